@@ -1,0 +1,38 @@
+import type Database from 'better-sqlite3';
+
+/** A person signed in through the dev identity provider, as the ID token names them. */
+export interface Identity {
+  /** The identity provider's stable id of the account (the token's `sub`). */
+  uid: string;
+  email: string;
+  name: string;
+  picture: string;
+  provider: 'google.com' | 'facebook.com';
+}
+
+/** Signs and verifies the short-lived ID tokens that serve as bearer tokens. */
+export interface TokenService {
+  issue(identity: Identity): Promise<string>;
+  /** Resolves with the identity of a valid, unexpired token; rejects otherwise. */
+  verify(token: string): Promise<Identity>;
+}
+
+export interface StoredObject {
+  fullPath: string;
+  downloadUrl: string;
+}
+
+/** The photo store: never overwrites an object, strips metadata. */
+export interface ObjectStore {
+  save(name: string, bytes: Uint8Array, contentType: string): Promise<StoredObject>;
+}
+
+/** What every part of the dev services shares. */
+export interface ServerContext {
+  readonly dataDir: string;
+  readonly db: Database.Database;
+  readonly tokens: TokenService;
+  readonly objects: ObjectStore;
+  /** The backend user id registered with this e-mail address, if any. */
+  userIdForEmail(email: string): number | undefined;
+}

@@ -1,0 +1,20 @@
+import type { ApiService } from '../backend/ApiService';
+import type { AppConfig } from '../core/AppConfig';
+import type { DeviceStore } from '../core/DeviceStore';
+import type { GlobalService } from '../core/GlobalService';
+import type { LocalStore } from '../core/LocalStore';
+import type { Navigator, PlatformServices } from '../platform/ports';
+
+/** What a screen class is given: stores, configuration, its navigator and service factories. */
+export interface ScreenContext {
+  readonly config: AppConfig;
+  readonly store: LocalStore;
+  readonly deviceStore: DeviceStore;
+  /** The navigation stack this screen lives on. */
+  readonly nav: Navigator;
+  readonly platform: PlatformServices;
+  /** A REST client of this screen's own. */
+  api(): ApiService;
+  /** A feedback service (loading, toast, alert) of this screen's own. */
+  feedback(): GlobalService;
+}

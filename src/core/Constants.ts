@@ -1,0 +1,20 @@
+/** Store keys (KEY_) and realtime database paths (REF_). */
+export const Constants = {
+  KEY_USER: 'lumiven_user',
+  KEY_TOKEN: 'lumiven_token',
+  KEY_SETTING: 'lumiven_setting',
+  KEY_NOTIFICATIONS: 'lumiven_notifications',
+  KEY_MESSAGES: 'lumiven_msgs_',
+  KEY_CHATS: 'lumiven_chats',
+  KEY_ASPECT_RATIO: 'lumiven_aspect_ratio',
+  REF_USERS: 'lumiven/users',
+  REF_CHAT: 'lumiven/chats',
+  REF_INBOX: 'lumiven/inbox',
+  REF_USERS_FCM_IDS: 'lumiven/user_fcm_ids',
+} as const;
+
+/** Plain LocalStore keys that are not members of Constants. */
+export const KEY_NOTI_IDS_PROCESSED = 'noti_ids_processed';
+export const KEY_VOTE = 'vote';
+export const KEY_CHAT = 'chat';
+export const KEY_LOCALE = 'locale';

@@ -1,0 +1,34 @@
+import { fileURLToPath } from 'node:url';
+import react from '@vitejs/plugin-react';
+import { defineConfig } from 'vite';
+import { appConfigFromEnv, type BuildTarget } from './scripts/appConfigFromEnv';
+
+const TARGETS: Record<BuildTarget, string> = {
+  local: 'src/platform/targets/local.ts',
+  'local-device': 'src/platform/targets/localDevice.ts',
+  production: 'src/platform/targets/production.ts',
+};
+
+export default defineConfig(({ mode }) => {
+  const target = (mode in TARGETS ? mode : 'local') as BuildTarget;
+  return {
+    plugins: [react()],
+    define: { __APP_CONFIG__: JSON.stringify(appConfigFromEnv(target, process.env)) },
+    resolve: {
+      alias: { '@target': fileURLToPath(new URL(TARGETS[target], import.meta.url)) },
+    },
+    build: {
+      target: 'es2022',
+      outDir: target === 'production' ? 'dist/production' : `dist/${target}`,
+      emptyOutDir: true,
+      rolldownOptions: {
+        treeshake: {
+          // Rolldown ignores sideEffects:false of Ionic's component modules; without this every
+          // Ionic component lands in the bundle.
+          moduleSideEffects: (id: string) => !id.includes('node_modules/@ionic/core/components/'),
+        },
+      },
+    },
+    server: { port: 5173 },
+  };
+});
