@@ -1,0 +1,85 @@
+import { type ChildProcess, spawn } from 'node:child_process';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import { CHROMIUM_ARGS, chromiumPath } from '../chromium';
+import { freePort } from '../freePort';
+
+/** What every benchmark module receives. */
+export interface BenchEnv {
+  browser: Browser;
+  /** The dev services serving dist/local, seeded, over a temp data dir. */
+  origin: string;
+  dataDir: string;
+  /** A page in a fresh browser context (no cache, no storage); closed with the environment. */
+  newPage(): Promise<Page>;
+}
+
+const READY_TIMEOUT_MS = 90_000;
+
+async function waitUntilServing(origin: string, server: ChildProcess): Promise<void> {
+  const deadline = Date.now() + READY_TIMEOUT_MS;
+  while (Date.now() < deadline) {
+    if (server.exitCode !== null) throw new Error(`The dev services exited with code ${server.exitCode}.`);
+    try {
+      const answer = await fetch(`${origin}/`);
+      if (answer.ok) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 250));
+  }
+  throw new Error(`The dev services did not answer at ${origin} within ${READY_TIMEOUT_MS / 1000} s.`);
+}
+
+function stop(server: ChildProcess): Promise<void> {
+  if (server.exitCode !== null || server.signalCode !== null) return Promise.resolve();
+  return new Promise((resolve) => {
+    const force = setTimeout(() => server.kill('SIGKILL'), 5_000);
+    server.once('exit', () => {
+      clearTimeout(force);
+      resolve();
+    });
+    server.kill('SIGTERM');
+  });
+}
+
+/**
+ * Starts the dev services (seeded, over a temp data dir, serving `staticDir`) and Chromium,
+ * hands them to `fn`, and tears both down however `fn` ends.
+ */
+export async function withBenchEnv<T>(
+  fn: (env: BenchEnv) => Promise<T>,
+  staticDir = 'dist/local',
+): Promise<T> {
+  const dataDir = await mkdtemp(join(tmpdir(), 'lumiven-bench-'));
+  const port = await freePort();
+  const origin = `http://127.0.0.1:${port}`;
+  const server = spawn(join('node_modules', '.bin', 'tsx'), ['server/main.ts'], {
+    env: { ...process.env, PORT: String(port), LUMIVEN_DATA_DIR: dataDir, LUMIVEN_STATIC_DIR: staticDir },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  const contexts: BrowserContext[] = [];
+  let browser: Browser | undefined;
+  try {
+    await waitUntilServing(origin, server);
+    browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+    const opened = browser;
+    return await fn({
+      browser: opened,
+      origin,
+      dataDir,
+      newPage: async () => {
+        const context = await opened.newContext();
+        contexts.push(context);
+        return context.newPage();
+      },
+    });
+  } finally {
+    await Promise.allSettled(contexts.map((context) => context.close()));
+    await browser?.close();
+    await stop(server);
+    await rm(dataDir, { recursive: true, force: true });
+  }
+}

@@ -1,0 +1,38 @@
+import { spawnSync } from 'node:child_process';
+import { pathToFileURL } from 'node:url';
+import { chromiumPath, findChromium } from './chromium';
+
+function run(command: string, args: string[]): void {
+  const result = spawnSync(command, args, {
+    stdio: 'inherit',
+    env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
+  });
+  if (result.status !== 0) {
+    throw new Error(`${command} ${args.join(' ')} failed with exit code ${result.status ?? result.signal}.`);
+  }
+}
+
+/** Makes sure Debian's Chromium is installed; installs the package when running as root. */
+export function ensureChromium(): string {
+  const found = findChromium();
+  if (found) return found;
+  if (process.getuid?.() !== 0) {
+    throw new Error(
+      'Chromium is missing and this process is not root, so it cannot install it. ' +
+        'Run "sudo apt-get install -y chromium" or set CHROMIUM_PATH to an installed Chromium.',
+    );
+  }
+  console.log('Chromium is missing; installing the Debian package "chromium".');
+  run('apt-get', ['update']);
+  run('apt-get', ['install', '-y', '--no-install-recommends', 'chromium']);
+  return chromiumPath();
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  try {
+    console.log(`Chromium: ${ensureChromium()}`);
+  } catch (error) {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  }
+}
