@@ -17,3 +17,36 @@ export interface ApiCall<T> extends PromiseLike<T> {
   cancel(): void;
   readonly cancelled: boolean;
 }
+
+/**
+ * Wraps work that can be aborted into an ApiCall. `run` receives the signal to abort on; its outcome is
+ * dropped once the call is cancelled. A call nobody awaits fails quietly instead of as an unhandled
+ * rejection (the request itself logs the failure).
+ */
+export function cancellableCall<T>(run: (signal: AbortSignal) => Promise<T>): ApiCall<T> {
+  const controller = new AbortController();
+  let cancelled = false;
+  const outcome = new Promise<T>((resolve, reject) => {
+    run(controller.signal).then(
+      (value) => {
+        if (!cancelled) resolve(value);
+      },
+      (error: unknown) => {
+        if (!cancelled) reject(error);
+      },
+    );
+  });
+  outcome.catch(() => {});
+  return {
+    // biome-ignore lint/suspicious/noThenProperty: an ApiCall is awaitable on purpose.
+    then: (onFulfilled, onRejected) => outcome.then(onFulfilled, onRejected),
+    cancel() {
+      if (cancelled) return;
+      cancelled = true;
+      controller.abort();
+    },
+    get cancelled() {
+      return cancelled;
+    },
+  };
+}

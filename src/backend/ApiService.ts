@@ -1,0 +1,225 @@
+import type { AppConfig } from '../core/AppConfig';
+import { Constants } from '../core/Constants';
+import type { LocalStore } from '../core/LocalStore';
+import { log } from '../core/log';
+import {
+  type AdCountType,
+  type Advertisement,
+  type CategoryEntry,
+  type Insights,
+  type InsightsPeriod,
+  type Page,
+  PROFILE_EDIT_KEYS,
+  type ProfileEdit,
+  type SettingEntry,
+  type StatusUpdate,
+  type SwipeAction,
+  type SwipeReply,
+  type User,
+  type UserId,
+  type UserPreference,
+} from '../core/records';
+import { type ApiCall, ApiFailure, cancellableCall } from './ApiCall';
+import { prepareInsights } from './insights';
+import { presetUser } from './presetUser';
+
+type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
+
+interface RequestOptions<T> {
+  body?: unknown;
+  /** Whether the bearer token goes along; only the settings request goes without. */
+  authorised?: boolean;
+  /** Turns the decoded answer into what the caller gets; throws on an answer of the wrong shape. */
+  prepare?: (answer: unknown) => T;
+}
+
+function listOf<T>(answer: unknown, what: string): T[] {
+  if (!Array.isArray(answer)) throw new ApiFailure(undefined, `expected a list of ${what}`);
+  return answer as T[];
+}
+
+function pageOf<T>(answer: unknown, what: string): Page<T> {
+  const data = (answer as { data?: unknown } | null)?.data;
+  if (!Array.isArray(data)) throw new ApiFailure(undefined, `expected a page of ${what}`);
+  return answer as Page<T>;
+}
+
+function recordOf<T>(answer: unknown, what: string): T {
+  if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) {
+    throw new ApiFailure(undefined, `expected ${what}`);
+  }
+  return answer as T;
+}
+
+function parseJson(text: string): unknown {
+  if (text.trim() === '') return null;
+  try {
+    return JSON.parse(text);
+  } catch {
+    throw new ApiFailure(undefined, 'the answer is not JSON');
+  }
+}
+
+/** The profile update in its fixed key order, whatever order the caller built it in. */
+function orderedProfileEdit(edit: ProfileEdit): ProfileEdit {
+  const body: Record<string, unknown> = {};
+  for (const key of PROFILE_EDIT_KEYS) {
+    if (key in edit && edit[key] !== undefined) body[key] = edit[key];
+  }
+  return body as ProfileEdit;
+}
+
+/**
+ * The REST client of the backend. Each operation sends one request and settles once, later: with the
+ * prepared answer, or with an ApiFailure carrying the HTTP status (0 when no answer came, none when
+ * the answer had the wrong shape). Stateless; the token is read afresh for every request.
+ */
+export class ApiService {
+  constructor(
+    private readonly config: AppConfig,
+    private readonly store: LocalStore,
+    private readonly http: typeof fetch,
+  ) {}
+
+  signUp(user: User): ApiCall<User> {
+    return this.request('POST', 'user', { body: user, prepare: presetUser });
+  }
+
+  getCategories(page: number): ApiCall<Page<CategoryEntry>> {
+    return this.request('GET', `category?page=${page}`, { prepare: (a) => pageOf(a, 'hobbies') });
+  }
+
+  getAffiliations(page: number): ApiCall<Page<CategoryEntry>> {
+    return this.request('GET', `affiliation?page=${page}`, { prepare: (a) => pageOf(a, 'affiliations') });
+  }
+
+  getUser(): ApiCall<User> {
+    return this.request('GET', 'user', { prepare: presetUser });
+  }
+
+  getUserByID(id: UserId): ApiCall<User> {
+    return this.request('GET', `user/${id}`, { prepare: presetUser });
+  }
+
+  geSetting(): ApiCall<UserPreference> {
+    return this.request('GET', 'user-preference', { prepare: (a) => recordOf(a, 'the preferences') });
+  }
+
+  deleteProfile(): ApiCall<unknown> {
+    return this.request('DELETE', 'user');
+  }
+
+  updateSetting(preference: UserPreference): ApiCall<UserPreference> {
+    return this.request('PUT', 'user-preference', {
+      body: preference,
+      prepare: (a) => recordOf(a, 'the preferences'),
+    });
+  }
+
+  updateStatus(status: StatusUpdate): ApiCall<User> {
+    return this.request('PUT', 'user/status', { body: status, prepare: presetUser });
+  }
+
+  advertisements(): ApiCall<Advertisement[]> {
+    return this.request('GET', 'advertisement', { prepare: (a) => listOf(a, 'advertisements') });
+  }
+
+  publishAddStat(advertisementId: number, countType: AdCountType): ApiCall<unknown> {
+    return this.request('POST', `advertisement/${advertisementId}/update-analytics`, {
+      body: { count_type: countType },
+    });
+  }
+
+  logActivity(): ApiCall<unknown> {
+    return this.request('POST', 'activity-log', { body: {} });
+  }
+
+  updateUser(edit: ProfileEdit): ApiCall<User> {
+    return this.request('PUT', 'user/profile', { body: orderedProfileEdit(edit), prepare: presetUser });
+  }
+
+  updateGallery(gallery: string): ApiCall<User> {
+    return this.request('PUT', 'user/gallery', { body: { gallery }, prepare: presetUser });
+  }
+
+  reportMessage(senderId: UserId, message: string): ApiCall<unknown> {
+    return this.request('POST', `report-message/${senderId}`, { body: { message } });
+  }
+
+  reportUser(userId: UserId, reason: string): ApiCall<unknown> {
+    return this.request('POST', `report/${userId}`, { body: { message: reason } });
+  }
+
+  getUsers(page: number): ApiCall<Page<User>> {
+    return this.request('GET', `user/search?page=${page}`, {
+      prepare: (answer) => {
+        const found = pageOf<unknown>(answer, 'users');
+        found.data = found.data.map(presetUser);
+        return found as Page<User>;
+      },
+    });
+  }
+
+  getMatches(): ApiCall<User[]> {
+    return this.request('GET', 'user/matches', { prepare: (a) => listOf(a, 'matches').map(presetUser) });
+  }
+
+  swipe(userId: UserId, action: SwipeAction): ApiCall<SwipeReply> {
+    return this.request('POST', `swipe/${userId}`, {
+      body: { action },
+      prepare: (a) => recordOf(a, 'a vote reply'),
+    });
+  }
+
+  getSettings(): ApiCall<SettingEntry[]> {
+    return this.request('GET', 'settings', { authorised: false });
+  }
+
+  getInsights(period: InsightsPeriod): ApiCall<Insights> {
+    const path = period === '' ? 'dashboard' : `dashboard?period=${encodeURIComponent(period)}`;
+    return this.request('GET', path, { prepare: prepareInsights });
+  }
+
+  private headers(authorised: boolean): Record<string, string> {
+    const headers: Record<string, string> = {
+      'Content-Type': 'application/json',
+      Accept: 'application/json',
+    };
+    if (authorised) headers.Authorization = `Bearer ${this.store.get(Constants.KEY_TOKEN) ?? ''}`;
+    return headers;
+  }
+
+  private request<T>(method: Method, path: string, options: RequestOptions<T> = {}): ApiCall<T> {
+    const url = this.config.apiBase + path;
+    const init: RequestInit = { method, headers: this.headers(options.authorised ?? true) };
+    if (options.body !== undefined) init.body = JSON.stringify(options.body);
+    log.debug('api', method, url);
+    return cancellableCall(async (signal) => {
+      try {
+        return await this.send<T>(url, { ...init, signal }, options.prepare);
+      } catch (error) {
+        if (!signal.aborted) log.warn('api failed', method, url, error);
+        throw error;
+      }
+    });
+  }
+
+  private async send<T>(url: string, init: RequestInit, prepare?: (answer: unknown) => T): Promise<T> {
+    let response: Response;
+    let text: string;
+    try {
+      response = await this.http(url, init);
+      text = await response.text();
+    } catch (error) {
+      throw new ApiFailure(0, error instanceof Error ? error.message : 'no answer');
+    }
+    if (!response.ok) throw new ApiFailure(response.status);
+    const answer = parseJson(text);
+    if (!prepare) return answer as T;
+    try {
+      return prepare(answer);
+    } catch (error) {
+      throw error instanceof ApiFailure ? error : new ApiFailure(undefined, String(error));
+    }
+  }
+}

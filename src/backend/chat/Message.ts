@@ -1,0 +1,52 @@
+import { pictureOf } from '../../core/display';
+import { getChatChild } from '../../core/Helper';
+import type { User, UserId } from '../../core/records';
+import type { Chat } from './Chat';
+
+/** One chat message as stored under the thread and in both inboxes. */
+export interface Message {
+  /** The conversation key. */
+  chatId: string;
+  /** As typed, not trimmed. */
+  body: string;
+  /** The sender's clock at sending, milliseconds since 1970 in decimal digits. */
+  dateTimeStamp: string;
+  delivered: boolean;
+  sent: boolean;
+  recipientId: UserId;
+  recipientImage: string;
+  recipientName: string;
+  recipientStatus: string;
+  senderId: UserId;
+  senderName: string;
+  senderImage: string;
+  /** The sender's e-mail address. */
+  senderStatus: string;
+  /** The message's push key, also the name of its node. */
+  id: string;
+  /** Devices only, never written to the database: how long ago it was sent, as last worked out. */
+  timeDiff?: string;
+}
+
+/**
+ * A new message from `me` in the conversation `chat`, its fields filled in their stored order.
+ * `id` is a fresh push key under the thread, `now` the sender's clock.
+ */
+export function newMessage(chat: Chat, me: User, body: string, id: string, now: number): Message {
+  return {
+    chatId: getChatChild(String(me.id), chat.chatId),
+    body,
+    dateTimeStamp: String(now),
+    delivered: false,
+    sent: true,
+    recipientId: chat.chatId,
+    recipientImage: chat.chatImage,
+    recipientName: chat.chatName,
+    recipientStatus: chat.chatStatus,
+    senderId: me.id as UserId,
+    senderName: me.name ?? '',
+    senderImage: pictureOf(me),
+    senderStatus: me.email ?? '',
+    id,
+  };
+}

@@ -1,0 +1,30 @@
+import type { User } from '../core/records';
+import { ApiFailure } from './ApiCall';
+
+const METRES_PER_MILE = 1609.344;
+
+export const roundTo2 = (n: number): number => Math.round(n * 100) / 100;
+
+function metres(value: unknown): number {
+  if (typeof value === 'number') return value;
+  if (typeof value === 'string' && value.trim() !== '') return Number(value);
+  return Number.NaN;
+}
+
+/**
+ * Normalises a user record in place: the distance from metres into miles with two decimals (-1 when
+ * the backend gave no positive distance), and the first gallery photo as `g_image_url`.
+ */
+export function presetUser(record: unknown): User {
+  if (typeof record !== 'object' || record === null || Array.isArray(record)) {
+    throw new ApiFailure(undefined, 'expected a user record');
+  }
+  const user = record as User;
+  const distance = metres(user.distance);
+  user.distance = distance > 0 ? roundTo2(distance / METRES_PER_MILE) : -1;
+  if (typeof user.gallery === 'string' && user.gallery !== '') {
+    const first = user.gallery.split(',')[0];
+    if (first) user.g_image_url = first;
+  }
+  return user;
+}
