@@ -1,0 +1,42 @@
+import { join } from 'node:path';
+import sharp from 'sharp';
+import { describe, expect, it } from 'vitest';
+import { ARTWORK, IMAGE_DIR } from './makeImages';
+
+const FORMAT_OF_EXTENSION: Record<string, string> = { png: 'png', jpg: 'jpeg' };
+
+describe('the committed pictures', () => {
+  it.each(ARTWORK)('$file decodes as its named format at its drawn size', async (art) => {
+    const meta = await sharp(join(IMAGE_DIR, art.file)).metadata();
+    expect(meta.format).toBe(FORMAT_OF_EXTENSION[art.file.split('.').pop()!]);
+    expect([meta.width, meta.height]).toEqual([art.width, art.height]);
+  });
+
+  it('covers every picture the screens and stored records name', () => {
+    expect(ARTWORK.map((art) => art.file).sort()).toEqual(
+      [
+        'Chat_ bg.png',
+        'empty_gallery.png',
+        'ic_edit.png',
+        'ic_facebook.png',
+        'ic_female.png',
+        'ic_google.png',
+        'ic_male.png',
+        'ic_nochat.png',
+        'ic_nochat_color.png',
+        'ic_nope.png',
+        'ic_settings.png',
+        'ic_wow.png',
+        'matchimg.png',
+        'profile.png',
+        'splash.jpg',
+        'wow.png',
+      ].sort(),
+    );
+  });
+
+  it('draws the splash background as a full-screen portrait', () => {
+    const splash = ARTWORK.find((art) => art.file === 'splash.jpg');
+    expect(splash && [splash.width, splash.height]).toEqual([1080, 1920]);
+  });
+});
