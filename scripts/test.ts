@@ -1,0 +1,146 @@
+/**
+ * `npm test`: lint, type check, unit and contract tests, then the browser journeys. Each stage
+ * prints its own output; the first failing stage ends the run after it is reported. The last line
+ * sums every runner's tests, with lint and type check counting as one check each.
+ */
+import { spawn } from 'node:child_process';
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { ensureChromium } from './ensureChromium';
+
+interface Tally {
+  passed: number;
+  failed: number;
+}
+
+interface Stage {
+  name: string;
+  run(reportDir: string): Promise<Tally>;
+}
+
+function bin(tool: string): string {
+  return join('node_modules', '.bin', tool);
+}
+
+/** Runs a command with the terminal as its output; resolves with its exit code. */
+function exec(command: string, args: string[], env: NodeJS.ProcessEnv = {}): Promise<number> {
+  return new Promise((resolve) => {
+    const child = spawn(command, args, {
+      stdio: ['ignore', 'inherit', 'inherit'],
+      env: { ...process.env, ...env },
+    });
+    child.once('error', (error) => {
+      console.error(`Could not run ${command}: ${error.message}`);
+      resolve(1);
+    });
+    child.once('exit', (code, signal) => resolve(code ?? (signal ? 1 : 0)));
+  });
+}
+
+async function readJson<T>(file: string): Promise<T | undefined> {
+  try {
+    return JSON.parse(await readFile(file, 'utf8')) as T;
+  } catch {
+    return undefined;
+  }
+}
+
+/** A stage that is one check: it passes when every command exits with 0. */
+function check(name: string, commands: [string, string[]][]): Stage {
+  return {
+    name,
+    async run() {
+      for (const [command, args] of commands) {
+        if ((await exec(command, args)) !== 0) return { passed: 0, failed: 1 };
+      }
+      return { passed: 1, failed: 0 };
+    },
+  };
+}
+
+/** A runner that failed without a report of its tests counts as one failed check. */
+function tallyOf(code: number, counted: Tally | undefined): Tally {
+  if (!counted) return { passed: 0, failed: 1 };
+  if (code !== 0 && counted.failed === 0) return { ...counted, failed: 1 };
+  return counted;
+}
+
+const unitTests: Stage = {
+  name: 'unit and contract tests (vitest)',
+  async run(reportDir) {
+    const report = join(reportDir, 'vitest.json');
+    const code = await exec(bin('vitest'), [
+      'run',
+      '--reporter=default',
+      '--reporter=json',
+      `--outputFile.json=${report}`,
+    ]);
+    const summary = await readJson<{ numPassedTests: number; numFailedTests: number }>(report);
+    return tallyOf(code, summary && { passed: summary.numPassedTests, failed: summary.numFailedTests });
+  },
+};
+
+interface PlaywrightReport {
+  stats: { expected: number; unexpected: number; flaky: number };
+  errors?: unknown[];
+}
+
+const browserJourneys: Stage = {
+  name: 'browser journeys (playwright)',
+  async run(reportDir) {
+    try {
+      console.log(`Chromium: ${ensureChromium()}`);
+    } catch (error) {
+      console.error(error instanceof Error ? error.message : error);
+      return { passed: 0, failed: 1 };
+    }
+    const report = join(reportDir, 'playwright.json');
+    const code = await exec(bin('playwright'), ['test', '--reporter=list,json'], {
+      PLAYWRIGHT_JSON_OUTPUT_NAME: report,
+    });
+    const result = await readJson<PlaywrightReport>(report);
+    const errors = result?.errors?.length ?? 0;
+    return tallyOf(
+      code,
+      result && {
+        passed: result.stats.expected + result.stats.flaky,
+        failed: result.stats.unexpected + errors,
+      },
+    );
+  },
+};
+
+const STAGES: Stage[] = [
+  check('lint (biome)', [[bin('biome'), ['check', '.']]]),
+  check('type check (tsc)', [
+    [bin('tsc'), ['-p', 'tsconfig.json']],
+    [bin('tsc'), ['-p', 'tsconfig.server.json']],
+  ]),
+  unitTests,
+  browserJourneys,
+];
+
+async function main(): Promise<number> {
+  const reportDir = await mkdtemp(join(tmpdir(), 'lumiven-test-'));
+  const total: Tally = { passed: 0, failed: 0 };
+  try {
+    for (const stage of STAGES) {
+      console.log(`\n=== ${stage.name} ===`);
+      const tally = await stage.run(reportDir);
+      total.passed += tally.passed;
+      total.failed += tally.failed;
+      console.log(`--- ${stage.name}: ${tally.passed} passed, ${tally.failed} failed`);
+      if (tally.failed > 0) {
+        console.log(`Stopped after the failing stage: ${stage.name}.`);
+        break;
+      }
+    }
+  } finally {
+    await rm(reportDir, { recursive: true, force: true });
+  }
+  console.log(`${total.passed} passed, ${total.failed} failed`);
+  return total.failed > 0 ? 1 : 0;
+}
+
+process.exitCode = await main();
