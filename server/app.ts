@@ -1,0 +1,67 @@
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+import fastifyStatic from '@fastify/static';
+import fastifyWebsocket from '@fastify/websocket';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { createTokenService, registerAuth } from './auth/index';
+import type { ServerContext } from './context';
+import { openDatabase } from './db/openDatabase';
+import { registerPush } from './push/index';
+import { registerRealtime } from './realtime/index';
+import { registerRest } from './rest/index';
+import { createObjectStore, registerStorage } from './storage/index';
+
+export interface ServerOptions {
+  dataDir: string;
+  /** The built app to serve; requests for unknown pages get its index.html. */
+  staticDir?: string;
+  logger?: boolean;
+}
+
+/** Largest JSON body any route accepts; bigger ones are answered with 413. */
+const BODY_LIMIT_BYTES = 1024 * 1024;
+
+function createContext(dataDir: string, tokens: ServerContext['tokens']): ServerContext {
+  const db = openDatabase(dataDir);
+  const findUser = db.prepare<[string], { id: number }>('SELECT id FROM users WHERE email = ?');
+  return {
+    dataDir,
+    db,
+    tokens,
+    objects: createObjectStore(dataDir),
+    userIdForEmail: (email) => findUser.get(email)?.id,
+  };
+}
+
+async function registerStaticApp(app: FastifyInstance, staticDir: string): Promise<void> {
+  const root = resolve(staticDir);
+  if (!existsSync(root)) {
+    app.log.warn(`No built app in ${root}; serving the dev services only.`);
+    return;
+  }
+  await app.register(fastifyStatic, { root, wildcard: false });
+  app.setNotFoundHandler((request, reply) => {
+    const isPage =
+      request.method === 'GET' && !request.url.startsWith('/lumiven/') && !request.url.startsWith('/dev/');
+    if (isPage) return reply.type('text/html').sendFile('index.html');
+    return reply.code(404).send({ error: 'Not found' });
+  });
+}
+
+/** Builds the dev services over `dataDir`: REST backend, identity and tokens, realtime tree, storage, push. */
+export async function buildServer(
+  options: ServerOptions,
+): Promise<{ app: FastifyInstance; ctx: ServerContext }> {
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit: BODY_LIMIT_BYTES });
+  const ctx = createContext(options.dataDir, await createTokenService(options.dataDir));
+  app.addHook('onClose', async () => ctx.db.close());
+
+  await app.register(fastifyWebsocket);
+  await registerAuth(app, ctx);
+  await registerRest(app, ctx);
+  await registerRealtime(app, ctx);
+  await registerStorage(app, ctx);
+  await registerPush(app, ctx);
+  if (options.staticDir) await registerStaticApp(app, options.staticDir);
+  return { app, ctx };
+}

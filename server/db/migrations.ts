@@ -1,0 +1,117 @@
+/**
+ * The schema, one step per entry. Steps are append-only: a database that has run a step never runs it
+ * again, so a change to the schema is a new step at the end.
+ */
+export const MIGRATIONS: readonly string[] = [
+  `
+  CREATE TABLE users (
+    id INTEGER PRIMARY KEY,
+    email TEXT NOT NULL UNIQUE COLLATE NOCASE,
+    name TEXT NOT NULL DEFAULT '',
+    image_url TEXT NOT NULL DEFAULT '',
+    register_source TEXT NOT NULL CHECK (register_source IN ('facebook', 'google')),
+    gender TEXT,
+    dob TEXT,
+    about TEXT,
+    work TEXT,
+    hobbies TEXT,
+    affiliations TEXT,
+    interest TEXT,
+    gallery TEXT,
+    latitude REAL,
+    longitude REAL,
+    fcm_registration_id TEXT,
+    active INTEGER NOT NULL DEFAULT 1,
+    blocked INTEGER NOT NULL DEFAULT 0,
+    last_seen_at INTEGER,
+    created_at INTEGER NOT NULL,
+    updated_at INTEGER NOT NULL
+  );
+  CREATE INDEX users_position ON users (latitude, longitude);
+
+  CREATE TABLE user_preferences (
+    user_id INTEGER PRIMARY KEY REFERENCES users (id) ON DELETE CASCADE,
+    min_age INTEGER NOT NULL,
+    max_age INTEGER NOT NULL,
+    max_distance_miles REAL NOT NULL,
+    notification_new_match INTEGER NOT NULL DEFAULT 1,
+    notification_new_message INTEGER NOT NULL DEFAULT 1,
+    updated_at INTEGER NOT NULL
+  );
+
+  CREATE TABLE swipes (
+    voter_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+    target_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+    action TEXT NOT NULL CHECK (action IN ('like', 'dislike')),
+    created_at INTEGER NOT NULL,
+    PRIMARY KEY (voter_id, target_id)
+  );
+  CREATE INDEX swipes_target ON swipes (target_id, action, created_at);
+
+  -- One row per pair, the smaller id first.
+  CREATE TABLE matches (
+    user_low INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+    user_high INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+    created_at INTEGER NOT NULL,
+    PRIMARY KEY (user_low, user_high),
+    CHECK (user_low < user_high)
+  );
+  CREATE INDEX matches_high ON matches (user_high);
+
+  CREATE TABLE profile_views (
+    id INTEGER PRIMARY KEY,
+    viewer_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+    viewed_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX profile_views_viewed ON profile_views (viewed_id, created_at);
+
+  CREATE TABLE reports (
+    id INTEGER PRIMARY KEY,
+    kind TEXT NOT NULL CHECK (kind IN ('user', 'message')),
+    reporter_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+    reported_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+    message TEXT NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+
+  CREATE TABLE activity_log (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX activity_log_user ON activity_log (user_id, created_at);
+
+  CREATE TABLE categories (
+    id INTEGER PRIMARY KEY,
+    kind TEXT NOT NULL CHECK (kind IN ('hobby', 'affiliation')),
+    title TEXT NOT NULL,
+    position INTEGER NOT NULL,
+    UNIQUE (kind, title)
+  );
+
+  CREATE TABLE advertisements (
+    id INTEGER PRIMARY KEY,
+    title TEXT NOT NULL,
+    image_url TEXT NOT NULL,
+    logo_url TEXT NOT NULL,
+    email TEXT NOT NULL,
+    phone TEXT NOT NULL,
+    bio TEXT NOT NULL,
+    website TEXT NOT NULL,
+    impressions INTEGER NOT NULL DEFAULT 0,
+    clicks INTEGER NOT NULL DEFAULT 0,
+    active INTEGER NOT NULL DEFAULT 1
+  );
+
+  CREATE TABLE settings (
+    key TEXT PRIMARY KEY,
+    value TEXT NOT NULL
+  );
+
+  CREATE TABLE meta (
+    key TEXT PRIMARY KEY,
+    value TEXT NOT NULL
+  );
+  `,
+];

@@ -1,0 +1,27 @@
+import { buildServer } from './app';
+import { seedDemoData } from './seed/seedDemoData';
+
+const port = Number(process.env.PORT ?? 8100);
+const dataDir = process.env.LUMIVEN_DATA_DIR ?? '.lumiven';
+const staticDir = process.env.LUMIVEN_STATIC_DIR ?? 'dist/local';
+
+if (!Number.isInteger(port) || port < 0 || port > 65535) {
+  console.error(`PORT must be a port number, not "${process.env.PORT}".`);
+  process.exit(1);
+}
+
+const { app, ctx } = await buildServer({ dataDir, staticDir, logger: true });
+const seeded = await seedDemoData(ctx);
+if (seeded) app.log.info(`Seeded the demo data into ${dataDir}.`);
+
+const address = await app.listen({ host: '127.0.0.1', port });
+console.log(`Lumiven dev services listening on ${address}`);
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    app.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  });
+}

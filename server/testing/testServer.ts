@@ -1,0 +1,94 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { buildServer } from '../app';
+import type { ServerContext } from '../context';
+import { seedDemoData } from '../seed/seedDemoData';
+
+export interface TestIdentity {
+  email: string;
+  name?: string;
+  provider?: 'google.com' | 'facebook.com';
+}
+
+/** The dev services running in-process on a free loopback port, for contract and adapter tests. */
+export interface TestServer {
+  origin: string;
+  /** Absolute REST base, ending in "/". */
+  apiBase: string;
+  dataDir: string;
+  ctx: ServerContext;
+  /** A fresh ID token for this person, obtained through the dev identity provider like a real sign-in. */
+  tokenFor(identity: TestIdentity): Promise<string>;
+  /** Stops the services and starts them again over the same data dir and port. */
+  restart(): Promise<TestServer>;
+  close(): Promise<void>;
+}
+
+async function postJson<T>(url: string, body: unknown): Promise<T> {
+  const answer = await fetch(url, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+    body: JSON.stringify(body),
+  });
+  if (!answer.ok) throw new Error(`POST ${url} answered ${answer.status}: ${await answer.text()}`);
+  return (await answer.json()) as T;
+}
+
+async function listen(app: FastifyInstance, port: number): Promise<string> {
+  await app.listen({ host: '127.0.0.1', port });
+  const address = app.server.address();
+  if (address === null || typeof address === 'string') throw new Error('The test server has no TCP address.');
+  return `http://127.0.0.1:${address.port}`;
+}
+
+async function start(
+  dataDir: string,
+  port: number,
+  removeOnClose: boolean,
+  seed: boolean,
+): Promise<TestServer> {
+  const { app, ctx } = await buildServer({ dataDir });
+  if (seed) await seedDemoData(ctx);
+  const origin = await listen(app, port);
+  const boundPort = Number(new URL(origin).port);
+  return {
+    origin,
+    apiBase: `${origin}/lumiven/public/api/`,
+    dataDir,
+    ctx,
+    async tokenFor(identity) {
+      const provider = identity.provider ?? 'google.com';
+      const { credential } = await postJson<{ credential: string }>(`${origin}/dev/identity/grant`, {
+        provider,
+        email: identity.email,
+        name: identity.name ?? identity.email.split('@')[0],
+      });
+      const session = await postJson<{ idToken: string }>(`${origin}/dev/auth/signInWithCredential`, {
+        providerId: provider,
+        token: credential,
+      });
+      return session.idToken;
+    },
+    async restart() {
+      await app.close();
+      return start(dataDir, boundPort, removeOnClose, false);
+    },
+    async close() {
+      await app.close();
+      if (removeOnClose) await rm(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/**
+ * Starts the dev services on 127.0.0.1 with an OS-chosen port. Without `dataDir` they run over a temp
+ * folder that `close` removes; `seed` loads the demo data first.
+ */
+export async function startTestServer(
+  options: { seed?: boolean; dataDir?: string } = {},
+): Promise<TestServer> {
+  const dataDir = options.dataDir ?? (await mkdtemp(join(tmpdir(), 'lumiven-test-')));
+  return start(dataDir, 0, options.dataDir === undefined, options.seed ?? false);
+}
