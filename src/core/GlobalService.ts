@@ -3,6 +3,11 @@ import { log } from './log';
 
 export const TOAST_DURATION_MS = 3000;
 
+/** Overlays are fire-and-forget for the screens; a platform failure only reaches the log. */
+function quietly(work: Promise<unknown> | undefined, what: string): void {
+  work?.catch((error: unknown) => log.warn(what, 'failed', error));
+}
+
 /** A screen's loading indicator, top toast and error alert. One instance per screen. */
 export class GlobalService {
   loadingShown = false;
@@ -13,13 +18,17 @@ export class GlobalService {
 
   presentLoading(text: string): void {
     this.loading = this.overlays.loading({ message: text, onDidDismiss: () => {} });
+    quietly(this.loading, 'loading indicator');
     this.loadingShown = true;
   }
 
   dismissLoading(): void {
     if (!this.loadingShown) return;
     this.loadingShown = false;
-    void this.loading?.then((handle) => handle.dismiss());
+    quietly(
+      this.loading?.then((handle) => handle.dismiss()),
+      'dismissing the loading indicator',
+    );
   }
 
   showToast(text: string): void {
@@ -29,16 +38,23 @@ export class GlobalService {
       position: 'top',
       onDidDismiss: () => log.debug('toast dismissed'),
     });
+    quietly(this.toast, 'toast');
   }
 
   dismissToast(): void {
     const toast = this.toast;
     if (!toast) return;
     this.toast = undefined;
-    void toast.then((handle) => handle.dismiss());
+    quietly(
+      toast.then((handle) => handle.dismiss()),
+      'dismissing the toast',
+    );
   }
 
   presentErrorAlert(text: string): void {
-    void this.overlays.alert({ header: 'Error', subHeader: text, buttons: [{ text: 'Dismiss' }] });
+    quietly(
+      this.overlays.alert({ header: 'Error', subHeader: text, buttons: [{ text: 'Dismiss' }] }),
+      'alert',
+    );
   }
 }

@@ -1,0 +1,287 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { Constants } from '../core/Constants';
+import { setLogSink } from '../core/log';
+import { flush } from '../testing/fakes';
+import { makeTestContext, testConfig } from '../testing/testContext';
+import type { ApiCall } from './ApiCall';
+import { ApiFailure } from './ApiCall';
+import type { ApiService } from './ApiService';
+
+const TOKEN = 'eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiI3In0.c2lnbmF0dXJl';
+const base = testConfig.apiBase;
+
+function setup(stored: Record<string, string> = { [Constants.KEY_TOKEN]: TOKEN }) {
+  const { ctx, http, textStore } = makeTestContext({ stored });
+  return { api: ctx.api(), http, textStore };
+}
+
+/** Settles the call and reports what reached the caller. */
+function outcomeOf<T>(call: ApiCall<T>) {
+  const seen: { value?: T; failure?: ApiFailure; settled: boolean } = { settled: false };
+  call.then(
+    (value) => Object.assign(seen, { value, settled: true }),
+    (failure: ApiFailure) => Object.assign(seen, { failure, settled: true }),
+  );
+  return seen;
+}
+
+afterEach(() => setLogSink(null));
+
+describe('building requests', () => {
+  it.each<[string, (api: ApiService) => ApiCall<unknown>, string, string, unknown]>([
+    ['getUsers', (api) => api.getUsers(3), 'GET', 'user/search?page=3', undefined],
+    ['getCategories', (api) => api.getCategories(2), 'GET', 'category?page=2', undefined],
+    ['getAffiliations', (api) => api.getAffiliations(1), 'GET', 'affiliation?page=1', undefined],
+    ['getUser', (api) => api.getUser(), 'GET', 'user', undefined],
+    ['getUserByID', (api) => api.getUserByID(12), 'GET', 'user/12', undefined],
+    ['geSetting', (api) => api.geSetting(), 'GET', 'user-preference', undefined],
+    ['deleteProfile', (api) => api.deleteProfile(), 'DELETE', 'user', undefined],
+    [
+      'updateSetting',
+      (api) => api.updateSetting({ age: '25-40', distance: '50' }),
+      'PUT',
+      'user-preference',
+      { age: '25-40', distance: '50' },
+    ],
+    [
+      'updateStatus',
+      (api) => api.updateStatus({ latitude: 1.5, longitude: -2 }),
+      'PUT',
+      'user/status',
+      { latitude: 1.5, longitude: -2 },
+    ],
+    ['advertisements', (api) => api.advertisements(), 'GET', 'advertisement', undefined],
+    [
+      'publishAddStat',
+      (api) => api.publishAddStat(4, 'click'),
+      'POST',
+      'advertisement/4/update-analytics',
+      { count_type: 'click' },
+    ],
+    ['logActivity', (api) => api.logActivity(), 'POST', 'activity-log', {}],
+    [
+      'updateGallery',
+      (api) => api.updateGallery('https://a/1.jpg,https://a/2.jpg'),
+      'PUT',
+      'user/gallery',
+      { gallery: 'https://a/1.jpg,https://a/2.jpg' },
+    ],
+    ['reportMessage', (api) => api.reportMessage(9, 'rude'), 'POST', 'report-message/9', { message: 'rude' }],
+    [
+      'reportUser',
+      (api) => api.reportUser(9, 'fake profile'),
+      'POST',
+      'report/9',
+      { message: 'fake profile' },
+    ],
+    ['getMatches', (api) => api.getMatches(), 'GET', 'user/matches', undefined],
+    ['swipe', (api) => api.swipe(42, 'like'), 'POST', 'swipe/42', { action: 'like' }],
+    ['getInsights without a period', (api) => api.getInsights(''), 'GET', 'dashboard', undefined],
+    [
+      'getInsights with a period',
+      (api) => api.getInsights('week'),
+      'GET',
+      'dashboard?period=week',
+      undefined,
+    ],
+  ])('%s sends its method, address, three headers and body', (_name, send, method, path, body) => {
+    const { api, http } = setup();
+    send(api);
+    const request = http.one();
+    expect(request.method).toBe(method);
+    expect(request.url).toBe(base + path);
+    expect(request.headers).toEqual({
+      'content-type': 'application/json',
+      accept: 'application/json',
+      authorization: `Bearer ${TOKEN}`,
+    });
+    expect(request.body).toEqual(body);
+  });
+
+  it('sends the settings request without Authorization even when a token is stored', () => {
+    const { api, http } = setup();
+    api.getSettings();
+    expect(http.one().url).toBe(`${base}settings`);
+    expect(http.one().headers).toEqual({ 'content-type': 'application/json', accept: 'application/json' });
+  });
+
+  it('reads the token when each request is built', () => {
+    const { api, http, textStore } = setup();
+    api.getUser();
+    textStore.set(Constants.KEY_TOKEN, 'fresh');
+    api.getMatches();
+    expect(http.requests.map((r) => r.headers.authorization)).toEqual([`Bearer ${TOKEN}`, 'Bearer fresh']);
+  });
+
+  it('sends the profile update in its fixed key order, keeping nulls and leaving out absent fields', () => {
+    const { api, http } = setup();
+    api.updateUser({
+      name: 'Anna',
+      interest: ['gay'],
+      affiliations: ['Grace Chapel'],
+      hobbies: ['Hiking'],
+      gender: 'female',
+      dob: '1990-03-05',
+      work: null,
+      about: 'Hi',
+    });
+    const raw = JSON.stringify(http.one().body);
+    expect(Object.keys(JSON.parse(raw))).toEqual([
+      'about',
+      'work',
+      'dob',
+      'gender',
+      'hobbies',
+      'affiliations',
+      'interest',
+      'name',
+    ]);
+    expect(JSON.parse(raw).work).toBeNull();
+  });
+
+  it('logs each request by method and address, never with the bearer token', () => {
+    const lines: string[] = [];
+    setLogSink((_level, line) => lines.push(line));
+    const { api, http } = setup();
+    api.getUserByID(5);
+    http.one().respond(500);
+    api.swipe(5, 'dislike');
+    expect(lines.some((line) => line.includes('GET') && line.includes(`${base}user/5`))).toBe(true);
+    expect(lines.some((line) => line.includes('POST') && line.includes(`${base}swipe/5`))).toBe(true);
+    expect(lines.join('\n')).not.toContain(TOKEN);
+    expect(lines.join('\n')).not.toContain('Bearer');
+  });
+});
+
+describe('answers', () => {
+  it('normalises every user of a search page', async () => {
+    const { api, http } = setup();
+    const call = api.getUsers(1);
+    http.one().respond(200, { data: [{ id: 1, distance: 804.672, gallery: 'A,B' }, { id: 2 }], total: 2 });
+    await expect(call).resolves.toEqual({
+      data: [
+        { id: 1, distance: 0.5, gallery: 'A,B', g_image_url: 'A' },
+        { id: 2, distance: -1 },
+      ],
+      total: 2,
+    });
+  });
+
+  it('delivers the vote reply and its user as the backend sent them', async () => {
+    const { api, http } = setup();
+    const call = api.swipe(42, 'like');
+    http.one().respond(200, { user: { id: 42, distance: 1609.344 }, match: true });
+    await expect(call).resolves.toEqual({ user: { id: 42, distance: 1609.344 }, match: true });
+  });
+
+  it('accepts an empty answer where the caller uses none', async () => {
+    const { api, http } = setup();
+    const call = api.deleteProfile();
+    http.one().respond(204);
+    await expect(call).resolves.toBeNull();
+  });
+
+  it('prepares the insights for display', async () => {
+    const { api, http } = setup();
+    const call = api.getInsights('all');
+    http.one().respond(200, {
+      profile_views: 4,
+      likesData: [
+        { created_at: '2019-03-05 10:20:00', ratio: 0.5 },
+        { created_at: '2019-12-31', ratio: 0.1234 },
+      ],
+      ageLikesData: [{ agegroup: '18-22', total: 3, created_at: '2019-03-05 00:00:00' }],
+      ageMatchesData: [{ agegroup: '18-22', total: 1, created_at: '2019-03-05 00:00:00' }],
+    });
+    await expect(call).resolves.toEqual({
+      profile_views: 4,
+      likesData: [
+        { created_at: '5 March', ratio: 50 },
+        { created_at: '31 December', ratio: 12.34 },
+      ],
+      ageLikesData: [{ agegroup: '18-22', total: 3, created_at: '5 March' }],
+      ageMatchesData: [{ agegroup: '18-22', total: 1, created_at: '2019-03-05 00:00:00' }],
+    });
+  });
+});
+
+describe('failures', () => {
+  it.each<
+    [
+      string,
+      (api: ApiService) => ApiCall<unknown>,
+      (http: ReturnType<typeof setup>['http']) => void,
+      number | undefined,
+    ]
+  >([
+    [
+      'an HTTP error status',
+      (api) => api.updateUser({}),
+      (http) => http.one().respond(417, { error: 'blocked' }),
+      417,
+    ],
+    ['no answer at all', (api) => api.getUser(), (http) => http.one().failNetwork(), 0],
+    [
+      'a search page without data',
+      (api) => api.getUsers(1),
+      (http) => http.one().respond(200, { total: 0 }),
+      undefined,
+    ],
+    [
+      'a matches answer that is not a list',
+      (api) => api.getMatches(),
+      (http) => http.one().respond(200, { data: [] }),
+      undefined,
+    ],
+    [
+      'a user answer that is not a record',
+      (api) => api.getUserByID(3),
+      (http) => http.one().respond(200, 'nope'),
+      undefined,
+    ],
+    [
+      'an unreadable insights date',
+      (api) => api.getInsights(''),
+      (http) => http.one().respond(200, { likesData: [{ created_at: 'soon', ratio: 1 }] }),
+      undefined,
+    ],
+  ])('reports %s with its status', async (_name, send, answer, status) => {
+    const { api, http } = setup();
+    const call = send(api);
+    answer(http);
+    const failure = await Promise.resolve(call).catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(ApiFailure);
+    expect((failure as ApiFailure).status).toBe(status);
+  });
+
+  it('reports a malformed JSON body as a failure without status', async () => {
+    const http = async () => new Response('{"id": 1,', { status: 200 });
+    const { ctx } = makeTestContext({ platform: { fetch: http as typeof fetch } });
+    const failure = await Promise.resolve(ctx.api().getUser()).catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(ApiFailure);
+    expect((failure as ApiFailure).status).toBeUndefined();
+  });
+
+  it.each([
+    ['an answer', new Response('{"id": 1}', { status: 200 })],
+    ['an error status', new Response('', { status: 500 })],
+  ])('delivers nothing after cancel, even when %s arrives anyway', async (_name, response) => {
+    let answer: (response: Response) => void = () => {};
+    const deaf = (() => new Promise<Response>((resolve) => (answer = resolve))) as typeof fetch;
+    const { ctx } = makeTestContext({ platform: { fetch: deaf } });
+    const call = ctx.api().getUser();
+    const seen = outcomeOf(call);
+    call.cancel();
+    answer(response);
+    await flush();
+    expect(call.cancelled).toBe(true);
+    expect(seen.settled).toBe(false);
+  });
+
+  it('aborts the request on cancel', () => {
+    const { api, http } = setup();
+    api.getMatches().cancel();
+    expect(http.requests).toHaveLength(1);
+    expect(http.pending()).toHaveLength(0);
+  });
+});

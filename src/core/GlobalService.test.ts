@@ -1,0 +1,72 @@
+import { describe, expect, it } from 'vitest';
+import { FakeOverlays, flush } from '../testing/fakes';
+import { GlobalService } from './GlobalService';
+
+function setup() {
+  const overlays = new FakeOverlays();
+  return { overlays, feedback: new GlobalService(overlays) };
+}
+
+describe('GlobalService', () => {
+  it('does nothing when the loading indicator is dismissed before any was shown', async () => {
+    const { overlays, feedback } = setup();
+    feedback.dismissLoading();
+    await flush();
+    expect(overlays.shown).toEqual([]);
+    expect(feedback.loadingShown).toBe(false);
+  });
+
+  it('hides the indicator once when dismissed twice', async () => {
+    const { overlays, feedback } = setup();
+    feedback.presentLoading('Loading...');
+    expect(feedback.loadingShown).toBe(true);
+    await flush();
+    expect(overlays.openLoadings().map((o) => o.message)).toEqual(['Loading...']);
+    feedback.dismissLoading();
+    feedback.dismissLoading();
+    await flush();
+    expect(overlays.openLoadings()).toEqual([]);
+    expect(feedback.loadingShown).toBe(false);
+  });
+
+  it('shows a toast at the top for 3000 ms', async () => {
+    const { overlays, feedback } = setup();
+    feedback.showToast('Blocked by admin.');
+    await flush();
+    expect(overlays.shown).toMatchObject([
+      { kind: 'toast', message: 'Blocked by admin.', duration: 3000, position: 'top', dismissed: false },
+    ]);
+    feedback.dismissToast();
+    await flush();
+    expect(overlays.shown[0]?.dismissed).toBe(true);
+  });
+
+  it('shows an error dialog titled "Error" with one "Dismiss" button', async () => {
+    const { overlays, feedback } = setup();
+    feedback.presentErrorAlert('Please try again later');
+    await flush();
+    const alert = overlays.lastAlert();
+    expect(alert).toMatchObject({ header: 'Error', subHeader: 'Please try again later' });
+    expect(alert?.buttons?.map((b) => b.text)).toEqual(['Dismiss']);
+    alert?.tap('Dismiss');
+    expect(alert?.dismissed).toBe(true);
+  });
+});
+
+describe('GlobalService on a failing platform', () => {
+  it('keeps overlay failures away from the screen', async () => {
+    const failing = new FakeOverlays();
+    failing.loading = () => Promise.reject(new Error('no overlay host'));
+    failing.alert = () => Promise.reject(new Error('no overlay host'));
+    const feedback = new GlobalService(failing);
+    const unhandled: unknown[] = [];
+    const onUnhandled = (reason: unknown) => unhandled.push(reason);
+    process.on('unhandledRejection', onUnhandled);
+    feedback.presentLoading('Loading...');
+    feedback.dismissLoading();
+    feedback.presentErrorAlert('Please try again later');
+    await new Promise((resolve) => setImmediate(resolve));
+    process.off('unhandledRejection', onUnhandled);
+    expect(unhandled).toEqual([]);
+  });
+});
