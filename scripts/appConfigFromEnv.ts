@@ -3,7 +3,7 @@ import type { AppConfig } from '../src/core/AppConfig';
 /** Build targets chosen with `vite --mode`. */
 export type BuildTarget = 'local' | 'local-device' | 'production';
 
-const REQUIRED_IN_PRODUCTION = [
+export const REQUIRED_IN_PRODUCTION = [
   'LUMIVEN_API_BASE',
   'LUMIVEN_PRIVACY_POLICY',
   'LUMIVEN_ONESIGNAL_APP_ID',
