@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FakeOverlays, flush } from '../testing/fakes';
 import { GlobalService } from './GlobalService';
+import { setLogSink } from './log';
 
 function setup() {
   const overlays = new FakeOverlays();
@@ -54,19 +55,18 @@ describe('GlobalService', () => {
 });
 
 describe('GlobalService on a failing platform', () => {
-  it('keeps overlay failures away from the screen', async () => {
+  it('catches overlay failures and only logs them', async () => {
+    const lines: string[] = [];
+    setLogSink((_level, line) => lines.push(line));
     const failing = new FakeOverlays();
     failing.loading = () => Promise.reject(new Error('no overlay host'));
     failing.alert = () => Promise.reject(new Error('no overlay host'));
     const feedback = new GlobalService(failing);
-    const unhandled: unknown[] = [];
-    const onUnhandled = (reason: unknown) => unhandled.push(reason);
-    process.on('unhandledRejection', onUnhandled);
     feedback.presentLoading('Loading...');
     feedback.dismissLoading();
     feedback.presentErrorAlert('Please try again later');
-    await new Promise((resolve) => setImmediate(resolve));
-    process.off('unhandledRejection', onUnhandled);
-    expect(unhandled).toEqual([]);
+    await flush();
+    setLogSink(null);
+    expect(lines.filter((line) => line.includes('no overlay host'))).toHaveLength(3);
   });
 });
