@@ -1,0 +1,400 @@
+import { makeAutoObservable, toJS } from 'mobx';
+import type { ScreenContext } from '../../app/ScreenContext';
+import type { ApiFailure } from '../../backend/ApiCall';
+import type { ApiService } from '../../backend/ApiService';
+import { Constants, KEY_CHAT, KEY_VOTE } from '../../core/Constants';
+import { pictureOf } from '../../core/display';
+import type { GlobalService } from '../../core/GlobalService';
+import { log } from '../../core/log';
+import type { AdCountType, Advertisement, SwipeReply, User } from '../../core/records';
+import type { Position, ScreenLife } from '../../platform/ports';
+import { type DeckCard, detailLine, distanceText, largePictureOf, sponsoredCard } from './deckCard';
+import { deckStackConfig, type StackConfig } from './StackConfig';
+
+export const LOCATION_RETRY_MS = 1000;
+const TALL_ASPECT_RATIO = 2;
+/** Five or fewer cards left, the one on show included, asks for the next page. */
+const LOW_DECK_CARDS = 5;
+const PICTURE_INSET_PX = 250;
+const TALL_PICTURE_INSET_PX = 410;
+const BLOCKED_STATUS = 417;
+
+const GETTING_PROFILES = 'Getting profiles';
+const BLOCKED_BY_ADMIN = 'Blocked by admin.';
+const UNABLE_TO_VOTE = 'Unable to vote at the moment.';
+
+function statusOf(failure: unknown): number | undefined {
+  return (failure as ApiFailure | undefined)?.status;
+}
+
+function isWebAddress(address: string | undefined): address is string {
+  if (!address) return false;
+  try {
+    const { protocol } = new URL(address);
+    return protocol === 'http:' || protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
+/** The swipe deck: people near the user, one card at a time, with sponsored cards mixed in. */
+export class HomePage implements ScreenLife {
+  allUsers: DeckCard[] = [];
+  usersToShow: DeckCard[] = [];
+  userIndex = 0;
+  pageNo = 1;
+  advertisements: Advertisement[] = [];
+  userMe: User;
+  statusUpdated = false;
+  loading = false;
+  allDone = false;
+  errorNotified = false;
+  triedOnceMoreUsers = false;
+  triedOnceMoreLocation = false;
+  triedOnceMoreAdvertisements = false;
+  readonly tallDisplay: boolean;
+  readonly stackConfig: StackConfig = deckStackConfig;
+
+  private readonly api: ApiService;
+  private readonly feedback: GlobalService;
+
+  constructor(private readonly ctx: ScreenContext) {
+    this.api = ctx.api();
+    this.feedback = ctx.feedback();
+    const aspectRatio = ctx.store.get(Constants.KEY_ASPECT_RATIO);
+    this.tallDisplay = aspectRatio !== null && Number(aspectRatio) >= TALL_ASPECT_RATIO;
+    this.userMe = ctx.store.getJson<User>(Constants.KEY_USER) ?? {};
+    makeAutoObservable<this, 'ctx' | 'api' | 'feedback'>(this, {
+      ctx: false,
+      api: false,
+      feedback: false,
+      stackConfig: false,
+    });
+
+    if (this.userMe.latitude && this.userMe.longitude) {
+      this.feedback.showToast(GETTING_PROFILES);
+      this.getUsers();
+    } else {
+      this.feedback.presentLoading(GETTING_PROFILES);
+    }
+    this.loadAdvertisements();
+  }
+
+  // ------------------------------------------------------------ what the view shows
+
+  get card(): DeckCard | undefined {
+    return this.usersToShow[0];
+  }
+
+  get sponsored(): Advertisement | undefined {
+    return this.card?.advertisement;
+  }
+
+  get pictureUrl(): string {
+    return this.card ? largePictureOf(this.card) : '';
+  }
+
+  get avatarUrl(): string {
+    return this.card ? pictureOf(this.card) : '';
+  }
+
+  get distanceText(): string {
+    return this.card ? distanceText(this.card) : '';
+  }
+
+  get detailLine(): string {
+    return this.card ? detailLine(this.card) : '';
+  }
+
+  /** The picture of the card that a vote would bring on show next, so the view can decode it early. */
+  get nextPictureUrl(): string | undefined {
+    const next = this.allUsers.slice(this.userIndex + 1).find((card) => !card.processed);
+    return next ? largePictureOf(next) : undefined;
+  }
+
+  get emptyText(): string {
+    return this.loading ? 'Looking up users around you...' : "There's no one new around you.";
+  }
+
+  /** How much shorter than the viewport the picture area is. */
+  get pictureInset(): number {
+    return this.tallDisplay ? TALL_PICTURE_INSET_PX : PICTURE_INSET_PX;
+  }
+
+  // ------------------------------------------------------------ life steps
+
+  ionViewDidEnter(): void {
+    if (!this.statusUpdated) this.checkLocationAndFetch();
+    const vote = this.ctx.store.get(KEY_VOTE);
+    if (vote !== null) this.vote(vote === 'true');
+    const chat = this.ctx.store.getJson<unknown>(KEY_CHAT);
+    if (chat !== undefined) void this.ctx.nav.push('ChatPage', { chat });
+    this.ctx.store.remove(KEY_VOTE);
+    this.ctx.store.remove(KEY_CHAT);
+  }
+
+  private checkLocationAndFetch(): void {
+    if (!this.ctx.platform.device.isNative) {
+      this.fetchLocation();
+      return;
+    }
+    this.ctx.platform.location.isLocationEnabled().then(
+      (enabled) => (enabled ? this.fetchLocation() : this.alertLocationServices()),
+      () => this.alertLocationServices(),
+    );
+  }
+
+  // ------------------------------------------------------------ position
+
+  fetchLocation(): void {
+    this.ctx.platform.location.getCurrentPosition().then(
+      (position) => this.updateStatus(position),
+      (error: unknown) => this.locationFailed(error),
+    );
+  }
+
+  private locationFailed(error: unknown): void {
+    log.warn('position unavailable', error instanceof Error ? error.message : 'unknown reason');
+    if (this.triedOnceMoreLocation) {
+      this.feedback.dismissLoading();
+      return;
+    }
+    this.triedOnceMoreLocation = true;
+    setTimeout(() => this.fetchLocation(), LOCATION_RETRY_MS);
+  }
+
+  alertLocationServices(): void {
+    void this.ctx.platform.overlays.alert({
+      header: 'Location services required',
+      message:
+        'Location services are required to be set to high accuracy in order to fetch/search location. Be sure to enable GPS settings',
+      buttons: [{ text: 'Okay', role: 'cancel', handler: () => this.requestAccuracy() }],
+    });
+  }
+
+  private requestAccuracy(): void {
+    const location = this.ctx.platform.location;
+    location
+      .canRequestAccuracy()
+      .then((can) => {
+        if (!can) throw new Error('accuracy change cannot be requested');
+        return location.requestHighAccuracy();
+      })
+      .then(
+        () => this.fetchLocation(),
+        // Without a position there is nothing to wait for: let the user reach the refresh control.
+        () => this.feedback.dismissLoading(),
+      );
+  }
+
+  updateStatus(position: Position): void {
+    this.api.updateStatus({ latitude: position.latitude, longitude: position.longitude }).then(
+      (user) => this.statusReported(user),
+      (failure: unknown) => this.statusFailed(failure),
+    );
+  }
+
+  private statusReported(user: User): void {
+    this.statusUpdated = true;
+    this.ctx.store.setJson(Constants.KEY_USER, user);
+    if (this.allUsers.length === 0) this.getUsers();
+  }
+
+  private statusFailed(failure: unknown): void {
+    this.feedback.dismissLoading();
+    if (statusOf(failure) === BLOCKED_STATUS) this.feedback.showToast(BLOCKED_BY_ADMIN);
+  }
+
+  // ------------------------------------------------------------ advertisements
+
+  loadAdvertisements(): void {
+    this.api.advertisements().then(
+      (list) => this.advertisementsLoaded(list),
+      (failure: unknown) => this.advertisementsFailed(failure),
+    );
+  }
+
+  private advertisementsLoaded(list: Advertisement[]): void {
+    this.advertisements = Array.isArray(list) ? list : [];
+  }
+
+  private advertisementsFailed(failure: unknown): void {
+    const status = statusOf(failure) ?? 0;
+    if (status >= 400 && status <= 499 && !this.triedOnceMoreAdvertisements) {
+      this.triedOnceMoreAdvertisements = true;
+      this.loadAdvertisements();
+    }
+  }
+
+  getAddToInsert(): Advertisement | undefined {
+    return this.advertisements.find((advertisement) => !advertisement.processed);
+  }
+
+  insertAdvertisements(page: DeckCard[]): DeckCard[] {
+    const advertisement = page.length > 0 ? this.getAddToInsert() : undefined;
+    if (advertisement) page.push(sponsoredCard(advertisement));
+    return page;
+  }
+
+  pushAddStat(advertisementId: Advertisement['id'], countType: AdCountType): void {
+    this.api.publishAddStat(advertisementId, countType).then(undefined, () => {
+      log.debug('advertisement statistic not recorded', countType);
+    });
+  }
+
+  // ------------------------------------------------------------ pages
+
+  getUsers(): void {
+    this.loading = true;
+    this.api.getUsers(this.pageNo).then(
+      (page) => this.firstPageArrived(page.data),
+      (failure: unknown) => this.firstPageFailed(failure),
+    );
+  }
+
+  private firstPageArrived(cards: DeckCard[]): void {
+    this.allUsers = this.insertAdvertisements([...cards]);
+    this.feedback.dismissLoading();
+    this.userIndex = 0;
+    this.addNewCards();
+    this.loading = false;
+  }
+
+  private firstPageFailed(failure: unknown): void {
+    this.feedback.dismissLoading();
+    this.loading = false;
+    if (statusOf(failure) === BLOCKED_STATUS) {
+      this.feedback.showToast(BLOCKED_BY_ADMIN);
+    } else if (this.allUsers.length === 0 && !this.triedOnceMoreUsers) {
+      this.triedOnceMoreUsers = true;
+      this.getUsers();
+    }
+  }
+
+  checkAndPaginate(): void {
+    if (this.allDone || this.allUsers.length === 0) return;
+    if (this.allUsers.length - this.userIndex > LOW_DECK_CARDS) return;
+    this.pageNo += 1;
+    this.api.getUsers(this.pageNo).then(
+      (page) => this.laterPageArrived(page.data),
+      () => this.laterPageFailed(),
+    );
+  }
+
+  private laterPageArrived(cards: DeckCard[]): void {
+    this.allDone = cards.length === 0;
+    this.allUsers.push(...this.insertAdvertisements([...cards]));
+    this.loading = false;
+  }
+
+  private laterPageFailed(): void {
+    this.feedback.dismissLoading();
+    this.loading = false;
+  }
+
+  addNewCards(): void {
+    const card = this.allUsers[this.userIndex];
+    if (!card) {
+      this.usersToShow = [];
+      return;
+    }
+    if (card.processed) {
+      if (this.userIndex < this.allUsers.length - 1) {
+        this.userIndex += 1;
+        this.addNewCards();
+      } else {
+        this.usersToShow = [];
+      }
+    } else {
+      this.usersToShow = [card];
+      if (card.advertisement) this.pushAddStat(card.advertisement.id, 'impression');
+    }
+    this.checkAndPaginate();
+  }
+
+  // ------------------------------------------------------------ voting
+
+  /** Wow (true) or Nope (false) on the card on show. */
+  vote(like: boolean): void {
+    const card = this.card;
+    if (!card) return;
+    if (card.advertisement) {
+      this.voteSponsored(card.advertisement, like);
+    } else {
+      this.voteUser(card, like);
+    }
+  }
+
+  private voteSponsored(advertisement: Advertisement, like: boolean): void {
+    if (like) this.pushAddStat(advertisement.id, 'click');
+    const listed = this.advertisements.find((entry) => entry.id === advertisement.id);
+    if (listed) listed.processed = true;
+    if (like) this.openWebsite(advertisement.website);
+    this.userIndex += 1;
+    this.addNewCards();
+  }
+
+  private openWebsite(website: string | undefined): void {
+    if (!isWebAddress(website)) {
+      log.warn('advertisement website is not a web address');
+      return;
+    }
+    this.ctx.platform.browser.open(website, '_blank', 'back').catch((error: unknown) => {
+      log.warn('advertisement website did not open', error instanceof Error ? error.message : '');
+    });
+  }
+
+  private voteUser(card: DeckCard, like: boolean): void {
+    const call = this.api.swipe(card.id as number, like ? 'like' : 'dislike');
+    this.userIndex += 1;
+    this.addNewCards();
+    call.then(
+      (reply) => this.voteConfirmed(reply),
+      (failure: unknown) => this.voteFailed(failure),
+    );
+  }
+
+  private voteConfirmed(reply: SwipeReply): void {
+    const votedId = reply?.user?.id;
+    if (votedId === undefined) {
+      log.warn('vote reply names no user');
+      this.voteFailed(undefined);
+      return;
+    }
+    const voted = this.allUsers.find((card) => String(card.id) === String(votedId));
+    if (voted) voted.processed = true;
+    if (reply.match) void this.ctx.nav.push('MatchPage', { data: reply.user });
+  }
+
+  private voteFailed(failure: unknown): void {
+    if (statusOf(failure) === BLOCKED_STATUS) {
+      this.feedback.showToast(BLOCKED_BY_ADMIN);
+      return;
+    }
+    const earliest = this.allUsers.findIndex((card) => !card.processed);
+    this.userIndex = earliest === -1 ? 0 : earliest;
+    this.addNewCards();
+    if (!this.errorNotified) this.feedback.showToast(UNABLE_TO_VOTE);
+    this.errorNotified = true;
+  }
+
+  /** The picture and the middle column: the advertiser's site for a sponsored card, else the profile. */
+  profile(): void {
+    const card = this.card;
+    if (!card) return;
+    if (card.advertisement) {
+      this.vote(true);
+    } else {
+      void this.ctx.nav.push('ProfilePage', { pro: toJS(card) });
+    }
+  }
+
+  refresh(): void {
+    this.feedback.presentLoading(GETTING_PROFILES);
+    this.statusUpdated = false;
+    this.allDone = false;
+    this.allUsers = [];
+    this.pageNo = 1;
+    this.ionViewDidEnter();
+  }
+}

@@ -1,0 +1,78 @@
+import { IonButton, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { refresh } from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
+import { type CSSProperties, useRef } from 'react';
+import { CardStack, type CardStackHandle } from './CardStack';
+import { DeckCardFace } from './DeckCardFace';
+import type { HomePage } from './HomePage';
+import { useDecodedAhead } from './useDecodedAhead';
+import './HomeView.css';
+
+const WOW_IMAGE = 'assets/imgs/ic_wow.png';
+const NOPE_IMAGE = 'assets/imgs/ic_nope.png';
+
+/** Different for every showing of a card, also when a rewind shows the same person again. */
+function showingKey(page: HomePage): string {
+  const card = page.card;
+  return `${page.userIndex}:${card?.id ?? `ad${card?.advertisement?.id}`}`;
+}
+
+export const HomeView = observer(({ page }: { page: HomePage }) => {
+  const stack = useRef<CardStackHandle>(null);
+  useDecodedAhead(page.nextPictureUrl);
+  const card = page.card;
+  const insetStyle = { '--deck-picture-inset': `${page.pictureInset}px` } as CSSProperties;
+
+  return (
+    <>
+      <IonHeader>
+        <IonToolbar>
+          <IonTitle className="home-logo">Lumiven</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="home" scrollY={false}>
+        {card ? (
+          <div className="home-deck" style={insetStyle}>
+            <div className="home-deck__picture-area">
+              <CardStack
+                ref={stack}
+                config={page.stackConfig}
+                cardKey={showingKey(page)}
+                onThrowOut={(direction) => page.vote(direction === 'right')}
+                likeStamp={WOW_IMAGE}
+                nopeStamp={NOPE_IMAGE}
+              >
+                <DeckCardFace key={showingKey(page)} page={page} />
+              </CardStack>
+            </div>
+            <div className="home-deck__row">
+              <button type="button" className="home-vote" onClick={() => stack.current?.throwOut('left')}>
+                <img src={NOPE_IMAGE} alt="" />
+                <span>Nope</span>
+              </button>
+              <div className="home-deck__who" onClick={() => page.profile()}>
+                <img className="home-deck__avatar" src={page.avatarUrl} alt="" />
+                <div className="home-deck__name">{card.name}</div>
+                <div className="home-deck__detail">{page.detailLine}</div>
+              </div>
+              <button type="button" className="home-vote" onClick={() => stack.current?.throwOut('right')}>
+                <img src={WOW_IMAGE} alt="" />
+                <span>Wow</span>
+              </button>
+            </div>
+          </div>
+        ) : (
+          <div className="home-empty">
+            <img className="home-empty__avatar" src="assets/imgs/ic_male.png" alt="" />
+            <p>{page.emptyText}</p>
+            {!page.loading && (
+              <IonButton fill="clear" aria-label="Refresh" onClick={() => page.refresh()}>
+                <IonIcon slot="icon-only" icon={refresh} />
+              </IonButton>
+            )}
+          </div>
+        )}
+      </IonContent>
+    </>
+  );
+});
