@@ -1,0 +1,31 @@
+import { App } from '@capacitor/app';
+import { Capacitor } from '@capacitor/core';
+import { SplashScreen } from '@capacitor/splash-screen';
+import { StatusBar, Style } from '@capacitor/status-bar';
+import { log } from '../../core/log';
+import type { DeviceFacts } from '../ports';
+
+/** Platform facts and chrome of the native app. */
+export class CapacitorDevice implements DeviceFacts {
+  readonly isNative = Capacitor.isNativePlatform();
+  readonly isAndroid = Capacitor.getPlatform() === 'android';
+
+  // The native bridge is up before this code runs.
+  async ready(): Promise<void> {}
+
+  viewport(): { width: number; height: number } {
+    return { width: window.innerWidth, height: window.innerHeight };
+  }
+
+  exitApp(): void {
+    App.exitApp().catch((error: unknown) => log.warn('exit refused', error));
+  }
+
+  async setStatusBarDefault(): Promise<void> {
+    await StatusBar.setStyle({ style: Style.Default });
+  }
+
+  async hideSplash(): Promise<void> {
+    await SplashScreen.hide();
+  }
+}

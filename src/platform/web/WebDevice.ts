@@ -1,0 +1,19 @@
+import type { DeviceFacts } from '../ports';
+
+/** Platform facts in a browser: ready at once, no native chrome to style or hide, nothing to exit. */
+export class WebDevice implements DeviceFacts {
+  readonly isNative = false;
+  readonly isAndroid = false;
+
+  async ready(): Promise<void> {}
+
+  viewport(): { width: number; height: number } {
+    return { width: window.innerWidth, height: window.innerHeight };
+  }
+
+  exitApp(): void {}
+
+  async setStatusBarDefault(): Promise<void> {}
+
+  async hideSplash(): Promise<void> {}
+}
