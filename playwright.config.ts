@@ -13,13 +13,15 @@ import { freePort } from './scripts/freePort';
 const SERVERS = [
   {
     name: 'local',
-    mode: 'local',
+    mode: 'local-web',
+    staticDir: 'dist/local',
     originVar: 'LUMIVEN_E2E_LOCAL_ORIGIN',
     dataDirVar: 'LUMIVEN_E2E_LOCAL_DATA',
   },
   {
     name: 'device',
     mode: 'local-device',
+    staticDir: 'dist/local-device',
     originVar: 'LUMIVEN_E2E_DEVICE_ORIGIN',
     dataDirVar: 'LUMIVEN_E2E_DEVICE_DATA',
   },
@@ -70,7 +72,7 @@ export default defineConfig({
       env: {
         PORT: new URL(origin).port,
         LUMIVEN_DATA_DIR: process.env[server.dataDirVar]!,
-        LUMIVEN_STATIC_DIR: `dist/${server.mode}`,
+        LUMIVEN_STATIC_DIR: server.staticDir,
       },
     };
   }),

@@ -10,6 +10,8 @@ const TARGETS: Record<BuildTarget, string> = {
 };
 
 export default defineConfig(({ mode }) => {
+  // Vite refuses the mode name "local" (it clashes with .env.local files): the local target builds
+  // with --mode local-web, and every mode that names no target is the local one.
   const target = (mode in TARGETS ? mode : 'local') as BuildTarget;
   return {
     plugins: [react()],

@@ -71,7 +71,7 @@ async function runModules(env: BenchEnv): Promise<{ figures: Figures; failures: 
 }
 
 await build('production', PLACEHOLDER_SETTINGS);
-await build('local');
+await build('local-web');
 const { figures, failures } = await withBenchEnv(runModules);
 console.log(JSON.stringify(figures));
 if (failures > 0) process.exitCode = 1;
