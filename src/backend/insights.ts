@@ -1,6 +1,6 @@
+import { formatDate, parseBackendDate } from '../core/moments';
 import type { Insights } from '../core/records';
 import { ApiFailure } from './ApiCall';
-import { formatDate, parseBackendDate } from './moments';
 import { roundTo2 } from './presetUser';
 
 type Entry = Record<string, unknown>;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { LocalStore } from '../core/LocalStore';
 import { MemoryTextStore } from '../testing/fakes';
+import { LocalStore } from './LocalStore';
 import { formatDate, formatLongDate, formatTime, parseBackendDate } from './moments';
 
 describe('dates', () => {

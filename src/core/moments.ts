@@ -1,5 +1,5 @@
-import { KEY_LOCALE } from '../core/Constants';
-import type { LocalStore } from '../core/LocalStore';
+import { KEY_LOCALE } from './Constants';
+import type { LocalStore } from './LocalStore';
 
 const MONTHS = [
   'January',
