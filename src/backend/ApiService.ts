@@ -33,6 +33,9 @@ interface RequestOptions<T> {
   prepare?: (answer: unknown) => T;
 }
 
+/** An id as one path segment. */
+const segment = (id: UserId | number): string => encodeURIComponent(String(id));
+
 function listOf<T>(answer: unknown, what: string): T[] {
   if (!Array.isArray(answer)) throw new ApiFailure(undefined, `expected a list of ${what}`);
   return answer as T[];
@@ -98,7 +101,7 @@ export class ApiService {
   }
 
   getUserByID(id: UserId): ApiCall<User> {
-    return this.request('GET', `user/${id}`, { prepare: presetUser });
+    return this.request('GET', `user/${segment(id)}`, { prepare: presetUser });
   }
 
   geSetting(): ApiCall<UserPreference> {
@@ -125,7 +128,7 @@ export class ApiService {
   }
 
   publishAddStat(advertisementId: number, countType: AdCountType): ApiCall<unknown> {
-    return this.request('POST', `advertisement/${advertisementId}/update-analytics`, {
+    return this.request('POST', `advertisement/${segment(advertisementId)}/update-analytics`, {
       body: { count_type: countType },
     });
   }
@@ -143,11 +146,11 @@ export class ApiService {
   }
 
   reportMessage(senderId: UserId, message: string): ApiCall<unknown> {
-    return this.request('POST', `report-message/${senderId}`, { body: { message } });
+    return this.request('POST', `report-message/${segment(senderId)}`, { body: { message } });
   }
 
   reportUser(userId: UserId, reason: string): ApiCall<unknown> {
-    return this.request('POST', `report/${userId}`, { body: { message: reason } });
+    return this.request('POST', `report/${segment(userId)}`, { body: { message: reason } });
   }
 
   getUsers(page: number): ApiCall<Page<User>> {
@@ -165,7 +168,7 @@ export class ApiService {
   }
 
   swipe(userId: UserId, action: SwipeAction): ApiCall<SwipeReply> {
-    return this.request('POST', `swipe/${userId}`, {
+    return this.request('POST', `swipe/${segment(userId)}`, {
       body: { action },
       prepare: (a) => recordOf(a, 'a vote reply'),
     });
