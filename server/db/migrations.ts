@@ -24,6 +24,8 @@ export const MIGRATIONS: readonly string[] = [
     active INTEGER NOT NULL DEFAULT 1,
     blocked INTEGER NOT NULL DEFAULT 0,
     last_seen_at INTEGER,
+    -- When the person last asked for the first search page; votes after it keep their place in the pages.
+    search_run_started_at INTEGER NOT NULL DEFAULT 0,
     created_at INTEGER NOT NULL,
     updated_at INTEGER NOT NULL
   );

@@ -1,15 +1,43 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
+import { installJsonErrors } from './jsonErrors';
+import { accountRoutes } from './routes/accountRoutes';
+import { catalogRoutes } from './routes/catalogRoutes';
+import { dashboardRoutes } from './routes/dashboardRoutes';
+import { discoveryRoutes } from './routes/discoveryRoutes';
+import { preferenceRoutes } from './routes/preferenceRoutes';
+import { profileRoutes } from './routes/profileRoutes';
+import { reportRoutes } from './routes/reportRoutes';
 
 export const API_PREFIX = '/lumiven/public/api';
 
-/** The REST backend the app speaks to. */
+/** The REST backend the app speaks to, under API_PREFIX. */
 export async function registerRest(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   await app.register(
     async (api) => {
-      api.get('/settings', async () =>
-        ctx.db.prepare('SELECT key, value FROM settings ORDER BY rowid').all(),
-      );
+      installJsonErrors(api);
+      // The app sends "Content-Type: application/json" on every request, bodiless ones included.
+      api.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+        const text = typeof body === 'string' ? body : body.toString('utf8');
+        if (text.trim() === '') return done(null, undefined);
+        try {
+          done(null, JSON.parse(text));
+        } catch {
+          const error = Object.assign(new Error('The body is not valid JSON'), { statusCode: 400 });
+          done(error, undefined);
+        }
+      });
+      for (const routes of [
+        accountRoutes,
+        profileRoutes,
+        discoveryRoutes,
+        preferenceRoutes,
+        reportRoutes,
+        catalogRoutes,
+        dashboardRoutes,
+      ]) {
+        await routes(api, ctx);
+      }
     },
     { prefix: API_PREFIX },
   );

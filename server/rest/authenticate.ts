@@ -1,0 +1,33 @@
+import type { FastifyRequest } from 'fastify';
+import type { Identity, ServerContext } from '../context';
+import { HttpError } from './HttpError';
+import type { UserRow } from './users/UserRow';
+import { findUser } from './users/userQueries';
+
+/** The identity of the bearer token, or 401. */
+export async function verifyBearer(ctx: ServerContext, request: FastifyRequest): Promise<Identity> {
+  const header = request.headers.authorization ?? '';
+  const match = /^Bearer\s+(\S+)$/i.exec(header);
+  if (!match?.[1]) throw new HttpError(401, 'A valid bearer token is required');
+  try {
+    return await ctx.tokens.verify(match[1]);
+  } catch {
+    throw new HttpError(401, 'The bearer token is invalid or has expired');
+  }
+}
+
+export function refuseBlocked(account: UserRow): void {
+  if (account.blocked) throw new HttpError(417, 'Blocked by admin.');
+}
+
+/** The caller's account, found by the token's e-mail: 401 without one, 417 when it is blocked. */
+export async function authenticate(ctx: ServerContext, request: FastifyRequest): Promise<UserRow> {
+  const identity = await verifyBearer(ctx, request);
+  const id = ctx.userIdForEmail(identity.email);
+  const account = id === undefined ? undefined : findUser(ctx.db, id);
+  if (!account) throw new HttpError(401, 'No account is registered for this sign-in');
+  refuseBlocked(account);
+  const now = Date.now();
+  ctx.db.prepare('UPDATE users SET last_seen_at = ? WHERE id = ?').run(now, account.id);
+  return { ...account, last_seen_at: now };
+}

@@ -1,0 +1,96 @@
+import { ageFromDob } from '../users/ageFromDob';
+
+export type Period = 'all' | 'today' | 'week' | 'month';
+
+/** Something that happened to the person's profile, with the birth date of the other person in it. */
+export interface ProfileEvent {
+  at: number;
+  otherDob: string | null;
+}
+
+export interface ProfileEvents {
+  views: ProfileEvent[];
+  likes: ProfileEvent[];
+  matches: ProfileEvent[];
+}
+
+/** The age groups of the dashboard, with the labels the app expects; "<17" holds everyone under 18. */
+export const AGE_GROUPS = ['<17', '18-22', '23-27', '28-32', '>32'] as const;
+export type AgeGroup = (typeof AGE_GROUPS)[number];
+
+/** How many days the wow-ratio chart covers, today included. */
+export const RATIO_DAYS = 7;
+
+export function ageGroupOf(age: number): AgeGroup {
+  if (age < 18) return '<17';
+  if (age <= 22) return '18-22';
+  if (age <= 27) return '23-27';
+  if (age <= 32) return '28-32';
+  return '>32';
+}
+
+function startOfDay(moment: Date): Date {
+  return new Date(moment.getFullYear(), moment.getMonth(), moment.getDate());
+}
+
+/** The first moment of the period in local time (weeks start on Monday); undefined for all time. */
+export function periodStart(period: Period, now: Date): number | undefined {
+  const today = startOfDay(now);
+  if (period === 'today') return today.getTime();
+  if (period === 'week')
+    return new Date(
+      today.getFullYear(),
+      today.getMonth(),
+      today.getDate() - ((today.getDay() + 6) % 7),
+    ).getTime();
+  if (period === 'month') return new Date(today.getFullYear(), today.getMonth(), 1).getTime();
+  return undefined;
+}
+
+function byAgeGroup(events: ProfileEvent[], now: Date): { agegroup: AgeGroup; total: number }[] {
+  const totals = new Map<AgeGroup, number>(AGE_GROUPS.map((group) => [group, 0]));
+  for (const event of events) {
+    const age = ageFromDob(event.otherDob, now);
+    if (age === null) continue;
+    const group = ageGroupOf(age);
+    totals.set(group, (totals.get(group) ?? 0) + 1);
+  }
+  return AGE_GROUPS.map((agegroup) => ({ agegroup, total: totals.get(agegroup) ?? 0 }));
+}
+
+/** A local calendar day as the app's date parser reads it: ISO without an offset is local time. */
+function localDayText(day: Date): string {
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}T00:00:00`;
+}
+
+/** Wows per profile view for each of the last days, oldest first; 0..1, a day with wows but no views counts 1. */
+function recentRatios(
+  recent: Pick<ProfileEvents, 'views' | 'likes'>,
+  now: Date,
+): { created_at: string; ratio: number }[] {
+  const today = startOfDay(now);
+  return Array.from({ length: RATIO_DAYS }, (_, index) => {
+    const day = new Date(today.getFullYear(), today.getMonth(), today.getDate() - (RATIO_DAYS - 1 - index));
+    const next = new Date(day.getFullYear(), day.getMonth(), day.getDate() + 1);
+    const within = (event: ProfileEvent) => event.at >= day.getTime() && event.at < next.getTime();
+    const views = recent.views.filter(within).length;
+    const likes = recent.likes.filter(within).length;
+    const ratio = views === 0 ? (likes > 0 ? 1 : 0) : Math.min(1, likes / views);
+    return { created_at: localDayText(day), ratio };
+  });
+}
+
+/** The insights record: totals and age groups of the period, and the recent wow ratio per day. */
+export function computeDashboard(period: Period, inPeriod: ProfileEvents, recent: ProfileEvents, now: Date) {
+  return {
+    period,
+    profile_views: inPeriod.views.length,
+    like_count: inPeriod.likes.length,
+    match_count: inPeriod.matches.length,
+    ageProfileViewsData: byAgeGroup(inPeriod.views, now),
+    ageLikesData: byAgeGroup(inPeriod.likes, now),
+    ageMatchesData: byAgeGroup(inPeriod.matches, now),
+    likesData: recentRatios(recent, now),
+  };
+}

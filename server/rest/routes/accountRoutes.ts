@@ -1,0 +1,127 @@
+import type { FastifyInstance } from 'fastify';
+import type { ServerContext } from '../../context';
+import { authenticate, refuseBlocked, verifyBearer } from '../authenticate';
+import { HttpError } from '../HttpError';
+import { checkPhotoAddress } from '../users/photoAddress';
+import { findUser } from '../users/userQueries';
+import { ownUserRecord } from '../users/userRecord';
+
+const SOURCE_OF_PROVIDER = { 'google.com': 'google', 'facebook.com': 'facebook' } as const;
+
+const signUpBody = {
+  type: 'object',
+  required: ['email', 'register_source'],
+  properties: {
+    name: { type: 'string', maxLength: 100 },
+    email: { type: 'string', minLength: 3, maxLength: 254 },
+    image_url: { type: ['string', 'null'], maxLength: 2048 },
+    register_source: { type: 'string', enum: ['facebook', 'google'] },
+  },
+} as const;
+
+interface SignUp {
+  name?: string;
+  email: string;
+  image_url?: string | null;
+  register_source: 'facebook' | 'google';
+}
+
+const statusBody = {
+  type: 'object',
+  properties: {
+    latitude: { type: 'number', minimum: -90, maximum: 90 },
+    longitude: { type: 'number', minimum: -180, maximum: 180 },
+    fcm_registration_id: { type: 'string', minLength: 1, maxLength: 500 },
+  },
+} as const;
+
+interface StatusUpdate {
+  latitude?: number;
+  longitude?: number;
+  fcm_registration_id?: string;
+}
+
+/** Registration, the own record, position and push id, and deleting the account. */
+export async function accountRoutes(api: FastifyInstance, ctx: ServerContext): Promise<void> {
+  const { db } = ctx;
+
+  api.post<{ Body: SignUp }>('/user', { schema: { body: signUpBody } }, async (request) => {
+    const identity = await verifyBearer(ctx, request);
+    const body = request.body;
+    if (body.email.trim().toLowerCase() !== identity.email.toLowerCase()) {
+      throw HttpError.badField('email', 'email must be the address of the signed-in account');
+    }
+    const source = SOURCE_OF_PROVIDER[identity.provider];
+    if (body.register_source !== source) {
+      throw HttpError.badField('register_source', `register_source must be "${source}" for this sign-in`);
+    }
+    if (body.image_url) checkPhotoAddress(body.image_url, 'image_url');
+    const now = Date.now();
+    const existingId = ctx.userIdForEmail(identity.email);
+    const existing = existingId === undefined ? undefined : findUser(db, existingId);
+    if (existing) {
+      refuseBlocked(existing);
+      if (existing.register_source !== source) {
+        throw new HttpError(403, 'Email already exists from other social platform.');
+      }
+      db.prepare('UPDATE users SET last_seen_at = ? WHERE id = ?').run(now, existing.id);
+      return ownUserRecord({ ...existing, last_seen_at: now }, now);
+    }
+    const created = db
+      .prepare(
+        `INSERT INTO users (email, name, image_url, register_source, last_seen_at, created_at, updated_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?) RETURNING id`,
+      )
+      .get(identity.email, body.name ?? identity.name, body.image_url ?? '', source, now, now, now) as {
+      id: number;
+    };
+    const row = findUser(db, created.id);
+    if (!row) throw new Error('The new account vanished');
+    return ownUserRecord(row, now);
+  });
+
+  api.get('/user', async (request) => ownUserRecord(await authenticate(ctx, request), Date.now()));
+
+  api.delete('/user', async (request) => {
+    const me = await authenticate(ctx, request);
+    db.prepare('DELETE FROM users WHERE id = ?').run(me.id);
+    return { deleted: true, id: me.id };
+  });
+
+  api.put<{ Body: StatusUpdate }>('/user/status', { schema: { body: statusBody } }, async (request) => {
+    const me = await authenticate(ctx, request);
+    const { latitude, longitude, fcm_registration_id } = request.body;
+    const hasPosition = latitude !== undefined || longitude !== undefined;
+    if (hasPosition && (latitude === undefined || longitude === undefined)) {
+      throw HttpError.badField(
+        latitude === undefined ? 'latitude' : 'longitude',
+        'latitude and longitude come together',
+      );
+    }
+    if (!hasPosition && fcm_registration_id === undefined) {
+      throw HttpError.badField(
+        'latitude',
+        'either latitude and longitude or fcm_registration_id is required',
+      );
+    }
+    const now = Date.now();
+    if (hasPosition) {
+      db.prepare('UPDATE users SET latitude = ?, longitude = ?, updated_at = ? WHERE id = ?').run(
+        latitude,
+        longitude,
+        now,
+        me.id,
+      );
+    }
+    if (fcm_registration_id !== undefined) {
+      db.prepare('UPDATE users SET fcm_registration_id = ?, updated_at = ? WHERE id = ?').run(
+        fcm_registration_id,
+        now,
+        me.id,
+      );
+    }
+    const row = findUser(db, me.id);
+    if (!row) throw HttpError.notFound('User');
+    return ownUserRecord(row, now);
+  });
+}

@@ -1,0 +1,29 @@
+/** JSON schema pieces shared by the routes. */
+
+export const idParams = {
+  type: 'object',
+  required: ['id'],
+  properties: { id: { type: 'integer', minimum: 1 } },
+} as const;
+
+export const pageQuery = {
+  type: 'object',
+  properties: { page: { type: 'integer', minimum: 1, default: 1 } },
+} as const;
+
+export const reportBody = {
+  type: 'object',
+  required: ['message'],
+  properties: { message: { type: 'string', minLength: 1, maxLength: 2000 } },
+} as const;
+
+/** Text fields of a profile: free text, bounded in length, null to clear. */
+export function optionalText(maxLength: number) {
+  return { type: ['string', 'null'], maxLength } as const;
+}
+
+export const textList = {
+  type: 'array',
+  maxItems: 50,
+  items: { type: 'string', maxLength: 100, pattern: '^[^,]*$' },
+} as const;

@@ -1,0 +1,78 @@
+import { ageFromDob } from './ageFromDob';
+import type { UserRow } from './UserRow';
+
+/** Someone who answered a request within this time counts as online. */
+export const ONLINE_WINDOW_MS = 5 * 60 * 1000;
+
+/** The columns every user answer is built from, on a users table aliased `u`. */
+export const USER_COLUMNS = [
+  'id',
+  'email',
+  'name',
+  'image_url',
+  'register_source',
+  'gender',
+  'dob',
+  'about',
+  'work',
+  'hobbies',
+  'affiliations',
+  'interest',
+  'gallery',
+  'latitude',
+  'longitude',
+  'fcm_registration_id',
+  'active',
+  'blocked',
+  'last_seen_at',
+  'search_run_started_at',
+  'created_at',
+  'updated_at',
+]
+  .map((column) => `u.${column}`)
+  .join(', ');
+
+function publicFields(row: UserRow, now: number) {
+  return {
+    id: row.id,
+    name: row.name,
+    image_url: row.image_url,
+    gender: row.gender,
+    dob: row.dob,
+    age: ageFromDob(row.dob, new Date(now)),
+    about: row.about,
+    work: row.work,
+    hobbies: row.hobbies,
+    affiliations: row.affiliations,
+    interest: row.interest,
+    gallery: row.gallery,
+    active: row.active,
+    is_online: row.last_seen_at !== null && now - row.last_seen_at < ONLINE_WINDOW_MS ? 1 : 0,
+    created_at: new Date(row.created_at).toISOString(),
+  };
+}
+
+/** The signed-in person's own record: everything they gave, their last position as text included. */
+export function ownUserRecord(row: UserRow, now: number) {
+  return {
+    ...publicFields(row, now),
+    email: row.email,
+    register_source: row.register_source,
+    latitude: row.latitude === null ? null : String(row.latitude),
+    longitude: row.longitude === null ? null : String(row.longitude),
+    fcm_registration_id: row.fcm_registration_id,
+    updated_at: new Date(row.updated_at).toISOString(),
+  };
+}
+
+/**
+ * Somebody else as the caller may see them: never their position, and only a coarse distance
+ * (metres, 0 when either position is unknown). The e-mail address is shared between matches only.
+ */
+export function otherUserRecord(row: UserRow, now: number, view: { distance: number; matched: boolean }) {
+  return {
+    ...publicFields(row, now),
+    ...(view.matched ? { email: row.email } : {}),
+    distance: view.distance,
+  };
+}
