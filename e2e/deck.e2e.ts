@@ -1,0 +1,200 @@
+import type { Browser, Locator, Page } from '@playwright/test';
+import { ApiService } from '../src/backend/ApiService';
+import type { AppConfig } from '../src/core/AppConfig';
+import { Constants } from '../src/core/Constants';
+import { LocalStore } from '../src/core/LocalStore';
+import type { User } from '../src/core/records';
+import { MemoryTextStore } from '../src/testing/fakes';
+import { expect, type SignedIn, type TestIdentity, test } from './fixtures';
+
+const DEMO: TestIdentity = { email: 'demo@lumiven.dev' };
+const ADMIRER: TestIdentity = { email: 'grace.okafor@lumiven.dev' };
+const AT_REST = 'translate3d(0, 0, 0) translate(0px, 0px) rotate(0deg)';
+
+type SignIn = (page: Page, origin: string, identity: TestIdentity) => Promise<SignedIn>;
+
+function apiFor(origin: string, token: string): ApiService {
+  const store = new LocalStore(new MemoryTextStore({ [Constants.KEY_TOKEN]: token }));
+  return new ApiService({ apiBase: `${origin}/lumiven/public/api/` } as AppConfig, store, fetch);
+}
+
+/** Signs someone in on a page of their own, only to act as them through the REST interface. */
+async function asSomeoneElse(browser: Browser, signIn: SignIn, origin: string, identity: TestIdentity) {
+  const scratch = await browser.newPage();
+  try {
+    return await signIn(scratch, origin, identity);
+  } finally {
+    await scratch.close();
+  }
+}
+
+/**
+ * A man nobody has seen before, with a complete profile, placed where the demo people live and
+ * signed in on `page`. Answers his id and the first people of his deck, in deck order.
+ */
+async function freshPersonAtTheDemoPlace(page: Page, browser: Browser, signIn: SignIn, origin: string) {
+  const demo = await asSomeoneElse(browser, signIn, origin, DEMO);
+  const stamp = `${Date.now()}-${Math.random().toString(36).slice(2, 8)}`;
+  const fresh = await signIn(page, origin, { email: `deck-${stamp}@lumiven.dev`, name: `Deck ${stamp}` });
+  const api = apiFor(origin, fresh.token);
+  await api.updateUser({
+    name: fresh.user.name,
+    gender: 'male',
+    dob: '1992-04-18',
+    about: '',
+    work: '',
+    image_url: '',
+    hobbies: [],
+    affiliations: [],
+    interest: [],
+  });
+  const placed = await api.updateStatus({
+    latitude: Number(demo.user.latitude),
+    longitude: Number(demo.user.longitude),
+  });
+  await page.addInitScript(({ key, user }) => window.localStorage.setItem(key, user), {
+    key: Constants.KEY_USER,
+    user: JSON.stringify(placed),
+  });
+  const firstPage = await api.getUsers(1);
+  const people = firstPage.data.filter((card) => card.name);
+  expect(people.length, 'the seeded people near the demo place').toBeGreaterThanOrEqual(2);
+  return { user: placed as User & { id: number }, people };
+}
+
+function cardPicture(page: Page, name: string | undefined): Locator {
+  return page.getByRole('img', { name, exact: true });
+}
+
+async function dragBy(page: Page, picture: Locator, fractionOfWidth: number) {
+  const box = await picture.boundingBox();
+  if (!box) throw new Error('the card is not on screen');
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x + box.width * fractionOfWidth, y + 12, { steps: 16 });
+  await page.mouse.up();
+}
+
+const transformOf = (picture: Locator) =>
+  picture.evaluate((img) => (img.closest('.card-stack__card') as HTMLElement).style.transform);
+
+test.describe('the swipe deck', () => {
+  test('a card dragged right past half its width is thrown and the next card shows', async ({
+    page,
+    browser,
+    signIn,
+    localOrigin,
+  }) => {
+    const { people } = await freshPersonAtTheDemoPlace(page, browser, signIn, localOrigin);
+    await page.goto(localOrigin);
+    const first = cardPicture(page, people[0]!.name);
+    await expect(first).toBeVisible();
+
+    const swiped = page.waitForRequest((request) => request.url().endsWith(`/swipe/${people[0]!.id}`));
+    await dragBy(page, first, 0.6);
+    expect((await swiped).postDataJSON()).toEqual({ action: 'like' });
+    await expect(cardPicture(page, people[1]!.name)).toBeVisible();
+    await expect(first).toHaveCount(0);
+  });
+
+  test('a card dragged a little springs back and stays on show', async ({
+    page,
+    browser,
+    signIn,
+    localOrigin,
+  }) => {
+    const { people } = await freshPersonAtTheDemoPlace(page, browser, signIn, localOrigin);
+    await page.goto(localOrigin);
+    const first = cardPicture(page, people[0]!.name);
+    await expect(first).toBeVisible();
+
+    let voted = false;
+    page.on('request', (request) => {
+      if (request.url().includes('/swipe/')) voted = true;
+    });
+    await dragBy(page, first, 0.2);
+    await expect.poll(() => transformOf(first)).toBe(AT_REST);
+    await expect(first).toBeVisible();
+    expect(voted).toBe(false);
+  });
+
+  test('Nope throws the card to the left and a drag to the left votes dislike', async ({
+    page,
+    browser,
+    signIn,
+    localOrigin,
+  }) => {
+    const { people } = await freshPersonAtTheDemoPlace(page, browser, signIn, localOrigin);
+    await page.goto(localOrigin);
+    await expect(cardPicture(page, people[0]!.name)).toBeVisible();
+
+    const nope = page.waitForRequest((request) => request.url().endsWith(`/swipe/${people[0]!.id}`));
+    await page.getByRole('button', { name: 'Nope' }).click();
+    expect((await nope).postDataJSON()).toEqual({ action: 'dislike' });
+    const second = cardPicture(page, people[1]!.name);
+    await expect(second).toBeVisible();
+
+    const dragged = page.waitForRequest((request) => request.url().endsWith(`/swipe/${people[1]!.id}`));
+    await dragBy(page, second, -0.6);
+    expect((await dragged).postDataJSON()).toEqual({ action: 'dislike' });
+  });
+
+  test('a touch drag throws the card as a mouse drag does', async ({ browser, signIn, localOrigin }) => {
+    const context = await browser.newContext({
+      hasTouch: true,
+      isMobile: true,
+      viewport: { width: 390, height: 844 },
+    });
+    const page = await context.newPage();
+    try {
+      const { people } = await freshPersonAtTheDemoPlace(page, browser, signIn, localOrigin);
+      await page.goto(localOrigin);
+      const first = cardPicture(page, people[0]!.name);
+      await expect(first).toBeVisible();
+      const box = (await first.boundingBox())!;
+      const cdp = await context.newCDPSession(page);
+      const at = (dx: number) => [{ x: box.x + box.width / 2 + dx, y: box.y + box.height / 2 }];
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
+      for (let step = 1; step <= 12; step += 1) {
+        await cdp.send('Input.dispatchTouchEvent', {
+          type: 'touchMove',
+          touchPoints: at((box.width * 0.6 * step) / 12),
+        });
+      }
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await expect(cardPicture(page, people[1]!.name)).toBeVisible();
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('voting Wow on someone who already likes you announces the match and leads to the conversation', async ({
+    page,
+    browser,
+    signIn,
+    localOrigin,
+  }) => {
+    const { user } = await freshPersonAtTheDemoPlace(page, browser, signIn, localOrigin);
+    const admirer = await asSomeoneElse(browser, signIn, localOrigin, ADMIRER);
+    await apiFor(localOrigin, admirer.token).swipe(user.id, 'like');
+    const admirerName = admirer.user.name!;
+
+    await page.goto(localOrigin);
+    const wow = page.getByRole('button', { name: 'Wow' });
+    const sendMessage = page.getByRole('button', { name: 'Send a Message' });
+    await expect(wow).toBeVisible();
+    for (let votes = 0; votes < 40 && !(await sendMessage.isVisible()); votes += 1) {
+      const reply = page.waitForResponse((response) => response.url().includes('/swipe/'));
+      await wow.click();
+      await reply;
+    }
+    await expect(sendMessage).toBeVisible();
+    await expect(page.getByText(admirerName).first()).toBeVisible();
+
+    await sendMessage.click();
+    await expect(page.getByText(admirerName).first()).toBeVisible();
+    await expect(sendMessage).toHaveCount(0);
+  });
+});

@@ -1,0 +1,221 @@
+/**
+ * The swipe deck's figures: how soon the next card is painted after a tap on Wow, and what a
+ * two-second drag costs the main thread on a CPU slowed four times. Traffic goes to the bench's
+ * own dev services on 127.0.0.1 only; every loop is bounded.
+ */
+import type { Page } from 'playwright-core';
+import { ApiService } from '../../src/backend/ApiService';
+import type { AppConfig } from '../../src/core/AppConfig';
+import { Constants } from '../../src/core/Constants';
+import { LocalStore } from '../../src/core/LocalStore';
+import type { User } from '../../src/core/records';
+import { MemoryTextStore } from '../../src/testing/fakes';
+import type { BenchEnv } from './env';
+import { median } from './startup';
+
+const VOTES = 50;
+/** Fresh people to vote as, each with a deck of their own, before giving up on reaching VOTES. */
+const MAX_PEOPLE = 6;
+const DRAG_MS = 2000;
+const CPU_SLOWDOWN = 4;
+const LONG_TASK_MS = 50;
+const SESSION_KEY = 'lumiven_dev_auth_session';
+const DEMO_EMAIL = 'demo@lumiven.dev';
+
+interface Session {
+  token: string;
+  user: User;
+  session: { refreshToken: string; account: unknown };
+}
+
+async function postJson<T>(url: string, body: unknown): Promise<T> {
+  const answer = await fetch(url, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+    body: JSON.stringify(body),
+  });
+  if (!answer.ok) throw new Error(`POST ${url} answered ${answer.status}`);
+  return (await answer.json()) as T;
+}
+
+function apiFor(origin: string, token: string): ApiService {
+  const store = new LocalStore(new MemoryTextStore({ [Constants.KEY_TOKEN]: token }));
+  return new ApiService({ apiBase: `${origin}/lumiven/public/api/` } as AppConfig, store, fetch);
+}
+
+/** Grant, credential sign-in and sign-up, as the sign-in screen would do them. */
+async function register(origin: string, email: string, name: string): Promise<Session> {
+  const { credential } = await postJson<{ credential: string }>(`${origin}/dev/identity/grant`, {
+    provider: 'google.com',
+    email,
+    name,
+  });
+  const signedIn = await postJson<{ idToken: string; refreshToken: string; account: unknown }>(
+    `${origin}/dev/auth/signInWithCredential`,
+    { providerId: 'google.com', token: credential },
+  );
+  const user = await apiFor(origin, signedIn.idToken).signUp({
+    name,
+    email,
+    image_url: '',
+    register_source: 'google',
+  });
+  return {
+    token: signedIn.idToken,
+    user,
+    session: { refreshToken: signedIn.refreshToken, account: signedIn.account },
+  };
+}
+
+/** A new man with a complete profile at the demo place, so the seeded people fill his deck. */
+async function freshVoter(origin: string, place: { latitude: number; longitude: number }, n: number) {
+  const person = await register(origin, `bench-deck-${Date.now()}-${n}@lumiven.dev`, `Bench Voter ${n}`);
+  const api = apiFor(origin, person.token);
+  await api.updateUser({
+    name: person.user.name,
+    gender: 'male',
+    dob: '1990-06-01',
+    about: '',
+    work: '',
+    image_url: '',
+    hobbies: [],
+    affiliations: [],
+    interest: [],
+  });
+  return { ...person, user: await api.updateStatus(place) };
+}
+
+async function openDeck(env: BenchEnv, person: Session): Promise<Page> {
+  const page = await env.newPage();
+  const entries = {
+    [Constants.KEY_TOKEN]: person.token,
+    [Constants.KEY_USER]: JSON.stringify(person.user),
+    [SESSION_KEY]: JSON.stringify(person.session),
+  };
+  await page.addInitScript((stored) => {
+    for (const [key, value] of Object.entries(stored)) window.localStorage.setItem(key, value);
+  }, entries);
+  await page.goto(env.origin);
+  await page.getByRole('button', { name: 'Wow' }).waitFor({ state: 'visible', timeout: 60_000 });
+  return page;
+}
+
+/** Taps Wow and measures, in the page, until the frame after the next card's picture replaced the old one. */
+function voteAndTimeNextCard(): Promise<number | null> {
+  const picture = () => document.querySelector('.card-stack__card .deck-face__picture');
+  const wow = [...document.querySelectorAll('button')].find((button) => button.textContent?.trim() === 'Wow');
+  const before = picture();
+  if (!wow || !before) return Promise.resolve(null);
+  return new Promise((resolve) => {
+    const started = performance.now();
+    const painted = () => requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - started)));
+    const observer = new MutationObserver(() => {
+      if (picture() === before) return;
+      observer.disconnect();
+      // No card left is an empty deck painted, which ends this voter's run.
+      if (picture()) painted();
+      else resolve(null);
+    });
+    observer.observe(document.body, { childList: true, subtree: true });
+    wow.click();
+  });
+}
+
+async function voteToNextCardMs(
+  env: BenchEnv,
+  place: { latitude: number; longitude: number },
+): Promise<number> {
+  const times: number[] = [];
+  for (let n = 0; n < MAX_PEOPLE && times.length < VOTES; n += 1) {
+    const page = await openDeck(env, await freshVoter(env.origin, place, n));
+    // A sponsored card's Wow opens the advertiser's site; keep that, and anything else, off the network.
+    await page.context().route(
+      (url) => !url.href.startsWith(env.origin),
+      (route) => route.abort(),
+    );
+    while (times.length < VOTES) {
+      const ms = await page.evaluate(voteAndTimeNextCard);
+      if (ms === null) break;
+      times.push(ms);
+    }
+    await page.context().close();
+  }
+  if (times.length === 0) throw new Error('no card came on show to vote on');
+  return Math.round(median(times) * 10) / 10;
+}
+
+/** Starts counting long tasks and animation frames in the page. */
+function startFrameWatch(longTaskMs: number): void {
+  const win = window as Window & { __deckWatch?: { longTasks: number; frames: number; running: boolean } };
+  const watch = { longTasks: 0, frames: 0, running: true };
+  win.__deckWatch = watch;
+  new PerformanceObserver((list) => {
+    watch.longTasks += list.getEntries().filter((entry) => entry.duration > longTaskMs).length;
+  }).observe({ type: 'longtask' });
+  const frame = () => {
+    if (!watch.running) return;
+    watch.frames += 1;
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+}
+
+function stopFrameWatch(): { longTasks: number; frames: number } {
+  const watch = (window as Window & { __deckWatch?: { longTasks: number; frames: number; running: boolean } })
+    .__deckWatch!;
+  watch.running = false;
+  return { longTasks: watch.longTasks, frames: watch.frames };
+}
+
+async function scriptSeconds(cdp: {
+  send(method: 'Performance.getMetrics'): Promise<{ metrics: { name: string; value: number }[] }>;
+}) {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  return metrics.find((metric) => metric.name === 'ScriptDuration')?.value ?? 0;
+}
+
+/** Drags the card back and forth, short of a throw, for DRAG_MS on a slowed CPU. */
+async function dragCost(env: BenchEnv, place: { latitude: number; longitude: number }) {
+  const page = await openDeck(env, await freshVoter(env.origin, place, MAX_PEOPLE));
+  const box = await page.locator('.card-stack__card').boundingBox();
+  if (!box) throw new Error('no card to drag');
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Performance.enable');
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await page.evaluate(startFrameWatch, LONG_TASK_MS);
+  const scriptBefore = await scriptSeconds(cdp);
+
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  const reach = box.width * 0.4; // stays below full confidence: the card springs back at the end
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  const started = Date.now();
+  while (Date.now() - started < DRAG_MS) {
+    const phase = ((Date.now() - started) / 500) * Math.PI;
+    await page.mouse.move(x + Math.sin(phase) * reach, y + Math.cos(phase) * 20);
+  }
+  await page.mouse.up();
+
+  const scriptAfter = await scriptSeconds(cdp);
+  const { longTasks, frames } = await page.evaluate(stopFrameWatch);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await page.context().close();
+  return {
+    dragLongTasks: longTasks,
+    deckScriptMsPerFrame:
+      Math.round((((scriptAfter - scriptBefore) * 1000) / Math.max(frames, 1)) * 100) / 100,
+  };
+}
+
+export async function deckBench(
+  env: BenchEnv,
+): Promise<{ voteToNextCardMs: number; dragLongTasks: number; deckScriptMsPerFrame: number }> {
+  const demo = await register(env.origin, DEMO_EMAIL, 'Jordan Demo');
+  const place = { latitude: Number(demo.user.latitude), longitude: Number(demo.user.longitude) };
+  if (!Number.isFinite(place.latitude) || !Number.isFinite(place.longitude)) {
+    throw new Error('the demo account has no position to place the voters at');
+  }
+  const voteToNext = await voteToNextCardMs(env, place);
+  return { voteToNextCardMs: voteToNext, ...(await dragCost(env, place)) };
+}
