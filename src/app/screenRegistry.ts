@@ -1,7 +1,10 @@
 import type { ScreenName } from '../platform/ports';
 import type { ScreenModule } from './ScreenModule';
 
-type Loader = () => Promise<{ screen: ScreenModule }>;
+// Each screen.ts pairs its own page class with its own view (checked there); the host only hands one to
+// the other, so the registry forgets the page type.
+// biome-ignore lint/suspicious/noExplicitAny: see above
+type Loader = () => Promise<{ screen: ScreenModule<any> }>;
 
 /** Every screen by name; each one is a lazy chunk of its own. */
 export const screenRegistry: Partial<Record<ScreenName, Loader>> = {

@@ -1,0 +1,157 @@
+import { ApiService } from '../backend/ApiService';
+import type { AppConfig } from '../core/AppConfig';
+import { Constants, KEY_NOTI_IDS_PROCESSED } from '../core/Constants';
+import { profiled } from '../core/Helper';
+import type { LocalStore } from '../core/LocalStore';
+import { log } from '../core/log';
+import type { Notification, User } from '../core/records';
+import type { Navigator, PlatformServices, PushNotice, ScreenName } from '../platform/ports';
+
+const MONTHS = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+] as const;
+
+/** The screen ratio as stored: the long side over the short one, so at least 1. */
+export function aspectRatio(width: number, height: number): number {
+  return height > width ? height / width : width / height;
+}
+
+function storedUser(store: LocalStore): User | undefined {
+  const user = store.getJson<unknown>(Constants.KEY_USER);
+  return typeof user === 'object' && user !== null ? (user as User) : undefined;
+}
+
+function storedList<T>(store: LocalStore, key: string): T[] {
+  const list = store.getJson<unknown>(key);
+  return Array.isArray(list) ? (list as T[]) : [];
+}
+
+/** The root component: start-up, the first screen, push notices and the bearer token. */
+export class AppRoot {
+  userMe: User | undefined = undefined;
+  /** Settles once the platform-ready steps have run. */
+  readonly started: Promise<void>;
+  private readonly api: ApiService;
+
+  constructor(
+    private readonly platform: PlatformServices,
+    private readonly config: AppConfig,
+    private readonly store: LocalStore,
+    private readonly nav: Navigator,
+  ) {
+    this.api = new ApiService(config, store, platform.fetch);
+    this.started = this.initializeApp();
+    this.api.getSettings().then(
+      (settings) => store.setJson(Constants.KEY_SETTING, settings),
+      (failure: unknown) => log.warn('settings request failed', failure),
+    );
+  }
+
+  async initializeApp(): Promise<void> {
+    try {
+      await this.platform.device.ready();
+      await this.whenPlatformReady();
+    } catch (error) {
+      log.error('start-up failed', error);
+    }
+  }
+
+  initOneSignal(): void {
+    const { oneSignalAppId, oneSignalGPSenderId } = this.config;
+    if (!oneSignalAppId || !oneSignalGPSenderId) return;
+    const { push } = this.platform;
+    push.start(oneSignalAppId, oneSignalGPSenderId);
+    push.showInFocusAsNotification();
+    push.onReceived((notice) => this.noticeReceived(notice));
+    push.onOpened((notice) => this.noticeOpened(notice));
+    push.endInit();
+  }
+
+  /** Keeps KEY_TOKEN fresh: a forced refresh each time the auth client reports a signed-in user. */
+  refreshToken(): void {
+    const { auth } = this.platform;
+    auth.onAuthStateChanged((account) => {
+      if (!account) return;
+      auth.getIdToken(true).then(
+        (token) => this.store.set(Constants.KEY_TOKEN, token),
+        (error: unknown) => log.error('forced token refresh failed', error),
+      );
+    });
+  }
+
+  /** The recording date of a notification, in local time: "March 5, 2019". */
+  formatDate(date: Date): string {
+    return `${MONTHS[date.getMonth()]} ${date.getDate()}, ${date.getFullYear()}`;
+  }
+
+  private async whenPlatformReady(): Promise<void> {
+    const { device } = this.platform;
+    const { width, height } = device.viewport();
+    if (width > 0 && height > 0) {
+      this.store.set(Constants.KEY_ASPECT_RATIO, String(aspectRatio(width, height)));
+    }
+    const { apiKey, authDomain, databaseURL, projectId, storageBucket, messagingSenderId } =
+      this.config.firebaseConfig;
+    this.platform.startFirebase({
+      apiKey,
+      authDomain,
+      databaseURL,
+      projectId,
+      storageBucket,
+      messagingSenderId,
+    });
+    await device.setStatusBarDefault().catch((error: unknown) => log.warn('status bar style failed', error));
+    await device.hideSplash().catch((error: unknown) => log.warn('splash screen did not hide', error));
+    if (device.isNative) {
+      try {
+        this.initOneSignal();
+      } catch (error) {
+        log.error('push set-up failed', error);
+      }
+    }
+    this.userMe = storedUser(this.store);
+    this.nav.setRoot(this.firstScreen()).catch((error: unknown) => log.error('first screen failed', error));
+    if (this.userMe) this.refreshToken();
+  }
+
+  private firstScreen(): ScreenName {
+    if (!this.userMe) return 'SplashPage';
+    return profiled(this.userMe) ? 'TabsPage' : 'EditProfilePage';
+  }
+
+  private recordNotification(notice: PushNotice): void {
+    const list = storedList<Notification>(this.store, Constants.KEY_NOTIFICATIONS);
+    list.push({ title: notice.title, detail: notice.body, time: this.formatDate(new Date()) });
+    this.store.setJson(Constants.KEY_NOTIFICATIONS, list);
+  }
+
+  private noticeReceived(notice: PushNotice): void {
+    this.recordNotification(notice);
+    const ids = storedList<string>(this.store, KEY_NOTI_IDS_PROCESSED);
+    ids.push(notice.id);
+    this.store.setJson(KEY_NOTI_IDS_PROCESSED, ids);
+  }
+
+  /** A notice the received handler saw is already recorded; only its id is cleared. */
+  private noticeOpened(notice: PushNotice): void {
+    const ids = storedList<string>(this.store, KEY_NOTI_IDS_PROCESSED);
+    const index = ids.indexOf(notice.id);
+    if (index < 0) {
+      this.recordNotification(notice);
+      return;
+    }
+    ids.splice(index, 1);
+    this.store.setJson(KEY_NOTI_IDS_PROCESSED, ids);
+  }
+}

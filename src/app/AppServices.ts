@@ -1,0 +1,34 @@
+import { ApiService } from '../backend/ApiService';
+import type { AppConfig } from '../core/AppConfig';
+import { DeviceStore } from '../core/DeviceStore';
+import { GlobalService } from '../core/GlobalService';
+import { LocalStore } from '../core/LocalStore';
+import type { Navigator, PlatformServices } from '../platform/ports';
+import type { ScreenContext } from './ScreenContext';
+
+/** What the app is made of once at boot; every screen's context is cut from it. */
+export class AppServices {
+  readonly store: LocalStore;
+  readonly deviceStore: DeviceStore;
+
+  constructor(
+    readonly platform: PlatformServices,
+    readonly config: AppConfig,
+  ) {
+    this.store = new LocalStore(platform.localStore);
+    this.deviceStore = new DeviceStore(platform.deviceStore);
+  }
+
+  /** The context of one screen on the stack of `nav`, with service factories of its own. */
+  screenContext(nav: Navigator): ScreenContext {
+    return {
+      config: this.config,
+      store: this.store,
+      deviceStore: this.deviceStore,
+      nav,
+      platform: this.platform,
+      api: () => new ApiService(this.config, this.store, this.platform.fetch),
+      feedback: () => new GlobalService(this.platform.overlays),
+    };
+  }
+}

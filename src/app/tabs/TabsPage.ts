@@ -1,0 +1,69 @@
+import { makeAutoObservable } from 'mobx';
+import type { ApiService } from '../../backend/ApiService';
+import { Constants } from '../../core/Constants';
+import { log } from '../../core/log';
+import type { User } from '../../core/records';
+import type { NavParams, ScreenLife, ScreenName } from '../../platform/ports';
+import type { ScreenContext } from '../ScreenContext';
+
+const TALL_ASPECT_RATIO = 2;
+/** The swipe deck, selected whenever the shell is entered. */
+export const DECK_TAB = 1;
+
+/** The main screen: three tabs with a navigation stack each. */
+export class TabsPage implements ScreenLife {
+  readonly tab1Root: ScreenName = 'MyProfilePage';
+  readonly tab2Root: ScreenName = 'HomePage';
+  readonly tab3Root: ScreenName = 'ContactListPage';
+  tallDisplay = false;
+  selectedTab = DECK_TAB;
+
+  constructor(ctx: ScreenContext, _params: NavParams) {
+    makeAutoObservable(this);
+    const api = ctx.api();
+    const user = ctx.store.getJson<User>(Constants.KEY_USER);
+    if (ctx.platform.device.isNative) this.publishPushId(ctx, api, user);
+    api.logActivity().then(
+      () => log.debug('activity logged'),
+      (failure: unknown) => log.warn('activity log failed', failure),
+    );
+    const ratio = ctx.store.get(Constants.KEY_ASPECT_RATIO);
+    this.tallDisplay = ratio !== null && Number(ratio) >= TALL_ASPECT_RATIO;
+  }
+
+  get tabRoots(): ScreenName[] {
+    return [this.tab1Root, this.tab2Root, this.tab3Root];
+  }
+
+  ionViewDidEnter(): void {
+    this.selectTab(DECK_TAB);
+  }
+
+  selectTab(position: number): void {
+    this.selectedTab = position;
+  }
+
+  /** Lets other devices and the backend reach this user: the push id goes to the database and the backend. */
+  private publishPushId(ctx: ScreenContext, api: ApiService, user: User | undefined): void {
+    const { push, database } = ctx.platform;
+    push.getIds().then(
+      ({ userId }) => {
+        if (!userId) return;
+        if (user?.id == null) {
+          log.warn('push id not published: no stored user id');
+          return;
+        }
+        database
+          .ref(Constants.REF_USERS_FCM_IDS)
+          .child(String(user.id))
+          .set(userId)
+          .catch((error: unknown) => log.warn('push id write failed', error));
+        api.updateStatus({ fcm_registration_id: userId }).then(
+          () => log.debug('push id sent to the backend'),
+          (failure: unknown) => log.warn('push id update failed', failure),
+        );
+      },
+      (error: unknown) => log.warn('push ids unavailable', error),
+    );
+  }
+}

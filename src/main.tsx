@@ -1,0 +1,33 @@
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import './app/app.css';
+import { setupIonicReact } from '@ionic/react';
+import { createPlatform } from '@target';
+import { createRoot } from 'react-dom/client';
+import { AppRoot } from './app/AppRoot';
+import { AppRootView } from './app/AppRootView';
+import { AppServices } from './app/AppServices';
+import { appConfig } from './core/AppConfig';
+import { log } from './core/log';
+import { AppNavigation } from './platform/ionic/AppNavigation';
+import { screenComponent } from './platform/ionic/ScreenHost';
+
+const START_FAILED = 'Lumiven could not start. Please close the app and open it again.';
+
+async function boot(container: HTMLElement): Promise<void> {
+  setupIonicReact();
+  const platform = await createPlatform(appConfig);
+  const services = new AppServices(platform, appConfig);
+  const navigation = new AppNavigation(screenComponent);
+  createRoot(container).render(<AppRootView shell={{ services, navigation }} />);
+  new AppRoot(platform, appConfig, services.store, navigation.root);
+}
+
+const container = document.getElementById('root')!;
+boot(container).catch((error: unknown) => {
+  log.error('boot failed', error);
+  container.textContent = START_FAILED;
+  container.className = 'boot-failed';
+});

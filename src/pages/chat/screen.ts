@@ -1,0 +1,8 @@
+import type { ScreenModule } from '../../app/ScreenModule';
+import { ChatPage } from './ChatPage';
+import { ChatView } from './ChatView';
+
+export const screen: ScreenModule<ChatPage> = {
+  create: (ctx, params) => new ChatPage(ctx, params),
+  View: ChatView,
+};

@@ -1,0 +1,8 @@
+import type { ScreenModule } from '../../app/ScreenModule';
+import { ContactListPage } from './ContactListPage';
+import { ContactListView } from './ContactListView';
+
+export const screen: ScreenModule<ContactListPage> = {
+  create: (ctx, params) => new ContactListPage(ctx, params),
+  View: ContactListView,
+};

@@ -1,0 +1,11 @@
+import { observer } from 'mobx-react-lite';
+import { PlaceholderView } from '../../app/PlaceholderView';
+import type { MyProfilePage } from './MyProfilePage';
+
+export const MyProfileView = observer(({ page }: { page: MyProfilePage }) => (
+  <PlaceholderView
+    title="My Profile"
+    lines={[page.user?.name ?? '', page.ageLine].filter(Boolean)}
+    actions={[{ caption: 'Edit Info', run: () => page.editprofile() }]}
+  />
+));

@@ -1,0 +1,85 @@
+import { IonButton, IonContent, IonSpinner, IonText } from '@ionic/react';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import type { ScreenModule } from '../../app/ScreenModule';
+import { screenRegistry } from '../../app/screenRegistry';
+import { log } from '../../core/log';
+import type { NavParams, ScreenLife, ScreenName } from '../ports';
+import { useShell } from './ShellContext';
+import type { NavComponent, StackNavigator } from './StackNavigator';
+
+interface HostProps {
+  screen: ScreenName;
+  params: NavParams;
+  nav: StackNavigator;
+}
+
+type Loaded = { module: ScreenModule; page: ScreenLife };
+type HostState = { status: 'loading' } | { status: 'failed' } | ({ status: 'ready' } & Loaded);
+
+/** What ion-nav is given for a screen: renders the screen's host on the stack of `nav`. */
+export function screenComponent(screen: ScreenName, params: NavParams, nav: StackNavigator): NavComponent {
+  return () => <ScreenHost screen={screen} params={params} nav={nav} />;
+}
+
+/** Loads a screen's module, makes its page class once and renders its view. */
+function ScreenHost({ screen, params, nav }: HostProps) {
+  const { services } = useShell();
+  const [state, setState] = useState<HostState>({ status: 'loading' });
+  const made = useRef<Loaded | null>(null);
+  const marker = useRef<HTMLDivElement>(null);
+
+  const load = useCallback(() => {
+    if (made.current) return;
+    setState({ status: 'loading' });
+    const loader = screenRegistry[screen];
+    if (!loader) {
+      log.error('no screen registered as', screen);
+      setState({ status: 'failed' });
+      return;
+    }
+    loader()
+      .then(({ screen: module }) => {
+        made.current ??= { module, page: module.create(services.screenContext(nav), params) };
+        setState({ status: 'ready', ...made.current });
+      })
+      .catch((error: unknown) => {
+        log.error('screen could not be opened:', screen, error);
+        setState({ status: 'failed' });
+      });
+  }, [screen, params, nav, services]);
+
+  useEffect(load, [load]);
+
+  const page = state.status === 'ready' ? state.page : null;
+  useEffect(() => {
+    const view = marker.current?.parentElement;
+    if (page && view) nav.register(view, page);
+  }, [page, nav]);
+
+  if (state.status === 'ready') {
+    const { View } = state.module;
+    return (
+      <>
+        <div ref={marker} hidden />
+        <View page={state.page} />
+      </>
+    );
+  }
+  return (
+    <IonContent className="ion-padding">
+      <div ref={marker} hidden />
+      {state.status === 'loading' ? (
+        <div className="screen-host-center">
+          <IonSpinner />
+        </div>
+      ) : (
+        <div className="screen-host-center">
+          <IonText>
+            <p>This screen could not be opened. Check your connection and try again.</p>
+          </IonText>
+          <IonButton onClick={load}>Try again</IonButton>
+        </div>
+      )}
+    </IonContent>
+  );
+}

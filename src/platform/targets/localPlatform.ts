@@ -1,0 +1,67 @@
+import type { AppConfig } from '../../core/AppConfig';
+import { IonicOverlays } from '../ionic/IonicOverlays';
+import { LocalAuthClient } from '../local/LocalAuthClient';
+import { LocalPushClient } from '../local/LocalPushClient';
+import { LocalRealtimeDatabase } from '../local/LocalRealtimeDatabase';
+import { LocalSocialLogin } from '../local/LocalSocialLogin';
+import { LocalStorageClient } from '../local/LocalStorageClient';
+import { MemoryFileTable } from '../local/MemoryFileTable';
+import { SimulatedPhotoPicker } from '../local/SimulatedPhotoPicker';
+import type { DeviceFacts, LocationService, PlatformServices, TextStore } from '../ports';
+import { IndexedDbStore } from '../web/IndexedDbStore';
+import { PhotoSwipeViewer } from '../web/PhotoSwipeViewer';
+import { WebBrowser } from '../web/WebBrowser';
+import { WebClipboard } from '../web/WebClipboard';
+import { WebTextStore } from '../web/WebTextStore';
+
+/** What tells the two local targets apart. */
+export interface LocalVariant {
+  device: DeviceFacts;
+  location: (store: TextStore) => LocationService;
+}
+
+/**
+ * The platform of the local targets: the browser's device services and the embedded dev services,
+ * all on the page's own origin.
+ */
+export function localPlatform(config: AppConfig, variant: LocalVariant): PlatformServices {
+  const origin = window.location.origin;
+  const localStore = new WebTextStore();
+  const files = new MemoryFileTable();
+  const auth = new LocalAuthClient(origin, localStore);
+  const getToken = async (): Promise<string | null> => {
+    try {
+      return await auth.getIdToken(false);
+    } catch {
+      return null;
+    }
+  };
+  const realtimeUrl = new URL(config.firebaseConfig.databaseURL, origin);
+  realtimeUrl.protocol = realtimeUrl.protocol === 'https:' ? 'wss:' : 'ws:';
+  return {
+    device: variant.device,
+    overlays: new IonicOverlays(),
+    localStore,
+    deviceStore: new IndexedDbStore(),
+    location: variant.location(localStore),
+    browser: new WebBrowser(),
+    clipboard: new WebClipboard(),
+    imageViewer: new PhotoSwipeViewer(),
+    // In a browser the picker is never opened (photo picking is a device feature).
+    photoPicker: new SimulatedPhotoPicker(files),
+    files,
+    social: new LocalSocialLogin(origin, { native: variant.device.isNative }),
+    // The dev services are running already; there is no client library to start.
+    startFirebase: () => {},
+    auth,
+    database: new LocalRealtimeDatabase(realtimeUrl.href, getToken),
+    storage: new LocalStorageClient(origin, getToken),
+    push: new LocalPushClient({
+      origin,
+      relayUrl: new URL(config.pushRelay, origin).href,
+      getToken,
+      store: localStore,
+    }),
+    fetch: window.fetch.bind(window),
+  };
+}
