@@ -7,7 +7,8 @@ import type { ApiCall } from './ApiCall';
 import { ApiFailure } from './ApiCall';
 import type { ApiService } from './ApiService';
 
-const TOKEN = 'eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiI3In0.c2lnbmF0dXJl';
+// Not JWT-shaped on purpose, so the log's own masking cannot hide a leak.
+const TOKEN = 'secret-id-token-7f3a';
 const base = testConfig.apiBase;
 
 function setup(stored: Record<string, string> = { [Constants.KEY_TOKEN]: TOKEN }) {
