@@ -1,4 +1,4 @@
-import type { Browser, Locator, Page } from '@playwright/test';
+import type { Browser, Locator, Page, Request } from '@playwright/test';
 import { ApiService } from '../src/backend/ApiService';
 import type { AppConfig } from '../src/core/AppConfig';
 import { Constants } from '../src/core/Constants';
@@ -168,6 +168,33 @@ test.describe('the swipe deck', () => {
     } finally {
       await context.close();
     }
+  });
+
+  test('on a device with location switched off the deck asks for it and reports the position once it is on', async ({
+    page,
+    browser,
+    signIn,
+    deviceOrigin,
+  }) => {
+    const { people } = await freshPersonAtTheDemoPlace(page, browser, signIn, deviceOrigin);
+    const isPositionReport = (request: Request) =>
+      request.url().endsWith('/user/status') && 'latitude' in (request.postDataJSON() ?? {});
+    const positionReports: Request[] = [];
+    page.on('request', (request) => {
+      if (isPositionReport(request)) positionReports.push(request);
+    });
+    await page.goto(`${deviceOrigin}/?location=off`);
+    await expect(cardPicture(page, people[0]!.name)).toBeVisible();
+    await expect(page.getByText('Location services required')).toBeVisible();
+    await page.getByRole('button', { name: 'Okay' }).click();
+
+    const reported = page.waitForRequest(isPositionReport);
+    expect(positionReports).toEqual([]);
+    await page.getByRole('button', { name: 'Turn on' }).click();
+    await reported;
+    expect(await page.evaluate(() => window.localStorage.getItem('lumiven_dev_location_enabled'))).toBe(
+      'true',
+    );
   });
 
   test('voting Wow on someone who already likes you announces the match and leads to the conversation', async ({

@@ -7,7 +7,7 @@ import { pictureOf } from '../../core/display';
 import type { GlobalService } from '../../core/GlobalService';
 import { log } from '../../core/log';
 import type { AdCountType, Advertisement, SwipeReply, User } from '../../core/records';
-import type { Position, ScreenLife } from '../../platform/ports';
+import type { NavParams, Position, ScreenLife, ScreenName } from '../../platform/ports';
 import { type DeckCard, detailLine, distanceText, largePictureOf, sponsoredCard } from './deckCard';
 import { deckStackConfig, type StackConfig } from './StackConfig';
 
@@ -128,7 +128,7 @@ export class HomePage implements ScreenLife {
     const vote = this.ctx.store.get(KEY_VOTE);
     if (vote !== null) this.vote(vote === 'true');
     const chat = this.ctx.store.getJson<unknown>(KEY_CHAT);
-    if (chat !== undefined) void this.ctx.nav.push('ChatPage', { chat });
+    if (chat !== undefined) this.open('ChatPage', { chat });
     this.ctx.store.remove(KEY_VOTE);
     this.ctx.store.remove(KEY_CHAT);
   }
@@ -164,12 +164,14 @@ export class HomePage implements ScreenLife {
   }
 
   alertLocationServices(): void {
-    void this.ctx.platform.overlays.alert({
-      header: 'Location services required',
-      message:
-        'Location services are required to be set to high accuracy in order to fetch/search location. Be sure to enable GPS settings',
-      buttons: [{ text: 'Okay', role: 'cancel', handler: () => this.requestAccuracy() }],
-    });
+    this.ctx.platform.overlays
+      .alert({
+        header: 'Location services required',
+        message:
+          'Location services are required to be set to high accuracy in order to fetch/search location. Be sure to enable GPS settings',
+        buttons: [{ text: 'Okay', role: 'cancel', handler: () => this.requestAccuracy() }],
+      })
+      .catch((error: unknown) => log.error('location dialog failed', error));
   }
 
   private requestAccuracy(): void {
@@ -363,7 +365,7 @@ export class HomePage implements ScreenLife {
     }
     const voted = this.allUsers.find((card) => String(card.id) === String(votedId));
     if (voted) voted.processed = true;
-    if (reply.match) void this.ctx.nav.push('MatchPage', { data: reply.user });
+    if (reply.match) this.open('MatchPage', { data: reply.user });
   }
 
   private voteFailed(failure: unknown): void {
@@ -385,8 +387,12 @@ export class HomePage implements ScreenLife {
     if (card.advertisement) {
       this.vote(true);
     } else {
-      void this.ctx.nav.push('ProfilePage', { pro: toJS(card) });
+      this.open('ProfilePage', { pro: toJS(card) });
     }
+  }
+
+  private open(screen: ScreenName, params: NavParams): void {
+    this.ctx.nav.push(screen, params).catch((error: unknown) => log.error(`${screen} did not open`, error));
   }
 
   refresh(): void {
