@@ -286,3 +286,16 @@ describe('failures', () => {
     expect(http.pending()).toHaveLength(0);
   });
 });
+
+describe('the transport', () => {
+  it('calls fetch unbound, as the browser requires', async () => {
+    const receivers: unknown[] = [];
+    const strictFetch = function (this: unknown) {
+      receivers.push(this);
+      return Promise.resolve(new Response('[]', { status: 200 }));
+    } as unknown as typeof fetch;
+    const { ctx } = makeTestContext({ platform: { fetch: strictFetch } });
+    await ctx.api().getMatches();
+    expect(receivers).toEqual([undefined]);
+  });
+});

@@ -208,10 +208,12 @@ export class ApiService {
   }
 
   private async send<T>(url: string, init: RequestInit, prepare?: (answer: unknown) => T): Promise<T> {
+    // Called unbound: the browser's fetch refuses to run with another object as `this`.
+    const send = this.http;
     let response: Response;
     let text: string;
     try {
-      response = await this.http(url, init);
+      response = await send(url, init);
       text = await response.text();
     } catch (error) {
       throw new ApiFailure(0, error instanceof Error ? error.message : 'no answer');
