@@ -12,13 +12,15 @@ import { type BenchEnv, withBenchEnv } from './bench/env';
 import { startupBench } from './bench/startup';
 
 type Figures = Record<string, number>;
+/** Modules that start their own services simply ignore the environment. */
+type Measure = (env: BenchEnv) => Promise<Figures>;
 
 /** Figure modules of the other parts of the system; each is skipped while its file does not exist. */
-const MODULES: { file: string; exportName: string; needsEnv: boolean }[] = [
-  { file: 'searchThroughput.ts', exportName: 'searchThroughput', needsEnv: false },
-  { file: 'realtimeSoak.ts', exportName: 'realtimeSoak', needsEnv: false },
-  { file: 'signIn.ts', exportName: 'signInBench', needsEnv: true },
-  { file: 'deck.ts', exportName: 'deckBench', needsEnv: true },
+const MODULES: { file: string; exportName: string }[] = [
+  { file: 'searchThroughput.ts', exportName: 'searchThroughput' },
+  { file: 'realtimeSoak.ts', exportName: 'realtimeSoak' },
+  { file: 'signIn.ts', exportName: 'signInBench' },
+  { file: 'deck.ts', exportName: 'deckBench' },
 ];
 
 /** The production build only needs the settings to be present; nothing runs against them here. */
@@ -43,27 +45,33 @@ function build(mode: string, env: NodeJS.ProcessEnv = {}): Promise<void> {
   });
 }
 
+async function loadModule(file: string, exportName: string): Promise<Measure | undefined> {
+  const path = join(import.meta.dirname, 'bench', file);
+  if (!existsSync(path)) {
+    console.error(`bench: skipping ${file}, which does not exist yet.`);
+    return undefined;
+  }
+  const module = (await import(pathToFileURL(path).href)) as Record<string, unknown>;
+  const measure = module[exportName];
+  if (typeof measure !== 'function') throw new Error(`${file} does not export ${exportName}()`);
+  return measure as Measure;
+}
+
 async function runModules(env: BenchEnv): Promise<{ figures: Figures; failures: number }> {
-  const figures: Figures = { ...(await startupBench(env)) };
+  const figures: Figures = {};
   let failures = 0;
-  for (const { file, exportName, needsEnv } of MODULES) {
-    const path = join(import.meta.dirname, 'bench', file);
-    if (!existsSync(path)) {
-      console.error(`bench: skipping ${file}, which does not exist yet.`);
-      continue;
-    }
+  const measures: { name: string; load: () => Promise<Measure | undefined> }[] = [
+    { name: 'startup.ts', load: async () => startupBench },
+    ...MODULES.map(({ file, exportName }) => ({ name: file, load: () => loadModule(file, exportName) })),
+  ];
+  for (const { name, load } of measures) {
     try {
-      const module = (await import(pathToFileURL(path).href)) as Record<
-        string,
-        (env?: BenchEnv) => Promise<Figures>
-      >;
-      const measure = module[exportName];
-      if (typeof measure !== 'function') throw new Error(`it does not export ${exportName}()`);
-      Object.assign(figures, await (needsEnv ? measure(env) : measure()));
+      const measure = await load();
+      if (measure) Object.assign(figures, await measure(env));
     } catch (error) {
       failures++;
       console.error(
-        `bench: ${file} failed: ${error instanceof Error ? (error.stack ?? error.message) : error}`,
+        `bench: ${name} failed: ${error instanceof Error ? (error.stack ?? error.message) : error}`,
       );
     }
   }

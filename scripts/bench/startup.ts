@@ -38,20 +38,21 @@ export function median(values: number[]): number {
   return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
 }
 
-/** Records, in page time (ms since navigation start), the first frame in which a button is visible. */
-function watchForFirstButton(): void {
-  const win = window as Window & { __firstButtonAt?: number };
+/**
+ * Records, in page time (ms since navigation start), the first frame in which a button is visible.
+ * Kept as source text: a transpiled function may call helpers that do not exist in the page.
+ */
+const WATCH_FOR_FIRST_BUTTON = `(() => {
   const look = () => {
     const visible = [...document.querySelectorAll('button, ion-button, [role="button"]')].some(
-      (element) =>
-        element.getBoundingClientRect().width > 0 &&
+      (element) => element.getBoundingClientRect().width > 0 &&
         element.checkVisibility({ opacityProperty: true, visibilityProperty: true }),
     );
-    if (visible) win.__firstButtonAt = performance.now();
+    if (visible) window.__firstButtonAt = performance.now();
     else requestAnimationFrame(look);
   };
   requestAnimationFrame(look);
-}
+})();`;
 
 async function coldStartMs(env: BenchEnv): Promise<number> {
   const times: number[] = [];
@@ -59,7 +60,7 @@ async function coldStartMs(env: BenchEnv): Promise<number> {
     const page = await env.newPage();
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    await page.addInitScript(watchForFirstButton);
+    await page.addInitScript({ content: WATCH_FOR_FIRST_BUTTON });
     await page.goto(env.origin);
     await page.getByRole('button').first().waitFor({ state: 'visible', timeout: 60_000 });
     const at = await page.waitForFunction(
