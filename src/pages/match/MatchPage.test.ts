@@ -1,0 +1,68 @@
+import { describe, expect, it } from 'vitest';
+import { Constants } from '../../core/Constants';
+import type { User } from '../../core/records';
+import { makeTestContext } from '../../testing/testContext';
+import { MatchPage } from './MatchPage';
+
+const ME = JSON.stringify({ id: 7, name: 'Me' });
+
+function open(data: User, stored: Record<string, string> = { [Constants.KEY_USER]: ME }) {
+  const test = makeTestContext({ stored });
+  return { ...test, page: new MatchPage(test.ctx, { data }) };
+}
+
+describe('MatchPage', () => {
+  it('stands in pictures for a woman without a photo, and stores her conversation with a placeholder', () => {
+    const { page, textStore, nav } = open({
+      id: 12,
+      name: 'Anna',
+      gender: 'female',
+      image_url: '',
+      active: 1,
+    });
+    expect(page.backgroundUrl).toBe('assets/imgs/profile.png');
+    expect(page.pictureUrl).toBe('assets/imgs/ic_female.png');
+
+    page.chatscreen();
+
+    expect(JSON.parse(textStore.get('chat')!)).toEqual({
+      chatId: 12,
+      myId: 7,
+      chatName: 'Anna',
+      chatImage: 'assets/imgs/ic_female.png',
+      chatStatus: '1',
+    });
+    expect(nav.ops()).toEqual(['pop']);
+  });
+
+  it('shows the matched photo behind and in the circle', () => {
+    const { page } = open({ id: 12, gender: 'female', image_url: 'https://photos.test/anna.jpg' });
+    expect(page.backgroundUrl).toBe('https://photos.test/anna.jpg');
+    expect(page.pictureUrl).toBe('https://photos.test/anna.jpg');
+  });
+
+  it.each([
+    [29, 'Age 29'],
+    [0, 'Age 0'],
+    [undefined, ''],
+    [null, ''],
+  ])('writes the age %s as "%s"', (age, line) => {
+    expect(open({ id: 12, age }).page.ageLine).toBe(line);
+  });
+
+  it('goes back without storing anything on "Not Now"', () => {
+    const { page, textStore, nav } = open({ id: 12, name: 'Anna' });
+    page.back();
+
+    expect(textStore.get('chat')).toBeNull();
+    expect(nav.ops()).toEqual(['pop']);
+  });
+
+  it('still goes back when no own user is stored, leaving no conversation half made', () => {
+    const { page, textStore, nav } = open({ id: 12, name: 'Anna' }, {});
+    page.chatscreen();
+
+    expect(textStore.get('chat')).toBeNull();
+    expect(nav.ops()).toEqual(['pop']);
+  });
+});
