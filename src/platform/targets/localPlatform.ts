@@ -62,6 +62,6 @@ export function localPlatform(config: AppConfig, variant: LocalVariant): Platfor
       getToken,
       store: localStore,
     }),
-    fetch: window.fetch.bind(window),
+    fetch: (input, init) => fetch(input, init),
   };
 }

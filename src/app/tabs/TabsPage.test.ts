@@ -1,0 +1,82 @@
+import { describe, expect, it } from 'vitest';
+import { Constants } from '../../core/Constants';
+import type { DatabaseRef, PushClient, RealtimeDatabase } from '../../platform/ports';
+import { flush } from '../../testing/fakes';
+import { makeTestContext } from '../../testing/testContext';
+import { DECK_TAB, TabsPage } from './TabsPage';
+
+/** Records database writes in the order they are issued, interleaved with the requests sent. */
+function recordingDatabase(events: string[]): RealtimeDatabase {
+  const refAt = (path: string): DatabaseRef =>
+    ({
+      path,
+      child: (name: string) => refAt(`${path}/${name}`),
+      set: async (value: unknown) => {
+        events.push(`write ${path} = ${String(value)}`);
+      },
+    }) as unknown as DatabaseRef;
+  return { ref: refAt };
+}
+
+function makeTabs(options: { isNative?: boolean; playerId?: string; stored?: Record<string, string> } = {}) {
+  const events: string[] = [];
+  const push = { getIds: async () => (options.playerId ? { userId: options.playerId } : {}) } as PushClient;
+  const test = makeTestContext({
+    isNative: options.isNative ?? false,
+    stored: { [Constants.KEY_USER]: JSON.stringify({ id: 12, name: 'Anna' }), ...options.stored },
+    platform: { push, database: recordingDatabase(events) },
+  });
+  const originalFetch = test.platform.fetch;
+  test.platform.fetch = (input, init) => {
+    events.push(`${init?.method ?? 'GET'} ${String(input).split('/api/')[1]}`);
+    return originalFetch(input, init);
+  };
+  const page = new TabsPage(test.ctx, {});
+  return { ...test, page, events };
+}
+
+describe('TabsPage', () => {
+  it.each([
+    ['2', true],
+    ['2.25', true],
+    ['1.9', false],
+    [undefined, false],
+  ])('with aspect ratio %s marks a tall display: %s', (ratio, tall) => {
+    const { page } = makeTabs({ stored: ratio ? { [Constants.KEY_ASPECT_RATIO]: ratio } : {} });
+    expect(page.tallDisplay).toBe(tall);
+  });
+
+  it('on a device publishes the push id in the database before sending it to the backend', async () => {
+    const { events, http } = makeTabs({ isNative: true, playerId: 'P' });
+    await flush();
+    expect(events).toEqual(['POST activity-log', 'write lumiven/user_fcm_ids/12 = P', 'PUT user/status']);
+    expect(http.one('user/status').body).toEqual({ fcm_registration_id: 'P' });
+  });
+
+  it.each([
+    ['in a browser', false, 'P'],
+    ['on a device without a push id', true, undefined],
+  ])('%s publishes nothing but still logs activity once', async (_case, isNative, playerId) => {
+    const { events } = makeTabs({ isNative, playerId });
+    await flush();
+    expect(events).toEqual(['POST activity-log']);
+  });
+
+  it('sends one activity entry per construction whatever the answer', async () => {
+    const first = makeTabs();
+    first.http.one('activity-log').respond(417);
+    await flush();
+    const second = new TabsPage(first.ctx, {});
+    await flush();
+    expect(first.http.requests.filter((request) => request.url.endsWith('activity-log'))).toHaveLength(2);
+    expect(second.selectedTab).toBe(DECK_TAB);
+  });
+
+  it('selects the deck tab on every entry', () => {
+    const { page } = makeTabs();
+    page.selectTab(0);
+    page.ionViewDidEnter();
+    expect(page.selectedTab).toBe(1);
+    expect(page.tabRoots).toEqual(['MyProfilePage', 'HomePage', 'ContactListPage']);
+  });
+});

@@ -1,0 +1,93 @@
+import type { Database, Query } from 'firebase/database';
+import { log } from '../../core/log';
+import type { DatabaseRef, DataSnapshot, RealtimeDatabase, Unsubscribe } from '../ports';
+import { newPushKey } from '../pushKey';
+import type { FirebaseRuntime } from './FirebaseRuntime';
+
+type DatabaseSdk = typeof import('firebase/database');
+type Loaded = { sdk: DatabaseSdk; db: Database };
+
+/** The realtime database over the Firebase SDK. */
+export class FirebaseDatabaseAdapter implements RealtimeDatabase {
+  private readonly loaded: Promise<Loaded>;
+
+  constructor(runtime: FirebaseRuntime) {
+    this.loaded = Promise.all([runtime.app, import('firebase/database')]).then(([app, sdk]) => ({
+      sdk,
+      db: sdk.getDatabase(app),
+    }));
+  }
+
+  ref(path: string): DatabaseRef {
+    return new FirebaseRef(this.loaded, path);
+  }
+}
+
+class FirebaseRef implements DatabaseRef {
+  readonly key: string;
+
+  constructor(
+    private readonly loaded: Promise<Loaded>,
+    readonly path: string,
+  ) {
+    this.key = path.split('/').at(-1) ?? '';
+  }
+
+  child(path: string): DatabaseRef {
+    return new FirebaseRef(this.loaded, `${this.path}/${path}`);
+  }
+
+  onChildAdded(listener: (child: DataSnapshot) => void, limitToLast?: number): Unsubscribe {
+    return this.listen(listener, ({ sdk, db }) => {
+      const node = sdk.ref(db, this.path);
+      const query: Query = limitToLast ? sdk.query(node, sdk.limitToLast(limitToLast)) : node;
+      return (report) => sdk.onChildAdded(query, report);
+    });
+  }
+
+  onChildChanged(listener: (child: DataSnapshot) => void): Unsubscribe {
+    return this.listen(
+      listener,
+      ({ sdk, db }) =>
+        (report) =>
+          sdk.onChildChanged(sdk.ref(db, this.path), report),
+    );
+  }
+
+  async once(): Promise<unknown> {
+    const { sdk, db } = await this.loaded;
+    const snapshot = await sdk.get(sdk.ref(db, this.path));
+    return snapshot.val();
+  }
+
+  pushKey(): string {
+    return newPushKey();
+  }
+
+  async set(value: unknown): Promise<void> {
+    const { sdk, db } = await this.loaded;
+    await sdk.set(sdk.ref(db, this.path), value);
+  }
+
+  /** Attaches once the SDK is loaded; an unsubscribe before that means it never attaches. */
+  private listen(
+    listener: (child: DataSnapshot) => void,
+    attach: (
+      loaded: Loaded,
+    ) => (report: (snapshot: { key: string | null; val(): unknown }) => void) => Unsubscribe,
+  ): Unsubscribe {
+    let detach: Unsubscribe | undefined;
+    let stopped = false;
+    this.loaded.then(
+      (loaded) => {
+        if (stopped) return;
+        detach = attach(loaded)((snapshot) => listener({ key: snapshot.key ?? '', value: snapshot.val() }));
+      },
+      (error: unknown) => log.error('database listener not attached', this.path, error),
+    );
+    return () => {
+      stopped = true;
+      detach?.();
+    };
+  }
+}

@@ -1,0 +1,28 @@
+import type { FirebaseStorage } from 'firebase/storage';
+import type { StorageClient } from '../ports';
+import type { FirebaseRuntime } from './FirebaseRuntime';
+
+type StorageSdk = typeof import('firebase/storage');
+
+/** Photo storage over the Firebase SDK. */
+export class FirebaseStorageAdapter implements StorageClient {
+  private readonly loaded: Promise<{ sdk: StorageSdk; storage: FirebaseStorage }>;
+
+  constructor(runtime: FirebaseRuntime) {
+    this.loaded = Promise.all([runtime.app, import('firebase/storage')]).then(([app, sdk]) => ({
+      sdk,
+      storage: sdk.getStorage(app),
+    }));
+  }
+
+  async upload(name: string, blob: Blob): Promise<string> {
+    const { sdk, storage } = await this.loaded;
+    const result = await sdk.uploadBytes(sdk.ref(storage, name), blob, { contentType: blob.type });
+    return result.metadata.fullPath;
+  }
+
+  async downloadUrl(fullPath: string): Promise<string> {
+    const { sdk, storage } = await this.loaded;
+    return sdk.getDownloadURL(sdk.ref(storage, fullPath));
+  }
+}

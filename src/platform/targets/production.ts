@@ -1,0 +1,46 @@
+import type { AppConfig } from '../../core/AppConfig';
+import { CapacitorBrowser } from '../capacitor/CapacitorBrowser';
+import { CapacitorClipboard } from '../capacitor/CapacitorClipboard';
+import { CapacitorDevice } from '../capacitor/CapacitorDevice';
+import { CapacitorLocation } from '../capacitor/CapacitorLocation';
+import { CapacitorSocialLogin } from '../capacitor/CapacitorSocialLogin';
+import { OneSignalPushClient } from '../capacitor/OneSignalPushClient';
+import { PreferencesTextStore } from '../capacitor/PreferencesTextStore';
+import { FirebaseAuthAdapter } from '../firebase/FirebaseAuthAdapter';
+import { FirebaseDatabaseAdapter } from '../firebase/FirebaseDatabaseAdapter';
+import { FirebaseRuntime } from '../firebase/FirebaseRuntime';
+import { FirebaseStorageAdapter } from '../firebase/FirebaseStorageAdapter';
+import { IonicOverlays } from '../ionic/IonicOverlays';
+import { MemoryFileTable } from '../local/MemoryFileTable';
+import { SimulatedPhotoPicker } from '../local/SimulatedPhotoPicker';
+import type { PlatformServices } from '../ports';
+import { IndexedDbStore } from '../web/IndexedDbStore';
+import { PhotoSwipeViewer } from '../web/PhotoSwipeViewer';
+
+/** The native app against the hosted services: Firebase, OneSignal and the Capacitor plugins. */
+export async function createPlatform(config: AppConfig): Promise<PlatformServices> {
+  // Every stored text is read before the first screen, so that the stores answer synchronously.
+  const localStore = await PreferencesTextStore.load();
+  const runtime = new FirebaseRuntime();
+  const files = new MemoryFileTable();
+  const http: typeof fetch = (input, init) => fetch(input, init);
+  return {
+    device: new CapacitorDevice(),
+    overlays: new IonicOverlays(),
+    localStore,
+    deviceStore: new IndexedDbStore(),
+    location: new CapacitorLocation(),
+    browser: new CapacitorBrowser(),
+    clipboard: new CapacitorClipboard(),
+    imageViewer: new PhotoSwipeViewer(),
+    photoPicker: new SimulatedPhotoPicker(files),
+    files,
+    social: new CapacitorSocialLogin(),
+    startFirebase: (firebaseConfig) => runtime.start(firebaseConfig),
+    auth: new FirebaseAuthAdapter(runtime),
+    database: new FirebaseDatabaseAdapter(runtime),
+    storage: new FirebaseStorageAdapter(runtime),
+    push: new OneSignalPushClient(config, localStore, http),
+    fetch: http,
+  };
+}
