@@ -1,0 +1,91 @@
+import { randomUUID } from 'node:crypto';
+import { link, mkdir, readFile, unlink, writeFile } from 'node:fs/promises';
+import { dirname, join, resolve, sep } from 'node:path';
+import type { ObjectStore, StoredObject } from '../context';
+import { HttpError } from '../rest/HttpError';
+import { declaredImageType, reencodeImage, storedImageType } from './imageFormat';
+import { candidateNames, objectNameSteps } from './objectNames';
+
+export const STORAGE_FOLDER = 'storage';
+export const DOWNLOAD_PREFIX = '/dev/storage/o/';
+const MAX_COPIES = 1000;
+
+export interface StoredBytes {
+  bytes: Buffer;
+  contentType: string;
+}
+
+export interface FileObjectStore extends ObjectStore {
+  /** The bytes of a stored object, or undefined when there is none under that path. */
+  load(fullPath: string): Promise<StoredBytes | undefined>;
+}
+
+export function downloadPathOf(fullPath: string): string {
+  return DOWNLOAD_PREFIX + encodeURIComponent(fullPath);
+}
+
+function isExisting(error: unknown): boolean {
+  return (error as NodeJS.ErrnoException).code === 'EEXIST';
+}
+
+/** Photo storage in files under `<dataDir>/storage`; an object, once written, is never replaced. */
+export function createObjectStore(dataDir: string): FileObjectStore {
+  const root = resolve(dataDir, STORAGE_FOLDER);
+  const incoming = join(root, '.incoming');
+
+  function fileOf(fullPath: string): string {
+    const file = resolve(root, ...objectNameSteps(fullPath));
+    if (!file.startsWith(root + sep) || file.startsWith(incoming + sep)) {
+      throw HttpError.badField('name', 'The object name leaves the storage folder');
+    }
+    return file;
+  }
+
+  // The bytes are written whole to a private file first; a hard link then claims the name only if it
+  // is free, so two uploads racing for one name each keep their own object and no reader sees half a file.
+  async function claimName(name: string, staged: string): Promise<string> {
+    let tries = 0;
+    for (const candidate of candidateNames(name)) {
+      if (++tries > MAX_COPIES) break;
+      const file = fileOf(candidate);
+      await mkdir(dirname(file), { recursive: true });
+      try {
+        await link(staged, file);
+        return candidate;
+      } catch (error) {
+        if (!isExisting(error)) throw error;
+      }
+    }
+    throw new HttpError(409, 'Too many objects carry this name');
+  }
+
+  return {
+    async save(name: string, bytes: Uint8Array, contentType: string): Promise<StoredObject> {
+      fileOf(name);
+      const clean = await reencodeImage(bytes, declaredImageType(contentType));
+      await mkdir(incoming, { recursive: true });
+      const staged = join(incoming, randomUUID());
+      await writeFile(staged, clean, { flag: 'wx' });
+      try {
+        const fullPath = await claimName(name, staged);
+        return { fullPath, downloadUrl: downloadPathOf(fullPath) };
+      } finally {
+        await unlink(staged);
+      }
+    },
+
+    async load(fullPath: string): Promise<StoredBytes | undefined> {
+      const file = fileOf(fullPath);
+      let bytes: Buffer;
+      try {
+        bytes = await readFile(file);
+      } catch (error) {
+        const code = (error as NodeJS.ErrnoException).code;
+        if (code === 'ENOENT' || code === 'EISDIR' || code === 'ENOTDIR') return undefined;
+        throw error;
+      }
+      const contentType = storedImageType(bytes);
+      return contentType ? { bytes, contentType } : undefined;
+    },
+  };
+}

@@ -1,0 +1,51 @@
+import sharp from 'sharp';
+import { HttpError } from '../rest/HttpError';
+
+export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
+
+const FORMATS = { 'image/jpeg': 'jpeg', 'image/png': 'png', 'image/webp': 'webp' } as const;
+export type ImageType = keyof typeof FORMATS;
+export const IMAGE_TYPES = Object.keys(FORMATS) as ImageType[];
+
+const UNSUPPORTED = 'Only JPEG, PNG and WebP images can be stored';
+
+function isImageType(type: string): type is ImageType {
+  return type in FORMATS;
+}
+
+/** The declared type of an upload, without parameters, or 415. */
+export function declaredImageType(contentType: string | undefined): ImageType {
+  const type = (contentType ?? '').split(';')[0]?.trim().toLowerCase() ?? '';
+  if (!isImageType(type)) throw new HttpError(415, UNSUPPORTED);
+  return type;
+}
+
+/**
+ * Decodes the image and encodes it again in its own format, which drops every metadata block (EXIF with
+ * its GPS position, XMP, ICC comments). The orientation tag is applied to the pixels first, so the
+ * photo still stands upright without it.
+ */
+export async function reencodeImage(bytes: Uint8Array, declared: ImageType): Promise<Buffer> {
+  if (bytes.byteLength > MAX_UPLOAD_BYTES) {
+    throw new HttpError(413, `An image may hold at most ${MAX_UPLOAD_BYTES / (1024 * 1024)} MB`);
+  }
+  let format: string | undefined;
+  try {
+    format = (await sharp(bytes).metadata()).format;
+  } catch {
+    throw new HttpError(415, 'The upload is not a readable image');
+  }
+  if (format !== FORMATS[declared]) {
+    throw new HttpError(415, `The upload is not a ${declared.slice('image/'.length).toUpperCase()} image`);
+  }
+  return sharp(bytes).rotate().toFormat(FORMATS[declared]).toBuffer();
+}
+
+/** The content type of stored bytes, read from their signature. */
+export function storedImageType(head: Uint8Array): ImageType | undefined {
+  if (head[0] === 0xff && head[1] === 0xd8 && head[2] === 0xff) return 'image/jpeg';
+  if (head[0] === 0x89 && head[1] === 0x50 && head[2] === 0x4e && head[3] === 0x47) return 'image/png';
+  const text = new TextDecoder('latin1').decode(head.subarray(0, 12));
+  if (text.startsWith('RIFF') && text.slice(8) === 'WEBP') return 'image/webp';
+  return undefined;
+}
