@@ -5,12 +5,12 @@ import { Constants, KEY_CHAT } from '../../core/Constants';
 import { pictureOf } from '../../core/display';
 import { log } from '../../core/log';
 import type { User } from '../../core/records';
-import type { NavParams, ScreenLife } from '../../platform/ports';
+import type { NavParams } from '../../platform/ports';
 
 const MATCH_BACKGROUND = 'assets/imgs/profile.png';
 
 /** The announcement of a match, with the way into a conversation with the matched person. */
-export class MatchPage implements ScreenLife {
+export class MatchPage {
   readonly user: User;
 
   constructor(

@@ -1,0 +1,72 @@
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonToolbar,
+} from '@ionic/react';
+import { chatbubble } from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
+import type { CSSProperties } from 'react';
+import type { MatchPage } from './MatchPage';
+import './MatchView.css';
+
+/** Seconds one rise takes, for the ten copies of a row, left to right. */
+const RISE_SECONDS = [2, 3, 4, 5, 6, 7, 5.2, 7.7, 6.4, 5.9];
+
+const WowRow = ({ mirrored }: { mirrored: boolean }) => (
+  <div className={mirrored ? 'match-wow-row match-wow-row--mirrored' : 'match-wow-row'}>
+    {RISE_SECONDS.map((seconds, place) => (
+      <img
+        key={seconds}
+        className="match-wow"
+        src="assets/imgs/wow.png"
+        alt=""
+        style={{ '--wow-left': `${place * 10 + 1}%`, '--wow-seconds': `${seconds}s` } as CSSProperties}
+      />
+    ))}
+  </div>
+);
+
+export const MatchView = observer(({ page }: { page: MatchPage }) => (
+  <>
+    <IonHeader className="match-header">
+      <IonToolbar>
+        <IonButtons slot="start">
+          <IonBackButton />
+        </IonButtons>
+      </IonToolbar>
+    </IonHeader>
+    <IonContent className="match" scrollY={false}>
+      <img className="match-backdrop" src={page.backgroundUrl} alt="" />
+      <div className="match-shade" />
+      <div className="match-wows" aria-hidden="true">
+        <WowRow mirrored={false} />
+        <WowRow mirrored />
+      </div>
+      <div className="match-body">
+        <img className="match-title" src="assets/imgs/matchimg.png" alt="It's a match" />
+        <img className="match-picture" src={page.pictureUrl} alt="" />
+        <h1 className="match-name">{page.name}</h1>
+        {page.ageLine !== '' && <p className="match-age">{page.ageLine}</p>}
+        <div className="match-actions">
+          <IonButton expand="block" shape="round" onClick={() => page.chatscreen()}>
+            <IonIcon slot="start" icon={chatbubble} />
+            Send a Message
+          </IonButton>
+          <IonButton
+            className="match-not-now"
+            expand="block"
+            shape="round"
+            fill="outline"
+            onClick={() => page.back()}
+          >
+            Not Now
+          </IonButton>
+        </div>
+      </div>
+    </IonContent>
+  </>
+));

@@ -1,0 +1,138 @@
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonLabel,
+  IonSegment,
+  IonSegmentButton,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { observer } from 'mobx-react-lite';
+import type { ProfilePage, ProfileTab } from './ProfilePage';
+import './ProfileView.css';
+
+const EMPTY_GALLERY_IMAGE = 'assets/imgs/empty_gallery.png';
+
+const ProfileHeader = observer(({ page }: { page: ProfilePage }) => (
+  <section className="profile-header">
+    <div className="profile-header__top">
+      <span />
+      {page.hasPhoto ? (
+        <button
+          type="button"
+          className="profile-picture"
+          aria-label="Enlarge picture"
+          onClick={() => page.zoomPicture()}
+        >
+          <img src={page.pictureUrl} alt="" />
+        </button>
+      ) : (
+        <span className="profile-picture">
+          <img src={page.pictureUrl} alt="" />
+        </span>
+      )}
+      <span className="profile-header__distance">{page.distanceText}</span>
+    </div>
+    <div className="profile-header__bottom">
+      <button type="button" className="profile-vote" onClick={() => page.vote(false)}>
+        <img src="assets/imgs/ic_nope.png" alt="" />
+        <span>Nope</span>
+      </button>
+      <div className="profile-header__who">
+        <h1 className="profile-header__name">{page.name}</h1>
+        <div className="profile-header__detail">{page.ageGenderLine}</div>
+      </div>
+      <button type="button" className="profile-vote" onClick={() => page.vote(true)}>
+        <img src="assets/imgs/ic_wow.png" alt="" />
+        <span>Wow</span>
+      </button>
+    </div>
+  </section>
+));
+
+const GalleryTab = observer(({ page }: { page: ProfilePage }) =>
+  page.gallery.length === 0 ? (
+    <div className="profile-empty-gallery">
+      <img src={EMPTY_GALLERY_IMAGE} alt="" />
+      <p>
+        No images in
+        <br />
+        gallery
+      </p>
+    </div>
+  ) : (
+    <div className="profile-gallery">
+      {page.gallery.map((photo, position) => (
+        <button
+          // biome-ignore lint/suspicious/noArrayIndexKey: a gallery may hold one address twice.
+          key={position}
+          type="button"
+          className="profile-gallery__thumb"
+          aria-label={`Photo ${position + 1}`}
+          onClick={() => page.showImage(position)}
+        >
+          <img src={photo} alt="" loading="lazy" />
+        </button>
+      ))}
+    </div>
+  ),
+);
+
+const AboutSection = ({ heading, text }: { heading: string; text: string | null | undefined }) => (
+  <section className="profile-about__section">
+    <h2>{heading}</h2>
+    <p>{text ?? ''}</p>
+  </section>
+);
+
+const AboutTab = observer(({ page }: { page: ProfilePage }) => (
+  <div className="profile-about">
+    <AboutSection heading={page.aboutTitle} text={page.user.about} />
+    <AboutSection heading="Work" text={page.user.work} />
+    {page.affiliation !== '' && <AboutSection heading="Church Affiliation" text={page.affiliation} />}
+    <AboutSection heading="Hobbies" text={page.hobbiesAll} />
+  </div>
+));
+
+export const ProfileView = observer(({ page }: { page: ProfilePage }) => (
+  <>
+    <IonHeader>
+      <IonToolbar>
+        <IonButtons slot="start">
+          <IonBackButton />
+        </IonButtons>
+        <IonTitle className="profile-logo">Lumiven</IonTitle>
+        <IonButtons slot="end">
+          {page.canReport && (
+            <IonButton
+              className="profile-report"
+              shape="round"
+              fill="outline"
+              onClick={() => page.reportUser()}
+            >
+              Report
+            </IonButton>
+          )}
+        </IonButtons>
+      </IonToolbar>
+    </IonHeader>
+    <IonContent className="profile">
+      <ProfileHeader page={page} />
+      <IonSegment
+        value={page.all_about}
+        onIonChange={(event) => page.setTab((event.detail.value as ProfileTab | undefined) ?? 'gallery')}
+      >
+        <IonSegmentButton value="gallery">
+          <IonLabel>Gallery</IonLabel>
+        </IonSegmentButton>
+        <IonSegmentButton value="about">
+          <IonLabel>About</IonLabel>
+        </IonSegmentButton>
+      </IonSegment>
+      {page.all_about === 'gallery' ? <GalleryTab page={page} /> : <AboutTab page={page} />}
+    </IonContent>
+  </>
+));

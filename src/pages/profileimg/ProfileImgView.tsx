@@ -1,0 +1,79 @@
+import {
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { chevronBack, chevronForward } from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
+import type SwiperCore from 'swiper';
+import { Swiper, SwiperSlide } from 'swiper/react';
+import 'swiper/css';
+import type { ProfileImgPage, SlideStrip } from './ProfileImgPage';
+import './ProfileImgView.css';
+
+function stripOf(swiper: SwiperCore): SlideStrip {
+  return {
+    slideNext: () => swiper.slideNext(),
+    slidePrev: () => swiper.slidePrev(),
+    slideToPhoto: (photo, speedMs) => swiper.slideToLoop(photo, speedMs),
+  };
+}
+
+export const ProfileImgView = observer(({ page }: { page: ProfileImgPage }) => {
+  useEffect(() => () => page.attachStrip(undefined), [page]);
+
+  return (
+    <>
+      <IonHeader className="profileimg-header">
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonBackButton />
+          </IonButtons>
+          <IonTitle>{page.title}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="profileimg" scrollY={false}>
+        <Swiper
+          className="profileimg-strip"
+          // One photo has nothing to loop over; Swiper would only warn about it.
+          loop={page.gallery.length > 1}
+          onSwiper={(swiper) => page.attachStrip(stripOf(swiper))}
+        >
+          {page.gallery.map((photo, position) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: a gallery may hold one address twice.
+            <SwiperSlide key={position} className="profileimg-slide">
+              <button
+                type="button"
+                aria-label={`Enlarge photo ${position + 1}`}
+                onClick={() => page.zoomImage(photo)}
+              >
+                <img src={photo} alt="" />
+              </button>
+            </SwiperSlide>
+          ))}
+        </Swiper>
+        <button
+          type="button"
+          className="profileimg-arrow profileimg-arrow--prev"
+          aria-label="Previous photo"
+          onClick={() => page.prev()}
+        >
+          <IonIcon icon={chevronBack} />
+        </button>
+        <button
+          type="button"
+          className="profileimg-arrow profileimg-arrow--next"
+          aria-label="Next photo"
+          onClick={() => page.next()}
+        >
+          <IonIcon icon={chevronForward} />
+        </button>
+      </IonContent>
+    </>
+  );
+});
