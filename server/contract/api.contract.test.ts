@@ -1,0 +1,285 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { ApiFailure } from '../../src/backend/ApiCall';
+import { ApiService } from '../../src/backend/ApiService';
+import { Constants } from '../../src/core/Constants';
+import { LocalStore } from '../../src/core/LocalStore';
+import type { User } from '../../src/core/records';
+import { MemoryTextStore } from '../../src/testing/fakes';
+import { testConfig } from '../../src/testing/testContext';
+import { DEMO_IDENTITIES } from '../seed/demoIdentities';
+import { startTestServer, type TestServer } from '../testing/testServer';
+
+let server: TestServer;
+
+beforeAll(async () => {
+  server = await startTestServer({ seed: true });
+}, 60_000);
+afterAll(() => server.close());
+
+function clientWith(token?: string): ApiService {
+  const store = new LocalStore(new MemoryTextStore(token ? { [Constants.KEY_TOKEN]: token } : {}));
+  return new ApiService({ ...testConfig, apiBase: server.apiBase }, store, fetch);
+}
+
+async function clientFor(email: string, provider: 'google.com' | 'facebook.com' = 'google.com') {
+  return clientWith(await server.tokenFor({ email, provider }));
+}
+
+async function signedUp(email: string): Promise<{ api: ApiService; user: User }> {
+  const api = await clientFor(email);
+  const user = await api.signUp({
+    name: email.split('@')[0],
+    email,
+    image_url: '',
+    register_source: 'google',
+  });
+  return { api, user };
+}
+
+const statusOf = (call: PromiseLike<unknown>) =>
+  Promise.resolve(call).then(
+    () => 'succeeded',
+    (error: unknown) => (error as ApiFailure).status,
+  );
+
+async function raw(path: string, init: { method?: string; token?: string; body?: string } = {}) {
+  const answer = await fetch(`${server.apiBase}${path}`, {
+    method: init.method ?? 'GET',
+    headers: {
+      'Content-Type': 'application/json',
+      Accept: 'application/json',
+      ...(init.token ? { Authorization: `Bearer ${init.token}` } : {}),
+    },
+    body: init.body,
+  });
+  return { status: answer.status, body: (await answer.json()) as Record<string, unknown> };
+}
+
+const idOf = (email: string) => server.ctx.userIdForEmail(email) as number;
+const count = (sql: string, ...args: unknown[]) =>
+  (server.ctx.db.prepare(sql).get(...args) as { n: number }).n;
+
+describe('the REST backend through ApiService', () => {
+  it('registers a new person, completes the profile, position, push id, gallery and preferences', async () => {
+    const { api, user } = await signedUp('carol.new@lumiven.test');
+    expect(user).toMatchObject({
+      email: 'carol.new@lumiven.test',
+      register_source: 'google',
+      image_url: '',
+      distance: -1,
+    });
+    expect((await api.signUp({ email: 'carol.new@lumiven.test', register_source: 'google' })).id).toBe(
+      user.id,
+    );
+
+    const profiled = await api.updateUser({
+      about: 'Choir on Sundays',
+      work: 'Nurse',
+      dob: '1996-04-02',
+      gender: 'female',
+      hobbies: ['Hiking', 'Baking'],
+      affiliations: ['Methodist'],
+      interest: ['male'],
+      name: 'Carol',
+    });
+    expect(profiled).toMatchObject({
+      name: 'Carol',
+      hobbies: 'Hiking,Baking',
+      affiliations: 'Methodist',
+      interest: 'male',
+    });
+    expect(profiled.age).toBeGreaterThanOrEqual(28);
+
+    const placed = await api.updateStatus({ latitude: 41.88, longitude: -87.63 });
+    expect(placed).toMatchObject({ latitude: '41.88', longitude: '-87.63' });
+    expect(await api.updateStatus({ fcm_registration_id: 'push-id-1' })).toMatchObject({
+      fcm_registration_id: 'push-id-1',
+    });
+
+    const withGallery = await api.updateGallery('http://127.0.0.1/a.jpg,http://127.0.0.1/b.jpg');
+    expect(withGallery).toMatchObject({
+      gallery: 'http://127.0.0.1/a.jpg,http://127.0.0.1/b.jpg',
+      g_image_url: 'http://127.0.0.1/a.jpg',
+    });
+    expect((await api.getUser()).gallery).toBe(withGallery.gallery);
+
+    expect(await api.geSetting()).toMatchObject({ age: '18-60', distance: '100' });
+    expect(
+      await api.updateSetting({ age: '25-40', distance: '30', notification_new_match: true }),
+    ).toMatchObject({
+      age: '25-40',
+      distance: '30',
+      notification_new_match: true,
+    });
+    expect(await api.geSetting()).toMatchObject({ age: '25-40', distance: '30' });
+  });
+
+  it('pages the hobbies and the church affiliations', async () => {
+    const api = await clientFor(DEMO_IDENTITIES[0]?.email as string);
+    const hobbyPages = await Promise.all([1, 2, 3, 4].map((page) => api.getCategories(page)));
+    expect(hobbyPages.map((page) => page.data.length)).toEqual([10, 10, 10, 0]);
+    expect(new Set(hobbyPages.flatMap((page) => page.data.map((entry) => entry.title))).size).toBe(30);
+    const affiliationPages = await Promise.all([1, 2, 3].map((page) => api.getAffiliations(page)));
+    expect(affiliationPages.map((page) => page.data.length)).toEqual([10, 5, 0]);
+  });
+
+  it('finds nearby people for the demo account and makes a match with someone who liked it', async () => {
+    const demo = await clientFor('demo@lumiven.dev');
+    const page = await demo.getUsers(1);
+    expect(page.data.length).toBe(10);
+    for (const person of page.data) {
+      expect(person.distance).toBeGreaterThanOrEqual(0.62);
+      expect(person).not.toHaveProperty('latitude');
+      expect(person.gender).toBe('female');
+    }
+    expect((await demo.getMatches()).length).toBe(0);
+
+    const graceId = idOf('grace.okafor@lumiven.dev');
+    const reply = await demo.swipe(graceId, 'like');
+    expect(reply.match).toBe(true);
+    expect(reply.user).toMatchObject({ id: graceId, name: 'Grace Okafor' });
+    const daniel = idOf('daniel.mensah@lumiven.dev');
+    expect((await demo.swipe(daniel, 'dislike')).match).toBe(false);
+
+    const matches = await demo.getMatches();
+    expect(matches.map((person) => person.id)).toEqual([graceId]);
+    expect(matches[0]?.email).toBe('grace.okafor@lumiven.dev');
+
+    const viewed = await demo.getUserByID(graceId);
+    expect(viewed).toMatchObject({ id: graceId, age: 29 });
+    const grace = await clientFor('grace.okafor@lumiven.dev');
+    expect((await grace.getMatches()).map((person) => person.email)).toEqual(['demo@lumiven.dev']);
+  });
+
+  it('counts profile views, wows and matches on the dashboard', async () => {
+    const { api: watcher, user: watcherUser } = await signedUp('watcher@lumiven.test');
+    await watcher.updateUser({ dob: '2003-01-01', gender: 'male', interest: ['female'], name: 'Watcher' });
+    const target = await signedUp('target@lumiven.test');
+    const targetId = target.user.id as number;
+    await watcher.getUserByID(targetId);
+    await watcher.swipe(targetId, 'like');
+    expect((await target.api.swipe(watcherUser.id as number, 'like')).match).toBe(true);
+
+    const insights = await target.api.getInsights('today');
+    expect(insights).toMatchObject({ profile_views: 1, like_count: 1, match_count: 1 });
+    expect(insights.ageProfileViewsData?.find((row) => row.agegroup === '18-22')?.total).toBe(1);
+    expect(insights.likesData?.length).toBe(7);
+    expect(insights.likesData?.at(-1)?.ratio).toBe(100);
+    expect((await target.api.getInsights('')).profile_views).toBe(1);
+  });
+
+  it('lists advertisements with web addresses and counts their impressions and clicks', async () => {
+    const api = await clientFor('demo@lumiven.dev');
+    const ads = await api.advertisements();
+    expect(ads.length).toBe(3);
+    for (const ad of ads) expect(ad.website).toMatch(/^https?:\/\//);
+    const first = ads[0]?.id as number;
+    await api.publishAddStat(first, 'impression');
+    await api.publishAddStat(first, 'impression');
+    await api.publishAddStat(first, 'click');
+    expect(
+      server.ctx.db.prepare('SELECT impressions, clicks FROM advertisements WHERE id = ?').get(first),
+    ).toEqual({
+      impressions: 2,
+      clicks: 1,
+    });
+  });
+
+  it('stores reports and activity, and deletes an account with its data', async () => {
+    const { api, user } = await signedUp('leaving@lumiven.test');
+    const daniel = idOf('daniel.mensah@lumiven.dev');
+    await api.reportUser(daniel, 'Rude');
+    await api.reportMessage(daniel, 'a message');
+    await api.logActivity();
+    await api.swipe(daniel, 'like');
+    expect(count('SELECT COUNT(*) AS n FROM reports WHERE reporter_id = ?', user.id)).toBe(2);
+    expect(count('SELECT COUNT(*) AS n FROM activity_log WHERE user_id = ?', user.id)).toBe(1);
+
+    await api.deleteProfile();
+    expect(server.ctx.userIdForEmail('leaving@lumiven.test')).toBeUndefined();
+    expect(count('SELECT COUNT(*) AS n FROM swipes WHERE voter_id = ?', user.id)).toBe(0);
+    expect(await statusOf(api.getUser())).toBe(401);
+  });
+
+  it('answers the fixed failure statuses', async () => {
+    const demo = await clientFor('demo@lumiven.dev');
+    const blocked = await clientFor('blocked@lumiven.dev');
+    const otherPlatform = await clientFor('demo@lumiven.dev', 'facebook.com');
+    expect({
+      noToken: await statusOf(clientWith().getUser()),
+      badToken: await statusOf(clientWith('not-a-token').getUser()),
+      notRegistered: await statusOf((await clientFor('nobody@lumiven.test')).getUser()),
+      otherPlatform: await statusOf(
+        otherPlatform.signUp({ email: 'demo@lumiven.dev', register_source: 'facebook' }),
+      ),
+      blocked: await statusOf(blocked.getUsers(1)),
+      blockedSignUp: await statusOf(
+        blocked.signUp({ email: 'blocked@lumiven.dev', register_source: 'google' }),
+      ),
+      unknownUser: await statusOf(demo.getUserByID(999_999)),
+      unknownSwipe: await statusOf(demo.swipe(999_999, 'like')),
+      unknownAd: await statusOf(demo.publishAddStat(999_999, 'click')),
+      badPosition: await statusOf(demo.updateStatus({ latitude: 200, longitude: 0 })),
+    }).toEqual({
+      noToken: 401,
+      badToken: 401,
+      notRegistered: 401,
+      otherPlatform: 403,
+      blocked: 417,
+      blockedSignUp: 417,
+      unknownUser: 404,
+      unknownSwipe: 404,
+      unknownAd: 404,
+      badPosition: 400,
+    });
+  });
+});
+
+describe('the REST backend on bad input', () => {
+  it.each([
+    ['a position out of range', 'PUT', 'user/status', '{"latitude":91,"longitude":0}', 'latitude'],
+    ['a lone longitude', 'PUT', 'user/status', '{"longitude":10}', 'latitude'],
+    ['an unknown vote', 'POST', 'swipe/2', '{"action":"love"}', 'action'],
+    ['a missing vote', 'POST', 'swipe/2', '{}', 'action'],
+    ['a birth date that is no date', 'PUT', 'user/profile', '{"dob":"1990-02-30"}', 'dob'],
+    ['a gender outside the settings', 'PUT', 'user/profile', '{"gender":"robot"}', 'gender'],
+    [
+      'a gallery with a script address',
+      'PUT',
+      'user/gallery',
+      '{"gallery":"javascript:alert(1)"}',
+      'gallery',
+    ],
+    ['an upside-down age range', 'PUT', 'user-preference', '{"age":"40-25","distance":"10"}', 'age'],
+    ['a page that is no number', 'GET', 'user/search?page=abc', undefined, 'page'],
+    ['an unknown period', 'GET', 'dashboard?period=year', undefined, 'period'],
+    ['a report without text', 'POST', 'report/2', '{}', 'message'],
+  ])('names the field of %s in a 400 answer', async (_label, method, path, body, field) => {
+    const token = await server.tokenFor({ email: 'demo@lumiven.dev' });
+    const answer = await raw(path, { method, token, body });
+    expect(answer.status).toBe(400);
+    expect(answer.body).toMatchObject({ field });
+    expect(answer.body.error).toEqual(expect.any(String));
+  });
+
+  it('answers malformed JSON with 400, an oversized body with 413 and an unknown path with 404, all as JSON', async () => {
+    const token = await server.tokenFor({ email: 'demo@lumiven.dev' });
+    const malformed = await raw('user/profile', { method: 'PUT', token, body: '{"name":' });
+    const oversized = await raw('user/profile', {
+      method: 'PUT',
+      token,
+      body: JSON.stringify({ about: 'x'.repeat(2_000_000) }),
+    });
+    const unknown = await raw('no/such/path', { token });
+    expect([malformed.status, oversized.status, unknown.status]).toEqual([400, 413, 404]);
+    for (const answer of [malformed, oversized, unknown])
+      expect(answer.body.error).toEqual(expect.any(String));
+  });
+
+  it('keeps every account and vote across a restart', async () => {
+    const before = count('SELECT COUNT(*) AS n FROM users');
+    server = await server.restart();
+    expect(count('SELECT COUNT(*) AS n FROM users')).toBe(before);
+    expect((await (await clientFor('grace.okafor@lumiven.dev')).getMatches()).length).toBeGreaterThan(0);
+  });
+});
