@@ -1,15 +1,21 @@
 import { IonApp, IonNav } from '@ionic/react';
-import { ModalLayer } from '../platform/ionic/ModalLayer';
+import { observer } from 'mobx-react-lite';
+import { lazy, Suspense } from 'react';
 import { type Shell, ShellContext } from '../platform/ionic/ShellContext';
 
+// Modals are never on the first paint; their code loads with the first one.
+const ModalLayer = lazy(() => import('../platform/ionic/ModalLayer'));
+
 /** The whole app: the root navigation stack, filling the screen, and the modals above it. */
-export function AppRootView({ shell }: { shell: Shell }) {
-  return (
-    <ShellContext.Provider value={shell}>
-      <IonApp>
-        <IonNav ref={shell.navigation.root.attach} />
-        <ModalLayer navigation={shell.navigation} />
-      </IonApp>
-    </ShellContext.Provider>
-  );
-}
+export const AppRootView = observer(({ shell }: { shell: Shell }) => (
+  <ShellContext.Provider value={shell}>
+    <IonApp>
+      <IonNav ref={shell.navigation.root.attach} />
+      {shell.navigation.modals.length > 0 && (
+        <Suspense>
+          <ModalLayer navigation={shell.navigation} />
+        </Suspense>
+      )}
+    </IonApp>
+  </ShellContext.Provider>
+));

@@ -1,19 +1,42 @@
-import { alertController, loadingController, toastController } from '@ionic/core/components';
-import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
-import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
-import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 import type { OverlayHandle, Overlays } from '../ports';
+
+type Controllers = Pick<
+  typeof import('@ionic/core/components'),
+  'alertController' | 'loadingController' | 'toastController'
+>;
+
+/**
+ * The overlay elements load with the first overlay, not with the first screen. The controllers wait
+ * for their element to be defined; without the definitions `create()` never settles.
+ */
+async function loadControllers(): Promise<Controllers> {
+  const [controllers, alert, loading, toast] = await Promise.all([
+    import('@ionic/core/components'),
+    import('@ionic/core/components/ion-alert.js'),
+    import('@ionic/core/components/ion-loading.js'),
+    import('@ionic/core/components/ion-toast.js'),
+  ]);
+  alert.defineCustomElement();
+  loading.defineCustomElement();
+  toast.defineCustomElement();
+  return controllers;
+}
 
 /** Loading indicators, toasts and alerts over Ionic's overlay controllers. */
 export class IonicOverlays implements Overlays {
-  constructor() {
-    // The controllers wait for their element to be defined; without this `create()` never settles.
-    defineLoading();
-    defineToast();
-    defineAlert();
+  private controllers: Promise<Controllers> | undefined;
+
+  private load(): Promise<Controllers> {
+    // A failed load (a dropped connection) is tried again with the next overlay.
+    this.controllers ??= loadControllers().catch((error: unknown) => {
+      this.controllers = undefined;
+      throw error;
+    });
+    return this.controllers;
   }
 
   async loading(options: { message: string; onDidDismiss: () => void }): Promise<OverlayHandle> {
+    const { loadingController } = await this.load();
     const loading = await loadingController.create({ message: options.message });
     void loading.onDidDismiss().then(options.onDidDismiss);
     await loading.present();
@@ -27,6 +50,7 @@ export class IonicOverlays implements Overlays {
     onDidDismiss?: () => void;
   }): Promise<OverlayHandle> {
     const { onDidDismiss, ...shown } = options;
+    const { toastController } = await this.load();
     const toast = await toastController.create(shown);
     if (onDidDismiss) void toast.onDidDismiss().then(onDidDismiss);
     await toast.present();
@@ -35,6 +59,7 @@ export class IonicOverlays implements Overlays {
 
   async alert(options: Parameters<Overlays['alert']>[0]): Promise<OverlayHandle> {
     // A tap on the backdrop closes the dialog as its cancel button would, and runs that button's handler.
+    const { alertController } = await this.load();
     const alert = await alertController.create({ ...options, backdropDismiss: true });
     const cancel = options.buttons.find((button) => button.role === 'cancel');
     void alert.onDidDismiss().then(({ role }) => {

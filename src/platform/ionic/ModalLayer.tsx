@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import type { AppNavigation } from './AppNavigation';
 
 /** The open modals, each with a navigation stack of its own. */
-export const ModalLayer = observer(({ navigation }: { navigation: AppNavigation }) => (
+const ModalLayer = observer(({ navigation }: { navigation: AppNavigation }) => (
   <>
     {navigation.modals.map((modal) => (
       <IonModal key={modal.id} isOpen={modal.isOpen} onDidDismiss={() => navigation.modalDismissed(modal.id)}>
@@ -12,3 +12,5 @@ export const ModalLayer = observer(({ navigation }: { navigation: AppNavigation 
     ))}
   </>
 ));
+
+export default ModalLayer;
