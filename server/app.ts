@@ -52,7 +52,11 @@ async function registerStaticApp(app: FastifyInstance, staticDir: string): Promi
 export async function buildServer(
   options: ServerOptions,
 ): Promise<{ app: FastifyInstance; ctx: ServerContext }> {
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: BODY_LIMIT_BYTES });
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: BODY_LIMIT_BYTES,
+    ajv: { customOptions: { allowUnionTypes: true } },
+  });
   const ctx = createContext(options.dataDir, await createTokenService(options.dataDir));
   app.addHook('onClose', async () => ctx.db.close());
 

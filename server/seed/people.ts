@@ -170,7 +170,7 @@ export function makePeople(
   centre: { latitude: number; longitude: number },
   seed: number,
   today: Date,
-  maxKm = 25,
+  maxKm = 15,
 ): SeedPerson[] {
   const random = randomSource(seed);
   const firstNames: { name: string; gender: SeedPerson['gender'] }[] = [];

@@ -1,14 +1,27 @@
 import type Database from 'better-sqlite3';
 import { dobRangeForAges } from '../users/ageFromDob';
 import type { UserRow } from '../users/UserRow';
-import { otherUserRecord, USER_COLUMNS } from '../users/userRecord';
-import { boundingBox, coarseDistanceMetres, METRES_PER_MILE } from './coarseDistance';
+import { findUser } from '../users/userQueries';
+import { otherUserRecord } from '../users/userRecord';
+import {
+  boundingBox,
+  coarseDistanceMetres,
+  DISTANCE_STEP_M,
+  METRES_PER_MILE,
+  type Position,
+} from './coarseDistance';
 import { interestsMatch } from './interestRule';
 import { type Preference, UNLIMITED_FROM_MILES } from './preferences';
 
 export const SEARCH_PAGE_SIZE = 10;
 
 const WHOLE_EARTH = { minLat: -90, maxLat: 90, minLon: -180, maxLon: 180 };
+
+interface Candidate extends Position {
+  id: number;
+  gender: string | null;
+  interest: string | null;
+}
 
 export interface SearchPage {
   data: ReturnType<typeof otherUserRecord>[];
@@ -40,9 +53,10 @@ export function searchPeople(
   const maxMetres = unlimited ? Number.POSITIVE_INFINITY : preference.maxDistanceMiles * METRES_PER_MILE;
   const box = unlimited ? WHOLE_EARTH : boundingBox(centre, maxMetres);
   const dobs = dobRangeForAges(preference.minAge, preference.maxAge, new Date(now));
+  // Filter and order on a few light columns; build full records only for the page asked for.
   const candidates = db
-    .prepare<Record<string, number | string>, UserRow>(
-      `SELECT ${USER_COLUMNS} FROM users u
+    .prepare<Record<string, number | string>, Candidate>(
+      `SELECT u.id, u.gender, u.interest, u.latitude, u.longitude FROM users u
        WHERE u.id != @me AND u.blocked = 0 AND u.active = 1
          AND u.latitude BETWEEN @minLat AND @maxLat AND u.longitude BETWEEN @minLon AND @maxLon
          AND u.gender IS NOT NULL AND u.gender != ''
@@ -55,21 +69,16 @@ export function searchPeople(
 
   const suitable = candidates
     .filter((person) => interestsMatch(me, person))
-    .map((person) => ({
-      person,
-      distance: coarseDistanceMetres(centre, {
-        latitude: person.latitude ?? 0,
-        longitude: person.longitude ?? 0,
-      }),
-    }))
-    .filter(({ distance }) => distance <= Math.max(maxMetres, 1000))
-    .sort((a, b) => a.distance - b.distance || a.person.id - b.person.id);
+    .map((person) => ({ id: person.id, distance: coarseDistanceMetres(centre, person) }))
+    .filter(({ distance }) => distance <= Math.max(maxMetres, DISTANCE_STEP_M))
+    .sort((a, b) => a.distance - b.distance || a.id - b.id);
 
   const start = (page - 1) * SEARCH_PAGE_SIZE;
   return {
-    data: suitable
-      .slice(start, start + SEARCH_PAGE_SIZE)
-      .map(({ person, distance }) => otherUserRecord(person, now, { distance, matched: false })),
+    data: suitable.slice(start, start + SEARCH_PAGE_SIZE).flatMap(({ id, distance }) => {
+      const person = findUser(db, id);
+      return person ? [otherUserRecord(person, now, { distance, matched: false })] : [];
+    }),
     current_page: page,
     per_page: SEARCH_PAGE_SIZE,
     total: suitable.length,
