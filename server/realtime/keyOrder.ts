@@ -1,0 +1,22 @@
+const INTEGER_KEY = /^-?(0|[1-9][0-9]*)$/;
+const INT32_MIN = -2147483648;
+const INT32_MAX = 2147483647;
+
+function integerOf(key: string): number | undefined {
+  if (!INTEGER_KEY.test(key)) return undefined;
+  const value = Number(key);
+  return value >= INT32_MIN && value <= INT32_MAX ? value : undefined;
+}
+
+/**
+ * Orders child keys as the hosted database does: keys that read as 32-bit whole numbers first, by
+ * value, then every other key as text.
+ */
+export function compareKeys(a: string, b: string): number {
+  const left = integerOf(a);
+  const right = integerOf(b);
+  if (left !== undefined && right !== undefined) return left - right;
+  if (left !== undefined) return -1;
+  if (right !== undefined) return 1;
+  return a < b ? -1 : a > b ? 1 : 0;
+}

@@ -1,0 +1,59 @@
+import type { ClientFrame } from '../../src/platform/local/realtimeProtocol';
+
+const MAX_FRAME_CHARS = 1024 * 1024;
+const MAX_LIMIT = 10_000;
+
+class FrameError extends Error {}
+
+function field<T>(frame: Record<string, unknown>, name: string, check: (value: unknown) => value is T): T {
+  const value = frame[name];
+  if (!check(value)) throw new FrameError(`The frame's "${name}" is missing or malformed`);
+  return value;
+}
+
+const isText = (value: unknown): value is string => typeof value === 'string';
+const isCount = (value: unknown): value is number => Number.isSafeInteger(value) && (value as number) >= 0;
+const isLimit = (value: unknown): value is number | undefined =>
+  value === undefined ||
+  (Number.isSafeInteger(value) && (value as number) > 0 && (value as number) <= MAX_LIMIT);
+
+/** Reads one client frame, or throws with a message fit for the error frame. */
+export function parseClientFrame(text: string): ClientFrame {
+  if (text.length > MAX_FRAME_CHARS) throw new FrameError('The frame is too large');
+  let frame: unknown;
+  try {
+    frame = JSON.parse(text);
+  } catch {
+    throw new FrameError('Frames must be JSON text');
+  }
+  if (typeof frame !== 'object' || frame === null || Array.isArray(frame)) {
+    throw new FrameError('A frame must be a JSON object');
+  }
+  const record = frame as Record<string, unknown>;
+  switch (record.t) {
+    case 'auth':
+      return { t: 'auth', rid: field(record, 'rid', isCount), token: field(record, 'token', isText) };
+    case 'sub':
+      return {
+        t: 'sub',
+        rid: field(record, 'rid', isCount),
+        sid: field(record, 'sid', isCount),
+        path: field(record, 'path', isText),
+        limit: field(record, 'limit', isLimit),
+      };
+    case 'unsub':
+      return { t: 'unsub', sid: field(record, 'sid', isCount) };
+    case 'get':
+      return { t: 'get', rid: field(record, 'rid', isCount), path: field(record, 'path', isText) };
+    case 'set':
+      if (!('value' in record)) throw new FrameError('The frame\'s "value" is missing');
+      return {
+        t: 'set',
+        rid: field(record, 'rid', isCount),
+        path: field(record, 'path', isText),
+        value: record.value,
+      };
+    default:
+      throw new FrameError('Unknown frame type');
+  }
+}

@@ -1,0 +1,26 @@
+/**
+ * The frames of the realtime tree's WebSocket protocol, spoken by the dev services and
+ * LocalRealtimeDatabase. Every request carries a request id `rid` that its answer repeats.
+ */
+
+export type ChildEntry = [key: string, value: unknown];
+
+export type ClientFrame =
+  | { t: 'auth'; rid: number; token: string }
+  /** Listens to the children of `path`; answered with the current children (the last `limit` in key order). */
+  | { t: 'sub'; rid: number; sid: number; path: string; limit?: number }
+  | { t: 'unsub'; sid: number }
+  | { t: 'get'; rid: number; path: string }
+  /** Replaces the node at `path`; null removes it. */
+  | { t: 'set'; rid: number; path: string; value: unknown };
+
+export type ErrorCode = 'unauthenticated' | 'permission_denied' | 'invalid_request' | 'internal';
+
+export type ServerFrame =
+  | { t: 'ok'; rid: number; children?: ChildEntry[]; value?: unknown }
+  | { t: 'error'; rid?: number; code: ErrorCode; message: string }
+  /** A child of a listened node was added or changed. */
+  | { t: 'child'; sid: number; key: string; value: unknown };
+
+/** Close code the server uses when the connection's ID token has expired; the client signs in again. */
+export const CLOSE_TOKEN_EXPIRED = 4001;
