@@ -4,23 +4,9 @@ import { Constants, KEY_NOTI_IDS_PROCESSED } from '../core/Constants';
 import { profiled } from '../core/Helper';
 import type { LocalStore } from '../core/LocalStore';
 import { log } from '../core/log';
-import type { Notification, User } from '../core/records';
+import { formatLongDate } from '../core/moments';
+import { type Notification, newNotification, type User } from '../core/records';
 import type { Navigator, PlatformServices, PushNotice, ScreenName } from '../platform/ports';
-
-const MONTHS = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-] as const;
 
 /** The screen ratio as stored: the long side over the short one, so at least 1. */
 export function aspectRatio(width: number, height: number): number {
@@ -92,7 +78,7 @@ export class AppRoot {
 
   /** The recording date of a notification, in local time: "March 5, 2019". */
   formatDate(date: Date): string {
-    return `${MONTHS[date.getMonth()]} ${date.getDate()}, ${date.getFullYear()}`;
+    return formatLongDate(date);
   }
 
   private async whenPlatformReady(): Promise<void> {
@@ -132,7 +118,7 @@ export class AppRoot {
 
   private recordNotification(notice: PushNotice): void {
     const list = storedList<Notification>(this.store, Constants.KEY_NOTIFICATIONS);
-    list.push({ title: notice.title, detail: notice.body, time: this.formatDate(new Date()) });
+    list.push(newNotification(notice.title, notice.body, this.formatDate(new Date())));
     this.store.setJson(Constants.KEY_NOTIFICATIONS, list);
   }
 
