@@ -1,0 +1,35 @@
+import { apiFor, asSomeoneElse, freshPersonAtTheDemoPlace } from './deckPeople';
+import { expect, test } from './fixtures';
+
+const ADMIRER = { email: 'grace.okafor@lumiven.dev' };
+
+test('"Not Now" on the match screen goes back to the deck and opens no conversation', async ({
+  page,
+  browser,
+  signIn,
+  localOrigin,
+}) => {
+  const { user } = await freshPersonAtTheDemoPlace(page, browser, signIn, localOrigin);
+  const admirer = await asSomeoneElse(browser, signIn, localOrigin, ADMIRER);
+  await apiFor(localOrigin, admirer.token).swipe(user.id, 'like');
+  await page.goto(localOrigin);
+
+  const wow = page.getByRole('button', { name: 'Wow', exact: true });
+  const notNow = page.getByRole('button', { name: 'Not Now' });
+  await expect(wow).toBeVisible();
+  // Only the admirer likes this newcomer, so the first match is theirs wherever the deck puts them.
+  for (let votes = 0; votes < 40 && !(await notNow.isVisible()); votes += 1) {
+    const reply = page.waitForResponse((response) => response.url().includes('/swipe/'));
+    await wow.click();
+    await reply;
+  }
+  await expect(notNow).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Send a Message' })).toBeVisible();
+  await expect(page.getByText(admirer.user.name!, { exact: true })).toBeVisible();
+  await notNow.click();
+
+  await expect(notNow).toHaveCount(0);
+  await expect(page.getByText(`Your conversation with ${admirer.user.name}.`)).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Wow', exact: true })).toBeVisible();
+  expect(await page.evaluate(() => window.localStorage.getItem('chat'))).toBeNull();
+});

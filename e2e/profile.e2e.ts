@@ -1,0 +1,98 @@
+import type { Page } from '@playwright/test';
+import { freshPersonAtTheDemoPlace } from './deckPeople';
+import { expect, test } from './fixtures';
+
+const swipeOf = (page: Page, id: number | undefined) =>
+  page.waitForRequest((request) => request.url().endsWith(`/swipe/${id}`));
+
+test.describe('the profile viewer', () => {
+  test('Wow on a profile opened from the card votes that card and the deck moves on', async ({
+    page,
+    browser,
+    signIn,
+    localOrigin,
+  }) => {
+    const { people } = await freshPersonAtTheDemoPlace(page, browser, signIn, localOrigin);
+    const [first, second] = [people[0]!, people[1]!];
+    await page.goto(localOrigin);
+    await page.getByRole('img', { name: first.name, exact: true }).click();
+
+    await expect(page.getByRole('heading', { name: first.name, exact: true })).toBeVisible();
+    await expect(page.getByText(/ mi away$/)).toBeVisible();
+    const voted = swipeOf(page, first.id);
+    await page.getByRole('button', { name: 'Wow', exact: true }).click();
+
+    expect((await voted).postDataJSON()).toEqual({ action: 'like' });
+    await expect(page.getByRole('img', { name: second.name, exact: true })).toBeVisible();
+    await expect(page.getByRole('img', { name: first.name, exact: true })).toHaveCount(0);
+  });
+
+  test('a report for "Spam" is stored, confirmed with a toast and ends with a Nope', async ({
+    page,
+    browser,
+    signIn,
+    localOrigin,
+    readDb,
+  }) => {
+    const { user, people } = await freshPersonAtTheDemoPlace(page, browser, signIn, localOrigin);
+    const reported = people[0]!;
+    await page.goto(localOrigin);
+    await page.getByRole('img', { name: reported.name, exact: true }).click();
+
+    await page.getByRole('button', { name: 'Report', exact: true }).click();
+    const dialog = page.getByRole('alertdialog');
+    await expect(dialog.getByText(`Report ${reported.name}!`)).toBeVisible();
+    await expect(dialog.getByRole('button')).toHaveText([
+      'Inappropriate content',
+      'Spam',
+      'Fake profile',
+      'Claimed historical profile',
+      'Vandalism',
+      'Cancel',
+    ]);
+    const nope = swipeOf(page, reported.id);
+    await dialog.getByRole('button', { name: 'Spam' }).click();
+
+    await expect(page.getByText('Report request submitted')).toBeVisible();
+    expect((await nope).postDataJSON()).toEqual({ action: 'dislike' });
+    await expect(page.getByRole('img', { name: people[1]!.name, exact: true })).toBeVisible();
+    const stored = readDb(localOrigin)
+      .prepare('SELECT kind, message FROM reports WHERE reporter_id = ? AND reported_id = ?')
+      .all(user.id, reported.id);
+    expect(stored).toEqual([{ kind: 'user', message: 'Spam' }]);
+  });
+
+  test('a gallery photo opens full screen, the arrows wrap at both ends and a tap zooms it', async ({
+    page,
+    browser,
+    signIn,
+    localOrigin,
+  }) => {
+    const { people } = await freshPersonAtTheDemoPlace(page, browser, signIn, localOrigin);
+    const owner = people[0]!;
+    const photos = (owner.gallery ?? '').split(',');
+    expect(photos.length, 'photos in the first card’s gallery').toBeGreaterThanOrEqual(2);
+    const last = photos.length;
+    await page.goto(localOrigin);
+    await page.getByRole('img', { name: owner.name, exact: true }).click();
+    await page.getByRole('button', { name: `Photo ${last}`, exact: true }).click();
+
+    const shown = (n: number) => page.getByRole('button', { name: `Enlarge photo ${n}`, exact: true });
+    await expect(page.getByText(owner.name!, { exact: true })).toBeVisible();
+    await expect(shown(last)).toBeInViewport({ ratio: 0.9 });
+    await page.getByRole('button', { name: 'Next photo' }).click();
+    await expect(shown(1)).toBeInViewport({ ratio: 0.9 });
+    await page.getByRole('button', { name: 'Previous photo' }).click();
+    await expect(shown(last)).toBeInViewport({ ratio: 0.9 });
+
+    await shown(last).click();
+    const viewer = page.getByRole('dialog');
+    await expect(viewer.locator(`img[src="${photos[last - 1]}"]`)).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(viewer).toHaveCount(0);
+    await expect(shown(last)).toBeInViewport({ ratio: 0.9 });
+
+    await page.getByRole('button', { name: 'back' }).click();
+    await expect(page.getByRole('heading', { name: owner.name, exact: true })).toBeVisible();
+  });
+});
