@@ -19,8 +19,11 @@ test.describe('the profile viewer', () => {
 
     await expect(page.getByRole('heading', { name: first.name, exact: true })).toBeVisible();
     await expect(page.getByText(/ mi away$/)).toBeVisible();
+    // The deck's own Wow stays in the page until the profile has fully slid in.
+    const wow = page.getByRole('button', { name: 'Wow', exact: true });
+    await expect(wow).toHaveCount(1);
     const voted = swipeOf(page, first.id);
-    await page.getByRole('button', { name: 'Wow', exact: true }).click();
+    await wow.click();
 
     expect((await voted).postDataJSON()).toEqual({ action: 'like' });
     await expect(page.getByRole('img', { name: second.name, exact: true })).toBeVisible();
@@ -78,8 +81,8 @@ test.describe('the profile viewer', () => {
     await page.getByRole('button', { name: `Photo ${last}`, exact: true }).click();
 
     const shown = (n: number) => page.getByRole('button', { name: `Enlarge photo ${n}`, exact: true });
-    await expect(page.getByText(owner.name!, { exact: true })).toBeVisible();
     await expect(shown(last)).toBeInViewport({ ratio: 0.9 });
+    await expect(page.getByText(owner.name!, { exact: true })).toBeVisible();
     await page.getByRole('button', { name: 'Next photo' }).click();
     await expect(shown(1)).toBeInViewport({ ratio: 0.9 });
     await page.getByRole('button', { name: 'Previous photo' }).click();
