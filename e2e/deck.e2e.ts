@@ -9,7 +9,8 @@ import { expect, type SignedIn, type TestIdentity, test } from './fixtures';
 
 const DEMO: TestIdentity = { email: 'demo@lumiven.dev' };
 const ADMIRER: TestIdentity = { email: 'grace.okafor@lumiven.dev' };
-const AT_REST = 'translate3d(0, 0, 0) translate(0px, 0px) rotate(0deg)';
+/** The rest transform as the browser reads it back. */
+const AT_REST = 'translate3d(0px, 0px, 0px) translate(0px, 0px) rotate(0deg)';
 
 type SignIn = (page: Page, origin: string, identity: TestIdentity) => Promise<SignedIn>;
 
@@ -75,6 +76,28 @@ async function dragBy(page: Page, picture: Locator, fractionOfWidth: number) {
   await page.mouse.down();
   await page.mouse.move(x + box.width * fractionOfWidth, y + 12, { steps: 16 });
   await page.mouse.up();
+}
+
+/** A finger drag, as the touch events a phone sends: start, a move per frame, and the lift. */
+async function touchDrag(picture: Locator, fractionOfWidth: number) {
+  const box = await picture.boundingBox();
+  if (!box) throw new Error('the card is not on screen');
+  const touch = (type: 'touchstart' | 'touchmove' | 'touchend', dx: number) =>
+    picture.evaluate(
+      (element, { type, x, y }) => {
+        const point = new Touch({ identifier: 1, target: element, clientX: x, clientY: y });
+        const touches = type === 'touchend' ? [] : [point];
+        element.dispatchEvent(
+          new TouchEvent(type, { bubbles: true, cancelable: true, touches, changedTouches: [point] }),
+        );
+        return new Promise((resolve) => requestAnimationFrame(resolve));
+      },
+      { type, x: box.x + box.width / 2 + dx, y: box.y + box.height / 2 },
+    );
+  const distance = box.width * fractionOfWidth;
+  await touch('touchstart', 0);
+  for (let step = 1; step <= 12; step += 1) await touch('touchmove', (distance * step) / 12);
+  await touch('touchend', distance);
 }
 
 const transformOf = (picture: Locator) =>
@@ -153,17 +176,7 @@ test.describe('the swipe deck', () => {
       await page.goto(localOrigin);
       const first = cardPicture(page, people[0]!.name);
       await expect(first).toBeVisible();
-      const box = (await first.boundingBox())!;
-      const cdp = await context.newCDPSession(page);
-      const at = (dx: number) => [{ x: box.x + box.width / 2 + dx, y: box.y + box.height / 2 }];
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
-      for (let step = 1; step <= 12; step += 1) {
-        await cdp.send('Input.dispatchTouchEvent', {
-          type: 'touchMove',
-          touchPoints: at((box.width * 0.6 * step) / 12),
-        });
-      }
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await touchDrag(first, 0.6);
       await expect(cardPicture(page, people[1]!.name)).toBeVisible();
     } finally {
       await context.close();

@@ -221,7 +221,7 @@ export function CardStack({
 function detachedCopy(card: HTMLElement, stack: HTMLElement): HTMLElement {
   const rest = stack.getBoundingClientRect();
   const copy = card.cloneNode(true) as HTMLElement;
-  copy.classList.add('card-stack__card--flying');
+  copy.className = 'card-stack__flying';
   copy.setAttribute('aria-hidden', 'true');
   copy.style.left = `${rest.left}px`;
   copy.style.top = `${rest.top}px`;
