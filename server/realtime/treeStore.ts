@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3';
+import { compareKeys } from '../../src/platform/local/keyOrder';
 import type { ChildEntry } from '../../src/platform/local/realtimeProtocol';
-import { compareKeys } from './keyOrder';
 
 // One row per leaf of the tree, keyed by its full path. Keys never hold "/", and "/" sorts just
 // before "0", so the descendants of P are exactly the paths in [P + "/", P + "0").

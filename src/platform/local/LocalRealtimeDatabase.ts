@@ -1,0 +1,108 @@
+import { log } from '../../core/log';
+import type { DatabaseRef, DataSnapshot, RealtimeDatabase, Unsubscribe } from '../ports';
+import { newPushKey } from '../pushKey';
+import { type ChildEvent, ChildListener } from './ChildListener';
+import { type OpenSocket, RealtimeSocket } from './RealtimeSocket';
+import { normaliseValue, pathSteps } from './treeValue';
+
+const openBrowserSocket: OpenSocket = (url) => new WebSocket(url);
+
+/** The realtime tree of the dev services, spoken over one WebSocket. */
+export class LocalRealtimeDatabase implements RealtimeDatabase {
+  private readonly socket: RealtimeSocket;
+  private readonly listeners = new Set<ChildListener>();
+
+  constructor(
+    wsUrl: string,
+    getToken: () => Promise<string | null>,
+    openSocket: OpenSocket = openBrowserSocket,
+  ) {
+    this.socket = new RealtimeSocket(wsUrl, getToken, openSocket);
+  }
+
+  ref(path: string): DatabaseRef {
+    return new LocalDatabaseRef(this, pathSteps(path));
+  }
+
+  /** Drops the connection for good (tests and tools; the app keeps it for its lifetime). */
+  close(): void {
+    this.socket.close();
+  }
+
+  listen(
+    steps: string[],
+    event: ChildEvent,
+    listener: (child: DataSnapshot) => void,
+    limit?: number,
+  ): Unsubscribe {
+    const child = new ChildListener(steps, event, listener);
+    this.listeners.add(child);
+    const detach = this.socket.subscribe({
+      path: steps.join('/'),
+      limit,
+      onChildren: (children) => {
+        for (const [key, value] of children) child.receive(key, value);
+      },
+      onChild: (key, value) => child.receive(key, value),
+      onRefused: (error) => {
+        this.listeners.delete(child);
+        log.warn(`Listening at ${steps.join('/')} was refused:`, error.message);
+      },
+    });
+    return () => {
+      this.listeners.delete(child);
+      detach();
+    };
+  }
+
+  async read(steps: string[]): Promise<unknown> {
+    const answer = await this.socket.request({ t: 'get', path: steps.join('/') });
+    return answer.value ?? null;
+  }
+
+  async write(steps: string[], value: unknown): Promise<void> {
+    const kept = normaliseValue(value);
+    // The device's own listeners hear of the write at once, as with the hosted database.
+    for (const listener of this.listeners) listener.applyWrite(steps, kept);
+    await this.socket.request({ t: 'set', path: steps.join('/'), value: kept ?? null });
+  }
+}
+
+class LocalDatabaseRef implements DatabaseRef {
+  constructor(
+    private readonly database: LocalRealtimeDatabase,
+    private readonly steps: string[],
+  ) {}
+
+  get path(): string {
+    return this.steps.join('/');
+  }
+
+  get key(): string {
+    return this.steps[this.steps.length - 1] ?? '';
+  }
+
+  child(path: string): DatabaseRef {
+    return new LocalDatabaseRef(this.database, [...this.steps, ...pathSteps(path)]);
+  }
+
+  onChildAdded(listener: (child: DataSnapshot) => void, limitToLast?: number): Unsubscribe {
+    return this.database.listen(this.steps, 'added', listener, limitToLast);
+  }
+
+  onChildChanged(listener: (child: DataSnapshot) => void): Unsubscribe {
+    return this.database.listen(this.steps, 'changed', listener);
+  }
+
+  once(): Promise<unknown> {
+    return this.database.read(this.steps);
+  }
+
+  pushKey(): string {
+    return newPushKey();
+  }
+
+  set(value: unknown): Promise<void> {
+    return this.database.write(this.steps, value);
+  }
+}

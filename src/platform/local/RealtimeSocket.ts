@@ -1,0 +1,216 @@
+import { log } from '../../core/log';
+import { ReconnectBackoff } from './ReconnectBackoff';
+import {
+  type ChildEntry,
+  CLOSE_TOKEN_EXPIRED,
+  type ClientFrame,
+  type ErrorCode,
+  type ServerFrame,
+} from './realtimeProtocol';
+
+export type OpenSocket = (url: string) => WebSocket;
+
+const SOCKET_OPEN = 1;
+
+type Request = Extract<ClientFrame, { t: 'get' | 'set' }>;
+type RequestBody = Request extends infer F ? (F extends Request ? Omit<F, 'rid'> : never) : never;
+type Answer = Extract<ServerFrame, { t: 'ok' }>;
+
+/** A request the server refused, with its reason. */
+export class RealtimeError extends Error {
+  constructor(
+    readonly code: ErrorCode,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'RealtimeError';
+  }
+}
+
+export interface Subscription {
+  path: string;
+  limit?: number;
+  /** The children at attach time, and again after every reconnect. */
+  onChildren(children: ChildEntry[]): void;
+  onChild(key: string, value: unknown): void;
+  onRefused(error: RealtimeError): void;
+}
+
+interface Pending {
+  body: RequestBody;
+  resolve(answer: Answer): void;
+  reject(error: RealtimeError): void;
+}
+
+/**
+ * The client's one connection to the realtime tree. It connects on first use, signs in with the current
+ * ID token, keeps every unanswered request and sends it (again) once signed in, re-attaches the
+ * subscriptions after each reconnect and reconnects with backoff whenever the socket is lost.
+ */
+export class RealtimeSocket {
+  private socket: WebSocket | undefined;
+  private signedIn = false;
+  private reconnectTimer: ReturnType<typeof setTimeout> | undefined;
+  private nextId = 1;
+  private readonly backoff = new ReconnectBackoff();
+  private readonly pending = new Map<number, Pending>();
+  private readonly subscriptions = new Map<number, Subscription>();
+  /** Request ids of subscription frames on the current socket, by subscription id. */
+  private readonly attaching = new Map<number, number>();
+  private authRid: number | undefined;
+  private closed = false;
+
+  constructor(
+    private readonly url: string,
+    private readonly getToken: () => Promise<string | null>,
+    private readonly openSocket: OpenSocket,
+  ) {}
+
+  request(body: RequestBody): Promise<Answer> {
+    return new Promise((resolve, reject) => {
+      const rid = this.nextId++;
+      this.pending.set(rid, { body, resolve, reject });
+      if (this.signedIn) this.send({ ...body, rid } as ClientFrame);
+      else this.ensureSocket();
+    });
+  }
+
+  subscribe(subscription: Subscription): () => void {
+    const sid = this.nextId++;
+    this.subscriptions.set(sid, subscription);
+    if (this.signedIn) this.attach(sid, subscription);
+    else this.ensureSocket();
+    return () => {
+      if (!this.subscriptions.delete(sid)) return;
+      this.attaching.delete(sid);
+      if (this.signedIn) this.send({ t: 'unsub', sid });
+    };
+  }
+
+  /** Ends the connection for good; unanswered requests stay unanswered. */
+  close(): void {
+    this.closed = true;
+    clearTimeout(this.reconnectTimer);
+    this.socket?.close();
+  }
+
+  private ensureSocket(): void {
+    if (this.closed || this.socket || this.reconnectTimer) return;
+    let socket: WebSocket;
+    try {
+      socket = this.openSocket(this.url);
+    } catch (error) {
+      log.warn('The realtime connection could not be opened', error);
+      this.scheduleReconnect();
+      return;
+    }
+    this.socket = socket;
+    socket.onopen = () => void this.signIn(socket);
+    socket.onmessage = (event) => this.receive(String(event.data));
+    socket.onclose = (event) => this.lost(socket, event.code);
+    socket.onerror = () => socket.close();
+  }
+
+  private async signIn(socket: WebSocket): Promise<void> {
+    let token: string | null;
+    try {
+      token = await this.getToken();
+    } catch (error) {
+      log.warn('No ID token for the realtime connection', error);
+      token = null;
+    }
+    if (socket !== this.socket) return;
+    if (!token) {
+      socket.close();
+      return;
+    }
+    this.authRid = this.nextId++;
+    this.send({ t: 'auth', rid: this.authRid, token });
+  }
+
+  private ready(): void {
+    this.signedIn = true;
+    this.backoff.reset();
+    for (const [sid, subscription] of this.subscriptions) this.attach(sid, subscription);
+    for (const [rid, { body }] of this.pending) this.send({ ...body, rid } as ClientFrame);
+  }
+
+  private attach(sid: number, subscription: Subscription): void {
+    const rid = this.nextId++;
+    this.attaching.set(sid, rid);
+    const frame: ClientFrame = { t: 'sub', rid, sid, path: subscription.path };
+    if (subscription.limit !== undefined) frame.limit = subscription.limit;
+    this.send(frame);
+  }
+
+  private receive(text: string): void {
+    let frame: ServerFrame;
+    try {
+      frame = JSON.parse(text) as ServerFrame;
+    } catch {
+      log.warn('The realtime server sent a frame that is not JSON');
+      return;
+    }
+    if (frame.t === 'child') {
+      this.subscriptions.get(frame.sid)?.onChild(frame.key, frame.value);
+      return;
+    }
+    if (frame.rid === undefined) {
+      log.warn('The realtime server reported', frame.t === 'error' ? frame.message : frame);
+      return;
+    }
+    if (frame.rid === this.authRid) {
+      this.authRid = undefined;
+      if (frame.t === 'ok') this.ready();
+      else {
+        log.warn('The realtime sign-in was refused:', frame.message);
+        this.socket?.close();
+      }
+      return;
+    }
+    if (this.answerAttach(frame.rid, frame)) return;
+    const request = this.pending.get(frame.rid);
+    if (!request) return;
+    this.pending.delete(frame.rid);
+    if (frame.t === 'ok') request.resolve(frame);
+    else request.reject(new RealtimeError(frame.code, frame.message));
+  }
+
+  private answerAttach(rid: number, frame: Answer | Extract<ServerFrame, { t: 'error' }>): boolean {
+    for (const [sid, attachRid] of this.attaching) {
+      if (attachRid !== rid) continue;
+      this.attaching.delete(sid);
+      const subscription = this.subscriptions.get(sid);
+      if (!subscription) return true;
+      if (frame.t === 'ok') subscription.onChildren(frame.children ?? []);
+      else {
+        this.subscriptions.delete(sid);
+        subscription.onRefused(new RealtimeError(frame.code, frame.message));
+      }
+      return true;
+    }
+    return false;
+  }
+
+  private lost(socket: WebSocket, code: number): void {
+    if (socket !== this.socket) return;
+    this.socket = undefined;
+    this.signedIn = false;
+    this.authRid = undefined;
+    this.attaching.clear();
+    // An expired sign-in is renewed at once; any other loss waits a little longer each time.
+    if (code === CLOSE_TOKEN_EXPIRED) this.ensureSocket();
+    else this.scheduleReconnect();
+  }
+
+  private scheduleReconnect(): void {
+    this.reconnectTimer = setTimeout(() => {
+      this.reconnectTimer = undefined;
+      this.ensureSocket();
+    }, this.backoff.nextDelayMs());
+  }
+
+  private send(frame: ClientFrame): void {
+    if (this.socket?.readyState === SOCKET_OPEN) this.socket.send(JSON.stringify(frame));
+  }
+}

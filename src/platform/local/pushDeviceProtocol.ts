@@ -1,0 +1,15 @@
+/** Frames between a simulated push device and the dev push relay at /dev/push/device. */
+
+export interface DeliveredNotice {
+  id: string;
+  title: string;
+  body: string;
+  data: unknown;
+}
+
+export type DeviceFrame = { t: 'register'; playerId?: string; secret?: string };
+
+export type RelayFrame =
+  | { t: 'registered'; playerId: string; secret: string }
+  | { t: 'notice'; notice: DeliveredNotice }
+  | { t: 'error'; message: string };
