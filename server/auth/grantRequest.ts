@@ -1,0 +1,53 @@
+import type { Provider } from './devIdentities';
+
+export interface GrantRequest {
+  provider: Provider;
+  email: string;
+  name: string;
+  picture: string;
+}
+
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+const MAX_TEXT = 200;
+
+/** A picture is either absent, an http(s) address or a path on this server. */
+function isPictureAddress(text: string): boolean {
+  if (text === '') return true;
+  if (text.startsWith('/') && !text.startsWith('//')) return true;
+  try {
+    const { protocol } = new URL(text);
+    return protocol === 'http:' || protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
+function text(body: Record<string, unknown>, field: string): string | undefined {
+  const value = body[field];
+  return typeof value === 'string' ? value.trim() : undefined;
+}
+
+/** The grant asked for, or the first problem with it as `{ field, error }`. */
+export function parseGrantRequest(body: unknown): GrantRequest | { field: string; error: string } {
+  if (typeof body !== 'object' || body === null) return { field: 'body', error: 'A JSON object is required' };
+  const fields = body as Record<string, unknown>;
+  const provider = fields.provider;
+  if (provider !== 'google.com' && provider !== 'facebook.com') {
+    return { field: 'provider', error: 'provider must be "google.com" or "facebook.com"' };
+  }
+  const email = text(fields, 'email')?.toLowerCase();
+  if (!email || email.length > MAX_TEXT || !EMAIL.test(email)) {
+    return { field: 'email', error: 'email must be an e-mail address' };
+  }
+  const name = text(fields, 'name');
+  if (!name || name.length > MAX_TEXT)
+    return { field: 'name', error: 'name must be a text of 1 to 200 characters' };
+  const picture = text(fields, 'picture') ?? '';
+  if (fields.picture !== undefined && typeof fields.picture !== 'string') {
+    return { field: 'picture', error: 'picture must be a text' };
+  }
+  if (picture.length > 2000 || !isPictureAddress(picture)) {
+    return { field: 'picture', error: 'picture must be an http or https address' };
+  }
+  return { provider, email, name, picture };
+}

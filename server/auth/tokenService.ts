@@ -1,0 +1,49 @@
+import type { Identity, TokenService } from '../context';
+import { claimText, signClaims, verifyClaims } from './signedClaims';
+import { loadSigningKey } from './signingKey';
+
+const DEFAULT_ID_TOKEN_TTL_SECONDS = 600;
+
+/** Seconds an ID token stays valid: LUMIVEN_ID_TOKEN_TTL_SECONDS, else ten minutes. */
+export function idTokenTtlSeconds(env: NodeJS.ProcessEnv = process.env): number {
+  const configured = Number(env.LUMIVEN_ID_TOKEN_TTL_SECONDS);
+  return Number.isInteger(configured) && configured > 0 ? configured : DEFAULT_ID_TOKEN_TTL_SECONDS;
+}
+
+export function tokenServiceFromKey(key: Uint8Array, ttlSeconds: number): TokenService {
+  return {
+    issue: (identity) =>
+      signClaims(
+        key,
+        'id-token',
+        identity.uid,
+        {
+          email: identity.email,
+          name: identity.name,
+          picture: identity.picture,
+          firebase: { sign_in_provider: identity.provider },
+        },
+        ttlSeconds,
+      ),
+    async verify(token) {
+      const claims = await verifyClaims(key, 'id-token', token);
+      const provider = (claims.firebase as { sign_in_provider?: unknown } | undefined)?.sign_in_provider;
+      if (provider !== 'google.com' && provider !== 'facebook.com')
+        throw new Error('Unknown sign-in provider');
+      const identity: Identity = {
+        uid: claims.sub ?? '',
+        email: claimText(claims, 'email'),
+        name: claimText(claims, 'name'),
+        picture: claimText(claims, 'picture'),
+        provider,
+      };
+      if (!identity.uid || !identity.email) throw new Error('The ID token names no account');
+      return identity;
+    },
+  };
+}
+
+/** The ID token service of the dev services over the data dir's signing key. */
+export async function createTokenService(dataDir: string): Promise<TokenService> {
+  return tokenServiceFromKey(await loadSigningKey(dataDir), idTokenTtlSeconds());
+}
