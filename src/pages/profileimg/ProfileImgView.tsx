@@ -24,6 +24,24 @@ function stripOf(swiper: SwiperCore): SlideStrip {
   };
 }
 
+interface ArrowProps {
+  side: 'prev' | 'next';
+  label: string;
+  icon: string;
+  onClick: () => void;
+}
+
+const Arrow = ({ side, label, icon, onClick }: ArrowProps) => (
+  <button
+    type="button"
+    className={`profileimg-arrow profileimg-arrow--${side}`}
+    aria-label={label}
+    onClick={onClick}
+  >
+    <IonIcon icon={icon} />
+  </button>
+);
+
 export const ProfileImgView = observer(({ page }: { page: ProfileImgPage }) => {
   useEffect(() => () => page.attachStrip(undefined), [page]);
 
@@ -57,22 +75,8 @@ export const ProfileImgView = observer(({ page }: { page: ProfileImgPage }) => {
             </SwiperSlide>
           ))}
         </Swiper>
-        <button
-          type="button"
-          className="profileimg-arrow profileimg-arrow--prev"
-          aria-label="Previous photo"
-          onClick={() => page.prev()}
-        >
-          <IonIcon icon={chevronBack} />
-        </button>
-        <button
-          type="button"
-          className="profileimg-arrow profileimg-arrow--next"
-          aria-label="Next photo"
-          onClick={() => page.next()}
-        >
-          <IonIcon icon={chevronForward} />
-        </button>
+        <Arrow side="prev" label="Previous photo" icon={chevronBack} onClick={() => page.prev()} />
+        <Arrow side="next" label="Next photo" icon={chevronForward} onClick={() => page.next()} />
       </IonContent>
     </>
   );
