@@ -1,0 +1,212 @@
+import { makeAutoObservable } from 'mobx';
+import type { ScreenContext } from '../../app/ScreenContext';
+import { ApiFailure } from '../../backend/ApiCall';
+import type { ApiService } from '../../backend/ApiService';
+import { Constants } from '../../core/Constants';
+import type { GlobalService } from '../../core/GlobalService';
+import { profiled } from '../../core/Helper';
+import { log } from '../../core/log';
+import type { User } from '../../core/records';
+
+const FACEBOOK_PERMISSIONS = ['public_profile', 'email'];
+const GRAPH_PROFILE_PATH = '/me?fields=name,email';
+
+export const SPLASH_TEXTS = {
+  acceptFirst: 'Kindly accept EULA first',
+  loggingInFacebook: 'Logging in Facebook',
+  fetchingFacebookProfile: 'fetching profile from Facebook',
+  facebookSignInFailed: 'Error in Facebook login',
+  loggingInGoogle: 'Logging in Google',
+  gettingToken: 'Getting the user token',
+  registering: 'Registering...',
+  emailTaken: 'Email already exists from other social platform.',
+  blocked: 'Blocked by admin.',
+  signUpFailed: 'Something went wrong, unable to authorize at the moment.',
+} as const;
+
+/** The 500-pixel variant of a Google photo address: only its first "s96-c" changes. */
+export function largeGooglePhoto(address: string | null | undefined): string {
+  return address ? address.replace('s96-c', 's500-c') : '';
+}
+
+function signUpFailureText(error: unknown): string {
+  const status = error instanceof ApiFailure ? error.status : undefined;
+  if (status === 403) return SPLASH_TEXTS.emailTaken;
+  if (status === 417) return SPLASH_TEXTS.blocked;
+  return SPLASH_TEXTS.signUpFailed;
+}
+
+/** The sign-in screen: terms agreement, Facebook or Google sign-in, the ID token, and sign-up. */
+export class SplashPage {
+  agreed = false;
+  user: User = {};
+  private readonly api: ApiService;
+  private readonly feedback: GlobalService;
+
+  constructor(private readonly ctx: ScreenContext) {
+    this.api = ctx.api();
+    this.feedback = ctx.feedback();
+    makeAutoObservable<this, 'ctx' | 'api' | 'feedback'>(this, { ctx: false, api: false, feedback: false });
+  }
+
+  setAgreed(agreed: boolean): void {
+    this.agreed = agreed;
+  }
+
+  async fbLogin(): Promise<void> {
+    if (!this.checkAgreement()) return;
+    const { social, auth } = this.ctx.platform;
+    this.feedback.presentLoading(SPLASH_TEXTS.loggingInFacebook);
+    let login: { userId: string; accessToken: string };
+    try {
+      login = await social.facebookLogin(FACEBOOK_PERMISSIONS);
+    } catch (error) {
+      this.feedback.dismissLoading();
+      log.info('Facebook login did not complete:', error);
+      return;
+    }
+    this.feedback.dismissLoading();
+    this.feedback.presentLoading(SPLASH_TEXTS.fetchingFacebookProfile);
+    const credential = auth.facebookCredential(login.accessToken);
+    try {
+      await social.graphRequest(GRAPH_PROFILE_PATH, FACEBOOK_PERMISSIONS);
+    } catch (error) {
+      this.feedback.dismissLoading();
+      log.warn('The Facebook profile request failed:', error);
+      return;
+    }
+    this.feedback.dismissLoading();
+    this.fillUser({ image_url: `${social.graphBase}${login.userId}/picture?height=500` });
+    try {
+      const account = await auth.signInWithCredential(credential);
+      this.fillUser({
+        email: account.email ?? undefined,
+        name: account.displayName ?? undefined,
+        register_source: 'facebook',
+      });
+    } catch (error) {
+      this.feedback.showToast(SPLASH_TEXTS.facebookSignInFailed);
+      this.feedback.dismissLoading();
+      log.warn('Signing in with the Facebook credential failed:', error);
+      return;
+    }
+    this.feedback.dismissLoading();
+    await this.getToken();
+  }
+
+  async googleLogin(): Promise<void> {
+    if (!this.checkAgreement()) return;
+    if (this.ctx.platform.device.isNative) await this.googlePhone();
+    else await this.googleOnBrowser();
+  }
+
+  async googlePhone(): Promise<void> {
+    const { social, auth } = this.ctx.platform;
+    this.feedback.presentLoading(SPLASH_TEXTS.loggingInGoogle);
+    let login: { displayName: string; email: string; imageUrl?: string; idToken: string };
+    try {
+      login = await social.googleLogin({
+        scopes: 'profile email',
+        webClientId: this.ctx.config.firebaseConfig.webApplicationId,
+        offline: true,
+      });
+    } catch (error) {
+      this.feedback.dismissLoading();
+      log.info('Google login did not complete:', error);
+      return;
+    }
+    this.fillUser({
+      name: login.displayName,
+      email: login.email,
+      image_url: largeGooglePhoto(login.imageUrl),
+      register_source: 'google',
+    });
+    try {
+      await auth.signInWithCredential(auth.googleCredential(login.idToken));
+    } catch (error) {
+      this.feedback.dismissLoading();
+      log.warn('Signing in with the Google credential failed:', error);
+      return;
+    }
+    this.feedback.dismissLoading();
+    await this.getToken();
+  }
+
+  async googleOnBrowser(): Promise<void> {
+    try {
+      const account = await this.ctx.platform.auth.signInWithGooglePopup();
+      this.feedback.dismissLoading();
+      this.fillUser({
+        email: account.email ?? undefined,
+        name: account.displayName ?? undefined,
+        register_source: 'google',
+        image_url: account.photoURL ?? '',
+      });
+    } catch (error) {
+      this.feedback.dismissLoading();
+      log.info('Google sign-in in the pop-up did not complete:', error);
+      return;
+    }
+    await this.getToken();
+  }
+
+  async getToken(): Promise<void> {
+    this.feedback.dismissLoading();
+    if (!this.user.email) {
+      this.feedback.presentErrorAlert(SPLASH_TEXTS.emailTaken);
+      return;
+    }
+    this.feedback.presentLoading(SPLASH_TEXTS.gettingToken);
+    let token: string;
+    try {
+      token = await this.ctx.platform.auth.getIdToken(false);
+    } catch (error) {
+      this.feedback.dismissLoading();
+      log.warn('The ID token request failed:', error);
+      return;
+    }
+    this.feedback.dismissLoading();
+    this.ctx.store.set(Constants.KEY_TOKEN, token);
+    await this.registerUser();
+  }
+
+  async registerUser(): Promise<void> {
+    this.feedback.presentLoading(SPLASH_TEXTS.registering);
+    let answer: User;
+    try {
+      answer = await this.api.signUp(this.user);
+    } catch (error) {
+      this.feedback.dismissLoading();
+      this.feedback.presentErrorAlert(signUpFailureText(error));
+      log.warn('Sign-up failed:', error);
+      return;
+    }
+    this.feedback.dismissLoading();
+    this.setUser(answer);
+    this.ctx.store.setJson(Constants.KEY_USER, answer);
+    await this.ctx.nav
+      .setRoot(profiled(answer) ? 'TabsPage' : 'EditProfilePage')
+      .catch((error: unknown) => log.error('Opening the next screen after sign-up failed:', error));
+  }
+
+  showTerms(): void {
+    const address = this.ctx.config.privacyPolicy;
+    if (!address) return;
+    this.ctx.platform.browser
+      .open(address, '_blank', 'back')
+      .catch((error: unknown) => log.warn('Opening the terms failed:', error));
+  }
+
+  private checkAgreement(): boolean {
+    if (!this.agreed) this.feedback.showToast(SPLASH_TEXTS.acceptFirst);
+    return this.agreed;
+  }
+
+  private fillUser(fields: Partial<User>): void {
+    this.setUser({ ...this.user, ...fields });
+  }
+
+  private setUser(user: User): void {
+    this.user = user;
+  }
+}

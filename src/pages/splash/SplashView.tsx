@@ -1,0 +1,46 @@
+import { IonButton, IonCheckbox, IonContent } from '@ionic/react';
+import { observer } from 'mobx-react-lite';
+import type { SplashPage } from './SplashPage';
+import './SplashView.css';
+
+export const SplashView = observer(({ page }: { page: SplashPage }) => (
+  <IonContent className="splash" fullscreen>
+    <div className="splash-layout">
+      <h1 className="splash-logo">
+        <span>Lumiven</span>
+        <span>A Dating App</span>
+        <span>Faith, Friendship, Forever</span>
+      </h1>
+      <div className="splash-actions">
+        <IonButton
+          className="splash-button splash-button--facebook"
+          expand="block"
+          shape="round"
+          onClick={() => page.fbLogin()}
+        >
+          <img src="assets/imgs/ic_facebook.png" alt="" slot="start" />
+          Connect with Facebook
+        </IonButton>
+        <IonButton
+          className="splash-button splash-button--google"
+          expand="block"
+          shape="round"
+          onClick={() => page.googleLogin()}
+        >
+          <img src="assets/imgs/ic_google.png" alt="" slot="start" />
+          Connect with Google
+        </IonButton>
+        <div className="splash-agreement">
+          <IonCheckbox
+            aria-label="Accept the EULA terms"
+            checked={page.agreed}
+            onIonChange={(event) => page.setAgreed(event.detail.checked)}
+          />
+          <button type="button" className="splash-terms" onClick={() => page.showTerms()}>
+            I agree to these <b>EULA terms</b>
+          </button>
+        </div>
+      </div>
+    </div>
+  </IonContent>
+));

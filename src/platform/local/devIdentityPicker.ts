@@ -1,0 +1,126 @@
+/**
+ * Opens the dev identity provider's account picker and resolves with the account the user picked.
+ * In a pop-up it stands in for a provider's web sign-in window; as a sheet over the page it stands in for
+ * a native login sheet. Only messages from the picker itself, on the dev services' origin, are accepted.
+ */
+export type DevProvider = 'google.com' | 'facebook.com';
+
+export interface DevGrant {
+  credential: string;
+  userId: string;
+  email: string;
+  name: string;
+  picture: string;
+}
+
+const MESSAGE_SOURCE = 'lumiven-dev-identity';
+const CLOSED_POLL_MS = 400;
+
+export class SignInCancelled extends Error {
+  constructor(
+    readonly code: string,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'SignInCancelled';
+  }
+}
+
+function pickerUrl(origin: string, provider: DevProvider, mode: 'popup' | 'sheet'): string {
+  const url = new URL('/dev/identity', origin);
+  url.searchParams.set('provider', provider);
+  url.searchParams.set('mode', mode);
+  return url.href;
+}
+
+function isGrant(value: unknown): value is DevGrant {
+  const grant = value as Partial<DevGrant> | null;
+  return (
+    typeof grant?.credential === 'string' &&
+    typeof grant.email === 'string' &&
+    typeof grant.userId === 'string'
+  );
+}
+
+/** Waits for the picker's answer from `source`; `isGone` tells when the user closed it without one. */
+function awaitAnswer(
+  origin: string,
+  source: () => MessageEventSource | null,
+  isGone: () => boolean,
+): Promise<DevGrant> {
+  const expectedOrigin = new URL(origin).origin;
+  return new Promise((resolve, reject) => {
+    const finish = (outcome: () => void) => {
+      window.removeEventListener('message', onMessage);
+      window.clearInterval(poll);
+      outcome();
+    };
+    const onMessage = (event: MessageEvent) => {
+      if (event.origin !== expectedOrigin || event.source !== source()) return;
+      const data = event.data as { source?: unknown; grant?: unknown; cancelled?: unknown } | null;
+      if (data?.source !== MESSAGE_SOURCE) return;
+      if (isGrant(data.grant)) finish(() => resolve(data.grant as DevGrant));
+      else finish(() => reject(new SignInCancelled('auth/cancelled', 'The sign-in was cancelled')));
+    };
+    const poll = window.setInterval(() => {
+      if (isGone())
+        finish(() =>
+          reject(new SignInCancelled('auth/popup-closed-by-user', 'The sign-in window was closed')),
+        );
+    }, CLOSED_POLL_MS);
+    window.addEventListener('message', onMessage);
+  });
+}
+
+export async function pickInPopup(origin: string, provider: DevProvider): Promise<DevGrant> {
+  const popup = window.open(
+    pickerUrl(origin, provider, 'popup'),
+    'lumiven-dev-identity',
+    'popup,width=480,height=720',
+  );
+  if (!popup) throw new SignInCancelled('auth/popup-blocked', 'The sign-in window could not be opened');
+  try {
+    return await awaitAnswer(
+      origin,
+      () => popup,
+      () => popup.closed,
+    );
+  } finally {
+    if (!popup.closed) popup.close();
+  }
+}
+
+export async function pickInSheet(origin: string, provider: DevProvider): Promise<DevGrant> {
+  const sheet = document.createElement('div');
+  sheet.setAttribute('role', 'dialog');
+  sheet.setAttribute('aria-label', provider === 'facebook.com' ? 'Facebook login' : 'Google sign-in');
+  Object.assign(sheet.style, {
+    position: 'fixed',
+    inset: '0',
+    zIndex: '100000',
+    background: 'rgba(0, 0, 0, 0.45)',
+    display: 'flex',
+    alignItems: 'flex-end',
+  });
+  const frame = document.createElement('iframe');
+  frame.title = sheet.getAttribute('aria-label') ?? '';
+  frame.src = pickerUrl(origin, provider, 'sheet');
+  Object.assign(frame.style, {
+    width: '100%',
+    height: '88%',
+    border: '0',
+    borderRadius: '16px 16px 0 0',
+    background: '#f3f4f8',
+  });
+  sheet.append(frame);
+  document.body.append(sheet);
+  try {
+    return await awaitAnswer(
+      origin,
+      () => frame.contentWindow,
+      () => !sheet.isConnected,
+    );
+  } finally {
+    sheet.remove();
+  }
+}
