@@ -50,27 +50,33 @@ export async function registerPush(app: FastifyInstance, ctx: ServerContext): Pr
      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
   );
 
-  await app.register(async (scope) => {
-    installJsonErrors(scope);
-    scope.post('/dev/push/notifications', async (request) => {
-      const sender = await verifyBearer(ctx, request);
-      const record = readNoticeRecord(request.body);
-      const id = randomUUID();
-      const notice = { id, title: record.headings.en, body: record.contents.en, data: record.data };
-      const recipients = devices.deliver(record.include_player_ids, JSON.stringify({ t: 'notice', notice }));
-      insertNotice.run(
-        id,
-        sender.email,
-        JSON.stringify(record.include_player_ids),
-        notice.title,
-        notice.body,
-        JSON.stringify(record.data),
-        recipients,
-        Date.now(),
-      );
-      return { id, recipients };
-    });
-  });
+  await app.register(
+    async (scope) => {
+      installJsonErrors(scope);
+      scope.post('/notifications', async (request) => {
+        const sender = await verifyBearer(ctx, request);
+        const record = readNoticeRecord(request.body);
+        const id = randomUUID();
+        const notice = { id, title: record.headings.en, body: record.contents.en, data: record.data };
+        const recipients = devices.deliver(
+          record.include_player_ids,
+          JSON.stringify({ t: 'notice', notice }),
+        );
+        insertNotice.run(
+          id,
+          sender.email,
+          JSON.stringify(record.include_player_ids),
+          notice.title,
+          notice.body,
+          JSON.stringify(record.data),
+          recipients,
+          Date.now(),
+        );
+        return { id, recipients };
+      });
+    },
+    { prefix: '/dev/push' },
+  );
 
   app.get('/dev/push/device', { websocket: true }, (socket) => {
     let disconnect: (() => void) | undefined;

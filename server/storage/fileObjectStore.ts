@@ -7,7 +7,7 @@ import { declaredImageType, reencodeImage, storedImageType } from './imageFormat
 import { candidateNames, objectNameSteps } from './objectNames';
 
 export const STORAGE_FOLDER = 'storage';
-export const DOWNLOAD_PREFIX = '/dev/storage/o/';
+const DOWNLOAD_PREFIX = '/dev/storage/o/';
 const MAX_COPIES = 1000;
 
 export interface StoredBytes {

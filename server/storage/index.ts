@@ -3,8 +3,8 @@ import type { ServerContext } from '../context';
 import { verifyBearer } from '../rest/authenticate';
 import { HttpError } from '../rest/HttpError';
 import { installJsonErrors } from '../rest/jsonErrors';
-import { createObjectStore, DOWNLOAD_PREFIX } from './fileObjectStore';
-import { MAX_UPLOAD_BYTES } from './imageFormat';
+import { createObjectStore } from './fileObjectStore';
+import { declaredImageType, MAX_UPLOAD_BYTES } from './imageFormat';
 
 export { createObjectStore } from './fileObjectStore';
 
@@ -14,34 +14,38 @@ export { createObjectStore } from './fileObjectStore';
  */
 export async function registerStorage(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   const store = createObjectStore(ctx.dataDir);
-  await app.register(async (scope) => {
-    installJsonErrors(scope);
-    // Every type is read as bytes so that a wrong one gets a clear 415 from the store, not a parser error.
-    scope.addContentTypeParser(
-      '*',
-      { parseAs: 'buffer', bodyLimit: MAX_UPLOAD_BYTES },
-      (_request, body, done) => done(null, body),
-    );
+  await app.register(
+    async (scope) => {
+      installJsonErrors(scope);
+      // Every type is read as bytes so that a wrong one gets a clear 415, not a parser error.
+      scope.addContentTypeParser(
+        '*',
+        { parseAs: 'buffer', bodyLimit: MAX_UPLOAD_BYTES },
+        (_request, body, done) => done(null, body),
+      );
 
-    scope.post('/dev/storage/o', async (request: FastifyRequest<{ Querystring: { name?: string } }>) => {
-      await verifyBearer(ctx, request);
-      const name = request.query.name;
-      if (typeof name !== 'string') throw HttpError.badField('name', 'An object name is required');
-      if (!Buffer.isBuffer(request.body)) throw new HttpError(400, 'The upload has no body');
-      return store.save(name, request.body, request.headers['content-type'] ?? '');
-    });
+      scope.post('/o', async (request: FastifyRequest<{ Querystring: { name?: string } }>) => {
+        await verifyBearer(ctx, request);
+        const name = request.query.name;
+        if (typeof name !== 'string') throw HttpError.badField('name', 'An object name is required');
+        const type = declaredImageType(request.headers['content-type']);
+        if (!Buffer.isBuffer(request.body)) throw new HttpError(400, 'The upload has no body');
+        return store.save(name, request.body, type);
+      });
 
-    scope.get(
-      `${DOWNLOAD_PREFIX}:fullPath`,
-      async (request: FastifyRequest<{ Params: { fullPath: string } }>, reply: FastifyReply) => {
-        const stored = await store.load(request.params.fullPath);
-        if (!stored) throw HttpError.notFound('Object');
-        return reply
-          .type(stored.contentType)
-          .header('Cache-Control', 'public, max-age=31536000, immutable')
-          .header('X-Content-Type-Options', 'nosniff')
-          .send(stored.bytes);
-      },
-    );
-  });
+      scope.get(
+        '/o/:fullPath',
+        async (request: FastifyRequest<{ Params: { fullPath: string } }>, reply: FastifyReply) => {
+          const stored = await store.load(request.params.fullPath);
+          if (!stored) throw HttpError.notFound('Object');
+          return reply
+            .type(stored.contentType)
+            .header('Cache-Control', 'public, max-age=31536000, immutable')
+            .header('X-Content-Type-Options', 'nosniff')
+            .send(stored.bytes);
+        },
+      );
+    },
+    { prefix: '/dev/storage' },
+  );
 }

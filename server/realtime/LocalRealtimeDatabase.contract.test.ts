@@ -1,0 +1,170 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import WebSocket from 'ws';
+import { LocalRealtimeDatabase } from '../../src/platform/local/LocalRealtimeDatabase';
+import type { OpenSocket } from '../../src/platform/local/RealtimeSocket';
+import type { DataSnapshot } from '../../src/platform/ports';
+import { startTestServer, type TestServer } from '../testing/testServer';
+import { type SignedUpPerson, signUpPerson } from './testing/signedUpPerson';
+
+const openSocket = ((url: string) => new WebSocket(url)) as unknown as OpenSocket;
+
+let server: TestServer;
+let ann: SignedUpPerson;
+let bob: SignedUpPerson;
+let eve: SignedUpPerson;
+const open: LocalRealtimeDatabase[] = [];
+
+function databaseOf(person: SignedUpPerson, target = server): LocalRealtimeDatabase {
+  const url = `${target.origin.replace('http', 'ws')}/dev/realtime`;
+  const database = new LocalRealtimeDatabase(url, async () => person.token, openSocket);
+  open.push(database);
+  return database;
+}
+
+function recorder() {
+  const seen: DataSnapshot[] = [];
+  let wake: (() => void) | undefined;
+  return {
+    seen,
+    listener: (child: DataSnapshot) => {
+      seen.push(child);
+      wake?.();
+    },
+    async until(count: number): Promise<DataSnapshot[]> {
+      while (seen.length < count) await new Promise<void>((resolve) => (wake = resolve));
+      return seen;
+    },
+  };
+}
+
+const chatKey = () => `${Math.max(ann.id, bob.id)}-${Math.min(ann.id, bob.id)}`;
+
+beforeEach(async () => {
+  server = await startTestServer();
+  [ann, bob, eve] = await Promise.all(
+    ['ann@example.test', 'bob@example.test', 'eve@example.test'].map((email) => signUpPerson(server, email)),
+  );
+});
+
+afterEach(async () => {
+  for (const database of open.splice(0)) database.close();
+  await server.close();
+});
+
+describe('the realtime tree through the local adapter', () => {
+  it('orders children with whole-number keys first by value, then the other keys as text', async () => {
+    const inbox = databaseOf(ann).ref(`lumiven/inbox/${ann.id}`);
+    for (const key of ['12', 'b', '3', 'a10', '7', '-1']) await inbox.child(key).set({ body: key });
+
+    const fresh = recorder();
+    databaseOf(ann).ref(`lumiven/inbox/${ann.id}`).onChildAdded(fresh.listener);
+    const keys = (await fresh.until(6)).map((child) => child.key);
+    expect(keys).toEqual(['-1', '3', '7', '12', 'a10', 'b']);
+  });
+
+  it('gives only the last ten children in key order when limited, then every new one', async () => {
+    const chat = databaseOf(ann).ref(`lumiven/chats/${chatKey()}`);
+    const ids: string[] = [];
+    for (let i = 0; i < 15; i += 1) {
+      const id = chat.pushKey();
+      ids.push(id);
+      await chat.child(id).set({ body: `message ${i}` });
+    }
+    const seen = recorder();
+    const bobsChat = databaseOf(bob).ref(`lumiven/chats/${chatKey()}`);
+    bobsChat.onChildAdded(seen.listener, 10);
+    await seen.until(10);
+    const later = chat.pushKey();
+    await chat.child(later).set({ body: 'later' });
+    await seen.until(11);
+    expect(seen.seen.map((child) => child.key)).toEqual([...ids.slice(5), later]);
+  });
+
+  it('reports the device’s own write at once and only once, before the server has answered', async () => {
+    const database = databaseOf(ann);
+    const chat = database.ref(`lumiven/chats/${chatKey()}`);
+    const seen = recorder();
+    chat.onChildAdded(seen.listener);
+    const id = chat.pushKey();
+    const written = chat.child(id).set({ body: 'hi', delivered: false });
+    expect(seen.seen).toEqual([{ key: id, value: { body: 'hi', delivered: false } }]);
+    await written;
+    expect(await chat.child(id).once()).toEqual({ body: 'hi', delivered: false });
+    expect(seen.seen).toHaveLength(1);
+  });
+
+  it('tells the other device of a delivered mark as a changed child', async () => {
+    const chat = databaseOf(ann).ref(`lumiven/chats/${chatKey()}`);
+    const id = chat.pushKey();
+    await chat.child(id).set({ body: 'hi', delivered: false, sent: true });
+    const changed = recorder();
+    chat.onChildChanged(changed.listener);
+
+    await databaseOf(bob).ref(`lumiven/chats/${chatKey()}/${id}/delivered`).set(true);
+    await changed.until(1);
+    expect(changed.seen).toEqual([{ key: id, value: { body: 'hi', delivered: true, sent: true } }]);
+  });
+
+  it.each([
+    ['reads someone else’s conversation', (p: string) => `lumiven/chats/${p}`, 'read'],
+    ['writes someone else’s conversation', (p: string) => `lumiven/chats/${p}/m1`, 'write'],
+    ['reads another user’s inbox', () => 'lumiven/inbox/ANN', 'read'],
+    ['writes an inbox entry between two other users', () => 'lumiven/inbox/ANN/BOB', 'write'],
+    ['writes another user’s push id', () => 'lumiven/user_fcm_ids/ANN', 'write'],
+    ['writes outside the app’s tree', () => 'elsewhere/x', 'write'],
+  ])('refuses a person who %s', async (_case, pathOf, action) => {
+    const path = pathOf(chatKey()).replace('ANN', String(ann.id)).replace('BOB', String(bob.id));
+    const ref = databaseOf(eve).ref(path);
+    const attempt = action === 'read' ? ref.once() : ref.set('x');
+    await expect(attempt).rejects.toMatchObject({ code: 'permission_denied' });
+  });
+
+  it('allows the members of a pair their conversation and inbox entries, and anyone to read push ids', async () => {
+    const anns = databaseOf(ann);
+    const bobs = databaseOf(bob);
+    await anns.ref(`lumiven/inbox/${bob.id}/${ann.id}`).set({ body: 'to bob' });
+    await anns.ref(`lumiven/inbox/${ann.id}/${bob.id}`).set({ body: 'to bob' });
+    await bobs.ref(`lumiven/user_fcm_ids/${bob.id}`).set('player-b');
+    expect(await bobs.ref(`lumiven/inbox/${bob.id}/${ann.id}`).once()).toEqual({ body: 'to bob' });
+    expect(await databaseOf(eve).ref(`lumiven/user_fcm_ids/${bob.id}`).once()).toBe('player-b');
+    expect(await anns.ref(`lumiven/chats/${chatKey()}/none`).once()).toBeNull();
+  });
+
+  it('loses no acknowledged write across a restart and delivers nothing twice after reconnecting', async () => {
+    const anns = databaseOf(ann);
+    const chat = anns.ref(`lumiven/chats/${chatKey()}`);
+    const seen = recorder();
+    const bobsChat = databaseOf(bob).ref(`lumiven/chats/${chatKey()}`);
+    bobsChat.onChildAdded(seen.listener);
+    const before = chat.pushKey();
+    await chat.child(before).set({ body: 'before' });
+    await seen.until(1);
+
+    server = await server.restart();
+    // Written while the server was away: queued, then sent once the socket is back.
+    const during = chat.pushKey();
+    await chat.child(during).set({ body: 'during' });
+    await seen.until(2);
+
+    expect(seen.seen.map((child) => child.key)).toEqual([before, during]);
+    const reread = await databaseOf(bob).ref(`lumiven/chats/${chatKey()}`).once();
+    expect(reread).toEqual({ [before]: { body: 'before' }, [during]: { body: 'during' } });
+  });
+
+  it('answers a malformed frame with an error frame and keeps the socket open', async () => {
+    const socket = new WebSocket(`${server.origin.replace('http', 'ws')}/dev/realtime`);
+    const frames = recorder();
+    socket.on('message', (data) => frames.listener({ key: '', value: JSON.parse(data.toString()) }));
+    await new Promise((resolve) => socket.once('open', resolve));
+    socket.send('not json');
+    socket.send(JSON.stringify({ t: 'get', rid: 1, path: 'lumiven/user_fcm_ids/1' }));
+    socket.send(JSON.stringify({ t: 'auth', rid: 2, token: 'forged' }));
+    const answers = (await frames.until(3)).map((frame) => frame.value);
+    socket.close();
+    expect(answers).toEqual([
+      { t: 'error', code: 'invalid_request', message: 'Frames must be JSON text' },
+      { t: 'error', rid: 1, code: 'unauthenticated', message: expect.any(String) },
+      { t: 'error', rid: 2, code: 'unauthenticated', message: expect.any(String) },
+    ]);
+  });
+});

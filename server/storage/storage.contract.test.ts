@@ -1,0 +1,89 @@
+import sharp from 'sharp';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { LocalStorageClient } from '../../src/platform/local/LocalStorageClient';
+import { type SignedUpPerson, signUpPerson } from '../realtime/testing/signedUpPerson';
+import { startTestServer, type TestServer } from '../testing/testServer';
+
+let server: TestServer;
+let ann: SignedUpPerson;
+let client: LocalStorageClient;
+
+// A small JPEG that carries an EXIF block with a GPS position and a camera maker.
+async function photoWithPosition(): Promise<Buffer> {
+  return sharp({ create: { width: 40, height: 30, channels: 3, background: '#c84' } })
+    .jpeg()
+    .withExif({ IFD0: { Make: 'PhoneMaker' }, IFD3: { GPSLatitudeRef: 'N', GPSLatitude: '48/1 51/1 0/1' } })
+    .toBuffer();
+}
+
+beforeAll(async () => {
+  server = await startTestServer();
+  ann = await signUpPerson(server, 'ann@example.test');
+  client = new LocalStorageClient(server.origin, async () => ann.token);
+});
+
+afterAll(() => server.close());
+
+describe('photo storage', () => {
+  it('stores an upload without its metadata and serves it with its type', async () => {
+    const original = await photoWithPosition();
+    expect((await sharp(original).metadata()).exif).toBeDefined();
+
+    const name = 'Tue Dec 22 2026 10:00:00 GMT+0100 (Central European Standard Time)';
+    const fullPath = await client.upload(name, new Blob([original], { type: 'image/jpeg' }));
+    const answer = await fetch(await client.downloadUrl(fullPath));
+    const served = Buffer.from(await answer.arrayBuffer());
+
+    expect(fullPath).toBe(name);
+    expect(answer.headers.get('content-type')).toBe('image/jpeg');
+    const metadata = await sharp(served).metadata();
+    expect(metadata.exif).toBeUndefined();
+    expect(served.includes('PhoneMaker')).toBe(false);
+    expect([metadata.width, metadata.height]).toEqual([40, 30]);
+  });
+
+  it('never overwrites an object: a second upload under one name gets its own path', async () => {
+    const png = (colour: string) =>
+      sharp({ create: { width: 4, height: 4, channels: 3, background: colour } })
+        .png()
+        .toBuffer();
+    const paths = await Promise.all(
+      ['#f00', '#00f', '#0f0'].map(async (colour) =>
+        client.upload('photo.png', new Blob([await png(colour)], { type: 'image/png' })),
+      ),
+    );
+    expect([...paths].sort()).toEqual(['photo-2.png', 'photo-3.png', 'photo.png']);
+    const colours = await Promise.all(
+      paths.map(async (path) => {
+        const bytes = Buffer.from(await (await fetch(await client.downloadUrl(path))).arrayBuffer());
+        return (await sharp(bytes).raw().toBuffer()).subarray(0, 3).toString('hex');
+      }),
+    );
+    expect(new Set(colours).size).toBe(3);
+  });
+
+  it.each([
+    ['a text declared as text', 'text/plain', Buffer.from('hello'), 415],
+    ['a text declared as a JPEG', 'image/jpeg', Buffer.from('hello'), 415],
+    ['a body over 10 MB', 'image/jpeg', Buffer.alloc(10 * 1024 * 1024 + 1), 413],
+  ])('refuses %s with a clear error', async (_case, type, body, status) => {
+    const upload = client.upload('x.jpg', new Blob([body], { type }));
+    await expect(upload).rejects.toMatchObject({ status, message: expect.stringMatching(/\w/) });
+  });
+
+  it.each(['../escape.jpg', 'a/../../b.jpg', 'a\\b.jpg', '.'])('refuses the name %s', async (name) => {
+    const jpeg = await photoWithPosition();
+    await expect(client.upload(name, new Blob([jpeg], { type: 'image/jpeg' }))).rejects.toMatchObject({
+      status: 400,
+    });
+  });
+
+  it('refuses an upload without a valid bearer token and a download address of a missing object', async () => {
+    const anonymous = new LocalStorageClient(server.origin, async () => 'forged');
+    const jpeg = await photoWithPosition();
+    await expect(anonymous.upload('x.jpg', new Blob([jpeg], { type: 'image/jpeg' }))).rejects.toMatchObject({
+      status: 401,
+    });
+    await expect(client.downloadUrl('missing.jpg')).rejects.toMatchObject({ status: 404 });
+  });
+});
