@@ -78,8 +78,13 @@ async function runModules(env: BenchEnv): Promise<{ figures: Figures; failures: 
   return { figures, failures };
 }
 
-await build('production', PLACEHOLDER_SETTINGS);
-await build('local-web');
-const { figures, failures } = await withBenchEnv(runModules);
-console.log(JSON.stringify(figures));
-if (failures > 0) process.exitCode = 1;
+try {
+  await build('production', PLACEHOLDER_SETTINGS);
+  await build('local-web');
+  const { figures, failures } = await withBenchEnv(runModules);
+  console.log(JSON.stringify(figures));
+  if (failures > 0) process.exitCode = 1;
+} catch (error) {
+  console.error(`bench: ${error instanceof Error ? error.message : error}`);
+  process.exitCode = 1;
+}
