@@ -41,6 +41,14 @@ function makeSplash(options: { isNative?: boolean; privacyPolicy?: string; agree
 
 type Splash = ReturnType<typeof makeSplash>;
 
+/** The fake of one named step of the sign-in, social login or auth client. */
+function failingStep(splash: Splash, name: string) {
+  const clients = [splash.social, splash.auth] as unknown as Record<string, ReturnType<typeof vi.fn>>[];
+  const step = clients.find((client) => name in client)?.[name];
+  if (!step) throw new Error(`no step ${name}`);
+  return step;
+}
+
 /** Runs a sign-in until its sign-up request, answers it, and waits for the attempt to end. */
 async function signUpAnswered(splash: Splash, attempt: Promise<void>, status: number, body?: unknown) {
   const request = await vi.waitFor(() => splash.http.one('user'));
@@ -196,10 +204,7 @@ describe('SplashPage', () => {
     { failing: 'getIdToken', toasts: [] },
   ] as const)('ends a Facebook attempt quietly when $failing fails', async ({ failing, toasts }) => {
     const splash = makeSplash();
-    const client: Record<string, ReturnType<typeof vi.fn>> = failing in splash.social
-      ? splash.social
-      : splash.auth;
-    client[failing]?.mockRejectedValueOnce(new Error('refused'));
+    failingStep(splash, failing).mockRejectedValueOnce(new Error('refused'));
     await splash.page.fbLogin();
     expect(splash.overlays.texts('toast')).toEqual(toasts);
     expect(splash.overlays.texts('alert')).toEqual([]);
@@ -214,10 +219,7 @@ describe('SplashPage', () => {
     { isNative: false, failing: 'signInWithGooglePopup' },
   ] as const)('ends a Google attempt silently when $failing fails', async ({ isNative, failing }) => {
     const splash = makeSplash({ isNative });
-    const client: Record<string, ReturnType<typeof vi.fn>> = failing in splash.social
-      ? splash.social
-      : splash.auth;
-    client[failing]?.mockRejectedValueOnce(new Error('cancelled'));
+    failingStep(splash, failing).mockRejectedValueOnce(new Error('cancelled'));
     await splash.page.googleLogin();
     expect(splash.overlays.texts('toast')).toEqual([]);
     expect(splash.overlays.texts('alert')).toEqual([]);
