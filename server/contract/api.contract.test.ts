@@ -153,7 +153,8 @@ describe('the REST backend through ApiService', () => {
 
   it('counts profile views, wows and matches on the dashboard', async () => {
     const { api: watcher, user: watcherUser } = await signedUp('watcher@lumiven.test');
-    await watcher.updateUser({ dob: '2003-01-01', gender: 'male', interest: ['female'], name: 'Watcher' });
+    const twentyYearsAgo = `${new Date().getFullYear() - 20}-01-01`;
+    await watcher.updateUser({ dob: twentyYearsAgo, gender: 'male', interest: ['female'], name: 'Watcher' });
     const target = await signedUp('target@lumiven.test');
     const targetId = target.user.id as number;
     await watcher.getUserByID(targetId);
