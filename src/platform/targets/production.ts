@@ -2,7 +2,9 @@ import type { AppConfig } from '../../core/AppConfig';
 import { CapacitorBrowser } from '../capacitor/CapacitorBrowser';
 import { CapacitorClipboard } from '../capacitor/CapacitorClipboard';
 import { CapacitorDevice } from '../capacitor/CapacitorDevice';
+import { CapacitorFileAccess } from '../capacitor/CapacitorFileAccess';
 import { CapacitorLocation } from '../capacitor/CapacitorLocation';
+import { CapacitorPhotoPicker } from '../capacitor/CapacitorPhotoPicker';
 import { CapacitorSocialLogin } from '../capacitor/CapacitorSocialLogin';
 import { OneSignalPushClient } from '../capacitor/OneSignalPushClient';
 import { PreferencesTextStore } from '../capacitor/PreferencesTextStore';
@@ -11,8 +13,6 @@ import { FirebaseDatabaseAdapter } from '../firebase/FirebaseDatabaseAdapter';
 import { FirebaseRuntime } from '../firebase/FirebaseRuntime';
 import { FirebaseStorageAdapter } from '../firebase/FirebaseStorageAdapter';
 import { IonicOverlays } from '../ionic/IonicOverlays';
-import { MemoryFileTable } from '../local/MemoryFileTable';
-import { SimulatedPhotoPicker } from '../local/SimulatedPhotoPicker';
 import type { PlatformServices } from '../ports';
 import { IndexedDbStore } from '../web/IndexedDbStore';
 import { PhotoSwipeViewer } from '../web/PhotoSwipeViewer';
@@ -22,7 +22,6 @@ export async function createPlatform(config: AppConfig): Promise<PlatformService
   // Every stored text is read before the first screen, so that the stores answer synchronously.
   const localStore = await PreferencesTextStore.load();
   const runtime = new FirebaseRuntime();
-  const files = new MemoryFileTable();
   const http: typeof fetch = (input, init) => fetch(input, init);
   return {
     device: new CapacitorDevice(),
@@ -33,8 +32,8 @@ export async function createPlatform(config: AppConfig): Promise<PlatformService
     browser: new CapacitorBrowser(),
     clipboard: new CapacitorClipboard(),
     imageViewer: new PhotoSwipeViewer(),
-    photoPicker: new SimulatedPhotoPicker(files),
-    files,
+    photoPicker: new CapacitorPhotoPicker(),
+    files: new CapacitorFileAccess(),
     social: new CapacitorSocialLogin(),
     startFirebase: (firebaseConfig) => runtime.start(firebaseConfig),
     auth: new FirebaseAuthAdapter(runtime),
