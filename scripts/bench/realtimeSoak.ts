@@ -1,6 +1,6 @@
 import { performance } from 'node:perf_hooks';
 import WebSocket from 'ws';
-import { signUpPerson } from '../../server/realtime/testing/signedUpPerson';
+import { type SignedUpPerson, signUpPerson } from '../../server/realtime/testing/signedUpPerson';
 import { startTestServer } from '../../server/testing/testServer';
 import { LocalRealtimeDatabase } from '../../src/platform/local/LocalRealtimeDatabase';
 import type { OpenSocket } from '../../src/platform/local/RealtimeSocket';
@@ -47,7 +47,7 @@ export async function realtimeSoak(): Promise<RealtimeSoakResult> {
   let outOfOrder = 0;
   const listeners: { seen: Set<string> }[] = [];
   try {
-    const people = [];
+    const people: SignedUpPerson[] = [];
     for (let i = 0; i < CONVERSATIONS * 2; i += 1)
       people.push(await signUpPerson(server, `soak${i}@example.test`));
 

@@ -41,9 +41,9 @@ const chatKey = () => `${Math.max(ann.id, bob.id)}-${Math.min(ann.id, bob.id)}`;
 
 beforeEach(async () => {
   server = await startTestServer();
-  [ann, bob, eve] = await Promise.all(
-    ['ann@example.test', 'bob@example.test', 'eve@example.test'].map((email) => signUpPerson(server, email)),
-  );
+  ann = await signUpPerson(server, 'ann@example.test');
+  bob = await signUpPerson(server, 'bob@example.test');
+  eve = await signUpPerson(server, 'eve@example.test');
 });
 
 afterEach(async () => {

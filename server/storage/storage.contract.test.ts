@@ -9,11 +9,12 @@ let ann: SignedUpPerson;
 let client: LocalStorageClient;
 
 // A small JPEG that carries an EXIF block with a GPS position and a camera maker.
-async function photoWithPosition(): Promise<Buffer> {
-  return sharp({ create: { width: 40, height: 30, channels: 3, background: '#c84' } })
+async function photoWithPosition(): Promise<Uint8Array<ArrayBuffer>> {
+  const bytes = await sharp({ create: { width: 40, height: 30, channels: 3, background: '#c84' } })
     .jpeg()
     .withExif({ IFD0: { Make: 'PhoneMaker' }, IFD3: { GPSLatitudeRef: 'N', GPSLatitude: '48/1 51/1 0/1' } })
     .toBuffer();
+  return new Uint8Array(bytes);
 }
 
 beforeAll(async () => {
@@ -43,7 +44,7 @@ describe('photo storage', () => {
   });
 
   it('never overwrites an object: a second upload under one name gets its own path', async () => {
-    const png = (colour: string) =>
+    const png = async (colour: string) =>
       sharp({ create: { width: 4, height: 4, channels: 3, background: colour } })
         .png()
         .toBuffer();
@@ -63,9 +64,9 @@ describe('photo storage', () => {
   });
 
   it.each([
-    ['a text declared as text', 'text/plain', Buffer.from('hello'), 415],
-    ['a text declared as a JPEG', 'image/jpeg', Buffer.from('hello'), 415],
-    ['a body over 10 MB', 'image/jpeg', Buffer.alloc(10 * 1024 * 1024 + 1), 413],
+    ['a text declared as text', 'text/plain', new TextEncoder().encode('hello'), 415],
+    ['a text declared as a JPEG', 'image/jpeg', new TextEncoder().encode('hello'), 415],
+    ['a body over 10 MB', 'image/jpeg', new Uint8Array(10 * 1024 * 1024 + 1), 413],
   ])('refuses %s with a clear error', async (_case, type, body, status) => {
     const upload = client.upload('x.jpg', new Blob([body], { type }));
     await expect(upload).rejects.toMatchObject({ status, message: expect.stringMatching(/\w/) });
