@@ -92,6 +92,8 @@ async function openDeck(env: BenchEnv, person: Session): Promise<Page> {
     [Constants.KEY_USER]: JSON.stringify(person.user),
     [SESSION_KEY]: JSON.stringify(person.session),
   };
+  // tsx keeps function names by wrapping inner functions in __name(); the page needs it too.
+  await page.addInitScript('globalThis.__name = globalThis.__name ?? ((fn) => fn);');
   await page.addInitScript((stored) => {
     for (const [key, value] of Object.entries(stored)) window.localStorage.setItem(key, value);
   }, entries);
@@ -134,6 +136,10 @@ async function voteToNextCardMs(
       (route) => route.abort(),
     );
     while (times.length < VOTES) {
+      // A person looks at each card before tapping: the previous card has flown off by then.
+      await page.waitForFunction(() => !document.querySelector('.card-stack__flying'), undefined, {
+        timeout: 5_000,
+      });
       const ms = await page.evaluate(voteAndTimeNextCard);
       if (ms === null) break;
       times.push(ms);
