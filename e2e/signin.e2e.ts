@@ -1,0 +1,85 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+
+async function stored(page: Page, key: string): Promise<string | null> {
+  return page.evaluate((name) => localStorage.getItem(name), key);
+}
+
+async function acceptTerms(page: Page): Promise<void> {
+  await page.getByRole('checkbox', { name: 'Accept the EULA terms' }).click();
+}
+
+/** Taps "Connect with Google" and picks an account in the dev identity pop-up. */
+async function signInWithGooglePopup(page: Page, pick: (popup: Page) => Promise<void>): Promise<void> {
+  const popupOpened = page.waitForEvent('popup');
+  await page.getByRole('button', { name: 'Connect with Google' }).click();
+  const popup = await popupOpened;
+  await expect(popup.getByRole('heading', { name: 'Sign in with Google' })).toBeVisible();
+  await pick(popup);
+}
+
+test.describe('sign-in', () => {
+  test('a new person accepts the terms, signs in through the Google pop-up and lands on the profile editor', async ({
+    page,
+    localOrigin,
+  }) => {
+    await page.goto(localOrigin);
+    await page.getByRole('button', { name: 'Connect with Google' }).click();
+    await expect(page.getByText('Kindly accept EULA first')).toBeVisible();
+
+    await acceptTerms(page);
+    await signInWithGooglePopup(page, async (popup) => {
+      await popup.getByLabel('Name').fill('Priya Newcomer');
+      await popup.getByLabel('E-mail').fill('priya.newcomer@lumiven.dev');
+      await popup.getByRole('button', { name: 'Continue' }).click();
+    });
+
+    await expect(page.getByText('Edit Profile')).toBeVisible();
+    const user = JSON.parse((await stored(page, 'lumiven_user')) ?? '{}');
+    expect(user).toMatchObject({ email: 'priya.newcomer@lumiven.dev', name: 'Priya Newcomer' });
+    expect(await stored(page, 'lumiven_token')).toMatch(/^eyJ/);
+  });
+
+  test('on a device the Facebook sheet signs a seeded person in and their push id reaches the realtime tree', async ({
+    page,
+    deviceOrigin,
+    readDb,
+  }) => {
+    await page.goto(deviceOrigin);
+    await acceptTerms(page);
+    await page.getByRole('button', { name: 'Connect with Facebook' }).click();
+    const sheet = page.getByTitle('Facebook login').contentFrame();
+    await sheet.getByRole('button', { name: /Daniel Mensah/ }).click();
+
+    await expect(page.getByRole('tab', { name: 'Discover' })).toBeVisible();
+    const user = JSON.parse((await stored(page, 'lumiven_user')) ?? '{}') as {
+      id?: number;
+      image_url?: string;
+    };
+    expect(user.id).toBeGreaterThan(0);
+    const db = readDb(deviceOrigin);
+    const pushId = db.prepare<[string], { value: string }>(
+      'SELECT value FROM realtime_leaves WHERE path LIKE ?',
+    );
+    await expect
+      .poll(() => pushId.get(`%lumiven/user_fcm_ids/${user.id}`)?.value ?? null, { timeout: 15_000 })
+      .not.toBeNull();
+  });
+
+  test('a blocked account sees "Blocked by admin." and stays on the sign-in screen', async ({
+    page,
+    localOrigin,
+  }) => {
+    await page.goto(localOrigin);
+    await acceptTerms(page);
+    await signInWithGooglePopup(page, (popup) =>
+      popup.getByRole('button', { name: /blocked@lumiven\.dev/ }).click(),
+    );
+
+    const alert = page.getByRole('alertdialog');
+    await expect(alert.getByText('Blocked by admin.')).toBeVisible();
+    await alert.getByRole('button', { name: 'Dismiss' }).click();
+    await expect(page.getByRole('button', { name: 'Connect with Google' })).toBeVisible();
+    expect(await stored(page, 'lumiven_user')).toBeNull();
+  });
+});
