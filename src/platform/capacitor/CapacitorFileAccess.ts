@@ -1,5 +1,4 @@
 import { Capacitor } from '@capacitor/core';
-import { Filesystem } from '@capacitor/filesystem';
 import { log } from '../../core/log';
 import type { FileAccess } from '../ports';
 
@@ -45,6 +44,8 @@ function bytesOfBase64(base64: string): Uint8Array<ArrayBuffer> {
 }
 
 async function readWithFilesystem(path: string): Promise<Uint8Array<ArrayBuffer>> {
+  // The plugin loads with the first photo, not with the first screen.
+  const { Filesystem } = await import('@capacitor/filesystem');
   const { data } = await Filesystem.readFile({ path });
   return typeof data === 'string' ? bytesOfBase64(data) : new Uint8Array(await data.arrayBuffer());
 }

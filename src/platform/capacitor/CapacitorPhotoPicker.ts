@@ -1,8 +1,6 @@
-import { Camera, CameraErrorCode, type MediaResult, MediaTypeSelection } from '@capacitor/camera';
+import type { MediaResult } from '@capacitor/camera';
 import { PhotoCancelled } from '../local/SimulatedPhotoPicker';
 import type { PhotoPicker, PickedPhoto } from '../ports';
-
-const CANCELLED = new Set<string>([CameraErrorCode.ChooseMediaCancelled, CameraErrorCode.EditPhotoCancelled]);
 
 function uriOf(result: MediaResult | undefined, what: string): string {
   if (!result?.uri) throw new Error(`the ${what} gave no file`);
@@ -10,12 +8,20 @@ function uriOf(result: MediaResult | undefined, what: string): string {
 }
 
 /** Tells the user's own "back" in the native screens apart from a failure of the plugin. */
-async function asCancellable<T>(what: string, call: () => Promise<T>): Promise<T> {
+async function asCancellable<T>(
+  what: string,
+  call: (plugin: typeof import('@capacitor/camera')) => Promise<T>,
+) {
+  // The plugin loads with the first photo, not with the first screen.
+  const plugin = await import('@capacitor/camera');
+  const cancelled: unknown[] = [
+    plugin.CameraErrorCode.ChooseMediaCancelled,
+    plugin.CameraErrorCode.EditPhotoCancelled,
+  ];
   try {
-    return await call();
+    return await call(plugin);
   } catch (error) {
-    const code = (error as { code?: unknown } | null)?.code;
-    if (typeof code === 'string' && CANCELLED.has(code)) throw new PhotoCancelled(what);
+    if (cancelled.includes((error as { code?: unknown } | null)?.code)) throw new PhotoCancelled(what);
     throw error;
   }
 }
@@ -26,7 +32,7 @@ async function asCancellable<T>(what: string, call: () => Promise<T>): Promise<T
  */
 export class CapacitorPhotoPicker implements PhotoPicker {
   async pick(): Promise<PickedPhoto> {
-    const { results } = await asCancellable('photo picking', () =>
+    const { results } = await asCancellable('photo picking', ({ Camera, MediaTypeSelection }) =>
       Camera.chooseFromGallery({
         mediaType: MediaTypeSelection.Photo,
         allowMultipleSelection: false,
@@ -38,7 +44,7 @@ export class CapacitorPhotoPicker implements PhotoPicker {
   }
 
   async crop(path: string): Promise<string> {
-    const edited = await asCancellable('cropping', () => Camera.editURIPhoto({ uri: path }));
+    const edited = await asCancellable('cropping', ({ Camera }) => Camera.editURIPhoto({ uri: path }));
     return uriOf(edited, 'photo editor');
   }
 }
