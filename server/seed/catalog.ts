@@ -1,6 +1,7 @@
+import { DEMO_PLACE } from '../../src/platform/local/demoPlace';
 /** The fixed lists of the seed data. */
 
-export const DEFAULT_PLACE = { name: 'Chicago Loop', latitude: 41.8781, longitude: -87.6298 };
+export const DEFAULT_PLACE = { name: 'Chicago Loop', ...DEMO_PLACE };
 
 export const SETTINGS = [
   { key: 'genders', value: 'male,female,transgender' },

@@ -1,11 +1,9 @@
 import type { AppConfig } from '../../core/AppConfig';
+import { DEMO_PLACE } from '../local/demoPlace';
 import { SimulatedLocation } from '../local/SimulatedLocation';
 import type { DeviceFacts, PlatformServices } from '../ports';
 import { WebLocation } from '../web/WebLocation';
 import { localPlatform } from './localPlatform';
-
-/** The place the dev services seed their demo people around. */
-const DEMO_PLACE = { latitude: 40.7128, longitude: -74.006 };
 
 const APP_CLOSED = 'Lumiven was closed. Reload the page to open it again.';
 
