@@ -72,11 +72,19 @@ test.describe('the profile viewer', () => {
     localOrigin,
   }) => {
     const { people } = await freshPersonAtTheDemoPlace(page, browser, signIn, localOrigin);
-    const owner = people[0]!;
-    const photos = (owner.gallery ?? '').split(',');
-    expect(photos.length, 'photos in the first card’s gallery').toBeGreaterThanOrEqual(2);
+    const photosOf = (person: (typeof people)[number]) => (person.gallery ? person.gallery.split(',') : []);
+    const ownerAt = people.findIndex((person) => photosOf(person).length >= 2);
+    expect(ownerAt, 'someone with two photos or more on the first deck page').toBeGreaterThanOrEqual(0);
+    const owner = people[ownerAt]!;
+    const photos = photosOf(owner);
     const last = photos.length;
     await page.goto(localOrigin);
+    for (const passed of people.slice(0, ownerAt)) {
+      await expect(page.getByRole('img', { name: passed.name, exact: true })).toBeVisible();
+      const nope = swipeOf(page, passed.id);
+      await page.getByRole('button', { name: 'Nope', exact: true }).click();
+      await nope;
+    }
     await page.getByRole('img', { name: owner.name, exact: true }).click();
     await page.getByRole('button', { name: `Photo ${last}`, exact: true }).click();
 

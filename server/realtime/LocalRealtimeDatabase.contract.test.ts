@@ -151,6 +151,24 @@ describe('the realtime tree through the local adapter', () => {
     expect(reread).toEqual({ [before]: { body: 'before' }, [during]: { body: 'during' } });
   });
 
+  it('signs in again when another account has signed in on the device, instead of failing its writes', async () => {
+    let token = ann.token;
+    const url = `${server.origin.replace('http', 'ws')}/dev/realtime`;
+    const device = new LocalRealtimeDatabase(url, async () => token, openSocket);
+    open.push(device);
+    await device.ref(`lumiven/user_fcm_ids/${ann.id}`).set('player-a');
+
+    token = bob.token;
+    await device.ref(`lumiven/user_fcm_ids/${bob.id}`).set('player-b');
+    await expect(device.ref(`lumiven/user_fcm_ids/${ann.id}`).set('taken')).rejects.toMatchObject({
+      code: 'permission_denied',
+    });
+    expect(await device.ref('lumiven/user_fcm_ids').once()).toEqual({
+      [ann.id]: 'player-a',
+      [bob.id]: 'player-b',
+    });
+  });
+
   it('answers a malformed frame with an error frame and keeps the socket open', async () => {
     const socket = new WebSocket(`${server.origin.replace('http', 'ws')}/dev/realtime`);
     const frames = recorder();

@@ -1,5 +1,5 @@
-import { DEMO_PLACE } from '../../src/platform/local/demoPlace';
 /** The fixed lists of the seed data. */
+import { DEMO_PLACE } from '../../src/platform/local/demoPlace';
 
 export const DEFAULT_PLACE = { name: 'Chicago Loop', ...DEMO_PLACE };
 

@@ -4,6 +4,7 @@ import { showNoticeBanner } from './NoticeBanner';
 import type { DeviceFrame, RelayFrame } from './pushDeviceProtocol';
 import type { OpenSocket } from './RealtimeSocket';
 import { ReconnectBackoff } from './ReconnectBackoff';
+import { readJsonFrame } from './readJsonFrame';
 
 /** Where this browser keeps its simulated device's player id and secret. */
 export const PUSH_DEVICE_KEY = 'lumiven_dev_push_device';
@@ -128,13 +129,8 @@ export class LocalPushClient implements PushClient {
   }
 
   private receive(text: string): void {
-    let frame: RelayFrame;
-    try {
-      frame = JSON.parse(text) as RelayFrame;
-    } catch {
-      log.warn('The push relay sent a frame that is not JSON');
-      return;
-    }
+    const frame = readJsonFrame<RelayFrame>(text, 'The push relay');
+    if (!frame) return;
     if (frame.t === 'registered') {
       this.backoff.reset();
       this.options.store.set(

@@ -1,5 +1,6 @@
 import { log } from '../../core/log';
 import { ReconnectBackoff } from './ReconnectBackoff';
+import { readJsonFrame } from './readJsonFrame';
 import {
   type ChildEntry,
   CLOSE_TOKEN_EXPIRED,
@@ -58,6 +59,9 @@ export class RealtimeSocket {
   /** Request ids of subscription frames on the current socket, by subscription id. */
   private readonly attaching = new Map<number, number>();
   private authRid: number | undefined;
+  /** The token the current socket signed in with. */
+  private signedInToken: string | undefined;
+  private renewing = false;
   private closed = false;
 
   constructor(
@@ -125,6 +129,7 @@ export class RealtimeSocket {
       return;
     }
     this.authRid = this.nextId++;
+    this.signedInToken = token;
     this.send({ t: 'auth', rid: this.authRid, token });
   }
 
@@ -144,13 +149,8 @@ export class RealtimeSocket {
   }
 
   private receive(text: string): void {
-    let frame: ServerFrame;
-    try {
-      frame = JSON.parse(text) as ServerFrame;
-    } catch {
-      log.warn('The realtime server sent a frame that is not JSON');
-      return;
-    }
+    const frame = readJsonFrame<ServerFrame>(text, 'The realtime server');
+    if (!frame) return;
     if (frame.t === 'child') {
       this.subscriptions.get(frame.sid)?.onChild(frame.key, frame.value);
       return;
@@ -169,11 +169,41 @@ export class RealtimeSocket {
       return;
     }
     if (this.answerAttach(frame.rid, frame)) return;
-    const request = this.pending.get(frame.rid);
+    const rid = frame.rid;
+    const request = this.pending.get(rid);
     if (!request) return;
-    this.pending.delete(frame.rid);
+    this.pending.delete(rid);
     if (frame.t === 'ok') request.resolve(frame);
-    else request.reject(new RealtimeError(frame.code, frame.message));
+    else {
+      const error = new RealtimeError(frame.code, frame.message);
+      void this.afterRefusal(
+        error,
+        () => request.reject(error),
+        () => this.pending.set(rid, request),
+      );
+    }
+  }
+
+  /**
+   * A refusal may only mean that another account has signed in on this device since the socket signed
+   * in: then the request is kept and the socket signs in again with the current token.
+   */
+  private async afterRefusal(error: RealtimeError, refuse: () => void, keep: () => void): Promise<void> {
+    let current: string | null = null;
+    if (error.code === 'permission_denied') {
+      try {
+        current = await this.getToken();
+      } catch {
+        current = null;
+      }
+    }
+    if (!current || current === this.signedInToken) {
+      refuse();
+      return;
+    }
+    keep();
+    this.renewing = true;
+    this.socket?.close();
   }
 
   private answerAttach(rid: number, frame: Answer | Extract<ServerFrame, { t: 'error' }>): boolean {
@@ -182,11 +212,18 @@ export class RealtimeSocket {
       this.attaching.delete(sid);
       const subscription = this.subscriptions.get(sid);
       if (!subscription) return true;
-      if (frame.t === 'ok') subscription.onChildren(frame.children ?? []);
-      else {
-        this.subscriptions.delete(sid);
-        subscription.onRefused(new RealtimeError(frame.code, frame.message));
+      if (frame.t === 'ok') {
+        subscription.onChildren(frame.children ?? []);
+        return true;
       }
+      const error = new RealtimeError(frame.code, frame.message);
+      void this.afterRefusal(
+        error,
+        () => {
+          if (this.subscriptions.delete(sid)) subscription.onRefused(error);
+        },
+        () => {},
+      );
       return true;
     }
     return false;
@@ -197,10 +234,14 @@ export class RealtimeSocket {
     this.socket = undefined;
     this.signedIn = false;
     this.authRid = undefined;
+    this.signedInToken = undefined;
     this.attaching.clear();
-    // An expired sign-in is renewed at once; any other loss waits a little longer each time.
-    if (code === CLOSE_TOKEN_EXPIRED) this.ensureSocket();
-    else this.scheduleReconnect();
+    // A sign-in that expired or belongs to another account is renewed at once; any other loss waits a
+    // little longer each time.
+    if (code === CLOSE_TOKEN_EXPIRED || this.renewing) {
+      this.renewing = false;
+      this.ensureSocket();
+    } else this.scheduleReconnect();
   }
 
   private scheduleReconnect(): void {
