@@ -2,9 +2,14 @@ import { describe, expect, it } from 'vitest';
 import type { DataSnapshot } from '../ports';
 import { type ChildEvent, ChildListener } from './ChildListener';
 
-function listening(event: ChildEvent) {
+function listening(event: ChildEvent, limit?: number) {
   const heard: DataSnapshot[] = [];
-  const listener = new ChildListener(['lumiven', 'chats', '10-9'], event, (child) => heard.push(child));
+  const listener = new ChildListener(
+    ['lumiven', 'chats', '10-9'],
+    event,
+    (child) => heard.push(child),
+    limit,
+  );
   return { listener, heard };
 }
 
@@ -37,5 +42,16 @@ describe('ChildListener', () => {
     listener.applyWrite(['lumiven', 'chats', '12-7', 'm1'], { body: 'other pair' });
     listener.applyWrite(['lumiven', 'chats'], { '10-9': { '12': { n: 12 }, b: { n: 0 }, '3': { n: 3 } } });
     expect(heard.map((child) => child.key)).toEqual(['3', '12', 'b']);
+  });
+
+  it('with a limit, takes a change to a child older than its window for no new child', () => {
+    const { listener, heard } = listening('added', 2);
+    listener.receiveSnapshot([
+      ['m5', { body: 'five' }],
+      ['m6', { body: 'six' }],
+    ]);
+    listener.receive('m1', { body: 'one', delivered: true });
+    listener.receive('m7', { body: 'seven' });
+    expect(heard.map((child) => child.key)).toEqual(['m5', 'm6', 'm7']);
   });
 });

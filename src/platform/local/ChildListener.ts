@@ -19,12 +19,24 @@ function relates(a: readonly string[], b: readonly string[]): boolean {
  */
 export class ChildListener {
   private readonly known = new Map<string, unknown>();
+  /** With a limit: the first key of the first full window; older children lie outside the listener's view. */
+  private floor: string | undefined;
 
   constructor(
     readonly steps: readonly string[],
     private readonly event: ChildEvent,
     private readonly listener: (child: DataSnapshot) => void,
+    private readonly limit?: number,
   ) {}
+
+  /** The children the server holds when the listener is attached, and again after each reconnect. */
+  receiveSnapshot(children: readonly (readonly [string, unknown])[]): void {
+    const first = children[0];
+    if (this.limit !== undefined && this.floor === undefined && first && children.length >= this.limit) {
+      this.floor = first[0];
+    }
+    for (const [key, value] of children) this.receive(key, value);
+  }
 
   receive(key: string, value: unknown): void {
     if (value === undefined || value === null) {
@@ -32,6 +44,8 @@ export class ChildListener {
       return;
     }
     const seen = this.known.has(key);
+    // A change to a child older than the window (a delivered mark on an old message) is no new child.
+    if (!seen && this.floor !== undefined && compareKeys(key, this.floor) < 0) return;
     if (seen && sameValue(this.known.get(key), value)) return;
     this.known.set(key, value);
     if ((seen ? 'changed' : 'added') === this.event) this.tell(key, value);

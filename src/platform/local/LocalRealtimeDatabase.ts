@@ -35,14 +35,12 @@ export class LocalRealtimeDatabase implements RealtimeDatabase {
     listener: (child: DataSnapshot) => void,
     limit?: number,
   ): Unsubscribe {
-    const child = new ChildListener(steps, event, listener);
+    const child = new ChildListener(steps, event, listener, limit);
     this.listeners.add(child);
     const detach = this.socket.subscribe({
       path: steps.join('/'),
       limit,
-      onChildren: (children) => {
-        for (const [key, value] of children) child.receive(key, value);
-      },
+      onChildren: (children) => child.receiveSnapshot(children),
       onChild: (key, value) => child.receive(key, value),
       onRefused: (error) => {
         this.listeners.delete(child);
