@@ -1,3 +1,4 @@
+import { graphGet } from '../facebookGraph';
 import type { FacebookLoginResult, GoogleLoginResult, SocialLogin } from '../ports';
 import { pickInSheet } from './devIdentityPicker';
 
@@ -32,12 +33,7 @@ export class LocalSocialLogin implements SocialLogin {
   }
 
   async graphRequest(path: string, _permissions: string[]): Promise<unknown> {
-    if (!this.facebookAccessToken) throw new Error('No Facebook login to make a Graph request with');
-    const answer = await fetch(new URL(path.replace(/^\//, ''), this.graphBase), {
-      headers: { Accept: 'application/json', Authorization: `Bearer ${this.facebookAccessToken}` },
-    });
-    if (!answer.ok) throw new Error(`The Graph request failed with status ${answer.status}`);
-    return answer.json();
+    return graphGet(this.graphBase, path, this.facebookAccessToken);
   }
 
   async googleLogin(_options: {

@@ -1,0 +1,59 @@
+import { FirebaseAuthentication, type SignInResult } from '@capacitor-firebase/authentication';
+import { graphGet } from '../facebookGraph';
+import type { FacebookLoginResult, GoogleLoginResult, SocialLogin } from '../ports';
+
+const FACEBOOK_GRAPH_BASE = 'https://graph.facebook.com/';
+
+function profileText(result: SignInResult, field: string): string | undefined {
+  const value = result.additionalUserInfo?.profile?.[field];
+  return typeof value === 'string' ? value : undefined;
+}
+
+/**
+ * The native Facebook and Google logins. They only obtain the provider's token (`skipNativeAuth`);
+ * the web SDK then signs in to Firebase with it.
+ */
+export class CapacitorSocialLogin implements SocialLogin {
+  private facebookAccessToken: string | null = null;
+
+  constructor(readonly graphBase: string = FACEBOOK_GRAPH_BASE) {}
+
+  async facebookLogin(permissions: string[]): Promise<FacebookLoginResult> {
+    const result = await FirebaseAuthentication.signInWithFacebook({
+      skipNativeAuth: true,
+      scopes: permissions,
+    });
+    const accessToken = result.credential?.accessToken;
+    if (!accessToken) throw new Error('The Facebook login gave no access token');
+    this.facebookAccessToken = accessToken;
+    const userId =
+      profileText(result, 'id') ??
+      String(((await this.graphRequest('/me?fields=id', [])) as { id?: unknown }).id ?? '');
+    if (!userId) throw new Error('The Facebook login gave no user id');
+    return { userId, accessToken };
+  }
+
+  async graphRequest(path: string, _permissions: string[]): Promise<unknown> {
+    return graphGet(this.graphBase, path, this.facebookAccessToken);
+  }
+
+  // The web client id and offline access are configured for the plugin in capacitor.config.ts.
+  async googleLogin(options: {
+    scopes: string;
+    webClientId: string;
+    offline: boolean;
+  }): Promise<GoogleLoginResult> {
+    const result = await FirebaseAuthentication.signInWithGoogle({
+      skipNativeAuth: true,
+      scopes: options.scopes.split(' ').filter(Boolean),
+    });
+    const idToken = result.credential?.idToken;
+    if (!idToken) throw new Error('The Google login gave no ID token');
+    return {
+      displayName: result.user?.displayName ?? profileText(result, 'name') ?? '',
+      email: result.user?.email ?? profileText(result, 'email') ?? '',
+      imageUrl: result.user?.photoUrl ?? profileText(result, 'picture') ?? undefined,
+      idToken,
+    };
+  }
+}
