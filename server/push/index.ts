@@ -86,10 +86,15 @@ export async function registerPush(app: FastifyInstance, ctx: ServerContext): Pr
         send(socket, { t: 'error', message: 'Expected a register frame' });
         return;
       }
-      disconnect?.();
-      const credentials = devices.register(frame);
-      disconnect = devices.connect(credentials.playerId, socket);
-      send(socket, { t: 'registered', ...credentials });
+      try {
+        const credentials = devices.register(frame);
+        disconnect?.();
+        disconnect = devices.connect(credentials.playerId, socket);
+        send(socket, { t: 'registered', ...credentials });
+      } catch (error) {
+        app.log.error({ err: error }, 'push device registration failed');
+        send(socket, { t: 'error', message: 'The device could not be registered' });
+      }
     });
     socket.on('close', () => disconnect?.());
   });

@@ -61,7 +61,13 @@ export class RealtimeHub {
       return;
     }
     for (const write of batch) write.done();
-    for (const change of changes) change.sink.deliver(change.key, change.value);
+    for (const change of changes) {
+      try {
+        change.sink.deliver(change.key, change.value);
+      } catch {
+        // A listener whose socket broke is dropped when the socket closes; the others still hear.
+      }
+    }
   }
 
   private apply({ steps, value }: PendingWrite): ChildChange[] {
