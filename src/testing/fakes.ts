@@ -5,8 +5,8 @@
 import type {
   AlertButton,
   DeviceFacts,
-  NavParams,
   Navigator,
+  NavParams,
   OverlayHandle,
   Overlays,
   ScreenName,
@@ -76,7 +76,12 @@ export class FakeHttp {
         respond: (status, body) => {
           settled = true;
           const text = body === undefined ? '' : JSON.stringify(body);
-          resolve(new Response(status === 204 ? null : text, { status, headers: { 'content-type': 'application/json' } }));
+          resolve(
+            new Response(status === 204 ? null : text, {
+              status,
+              headers: { 'content-type': 'application/json' },
+            }),
+          );
         },
         failNetwork: () => {
           settled = true;
@@ -147,7 +152,11 @@ export class FakeOverlays implements Overlays {
   async loading(options: { message: string }): Promise<OverlayHandle> {
     return this.record({ kind: 'loading', message: options.message });
   }
-  async toast(options: { message: string; duration: number; position: 'top' | 'bottom' }): Promise<OverlayHandle> {
+  async toast(options: {
+    message: string;
+    duration: number;
+    position: 'top' | 'bottom';
+  }): Promise<OverlayHandle> {
     return this.record({ kind: 'toast', ...options });
   }
   async alert(options: {
@@ -160,7 +169,9 @@ export class FakeOverlays implements Overlays {
   }
 
   texts(kind: RecordedOverlay['kind']): string[] {
-    return this.shown.filter((o) => o.kind === kind).map((o) => (kind === 'alert' ? (o.subHeader ?? o.message) : o.message));
+    return this.shown
+      .filter((o) => o.kind === kind)
+      .map((o) => (kind === 'alert' ? (o.subHeader ?? o.message) : o.message));
   }
   /** Loading indicators still on screen. */
   openLoadings(): RecordedOverlay[] {
