@@ -75,7 +75,7 @@ export async function realtimeSoak(): Promise<RealtimeSoakResult> {
             if (member.seen.has(child.key)) repeated += 1;
             if (child.key <= member.lastKey) outOfOrder += 1;
             member.seen.add(child.key);
-            member.lastKey = child.key > member.lastKey ? child.key : member.lastKey;
+            if (child.key > member.lastKey) member.lastKey = child.key;
             if (member.seen.size === MESSAGES_PER_CONVERSATION && ++complete === 2) resolve();
             if (message.from === index) return;
             latencies.push(performance.now() - message.sentAt);
