@@ -70,3 +70,16 @@ export async function freshPersonAtTheDemoPlace(
   expect(people.length, 'the seeded people near the demo place').toBeGreaterThanOrEqual(2);
   return { user: placed as User & { id: number }, api, people };
 }
+
+/**
+ * Opens the app on the deck and answers its people in the order the deck got them. Other journeys add
+ * newcomers at the demo place at any time, so only the deck's own first page tells who comes first.
+ */
+export async function openDeck(page: Page, origin: string): Promise<(User & { id: number })[]> {
+  const search = page.waitForResponse((response) => response.url().includes('/user/search?page=1'));
+  await page.goto(origin);
+  const answer = (await (await search).json()) as { data: User[] };
+  return answer.data.filter(
+    (card): card is User & { id: number } => Boolean(card.name) && card.id !== undefined,
+  );
+}

@@ -18,10 +18,10 @@ test('"Not Now" on the match screen goes back to the deck and opens no conversat
   const notNow = page.getByRole('button', { name: 'Not Now' });
   await expect(wow).toBeVisible();
   // Only the admirer likes this newcomer, so the first match is theirs wherever the deck puts them.
-  for (let votes = 0; votes < 40 && !(await notNow.isVisible()); votes += 1) {
+  for (let votes = 0, matched = false; votes < 40 && !matched; votes += 1) {
     const reply = page.waitForResponse((response) => response.url().includes('/swipe/'));
     await wow.click();
-    await reply;
+    matched = Boolean((await (await reply).json()).match);
   }
   await expect(notNow).toBeVisible();
   await expect(page.getByRole('button', { name: 'Send a Message' })).toBeVisible();

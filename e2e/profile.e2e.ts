@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { freshPersonAtTheDemoPlace } from './deckPeople';
+import { freshPersonAtTheDemoPlace, openDeck } from './deckPeople';
 import { expect, test } from './fixtures';
 
 const swipeOf = (page: Page, id: number | undefined) =>
@@ -12,9 +12,9 @@ test.describe('the profile viewer', () => {
     signIn,
     localOrigin,
   }) => {
-    const { people } = await freshPersonAtTheDemoPlace(page, browser, signIn, localOrigin);
+    await freshPersonAtTheDemoPlace(page, browser, signIn, localOrigin);
+    const people = await openDeck(page, localOrigin);
     const [first, second] = [people[0]!, people[1]!];
-    await page.goto(localOrigin);
     await page.getByRole('img', { name: first.name, exact: true }).click();
 
     await expect(page.getByRole('heading', { name: first.name, exact: true })).toBeVisible();
@@ -37,9 +37,9 @@ test.describe('the profile viewer', () => {
     localOrigin,
     readDb,
   }) => {
-    const { user, people } = await freshPersonAtTheDemoPlace(page, browser, signIn, localOrigin);
+    const { user } = await freshPersonAtTheDemoPlace(page, browser, signIn, localOrigin);
+    const people = await openDeck(page, localOrigin);
     const reported = people[0]!;
-    await page.goto(localOrigin);
     await page.getByRole('img', { name: reported.name, exact: true }).click();
 
     await page.getByRole('button', { name: 'Report', exact: true }).click();
@@ -71,14 +71,14 @@ test.describe('the profile viewer', () => {
     signIn,
     localOrigin,
   }) => {
-    const { people } = await freshPersonAtTheDemoPlace(page, browser, signIn, localOrigin);
+    await freshPersonAtTheDemoPlace(page, browser, signIn, localOrigin);
+    const people = await openDeck(page, localOrigin);
     const photosOf = (person: (typeof people)[number]) => (person.gallery ? person.gallery.split(',') : []);
     const ownerAt = people.findIndex((person) => photosOf(person).length >= 2);
     expect(ownerAt, 'someone with two photos or more on the first deck page').toBeGreaterThanOrEqual(0);
     const owner = people[ownerAt]!;
     const photos = photosOf(owner);
     const last = photos.length;
-    await page.goto(localOrigin);
     for (const passed of people.slice(0, ownerAt)) {
       await expect(page.getByRole('img', { name: passed.name, exact: true })).toBeVisible();
       const nope = swipeOf(page, passed.id);
@@ -90,7 +90,7 @@ test.describe('the profile viewer', () => {
 
     const shown = (n: number) => page.getByRole('button', { name: `Enlarge photo ${n}`, exact: true });
     await expect(shown(last)).toBeInViewport({ ratio: 0.9 });
-    await expect(page.getByText(owner.name!, { exact: true })).toBeVisible();
+    await expect(page.getByText(owner.name!, { exact: true }).filter({ visible: true })).toHaveCount(1);
     await page.getByRole('button', { name: 'Next photo' }).click();
     await expect(shown(1)).toBeInViewport({ ratio: 0.9 });
     await page.getByRole('button', { name: 'Previous photo' }).click();

@@ -16,6 +16,8 @@ import 'swiper/css';
 import type { ProfileImgPage, SlideStrip } from './ProfileImgPage';
 import './ProfileImgView.css';
 
+const MIN_LOOP_SLIDES = 3;
+
 function stripOf(swiper: SwiperCore): SlideStrip {
   return {
     slideNext: () => swiper.slideNext(),
@@ -58,8 +60,10 @@ export const ProfileImgView = observer(({ page }: { page: ProfileImgPage }) => {
       <IonContent className="profileimg" scrollY={false}>
         <Swiper
           className="profileimg-strip"
-          // One photo has nothing to loop over; Swiper would only warn about it.
-          loop={page.gallery.length > 1}
+          // Swiper's loop rearranges slides and needs three of them to go both ways; two photos
+          // wrap by rewinding, which looks the same with nothing in between.
+          loop={page.gallery.length >= MIN_LOOP_SLIDES}
+          rewind={page.gallery.length < MIN_LOOP_SLIDES}
           onSwiper={(swiper) => page.attachStrip(stripOf(swiper))}
         >
           {page.gallery.map((photo, position) => (
