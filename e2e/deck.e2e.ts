@@ -1,67 +1,11 @@
-import type { Browser, Locator, Page, Request } from '@playwright/test';
-import { ApiService } from '../src/backend/ApiService';
-import type { AppConfig } from '../src/core/AppConfig';
-import { Constants } from '../src/core/Constants';
-import { LocalStore } from '../src/core/LocalStore';
-import type { User } from '../src/core/records';
-import { MemoryTextStore } from '../src/testing/fakes';
-import { expect, type SignedIn, type TestIdentity, test } from './fixtures';
+import type { Locator, Page, Request } from '@playwright/test';
+import { type DevIdentity, devApi, devSignIn } from '../server/testing/devSignIn';
+import { freshPersonAtTheDemoPlace } from './deckPeople';
+import { expect, test } from './fixtures';
 
-const DEMO: TestIdentity = { email: 'demo@lumiven.dev' };
-const ADMIRER: TestIdentity = { email: 'grace.okafor@lumiven.dev' };
+const ADMIRER: DevIdentity = { email: 'grace.okafor@lumiven.dev' };
 /** The rest transform as the browser reads it back. */
 const AT_REST = 'translate3d(0px, 0px, 0px) translate(0px, 0px) rotate(0deg)';
-
-type SignIn = (page: Page, origin: string, identity: TestIdentity) => Promise<SignedIn>;
-
-function apiFor(origin: string, token: string): ApiService {
-  const store = new LocalStore(new MemoryTextStore({ [Constants.KEY_TOKEN]: token }));
-  return new ApiService({ apiBase: `${origin}/lumiven/public/api/` } as AppConfig, store, fetch);
-}
-
-/** Signs someone in on a page of their own, only to act as them through the REST interface. */
-async function asSomeoneElse(browser: Browser, signIn: SignIn, origin: string, identity: TestIdentity) {
-  const scratch = await browser.newPage();
-  try {
-    return await signIn(scratch, origin, identity);
-  } finally {
-    await scratch.close();
-  }
-}
-
-/**
- * A man nobody has seen before, with a complete profile, placed where the demo people live and
- * signed in on `page`. Answers his id and the first people of his deck, in deck order.
- */
-async function freshPersonAtTheDemoPlace(page: Page, browser: Browser, signIn: SignIn, origin: string) {
-  const demo = await asSomeoneElse(browser, signIn, origin, DEMO);
-  const stamp = `${Date.now()}-${Math.random().toString(36).slice(2, 8)}`;
-  const fresh = await signIn(page, origin, { email: `deck-${stamp}@lumiven.dev`, name: `Deck ${stamp}` });
-  const api = apiFor(origin, fresh.token);
-  await api.updateUser({
-    name: fresh.user.name,
-    gender: 'male',
-    dob: '1992-04-18',
-    about: '',
-    work: '',
-    image_url: '',
-    hobbies: [],
-    affiliations: [],
-    interest: [],
-  });
-  const placed = await api.updateStatus({
-    latitude: Number(demo.user.latitude),
-    longitude: Number(demo.user.longitude),
-  });
-  await page.addInitScript(({ key, user }) => window.localStorage.setItem(key, user), {
-    key: Constants.KEY_USER,
-    user: JSON.stringify(placed),
-  });
-  const firstPage = await api.getUsers(1);
-  const people = firstPage.data.filter((card) => card.name);
-  expect(people.length, 'the seeded people near the demo place').toBeGreaterThanOrEqual(2);
-  return { user: placed as User & { id: number }, people };
-}
 
 function cardPicture(page: Page, name: string | undefined): Locator {
   return page.getByRole('img', { name, exact: true });
@@ -106,11 +50,10 @@ const transformOf = (picture: Locator) =>
 test.describe('the swipe deck', () => {
   test('a card dragged right past half its width is thrown and the next card shows', async ({
     page,
-    browser,
     signIn,
     localOrigin,
   }) => {
-    const { people } = await freshPersonAtTheDemoPlace(page, browser, signIn, localOrigin);
+    const { people } = await freshPersonAtTheDemoPlace(page, signIn, localOrigin);
     await page.goto(localOrigin);
     const first = cardPicture(page, people[0]!.name);
     await expect(first).toBeVisible();
@@ -122,13 +65,8 @@ test.describe('the swipe deck', () => {
     await expect(first).toHaveCount(0);
   });
 
-  test('a card dragged a little springs back and stays on show', async ({
-    page,
-    browser,
-    signIn,
-    localOrigin,
-  }) => {
-    const { people } = await freshPersonAtTheDemoPlace(page, browser, signIn, localOrigin);
+  test('a card dragged a little springs back and stays on show', async ({ page, signIn, localOrigin }) => {
+    const { people } = await freshPersonAtTheDemoPlace(page, signIn, localOrigin);
     await page.goto(localOrigin);
     const first = cardPicture(page, people[0]!.name);
     await expect(first).toBeVisible();
@@ -145,11 +83,10 @@ test.describe('the swipe deck', () => {
 
   test('Nope throws the card to the left and a drag to the left votes dislike', async ({
     page,
-    browser,
     signIn,
     localOrigin,
   }) => {
-    const { people } = await freshPersonAtTheDemoPlace(page, browser, signIn, localOrigin);
+    const { people } = await freshPersonAtTheDemoPlace(page, signIn, localOrigin);
     await page.goto(localOrigin);
     await expect(cardPicture(page, people[0]!.name)).toBeVisible();
 
@@ -172,7 +109,7 @@ test.describe('the swipe deck', () => {
     });
     const page = await context.newPage();
     try {
-      const { people } = await freshPersonAtTheDemoPlace(page, browser, signIn, localOrigin);
+      const { people } = await freshPersonAtTheDemoPlace(page, signIn, localOrigin);
       await page.goto(localOrigin);
       const first = cardPicture(page, people[0]!.name);
       await expect(first).toBeVisible();
@@ -185,11 +122,10 @@ test.describe('the swipe deck', () => {
 
   test('on a device with location switched off the deck asks for it and reports the position once it is on', async ({
     page,
-    browser,
     signIn,
     deviceOrigin,
   }) => {
-    const { people } = await freshPersonAtTheDemoPlace(page, browser, signIn, deviceOrigin);
+    const { people } = await freshPersonAtTheDemoPlace(page, signIn, deviceOrigin);
     const isPositionReport = (request: Request) =>
       request.url().endsWith('/user/status') && 'latitude' in (request.postDataJSON() ?? {});
     const positionReports: Request[] = [];
@@ -212,13 +148,12 @@ test.describe('the swipe deck', () => {
 
   test('voting Wow on someone who already likes you announces the match and leads to the conversation', async ({
     page,
-    browser,
     signIn,
     localOrigin,
   }) => {
-    const { user } = await freshPersonAtTheDemoPlace(page, browser, signIn, localOrigin);
-    const admirer = await asSomeoneElse(browser, signIn, localOrigin, ADMIRER);
-    await apiFor(localOrigin, admirer.token).swipe(user.id, 'like');
+    const { user } = await freshPersonAtTheDemoPlace(page, signIn, localOrigin);
+    const admirer = await devSignIn(localOrigin, ADMIRER);
+    await devApi(localOrigin, admirer.token).swipe(user.id, 'like');
     const admirerName = admirer.user.name!;
 
     await page.goto(localOrigin);

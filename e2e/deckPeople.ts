@@ -1,51 +1,22 @@
-import type { Browser, Page } from '@playwright/test';
-import { ApiService } from '../src/backend/ApiService';
-import type { AppConfig } from '../src/core/AppConfig';
+import type { Page } from '@playwright/test';
+import { type DevIdentity, devApi, devSignIn } from '../server/testing/devSignIn';
 import { Constants } from '../src/core/Constants';
-import { LocalStore } from '../src/core/LocalStore';
 import type { User } from '../src/core/records';
-import { MemoryTextStore } from '../src/testing/fakes';
-import { expect, type SignedIn, type TestIdentity } from './fixtures';
+import { expect, type SignedIn } from './fixtures';
 
-export type SignIn = (page: Page, origin: string, identity: TestIdentity) => Promise<SignedIn>;
+export type SignIn = (page: Page, origin: string, identity: DevIdentity) => Promise<SignedIn>;
 
-export const DEMO: TestIdentity = { email: 'demo@lumiven.dev' };
-
-/** The client's own REST code, acting as the holder of `token`. */
-export function apiFor(origin: string, token: string): ApiService {
-  const store = new LocalStore(new MemoryTextStore({ [Constants.KEY_TOKEN]: token }));
-  return new ApiService({ apiBase: `${origin}/lumiven/public/api/` } as AppConfig, store, fetch);
-}
-
-/** Signs someone in on a page of their own, only to act as them through the REST interface. */
-export async function asSomeoneElse(
-  browser: Browser,
-  signIn: SignIn,
-  origin: string,
-  identity: TestIdentity,
-) {
-  const scratch = await browser.newPage();
-  try {
-    return await signIn(scratch, origin, identity);
-  } finally {
-    await scratch.close();
-  }
-}
+export const DEMO: DevIdentity = { email: 'demo@lumiven.dev' };
 
 /**
  * A man nobody has seen before, with a complete profile, placed where the demo people live and
  * signed in on `page`. Answers him, his REST client and the first people of his deck, in deck order.
  */
-export async function freshPersonAtTheDemoPlace(
-  page: Page,
-  browser: Browser,
-  signIn: SignIn,
-  origin: string,
-) {
-  const demo = await asSomeoneElse(browser, signIn, origin, DEMO);
+export async function freshPersonAtTheDemoPlace(page: Page, signIn: SignIn, origin: string) {
+  const demo = await devSignIn(origin, DEMO);
   const stamp = `${Date.now()}-${Math.random().toString(36).slice(2, 8)}`;
   const fresh = await signIn(page, origin, { email: `deck-${stamp}@lumiven.dev`, name: `Deck ${stamp}` });
-  const api = apiFor(origin, fresh.token);
+  const api = devApi(origin, fresh.token);
   await api.updateUser({
     name: fresh.user.name,
     gender: 'male',

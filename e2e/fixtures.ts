@@ -1,25 +1,9 @@
 import { join } from 'node:path';
 import { test as base, expect, type Page } from '@playwright/test';
 import Database from 'better-sqlite3';
-import { ApiService } from '../src/backend/ApiService';
-import type { AppConfig } from '../src/core/AppConfig';
-import { Constants } from '../src/core/Constants';
-import { LocalStore } from '../src/core/LocalStore';
-import type { User } from '../src/core/records';
-import { MemoryTextStore } from '../src/testing/fakes';
+import { type DevIdentity, type DevSignedIn, devSignIn } from '../server/testing/devSignIn';
 
-/** Someone to sign in as through the dev identity provider. */
-export interface TestIdentity {
-  email: string;
-  name?: string;
-  picture?: string;
-  provider?: 'google.com' | 'facebook.com';
-}
-
-export interface SignedIn {
-  token: string;
-  user: User;
-}
+export type SignedIn = Pick<DevSignedIn, 'token' | 'user'>;
 
 interface Fixtures {
   localOrigin: string;
@@ -28,10 +12,8 @@ interface Fixtures {
   /** A read-only view of that server's SQLite database, closed after the test. */
   readDb: (origin: string) => Database.Database;
   /** Signs a person in without the UI; the app finds them signed in when it loads. */
-  signIn: (page: Page, origin: string, identity: TestIdentity) => Promise<SignedIn>;
+  signIn: (page: Page, origin: string, identity: DevIdentity) => Promise<SignedIn>;
 }
-
-const SESSION_KEY = 'lumiven_dev_auth_session';
 
 function fromEnv(name: string): string {
   const value = process.env[name];
@@ -39,61 +21,16 @@ function fromEnv(name: string): string {
   return value;
 }
 
-async function postJson<T>(url: string, body: unknown): Promise<T> {
-  const answer = await fetch(url, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-    body: JSON.stringify(body),
-  });
-  if (!answer.ok) throw new Error(`POST ${url} answered ${answer.status}: ${await answer.text()}`);
-  return (await answer.json()) as T;
-}
-
-interface AuthSession {
-  idToken: string;
-  refreshToken: string;
-  account: { uid: string; email: string; displayName: string; photoURL: string | null };
-}
-
-/** Registers the person at the backend with the client's own REST code, as the sign-in screen does. */
-async function registerUser(origin: string, token: string, user: User): Promise<User> {
-  const store = new LocalStore(new MemoryTextStore({ [Constants.KEY_TOKEN]: token }));
-  const config = { apiBase: `${origin}/lumiven/public/api/` } as AppConfig;
-  return new ApiService(config, store, fetch).signUp(user);
-}
-
-async function signInWithoutUi(page: Page, origin: string, identity: TestIdentity): Promise<SignedIn> {
-  const provider = identity.provider ?? 'google.com';
-  const name = identity.name ?? identity.email.split('@')[0]!;
-  const { credential } = await postJson<{ credential: string }>(`${origin}/dev/identity/grant`, {
-    provider,
-    email: identity.email,
-    name,
-    ...(identity.picture ? { picture: identity.picture } : {}),
-  });
-  const session = await postJson<AuthSession>(`${origin}/dev/auth/signInWithCredential`, {
-    providerId: provider,
-    token: credential,
-  });
-  const user = await registerUser(origin, session.idToken, {
-    name,
-    email: identity.email,
-    image_url: identity.picture ?? '',
-    register_source: provider === 'facebook.com' ? 'facebook' : 'google',
-  } as User);
-  const entries: Record<string, string> = {
-    [Constants.KEY_TOKEN]: session.idToken,
-    [Constants.KEY_USER]: JSON.stringify(user),
-    [SESSION_KEY]: JSON.stringify({ refreshToken: session.refreshToken, account: session.account }),
-  };
+async function signInWithoutUi(page: Page, origin: string, identity: DevIdentity): Promise<SignedIn> {
+  const { token, user, storage } = await devSignIn(origin, identity);
   await page.addInitScript(
     ({ entries, origin }) => {
       if (window.location.origin !== origin) return;
       for (const [key, value] of Object.entries(entries)) window.localStorage.setItem(key, value);
     },
-    { entries, origin },
+    { entries: storage, origin },
   );
-  return { token: session.idToken, user };
+  return { token, user };
 }
 
 export const test = base.extend<Fixtures>({

@@ -1,17 +1,17 @@
-import { apiFor, asSomeoneElse, freshPersonAtTheDemoPlace } from './deckPeople';
+import { devApi, devSignIn } from '../server/testing/devSignIn';
+import { freshPersonAtTheDemoPlace } from './deckPeople';
 import { expect, test } from './fixtures';
 
 const ADMIRER = { email: 'grace.okafor@lumiven.dev' };
 
 test('"Not Now" on the match screen goes back to the deck and opens no conversation', async ({
   page,
-  browser,
   signIn,
   localOrigin,
 }) => {
-  const { user } = await freshPersonAtTheDemoPlace(page, browser, signIn, localOrigin);
-  const admirer = await asSomeoneElse(browser, signIn, localOrigin, ADMIRER);
-  await apiFor(localOrigin, admirer.token).swipe(user.id, 'like');
+  const { user } = await freshPersonAtTheDemoPlace(page, signIn, localOrigin);
+  const admirer = await devSignIn(localOrigin, ADMIRER);
+  await devApi(localOrigin, admirer.token).swipe(user.id, 'like');
   await page.goto(localOrigin);
 
   const wow = page.getByRole('button', { name: 'Wow', exact: true });

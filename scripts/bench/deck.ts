@@ -4,12 +4,8 @@
  * own dev services on 127.0.0.1 only; every loop is bounded.
  */
 import type { Page } from 'playwright-core';
-import { ApiService } from '../../src/backend/ApiService';
-import type { AppConfig } from '../../src/core/AppConfig';
+import { devApi, devSignIn } from '../../server/testing/devSignIn';
 import { Constants } from '../../src/core/Constants';
-import { LocalStore } from '../../src/core/LocalStore';
-import type { User } from '../../src/core/records';
-import { MemoryTextStore } from '../../src/testing/fakes';
 import type { BenchEnv } from './env';
 import { median } from './startup';
 
@@ -19,58 +15,15 @@ const MAX_PEOPLE = 6;
 const DRAG_MS = 2000;
 const CPU_SLOWDOWN = 4;
 const LONG_TASK_MS = 50;
-const SESSION_KEY = 'lumiven_dev_auth_session';
 const DEMO_EMAIL = 'demo@lumiven.dev';
-
-interface Session {
-  token: string;
-  user: User;
-  session: { refreshToken: string; account: unknown };
-}
-
-async function postJson<T>(url: string, body: unknown): Promise<T> {
-  const answer = await fetch(url, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-    body: JSON.stringify(body),
-  });
-  if (!answer.ok) throw new Error(`POST ${url} answered ${answer.status}`);
-  return (await answer.json()) as T;
-}
-
-function apiFor(origin: string, token: string): ApiService {
-  const store = new LocalStore(new MemoryTextStore({ [Constants.KEY_TOKEN]: token }));
-  return new ApiService({ apiBase: `${origin}/lumiven/public/api/` } as AppConfig, store, fetch);
-}
-
-/** Grant, credential sign-in and sign-up, as the sign-in screen would do them. */
-async function register(origin: string, email: string, name: string): Promise<Session> {
-  const { credential } = await postJson<{ credential: string }>(`${origin}/dev/identity/grant`, {
-    provider: 'google.com',
-    email,
-    name,
-  });
-  const signedIn = await postJson<{ idToken: string; refreshToken: string; account: unknown }>(
-    `${origin}/dev/auth/signInWithCredential`,
-    { providerId: 'google.com', token: credential },
-  );
-  const user = await apiFor(origin, signedIn.idToken).signUp({
-    name,
-    email,
-    image_url: '',
-    register_source: 'google',
-  });
-  return {
-    token: signedIn.idToken,
-    user,
-    session: { refreshToken: signedIn.refreshToken, account: signedIn.account },
-  };
-}
 
 /** A new man with a complete profile at the demo place, so the seeded people fill his deck. */
 async function freshVoter(origin: string, place: { latitude: number; longitude: number }, n: number) {
-  const person = await register(origin, `bench-deck-${Date.now()}-${n}@lumiven.dev`, `Bench Voter ${n}`);
-  const api = apiFor(origin, person.token);
+  const person = await devSignIn(origin, {
+    email: `bench-deck-${Date.now()}-${n}@lumiven.dev`,
+    name: `Bench Voter ${n}`,
+  });
+  const api = devApi(origin, person.token);
   await api.updateUser({
     name: person.user.name,
     gender: 'male',
@@ -82,16 +35,12 @@ async function freshVoter(origin: string, place: { latitude: number; longitude: 
     affiliations: [],
     interest: [],
   });
-  return { ...person, user: await api.updateStatus(place) };
+  const placed = await api.updateStatus(place);
+  return { ...person.storage, [Constants.KEY_USER]: JSON.stringify(placed) };
 }
 
-async function openDeck(env: BenchEnv, person: Session): Promise<Page> {
+async function openDeck(env: BenchEnv, entries: Record<string, string>): Promise<Page> {
   const page = await env.newPage();
-  const entries = {
-    [Constants.KEY_TOKEN]: person.token,
-    [Constants.KEY_USER]: JSON.stringify(person.user),
-    [SESSION_KEY]: JSON.stringify(person.session),
-  };
   // tsx keeps function names by wrapping inner functions in __name(); the page needs it too.
   await page.addInitScript('globalThis.__name = globalThis.__name ?? ((fn) => fn);');
   await page.addInitScript((stored) => {
@@ -217,7 +166,7 @@ async function dragCost(env: BenchEnv, place: { latitude: number; longitude: num
 export async function deckBench(
   env: BenchEnv,
 ): Promise<{ voteToNextCardMs: number; dragLongTasks: number; deckScriptMsPerFrame: number }> {
-  const demo = await register(env.origin, DEMO_EMAIL, 'Jordan Demo');
+  const demo = await devSignIn(env.origin, { email: DEMO_EMAIL, name: 'Jordan Demo' });
   const place = { latitude: Number(demo.user.latitude), longitude: Number(demo.user.longitude) };
   if (!Number.isFinite(place.latitude) || !Number.isFinite(place.longitude)) {
     throw new Error('the demo account has no position to place the voters at');

@@ -5,12 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../app';
 import type { ServerContext } from '../context';
 import { seedDemoData } from '../seed/seedDemoData';
-
-export interface TestIdentity {
-  email: string;
-  name?: string;
-  provider?: 'google.com' | 'facebook.com';
-}
+import { type DevIdentity, devAuthSession } from './devSignIn';
 
 /** The dev services running in-process on a free loopback port, for contract and adapter tests. */
 export interface TestServer {
@@ -20,20 +15,10 @@ export interface TestServer {
   dataDir: string;
   ctx: ServerContext;
   /** A fresh ID token for this person, obtained through the dev identity provider like a real sign-in. */
-  tokenFor(identity: TestIdentity): Promise<string>;
+  tokenFor(identity: DevIdentity): Promise<string>;
   /** Stops the services and starts them again over the same data dir and port. */
   restart(): Promise<TestServer>;
   close(): Promise<void>;
-}
-
-async function postJson<T>(url: string, body: unknown): Promise<T> {
-  const answer = await fetch(url, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-    body: JSON.stringify(body),
-  });
-  if (!answer.ok) throw new Error(`POST ${url} answered ${answer.status}: ${await answer.text()}`);
-  return (await answer.json()) as T;
 }
 
 async function listen(app: FastifyInstance, port: number): Promise<string> {
@@ -59,17 +44,7 @@ async function start(
     dataDir,
     ctx,
     async tokenFor(identity) {
-      const provider = identity.provider ?? 'google.com';
-      const { credential } = await postJson<{ credential: string }>(`${origin}/dev/identity/grant`, {
-        provider,
-        email: identity.email,
-        name: identity.name ?? identity.email.split('@')[0],
-      });
-      const session = await postJson<{ idToken: string }>(`${origin}/dev/auth/signInWithCredential`, {
-        providerId: provider,
-        token: credential,
-      });
-      return session.idToken;
+      return (await devAuthSession(origin, identity)).idToken;
     },
     async restart() {
       await app.close();

@@ -1,0 +1,89 @@
+/**
+ * Signing a person in through the dev identity provider without the UI, for tests, journeys and the
+ * bench: the same grant, credential sign-in and sign-up that the sign-in screen goes through.
+ */
+import { ApiService } from '../../src/backend/ApiService';
+import type { AppConfig } from '../../src/core/AppConfig';
+import { Constants } from '../../src/core/Constants';
+import { LocalStore } from '../../src/core/LocalStore';
+import type { User } from '../../src/core/records';
+import { MemoryTextStore } from '../../src/testing/fakes';
+
+/** Someone to sign in as. */
+export interface DevIdentity {
+  email: string;
+  name?: string;
+  picture?: string;
+  provider?: 'google.com' | 'facebook.com';
+}
+
+interface AuthSession {
+  idToken: string;
+  refreshToken: string;
+  account: { uid: string; email: string; displayName: string; photoURL: string | null };
+}
+
+/** Where the local auth client keeps its session in the browser. */
+const SESSION_KEY = 'lumiven_dev_auth_session';
+
+export async function postJson<T>(url: string, body: unknown): Promise<T> {
+  const answer = await fetch(url, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+    body: JSON.stringify(body),
+  });
+  if (!answer.ok) throw new Error(`POST ${url} answered ${answer.status}: ${await answer.text()}`);
+  return (await answer.json()) as T;
+}
+
+function nameOf(identity: DevIdentity): string {
+  return identity.name ?? identity.email.split('@')[0]!;
+}
+
+/** Grant and credential sign-in: the session an app would hold after the social login. */
+export async function devAuthSession(origin: string, identity: DevIdentity): Promise<AuthSession> {
+  const provider = identity.provider ?? 'google.com';
+  const { credential } = await postJson<{ credential: string }>(`${origin}/dev/identity/grant`, {
+    provider,
+    email: identity.email,
+    name: nameOf(identity),
+    ...(identity.picture ? { picture: identity.picture } : {}),
+  });
+  return postJson<AuthSession>(`${origin}/dev/auth/signInWithCredential`, {
+    providerId: provider,
+    token: credential,
+  });
+}
+
+/** A REST client of the dev services that sends this token. */
+export function devApi(origin: string, token: string): ApiService {
+  const store = new LocalStore(new MemoryTextStore({ [Constants.KEY_TOKEN]: token }));
+  return new ApiService({ apiBase: `${origin}/lumiven/public/api/` } as AppConfig, store, fetch);
+}
+
+export interface DevSignedIn {
+  token: string;
+  user: User;
+  /** What the app keeps in localStorage for this person: token, own record and auth session. */
+  storage: Record<string, string>;
+}
+
+/** The whole sign-in: session, then sign-up at the backend with the client's own REST code. */
+export async function devSignIn(origin: string, identity: DevIdentity): Promise<DevSignedIn> {
+  const session = await devAuthSession(origin, identity);
+  const user = await devApi(origin, session.idToken).signUp({
+    name: nameOf(identity),
+    email: identity.email,
+    image_url: identity.picture ?? '',
+    register_source: (identity.provider ?? 'google.com') === 'facebook.com' ? 'facebook' : 'google',
+  });
+  return {
+    token: session.idToken,
+    user,
+    storage: {
+      [Constants.KEY_TOKEN]: session.idToken,
+      [Constants.KEY_USER]: JSON.stringify(user),
+      [SESSION_KEY]: JSON.stringify({ refreshToken: session.refreshToken, account: session.account }),
+    },
+  };
+}
