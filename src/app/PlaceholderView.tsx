@@ -1,13 +1,11 @@
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonText,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonBackButton } from '../ui/ionic/IonBackButton';
+import { IonButton } from '../ui/ionic/IonButton';
+import { IonButtons } from '../ui/ionic/IonButtons';
+import { IonContent } from '../ui/ionic/IonContent';
+import { IonHeader } from '../ui/ionic/IonHeader';
+import { IonText } from '../ui/ionic/IonText';
+import { IonTitle } from '../ui/ionic/IonTitle';
+import { IonToolbar } from '../ui/ionic/IonToolbar';
 
 export interface PlaceholderAction {
   caption: string;

@@ -1,9 +1,12 @@
-import { IonIcon, IonNav, IonTab, IonTabBar, IonTabButton, IonTabs } from '@ionic/react';
+import { IonNav } from '@ionic/react';
 import { chatbubble, heart, person } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useShell } from '../../platform/ionic/ShellContext';
 import { StackNavigator } from '../../platform/ionic/StackNavigator';
+import { IonIcon } from '../../ui/ionic/IonIcon';
+import { IonTabBar } from '../../ui/ionic/IonTabBar';
+import { IonTabButton } from '../../ui/ionic/IonTabButton';
 import type { TabsPage } from './TabsPage';
 import './tabs.css';
 
@@ -25,17 +28,18 @@ function useTabStacks(page: TabsPage) {
   return stacks;
 }
 
+/** The three tab stacks side by side, only the selected one on show, above a standalone tab bar. */
 export const TabsView = observer(({ page }: { page: TabsPage }) => {
   const stacks = useTabStacks(page);
-  const tabs = useRef<HTMLIonTabsElement | null>(null);
-  const findTabs = (tab: HTMLIonTabElement | null) => {
-    tabs.current = tab?.closest('ion-tabs') ?? tabs.current;
-  };
-  const selected = TABS[page.selectedTab]?.name;
+  const selected = page.selectedTab;
 
+  // A tab switch fires no page events: the stacks hear of it here, the one left before the one shown.
   useEffect(() => {
-    if (selected) void tabs.current?.select(selected);
-  }, [selected]);
+    stacks.forEach((stack, index) => {
+      if (index !== selected) stack.nav.setShown(false);
+    });
+    stacks[selected]?.nav.setShown(true);
+  }, [selected, stacks]);
 
   // The shell's own leave (a new root replaces it) is the leave of the screen on show in it.
   useEffect(
@@ -45,34 +49,28 @@ export const TabsView = observer(({ page }: { page: TabsPage }) => {
     [stacks],
   );
 
-  const tabChanged = (tab: string) => {
-    const position = TABS.findIndex((entry) => entry.name === tab);
-    if (position < 0) return;
-    stacks.forEach((stack, index) => {
-      if (index !== position) stack.nav.setShown(false);
-    });
-    stacks[position]?.nav.setShown(true);
-    page.selectTab(position);
-  };
-
-  const onPushedScreen = (stacks[page.selectedTab]?.nav.depth ?? 0) > 1;
+  const onPushedScreen = (stacks[selected]?.nav.depth ?? 0) > 1;
   return (
-    <IonTabs
-      className={page.tallDisplay ? 'xs_max_1' : undefined}
-      onIonTabsDidChange={(event) => tabChanged(event.detail.tab)}
-    >
-      {TABS.map((tab, index) => (
-        <IonTab key={tab.name} tab={tab.name} ref={findTabs}>
-          <IonNav ref={stacks[index]!.nav.attach} root={stacks[index]!.root as never} />
-        </IonTab>
-      ))}
-      <IonTabBar slot="bottom" className={onPushedScreen ? 'tab-bar-hidden' : undefined}>
-        {TABS.map((tab) => (
-          <IonTabButton key={tab.name} tab={tab.name} aria-label={tab.label}>
+    <div className={page.tallDisplay ? 'tabs-shell xs_max_1' : 'tabs-shell'}>
+      <div className="tabs-stacks">
+        {stacks.map((stack, index) => (
+          <div key={TABS[index]?.name} className="tabs-stack" hidden={index !== selected}>
+            <IonNav ref={stack.nav.attach} root={stack.root as never} />
+          </div>
+        ))}
+      </div>
+      <IonTabBar selectedTab={TABS[selected]?.name} className={onPushedScreen ? 'tab-bar-hidden' : undefined}>
+        {TABS.map((tab, index) => (
+          <IonTabButton
+            key={tab.name}
+            tab={tab.name}
+            aria-label={tab.label}
+            onIonTabButtonClick={() => page.selectTab(index)}
+          >
             <IonIcon icon={tab.icon} aria-hidden="true" />
           </IonTabButton>
         ))}
       </IonTabBar>
-    </IonTabs>
+    </div>
   );
 });

@@ -1,7 +1,12 @@
-import { IonButton, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { refresh } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { type CSSProperties, useRef } from 'react';
+import { IonButton } from '../../ui/ionic/IonButton';
+import { IonContent } from '../../ui/ionic/IonContent';
+import { IonHeader } from '../../ui/ionic/IonHeader';
+import { IonIcon } from '../../ui/ionic/IonIcon';
+import { IonTitle } from '../../ui/ionic/IonTitle';
+import { IonToolbar } from '../../ui/ionic/IonToolbar';
 import { CardStack, type CardStackHandle } from './CardStack';
 import { DeckCardFace } from './DeckCardFace';
 import type { HomePage } from './HomePage';

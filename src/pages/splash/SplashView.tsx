@@ -1,5 +1,7 @@
-import { IonButton, IonCheckbox, IonContent } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
+import { IonButton } from '../../ui/ionic/IonButton';
+import { IonCheckbox } from '../../ui/ionic/IonCheckbox';
+import { IonContent } from '../../ui/ionic/IonContent';
 import type { SplashPage } from './SplashPage';
 import './SplashView.css';
 

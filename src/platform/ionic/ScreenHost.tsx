@@ -1,8 +1,11 @@
-import { IonButton, IonContent, IonSpinner, IonText } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { ScreenModule } from '../../app/ScreenModule';
 import { screenRegistry } from '../../app/screenRegistry';
 import { log } from '../../core/log';
+import { IonButton } from '../../ui/ionic/IonButton';
+import { IonContent } from '../../ui/ionic/IonContent';
+import { IonSpinner } from '../../ui/ionic/IonSpinner';
+import { IonText } from '../../ui/ionic/IonText';
 import type { NavParams, ScreenLife, ScreenName } from '../ports';
 import { useShell } from './ShellContext';
 import type { NavComponent, StackNavigator } from './StackNavigator';
