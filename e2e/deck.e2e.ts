@@ -1,6 +1,6 @@
 import type { Locator, Page, Request } from '@playwright/test';
 import { type DevIdentity, devApi, devSignIn } from '../server/testing/devSignIn';
-import { freshPersonAtTheDemoPlace } from './deckPeople';
+import { freshPersonAtTheDemoPlace, openDeck } from './deckPeople';
 import { expect, test } from './fixtures';
 
 const ADMIRER: DevIdentity = { email: 'grace.okafor@lumiven.dev' };
@@ -53,8 +53,8 @@ test.describe('the swipe deck', () => {
     signIn,
     localOrigin,
   }) => {
-    const { people } = await freshPersonAtTheDemoPlace(page, signIn, localOrigin);
-    await page.goto(localOrigin);
+    await freshPersonAtTheDemoPlace(page, signIn, localOrigin);
+    const people = await openDeck(page, localOrigin);
     const first = cardPicture(page, people[0]!.name);
     await expect(first).toBeVisible();
 
@@ -66,8 +66,8 @@ test.describe('the swipe deck', () => {
   });
 
   test('a card dragged a little springs back and stays on show', async ({ page, signIn, localOrigin }) => {
-    const { people } = await freshPersonAtTheDemoPlace(page, signIn, localOrigin);
-    await page.goto(localOrigin);
+    await freshPersonAtTheDemoPlace(page, signIn, localOrigin);
+    const people = await openDeck(page, localOrigin);
     const first = cardPicture(page, people[0]!.name);
     await expect(first).toBeVisible();
 
@@ -86,8 +86,8 @@ test.describe('the swipe deck', () => {
     signIn,
     localOrigin,
   }) => {
-    const { people } = await freshPersonAtTheDemoPlace(page, signIn, localOrigin);
-    await page.goto(localOrigin);
+    await freshPersonAtTheDemoPlace(page, signIn, localOrigin);
+    const people = await openDeck(page, localOrigin);
     await expect(cardPicture(page, people[0]!.name)).toBeVisible();
 
     const nope = page.waitForRequest((request) => request.url().endsWith(`/swipe/${people[0]!.id}`));
@@ -109,8 +109,8 @@ test.describe('the swipe deck', () => {
     });
     const page = await context.newPage();
     try {
-      const { people } = await freshPersonAtTheDemoPlace(page, signIn, localOrigin);
-      await page.goto(localOrigin);
+      await freshPersonAtTheDemoPlace(page, signIn, localOrigin);
+      const people = await openDeck(page, localOrigin);
       const first = cardPicture(page, people[0]!.name);
       await expect(first).toBeVisible();
       await touchDrag(first, 0.6);
@@ -125,14 +125,14 @@ test.describe('the swipe deck', () => {
     signIn,
     deviceOrigin,
   }) => {
-    const { people } = await freshPersonAtTheDemoPlace(page, signIn, deviceOrigin);
+    await freshPersonAtTheDemoPlace(page, signIn, deviceOrigin);
     const isPositionReport = (request: Request) =>
       request.url().endsWith('/user/status') && 'latitude' in (request.postDataJSON() ?? {});
     const positionReports: Request[] = [];
     page.on('request', (request) => {
       if (isPositionReport(request)) positionReports.push(request);
     });
-    await page.goto(`${deviceOrigin}/?location=off`);
+    const people = await openDeck(page, `${deviceOrigin}/?location=off`);
     await expect(cardPicture(page, people[0]!.name)).toBeVisible();
     await expect(page.getByText('Location services required')).toBeVisible();
     await page.getByRole('button', { name: 'Okay' }).click();

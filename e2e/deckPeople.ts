@@ -9,8 +9,9 @@ export type SignIn = (page: Page, origin: string, identity: DevIdentity) => Prom
 export const DEMO: DevIdentity = { email: 'demo@lumiven.dev' };
 
 /**
- * A man nobody has seen before, with a complete profile, placed where the demo people live and
- * signed in on `page`. Answers him, his REST client and the first people of his deck, in deck order.
+ * A man nobody has seen before, interested in women, with a complete profile, placed where the demo
+ * people live and signed in on `page`, so other journeys' newcomers never show in his deck. Answers
+ * his own record; `openDeck` tells who his deck shows.
  */
 export async function freshPersonAtTheDemoPlace(page: Page, signIn: SignIn, origin: string) {
   const demo = await devSignIn(origin, DEMO);
@@ -26,7 +27,7 @@ export async function freshPersonAtTheDemoPlace(page: Page, signIn: SignIn, orig
     image_url: '',
     hobbies: [],
     affiliations: [],
-    interest: [],
+    interest: ['female'],
   });
   const placed = await api.updateStatus({
     latitude: Number(demo.user.latitude),
@@ -36,21 +37,20 @@ export async function freshPersonAtTheDemoPlace(page: Page, signIn: SignIn, orig
     key: Constants.KEY_USER,
     user: JSON.stringify(placed),
   });
-  const firstPage = await api.getUsers(1);
-  const people = firstPage.data.filter((card) => card.name);
-  expect(people.length, 'the seeded people near the demo place').toBeGreaterThanOrEqual(2);
-  return { user: placed as User & { id: number }, api, people };
+  return { user: placed as User & { id: number } };
 }
 
 /**
- * Opens the app on the deck and answers its people in the order the deck got them. Other journeys add
+ * Opens the app at `address` on the deck and answers its people in the order the deck got them. Other journeys add
  * newcomers at the demo place at any time, so only the deck's own first page tells who comes first.
  */
-export async function openDeck(page: Page, origin: string): Promise<(User & { id: number })[]> {
+export async function openDeck(page: Page, address: string): Promise<(User & { id: number })[]> {
   const search = page.waitForResponse((response) => response.url().includes('/user/search?page=1'));
-  await page.goto(origin);
+  await page.goto(address);
   const answer = (await (await search).json()) as { data: User[] };
-  return answer.data.filter(
+  const people = answer.data.filter(
     (card): card is User & { id: number } => Boolean(card.name) && card.id !== undefined,
   );
+  expect(people.length, 'the seeded people near the demo place').toBeGreaterThanOrEqual(2);
+  return people;
 }

@@ -17,7 +17,7 @@ test('"Not Now" on the match screen goes back to the deck and opens no conversat
   const wow = page.getByRole('button', { name: 'Wow', exact: true });
   const notNow = page.getByRole('button', { name: 'Not Now' });
   await expect(wow).toBeVisible();
-  // Only the admirer likes this newcomer, so the first match is theirs wherever the deck puts them.
+  // Only the admirer likes this newcomer, so the first match is hers wherever the deck puts her.
   for (let votes = 0, matched = false; votes < 40 && !matched; votes += 1) {
     const reply = page.waitForResponse((response) => response.url().includes('/swipe/'));
     await wow.click();
