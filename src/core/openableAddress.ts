@@ -11,3 +11,14 @@ export function openableAddress(address: string, base: string): string | undefin
   }
   return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : undefined;
 }
+
+/** Whether an address from outside is an absolute http or https address. */
+export function isWebAddress(address: string | undefined): address is string {
+  if (!address) return false;
+  try {
+    const { protocol } = new URL(address);
+    return protocol === 'http:' || protocol === 'https:';
+  } catch {
+    return false;
+  }
+}

@@ -6,6 +6,7 @@ import { Constants, KEY_CHAT, KEY_VOTE } from '../../core/Constants';
 import { pictureOf } from '../../core/display';
 import type { GlobalService } from '../../core/GlobalService';
 import { log } from '../../core/log';
+import { isWebAddress } from '../../core/openableAddress';
 import type { AdCountType, Advertisement, SwipeReply, User } from '../../core/records';
 import type { NavParams, Position, ScreenLife, ScreenName } from '../../platform/ports';
 import { type DeckCard, detailLine, distanceText, largePictureOf, sponsoredCard } from './deckCard';
@@ -25,16 +26,6 @@ const UNABLE_TO_VOTE = 'Unable to vote at the moment.';
 
 function statusOf(failure: unknown): number | undefined {
   return (failure as ApiFailure | undefined)?.status;
-}
-
-function isWebAddress(address: string | undefined): address is string {
-  if (!address) return false;
-  try {
-    const { protocol } = new URL(address);
-    return protocol === 'http:' || protocol === 'https:';
-  } catch {
-    return false;
-  }
 }
 
 /** The swipe deck: people near the user, one card at a time, with sponsored cards mixed in. */
