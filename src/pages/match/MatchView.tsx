@@ -1,15 +1,13 @@
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonToolbar,
-} from '@ionic/react';
 import { chatbubble } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties } from 'react';
+import { IonBackButton } from '../../ui/ionic/IonBackButton';
+import { IonButton } from '../../ui/ionic/IonButton';
+import { IonButtons } from '../../ui/ionic/IonButtons';
+import { IonContent } from '../../ui/ionic/IonContent';
+import { IonHeader } from '../../ui/ionic/IonHeader';
+import { IonIcon } from '../../ui/ionic/IonIcon';
+import { IonToolbar } from '../../ui/ionic/IonToolbar';
 import type { MatchPage } from './MatchPage';
 import './MatchView.css';
 

@@ -1,16 +1,14 @@
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonLabel,
-  IonSegment,
-  IonSegmentButton,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
 import { observer } from 'mobx-react-lite';
+import { IonBackButton } from '../../ui/ionic/IonBackButton';
+import { IonButton } from '../../ui/ionic/IonButton';
+import { IonButtons } from '../../ui/ionic/IonButtons';
+import { IonContent } from '../../ui/ionic/IonContent';
+import { IonHeader } from '../../ui/ionic/IonHeader';
+import { IonLabel } from '../../ui/ionic/IonLabel';
+import { IonSegment } from '../../ui/ionic/IonSegment';
+import { IonSegmentButton } from '../../ui/ionic/IonSegmentButton';
+import { IonTitle } from '../../ui/ionic/IonTitle';
+import { IonToolbar } from '../../ui/ionic/IonToolbar';
 import type { ProfilePage, ProfileTab } from './ProfilePage';
 import './ProfileView.css';
 

@@ -1,17 +1,15 @@
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
 import { chevronBack, chevronForward } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import type SwiperCore from 'swiper';
 import { Swiper, SwiperSlide } from 'swiper/react';
+import { IonBackButton } from '../../ui/ionic/IonBackButton';
+import { IonButtons } from '../../ui/ionic/IonButtons';
+import { IonContent } from '../../ui/ionic/IonContent';
+import { IonHeader } from '../../ui/ionic/IonHeader';
+import { IonIcon } from '../../ui/ionic/IonIcon';
+import { IonTitle } from '../../ui/ionic/IonTitle';
+import { IonToolbar } from '../../ui/ionic/IonToolbar';
 import 'swiper/css';
 import type { ProfileImgPage, SlideStrip } from './ProfileImgPage';
 import './ProfileImgView.css';
