@@ -3,7 +3,6 @@ import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import './app/app.css';
-import { setupIonicReact } from '@ionic/react';
 import { createPlatform } from '@target';
 import { createRoot } from 'react-dom/client';
 import { AppRoot } from './app/AppRoot';
@@ -13,11 +12,12 @@ import { appConfig } from './core/AppConfig';
 import { log } from './core/log';
 import { AppNavigation } from './platform/ionic/AppNavigation';
 import { screenComponent } from './platform/ionic/ScreenHost';
+import { setupIonic } from './ui/ionic/setupIonic';
 
 const START_FAILED = 'Lumiven could not start. Please close the app and open it again.';
 
 async function boot(container: HTMLElement): Promise<void> {
-  setupIonicReact();
+  setupIonic();
   const platform = await createPlatform(appConfig);
   const services = new AppServices(platform, appConfig);
   const navigation = new AppNavigation(screenComponent);

@@ -1,12 +1,13 @@
-import { IonNav } from '@ionic/react';
 import { chatbubble, heart, person } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { useShell } from '../../platform/ionic/ShellContext';
 import { StackNavigator } from '../../platform/ionic/StackNavigator';
 import { IonIcon } from '../../ui/ionic/IonIcon';
+import { IonNav } from '../../ui/ionic/IonNav';
 import { IonTabBar } from '../../ui/ionic/IonTabBar';
 import { IonTabButton } from '../../ui/ionic/IonTabButton';
+import { markUnselectedTab } from '../../ui/ionic/markUnselectedTab';
 import type { TabsPage } from './TabsPage';
 import './tabs.css';
 
@@ -63,6 +64,7 @@ export const TabsView = observer(({ page }: { page: TabsPage }) => {
         {TABS.map((tab, index) => (
           <IonTabButton
             key={tab.name}
+            ref={markUnselectedTab}
             tab={tab.name}
             aria-label={tab.label}
             onIonTabButtonClick={() => page.selectTab(index)}

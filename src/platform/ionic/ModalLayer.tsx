@@ -1,7 +1,7 @@
-import { IonNav } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { IonModal } from '../../ui/ionic/IonModal';
+import { IonNav } from '../../ui/ionic/IonNav';
 import type { AppNavigation, OpenModal } from './AppNavigation';
 
 /**
