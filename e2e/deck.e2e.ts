@@ -1,7 +1,7 @@
 import type { Locator, Page, Request } from '@playwright/test';
 import { type DevIdentity, devApi, devSignIn } from '../server/testing/devSignIn';
-import { freshPersonAtTheDemoPlace, openDeck } from './deckPeople';
 import { expect, test } from './fixtures';
+import { freshPersonAtTheDemoPlace, openDeck, wowUntilMatch } from './people';
 
 const ADMIRER: DevIdentity = { email: 'grace.okafor@lumiven.dev' };
 /** The rest transform as the browser reads it back. */
@@ -157,19 +157,14 @@ test.describe('the swipe deck', () => {
     const admirerName = admirer.user.name!;
 
     await page.goto(localOrigin);
-    const wow = page.getByRole('button', { name: 'Wow' });
     const sendMessage = page.getByRole('button', { name: 'Send a Message' });
-    await expect(wow).toBeVisible();
-    for (let votes = 0; votes < 40 && !(await sendMessage.isVisible()); votes += 1) {
-      const reply = page.waitForResponse((response) => response.url().includes('/swipe/'));
-      await wow.click();
-      await reply;
-    }
+    // Only the admirer likes this newcomer, so the first match is hers wherever the deck puts her.
+    await wowUntilMatch(page);
     await expect(sendMessage).toBeVisible();
     await expect(page.getByText(admirerName).first()).toBeVisible();
 
     await sendMessage.click();
-    await expect(page.getByText(admirerName).first()).toBeVisible();
+    await expect(page.getByText(`Your conversation with ${admirerName}.`)).toBeVisible();
     await expect(sendMessage).toHaveCount(0);
   });
 });

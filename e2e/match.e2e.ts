@@ -1,6 +1,6 @@
 import { devApi, devSignIn } from '../server/testing/devSignIn';
-import { freshPersonAtTheDemoPlace } from './deckPeople';
 import { expect, test } from './fixtures';
+import { freshPersonAtTheDemoPlace, wowUntilMatch } from './people';
 
 const ADMIRER = { email: 'grace.okafor@lumiven.dev' };
 
@@ -14,15 +14,9 @@ test('"Not Now" on the match screen goes back to the deck and opens no conversat
   await devApi(localOrigin, admirer.token).swipe(user.id, 'like');
   await page.goto(localOrigin);
 
-  const wow = page.getByRole('button', { name: 'Wow', exact: true });
   const notNow = page.getByRole('button', { name: 'Not Now' });
-  await expect(wow).toBeVisible();
   // Only the admirer likes this newcomer, so the first match is hers wherever the deck puts her.
-  for (let votes = 0, matched = false; votes < 40 && !matched; votes += 1) {
-    const reply = page.waitForResponse((response) => response.url().includes('/swipe/'));
-    await wow.click();
-    matched = Boolean((await (await reply).json()).match);
-  }
+  await wowUntilMatch(page);
   await expect(notNow).toBeVisible();
   await expect(page.getByRole('button', { name: 'Send a Message' })).toBeVisible();
   await expect(page.getByText(admirer.user.name!, { exact: true })).toBeVisible();

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
-import { freshPersonAtTheDemoPlace, openDeck } from './deckPeople';
 import { expect, test } from './fixtures';
+import { freshPersonAtTheDemoPlace, openDeck } from './people';
 
 const swipeOf = (page: Page, id: number | undefined) =>
   page.waitForRequest((request) => request.url().endsWith(`/swipe/${id}`));

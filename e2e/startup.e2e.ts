@@ -1,4 +1,5 @@
 import { expect, test } from './fixtures';
+import { freshPersonAtTheDemoPlace } from './people';
 
 test.describe('start-up', () => {
   test('a fresh browser lands on the sign-in screen and stores the aspect ratio', async ({
@@ -12,16 +13,26 @@ test.describe('start-up', () => {
     expect(await page.evaluate(() => localStorage.getItem('lumiven_aspect_ratio'))).toBe('2');
   });
 
-  test('a browser with a stored complete user lands on the tabs with the deck tab selected', async ({
+  test('a returning complete profile lands on the tabs with the deck tab selected, and each start logs activity', async ({
     page,
     localOrigin,
     signIn,
+    readDb,
   }) => {
-    await signIn(page, localOrigin, { email: 'demo@lumiven.dev', name: 'Jordan Demo' });
-    await page.goto(localOrigin);
-    const tabs = page.getByRole('tab');
-    await expect(tabs).toHaveCount(3);
-    await expect(page.getByRole('tab', { name: 'Discover' })).toHaveAttribute('aria-selected', 'true');
-    await expect(page.getByRole('tab', { name: 'My profile' })).toHaveAttribute('aria-selected', 'false');
+    const { user } = await freshPersonAtTheDemoPlace(page, signIn, localOrigin);
+    const db = readDb(localOrigin);
+    const activityEntries = () =>
+      (db.prepare('SELECT COUNT(*) AS n FROM activity_log WHERE user_id = ?').get(user.id) as { n: number })
+        .n;
+    const before = activityEntries();
+
+    for (const start of [1, 2]) {
+      if (start === 1) await page.goto(localOrigin);
+      else await page.reload();
+      await expect(page.getByRole('tab')).toHaveCount(3);
+      await expect(page.getByRole('tab', { name: 'Discover' })).toHaveAttribute('aria-selected', 'true');
+      await expect(page.getByRole('tab', { name: 'My profile' })).toHaveAttribute('aria-selected', 'false');
+      await expect.poll(activityEntries).toBe(before + start);
+    }
   });
 });

@@ -3,6 +3,6 @@ import { ContactListPage } from './ContactListPage';
 import { ContactListView } from './ContactListView';
 
 export const screen: ScreenModule<ContactListPage> = {
-  create: (ctx, params) => new ContactListPage(ctx, params),
+  create: () => new ContactListPage(),
   View: ContactListView,
 };

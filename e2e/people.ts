@@ -54,3 +54,14 @@ export async function openDeck(page: Page, address: string): Promise<(User & { i
   expect(people.length, 'the seeded people near the demo place').toBeGreaterThanOrEqual(2);
   return people;
 }
+
+/** Taps Wow until a vote is answered with a match (at most `limit` votes). */
+export async function wowUntilMatch(page: Page, limit = 40): Promise<void> {
+  const wow = page.getByRole('button', { name: 'Wow', exact: true });
+  await expect(wow).toBeVisible();
+  for (let votes = 0, matched = false; votes < limit && !matched; votes += 1) {
+    const reply = page.waitForResponse((response) => response.url().includes('/swipe/'));
+    await wow.click();
+    matched = Boolean((await (await reply).json()).match);
+  }
+}
