@@ -1,7 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
-import { appConfigFromEnv, type BuildTarget } from './scripts/appConfigFromEnv';
+import { appConfigFromEnv, type BuildTarget } from './scripts/appConfigFromEnv.ts';
 
 const TARGETS: Record<BuildTarget, string> = {
   local: 'src/platform/targets/local.ts',

@@ -50,10 +50,9 @@ const transformOf = (picture: Locator) =>
 test.describe('the swipe deck', () => {
   test('a card dragged right past half its width is thrown and the next card shows', async ({
     page,
-    signIn,
     localOrigin,
   }) => {
-    await freshPersonAtTheDemoPlace(page, signIn, localOrigin);
+    await freshPersonAtTheDemoPlace(page, localOrigin);
     const people = await openDeck(page, localOrigin);
     const first = cardPicture(page, people[0]!.name);
     await expect(first).toBeVisible();
@@ -65,8 +64,8 @@ test.describe('the swipe deck', () => {
     await expect(first).toHaveCount(0);
   });
 
-  test('a card dragged a little springs back and stays on show', async ({ page, signIn, localOrigin }) => {
-    await freshPersonAtTheDemoPlace(page, signIn, localOrigin);
+  test('a card dragged a little springs back and stays on show', async ({ page, localOrigin }) => {
+    await freshPersonAtTheDemoPlace(page, localOrigin);
     const people = await openDeck(page, localOrigin);
     const first = cardPicture(page, people[0]!.name);
     await expect(first).toBeVisible();
@@ -83,10 +82,9 @@ test.describe('the swipe deck', () => {
 
   test('Nope throws the card to the left and a drag to the left votes dislike', async ({
     page,
-    signIn,
     localOrigin,
   }) => {
-    await freshPersonAtTheDemoPlace(page, signIn, localOrigin);
+    await freshPersonAtTheDemoPlace(page, localOrigin);
     const people = await openDeck(page, localOrigin);
     await expect(cardPicture(page, people[0]!.name)).toBeVisible();
 
@@ -101,7 +99,7 @@ test.describe('the swipe deck', () => {
     expect((await dragged).postDataJSON()).toEqual({ action: 'dislike' });
   });
 
-  test('a touch drag throws the card as a mouse drag does', async ({ browser, signIn, localOrigin }) => {
+  test('a touch drag throws the card as a mouse drag does', async ({ browser, localOrigin }) => {
     const context = await browser.newContext({
       hasTouch: true,
       isMobile: true,
@@ -109,7 +107,7 @@ test.describe('the swipe deck', () => {
     });
     const page = await context.newPage();
     try {
-      await freshPersonAtTheDemoPlace(page, signIn, localOrigin);
+      await freshPersonAtTheDemoPlace(page, localOrigin);
       const people = await openDeck(page, localOrigin);
       const first = cardPicture(page, people[0]!.name);
       await expect(first).toBeVisible();
@@ -122,10 +120,9 @@ test.describe('the swipe deck', () => {
 
   test('on a device with location switched off the deck asks for it and reports the position once it is on', async ({
     page,
-    signIn,
     deviceOrigin,
   }) => {
-    await freshPersonAtTheDemoPlace(page, signIn, deviceOrigin);
+    await freshPersonAtTheDemoPlace(page, deviceOrigin);
     const isPositionReport = (request: Request) =>
       request.url().endsWith('/user/status') && 'latitude' in (request.postDataJSON() ?? {});
     const positionReports: Request[] = [];
@@ -148,10 +145,9 @@ test.describe('the swipe deck', () => {
 
   test('voting Wow on someone who already likes you announces the match and leads to the conversation', async ({
     page,
-    signIn,
     localOrigin,
   }) => {
-    const { user } = await freshPersonAtTheDemoPlace(page, signIn, localOrigin);
+    const { user } = await freshPersonAtTheDemoPlace(page, localOrigin);
     const admirer = await devSignIn(localOrigin, ADMIRER);
     await devApi(localOrigin, admirer.token).swipe(user.id, 'like');
     const admirerName = admirer.user.name!;

@@ -21,15 +21,20 @@ function fromEnv(name: string): string {
   return value;
 }
 
-async function signInWithoutUi(page: Page, origin: string, identity: DevIdentity): Promise<SignedIn> {
-  const { token, user, storage } = await devSignIn(origin, identity);
+/** Puts these entries into the app's localStorage on `origin` before any of its pages loads. */
+export async function storeBeforeLoad(page: Page, origin: string, entries: Record<string, string>) {
   await page.addInitScript(
     ({ entries, origin }) => {
       if (window.location.origin !== origin) return;
       for (const [key, value] of Object.entries(entries)) window.localStorage.setItem(key, value);
     },
-    { entries: storage, origin },
+    { entries, origin },
   );
+}
+
+async function signInWithoutUi(page: Page, origin: string, identity: DevIdentity): Promise<SignedIn> {
+  const { token, user, storage } = await devSignIn(origin, identity);
+  await storeBeforeLoad(page, origin, storage);
   return { token, user };
 }
 

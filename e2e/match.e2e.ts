@@ -6,10 +6,9 @@ const ADMIRER = { email: 'grace.okafor@lumiven.dev' };
 
 test('"Not Now" on the match screen goes back to the deck and opens no conversation', async ({
   page,
-  signIn,
   localOrigin,
 }) => {
-  const { user } = await freshPersonAtTheDemoPlace(page, signIn, localOrigin);
+  const { user } = await freshPersonAtTheDemoPlace(page, localOrigin);
   const admirer = await devSignIn(localOrigin, ADMIRER);
   await devApi(localOrigin, admirer.token).swipe(user.id, 'like');
   await page.goto(localOrigin);

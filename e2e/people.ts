@@ -1,48 +1,22 @@
 import type { Page } from '@playwright/test';
-import { type DevIdentity, devApi, devSignIn } from '../server/testing/devSignIn';
-import { Constants } from '../src/core/Constants';
+import { devNewcomer } from '../server/testing/devSignIn';
 import type { User } from '../src/core/records';
-import { expect, type SignedIn } from './fixtures';
-
-export type SignIn = (page: Page, origin: string, identity: DevIdentity) => Promise<SignedIn>;
-
-export const DEMO: DevIdentity = { email: 'demo@lumiven.dev' };
+import { expect, storeBeforeLoad } from './fixtures';
 
 /**
- * A man nobody has seen before, interested in women, with a complete profile, placed where the demo
- * people live and signed in on `page`, so other journeys' newcomers never show in his deck. Answers
- * his own record; `openDeck` tells who his deck shows.
+ * A newcomer (see `devNewcomer`) signed in on `page`. Answers his own record; `openDeck` tells who his
+ * deck shows.
  */
-export async function freshPersonAtTheDemoPlace(page: Page, signIn: SignIn, origin: string) {
-  const demo = await devSignIn(origin, DEMO);
+export async function freshPersonAtTheDemoPlace(page: Page, origin: string) {
   const stamp = `${Date.now()}-${Math.random().toString(36).slice(2, 8)}`;
-  const fresh = await signIn(page, origin, { email: `deck-${stamp}@lumiven.dev`, name: `Deck ${stamp}` });
-  const api = devApi(origin, fresh.token);
-  await api.updateUser({
-    name: fresh.user.name,
-    gender: 'male',
-    dob: '1992-04-18',
-    about: '',
-    work: '',
-    image_url: '',
-    hobbies: [],
-    affiliations: [],
-    interest: ['female'],
-  });
-  const placed = await api.updateStatus({
-    latitude: Number(demo.user.latitude),
-    longitude: Number(demo.user.longitude),
-  });
-  await page.addInitScript(({ key, user }) => window.localStorage.setItem(key, user), {
-    key: Constants.KEY_USER,
-    user: JSON.stringify(placed),
-  });
-  return { user: placed as User & { id: number } };
+  const fresh = await devNewcomer(origin, { email: `deck-${stamp}@lumiven.dev`, name: `Deck ${stamp}` });
+  await storeBeforeLoad(page, origin, fresh.storage);
+  return { user: fresh.user as User & { id: number } };
 }
 
 /**
- * Opens the app at `address` on the deck and answers its people in the order the deck got them. Other journeys add
- * newcomers at the demo place at any time, so only the deck's own first page tells who comes first.
+ * Opens the app at `address` on the deck and answers its people in the order the deck got them: only
+ * the deck's own first page tells who comes first.
  */
 export async function openDeck(page: Page, address: string): Promise<(User & { id: number })[]> {
   const search = page.waitForResponse((response) => response.url().includes('/user/search?page=1'));

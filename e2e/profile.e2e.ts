@@ -8,10 +8,9 @@ const swipeOf = (page: Page, id: number | undefined) =>
 test.describe('the profile viewer', () => {
   test('Wow on a profile opened from the card votes that card and the deck moves on', async ({
     page,
-    signIn,
     localOrigin,
   }) => {
-    await freshPersonAtTheDemoPlace(page, signIn, localOrigin);
+    await freshPersonAtTheDemoPlace(page, localOrigin);
     const people = await openDeck(page, localOrigin);
     const [first, second] = [people[0]!, people[1]!];
     await page.getByRole('img', { name: first.name, exact: true }).click();
@@ -31,11 +30,10 @@ test.describe('the profile viewer', () => {
 
   test('a report for "Spam" is stored, confirmed with a toast and ends with a Nope', async ({
     page,
-    signIn,
     localOrigin,
     readDb,
   }) => {
-    const { user } = await freshPersonAtTheDemoPlace(page, signIn, localOrigin);
+    const { user } = await freshPersonAtTheDemoPlace(page, localOrigin);
     const people = await openDeck(page, localOrigin);
     const reported = people[0]!;
     await page.getByRole('img', { name: reported.name, exact: true }).click();
@@ -65,10 +63,9 @@ test.describe('the profile viewer', () => {
 
   test('a gallery photo opens full screen, the arrows wrap at both ends and a tap zooms it', async ({
     page,
-    signIn,
     localOrigin,
   }) => {
-    await freshPersonAtTheDemoPlace(page, signIn, localOrigin);
+    await freshPersonAtTheDemoPlace(page, localOrigin);
     const people = await openDeck(page, localOrigin);
     const photosOf = (person: (typeof people)[number]) => (person.gallery ? person.gallery.split(',') : []);
     const ownerAt = people.findIndex((person) => photosOf(person).length >= 2);

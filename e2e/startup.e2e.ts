@@ -16,10 +16,9 @@ test.describe('start-up', () => {
   test('a returning complete profile lands on the tabs with the deck tab selected, and each start logs activity', async ({
     page,
     localOrigin,
-    signIn,
     readDb,
   }) => {
-    const { user } = await freshPersonAtTheDemoPlace(page, signIn, localOrigin);
+    const { user } = await freshPersonAtTheDemoPlace(page, localOrigin);
     const db = readDb(localOrigin);
     const activityEntries = () =>
       (db.prepare('SELECT COUNT(*) AS n FROM activity_log WHERE user_id = ?').get(user.id) as { n: number })

@@ -1,26 +1,30 @@
 /**
  * `npm run bench`: builds the production and local apps, starts the dev services and Chromium, runs
- * every figure module present under scripts/bench/ and prints their figures as ONE JSON object on
+ * every figure module under scripts/bench/ and prints their figures as ONE JSON object on
  * stdout. Build output and notes go to stderr.
  */
 import { spawn } from 'node:child_process';
-import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import { pathToFileURL } from 'node:url';
+import { setLogSink } from '../src/core/log';
 import { REQUIRED_IN_PRODUCTION } from './appConfigFromEnv';
+import { deckBench } from './bench/deck';
 import { type BenchEnv, withBenchEnv } from './bench/env';
+import { realtimeSoak } from './bench/realtimeSoak';
+import { searchThroughput } from './bench/searchThroughput';
+import { signInBench } from './bench/signIn';
 import { startupBench } from './bench/startup';
 
-type Figures = Record<string, number>;
+type Figures = { [figure: string]: number };
 /** Modules that start their own services simply ignore the environment. */
 type Measure = (env: BenchEnv) => Promise<Figures>;
 
-/** Figure modules of the other parts of the system; each is skipped while its file does not exist. */
-const MODULES: { file: string; exportName: string }[] = [
-  { file: 'searchThroughput.ts', exportName: 'searchThroughput' },
-  { file: 'realtimeSoak.ts', exportName: 'realtimeSoak' },
-  { file: 'signIn.ts', exportName: 'signInBench' },
-  { file: 'deck.ts', exportName: 'deckBench' },
+/** Each figure module; one that fails is reported and the others still run. */
+const MEASURES: { name: string; measure: Measure }[] = [
+  { name: 'startup', measure: startupBench },
+  { name: 'searchThroughput', measure: searchThroughput },
+  { name: 'realtimeSoak', measure: realtimeSoak },
+  { name: 'signIn', measure: signInBench },
+  { name: 'deck', measure: deckBench },
 ];
 
 /** The production build only needs the settings to be present; nothing runs against them here. */
@@ -45,29 +49,12 @@ function build(mode: string, env: NodeJS.ProcessEnv = {}): Promise<void> {
   });
 }
 
-async function loadModule(file: string, exportName: string): Promise<Measure | undefined> {
-  const path = join(import.meta.dirname, 'bench', file);
-  if (!existsSync(path)) {
-    console.error(`bench: skipping ${file}, which does not exist yet.`);
-    return undefined;
-  }
-  const module = (await import(pathToFileURL(path).href)) as Record<string, unknown>;
-  const measure = module[exportName];
-  if (typeof measure !== 'function') throw new Error(`${file} does not export ${exportName}()`);
-  return measure as Measure;
-}
-
 async function runModules(env: BenchEnv): Promise<{ figures: Figures; failures: number }> {
   const figures: Figures = {};
   let failures = 0;
-  const measures: { name: string; load: () => Promise<Measure | undefined> }[] = [
-    { name: 'startup.ts', load: async () => startupBench },
-    ...MODULES.map(({ file, exportName }) => ({ name: file, load: () => loadModule(file, exportName) })),
-  ];
-  for (const { name, load } of measures) {
+  for (const { name, measure } of MEASURES) {
     try {
-      const measure = await load();
-      if (measure) Object.assign(figures, await measure(env));
+      Object.assign(figures, await measure(env));
     } catch (error) {
       failures++;
       console.error(
@@ -77,6 +64,9 @@ async function runModules(env: BenchEnv): Promise<{ figures: Figures; failures: 
   }
   return { figures, failures };
 }
+
+// The client code the figure modules use logs its requests; stdout carries the figures only.
+setLogSink((level, line) => process.stderr.write(`${level} ${line}\n`));
 
 try {
   await build('production', PLACEHOLDER_SETTINGS);

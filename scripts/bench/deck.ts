@@ -4,8 +4,7 @@
  * own dev services on 127.0.0.1 only; every loop is bounded.
  */
 import type { Page } from 'playwright-core';
-import { devApi, devSignIn } from '../../server/testing/devSignIn';
-import { Constants } from '../../src/core/Constants';
+import { devNewcomer } from '../../server/testing/devSignIn';
 import type { BenchEnv } from './env';
 import { median } from './startup';
 
@@ -15,28 +14,14 @@ const MAX_PEOPLE = 6;
 const DRAG_MS = 2000;
 const CPU_SLOWDOWN = 4;
 const LONG_TASK_MS = 50;
-const DEMO_EMAIL = 'demo@lumiven.dev';
 
-/** A new man with a complete profile at the demo place, so the seeded people fill his deck. */
-async function freshVoter(origin: string, place: { latitude: number; longitude: number }, n: number) {
-  const person = await devSignIn(origin, {
+/** A newcomer at the demo place, whom the seeded people fill a deck for. */
+async function freshVoter(origin: string, n: number): Promise<Record<string, string>> {
+  const voter = await devNewcomer(origin, {
     email: `bench-deck-${Date.now()}-${n}@lumiven.dev`,
     name: `Bench Voter ${n}`,
   });
-  const api = devApi(origin, person.token);
-  await api.updateUser({
-    name: person.user.name,
-    gender: 'male',
-    dob: '1990-06-01',
-    about: '',
-    work: '',
-    image_url: '',
-    hobbies: [],
-    affiliations: [],
-    interest: [],
-  });
-  const placed = await api.updateStatus(place);
-  return { ...person.storage, [Constants.KEY_USER]: JSON.stringify(placed) };
+  return voter.storage;
 }
 
 async function openDeck(env: BenchEnv, entries: Record<string, string>): Promise<Page> {
@@ -72,13 +57,10 @@ function voteAndTimeNextCard(): Promise<number | null> {
   });
 }
 
-async function voteToNextCardMs(
-  env: BenchEnv,
-  place: { latitude: number; longitude: number },
-): Promise<number> {
+async function voteToNextCardMs(env: BenchEnv): Promise<number> {
   const times: number[] = [];
   for (let n = 0; n < MAX_PEOPLE && times.length < VOTES; n += 1) {
-    const page = await openDeck(env, await freshVoter(env.origin, place, n));
+    const page = await openDeck(env, await freshVoter(env.origin, n));
     // A sponsored card's Wow opens the advertiser's site; keep that, and anything else, off the network.
     await page.context().route(
       (url) => !url.href.startsWith(env.origin),
@@ -130,8 +112,8 @@ async function scriptSeconds(cdp: {
 }
 
 /** Drags the card back and forth, short of a throw, for DRAG_MS on a slowed CPU. */
-async function dragCost(env: BenchEnv, place: { latitude: number; longitude: number }) {
-  const page = await openDeck(env, await freshVoter(env.origin, place, MAX_PEOPLE));
+async function dragCost(env: BenchEnv) {
+  const page = await openDeck(env, await freshVoter(env.origin, MAX_PEOPLE));
   const box = await page.locator('.card-stack__card').boundingBox();
   if (!box) throw new Error('no card to drag');
   const cdp = await page.context().newCDPSession(page);
@@ -166,11 +148,6 @@ async function dragCost(env: BenchEnv, place: { latitude: number; longitude: num
 export async function deckBench(
   env: BenchEnv,
 ): Promise<{ voteToNextCardMs: number; dragLongTasks: number; deckScriptMsPerFrame: number }> {
-  const demo = await devSignIn(env.origin, { email: DEMO_EMAIL, name: 'Jordan Demo' });
-  const place = { latitude: Number(demo.user.latitude), longitude: Number(demo.user.longitude) };
-  if (!Number.isFinite(place.latitude) || !Number.isFinite(place.longitude)) {
-    throw new Error('the demo account has no position to place the voters at');
-  }
-  const voteToNext = await voteToNextCardMs(env, place);
-  return { voteToNextCardMs: voteToNext, ...(await dragCost(env, place)) };
+  const voteToNext = await voteToNextCardMs(env);
+  return { voteToNextCardMs: voteToNext, ...(await dragCost(env)) };
 }

@@ -13,13 +13,13 @@ const DEADLINE_MS = 90_000;
 
 const openSocket = ((url: string) => new WebSocket(url)) as unknown as OpenSocket;
 
-export interface RealtimeSoakResult {
+export type RealtimeSoakResult = {
   realtimeP50Ms: number;
   realtimeP95Ms: number;
   messagesLost: number;
   messagesRepeated: number;
   messagesOutOfOrder: number;
-}
+};
 
 interface SoakMessage {
   seq: number;

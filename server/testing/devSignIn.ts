@@ -7,6 +7,7 @@ import type { AppConfig } from '../../src/core/AppConfig';
 import { Constants } from '../../src/core/Constants';
 import { LocalStore } from '../../src/core/LocalStore';
 import type { User } from '../../src/core/records';
+import { DEMO_PLACE } from '../../src/platform/local/demoPlace';
 import { MemoryTextStore } from '../../src/testing/fakes';
 
 /** Someone to sign in as. */
@@ -86,4 +87,26 @@ export async function devSignIn(origin: string, identity: DevIdentity): Promise<
       [SESSION_KEY]: JSON.stringify({ refreshToken: session.refreshToken, account: session.account }),
     },
   };
+}
+
+/**
+ * Someone nobody has seen before with a complete profile, a man interested in women, standing where
+ * the seeded people live: his deck is the seeded women's, and no other newcomer shows in it.
+ */
+export async function devNewcomer(origin: string, identity: DevIdentity): Promise<DevSignedIn> {
+  const person = await devSignIn(origin, identity);
+  const api = devApi(origin, person.token);
+  await api.updateUser({
+    name: person.user.name,
+    gender: 'male',
+    dob: '1992-04-18',
+    about: '',
+    work: '',
+    image_url: '',
+    hobbies: [],
+    affiliations: [],
+    interest: ['female'],
+  });
+  const user = await api.updateStatus(DEMO_PLACE);
+  return { ...person, user, storage: { ...person.storage, [Constants.KEY_USER]: JSON.stringify(user) } };
 }

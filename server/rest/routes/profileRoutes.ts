@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import type { ProfileEdit } from '../../../src/core/records';
 import type { ServerContext } from '../../context';
 import { authenticate } from '../authenticate';
 import { HttpError } from '../HttpError';
@@ -23,18 +24,6 @@ const profileBody = {
     name: { type: 'string', maxLength: 100 },
   },
 } as const;
-
-interface ProfileEdit {
-  about?: string | null;
-  work?: string | null;
-  image_url?: string | null;
-  dob?: string | null;
-  gender?: string | null;
-  hobbies?: string[];
-  affiliations?: string[];
-  interest?: string[];
-  name?: string;
-}
 
 const galleryBody = {
   type: 'object',
