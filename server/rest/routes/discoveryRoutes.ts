@@ -4,7 +4,7 @@ import { authenticate } from '../authenticate';
 import { HttpError } from '../HttpError';
 import { idParams, pageQuery } from '../schemas';
 import { readPreference } from '../search/preferences';
-import { searchPeople } from '../search/searchPeople';
+import { PeopleSearch } from '../search/searchPeople';
 import type { UserRow } from '../users/UserRow';
 import { distanceBetween, findUser, seenBy } from '../users/userQueries';
 import { otherUserRecord, USER_COLUMNS } from '../users/userRecord';
@@ -18,6 +18,7 @@ const swipeBody = {
 /** Search by distance, votes and mutual matches. */
 export async function discoveryRoutes(api: FastifyInstance, ctx: ServerContext): Promise<void> {
   const { db } = ctx;
+  const search = new PeopleSearch(db);
 
   api.get<{ Querystring: { page: number } }>(
     '/user/search',
@@ -30,7 +31,7 @@ export async function discoveryRoutes(api: FastifyInstance, ctx: ServerContext):
         db.prepare('UPDATE users SET search_run_started_at = ? WHERE id = ?').run(now, me.id);
         me.search_run_started_at = now;
       }
-      return searchPeople(db, me, readPreference(db, me.id), page, now);
+      return search.page(me, readPreference(db, me.id), page, now);
     },
   );
 

@@ -1,27 +1,26 @@
 import type Database from 'better-sqlite3';
 import { dobRangeForAges } from '../users/ageFromDob';
 import type { UserRow } from '../users/UserRow';
-import { findUser } from '../users/userQueries';
-import { otherUserRecord } from '../users/userRecord';
-import {
-  boundingBox,
-  coarseDistanceMetres,
-  DISTANCE_STEP_M,
-  METRES_PER_MILE,
-  type Position,
-} from './coarseDistance';
+import { otherUserRecord, USER_COLUMNS } from '../users/userRecord';
+import { boundingBox, coarseDistanceMetres, DISTANCE_STEP_M, METRES_PER_MILE } from './coarseDistance';
 import { interestsMatch } from './interestRule';
 import { type Preference, UNLIMITED_FROM_MILES } from './preferences';
+import { type RankedRun, SearchRuns } from './searchRuns';
 
 export const SEARCH_PAGE_SIZE = 10;
 
+/** How many people's runs of pages are kept ranked at once. */
+const KEPT_RUNS = 256;
+
 const WHOLE_EARTH = { minLat: -90, maxLat: 90, minLon: -180, maxLon: 180 };
 
-interface Candidate extends Position {
-  id: number;
-  gender: string | null;
-  interest: string | null;
-}
+type CandidateRow = [
+  id: number,
+  gender: string,
+  interest: string | null,
+  latitude: number,
+  longitude: number,
+];
 
 export interface SearchPage {
   data: ReturnType<typeof otherUserRecord>[];
@@ -32,56 +31,108 @@ export interface SearchPage {
 }
 
 /**
- * One page of the people `me` may be shown, nearest first (ties by id, so pages are stable):
- * complete, unblocked profiles with a position, within the preferred age range and distance, whose
- * interests and gender suit the caller's both ways. People voted on before the current run of pages
- * began are left out; votes cast during the run keep their place, so later pages neither skip nor
- * repeat anybody.
+ * The people a caller may be shown, one page at a time, nearest first (ties by id, so pages are
+ * stable): complete, unblocked profiles with a position, within the preferred age range and distance,
+ * whose interests and gender suit the caller's both ways. People voted on before the current run of
+ * pages began are left out; votes cast during the run keep their place, so later pages neither skip
+ * nor repeat anybody. A run is ranked once and its later pages are cut from that ranking.
  */
-export function searchPeople(
-  db: Database.Database,
-  me: UserRow,
-  preference: Preference,
-  page: number,
-  now: number,
-): SearchPage {
-  const empty = { data: [], current_page: page, per_page: SEARCH_PAGE_SIZE, total: 0, last_page: 0 };
-  if (me.latitude === null || me.longitude === null) return empty;
-  const centre = { latitude: me.latitude, longitude: me.longitude };
-  // The app's distance slider ends at "100+ mi": from there on, distance sets no limit.
-  const unlimited = preference.maxDistanceMiles >= UNLIMITED_FROM_MILES;
-  const maxMetres = unlimited ? Number.POSITIVE_INFINITY : preference.maxDistanceMiles * METRES_PER_MILE;
-  const box = unlimited ? WHOLE_EARTH : boundingBox(centre, maxMetres);
-  const dobs = dobRangeForAges(preference.minAge, preference.maxAge, new Date(now));
-  // Filter and order on a few light columns; build full records only for the page asked for.
-  const candidates = db
-    .prepare<Record<string, number | string>, Candidate>(
-      `SELECT u.id, u.gender, u.interest, u.latitude, u.longitude FROM users u
-       WHERE u.id != @me AND u.blocked = 0 AND u.active = 1
-         AND u.latitude BETWEEN @minLat AND @maxLat AND u.longitude BETWEEN @minLon AND @maxLon
-         AND u.gender IS NOT NULL AND u.gender != ''
-         AND substr(u.dob, 1, 10) BETWEEN @earliest AND @latest
-         AND NOT EXISTS (
-           SELECT 1 FROM swipes s WHERE s.voter_id = @me AND s.target_id = u.id AND s.created_at < @runStart
-         )`,
-    )
-    .all({ me: me.id, ...box, ...dobs, runStart: me.search_run_started_at });
+export class PeopleSearch {
+  private readonly runs = new SearchRuns(KEPT_RUNS);
+  private readonly candidates: Database.Statement<Record<string, number | string>, CandidateRow>;
+  private readonly pageRows: Database.Statement<[string], UserRow>;
 
-  const suitable = candidates
-    .filter((person) => interestsMatch(me, person))
-    .map((person) => ({ id: person.id, distance: coarseDistanceMetres(centre, person) }))
-    .filter(({ distance }) => distance <= Math.max(maxMetres, DISTANCE_STEP_M))
-    .sort((a, b) => a.distance - b.distance || a.id - b.id);
+  constructor(db: Database.Database) {
+    // Filter on a few light columns; full records are read only for the page asked for.
+    this.candidates = db
+      .prepare<Record<string, number | string>, CandidateRow>(
+        `SELECT u.id, u.gender, u.interest, u.latitude, u.longitude FROM users u
+         WHERE u.id != @me AND u.blocked = 0 AND u.active = 1
+           AND u.latitude BETWEEN @minLat AND @maxLat AND u.longitude BETWEEN @minLon AND @maxLon
+           AND u.gender IS NOT NULL AND u.gender != ''
+           AND substr(u.dob, 1, 10) BETWEEN @earliest AND @latest
+           AND NOT EXISTS (
+             SELECT 1 FROM swipes s WHERE s.voter_id = @me AND s.target_id = u.id AND s.created_at < @runStart
+           )`,
+      )
+      .raw(true);
+    // Someone blocked or gone since the run was ranked drops out of its later pages.
+    this.pageRows = db.prepare<[string], UserRow>(
+      `SELECT ${USER_COLUMNS} FROM users u
+       WHERE u.id IN (SELECT value FROM json_each(?)) AND u.blocked = 0 AND u.active = 1`,
+    );
+  }
 
-  const start = (page - 1) * SEARCH_PAGE_SIZE;
-  return {
-    data: suitable.slice(start, start + SEARCH_PAGE_SIZE).flatMap(({ id, distance }) => {
-      const person = findUser(db, id);
-      return person ? [otherUserRecord(person, now, { distance, matched: false })] : [];
-    }),
-    current_page: page,
-    per_page: SEARCH_PAGE_SIZE,
-    total: suitable.length,
-    last_page: Math.ceil(suitable.length / SEARCH_PAGE_SIZE),
-  };
+  page(me: UserRow, preference: Preference, page: number, now: number): SearchPage {
+    const run = this.runFor(me, preference, now);
+    const start = (page - 1) * SEARCH_PAGE_SIZE;
+    const ids = Array.from(run.ids.subarray(start, start + SEARCH_PAGE_SIZE));
+    const people = new Map(this.pageRows.all(JSON.stringify(ids)).map((person) => [person.id, person]));
+    return {
+      data: ids.flatMap((id, index) => {
+        const person = people.get(id);
+        const distance = run.distances[start + index] as number;
+        return person ? [otherUserRecord(person, now, { distance, matched: false })] : [];
+      }),
+      current_page: page,
+      per_page: SEARCH_PAGE_SIZE,
+      total: run.ids.length,
+      last_page: Math.ceil(run.ids.length / SEARCH_PAGE_SIZE),
+    };
+  }
+
+  private runFor(me: UserRow, preference: Preference, now: number): RankedRun {
+    const dobs = dobRangeForAges(preference.minAge, preference.maxAge, new Date(now));
+    const key = JSON.stringify([
+      me.search_run_started_at,
+      me.gender,
+      me.interest,
+      me.latitude,
+      me.longitude,
+      preference.minAge,
+      preference.maxAge,
+      preference.maxDistanceMiles,
+      dobs,
+    ]);
+    const kept = this.runs.find(me.id, key);
+    if (kept) return kept;
+    const run = this.rank(me, preference, dobs);
+    this.runs.keep(me.id, key, run);
+    return run;
+  }
+
+  private rank(me: UserRow, preference: Preference, dobs: { earliest: string; latest: string }): RankedRun {
+    if (me.latitude === null || me.longitude === null) {
+      return { ids: new Uint32Array(0), distances: new Uint32Array(0) };
+    }
+    const centre = { latitude: me.latitude, longitude: me.longitude };
+    // The app's distance slider ends at "100+ mi": from there on, distance sets no limit.
+    const unlimited = preference.maxDistanceMiles >= UNLIMITED_FROM_MILES;
+    const maxMetres = unlimited ? Number.POSITIVE_INFINITY : preference.maxDistanceMiles * METRES_PER_MILE;
+    const box = unlimited ? WHOLE_EARTH : boundingBox(centre, maxMetres);
+    const rows = this.candidates.all({ me: me.id, ...box, ...dobs, runStart: me.search_run_started_at });
+
+    // Few people differ in gender and interest, so each pair is judged once.
+    const suitability = new Map<string, Map<string | null, boolean>>();
+    const suits = (gender: string, interest: string | null) => {
+      let byInterest = suitability.get(gender);
+      if (!byInterest) suitability.set(gender, (byInterest = new Map()));
+      let verdict = byInterest.get(interest);
+      if (verdict === undefined)
+        byInterest.set(interest, (verdict = interestsMatch(me, { gender, interest })));
+      return verdict;
+    };
+    const limit = Math.max(maxMetres, DISTANCE_STEP_M);
+    const ranked: { id: number; distance: number }[] = [];
+    for (const [id, gender, interest, latitude, longitude] of rows) {
+      if (!suits(gender, interest)) continue;
+      const distance = coarseDistanceMetres(centre, { latitude, longitude });
+      if (distance <= limit) ranked.push({ id, distance });
+    }
+    ranked.sort((a, b) => a.distance - b.distance || a.id - b.id);
+    return {
+      ids: Uint32Array.from(ranked, ({ id }) => id),
+      distances: Uint32Array.from(ranked, ({ distance }) => distance),
+    };
+  }
 }
