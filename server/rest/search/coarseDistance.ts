@@ -41,19 +41,31 @@ export function coarseDistanceMetres(a: Position, b: Position): number {
 
 export const METRES_PER_MILE = 1609.344;
 
-/** A generous latitude/longitude box around `centre` that holds every point within `metres` of it. */
+/**
+ * Coarse distances run between cell centres and are rounded, so someone answered as within `metres`
+ * can truly be half a step plus a cell's half-diagonal at each end (about 2.1 km in all) further off.
+ */
+const BOX_SLACK_M = 3 * DISTANCE_STEP_M;
+
+/**
+ * A latitude/longitude box around `centre` that holds everyone whose coarse distance from it is at
+ * most `metres`. A box that would reach a pole or cross the 180th meridian spans all longitudes.
+ */
 export function boundingBox(
   centre: Position,
   metres: number,
 ): { minLat: number; maxLat: number; minLon: number; maxLon: number } {
-  const slack = metres + 2 * DISTANCE_STEP_M;
-  const latDelta = (slack / EARTH_RADIUS_M) * (180 / Math.PI);
-  const cos = Math.cos((centre.latitude * Math.PI) / 180);
-  const lonDelta = cos < 0.01 ? 180 : Math.min(180, latDelta / cos);
-  return {
-    minLat: centre.latitude - latDelta,
-    maxLat: centre.latitude + latDelta,
-    minLon: centre.longitude - lonDelta,
-    maxLon: centre.longitude + lonDelta,
-  };
+  const reach = (metres + BOX_SLACK_M) / EARTH_RADIUS_M;
+  const toDegrees = 180 / Math.PI;
+  const minLat = centre.latitude - reach * toDegrees;
+  const maxLat = centre.latitude + reach * toDegrees;
+  const allLongitudes = { minLon: -180, maxLon: 180 };
+  if (minLat <= -90 || maxLat >= 90)
+    return { minLat: Math.max(minLat, -90), maxLat: Math.min(maxLat, 90), ...allLongitudes };
+  // The widest longitude of a spherical cap, reached a little poleward of its centre.
+  const lonDelta = Math.asin(Math.sin(reach) / Math.cos(centre.latitude / toDegrees)) * toDegrees;
+  const minLon = centre.longitude - lonDelta;
+  const maxLon = centre.longitude + lonDelta;
+  if (minLon < -180 || maxLon > 180) return { minLat, maxLat, ...allLongitudes };
+  return { minLat, maxLat, minLon, maxLon };
 }

@@ -109,20 +109,21 @@ export class PeopleSearch {
     // The app's distance slider ends at "100+ mi": from there on, distance sets no limit.
     const unlimited = preference.maxDistanceMiles >= UNLIMITED_FROM_MILES;
     const maxMetres = unlimited ? Number.POSITIVE_INFINITY : preference.maxDistanceMiles * METRES_PER_MILE;
-    const box = unlimited ? WHOLE_EARTH : boundingBox(centre, maxMetres);
+    const limit = Math.max(maxMetres, DISTANCE_STEP_M);
+    const box = unlimited ? WHOLE_EARTH : boundingBox(centre, limit);
     const rows = this.candidates.all({ me: me.id, ...box, ...dobs, runStart: me.search_run_started_at });
 
     // Few people differ in gender and interest, so each pair is judged once.
     const suitability = new Map<string, Map<string | null, boolean>>();
     const suits = (gender: string, interest: string | null) => {
-      let byInterest = suitability.get(gender);
-      if (!byInterest) suitability.set(gender, (byInterest = new Map()));
-      let verdict = byInterest.get(interest);
-      if (verdict === undefined)
-        byInterest.set(interest, (verdict = interestsMatch(me, { gender, interest })));
+      const byInterest = suitability.get(gender) ?? new Map<string | null, boolean>();
+      suitability.set(gender, byInterest);
+      const known = byInterest.get(interest);
+      if (known !== undefined) return known;
+      const verdict = interestsMatch(me, { gender, interest });
+      byInterest.set(interest, verdict);
       return verdict;
     };
-    const limit = Math.max(maxMetres, DISTANCE_STEP_M);
     const ranked: { id: number; distance: number }[] = [];
     for (const [id, gender, interest, latitude, longitude] of rows) {
       if (!suits(gender, interest)) continue;
