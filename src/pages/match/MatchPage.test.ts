@@ -1,6 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Constants } from '../../core/Constants';
+import { setLogSink } from '../../core/log';
 import type { User } from '../../core/records';
+import { flush } from '../../testing/fakes';
 import { makeTestContext } from '../../testing/testContext';
 import { MatchPage } from './MatchPage';
 
@@ -64,5 +66,19 @@ describe('MatchPage', () => {
 
     expect(textStore.get('chat')).toBeNull();
     expect(nav.ops()).toEqual(['pop']);
+  });
+
+  it('keeps the conversation and logs it when the stack refuses to go back', async () => {
+    const { page, textStore, nav } = open({ id: 12, name: 'Anna' });
+    vi.spyOn(nav, 'pop').mockRejectedValue(new Error('transition interrupted'));
+    const lines: string[] = [];
+    setLogSink((_level, line) => lines.push(line));
+
+    page.chatscreen();
+    await flush();
+    setLogSink(null);
+
+    expect(textStore.get('chat')).not.toBeNull();
+    expect(lines).toEqual(['match screen did not close Error: transition interrupted']);
   });
 });

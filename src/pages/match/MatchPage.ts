@@ -52,6 +52,6 @@ export class MatchPage {
   }
 
   back(): void {
-    void this.ctx.nav.pop();
+    this.ctx.nav.pop().catch((error: unknown) => log.error('match screen did not close', error));
   }
 }

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { GlobalService } from '../../core/GlobalService';
+import { setLogSink } from '../../core/log';
 import type { User } from '../../core/records';
 import { flush } from '../../testing/fakes';
 import { makeTestContext } from '../../testing/testContext';
@@ -161,6 +162,26 @@ describe('ProfilePage', () => {
     expect(nav.calls).toEqual([
       { op: 'push', screen: 'ProfileImgPage', params: { index: 1, gallery: page.gallery, title: 'Anna' } },
     ]);
+  });
+
+  it.each([
+    ['a vote', (page: ProfilePage) => page.vote(true), 'profile did not close'],
+    ['a tapped photo', (page: ProfilePage) => page.showImage(0), 'photo viewer did not open'],
+  ])('logs a navigation that fails after %s instead of leaving it unhandled', async (_, act, logged) => {
+    const { page, nav } = open({ pro: ANNA });
+    const refused = async () => {
+      throw new Error('transition interrupted');
+    };
+    vi.spyOn(nav, 'pop').mockImplementation(refused);
+    vi.spyOn(nav, 'push').mockImplementation(refused);
+    const lines: string[] = [];
+    setLogSink((_level, line) => lines.push(line));
+
+    act(page);
+    await settle();
+    setLogSink(null);
+
+    expect(lines).toEqual([`${logged} Error: transition interrupted`]);
   });
 });
 

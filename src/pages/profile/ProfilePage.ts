@@ -146,7 +146,7 @@ export class ProfilePage implements ScreenLife {
 
   vote(yes: boolean): void {
     this.ctx.store.set(KEY_VOTE, yes ? 'true' : 'false');
-    void this.ctx.nav.pop();
+    this.ctx.nav.pop().catch((error: unknown) => log.error('profile did not close', error));
   }
 
   reportUser(): void {
@@ -184,11 +184,9 @@ export class ProfilePage implements ScreenLife {
   }
 
   showImage(position: number): void {
-    void this.ctx.nav.push('ProfileImgPage', {
-      index: position,
-      gallery: [...this.gallery],
-      title: this.name,
-    });
+    this.ctx.nav
+      .push('ProfileImgPage', { index: position, gallery: [...this.gallery], title: this.name })
+      .catch((error: unknown) => log.error('photo viewer did not open', error));
   }
 
   /** The header picture in the zoomable full-screen viewer. */
