@@ -19,3 +19,21 @@ test('the tab bar hides on a pushed screen and returns at the stack root', async
   await expect(profileTab).toBeVisible();
   await expect(page.getByRole('button', { name: 'Edit Info' })).toBeVisible();
 });
+
+test('on a tall display the tab bar grows to hold its 100-pixel tabs', async ({
+  page,
+  localOrigin,
+  signIn,
+}) => {
+  await signIn(page, localOrigin, { email: 'demo@lumiven.dev', name: 'Jordan Demo' });
+  await page.setViewportSize({ width: 360, height: 720 });
+  await page.goto(localOrigin);
+  const deckTab = page.getByRole('tab', { name: 'Discover' });
+  await expect(deckTab).toHaveAttribute('aria-selected', 'true');
+
+  const bar = await page.getByRole('tablist').boundingBox();
+  const tab = await deckTab.boundingBox();
+  expect(tab?.height).toBe(100);
+  // The selection line runs along the tab's top edge, so that edge must lie inside the bar.
+  expect(tab && bar && tab.y >= bar.y && tab.y + tab.height <= bar.y + bar.height).toBe(true);
+});
