@@ -1,4 +1,5 @@
 import type { Auth, User } from 'firebase/auth';
+import { log } from '../../core/log';
 import type { AuthAccount, AuthCredential, FirebaseAuthClient } from '../ports';
 import type { FirebaseRuntime } from './FirebaseRuntime';
 
@@ -44,10 +45,14 @@ export class FirebaseAuthAdapter implements FirebaseAuthClient {
   onAuthStateChanged(listener: (account: AuthAccount | null) => void): () => void {
     let stop: (() => void) | null = null;
     let stopped = false;
-    void this.loaded().then(({ sdk, auth }) => {
-      if (stopped) return;
-      stop = sdk.onAuthStateChanged(auth, (user) => listener(user ? accountOf(user) : null));
-    });
+    this.loaded().then(
+      ({ sdk, auth }) => {
+        if (stopped) return;
+        stop = sdk.onAuthStateChanged(auth, (user) => listener(user ? accountOf(user) : null));
+      },
+      // Nobody awaits the listener's set-up; a client that never loaded only reaches the log.
+      (error: unknown) => log.error('sign-in state listener not registered', error),
+    );
     return () => {
       stopped = true;
       stop?.();
