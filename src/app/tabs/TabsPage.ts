@@ -1,5 +1,6 @@
 import { makeAutoObservable } from 'mobx';
 import type { ApiService } from '../../backend/ApiService';
+import { fcmRef } from '../../backend/chat/paths';
 import { Constants } from '../../core/Constants';
 import { log } from '../../core/log';
 import type { User } from '../../core/records';
@@ -54,8 +55,7 @@ export class TabsPage implements ScreenLife {
           return;
         }
         database
-          .ref(Constants.REF_USERS_FCM_IDS)
-          .child(String(user.id))
+          .ref(fcmRef(user.id))
           .set(userId)
           .catch((error: unknown) => log.warn('push id write failed', error));
         api.updateStatus({ fcm_registration_id: userId }).then(
