@@ -62,6 +62,8 @@ export function CardStack({
     spring: undefined as Animation | undefined,
   });
 
+  // The same confidence as the config's, over the width measured at the drag's start: reading
+  // offsetWidth right after a transform write would force a style pass on every move.
   const showStamps = (x: number, width: number) => {
     const confidence = Math.min(Math.abs(x) / (width / 2), 1);
     if (likeRef.current) likeRef.current.style.opacity = x > 0 ? String(confidence) : '0';
