@@ -39,10 +39,16 @@ async function registerStaticApp(app: FastifyInstance, staticDir: string): Promi
     app.log.warn(`No built app in ${root}; serving the dev services only.`);
     return;
   }
-  await app.register(fastifyStatic, { root, wildcard: false });
+  // Files are looked up per request, so a rebuild of the app is served without a restart.
+  await app.register(fastifyStatic, { root });
   app.setNotFoundHandler((request, reply) => {
+    const path = request.url.split('?')[0] ?? '';
+    // A missing script or picture is a 404, not the app's page in its place.
     const isPage =
-      request.method === 'GET' && !request.url.startsWith('/lumiven/') && !request.url.startsWith('/dev/');
+      request.method === 'GET' &&
+      !path.startsWith('/lumiven/') &&
+      !path.startsWith('/dev/') &&
+      !/\.[a-z0-9]+$/i.test(path);
     if (isPage) return reply.type('text/html').sendFile('index.html');
     return reply.code(404).send({ error: 'Not found' });
   });
