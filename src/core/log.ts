@@ -23,8 +23,10 @@ function describe(value: unknown): string {
   }
 }
 
+/** The console, quiet in unit tests; request-level detail (debug) only in a dev server's build. */
 const consoleSink: LogSink = (level, line) => {
   if (import.meta.env?.MODE === 'test') return;
+  if (level === 'debug' && !import.meta.env?.DEV) return;
   console[level](line);
 };
 
