@@ -1,9 +1,7 @@
 import type { Locator, Page, Request } from '@playwright/test';
-import { type DevIdentity, devApi, devSignIn } from '../server/testing/devSignIn';
 import { expect, test } from './fixtures';
-import { freshPersonAtTheDemoPlace, openDeck, wowUntilMatch } from './people';
+import { freshPersonAtTheDemoPlace, newcomerWithAnAdmirer, openDeck, wowUntilMatch } from './people';
 
-const ADMIRER: DevIdentity = { email: 'grace.okafor@lumiven.dev' };
 /** The rest transform as the browser reads it back. */
 const AT_REST = 'translate3d(0px, 0px, 0px) translate(0px, 0px) rotate(0deg)';
 
@@ -147,10 +145,7 @@ test.describe('the swipe deck', () => {
     page,
     localOrigin,
   }) => {
-    const { user } = await freshPersonAtTheDemoPlace(page, localOrigin);
-    const admirer = await devSignIn(localOrigin, ADMIRER);
-    await devApi(localOrigin, admirer.token).swipe(user.id, 'like');
-    const admirerName = admirer.user.name!;
+    const { admirerName } = await newcomerWithAnAdmirer(page, localOrigin);
 
     await page.goto(localOrigin);
     const sendMessage = page.getByRole('button', { name: 'Send a Message' });

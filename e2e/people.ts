@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { devNewcomer } from '../server/testing/devSignIn';
+import { devApi, devNewcomer, devSignIn } from '../server/testing/devSignIn';
 import type { User } from '../src/core/records';
 import { expect, storeBeforeLoad } from './fixtures';
 
@@ -38,4 +38,15 @@ export async function wowUntilMatch(page: Page, limit = 40): Promise<void> {
     await wow.click();
     matched = Boolean((await (await reply).json()).match);
   }
+}
+
+/** A seeded woman whom every newcomer's deck shows. */
+const ADMIRER = { email: 'grace.okafor@lumiven.dev' };
+
+/** A newcomer signed in on `page` whom the seeded admirer already likes: his first Wow on her matches. */
+export async function newcomerWithAnAdmirer(page: Page, origin: string) {
+  const { user } = await freshPersonAtTheDemoPlace(page, origin);
+  const admirer = await devSignIn(origin, ADMIRER);
+  await devApi(origin, admirer.token).swipe(user.id, 'like');
+  return { user, admirerName: admirer.user.name! };
 }

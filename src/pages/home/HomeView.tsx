@@ -7,14 +7,12 @@ import { IonHeader } from '../../ui/ionic/IonHeader';
 import { IonIcon } from '../../ui/ionic/IonIcon';
 import { IonTitle } from '../../ui/ionic/IonTitle';
 import { IonToolbar } from '../../ui/ionic/IonToolbar';
+import { VOTE_PICTURES, VoteButton } from '../../ui/VoteButton';
 import { CardStack, type CardStackHandle } from './CardStack';
 import { DeckCardFace } from './DeckCardFace';
 import type { HomePage } from './HomePage';
 import { useDecodedAhead } from './useDecodedAhead';
 import './HomeView.css';
-
-const WOW_IMAGE = 'assets/imgs/ic_wow.png';
-const NOPE_IMAGE = 'assets/imgs/ic_nope.png';
 
 /** Different for every showing of a card, also when a rewind shows the same person again. */
 function showingKey(page: HomePage): string {
@@ -44,26 +42,20 @@ export const HomeView = observer(({ page }: { page: HomePage }) => {
                 config={page.stackConfig}
                 cardKey={showingKey(page)}
                 onThrowOut={(direction) => page.vote(direction === 'right')}
-                likeStamp={WOW_IMAGE}
-                nopeStamp={NOPE_IMAGE}
+                likeStamp={VOTE_PICTURES.wow}
+                nopeStamp={VOTE_PICTURES.nope}
               >
                 <DeckCardFace key={showingKey(page)} page={page} />
               </CardStack>
             </div>
             <div className="home-deck__row">
-              <button type="button" className="home-vote" onClick={() => stack.current?.throwOut('left')}>
-                <img src={NOPE_IMAGE} alt="" />
-                <span>Nope</span>
-              </button>
+              <VoteButton vote="nope" onClick={() => stack.current?.throwOut('left')} />
               <div className="home-deck__who" onClick={() => page.profile()}>
                 <img className="home-deck__avatar" src={page.avatarUrl} alt="" />
                 <div className="home-deck__name">{card.name}</div>
                 <div className="home-deck__detail">{page.detailLine}</div>
               </div>
-              <button type="button" className="home-vote" onClick={() => stack.current?.throwOut('right')}>
-                <img src={WOW_IMAGE} alt="" />
-                <span>Wow</span>
-              </button>
+              <VoteButton vote="wow" onClick={() => stack.current?.throwOut('right')} />
             </div>
           </div>
         ) : (

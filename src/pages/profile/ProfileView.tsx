@@ -9,6 +9,7 @@ import { IonSegment } from '../../ui/ionic/IonSegment';
 import { IonSegmentButton } from '../../ui/ionic/IonSegmentButton';
 import { IonTitle } from '../../ui/ionic/IonTitle';
 import { IonToolbar } from '../../ui/ionic/IonToolbar';
+import { VoteButton } from '../../ui/VoteButton';
 import type { ProfilePage, ProfileTab } from './ProfilePage';
 import './ProfileView.css';
 
@@ -35,18 +36,12 @@ const ProfileHeader = observer(({ page }: { page: ProfilePage }) => (
       <span className="profile-header__distance">{page.distanceText}</span>
     </div>
     <div className="profile-header__bottom">
-      <button type="button" className="profile-vote" onClick={() => page.vote(false)}>
-        <img src="assets/imgs/ic_nope.png" alt="" />
-        <span>Nope</span>
-      </button>
+      <VoteButton vote="nope" onClick={() => page.vote(false)} />
       <div className="profile-header__who">
         <h1 className="profile-header__name">{page.name}</h1>
         <div className="profile-header__detail">{page.ageGenderLine}</div>
       </div>
-      <button type="button" className="profile-vote" onClick={() => page.vote(true)}>
-        <img src="assets/imgs/ic_wow.png" alt="" />
-        <span>Wow</span>
-      </button>
+      <VoteButton vote="wow" onClick={() => page.vote(true)} />
     </div>
   </section>
 ));
