@@ -10,7 +10,7 @@ export function idTokenTtlSeconds(env: NodeJS.ProcessEnv = process.env): number 
   return Number.isInteger(configured) && configured > 0 ? configured : DEFAULT_ID_TOKEN_TTL_SECONDS;
 }
 
-export function tokenServiceFromKey(key: Uint8Array, ttlSeconds: number): TokenService {
+function tokenServiceFromKey(key: Uint8Array, ttlSeconds: number): TokenService {
   return {
     issue: (identity) =>
       signClaims(

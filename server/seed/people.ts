@@ -138,11 +138,7 @@ function dobForAge(age: number, random: () => number, today: Date): string {
 }
 
 /** A point up to `maxKm` from the centre, spread evenly over the disc. */
-export function pointNear(
-  centre: { latitude: number; longitude: number },
-  maxKm: number,
-  random: () => number,
-) {
+function pointNear(centre: { latitude: number; longitude: number }, maxKm: number, random: () => number) {
   const distanceKm = maxKm * Math.sqrt(random());
   const bearing = random() * 2 * Math.PI;
   const latitude = centre.latitude + (distanceKm * Math.cos(bearing)) / KM_PER_DEGREE;

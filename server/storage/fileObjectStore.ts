@@ -20,7 +20,7 @@ export interface FileObjectStore extends ObjectStore {
   load(fullPath: string): Promise<StoredBytes | undefined>;
 }
 
-export function downloadPathOf(fullPath: string): string {
+function downloadPathOf(fullPath: string): string {
   return DOWNLOAD_PREFIX + encodeURIComponent(fullPath);
 }
 

@@ -21,7 +21,7 @@ export type AgeGroup = (typeof AGE_GROUPS)[number];
 /** How many days the wow-ratio chart covers, today included. */
 export const RATIO_DAYS = 7;
 
-export function ageGroupOf(age: number): AgeGroup {
+function ageGroupOf(age: number): AgeGroup {
   if (age < 18) return '<17';
   if (age <= 22) return '18-22';
   if (age <= 27) return '23-27';

@@ -3,7 +3,7 @@
  * words are read against the person's own gender, so "gay" asks for the same gender, "lesbian" for
  * women and "bisexual" for men and women. An empty interest is open to everyone (undefined).
  */
-export function wantedGenders(interest: string | null, ownGender: string | null): Set<string> | undefined {
+function wantedGenders(interest: string | null, ownGender: string | null): Set<string> | undefined {
   const pieces = (interest ?? '')
     .split(',')
     .map((piece) => piece.trim().toLowerCase())

@@ -7,7 +7,7 @@ export function findUser(db: Database.Database, id: number): UserRow | undefined
   return db.prepare<[number], UserRow>(`SELECT ${USER_COLUMNS} FROM users u WHERE u.id = ?`).get(id);
 }
 
-export function areMatched(db: Database.Database, a: number, b: number): boolean {
+function areMatched(db: Database.Database, a: number, b: number): boolean {
   const [low, high] = a < b ? [a, b] : [b, a];
   return (
     db.prepare('SELECT 1 FROM matches WHERE user_low = ? AND user_high = ?').get(low, high) !== undefined

@@ -12,11 +12,6 @@ export function inboxRef(uid: UserId | string, peer: UserId | string): string {
   return `${Constants.REF_INBOX}/${uid}/${peer}`;
 }
 
-/** The inbox of `uid`: one child per peer. */
-export function inboxOf(uid: UserId | string): string {
-  return `${Constants.REF_INBOX}/${uid}`;
-}
-
 /** The push player id that `uid` published. */
 export function fcmRef(uid: UserId | string): string {
   return `${Constants.REF_USERS_FCM_IDS}/${uid}`;
