@@ -89,6 +89,13 @@ test.describe('the profile viewer', () => {
     await expect(shown(1)).toBeInViewport({ ratio: 0.9 });
     await page.getByRole('button', { name: 'Previous photo' }).click();
     await expect(shown(last)).toBeInViewport({ ratio: 0.9 });
+    // A second tap while the first one still slides is not lost.
+    await page.getByRole('button', { name: 'Next photo' }).click();
+    await page.getByRole('button', { name: 'Next photo' }).click();
+    await expect(shown(2)).toBeInViewport({ ratio: 0.9 });
+    await page.getByRole('button', { name: 'Previous photo' }).click();
+    await page.getByRole('button', { name: 'Previous photo' }).click();
+    await expect(shown(last)).toBeInViewport({ ratio: 0.9 });
 
     await shown(last).click();
     const viewer = page.getByRole('dialog');

@@ -62,6 +62,8 @@ export const ProfileImgView = observer(({ page }: { page: ProfileImgPage }) => {
           // wrap by rewinding, which looks the same with nothing in between.
           loop={page.gallery.length >= MIN_LOOP_SLIDES}
           rewind={page.gallery.length < MIN_LOOP_SLIDES}
+          // An arrow tapped while the strip still slides counts; by default the loop drops it.
+          loopPreventsSliding={false}
           onSwiper={(swiper) => page.attachStrip(stripOf(swiper))}
         >
           {page.gallery.map((photo, position) => (
