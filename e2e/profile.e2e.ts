@@ -17,6 +17,14 @@ test.describe('the profile viewer', () => {
 
     await expect(page.getByRole('heading', { name: first.name, exact: true })).toBeVisible();
     await expect(page.getByText(/ mi away$/)).toBeVisible();
+    // The segment button's host takes the pointer, not the tab inside its shadow root.
+    const segment = (label: string) => page.locator('ion-segment-button', { hasText: label });
+    await segment('About').click();
+    await expect(page.getByRole('heading', { name: `About ${first.name}`, exact: true })).toBeVisible();
+    await expect(page.getByText(first.about!, { exact: true })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Photo 1', exact: true })).toHaveCount(0);
+    await segment('Gallery').click();
+    await expect(page.getByRole('button', { name: 'Photo 1', exact: true })).toBeVisible();
     // The deck's own Wow stays in the page until the profile has fully slid in.
     const wow = page.getByRole('button', { name: 'Wow', exact: true });
     await expect(wow).toHaveCount(1);
