@@ -436,9 +436,15 @@ describe('HomePage enter step', () => {
     };
     deck.textStore.set('vote', 'true');
     deck.textStore.set('chat', JSON.stringify(chat));
+    const push = deck.nav.push.bind(deck.nav);
+    const cardOnShowAtChat: (number | undefined)[] = [];
+    vi.spyOn(deck.nav, 'push').mockImplementation((screen, params) => {
+      cardOnShowAtChat.push(deck.shownId());
+      return push(screen, params);
+    });
     deck.page.ionViewDidEnter();
     expect(deck.at('swipe/1').body).toEqual({ action: 'like' });
-    expect(deck.shownId()).toBe(2);
+    expect(cardOnShowAtChat).toEqual([2]);
     expect(deck.nav.calls).toEqual([{ op: 'push', screen: 'ChatPage', params: { chat } }]);
     expect(deck.textStore.get('vote')).toBeNull();
     expect(deck.textStore.get('chat')).toBeNull();
