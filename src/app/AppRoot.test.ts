@@ -43,7 +43,16 @@ const ACCOUNT: AuthAccount = { uid: 'u1', email: 'anna@example.com', displayName
 const COMPLETE_USER = JSON.stringify({ id: 12, name: 'Anna', gender: 'female', dob: '1990-04-02' });
 const NOTICE: PushNotice = { id: 'n-1', title: 'Anna', body: 'Hello there' };
 
-async function startApp(options: Parameters<typeof makeTestContext>[0] = {}) {
+type StartedTest = ReturnType<typeof makeTestContext> & {
+  push: FakePush;
+  auth: FakeAuth;
+  startFirebase: ReturnType<typeof vi.fn>;
+};
+
+async function startApp(
+  options: Parameters<typeof makeTestContext>[0] = {},
+  beforeStart: (test: StartedTest) => void = () => {},
+) {
   const push = new FakePush();
   const auth = new FakeAuth();
   const startFirebase = vi.fn();
@@ -55,6 +64,7 @@ async function startApp(options: Parameters<typeof makeTestContext>[0] = {}) {
       startFirebase,
     },
   });
+  beforeStart({ ...test, push, auth, startFirebase });
   const root = new AppRoot(test.platform, test.ctx.config, test.store, test.nav);
   await root.started;
   await flush();
@@ -94,6 +104,37 @@ describe('AppRoot start-up', () => {
     expect(device.splashHidden).toBe(true);
   });
 
+  it('runs the ready steps in order: ratio, Firebase, status bar, splash, push, first screen, token refresh', async () => {
+    const steps: string[] = [];
+    const note = <T extends object>(target: T, method: keyof T & string, step: string) => {
+      const original = (target[method] as (...args: unknown[]) => unknown).bind(target);
+      Object.assign(target, {
+        [method]: (...args: unknown[]) => {
+          if (step !== 'ratio' || args[0] === Constants.KEY_ASPECT_RATIO) steps.push(step);
+          return original(...args);
+        },
+      });
+    };
+    await startApp({ isNative: true, stored: { [Constants.KEY_USER]: COMPLETE_USER } }, (test) => {
+      note(test.store, 'set', 'ratio');
+      test.startFirebase.mockImplementation(() => steps.push('firebase'));
+      note(test.platform.device, 'setStatusBarDefault', 'status bar');
+      note(test.platform.device, 'hideSplash', 'splash');
+      note(test.push, 'start', 'push');
+      note(test.nav, 'setRoot', 'first screen');
+      note(test.auth, 'onAuthStateChanged', 'token refresh');
+    });
+    expect(steps).toEqual([
+      'ratio',
+      'firebase',
+      'status bar',
+      'splash',
+      'push',
+      'first screen',
+      'token refresh',
+    ]);
+  });
+
   it('stores the settings answer unchanged and keeps the earlier list when the request fails', async () => {
     const answered = await startApp();
     const settings = [{ key: 'genders', value: 'Male,Female' }];
@@ -112,9 +153,11 @@ describe('AppRoot push notices', () => {
   it('starts push only on a device and only with both ids configured', async () => {
     const browser = await startApp();
     expect(browser.push.started).toEqual([]);
-    const unconfigured = await startApp({ isNative: true, config: { ...testConfig, oneSignalAppId: '' } });
-    expect(unconfigured.push.started).toEqual([]);
-    expect(unconfigured.nav.ops()).toEqual(['setRoot SplashPage']);
+    for (const missing of ['oneSignalAppId', 'oneSignalGPSenderId'] as const) {
+      const unconfigured = await startApp({ isNative: true, config: { ...testConfig, [missing]: '' } });
+      expect(unconfigured.push.started, missing).toEqual([]);
+      expect(unconfigured.nav.ops()).toEqual(['setRoot SplashPage']);
+    }
     const device = await startApp({ isNative: true });
     expect(device.push.started).toEqual([[testConfig.oneSignalAppId, testConfig.oneSignalGPSenderId]]);
   });
