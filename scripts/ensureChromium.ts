@@ -16,6 +16,8 @@ function run(command: string, args: string[]): void {
 export function ensureChromium(): string {
   const found = findChromium();
   if (found) return found;
+  // A browser named by CHROMIUM_PATH is the one to use; installing the package would not help.
+  if (process.env.CHROMIUM_PATH?.trim()) return chromiumPath();
   if (process.getuid?.() !== 0) {
     throw new Error(
       'Chromium is missing and this process is not root, so it cannot install it. ' +

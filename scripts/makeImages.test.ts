@@ -7,9 +7,12 @@ const FORMAT_OF_EXTENSION: Record<string, string> = { png: 'png', jpg: 'jpeg' };
 
 describe('the committed pictures', () => {
   it.each(ARTWORK)('$file decodes as its named format at its drawn size', async (art) => {
-    const meta = await sharp(join(IMAGE_DIR, art.file)).metadata();
+    const image = sharp(join(IMAGE_DIR, art.file));
+    const meta = await image.metadata();
     expect(meta.format).toBe(FORMAT_OF_EXTENSION[art.file.split('.').pop()!]);
-    expect([meta.width, meta.height]).toEqual([art.width, art.height]);
+    // The header alone can be whole in a cut-off file; decoding every pixel is what proves the picture.
+    const { info } = await image.raw().toBuffer({ resolveWithObject: true });
+    expect([info.width, info.height]).toEqual([art.width, art.height]);
   });
 
   it('covers every picture the screens and stored records name', () => {

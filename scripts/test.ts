@@ -1,7 +1,7 @@
 /**
  * `npm test`: lint, type check, unit and contract tests, then the browser journeys. Each stage
- * prints its own output; the first failing stage ends the run after it is reported. The last line
- * sums every runner's tests, with lint and type check counting as one check each.
+ * prints its own output and runs even when an earlier one failed, so that one run shows every fault.
+ * The last line sums every runner's tests, with lint and type check counting as one check each.
  */
 import { spawn } from 'node:child_process';
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
@@ -131,10 +131,6 @@ async function main(): Promise<number> {
       total.passed += tally.passed;
       total.failed += tally.failed;
       console.log(`--- ${stage.name}: ${tally.passed} passed, ${tally.failed} failed`);
-      if (tally.failed > 0) {
-        console.log(`Stopped after the failing stage: ${stage.name}.`);
-        break;
-      }
     }
   } finally {
     await rm(reportDir, { recursive: true, force: true });
