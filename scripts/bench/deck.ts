@@ -36,25 +36,38 @@ async function openDeck(env: BenchEnv, entries: Record<string, string>): Promise
   return page;
 }
 
-/** Taps Wow and measures, in the page, until the frame after the next card's picture replaced the old one. */
-function voteAndTimeNextCard(): Promise<number | null> {
-  const picture = () => document.querySelector('.card-stack__card .deck-face__picture');
+type TimedWindow = Window & { __nextCardMs?: Promise<number | null> };
+
+/**
+ * Arms the page to time the next tap on Wow: from the tap's pointer event (so its dispatch counts) to
+ * the frame after the next card's picture has replaced the old one and is decoded.
+ */
+function armNextCardTimer(): boolean {
+  const picture = () => document.querySelector<HTMLImageElement>('.card-stack__card .deck-face__picture');
   const wow = [...document.querySelectorAll('button')].find((button) => button.textContent?.trim() === 'Wow');
   const before = picture();
-  if (!wow || !before) return Promise.resolve(null);
-  return new Promise((resolve) => {
-    const started = performance.now();
+  if (!wow || !before) return false;
+  (window as TimedWindow).__nextCardMs = new Promise((resolve) => {
+    let started = 0;
+    wow.addEventListener('pointerdown', (event) => (started = event.timeStamp), { once: true });
     const painted = () => requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - started)));
     const observer = new MutationObserver(() => {
-      if (picture() === before) return;
+      const next = picture();
+      if (next === before) return;
       observer.disconnect();
       // No card left is an empty deck painted, which ends this voter's run.
-      if (picture()) painted();
+      if (next) next.decode().then(painted, painted);
       else resolve(null);
     });
     observer.observe(document.body, { childList: true, subtree: true });
-    wow.click();
   });
+  return true;
+}
+
+async function voteAndTimeNextCard(page: Page): Promise<number | null> {
+  if (!(await page.evaluate(armNextCardTimer))) return null;
+  await page.getByRole('button', { name: 'Wow', exact: true }).click();
+  return page.evaluate(() => (window as TimedWindow).__nextCardMs ?? null);
 }
 
 async function voteToNextCardMs(env: BenchEnv): Promise<number> {
@@ -71,7 +84,7 @@ async function voteToNextCardMs(env: BenchEnv): Promise<number> {
       await page.waitForFunction(() => !document.querySelector('.card-stack__flying'), undefined, {
         timeout: 5_000,
       });
-      const ms = await page.evaluate(voteAndTimeNextCard);
+      const ms = await voteAndTimeNextCard(page);
       if (ms === null) break;
       times.push(ms);
     }
@@ -81,27 +94,38 @@ async function voteToNextCardMs(env: BenchEnv): Promise<number> {
   return Math.round(median(times) * 10) / 10;
 }
 
-/** Starts counting long tasks and animation frames in the page. */
+interface FrameWatch {
+  longTasks: number;
+  frames: number;
+  /** Frames in which the card on show stood away from its resting place. */
+  draggedFrames: number;
+  running: boolean;
+}
+type WatchedWindow = Window & { __deckWatch?: FrameWatch };
+
+/** Starts counting long tasks and animation frames in the page, and the frames with the card moved. */
 function startFrameWatch(longTaskMs: number): void {
-  const win = window as Window & { __deckWatch?: { longTasks: number; frames: number; running: boolean } };
-  const watch = { longTasks: 0, frames: 0, running: true };
-  win.__deckWatch = watch;
+  const watch: FrameWatch = { longTasks: 0, frames: 0, draggedFrames: 0, running: true };
+  (window as WatchedWindow).__deckWatch = watch;
   new PerformanceObserver((list) => {
     watch.longTasks += list.getEntries().filter((entry) => entry.duration > longTaskMs).length;
   }).observe({ type: 'longtask' });
+  const card = document.querySelector<HTMLElement>('.card-stack__card');
+  const resting = card?.style.transform;
   const frame = () => {
     if (!watch.running) return;
     watch.frames += 1;
+    if (card && card.style.transform !== resting) watch.draggedFrames += 1;
     requestAnimationFrame(frame);
   };
   requestAnimationFrame(frame);
 }
 
-function stopFrameWatch(): { longTasks: number; frames: number } {
-  const watch = (window as Window & { __deckWatch?: { longTasks: number; frames: number; running: boolean } })
-    .__deckWatch!;
+/** Stops the watch once the long tasks of the last frames have been reported. */
+function stopFrameWatch(): Promise<FrameWatch> {
+  const watch = (window as WatchedWindow).__deckWatch!;
   watch.running = false;
-  return { longTasks: watch.longTasks, frames: watch.frames };
+  return new Promise((resolve) => setTimeout(() => resolve(watch), 250));
 }
 
 async function scriptSeconds(cdp: {
@@ -127,17 +151,23 @@ async function dragCost(env: BenchEnv) {
   const reach = box.width * 0.4; // stays below full confidence: the card springs back at the end
   await page.mouse.move(x, y);
   await page.mouse.down();
+  // The first move goes sideways past the gesture's threshold, so that the card takes the press as a pan.
+  const lead = 12;
+  await page.mouse.move(x + lead, y);
   const started = Date.now();
   while (Date.now() - started < DRAG_MS) {
     const phase = ((Date.now() - started) / 500) * Math.PI;
-    await page.mouse.move(x + Math.sin(phase) * reach, y + Math.cos(phase) * 20);
+    await page.mouse.move(x + lead + Math.sin(phase) * reach, y + Math.sin(phase * 2) * 20);
   }
   await page.mouse.up();
 
   const scriptAfter = await scriptSeconds(cdp);
-  const { longTasks, frames } = await page.evaluate(stopFrameWatch);
+  const { longTasks, frames, draggedFrames } = await page.evaluate(stopFrameWatch);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await page.context().close();
+  if (draggedFrames < frames / 2) {
+    throw new Error(`the card followed the drag in only ${draggedFrames} of ${frames} frames`);
+  }
   return {
     dragLongTasks: longTasks,
     deckScriptMsPerFrame:
