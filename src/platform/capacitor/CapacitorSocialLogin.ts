@@ -1,6 +1,7 @@
 import { FirebaseAuthentication, type SignInResult } from '@capacitor-firebase/authentication';
 import { graphGet } from '../facebookGraph';
 import type { FacebookLoginResult, GoogleLoginResult, SocialLogin } from '../ports';
+import { idTokenProfile } from './idTokenProfile';
 
 const FACEBOOK_GRAPH_BASE = 'https://graph.facebook.com/';
 
@@ -37,7 +38,11 @@ export class CapacitorSocialLogin implements SocialLogin {
     return graphGet(this.graphBase, path, this.facebookAccessToken);
   }
 
-  // The web client id and offline access are configured for the plugin in capacitor.config.ts.
+  /**
+   * The plugin takes the web client id from the native project's Firebase configuration and always asks
+   * for offline access. With `skipNativeAuth` it reports no user, so the name, e-mail and photo come
+   * from the Google ID token's own claims.
+   */
   async googleLogin(options: {
     scopes: string;
     webClientId: string;
@@ -49,10 +54,11 @@ export class CapacitorSocialLogin implements SocialLogin {
     });
     const idToken = result.credential?.idToken;
     if (!idToken) throw new Error('The Google login gave no ID token');
+    const claims = idTokenProfile(idToken);
     return {
-      displayName: result.user?.displayName ?? profileText(result, 'name') ?? '',
-      email: result.user?.email ?? profileText(result, 'email') ?? '',
-      imageUrl: result.user?.photoUrl ?? profileText(result, 'picture') ?? undefined,
+      displayName: result.user?.displayName ?? claims.name ?? '',
+      email: result.user?.email ?? claims.email ?? '',
+      imageUrl: result.user?.photoUrl ?? claims.picture ?? undefined,
       idToken,
     };
   }
