@@ -5,7 +5,8 @@ const plugin = vi.hoisted(() => ({ signInWithGoogle: vi.fn(), signInWithFacebook
 vi.mock('@capacitor-firebase/authentication', () => ({ FirebaseAuthentication: plugin }));
 
 function base64Url(text: string): string {
-  return Buffer.from(text, 'utf8').toString('base64url');
+  const binary = String.fromCharCode(...new TextEncoder().encode(text));
+  return btoa(binary).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
 }
 
 function idToken(claims: Record<string, unknown>): string {
