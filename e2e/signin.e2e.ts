@@ -26,6 +26,11 @@ test.describe('sign-in', () => {
     await page.goto(localOrigin);
     await page.getByRole('button', { name: 'Connect with Google' }).click();
     await expect(page.getByText('Kindly accept EULA first')).toBeVisible();
+    // The label opens the terms and leaves the box as it was.
+    const terms = page.waitForEvent('popup');
+    await page.getByRole('button', { name: 'I agree to these EULA terms' }).click();
+    await (await terms).close();
+    await expect(page.getByRole('checkbox', { name: 'Accept the EULA terms' })).not.toBeChecked();
 
     await acceptTerms(page);
     await signInWithGooglePopup(page, async (popup) => {
@@ -61,9 +66,16 @@ test.describe('sign-in', () => {
     const pushId = db.prepare<[string], { value: string }>(
       'SELECT value FROM realtime_leaves WHERE path LIKE ?',
     );
-    await expect
-      .poll(() => pushId.get(`%lumiven/user_fcm_ids/${user.id}`)?.value ?? null, { timeout: 15_000 })
-      .not.toBeNull();
+    const published = () => {
+      const row = pushId.get(`%lumiven/user_fcm_ids/${user.id}`);
+      return row ? JSON.parse(row.value) : null;
+    };
+    await expect.poll(published, { timeout: 15_000 }).not.toBeNull();
+    // The id published is the one the push relay gave this device.
+    const device = JSON.parse((await stored(page, 'lumiven_dev_push_device')) ?? '{}') as {
+      playerId?: string;
+    };
+    expect(published()).toBe(device.playerId);
   });
 
   test('a blocked account sees "Blocked by admin." and stays on the sign-in screen', async ({

@@ -10,6 +10,8 @@ test('the tab bar hides on a pushed screen and returns at the stack root', async
   const profileTab = page.getByRole('tab', { name: 'My profile' });
   await profileTab.click();
   await expect(profileTab).toHaveAttribute('aria-selected', 'true');
+  // The default viewport is not tall, so the tabs keep their usual height.
+  expect((await profileTab.boundingBox())?.height).toBeLessThan(100);
 
   await page.getByRole('button', { name: 'Edit Info' }).click();
   await expect(page.getByText('Edit Profile')).toBeVisible();
