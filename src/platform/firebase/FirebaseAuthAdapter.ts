@@ -7,11 +7,27 @@ function accountOf(user: User): AuthAccount {
   return { uid: user.uid, email: user.email, displayName: user.displayName, photoURL: user.photoURL };
 }
 
-/** Firebase Authentication over the modular SDK, loaded with the app when the root component starts it. */
-export class FirebaseAuthAdapter implements FirebaseAuthClient {
-  private auth: Promise<{ sdk: typeof import('firebase/auth'); auth: Auth }> | null = null;
+type AuthSdk = typeof import('firebase/auth');
 
-  constructor(private readonly runtime: FirebaseRuntime) {}
+/**
+ * Firebase Authentication over the modular SDK, loaded on first use. In a native WebView the auth
+ * is made without the pop-up/redirect resolver `getAuth` brings: there it keeps the restored state
+ * from ever being reported. The browser keeps `getAuth`, which `signInWithPopup` needs.
+ */
+export class FirebaseAuthAdapter implements FirebaseAuthClient {
+  private readonly loaded: () => Promise<{ sdk: AuthSdk; auth: Auth }>;
+
+  constructor(runtime: FirebaseRuntime, inNativeWebView: boolean) {
+    this.loaded = runtime.loader(
+      () => import('firebase/auth'),
+      (sdk, app) => ({
+        sdk,
+        auth: inNativeWebView
+          ? sdk.initializeAuth(app, { persistence: sdk.indexedDBLocalPersistence })
+          : sdk.getAuth(app),
+      }),
+    );
+  }
 
   facebookCredential(accessToken: string): AuthCredential {
     return { providerId: 'facebook.com', token: accessToken };
@@ -45,25 +61,16 @@ export class FirebaseAuthAdapter implements FirebaseAuthClient {
   onAuthStateChanged(listener: (account: AuthAccount | null) => void): () => void {
     let stop: (() => void) | null = null;
     let stopped = false;
-    this.loaded().then(
-      ({ sdk, auth }) => {
+    this.loaded()
+      .then(({ sdk, auth }) => {
         if (stopped) return;
         stop = sdk.onAuthStateChanged(auth, (user) => listener(user ? accountOf(user) : null));
-      },
+      })
       // Nobody awaits the listener's set-up; a client that never loaded only reaches the log.
-      (error: unknown) => log.error('sign-in state listener not registered', error),
-    );
+      .catch((error: unknown) => log.error('sign-in state listener not registered', error));
     return () => {
       stopped = true;
       stop?.();
     };
-  }
-
-  private loaded() {
-    this.auth ??= Promise.all([this.runtime.app, import('firebase/auth')]).then(([app, sdk]) => ({
-      sdk,
-      auth: sdk.getAuth(app),
-    }));
-    return this.auth;
   }
 }

@@ -7,15 +7,15 @@ import type { FirebaseRuntime } from './FirebaseRuntime';
 type DatabaseSdk = typeof import('firebase/database');
 type Loaded = { sdk: DatabaseSdk; db: Database };
 
-/** The realtime database over the Firebase SDK. */
+/** The realtime database over the Firebase SDK, loaded on first use. */
 export class FirebaseDatabaseAdapter implements RealtimeDatabase {
-  private readonly loaded: Promise<Loaded>;
+  private readonly loaded: () => Promise<Loaded>;
 
   constructor(runtime: FirebaseRuntime) {
-    this.loaded = Promise.all([runtime.app, import('firebase/database')]).then(([app, sdk]) => ({
-      sdk,
-      db: sdk.getDatabase(app),
-    }));
+    this.loaded = runtime.loader(
+      () => import('firebase/database'),
+      (sdk, app) => ({ sdk, db: sdk.getDatabase(app) }),
+    );
   }
 
   ref(path: string): DatabaseRef {
@@ -27,7 +27,7 @@ class FirebaseRef implements DatabaseRef {
   readonly key: string;
 
   constructor(
-    private readonly loaded: Promise<Loaded>,
+    private readonly loaded: () => Promise<Loaded>,
     readonly path: string,
   ) {
     this.key = path.split('/').at(-1) ?? '';
@@ -55,7 +55,7 @@ class FirebaseRef implements DatabaseRef {
   }
 
   async once(): Promise<unknown> {
-    const { sdk, db } = await this.loaded;
+    const { sdk, db } = await this.loaded();
     const snapshot = await sdk.get(sdk.ref(db, this.path));
     return snapshot.val();
   }
@@ -65,7 +65,7 @@ class FirebaseRef implements DatabaseRef {
   }
 
   async set(value: unknown): Promise<void> {
-    const { sdk, db } = await this.loaded;
+    const { sdk, db } = await this.loaded();
     await sdk.set(sdk.ref(db, this.path), value);
   }
 
@@ -78,13 +78,12 @@ class FirebaseRef implements DatabaseRef {
   ): Unsubscribe {
     let detach: Unsubscribe | undefined;
     let stopped = false;
-    this.loaded.then(
-      (loaded) => {
+    this.loaded()
+      .then((loaded) => {
         if (stopped) return;
         detach = attach(loaded)((snapshot) => listener({ key: snapshot.key ?? '', value: snapshot.val() }));
-      },
-      (error: unknown) => log.error('database listener not attached', this.path, error),
-    );
+      })
+      .catch((error: unknown) => log.error('database listener not attached', this.path, error));
     return () => {
       stopped = true;
       detach?.();

@@ -2,23 +2,52 @@ import type { FirebaseApp } from 'firebase/app';
 import type { FirebaseConfig } from '../../core/AppConfig';
 
 /**
- * The Firebase app, made once the root component starts it. The SDK is loaded only then, so the
- * first screen never waits for it; the adapters await `app` before each call.
+ * Runs `load` on the first call and shares its promise with later calls. A load that fails (a
+ * dropped connection while fetching a chunk) is forgotten, so that the next call tries again.
+ */
+function memoised<T>(load: () => Promise<T>): () => Promise<T> {
+  let loading: Promise<T> | null = null;
+  return () => {
+    if (loading) return loading;
+    const attempt = load();
+    loading = attempt;
+    attempt.catch(() => {
+      if (loading === attempt) loading = null;
+    });
+    return attempt;
+  };
+}
+
+/**
+ * The Firebase app, made from the configuration the root component hands to `start`. Nothing of the
+ * SDK is fetched before a client is first used, so the first screen never waits for it.
  */
 export class FirebaseRuntime {
-  readonly app: Promise<FirebaseApp>;
-  private resolveApp: (app: Promise<FirebaseApp>) => void = () => {};
-  private started = false;
+  private readonly config: Promise<Omit<FirebaseConfig, 'webApplicationId'>>;
+  private resolveConfig: (config: Omit<FirebaseConfig, 'webApplicationId'>) => void = () => {};
+  private readonly app = memoised(() =>
+    Promise.all([this.config, import('firebase/app')]).then(([config, sdk]) => sdk.initializeApp(config)),
+  );
 
   constructor() {
-    this.app = new Promise<FirebaseApp>((resolve) => {
-      this.resolveApp = resolve;
+    this.config = new Promise((resolve) => {
+      this.resolveConfig = resolve;
     });
   }
 
+  /** Only the first configuration counts. */
   start(config: Omit<FirebaseConfig, 'webApplicationId'>): void {
-    if (this.started) return;
-    this.started = true;
-    this.resolveApp(import('firebase/app').then(({ initializeApp }) => initializeApp(config)));
+    this.resolveConfig(config);
+  }
+
+  /**
+   * A client loader: on first use it waits for `start`, imports the SDK module and makes the client
+   * with `make`; later calls share that client, and a failed load is tried again on the next call.
+   */
+  loader<Sdk, Client>(
+    importSdk: () => Promise<Sdk>,
+    make: (sdk: Sdk, app: FirebaseApp) => Client,
+  ): () => Promise<Client> {
+    return memoised(() => Promise.all([this.app(), importSdk()]).then(([app, sdk]) => make(sdk, app)));
   }
 }

@@ -4,25 +4,25 @@ import type { FirebaseRuntime } from './FirebaseRuntime';
 
 type StorageSdk = typeof import('firebase/storage');
 
-/** Photo storage over the Firebase SDK. */
+/** Photo storage over the Firebase SDK, loaded on first use. */
 export class FirebaseStorageAdapter implements StorageClient {
-  private readonly loaded: Promise<{ sdk: StorageSdk; storage: FirebaseStorage }>;
+  private readonly loaded: () => Promise<{ sdk: StorageSdk; storage: FirebaseStorage }>;
 
   constructor(runtime: FirebaseRuntime) {
-    this.loaded = Promise.all([runtime.app, import('firebase/storage')]).then(([app, sdk]) => ({
-      sdk,
-      storage: sdk.getStorage(app),
-    }));
+    this.loaded = runtime.loader(
+      () => import('firebase/storage'),
+      (sdk, app) => ({ sdk, storage: sdk.getStorage(app) }),
+    );
   }
 
   async upload(name: string, blob: Blob): Promise<string> {
-    const { sdk, storage } = await this.loaded;
+    const { sdk, storage } = await this.loaded();
     const result = await sdk.uploadBytes(sdk.ref(storage, name), blob, { contentType: blob.type });
     return result.metadata.fullPath;
   }
 
   async downloadUrl(fullPath: string): Promise<string> {
-    const { sdk, storage } = await this.loaded;
+    const { sdk, storage } = await this.loaded();
     return sdk.getDownloadURL(sdk.ref(storage, fullPath));
   }
 }

@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import type { AppConfig } from '../../core/AppConfig';
 import { CapacitorBrowser } from '../capacitor/CapacitorBrowser';
 import { CapacitorClipboard } from '../capacitor/CapacitorClipboard';
@@ -36,7 +37,7 @@ export async function createPlatform(config: AppConfig): Promise<PlatformService
     files: new CapacitorFileAccess(),
     social: new CapacitorSocialLogin(),
     startFirebase: (firebaseConfig) => runtime.start(firebaseConfig),
-    auth: new FirebaseAuthAdapter(runtime),
+    auth: new FirebaseAuthAdapter(runtime, Capacitor.isNativePlatform()),
     database: new FirebaseDatabaseAdapter(runtime),
     storage: new FirebaseStorageAdapter(runtime),
     push: new OneSignalPushClient(config, localStore, http),
