@@ -63,6 +63,9 @@ test.describe('the profile viewer', () => {
     await expect(page.getByText('Report request submitted')).toBeVisible();
     expect((await nope).postDataJSON()).toEqual({ action: 'dislike' });
     await expect(page.getByRole('img', { name: people[1]!.name, exact: true })).toBeVisible();
+    // The confirmation outlives the profile screen it was shown on.
+    await expect(page.getByRole('heading', { name: reported.name, exact: true })).toHaveCount(0);
+    await expect(page.getByText('Report request submitted')).toBeVisible();
     const stored = readDb(localOrigin)
       .prepare('SELECT kind, message FROM reports WHERE reporter_id = ? AND reported_id = ?')
       .all(user.id, reported.id);
@@ -76,8 +79,9 @@ test.describe('the profile viewer', () => {
     await freshPersonAtTheDemoPlace(page, localOrigin);
     const people = await openDeck(page, localOrigin);
     const photosOf = (person: (typeof people)[number]) => (person.gallery ? person.gallery.split(',') : []);
-    const ownerAt = people.findIndex((person) => photosOf(person).length >= 2);
-    expect(ownerAt, 'someone with two photos or more on the first deck page').toBeGreaterThanOrEqual(0);
+    // Three photos or more: the strip runs in loop mode (two wrap by rewinding).
+    const ownerAt = people.findIndex((person) => photosOf(person).length >= 3);
+    expect(ownerAt, 'someone with three photos or more on the first deck page').toBeGreaterThanOrEqual(0);
     const owner = people[ownerAt]!;
     const photos = photosOf(owner);
     const last = photos.length;
