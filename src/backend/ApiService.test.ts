@@ -76,6 +76,7 @@ describe('building requests', () => {
       { message: 'fake profile' },
     ],
     ['getMatches', (api) => api.getMatches(), 'GET', 'user/matches', undefined],
+    ['updateUser', (api) => api.updateUser({ name: 'Anna' }), 'PUT', 'user/profile', { name: 'Anna' }],
     ['swipe', (api) => api.swipe(42, 'like'), 'POST', 'swipe/42', { action: 'like' }],
     ['getInsights without a period', (api) => api.getInsights(''), 'GET', 'dashboard', undefined],
     [
@@ -123,6 +124,7 @@ describe('building requests', () => {
       hobbies: ['Hiking'],
       gender: 'female',
       dob: '1990-03-05',
+      image_url: 'https://a/1.jpg',
       work: null,
       about: 'Hi',
     });
@@ -130,6 +132,7 @@ describe('building requests', () => {
     expect(Object.keys(JSON.parse(raw))).toEqual([
       'about',
       'work',
+      'image_url',
       'dob',
       'gender',
       'hobbies',
@@ -191,6 +194,7 @@ describe('answers', () => {
         { created_at: '2019-03-05 10:20:00', ratio: 0.5 },
         { created_at: '2019-12-31', ratio: 0.1234 },
       ],
+      ageProfileViewsData: [{ agegroup: '23-27', total: 2, created_at: '2019-12-31 23:59:00' }, { total: 1 }],
       ageLikesData: [{ agegroup: '18-22', total: 3, created_at: '2019-03-05 00:00:00' }],
       ageMatchesData: [{ agegroup: '18-22', total: 1, created_at: '2019-03-05 00:00:00' }],
     });
@@ -200,6 +204,7 @@ describe('answers', () => {
         { created_at: '5 March', ratio: 50 },
         { created_at: '31 December', ratio: 12.34 },
       ],
+      ageProfileViewsData: [{ agegroup: '23-27', total: 2, created_at: '31 December' }, { total: 1 }],
       ageLikesData: [{ agegroup: '18-22', total: 3, created_at: '5 March' }],
       ageMatchesData: [{ agegroup: '18-22', total: 1, created_at: '2019-03-05 00:00:00' }],
     });
