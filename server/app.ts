@@ -8,6 +8,7 @@ import type { ServerContext } from './context';
 import { openDatabase } from './db/openDatabase';
 import { registerPush } from './push/index';
 import { registerRealtime } from './realtime/index';
+import { createTreeStore } from './realtime/treeStore';
 import { registerRest } from './rest/index';
 import { createObjectStore, registerStorage } from './storage/index';
 
@@ -29,6 +30,7 @@ function createContext(dataDir: string, tokens: ServerContext['tokens']): Server
     db,
     tokens,
     objects: createObjectStore(dataDir),
+    tree: createTreeStore(db),
     userIdForEmail: (email) => findUser.get(email)?.id,
   };
 }

@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import type { TreeStore } from './realtime/treeStore';
 
 /** A person signed in through the dev identity provider, as the ID token names them. */
 export interface Identity {
@@ -33,6 +34,8 @@ export interface ServerContext {
   readonly db: Database.Database;
   readonly tokens: TokenService;
   readonly objects: ObjectStore;
+  /** The realtime tree, in the same database. */
+  readonly tree: TreeStore;
   /** The backend user id registered with this e-mail address, if any. */
   userIdForEmail(email: string): number | undefined;
 }

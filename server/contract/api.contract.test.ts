@@ -196,10 +196,22 @@ describe('the REST backend through ApiService', () => {
     expect(count('SELECT COUNT(*) AS n FROM reports WHERE reporter_id = ?', user.id)).toBe(2);
     expect(count('SELECT COUNT(*) AS n FROM activity_log WHERE user_id = ?', user.id)).toBe(1);
 
+    const { tree } = server.ctx;
+    const node = (path: string) => path.split('/');
+    tree.write(node(`lumiven/inbox/${user.id}/${daniel}`), { body: 'hi' });
+    tree.write(node(`lumiven/inbox/${daniel}/${user.id}`), { body: 'hi' });
+    tree.write(node(`lumiven/user_fcm_ids/${user.id}`), 'player-of-leaving');
+
     await api.deleteProfile();
     expect(server.ctx.userIdForEmail('leaving@lumiven.test')).toBeUndefined();
     expect(count('SELECT COUNT(*) AS n FROM swipes WHERE voter_id = ?', user.id)).toBe(0);
     expect(await statusOf(api.getUser())).toBe(401);
+    expect(tree.read(node(`lumiven/inbox/${user.id}`))).toBeUndefined();
+    expect(tree.read(node(`lumiven/user_fcm_ids/${user.id}`))).toBeUndefined();
+    expect(tree.read(node(`lumiven/inbox/${daniel}/${user.id}`))).toEqual({ body: 'hi' });
+
+    const newcomer = await signedUp('newcomer@lumiven.test');
+    expect(newcomer.user.id).toBeGreaterThan(user.id as number);
   });
 
   it('answers the fixed failure statuses', async () => {

@@ -116,4 +116,33 @@ export const MIGRATIONS: readonly string[] = [
     value TEXT NOT NULL
   );
   `,
+  `
+  -- Ids of deleted accounts are never given again: the realtime tree's access rules and keys name people
+  -- by id, so a newcomer with an old id would inherit a deleted person's conversations and pushes.
+  CREATE TABLE retired_user_ids (id INTEGER PRIMARY KEY);
+  CREATE TRIGGER users_retire_id AFTER DELETE ON users BEGIN
+    INSERT OR IGNORE INTO retired_user_ids (id) VALUES (OLD.id);
+  END;
+  CREATE TRIGGER users_fresh_id AFTER INSERT ON users
+    WHEN NEW.id <= (SELECT MAX(id) FROM retired_user_ids)
+  BEGIN
+    SELECT RAISE(ABORT, 'A new account may not take the id of a deleted one');
+  END;
+
+  -- Accounts deleted before this step left their ids in the realtime tree (their inbox and push id, the
+  -- larger half of their chat keys); those ids are retired too. The tree store creates the same table.
+  CREATE TABLE IF NOT EXISTS realtime_leaves (path TEXT PRIMARY KEY, value TEXT NOT NULL) WITHOUT ROWID;
+  WITH owners (owner) AS (
+    SELECT substr(path, 15, instr(substr(path, 15) || '/', '/') - 1) FROM realtime_leaves
+      WHERE path GLOB 'lumiven/inbox/*'
+    UNION SELECT substr(path, 22, instr(substr(path, 22) || '/', '/') - 1) FROM realtime_leaves
+      WHERE path GLOB 'lumiven/user_fcm_ids/*'
+    UNION SELECT substr(path, 15, instr(substr(path, 15), '-') - 1) FROM realtime_leaves
+      WHERE path GLOB 'lumiven/chats/*'
+  )
+  INSERT OR IGNORE INTO retired_user_ids (id)
+    SELECT CAST(owner AS INTEGER) FROM owners
+    WHERE owner GLOB '[0-9]*' AND owner NOT GLOB '*[^0-9]*'
+      AND CAST(owner AS INTEGER) NOT IN (SELECT id FROM users);
+  `,
 ];

@@ -2,13 +2,12 @@ import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
 import { RealtimeConnection } from './RealtimeConnection';
 import { RealtimeHub } from './RealtimeHub';
-import { createTreeStore } from './treeStore';
 
 export const REALTIME_PATH = '/dev/realtime';
 
 /** The realtime tree over WebSocket at /dev/realtime, kept in SQLite. */
 export async function registerRealtime(app: FastifyInstance, ctx: ServerContext): Promise<void> {
-  const tree = createTreeStore(ctx.db);
+  const { tree } = ctx;
   const hub = new RealtimeHub(ctx.db, tree);
   app.get(REALTIME_PATH, { websocket: true }, (socket) => {
     new RealtimeConnection(socket, ctx, hub, tree);

@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3';
 import type { ServerContext } from '../context';
+import { NEXT_USER_ID } from '../db/nextUserId';
 import { ADVERTISEMENTS, AFFILIATIONS, DEFAULT_PLACE, HOBBIES, SETTINGS } from './catalog';
 import { DEMO_IDENTITIES } from './demoIdentities';
 import { makePeople, type SeedPerson } from './people';
@@ -96,10 +97,10 @@ export function insertPeople(
   now: number,
 ): number[] {
   const insert = db.prepare(
-    `INSERT INTO users (email, name, image_url, register_source, gender, dob, about, work, hobbies, affiliations,
-       interest, gallery, latitude, longitude, created_at, updated_at)
-     VALUES (@email, @name, @image_url, @registerSource, @gender, @dob, @about, @work, @hobbies, @affiliations,
-       @interest, @gallery, @latitude, @longitude, @now, @now) RETURNING id`,
+    `INSERT INTO users (id, email, name, image_url, register_source, gender, dob, about, work, hobbies,
+       affiliations, interest, gallery, latitude, longitude, created_at, updated_at)
+     VALUES (${NEXT_USER_ID}, @email, @name, @image_url, @registerSource, @gender, @dob, @about, @work,
+       @hobbies, @affiliations, @interest, @gallery, @latitude, @longitude, @now, @now) RETURNING id`,
   );
   return people.map((person) => {
     const gallery = person.gallery ?? [];
@@ -148,8 +149,8 @@ export async function seedDemoData(ctx: ServerContext): Promise<boolean> {
       if (person.likesDemo) like.run(ids[index], demoId, now - (index + 1) * 3_600_000);
     });
     db.prepare(
-      `INSERT INTO users (email, name, image_url, register_source, gender, dob, blocked, created_at, updated_at)
-       VALUES (?, ?, '', 'google', 'female', ?, 1, ?, ?)`,
+      `INSERT INTO users (id, email, name, image_url, register_source, gender, dob, blocked, created_at, updated_at)
+       VALUES (${NEXT_USER_ID}, ?, ?, '', 'google', 'female', ?, 1, ?, ?)`,
     ).run(BLOCKED.email, BLOCKED.name, yearsAgo(27, today), now, now);
     db.prepare('INSERT INTO meta (key, value) VALUES (?, ?)').run(SEED_MARK, String(now));
   })();

@@ -1,5 +1,9 @@
 import type { FastifyInstance } from 'fastify';
+import { fcmRef } from '../../../src/backend/chat/paths';
+import { Constants } from '../../../src/core/Constants';
+import { pathSteps } from '../../../src/platform/local/treeValue';
 import type { ServerContext } from '../../context';
+import { NEXT_USER_ID } from '../../db/nextUserId';
 import { authenticate, refuseBlocked, verifyBearer } from '../authenticate';
 import { HttpError } from '../HttpError';
 import { checkPhotoAddress } from '../users/photoAddress';
@@ -69,8 +73,8 @@ export async function accountRoutes(api: FastifyInstance, ctx: ServerContext): P
     }
     const created = db
       .prepare(
-        `INSERT INTO users (email, name, image_url, register_source, last_seen_at, created_at, updated_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?) RETURNING id`,
+        `INSERT INTO users (id, email, name, image_url, register_source, last_seen_at, created_at, updated_at)
+         VALUES (${NEXT_USER_ID}, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
       )
       .get(identity.email, body.name ?? identity.name, body.image_url ?? '', source, now, now, now) as {
       id: number;
@@ -84,7 +88,12 @@ export async function accountRoutes(api: FastifyInstance, ctx: ServerContext): P
 
   api.delete('/user', async (request) => {
     const me = await authenticate(ctx, request);
-    db.prepare('DELETE FROM users WHERE id = ?').run(me.id);
+    // Peers keep their side of each conversation; the person's own inbox and push id go with them.
+    db.transaction(() => {
+      db.prepare('DELETE FROM users WHERE id = ?').run(me.id);
+      ctx.tree.write(pathSteps(`${Constants.REF_INBOX}/${me.id}`), undefined);
+      ctx.tree.write(pathSteps(fcmRef(me.id)), undefined);
+    })();
     return { deleted: true, id: me.id };
   });
 
