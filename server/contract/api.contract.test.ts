@@ -265,6 +265,9 @@ describe('the REST backend on bad input', () => {
     ],
     ['an upside-down age range', 'PUT', 'user-preference', '{"age":"40-25","distance":"10"}', 'age'],
     ['a page that is no number', 'GET', 'user/search?page=abc', undefined, 'page'],
+    ['a search page past any list', 'GET', 'user/search?page=1e300', undefined, 'page'],
+    ['a hobby page past any list', 'GET', 'category?page=1e300', undefined, 'page'],
+    ['an affiliation page past any list', 'GET', 'affiliation?page=100000000000000000000', undefined, 'page'],
     ['an unknown period', 'GET', 'dashboard?period=year', undefined, 'period'],
     ['a report without text', 'POST', 'report/2', '{}', 'message'],
   ])('names the field of %s in a 400 answer', async (_label, method, path, body, field) => {

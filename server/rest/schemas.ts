@@ -6,9 +6,12 @@ export const idParams = {
   properties: { id: { type: 'integer', minimum: 1 } },
 } as const;
 
+// Far beyond any list the service holds, and small enough that its offset stays an exact integer.
+const MAX_PAGE = 100_000;
+
 export const pageQuery = {
   type: 'object',
-  properties: { page: { type: 'integer', minimum: 1, default: 1 } },
+  properties: { page: { type: 'integer', minimum: 1, maximum: MAX_PAGE, default: 1 } },
 } as const;
 
 export const reportBody = {
