@@ -8,7 +8,6 @@ import { candidateNames, objectNameSteps } from './objectNames';
 
 export const STORAGE_FOLDER = 'storage';
 const DOWNLOAD_PREFIX = '/dev/storage/o/';
-const MAX_COPIES = 1000;
 
 export interface StoredBytes {
   bytes: Buffer;
@@ -24,8 +23,20 @@ function downloadPathOf(fullPath: string): string {
   return DOWNLOAD_PREFIX + encodeURIComponent(fullPath);
 }
 
-function isExisting(error: unknown): boolean {
-  return (error as NodeJS.ErrnoException).code === 'EEXIST';
+function codeOf(error: unknown): string | undefined {
+  return (error as NodeJS.ErrnoException).code;
+}
+
+async function makeFolderOf(file: string): Promise<void> {
+  try {
+    await mkdir(dirname(file), { recursive: true });
+  } catch (error) {
+    const code = codeOf(error);
+    if (code === 'EEXIST' || code === 'ENOTDIR') {
+      throw HttpError.badField('name', 'A folder of the object name is already a stored object');
+    }
+    throw error;
+  }
 }
 
 /** Photo storage in files under `<dataDir>/storage`; an object, once written, is never replaced. */
@@ -44,16 +55,14 @@ export function createObjectStore(dataDir: string): FileObjectStore {
   // The bytes are written whole to a private file first; a hard link then claims the name only if it
   // is free, so two uploads racing for one name each keep their own object and no reader sees half a file.
   async function claimName(name: string, staged: string): Promise<string> {
-    let tries = 0;
+    // Copies differ in the last step only, so they share one folder.
+    await makeFolderOf(fileOf(name));
     for (const candidate of candidateNames(name)) {
-      if (++tries > MAX_COPIES) break;
-      const file = fileOf(candidate);
-      await mkdir(dirname(file), { recursive: true });
       try {
-        await link(staged, file);
+        await link(staged, fileOf(candidate));
         return candidate;
       } catch (error) {
-        if (!isExisting(error)) throw error;
+        if (codeOf(error) !== 'EEXIST') throw error;
       }
     }
     throw new HttpError(409, 'Too many objects carry this name');

@@ -33,18 +33,16 @@ export async function registerStorage(app: FastifyInstance, ctx: ServerContext):
         return store.save(name, request.body, type);
       });
 
-      scope.get(
-        '/o/:fullPath',
-        async (request: FastifyRequest<{ Params: { fullPath: string } }>, reply: FastifyReply) => {
-          const stored = await store.load(request.params.fullPath);
-          if (!stored) throw HttpError.notFound('Object');
-          return reply
-            .type(stored.contentType)
-            .header('Cache-Control', 'public, max-age=31536000, immutable')
-            .header('X-Content-Type-Options', 'nosniff')
-            .send(stored.bytes);
-        },
-      );
+      // A wildcard, not a parameter: parameters end at 100 characters, and names may be far longer.
+      scope.get('/o/*', async (request: FastifyRequest<{ Params: { '*': string } }>, reply: FastifyReply) => {
+        const stored = await store.load(request.params['*']);
+        if (!stored) throw HttpError.notFound('Object');
+        return reply
+          .type(stored.contentType)
+          .header('Cache-Control', 'public, max-age=31536000, immutable')
+          .header('X-Content-Type-Options', 'nosniff')
+          .send(stored.bytes);
+      });
     },
     { prefix: '/dev/storage' },
   );

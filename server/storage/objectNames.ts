@@ -1,6 +1,10 @@
 import { HttpError } from '../rest/HttpError';
 
 const MAX_NAME_LENGTH = 512;
+/** How many objects may share a name: the first keeps it, the others get "-2" … "-1000". */
+export const MAX_COPIES = 1000;
+// A file name holds at most 255 bytes; the rest of them is room for a copy's number.
+const MAX_STEP_BYTES = 255 - `-${MAX_COPIES}`.length;
 // Control characters and the backslash never belong in an object name; "/" separates folders.
 const FORBIDDEN = /\p{Cc}|\\/u;
 
@@ -17,10 +21,13 @@ export function objectNameSteps(name: string): string[] {
   if (steps.some((step) => step === '' || step === '.' || step === '..')) {
     throw HttpError.badField('name', 'Every step of an object name must be a plain name');
   }
+  if (steps.some((step) => Buffer.byteLength(step) > MAX_STEP_BYTES)) {
+    throw HttpError.badField('name', `Every step of an object name holds at most ${MAX_STEP_BYTES} bytes`);
+  }
   return steps;
 }
 
-/** The names tried for an upload in turn: the name itself, then "name-2", "name-3" … before any extension. */
+/** The names tried for an upload in turn: the name itself, then "name-2" … "name-1000" before any extension. */
 export function* candidateNames(name: string): Generator<string> {
   yield name;
   const slash = name.lastIndexOf('/');
@@ -28,5 +35,5 @@ export function* candidateNames(name: string): Generator<string> {
   const hasExtension = dot > slash + 1;
   const stem = hasExtension ? name.slice(0, dot) : name;
   const extension = hasExtension ? name.slice(dot) : '';
-  for (let copy = 2; ; copy += 1) yield `${stem}-${copy}${extension}`;
+  for (let copy = 2; copy <= MAX_COPIES; copy += 1) yield `${stem}-${copy}${extension}`;
 }

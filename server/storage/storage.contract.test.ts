@@ -72,11 +72,28 @@ describe('photo storage', () => {
     await expect(upload).rejects.toMatchObject({ status, message: expect.stringMatching(/\w/) });
   });
 
-  it.each(['../escape.jpg', 'a/../../b.jpg', 'a\\b.jpg', '.'])('refuses the name %s', async (name) => {
-    const jpeg = await photoWithPosition();
-    await expect(client.upload(name, new Blob([jpeg], { type: 'image/jpeg' }))).rejects.toMatchObject({
+  it.each([
+    ['../escape.jpg', '../escape.jpg'],
+    ['a/../../b.jpg', 'a/../../b.jpg'],
+    ['a\\b.jpg', 'a\\b.jpg'],
+    ['.', '.'],
+    ['a step over 250 bytes', `${'é'.repeat(126)}.jpg`],
+    ['a folder that is a stored photo', 'taken.jpg/inside.jpg'],
+  ])('refuses the name %s with a 400 about the name', async (_case, name) => {
+    const jpeg = new Blob([await photoWithPosition()], { type: 'image/jpeg' });
+    await client.upload('taken.jpg', jpeg);
+    await expect(client.upload(name, jpeg)).rejects.toMatchObject({
       status: 400,
+      message: expect.stringMatching(/name/),
     });
+  });
+
+  it('serves every name it stores, up to the longest one in folders', async () => {
+    const name = `${'a'.repeat(250)}/${'b'.repeat(250)}/${'c'.repeat(6)}.jpg`;
+    const jpeg = new Blob([await photoWithPosition()], { type: 'image/jpeg' });
+    const fullPath = await client.upload(name, jpeg);
+    const answer = await fetch(await client.downloadUrl(fullPath));
+    expect([fullPath, answer.status, answer.headers.get('content-type')]).toEqual([name, 200, 'image/jpeg']);
   });
 
   it('refuses an upload without a valid bearer token and a download address of a missing object', async () => {
