@@ -26,7 +26,7 @@ export class FirebaseRuntime {
   private readonly config: Promise<Omit<FirebaseConfig, 'webApplicationId'>>;
   private resolveConfig: (config: Omit<FirebaseConfig, 'webApplicationId'>) => void = () => {};
   private readonly app = memoised(() =>
-    Promise.all([this.config, import('firebase/app')]).then(([config, sdk]) => sdk.initializeApp(config)),
+    import('firebase/app').then(({ initializeApp }) => this.config.then((config) => initializeApp(config))),
   );
 
   constructor() {
