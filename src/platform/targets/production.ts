@@ -1,4 +1,3 @@
-import { Capacitor } from '@capacitor/core';
 import type { AppConfig } from '../../core/AppConfig';
 import { CapacitorBrowser } from '../capacitor/CapacitorBrowser';
 import { CapacitorClipboard } from '../capacitor/CapacitorClipboard';
@@ -24,8 +23,9 @@ export async function createPlatform(config: AppConfig): Promise<PlatformService
   const localStore = await PreferencesTextStore.load();
   const runtime = new FirebaseRuntime();
   const http: typeof fetch = (input, init) => fetch(input, init);
+  const device = new CapacitorDevice();
   return {
-    device: new CapacitorDevice(),
+    device,
     overlays: new IonicOverlays(),
     localStore,
     deviceStore: new IndexedDbStore(),
@@ -37,7 +37,7 @@ export async function createPlatform(config: AppConfig): Promise<PlatformService
     files: new CapacitorFileAccess(),
     social: new CapacitorSocialLogin(),
     startFirebase: (firebaseConfig) => runtime.start(firebaseConfig),
-    auth: new FirebaseAuthAdapter(runtime, Capacitor.isNativePlatform()),
+    auth: new FirebaseAuthAdapter(runtime, device.isNative),
     database: new FirebaseDatabaseAdapter(runtime),
     storage: new FirebaseStorageAdapter(runtime),
     push: new OneSignalPushClient(config, localStore, http),
