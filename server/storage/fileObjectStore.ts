@@ -71,7 +71,7 @@ export function createObjectStore(dataDir: string): FileObjectStore {
   return {
     async save(name: string, bytes: Uint8Array, contentType: string): Promise<StoredObject> {
       fileOf(name);
-      const clean = await reencodeImage(bytes, declaredImageType(contentType));
+      const clean = await reencodeImage(bytes, declaredImageType(contentType, bytes));
       await mkdir(incoming, { recursive: true });
       const staged = join(incoming, randomUUID());
       await writeFile(staged, clean, { flag: 'wx' });

@@ -13,11 +13,19 @@ function isImageType(type: string): type is ImageType {
   return type in FORMATS;
 }
 
-/** The declared type of an upload, without parameters, or 415. */
-export function declaredImageType(contentType: string | undefined): ImageType {
+// What a client sends when it does not know the type, as for a picked file whose type is empty.
+const UNKNOWN_TYPES = ['', 'application/octet-stream'];
+
+/**
+ * The image type of an upload, or 415: the declared type without parameters, or, when the client did
+ * not know it, the type that the bytes' own signature shows.
+ */
+export function declaredImageType(contentType: string | undefined, bytes: Uint8Array): ImageType {
   const type = (contentType ?? '').split(';')[0]?.trim().toLowerCase() ?? '';
-  if (!isImageType(type)) throw new HttpError(415, UNSUPPORTED);
-  return type;
+  if (isImageType(type)) return type;
+  const sniffed = UNKNOWN_TYPES.includes(type) ? storedImageType(bytes) : undefined;
+  if (!sniffed) throw new HttpError(415, UNSUPPORTED);
+  return sniffed;
 }
 
 /**

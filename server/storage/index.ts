@@ -4,7 +4,7 @@ import { verifyBearer } from '../rest/authenticate';
 import { HttpError } from '../rest/HttpError';
 import { installJsonErrors } from '../rest/jsonErrors';
 import { createObjectStore } from './fileObjectStore';
-import { declaredImageType, MAX_UPLOAD_BYTES } from './imageFormat';
+import { MAX_UPLOAD_BYTES } from './imageFormat';
 
 export { createObjectStore } from './fileObjectStore';
 
@@ -18,6 +18,7 @@ export async function registerStorage(app: FastifyInstance, ctx: ServerContext):
     async (scope) => {
       installJsonErrors(scope);
       // Every type is read as bytes so that a wrong one gets a clear 415, not a parser error.
+      scope.removeAllContentTypeParsers();
       scope.addContentTypeParser(
         '*',
         { parseAs: 'buffer', bodyLimit: MAX_UPLOAD_BYTES },
@@ -28,9 +29,8 @@ export async function registerStorage(app: FastifyInstance, ctx: ServerContext):
         await verifyBearer(ctx, request);
         const name = request.query.name;
         if (typeof name !== 'string') throw HttpError.badField('name', 'An object name is required');
-        const type = declaredImageType(request.headers['content-type']);
         if (!Buffer.isBuffer(request.body)) throw new HttpError(400, 'The upload has no body');
-        return store.save(name, request.body, type);
+        return store.save(name, request.body, request.headers['content-type'] ?? '');
       });
 
       // A wildcard, not a parameter: parameters end at 100 characters, and names may be far longer.

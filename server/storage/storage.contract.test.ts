@@ -64,8 +64,25 @@ describe('photo storage', () => {
   });
 
   it.each([
+    ['JPEG', 'image/jpeg', photoWithPosition],
+    [
+      'PNG',
+      'image/png',
+      async () =>
+        sharp({ create: { width: 3, height: 3, channels: 3, background: '#0a0' } })
+          .png()
+          .toBuffer(),
+    ],
+  ])('stores a %s picked without a type under the type its bytes show', async (format, type, bytes) => {
+    const fullPath = await client.upload(`untyped.${format}`, new Blob([new Uint8Array(await bytes())]));
+    const answer = await fetch(await client.downloadUrl(fullPath));
+    expect(answer.headers.get('content-type')).toBe(type);
+  });
+
+  it.each([
     ['a text declared as text', 'text/plain', new TextEncoder().encode('hello'), 415],
     ['a text declared as a JPEG', 'image/jpeg', new TextEncoder().encode('hello'), 415],
+    ['a text without a type', '', new TextEncoder().encode('hello'), 415],
     ['a body over 10 MB', 'image/jpeg', new Uint8Array(10 * 1024 * 1024 + 1), 413],
   ])('refuses %s with a clear error', async (_case, type, body, status) => {
     const upload = client.upload('x.jpg', new Blob([body], { type }));
