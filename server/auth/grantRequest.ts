@@ -9,6 +9,8 @@ export interface GrantRequest {
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const MAX_TEXT = 200;
+/** The longest name a person may carry, here and when they register with the backend. */
+export const MAX_NAME_LENGTH = 200;
 
 /** A picture is either absent, an http(s) address or a path on this server. */
 function isPictureAddress(text: string): boolean {
@@ -40,8 +42,8 @@ export function parseGrantRequest(body: unknown): GrantRequest | { field: string
     return { field: 'email', error: 'email must be an e-mail address' };
   }
   const name = text(fields, 'name');
-  if (!name || name.length > MAX_TEXT)
-    return { field: 'name', error: 'name must be a text of 1 to 200 characters' };
+  if (!name || name.length > MAX_NAME_LENGTH)
+    return { field: 'name', error: `name must be a text of 1 to ${MAX_NAME_LENGTH} characters` };
   const picture = text(fields, 'picture') ?? '';
   if (fields.picture !== undefined && typeof fields.picture !== 'string') {
     return { field: 'picture', error: 'picture must be a text' };

@@ -114,6 +114,17 @@ describe('the REST backend through ApiService', () => {
     expect(await api.geSetting()).toMatchObject({ age: '25-40', distance: '30' });
   });
 
+  it('registers a person under the longest name the sign-in page accepts', async () => {
+    const name = 'N'.repeat(200);
+    const token = await server.tokenFor({ email: 'long.name@lumiven.test', name });
+    const user = await clientWith(token).signUp({
+      name,
+      email: 'long.name@lumiven.test',
+      register_source: 'google',
+    });
+    expect(user.name).toBe(name);
+  });
+
   it('pages the hobbies and the church affiliations', async () => {
     const api = await clientFor(DEMO_IDENTITIES[0]?.email as string);
     const hobbyPages = await Promise.all([1, 2, 3, 4].map((page) => api.getCategories(page)));
@@ -264,6 +275,17 @@ describe('the REST backend on bad input', () => {
       'gallery',
     ],
     ['an upside-down age range', 'PUT', 'user-preference', '{"age":"40-25","distance":"10"}', 'age'],
+    ['an age range below 18', 'PUT', 'user-preference', '{"age":"17-40","distance":"10"}', 'age'],
+    ['an age range above 60', 'PUT', 'user-preference', '{"age":"25-61","distance":"10"}', 'age'],
+    ['a distance in hex', 'PUT', 'user-preference', '{"age":"25-40","distance":"0x10"}', 'distance'],
+    ['a distance as an exponent', 'PUT', 'user-preference', '{"age":"25-40","distance":"1e3"}', 'distance'],
+    [
+      'a name over 200 characters',
+      'POST',
+      'user',
+      JSON.stringify({ name: 'n'.repeat(201), email: 'demo@lumiven.dev', register_source: 'google' }),
+      'name',
+    ],
     ['a page that is no number', 'GET', 'user/search?page=abc', undefined, 'page'],
     ['a search page past any list', 'GET', 'user/search?page=1e300', undefined, 'page'],
     ['a hobby page past any list', 'GET', 'category?page=1e300', undefined, 'page'],

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { fcmRef } from '../../../src/backend/chat/paths';
 import { Constants } from '../../../src/core/Constants';
 import { pathSteps } from '../../../src/platform/local/treeValue';
+import { MAX_NAME_LENGTH } from '../../auth/grantRequest';
 import type { ServerContext } from '../../context';
 import { NEXT_USER_ID } from '../../db/nextUserId';
 import { authenticate, refuseBlocked, verifyBearer } from '../authenticate';
@@ -16,7 +17,7 @@ const signUpBody = {
   type: 'object',
   required: ['email', 'register_source'],
   properties: {
-    name: { type: 'string', maxLength: 100 },
+    name: { type: 'string', maxLength: MAX_NAME_LENGTH },
     email: { type: 'string', minLength: 3, maxLength: 254 },
     image_url: { type: ['string', 'null'], maxLength: 2048 },
     register_source: { type: 'string', enum: ['facebook', 'google'] },

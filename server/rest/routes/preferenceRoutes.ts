@@ -9,7 +9,8 @@ const preferenceBody = {
   required: ['age', 'distance'],
   properties: {
     age: { type: 'string', pattern: '^\\s*\\d{1,3}\\s*-\\s*\\d{1,3}\\s*$' },
-    distance: { type: ['string', 'number'], maxLength: 20 },
+    // Decimal miles only: Number() would also read hex, binary and exponents.
+    distance: { type: ['string', 'number'], maxLength: 20, pattern: '^\\s*\\d+(\\.\\d+)?\\s*$' },
     notification_new_match: { type: 'boolean' },
     notification_new_message: { type: 'boolean' },
   },
@@ -22,11 +23,18 @@ interface PreferenceBody {
   notification_new_message?: boolean;
 }
 
+// The ages the settings screen's slider offers.
+const MIN_AGE = 18;
+const MAX_AGE = 60;
+
 /** Reads a preference update over the stored one; flags left out keep their stored value. */
 function applyUpdate(stored: Preference, body: PreferenceBody): Preference {
   const [minAge, maxAge] = body.age.split('-').map((part) => Number(part.trim())) as [number, number];
-  if (minAge > maxAge || maxAge > 150) {
-    throw HttpError.badField('age', 'age must be "lowest-highest" with the lowest not above the highest');
+  if (minAge < MIN_AGE || maxAge > MAX_AGE || minAge > maxAge) {
+    throw HttpError.badField(
+      'age',
+      `age must be "lowest-highest" from ${MIN_AGE} to ${MAX_AGE}, the lowest not above the highest`,
+    );
   }
   const distance =
     typeof body.distance === 'number' ? body.distance : Number(body.distance.trim() || Number.NaN);
