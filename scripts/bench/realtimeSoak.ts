@@ -206,8 +206,9 @@ async function settle(conversations: SoakConversation[]): Promise<void> {
 /**
  * 200 members of 100 conversations on loopback write 20,000 messages, both members of a conversation at
  * once, while a third connection per conversation only listens; a few connections are cut halfway and
- * reconnect. Every listener must be told of every message of its conversation once, each writer's in
- * push-key order; the latency is from a write call to its arrival at the peer's listener.
+ * reconnect. Every listener must be told of every message of its conversation once, and of what the
+ * server delivers in push-key order (a member hears its own writes at once); the latency is from a write
+ * call to its arrival at the peer's listener.
  */
 export async function realtimeSoak(): Promise<RealtimeSoakResult> {
   const server = await startTestServer();
