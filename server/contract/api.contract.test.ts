@@ -6,6 +6,7 @@ import { LocalStore } from '../../src/core/LocalStore';
 import type { User } from '../../src/core/records';
 import { MemoryTextStore } from '../../src/testing/fakes';
 import { testConfig } from '../../src/testing/testContext';
+import { SETTINGS } from '../seed/catalog';
 import { DEMO_IDENTITIES } from '../seed/demoIdentities';
 import { startTestServer, type TestServer } from '../testing/testServer';
 
@@ -180,6 +181,10 @@ describe('the REST backend through ApiService', () => {
     expect((await target.api.getInsights('')).profile_views).toBe(1);
   });
 
+  it('lists the settings to anybody, signed in or not', async () => {
+    expect(await clientWith().getSettings()).toEqual(SETTINGS);
+  });
+
   it('lists advertisements with web addresses and counts their impressions and clicks', async () => {
     const api = await clientFor('demo@lumiven.dev');
     const ads = await api.advertisements();
@@ -260,13 +265,29 @@ describe('the REST backend through ApiService', () => {
 });
 
 describe('the REST backend on bad input', () => {
+  // What a request of this person can change, but the time they were last seen.
+  const storedStateOf = (id: number) => {
+    const { db } = server.ctx;
+    const { last_seen_at: _seen, ...profile } = db
+      .prepare('SELECT * FROM users WHERE id = ?')
+      .get(id) as object & {
+      last_seen_at: unknown;
+    };
+    return {
+      profile,
+      votes: db.prepare('SELECT * FROM swipes WHERE voter_id = ? ORDER BY target_id').all(id),
+      preference: db.prepare('SELECT * FROM user_preferences WHERE user_id = ?').get(id),
+      reports: count('SELECT COUNT(*) AS n FROM reports WHERE reporter_id = ?', id),
+    };
+  };
+
   it.each([
     ['a position out of range', 'PUT', 'user/status', '{"latitude":91,"longitude":0}', 'latitude'],
     ['a lone longitude', 'PUT', 'user/status', '{"longitude":10}', 'latitude'],
     ['an unknown vote', 'POST', 'swipe/2', '{"action":"love"}', 'action'],
     ['a missing vote', 'POST', 'swipe/2', '{}', 'action'],
-    ['a birth date that is no date', 'PUT', 'user/profile', '{"dob":"1990-02-30"}', 'dob'],
-    ['a gender outside the settings', 'PUT', 'user/profile', '{"gender":"robot"}', 'gender'],
+    ['a birth date that is no date', 'PUT', 'user/profile', '{"about":"New","dob":"1990-02-30"}', 'dob'],
+    ['a gender outside the settings', 'PUT', 'user/profile', '{"work":"New","gender":"robot"}', 'gender'],
     [
       'a gallery with a script address',
       'PUT',
@@ -292,13 +313,18 @@ describe('the REST backend on bad input', () => {
     ['an affiliation page past any list', 'GET', 'affiliation?page=100000000000000000000', undefined, 'page'],
     ['an unknown period', 'GET', 'dashboard?period=year', undefined, 'period'],
     ['a report without text', 'POST', 'report/2', '{}', 'message'],
-  ])('names the field of %s in a 400 answer', async (_label, method, path, body, field) => {
-    const token = await server.tokenFor({ email: 'demo@lumiven.dev' });
-    const answer = await raw(path, { method, token, body });
-    expect(answer.status).toBe(400);
-    expect(answer.body).toMatchObject({ field });
-    expect(answer.body.error).toEqual(expect.any(String));
-  });
+  ])(
+    'names the field of %s in a 400 answer and keeps what was stored',
+    async (_label, method, path, body, field) => {
+      const token = await server.tokenFor({ email: 'demo@lumiven.dev' });
+      const before = storedStateOf(idOf('demo@lumiven.dev'));
+      const answer = await raw(path, { method, token, body });
+      expect(answer.status).toBe(400);
+      expect(answer.body).toMatchObject({ field });
+      expect(answer.body.error).toEqual(expect.any(String));
+      expect(storedStateOf(idOf('demo@lumiven.dev'))).toEqual(before);
+    },
+  );
 
   it('answers malformed JSON with 400, an oversized body with 413 and an unknown path with 404, all as JSON', async () => {
     const token = await server.tokenFor({ email: 'demo@lumiven.dev' });
