@@ -151,6 +151,35 @@ describe('the realtime tree through the local adapter', () => {
     expect(reread).toEqual({ [before]: { body: 'before' }, [during]: { body: 'during' } });
   });
 
+  it('gives a limited listener everything written while its connection was away, not only the last few', async () => {
+    let offline = false;
+    let bobsSocket: WebSocket | undefined;
+    const url = `${server.origin.replace('http', 'ws')}/dev/realtime`;
+    const bobs = new LocalRealtimeDatabase(url, async () => bob.token, ((address: string) => {
+      if (offline) throw new Error('no network');
+      bobsSocket = new WebSocket(address);
+      return bobsSocket;
+    }) as unknown as OpenSocket);
+    open.push(bobs);
+    const seen = recorder();
+    bobs.ref(`lumiven/chats/${chatKey()}`).onChildAdded(seen.listener, 2);
+    const chat = databaseOf(ann).ref(`lumiven/chats/${chatKey()}`);
+    const keys = [chat.pushKey()];
+    await chat.child(keys[0]!).set({ body: 'm0' });
+    await seen.until(1);
+
+    offline = true;
+    bobsSocket?.terminate();
+    for (const body of ['m1', 'm2', 'm3', 'm4']) {
+      const key = chat.pushKey();
+      keys.push(key);
+      await chat.child(key).set({ body });
+    }
+    offline = false;
+
+    expect((await seen.until(5)).map((child) => child.key)).toEqual(keys);
+  });
+
   it('signs in again when another account has signed in on the device, instead of failing its writes', async () => {
     let token = ann.token;
     const url = `${server.origin.replace('http', 'ws')}/dev/realtime`;

@@ -76,7 +76,7 @@ export class RealtimeConnection {
           deliver: (key, value) => this.send({ t: 'child', sid: frame.sid, key, value }),
         });
         this.listeners.set(frame.sid, stop);
-        this.send({ t: 'ok', rid: frame.rid, children: this.tree.children(steps, frame.limit) });
+        this.send({ t: 'ok', rid: frame.rid, children: this.tree.children(steps, frame.limit, frame.since) });
         return;
       }
       case 'unsub':

@@ -13,6 +13,9 @@ function field<T>(frame: Record<string, unknown>, name: string, check: (value: u
 
 const isText = (value: unknown): value is string => typeof value === 'string';
 const isCount = (value: unknown): value is number => Number.isSafeInteger(value) && (value as number) >= 0;
+const isOptionalText = (value: unknown): value is string | undefined =>
+  value === undefined || (typeof value === 'string' && value !== '');
+
 const isLimit = (value: unknown): value is number | undefined =>
   value === undefined ||
   (Number.isSafeInteger(value) && (value as number) > 0 && (value as number) <= MAX_LIMIT);
@@ -40,6 +43,7 @@ export function parseClientFrame(text: string): ClientFrame {
         sid: field(record, 'sid', isCount),
         path: field(record, 'path', isText),
         limit: field(record, 'limit', isLimit),
+        since: field(record, 'since', isOptionalText),
       };
     case 'unsub':
       return { t: 'unsub', sid: field(record, 'sid', isCount) };

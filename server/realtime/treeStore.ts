@@ -18,8 +18,8 @@ interface LeafRow {
 
 export interface TreeStore {
   read(steps: readonly string[]): unknown;
-  /** The children of a node in key order, the last `limit` of them when given. */
-  children(steps: readonly string[], limit?: number): ChildEntry[];
+  /** The children of a node in key order: the last `limit` when given, and with `since` every child after it. */
+  children(steps: readonly string[], limit?: number, since?: string): ChildEntry[];
   /** Replaces the node (undefined removes it); call inside a transaction when it must be atomic with more. */
   write(steps: readonly string[], value: unknown): void;
 }
@@ -81,7 +81,7 @@ export function createTreeStore(db: Database.Database): TreeStore {
       return assemble(path, rowsOf(path));
     },
 
-    children(steps, limit) {
+    children(steps, limit, since) {
       const path = steps.join('/');
       const grouped = new Map<string, LeafRow[]>();
       for (const row of rowsOf(path)) {
@@ -92,7 +92,10 @@ export function createTreeStore(db: Database.Database): TreeStore {
         else grouped.set(key, [row]);
       }
       const keys = [...grouped.keys()].sort(compareKeys);
-      const shown = limit === undefined ? keys : keys.slice(Math.max(0, keys.length - limit));
+      const windowStart = limit === undefined ? 0 : Math.max(0, keys.length - limit);
+      const shown = keys.filter(
+        (key, index) => index >= windowStart || (since !== undefined && compareKeys(key, since) > 0),
+      );
       return shown.map((key) => [key, assemble(`${path}/${key}`, grouped.get(key) ?? [])]);
     },
 

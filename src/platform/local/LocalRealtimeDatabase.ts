@@ -2,6 +2,7 @@ import { log } from '../../core/log';
 import type { DatabaseRef, DataSnapshot, RealtimeDatabase, Unsubscribe } from '../ports';
 import { newPushKey } from '../pushKey';
 import { type ChildEvent, ChildListener } from './ChildListener';
+import { compareKeys } from './keyOrder';
 import { type OpenSocket, RealtimeSocket } from './RealtimeSocket';
 import { normaliseValue, pathSteps } from './treeValue';
 
@@ -37,11 +38,23 @@ export class LocalRealtimeDatabase implements RealtimeDatabase {
   ): Unsubscribe {
     const child = new ChildListener(steps, event, listener, limit);
     this.listeners.add(child);
+    // Only what the server reported counts: a local write may be newer than children still on their way.
+    let newestHeard: string | undefined;
+    const heard = (key: string) => {
+      if (newestHeard === undefined || compareKeys(key, newestHeard) > 0) newestHeard = key;
+    };
     const detach = this.socket.subscribe({
       path: steps.join('/'),
       limit,
-      onChildren: (children) => child.receiveSnapshot(children),
-      onChild: (key, value) => child.receive(key, value),
+      newestHeard: () => newestHeard,
+      onChildren: (children) => {
+        for (const [key] of children) heard(key);
+        child.receiveSnapshot(children);
+      },
+      onChild: (key, value) => {
+        heard(key);
+        child.receive(key, value);
+      },
       onRefused: (error) => {
         this.listeners.delete(child);
         log.warn(`Listening at ${steps.join('/')} was refused:`, error.message);

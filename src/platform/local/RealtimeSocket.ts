@@ -31,6 +31,8 @@ export class RealtimeError extends Error {
 export interface Subscription {
   path: string;
   limit?: number;
+  /** The newest key the server has reported to this subscription, if any. */
+  newestHeard?(): string | undefined;
   /** The children at attach time, and again after every reconnect. */
   onChildren(children: ChildEntry[]): void;
   onChild(key: string, value: unknown): void;
@@ -144,7 +146,12 @@ export class RealtimeSocket {
     const rid = this.nextId++;
     this.attaching.set(sid, rid);
     const frame: ClientFrame = { t: 'sub', rid, sid, path: subscription.path };
-    if (subscription.limit !== undefined) frame.limit = subscription.limit;
+    if (subscription.limit !== undefined) {
+      frame.limit = subscription.limit;
+      // Back after a lost connection, a window of the last few would skip what came in the meantime.
+      const since = subscription.newestHeard?.();
+      if (since !== undefined) frame.since = since;
+    }
     this.send(frame);
   }
 

@@ -7,8 +7,11 @@ export type ChildEntry = [key: string, value: unknown];
 
 export type ClientFrame =
   | { t: 'auth'; rid: number; token: string }
-  /** Listens to the children of `path`; answered with the current children (the last `limit` in key order). */
-  | { t: 'sub'; rid: number; sid: number; path: string; limit?: number }
+  /**
+   * Listens to the children of `path`; answered with the current children in key order: the last `limit`,
+   * and with `since` (a listener coming back after a lost connection) also every child after that key.
+   */
+  | { t: 'sub'; rid: number; sid: number; path: string; limit?: number; since?: string }
   | { t: 'unsub'; sid: number }
   | { t: 'get'; rid: number; path: string }
   /** Replaces the node at `path`; null removes it. */
