@@ -29,7 +29,7 @@ function createContext(dataDir: string, tokens: ServerContext['tokens']): Server
     dataDir,
     db,
     tokens,
-    objects: createObjectStore(dataDir),
+    objects: createObjectStore(dataDir, db),
     tree: createTreeStore(db),
     userIdForEmail: (email) => findUser.get(email)?.id,
   };

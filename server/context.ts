@@ -23,9 +23,21 @@ export interface StoredObject {
   downloadUrl: string;
 }
 
+export interface StoredBytes {
+  bytes: Buffer;
+  contentType: string;
+}
+
 /** The photo store: never overwrites an object, strips metadata. */
 export interface ObjectStore {
-  save(name: string, bytes: Uint8Array, contentType: string): Promise<StoredObject>;
+  /** Stores the photo under `name` or a free variant of it; `uploaderId` is the account that sent it. */
+  save(name: string, bytes: Uint8Array, contentType: string, uploaderId?: number): Promise<StoredObject>;
+  /** The bytes of a stored object, or undefined when there is none under that path. */
+  load(fullPath: string): Promise<StoredBytes | undefined>;
+  /** The full paths of the objects this account uploaded. */
+  uploadsOf(uploaderId: number): string[];
+  /** Deletes these objects' files and records; paths with no object are passed over. */
+  remove(fullPaths: readonly string[]): Promise<void>;
 }
 
 /** What every part of the dev services shares. */

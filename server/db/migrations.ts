@@ -145,4 +145,14 @@ export const MIGRATIONS: readonly string[] = [
     WHERE owner GLOB '[0-9]*' AND owner NOT GLOB '*[^0-9]*'
       AND CAST(owner AS INTEGER) NOT IN (SELECT id FROM users);
   `,
+  `
+  -- Who uploaded each stored photo, so that deleting an account can delete its photos too. Objects stored
+  -- before this step, and the seed's, have no uploader.
+  CREATE TABLE stored_objects (
+    full_path TEXT PRIMARY KEY,
+    uploader_id INTEGER REFERENCES users (id) ON DELETE CASCADE,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX stored_objects_uploader ON stored_objects (uploader_id);
+  `,
 ];

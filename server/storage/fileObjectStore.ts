@@ -1,23 +1,14 @@
 import { randomUUID } from 'node:crypto';
 import { link, mkdir, readFile, unlink, writeFile } from 'node:fs/promises';
 import { dirname, join, resolve, sep } from 'node:path';
-import type { ObjectStore, StoredObject } from '../context';
+import type Database from 'better-sqlite3';
+import type { ObjectStore } from '../context';
 import { HttpError } from '../rest/HttpError';
 import { declaredImageType, reencodeImage, storedImageType } from './imageFormat';
 import { candidateNames, objectNameSteps } from './objectNames';
 
 export const STORAGE_FOLDER = 'storage';
 const DOWNLOAD_PREFIX = '/dev/storage/o/';
-
-export interface StoredBytes {
-  bytes: Buffer;
-  contentType: string;
-}
-
-export interface FileObjectStore extends ObjectStore {
-  /** The bytes of a stored object, or undefined when there is none under that path. */
-  load(fullPath: string): Promise<StoredBytes | undefined>;
-}
 
 function downloadPathOf(fullPath: string): string {
   return DOWNLOAD_PREFIX + encodeURIComponent(fullPath);
@@ -39,10 +30,22 @@ async function makeFolderOf(file: string): Promise<void> {
   }
 }
 
-/** Photo storage in files under `<dataDir>/storage`; an object, once written, is never replaced. */
-export function createObjectStore(dataDir: string): FileObjectStore {
+/**
+ * Photo storage in files under `<dataDir>/storage`, with a record of each object's uploader in the
+ * database; an object, once written, is never replaced.
+ */
+export function createObjectStore(dataDir: string, db: Database.Database): ObjectStore {
   const root = resolve(dataDir, STORAGE_FOLDER);
   const incoming = join(root, '.incoming');
+  const insertRecord = db.prepare<[string, number | null, number]>(
+    'INSERT INTO stored_objects (full_path, uploader_id, created_at) VALUES (?, ?, ?)',
+  );
+  const selectUploads = db
+    .prepare<[number], string>(
+      'SELECT full_path FROM stored_objects WHERE uploader_id = ? ORDER BY full_path',
+    )
+    .pluck();
+  const deleteRecord = db.prepare<[string]>('DELETE FROM stored_objects WHERE full_path = ?');
 
   function fileOf(fullPath: string): string {
     const file = resolve(root, ...objectNameSteps(fullPath));
@@ -69,21 +72,42 @@ export function createObjectStore(dataDir: string): FileObjectStore {
   }
 
   return {
-    async save(name: string, bytes: Uint8Array, contentType: string): Promise<StoredObject> {
+    async save(name, bytes, contentType, uploaderId) {
       fileOf(name);
       const clean = await reencodeImage(bytes, declaredImageType(contentType, bytes));
       await mkdir(incoming, { recursive: true });
       const staged = join(incoming, randomUUID());
       await writeFile(staged, clean, { flag: 'wx' });
+      let fullPath: string;
       try {
-        const fullPath = await claimName(name, staged);
-        return { fullPath, downloadUrl: downloadPathOf(fullPath) };
+        fullPath = await claimName(name, staged);
       } finally {
         await unlink(staged);
       }
+      try {
+        insertRecord.run(fullPath, uploaderId ?? null, Date.now());
+      } catch (error) {
+        // The uploader's account went away meanwhile: the photo goes with it.
+        await unlink(fileOf(fullPath));
+        throw error;
+      }
+      return { fullPath, downloadUrl: downloadPathOf(fullPath) };
     },
 
-    async load(fullPath: string): Promise<StoredBytes | undefined> {
+    uploadsOf: (uploaderId) => selectUploads.all(uploaderId),
+
+    async remove(fullPaths) {
+      for (const fullPath of fullPaths) {
+        try {
+          await unlink(fileOf(fullPath));
+        } catch (error) {
+          if (codeOf(error) !== 'ENOENT') throw error;
+        }
+        deleteRecord.run(fullPath);
+      }
+    },
+
+    async load(fullPath) {
       const file = fileOf(fullPath);
       let bytes: Buffer;
       try {

@@ -3,7 +3,6 @@ import type { ServerContext } from '../context';
 import { verifyBearer } from '../rest/authenticate';
 import { HttpError } from '../rest/HttpError';
 import { installJsonErrors } from '../rest/jsonErrors';
-import { createObjectStore } from './fileObjectStore';
 import { MAX_UPLOAD_BYTES } from './imageFormat';
 
 export { createObjectStore } from './fileObjectStore';
@@ -13,7 +12,7 @@ export { createObjectStore } from './fileObjectStore';
  * body stores it and answers `{ fullPath, downloadUrl }`; `GET /dev/storage/o/<full path>` serves it.
  */
 export async function registerStorage(app: FastifyInstance, ctx: ServerContext): Promise<void> {
-  const store = createObjectStore(ctx.dataDir);
+  const store = ctx.objects;
   await app.register(
     async (scope) => {
       installJsonErrors(scope);
@@ -26,11 +25,12 @@ export async function registerStorage(app: FastifyInstance, ctx: ServerContext):
       );
 
       scope.post('/o', async (request: FastifyRequest<{ Querystring: { name?: string } }>) => {
-        await verifyBearer(ctx, request);
+        const identity = await verifyBearer(ctx, request);
         const name = request.query.name;
         if (typeof name !== 'string') throw HttpError.badField('name', 'An object name is required');
         if (!Buffer.isBuffer(request.body)) throw new HttpError(400, 'The upload has no body');
-        return store.save(name, request.body, request.headers['content-type'] ?? '');
+        const uploaderId = ctx.userIdForEmail(identity.email);
+        return store.save(name, request.body, request.headers['content-type'] ?? '', uploaderId);
       });
 
       // A wildcard, not a parameter: parameters end at 100 characters, and names may be far longer.

@@ -113,6 +113,24 @@ describe('photo storage', () => {
     expect([fullPath, answer.status, answer.headers.get('content-type')]).toEqual([name, 200, 'image/jpeg']);
   });
 
+  it("deletes an account's photos with the account and keeps everybody else's", async () => {
+    const leaving = await signUpPerson(server, 'leaving@example.test');
+    const theirs = new LocalStorageClient(server.origin, async () => leaving.token);
+    const jpeg = new Blob([await photoWithPosition()], { type: 'image/jpeg' });
+    const gone = await theirs.upload('leaving/me.jpg', jpeg);
+    const kept = await client.upload('staying.jpg', jpeg);
+    expect(server.ctx.objects.uploadsOf(leaving.id)).toEqual([gone]);
+
+    const answer = await fetch(`${server.apiBase}user`, {
+      method: 'DELETE',
+      headers: { Authorization: `Bearer ${leaving.token}` },
+    });
+    expect(answer.status).toBe(200);
+    await expect(client.downloadUrl(gone)).rejects.toMatchObject({ status: 404 });
+    expect(server.ctx.objects.uploadsOf(leaving.id)).toEqual([]);
+    expect((await fetch(await client.downloadUrl(kept))).status).toBe(200);
+  });
+
   it('refuses an upload without a valid bearer token and a download address of a missing object', async () => {
     const anonymous = new LocalStorageClient(server.origin, async () => 'forged');
     const jpeg = await photoWithPosition();

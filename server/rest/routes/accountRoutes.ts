@@ -89,12 +89,14 @@ export async function accountRoutes(api: FastifyInstance, ctx: ServerContext): P
 
   api.delete('/user', async (request) => {
     const me = await authenticate(ctx, request);
+    const photos = ctx.objects.uploadsOf(me.id);
     // Peers keep their side of each conversation; the person's own inbox and push id go with them.
     db.transaction(() => {
       db.prepare('DELETE FROM users WHERE id = ?').run(me.id);
       ctx.tree.write(pathSteps(`${Constants.REF_INBOX}/${me.id}`), undefined);
       ctx.tree.write(pathSteps(fcmRef(me.id)), undefined);
     })();
+    await ctx.objects.remove(photos);
     return { deleted: true, id: me.id };
   });
 
