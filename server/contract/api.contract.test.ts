@@ -268,11 +268,8 @@ describe('the REST backend on bad input', () => {
   // What a request of this person can change, but the time they were last seen.
   const storedStateOf = (id: number) => {
     const { db } = server.ctx;
-    const { last_seen_at: _seen, ...profile } = db
-      .prepare('SELECT * FROM users WHERE id = ?')
-      .get(id) as object & {
-      last_seen_at: unknown;
-    };
+    const row = db.prepare('SELECT * FROM users WHERE id = ?').get(id) as Record<string, unknown>;
+    const { last_seen_at: _seen, ...profile } = row;
     return {
       profile,
       votes: db.prepare('SELECT * FROM swipes WHERE voter_id = ? ORDER BY target_id').all(id),
