@@ -4,19 +4,19 @@
  */
 export class DeliveryRecord {
   private readonly seen = new Set<string>();
-  /** The newest key the server delivered; the listener's own writes are told at once and skip it. */
+  /** The newest key delivered in order; writes outside the order check (own, resent) leave it alone. */
   private latestDelivered = '';
   repeated = 0;
   /** Deliveries from the server of a key older than one it had already delivered. */
   outOfOrder = 0;
 
-  receive(key: string, ownWrite: boolean): void {
+  receive(key: string, outsideOrder: boolean): void {
     if (this.seen.has(key)) {
       this.repeated += 1;
       return;
     }
     this.seen.add(key);
-    if (ownWrite) return;
+    if (outsideOrder) return;
     if (key < this.latestDelivered) this.outOfOrder += 1;
     else this.latestDelivered = key;
   }

@@ -68,6 +68,10 @@ interface Member {
   /** The conversation as this member sees it: the other member is the peer. */
   chat: Chat;
   me: User;
+  /** Keys of this member's writes that the server has not acknowledged yet. */
+  unacknowledged: Set<string>;
+  /** Cut and not yet heard back from: what it writes now reaches the server late. */
+  offline: boolean;
 }
 
 /** One conversation: its two writing members and an observer, a third connection that only listens. */
@@ -77,6 +81,11 @@ class SoakConversation {
   readonly records: DeliveryRecord[] = [];
   /** Each written message's key, with the moment its write was called. */
   readonly written = new Map<string, number>();
+  /**
+   * Writes unacknowledged when their writer's connection was cut, or made before it was back: they reach
+   * the server after newer messages of the peer, so they count for loss and repeats but not for order.
+   */
+  private readonly resent = new Set<string>();
   private readonly path: string;
   private acknowledged = 0;
 
@@ -102,6 +111,8 @@ class SoakConversation {
           chatStatus: '1',
         }),
         me: { id: person.id, name: person.email, email: person.email, image_url: '' },
+        unacknowledged: new Set<string>(),
+        offline: false,
       };
     });
     this.observer = new SoakClient(url, pair[0].token);
@@ -122,7 +133,7 @@ class SoakConversation {
         thread.onChildAdded((child) => {
           const sender = String((child.value as { senderId?: unknown }).senderId);
           const ownWrite = person !== undefined && sender === String(person.id);
-          record.receive(child.key, ownWrite);
+          record.receive(child.key, ownWrite || this.resent.has(child.key));
           const sentAt = this.written.get(child.key);
           if (person && !ownWrite && sentAt !== undefined) this.latencies.push(performance.now() - sentAt);
         }, LISTEN_LAST);
@@ -143,15 +154,29 @@ class SoakConversation {
             const id = member.thread.pushKey();
             const message = newMessage(member.chat, member.me, `soak ${number}`, id, Date.now());
             this.written.set(id, performance.now());
+            member.unacknowledged.add(id);
+            if (member.offline) this.resent.add(id);
             await member.thread.child(id).set(message);
+            member.unacknowledged.delete(id);
+            member.offline = false;
             this.acknowledged += 1;
             // Halfway through the conversation's messages.
-            if (cut && this.acknowledged === MESSAGES_PER_WRITER) this.client(cut).cut();
+            if (cut && this.acknowledged === MESSAGES_PER_WRITER) this.cut(cut);
           }
         };
         await Promise.all(Array.from({ length: WINDOW }, lane));
       }),
     );
+  }
+
+  private cut(role: Role): void {
+    const client = this.client(role);
+    const writer = this.members.find((member) => member.client === client);
+    if (writer) {
+      for (const key of writer.unacknowledged) this.resent.add(key);
+      writer.offline = true;
+    }
+    client.cut();
   }
 
   get acknowledgedCount(): number {
