@@ -3,7 +3,7 @@ import { Constants } from '../../core/Constants';
 import type { DatabaseRef, PushClient, RealtimeDatabase } from '../../platform/ports';
 import { flush } from '../../testing/fakes';
 import { makeTestContext } from '../../testing/testContext';
-import { DECK_TAB, TabsPage } from './TabsPage';
+import { TabsPage } from './TabsPage';
 
 /** Records database writes in the order they are issued, interleaved with the requests sent. */
 function recordingDatabase(events: string[]): RealtimeDatabase {
@@ -66,10 +66,9 @@ describe('TabsPage', () => {
     const first = makeTabs();
     first.http.one('activity-log').respond(417);
     await flush();
-    const second = new TabsPage(first.ctx, {});
+    new TabsPage(first.ctx, {});
     await flush();
     expect(first.http.requests.filter((request) => request.url.endsWith('activity-log'))).toHaveLength(2);
-    expect(second.selectedTab).toBe(DECK_TAB);
   });
 
   it('selects the deck tab on every entry', () => {
