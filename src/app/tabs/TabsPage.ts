@@ -9,7 +9,7 @@ import type { ScreenContext } from '../ScreenContext';
 
 const TALL_ASPECT_RATIO = 2;
 /** The swipe deck, selected whenever the shell is entered. */
-export const DECK_TAB = 1;
+const DECK_TAB = 1;
 
 /** The main screen: three tabs with a navigation stack each. */
 export class TabsPage implements ScreenLife {
