@@ -8,10 +8,10 @@ import { createRoot } from 'react-dom/client';
 import { AppRoot } from './app/AppRoot';
 import { AppRootView } from './app/AppRootView';
 import { AppServices } from './app/AppServices';
+import { screenComponent } from './app/ScreenHost';
 import { appConfig } from './core/AppConfig';
 import { log } from './core/log';
 import { AppNavigation } from './platform/ionic/AppNavigation';
-import { screenComponent } from './platform/ionic/ScreenHost';
 import { setupIonic } from './ui/ionic/setupIonic';
 
 const START_FAILED = 'Lumiven could not start. Please close the app and open it again.';

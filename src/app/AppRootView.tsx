@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { lazy, Suspense } from 'react';
-import { type Shell, ShellContext } from '../platform/ionic/ShellContext';
 import { IonApp } from '../ui/ionic/IonApp';
 import { IonNav } from '../ui/ionic/IonNav';
+import { type Shell, ShellContext } from './ShellContext';
 
 // Modals are never on the first paint; their code loads with the first one.
 const ModalLayer = lazy(() => import('../platform/ionic/ModalLayer'));

@@ -1,13 +1,13 @@
 import { chatbubble, heart, person } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { useShell } from '../../platform/ionic/ShellContext';
 import { StackNavigator } from '../../platform/ionic/StackNavigator';
 import { IonIcon } from '../../ui/ionic/IonIcon';
 import { IonNav } from '../../ui/ionic/IonNav';
 import { IonTabBar } from '../../ui/ionic/IonTabBar';
 import { IonTabButton } from '../../ui/ionic/IonTabButton';
 import { markUnselectedTab } from '../../ui/ionic/markUnselectedTab';
+import { useShell } from '../ShellContext';
 import type { TabsPage } from './TabsPage';
 import './tabs.css';
 

@@ -1,6 +1,6 @@
 import { createContext, useContext } from 'react';
-import type { AppServices } from '../../app/AppServices';
-import type { AppNavigation } from './AppNavigation';
+import type { AppNavigation } from '../platform/ionic/AppNavigation';
+import type { AppServices } from './AppServices';
 
 export interface Shell {
   services: AppServices;

@@ -1,14 +1,14 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import type { ScreenModule } from '../../app/ScreenModule';
-import { screenRegistry } from '../../app/screenRegistry';
-import { log } from '../../core/log';
-import { IonButton } from '../../ui/ionic/IonButton';
-import { IonContent } from '../../ui/ionic/IonContent';
-import { IonSpinner } from '../../ui/ionic/IonSpinner';
-import { IonText } from '../../ui/ionic/IonText';
-import type { NavParams, ScreenLife, ScreenName } from '../ports';
+import { log } from '../core/log';
+import type { NavComponent, StackNavigator } from '../platform/ionic/StackNavigator';
+import type { NavParams, ScreenLife, ScreenName } from '../platform/ports';
+import { IonButton } from '../ui/ionic/IonButton';
+import { IonContent } from '../ui/ionic/IonContent';
+import { IonSpinner } from '../ui/ionic/IonSpinner';
+import { IonText } from '../ui/ionic/IonText';
+import type { ScreenModule } from './ScreenModule';
 import { useShell } from './ShellContext';
-import type { NavComponent, StackNavigator } from './StackNavigator';
+import { screenRegistry } from './screenRegistry';
 
 interface HostProps {
   screen: ScreenName;
