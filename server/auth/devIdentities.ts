@@ -35,14 +35,6 @@ export class DevIdentities {
     db: Database.Database,
     private readonly key: Uint8Array,
   ) {
-    db.exec(`CREATE TABLE IF NOT EXISTS dev_identities (
-      provider TEXT NOT NULL,
-      provider_uid TEXT NOT NULL,
-      email TEXT NOT NULL,
-      name TEXT NOT NULL,
-      picture TEXT NOT NULL,
-      PRIMARY KEY (provider, provider_uid)
-    )`);
     this.upsert = db.prepare(`INSERT INTO dev_identities (provider, provider_uid, email, name, picture)
       VALUES (@provider, @provider_uid, @email, @name, @picture)
       ON CONFLICT (provider, provider_uid) DO UPDATE SET name = excluded.name, picture = excluded.picture`);

@@ -130,7 +130,7 @@ export const MIGRATIONS: readonly string[] = [
   END;
 
   -- Accounts deleted before this step left their ids in the realtime tree (their inbox and push id, the
-  -- larger half of their chat keys); those ids are retired too. The tree store creates the same table.
+  -- larger half of their chat keys); those ids are retired too.
   CREATE TABLE IF NOT EXISTS realtime_leaves (path TEXT PRIMARY KEY, value TEXT NOT NULL) WITHOUT ROWID;
   WITH owners (owner) AS (
     SELECT substr(path, 15, instr(substr(path, 15) || '/', '/') - 1) FROM realtime_leaves
@@ -154,5 +154,35 @@ export const MIGRATIONS: readonly string[] = [
     created_at INTEGER NOT NULL
   );
   CREATE INDEX stored_objects_uploader ON stored_objects (uploader_id);
+  `,
+  `
+  -- The dev identity provider's and the push relay's tables, which those services used to create for
+  -- themselves; a database from before this step already has them.
+  CREATE TABLE IF NOT EXISTS dev_identities (
+    provider TEXT NOT NULL,
+    provider_uid TEXT NOT NULL,
+    email TEXT NOT NULL,
+    name TEXT NOT NULL,
+    picture TEXT NOT NULL,
+    PRIMARY KEY (provider, provider_uid)
+  );
+
+  CREATE TABLE IF NOT EXISTS push_devices (
+    player_id TEXT PRIMARY KEY,
+    secret_hash BLOB NOT NULL,
+    created_at INTEGER NOT NULL,
+    last_seen_at INTEGER NOT NULL
+  );
+
+  CREATE TABLE IF NOT EXISTS push_notices (
+    id TEXT PRIMARY KEY,
+    sender_email TEXT NOT NULL,
+    player_ids TEXT NOT NULL,
+    heading TEXT NOT NULL,
+    content TEXT NOT NULL,
+    data TEXT NOT NULL,
+    recipients INTEGER NOT NULL,
+    created_at INTEGER NOT NULL
+  );
   `,
 ];

@@ -2,15 +2,6 @@ import { createHash, randomBytes, randomUUID, timingSafeEqual } from 'node:crypt
 import type Database from 'better-sqlite3';
 import type { WebSocket } from 'ws';
 
-const SCHEMA = `
-  CREATE TABLE IF NOT EXISTS push_devices (
-    player_id TEXT PRIMARY KEY,
-    secret_hash BLOB NOT NULL,
-    created_at INTEGER NOT NULL,
-    last_seen_at INTEGER NOT NULL
-  );
-`;
-
 export interface DeviceCredentials {
   playerId: string;
   secret: string;
@@ -32,7 +23,6 @@ export class PushDevices {
   private readonly touchDevice;
 
   constructor(db: Database.Database) {
-    db.exec(SCHEMA);
     this.findDevice = db.prepare<[string], { secret_hash: Buffer }>(
       'SELECT secret_hash FROM push_devices WHERE player_id = ?',
     );

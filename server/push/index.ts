@@ -8,19 +8,6 @@ import { installJsonErrors } from '../rest/jsonErrors';
 import { readNoticeRecord } from './noticeRecord';
 import { PushDevices } from './PushDevices';
 
-const SCHEMA = `
-  CREATE TABLE IF NOT EXISTS push_notices (
-    id TEXT PRIMARY KEY,
-    sender_email TEXT NOT NULL,
-    player_ids TEXT NOT NULL,
-    heading TEXT NOT NULL,
-    content TEXT NOT NULL,
-    data TEXT NOT NULL,
-    recipients INTEGER NOT NULL,
-    created_at INTEGER NOT NULL
-  );
-`;
-
 const textOrNothing = (value: unknown) => (typeof value === 'string' ? value : undefined);
 
 function readDeviceFrame(text: string): DeviceFrame | undefined {
@@ -43,7 +30,6 @@ function send(socket: WebSocket, frame: RelayFrame): void {
  * `{ id, recipients }`; devices connect at /dev/push/device and register for their player id.
  */
 export async function registerPush(app: FastifyInstance, ctx: ServerContext): Promise<void> {
-  ctx.db.exec(SCHEMA);
   const devices = new PushDevices(ctx.db);
   const insertNotice = ctx.db.prepare(
     `INSERT INTO push_notices (id, sender_email, player_ids, heading, content, data, recipients, created_at)

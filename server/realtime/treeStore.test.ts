@@ -1,9 +1,12 @@
 import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
+import { migrate } from '../db/migrate';
 import { createTreeStore } from './treeStore';
 
 function tree() {
-  return createTreeStore(new Database(':memory:'));
+  const db = new Database(':memory:');
+  migrate(db);
+  return createTreeStore(db);
 }
 
 const steps = (path: string) => path.split('/');

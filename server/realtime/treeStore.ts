@@ -2,15 +2,6 @@ import type Database from 'better-sqlite3';
 import { compareKeys } from '../../src/platform/local/keyOrder';
 import type { ChildEntry } from '../../src/platform/local/realtimeProtocol';
 
-// One row per leaf of the tree, keyed by its full path. Keys never hold "/", and "/" sorts just
-// before "0", so the descendants of P are exactly the paths in [P + "/", P + "0").
-const SCHEMA = `
-  CREATE TABLE IF NOT EXISTS realtime_leaves (
-    path TEXT PRIMARY KEY,
-    value TEXT NOT NULL
-  ) WITHOUT ROWID;
-`;
-
 interface LeafRow {
   path: string;
   value: string;
@@ -63,7 +54,6 @@ function assemble(base: string, rows: LeafRow[]): unknown {
 
 /** The realtime tree in the service's SQLite database. */
 export function createTreeStore(db: Database.Database): TreeStore {
-  db.exec(SCHEMA);
   const selectNode = db.prepare<[string, string, string], LeafRow>(
     'SELECT path, value FROM realtime_leaves WHERE path = ? OR (path >= ? AND path < ?) ORDER BY path',
   );
@@ -73,6 +63,8 @@ export function createTreeStore(db: Database.Database): TreeStore {
   const deleteLeaf = db.prepare<[string]>('DELETE FROM realtime_leaves WHERE path = ?');
   const insertLeaf = db.prepare<[string, string]>('INSERT INTO realtime_leaves (path, value) VALUES (?, ?)');
 
+  // One row per leaf of the tree, keyed by its full path. Keys never hold "/", and "/" sorts just
+  // before "0", so the descendants of P are exactly the paths in [P + "/", P + "0").
   const rowsOf = (path: string) => selectNode.all(path, `${path}/`, `${path}0`);
 
   return {
