@@ -21,7 +21,7 @@ export default defineConfig(({ mode }) => {
     },
     build: {
       target: 'es2022',
-      outDir: target === 'production' ? 'dist/production' : `dist/${target}`,
+      outDir: `dist/${target}`,
       emptyOutDir: true,
       rolldownOptions: {
         treeshake: {
@@ -31,6 +31,5 @@ export default defineConfig(({ mode }) => {
         },
       },
     },
-    server: { port: 5173 },
   };
 });

@@ -39,11 +39,7 @@ const LOCAL_DEFAULTS: Record<EnvName, string> = {
 export function appConfigFromEnv(target: BuildTarget, env: NodeJS.ProcessEnv): AppConfig {
   const read = (name: EnvName): string => {
     const value = env[name]?.trim();
-    if (value) return value;
-    if (target === 'production') {
-      throw new Error(`The production build needs ${name}; set it in the environment.`);
-    }
-    return LOCAL_DEFAULTS[name];
+    return value || LOCAL_DEFAULTS[name];
   };
   if (target === 'production') {
     const missing = REQUIRED_IN_PRODUCTION.filter((name) => !env[name]?.trim());
