@@ -22,7 +22,7 @@ async function boot(container: HTMLElement): Promise<void> {
   const services = new AppServices(platform, appConfig);
   const navigation = new AppNavigation(screenComponent);
   createRoot(container).render(<AppRootView shell={{ services, navigation }} />);
-  new AppRoot(platform, appConfig, services.store, navigation.root);
+  new AppRoot(services.screenContext(navigation.root));
 }
 
 const container = document.getElementById('root')!;

@@ -65,7 +65,7 @@ async function startApp(
     },
   });
   beforeStart({ ...test, push, auth, startFirebase });
-  const root = new AppRoot(test.platform, test.ctx.config, test.store, test.nav);
+  const root = new AppRoot(test.ctx);
   await root.started;
   await flush();
   return { ...test, root, push, auth, startFirebase };

@@ -1,15 +1,15 @@
-import { ApiService } from '../backend/ApiService';
-import type { AppConfig } from '../core/AppConfig';
+import type { ApiService } from '../backend/ApiService';
 import { Constants, KEY_NOTI_IDS_PROCESSED } from '../core/Constants';
 import { profiled } from '../core/Helper';
 import type { LocalStore } from '../core/LocalStore';
 import { log } from '../core/log';
 import { formatLongDate } from '../core/moments';
 import { type Notification, newNotification, type User } from '../core/records';
-import type { Navigator, PlatformServices, PushNotice, ScreenName } from '../platform/ports';
+import type { PushNotice, ScreenName } from '../platform/ports';
+import type { ScreenContext } from './ScreenContext';
 
 /** The screen ratio as stored: the long side over the short one, so at least 1. */
-export function aspectRatio(width: number, height: number): number {
+function aspectRatio(width: number, height: number): number {
   return height > width ? height / width : width / height;
 }
 
@@ -30,23 +30,18 @@ export class AppRoot {
   readonly started: Promise<void>;
   private readonly api: ApiService;
 
-  constructor(
-    private readonly platform: PlatformServices,
-    private readonly config: AppConfig,
-    private readonly store: LocalStore,
-    private readonly nav: Navigator,
-  ) {
-    this.api = new ApiService(config, store, platform.fetch);
+  constructor(private readonly ctx: ScreenContext) {
+    this.api = ctx.api();
     this.started = this.initializeApp();
     this.api.getSettings().then(
-      (settings) => store.setJson(Constants.KEY_SETTING, settings),
+      (settings) => ctx.store.setJson(Constants.KEY_SETTING, settings),
       (failure: unknown) => log.warn('settings request failed', failure),
     );
   }
 
   async initializeApp(): Promise<void> {
     try {
-      await this.platform.device.ready();
+      await this.ctx.platform.device.ready();
       await this.whenPlatformReady();
     } catch (error) {
       log.error('start-up failed', error);
@@ -54,9 +49,9 @@ export class AppRoot {
   }
 
   initOneSignal(): void {
-    const { oneSignalAppId, oneSignalGPSenderId } = this.config;
+    const { oneSignalAppId, oneSignalGPSenderId } = this.ctx.config;
     if (!oneSignalAppId || !oneSignalGPSenderId) return;
-    const { push } = this.platform;
+    const { push } = this.ctx.platform;
     push.start(oneSignalAppId, oneSignalGPSenderId);
     push.showInFocusAsNotification();
     push.onReceived((notice) => this.noticeReceived(notice));
@@ -66,11 +61,11 @@ export class AppRoot {
 
   /** Keeps KEY_TOKEN fresh: a forced refresh each time the auth client reports a signed-in user. */
   refreshToken(): void {
-    const { auth } = this.platform;
+    const { auth } = this.ctx.platform;
     auth.onAuthStateChanged((account) => {
       if (!account) return;
       auth.getIdToken(true).then(
-        (token) => this.store.set(Constants.KEY_TOKEN, token),
+        (token) => this.ctx.store.set(Constants.KEY_TOKEN, token),
         (error: unknown) => log.error('forced token refresh failed', error),
       );
     });
@@ -82,21 +77,13 @@ export class AppRoot {
   }
 
   private async whenPlatformReady(): Promise<void> {
-    const { device } = this.platform;
+    const { device } = this.ctx.platform;
     const { width, height } = device.viewport();
     if (width > 0 && height > 0) {
-      this.store.set(Constants.KEY_ASPECT_RATIO, String(aspectRatio(width, height)));
+      this.ctx.store.set(Constants.KEY_ASPECT_RATIO, String(aspectRatio(width, height)));
     }
-    const { apiKey, authDomain, databaseURL, projectId, storageBucket, messagingSenderId } =
-      this.config.firebaseConfig;
-    this.platform.startFirebase({
-      apiKey,
-      authDomain,
-      databaseURL,
-      projectId,
-      storageBucket,
-      messagingSenderId,
-    });
+    const { webApplicationId: _omitted, ...firebase } = this.ctx.config.firebaseConfig;
+    this.ctx.platform.startFirebase(firebase);
     await device.setStatusBarDefault().catch((error: unknown) => log.warn('status bar style failed', error));
     await device.hideSplash().catch((error: unknown) => log.warn('splash screen did not hide', error));
     if (device.isNative) {
@@ -106,8 +93,10 @@ export class AppRoot {
         log.error('push set-up failed', error);
       }
     }
-    this.userMe = storedUser(this.store);
-    this.nav.setRoot(this.firstScreen()).catch((error: unknown) => log.error('first screen failed', error));
+    this.userMe = storedUser(this.ctx.store);
+    this.ctx.nav
+      .setRoot(this.firstScreen())
+      .catch((error: unknown) => log.error('first screen failed', error));
     if (this.userMe) this.refreshToken();
   }
 
@@ -117,27 +106,27 @@ export class AppRoot {
   }
 
   private recordNotification(notice: PushNotice): void {
-    const list = storedList<Notification>(this.store, Constants.KEY_NOTIFICATIONS);
+    const list = storedList<Notification>(this.ctx.store, Constants.KEY_NOTIFICATIONS);
     list.push(newNotification(notice.title, notice.body, this.formatDate(new Date())));
-    this.store.setJson(Constants.KEY_NOTIFICATIONS, list);
+    this.ctx.store.setJson(Constants.KEY_NOTIFICATIONS, list);
   }
 
   private noticeReceived(notice: PushNotice): void {
     this.recordNotification(notice);
-    const ids = storedList<string>(this.store, KEY_NOTI_IDS_PROCESSED);
+    const ids = storedList<string>(this.ctx.store, KEY_NOTI_IDS_PROCESSED);
     ids.push(notice.id);
-    this.store.setJson(KEY_NOTI_IDS_PROCESSED, ids);
+    this.ctx.store.setJson(KEY_NOTI_IDS_PROCESSED, ids);
   }
 
   /** A notice the received handler saw is already recorded; only its id is cleared. */
   private noticeOpened(notice: PushNotice): void {
-    const ids = storedList<string>(this.store, KEY_NOTI_IDS_PROCESSED);
+    const ids = storedList<string>(this.ctx.store, KEY_NOTI_IDS_PROCESSED);
     const index = ids.indexOf(notice.id);
     if (index < 0) {
       this.recordNotification(notice);
       return;
     }
     ids.splice(index, 1);
-    this.store.setJson(KEY_NOTI_IDS_PROCESSED, ids);
+    this.ctx.store.setJson(KEY_NOTI_IDS_PROCESSED, ids);
   }
 }

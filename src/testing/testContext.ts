@@ -1,9 +1,5 @@
-import type { ScreenContext } from '../app/ScreenContext';
-import { ApiService } from '../backend/ApiService';
+import { AppServices } from '../app/AppServices';
 import type { AppConfig } from '../core/AppConfig';
-import { DeviceStore } from '../core/DeviceStore';
-import { GlobalService } from '../core/GlobalService';
-import { LocalStore } from '../core/LocalStore';
 import type { PlatformServices } from '../platform/ports';
 import {
   FakeDevice,
@@ -63,7 +59,6 @@ export function makeTestContext(options: TestContextOptions = {}) {
   const structuredStore = new MemoryStructuredStore();
   const device = new FakeDevice(options.isNative ?? false, options.viewport);
   const config = options.config ?? testConfig;
-  const store = new LocalStore(textStore);
   const platform: PlatformServices = {
     device,
     overlays,
@@ -84,14 +79,7 @@ export function makeTestContext(options: TestContextOptions = {}) {
     fetch: http.fetch,
     ...options.platform,
   };
-  const ctx: ScreenContext = {
-    config,
-    store,
-    deviceStore: new DeviceStore(structuredStore),
-    nav,
-    platform,
-    api: () => new ApiService(config, store, platform.fetch),
-    feedback: () => new GlobalService(overlays),
-  };
-  return { ctx, http, overlays, nav, textStore, structuredStore, device, store, platform };
+  const services = new AppServices(platform, config);
+  const ctx = services.screenContext(nav);
+  return { ctx, http, overlays, nav, textStore, structuredStore, device, store: services.store, platform };
 }
