@@ -13,6 +13,8 @@ export function getChatChild(myId: string, otherId: UserId | string): string {
   return Number(mine) >= Number(other) ? `${mine}-${other}` : `${other}-${mine}`;
 }
 
+const TALL_ASPECT_RATIO = 2;
+
 const relativeTime = new Intl.RelativeTimeFormat('en-US', { numeric: 'auto' });
 
 const UNITS: [Intl.RelativeTimeFormatUnit, number][] = [
@@ -62,6 +64,12 @@ export function getSettings(store: LocalStore, keys: readonly string[]): string[
     const entry = firstEntry(entries, key);
     return entry ? [entry.value] : [];
   });
+}
+
+/** Whether the stored screen ratio marks a tall display (2:1 or longer), where layouts give pictures more room. */
+export function isTallDisplay(store: LocalStore): boolean {
+  const ratio = store.get(Constants.KEY_ASPECT_RATIO);
+  return ratio !== null && Number(ratio) >= TALL_ASPECT_RATIO;
 }
 
 const isFilledText = (value: unknown): boolean => typeof value === 'string' && value !== '';

@@ -5,6 +5,7 @@ import type { ApiService } from '../../backend/ApiService';
 import { Constants, KEY_CHAT, KEY_VOTE } from '../../core/Constants';
 import { pictureOf } from '../../core/display';
 import type { GlobalService } from '../../core/GlobalService';
+import { isTallDisplay } from '../../core/Helper';
 import { log } from '../../core/log';
 import { isWebAddress } from '../../core/openableAddress';
 import type { AdCountType, Advertisement, SwipeReply, User } from '../../core/records';
@@ -13,7 +14,6 @@ import { type DeckCard, detailLine, distanceText, largePictureOf, sponsoredCard 
 import { deckStackConfig, type StackConfig } from './StackConfig';
 
 export const LOCATION_RETRY_MS = 1000;
-const TALL_ASPECT_RATIO = 2;
 /** Five or fewer cards left, the one on show included, asks for the next page. */
 const LOW_DECK_CARDS = 5;
 const PICTURE_INSET_PX = 250;
@@ -52,8 +52,7 @@ export class HomePage implements ScreenLife {
   constructor(private readonly ctx: ScreenContext) {
     this.api = ctx.api();
     this.feedback = ctx.feedback();
-    const aspectRatio = ctx.store.get(Constants.KEY_ASPECT_RATIO);
-    this.tallDisplay = aspectRatio !== null && Number(aspectRatio) >= TALL_ASPECT_RATIO;
+    this.tallDisplay = isTallDisplay(ctx.store);
     this.userMe = ctx.store.getJson<User>(Constants.KEY_USER) ?? {};
     makeAutoObservable<this, 'ctx' | 'api' | 'feedback'>(this, {
       ctx: false,
