@@ -2,25 +2,23 @@ import { makeAutoObservable } from 'mobx';
 import type { ApiService } from '../../backend/ApiService';
 import { fcmRef } from '../../backend/chat/paths';
 import { Constants } from '../../core/Constants';
+import { isTallDisplay } from '../../core/Helper';
 import { log } from '../../core/log';
 import type { User } from '../../core/records';
 import type { NavParams, ScreenLife, ScreenName } from '../../platform/ports';
 import type { ScreenContext } from '../ScreenContext';
 
-const TALL_ASPECT_RATIO = 2;
 /** The swipe deck, selected whenever the shell is entered. */
 const DECK_TAB = 1;
 
 /** The main screen: three tabs with a navigation stack each. */
 export class TabsPage implements ScreenLife {
-  readonly tab1Root: ScreenName = 'MyProfilePage';
-  readonly tab2Root: ScreenName = 'HomePage';
-  readonly tab3Root: ScreenName = 'ContactListPage';
+  readonly tabRoots: readonly ScreenName[] = ['MyProfilePage', 'HomePage', 'ContactListPage'];
   tallDisplay = false;
   selectedTab = DECK_TAB;
 
   constructor(ctx: ScreenContext, _params: NavParams) {
-    makeAutoObservable(this);
+    makeAutoObservable(this, { tabRoots: false });
     const api = ctx.api();
     const user = ctx.store.getJson<User>(Constants.KEY_USER);
     if (ctx.platform.device.isNative) this.publishPushId(ctx, api, user);
@@ -28,12 +26,7 @@ export class TabsPage implements ScreenLife {
       () => log.debug('activity logged'),
       (failure: unknown) => log.warn('activity log failed', failure),
     );
-    const ratio = ctx.store.get(Constants.KEY_ASPECT_RATIO);
-    this.tallDisplay = ratio !== null && Number(ratio) >= TALL_ASPECT_RATIO;
-  }
-
-  get tabRoots(): ScreenName[] {
-    return [this.tab1Root, this.tab2Root, this.tab3Root];
+    this.tallDisplay = isTallDisplay(ctx.store);
   }
 
   ionViewDidEnter(): void {
