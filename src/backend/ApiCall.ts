@@ -9,6 +9,14 @@ export class ApiFailure extends Error {
   }
 }
 
+/** What the app tells a user whose account the administrators have blocked. */
+export const BLOCKED_BY_ADMIN = 'Blocked by admin.';
+
+/** The backend refuses every request of a blocked account with 417. */
+export function isBlocked(failure: unknown): boolean {
+  return failure instanceof ApiFailure && failure.status === 417;
+}
+
 /**
  * One request under way. It settles once; after `cancel` it never settles, so neither
  * outcome reaches the caller.

@@ -10,8 +10,7 @@ export function placeholderImage(gender: unknown): string {
 
 /** The person's photo, or the stand-in picture when `image_url` is empty. */
 export function pictureOf(person: { image_url?: unknown; gender?: unknown }): string {
-  const url = person.image_url;
-  return typeof url === 'string' && url !== '' ? url : placeholderImage(person.gender);
+  return hasPhoto(person) ? person.image_url : placeholderImage(person.gender);
 }
 
 /** A number in its shortest decimal form with at most two decimals: 2, 2.5, 33.33. */
@@ -32,4 +31,19 @@ export function ageGenderLine(age: number | null | undefined, gender: string | n
   if (typeof age === 'number' && Number.isFinite(age)) parts.push(`${age},`);
   if (gender) parts.push(capitalisedWords(gender));
   return parts.join(' ');
+}
+
+/** "Age 29", or "" when the age is not known. */
+export function ageLine(age: number | null | undefined): string {
+  return typeof age === 'number' ? `Age ${age}` : '';
+}
+
+/** The person has a real photo, not just an empty `image_url`. */
+export function hasPhoto<T extends { image_url?: unknown }>(person: T): person is T & { image_url: string } {
+  return typeof person.image_url === 'string' && person.image_url !== '';
+}
+
+/** "2.5 mi", or "-- mi" when the distance is unknown (-1 or missing). */
+export function distanceText(distance: number | undefined): string {
+  return typeof distance === 'number' && distance !== -1 ? `${shortNumber(distance)} mi` : '-- mi';
 }

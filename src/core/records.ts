@@ -3,6 +3,9 @@
  * are open: fields nobody here reads are carried along and stored back, hence the index signatures.
  */
 
+import { Constants } from './Constants';
+import type { LocalStore } from './LocalStore';
+
 /** A user id as the backend delivers it. */
 export type UserId = number;
 
@@ -170,4 +173,14 @@ export interface Insights {
   ageLikesData?: AgeGroupCount[];
   ageMatchesData?: AgeGroupCount[];
   [field: string]: unknown;
+}
+
+/** The value as a record of type T when it is an object, else undefined; its fields are not checked. */
+export function asRecord<T>(value: unknown): T | undefined {
+  return typeof value === 'object' && value !== null ? (value as T) : undefined;
+}
+
+/** The signed-in user's stored record, or undefined when none is stored or the stored text is no record. */
+export function storedUser(store: LocalStore): User | undefined {
+  return asRecord<User>(store.getJson<unknown>(Constants.KEY_USER));
 }

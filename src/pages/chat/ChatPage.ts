@@ -1,5 +1,6 @@
 import type { ScreenContext } from '../../app/ScreenContext';
 import type { ChatFields } from '../../backend/chat/Chat';
+import { asRecord } from '../../core/records';
 import type { NavParams } from '../../platform/ports';
 
 /** The conversation screen's frame: whom the conversation is with. */
@@ -7,11 +8,14 @@ export class ChatPage {
   readonly chat: ChatFields | undefined;
 
   constructor(_ctx: ScreenContext, params: NavParams) {
-    const chat = params.chat;
-    this.chat = typeof chat === 'object' && chat !== null ? (chat as ChatFields) : undefined;
+    this.chat = asRecord<ChatFields>(params.chat);
   }
 
   get chatName(): string {
     return this.chat?.chatName ?? '';
+  }
+
+  get introLine(): string {
+    return `Your conversation with ${this.chatName}.`;
   }
 }

@@ -1,7 +1,6 @@
 import { makeAutoObservable } from 'mobx';
 import type { ScreenContext } from '../../app/ScreenContext';
-import { Constants } from '../../core/Constants';
-import type { User } from '../../core/records';
+import { storedUser, type User } from '../../core/records';
 import type { NavParams } from '../../platform/ports';
 
 /** The profile editor's frame: for now it shows whose profile it is. */
@@ -9,7 +8,7 @@ export class EditProfilePage {
   user: User | undefined;
 
   constructor(ctx: ScreenContext, _params: NavParams) {
-    this.user = ctx.store.getJson<User>(Constants.KEY_USER);
+    this.user = storedUser(ctx.store);
     makeAutoObservable(this);
   }
 

@@ -1,16 +1,22 @@
 import { makeAutoObservable, toJS } from 'mobx';
 import type { ScreenContext } from '../../app/ScreenContext';
-import type { ApiFailure } from '../../backend/ApiCall';
+import { ApiFailure, BLOCKED_BY_ADMIN, isBlocked } from '../../backend/ApiCall';
 import type { ApiService } from '../../backend/ApiService';
 import { Constants, KEY_CHAT, KEY_VOTE } from '../../core/Constants';
-import { pictureOf } from '../../core/display';
+import { distanceText, pictureOf } from '../../core/display';
 import type { GlobalService } from '../../core/GlobalService';
 import { isTallDisplay } from '../../core/Helper';
 import { log } from '../../core/log';
 import { isWebAddress } from '../../core/openableAddress';
-import type { AdCountType, Advertisement, SwipeReply, User } from '../../core/records';
+import {
+  type AdCountType,
+  type Advertisement,
+  type SwipeReply,
+  storedUser,
+  type User,
+} from '../../core/records';
 import type { NavParams, Position, ScreenLife, ScreenName } from '../../platform/ports';
-import { type DeckCard, detailLine, distanceText, largePictureOf, sponsoredCard } from './deckCard';
+import { type DeckCard, detailLine, largePictureOf, sponsoredCard } from './deckCard';
 import { deckStackConfig, type StackConfig } from './StackConfig';
 
 export const LOCATION_RETRY_MS = 1000;
@@ -18,14 +24,12 @@ export const LOCATION_RETRY_MS = 1000;
 const LOW_DECK_CARDS = 5;
 const PICTURE_INSET_PX = 250;
 const TALL_PICTURE_INSET_PX = 410;
-const BLOCKED_STATUS = 417;
 
 const GETTING_PROFILES = 'Getting profiles';
-const BLOCKED_BY_ADMIN = 'Blocked by admin.';
 const UNABLE_TO_VOTE = 'Unable to vote at the moment.';
 
 function statusOf(failure: unknown): number | undefined {
-  return (failure as ApiFailure | undefined)?.status;
+  return failure instanceof ApiFailure ? failure.status : undefined;
 }
 
 /** The swipe deck: people near the user, one card at a time, with sponsored cards mixed in. */
@@ -53,7 +57,7 @@ export class HomePage implements ScreenLife {
     this.api = ctx.api();
     this.feedback = ctx.feedback();
     this.tallDisplay = isTallDisplay(ctx.store);
-    this.userMe = ctx.store.getJson<User>(Constants.KEY_USER) ?? {};
+    this.userMe = storedUser(ctx.store) ?? {};
     makeAutoObservable<this, 'ctx' | 'api' | 'feedback'>(this, {
       ctx: false,
       api: false,
@@ -89,7 +93,7 @@ export class HomePage implements ScreenLife {
   }
 
   get distanceText(): string {
-    return this.card ? distanceText(this.card) : '';
+    return this.card ? distanceText(this.card.distance) : '';
   }
 
   get detailLine(): string {
@@ -194,7 +198,7 @@ export class HomePage implements ScreenLife {
 
   private statusFailed(failure: unknown): void {
     this.feedback.dismissLoading();
-    if (statusOf(failure) === BLOCKED_STATUS) this.feedback.showToast(BLOCKED_BY_ADMIN);
+    if (isBlocked(failure)) this.feedback.showToast(BLOCKED_BY_ADMIN);
   }
 
   // ------------------------------------------------------------ advertisements
@@ -255,7 +259,7 @@ export class HomePage implements ScreenLife {
   private firstPageFailed(failure: unknown): void {
     this.feedback.dismissLoading();
     this.loading = false;
-    if (statusOf(failure) === BLOCKED_STATUS) {
+    if (isBlocked(failure)) {
       this.feedback.showToast(BLOCKED_BY_ADMIN);
     } else if (this.allUsers.length === 0 && !this.triedOnceMoreUsers) {
       this.triedOnceMoreUsers = true;
@@ -359,7 +363,7 @@ export class HomePage implements ScreenLife {
   }
 
   private voteFailed(failure: unknown): void {
-    if (statusOf(failure) === BLOCKED_STATUS) {
+    if (isBlocked(failure)) {
       this.feedback.showToast(BLOCKED_BY_ADMIN);
       return;
     }

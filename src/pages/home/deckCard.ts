@@ -1,4 +1,4 @@
-import { ageGenderLine, pictureOf, shortNumber } from '../../core/display';
+import { ageGenderLine, pictureOf } from '../../core/display';
 import type { Advertisement, User } from '../../core/records';
 
 /** A card of the deck: a person, or an advertiser's sponsored card. */
@@ -17,11 +17,6 @@ export function sponsoredCard(advertisement: Advertisement): DeckCard {
 /** The large picture: the first gallery photo, else the main photo, else the placeholder. */
 export function largePictureOf(card: DeckCard): string {
   return card.g_image_url || pictureOf(card);
-}
-
-export function distanceText(card: DeckCard): string {
-  const distance = card.distance;
-  return typeof distance === 'number' && distance !== -1 ? `${shortNumber(distance)} mi` : '-- mi';
 }
 
 /** The line under the name: "29, Female" for a person, the advertiser's e-mail on a sponsored card. */

@@ -1,10 +1,10 @@
 import { makeAutoObservable } from 'mobx';
 import type { ScreenContext } from '../../app/ScreenContext';
 import { Chat } from '../../backend/chat/Chat';
-import { Constants, KEY_CHAT } from '../../core/Constants';
-import { pictureOf } from '../../core/display';
+import { KEY_CHAT } from '../../core/Constants';
+import { ageLine, hasPhoto, pictureOf } from '../../core/display';
 import { log } from '../../core/log';
-import type { User } from '../../core/records';
+import { asRecord, storedUser, type User } from '../../core/records';
 import type { NavParams } from '../../platform/ports';
 
 const MATCH_BACKGROUND = 'assets/imgs/profile.png';
@@ -17,13 +17,12 @@ export class MatchPage {
     private readonly ctx: ScreenContext,
     params: NavParams,
   ) {
-    const data = params.data;
-    this.user = typeof data === 'object' && data !== null ? (data as User) : {};
+    this.user = asRecord<User>(params.data) ?? {};
     makeAutoObservable<this, 'ctx'>(this, { ctx: false });
   }
 
   get backgroundUrl(): string {
-    return this.user.image_url || MATCH_BACKGROUND;
+    return hasPhoto(this.user) ? this.user.image_url : MATCH_BACKGROUND;
   }
 
   get pictureUrl(): string {
@@ -34,15 +33,13 @@ export class MatchPage {
     return this.user.name ?? '';
   }
 
-  /** "Age 29", or "" when the age is not known. */
   get ageLine(): string {
-    const age = this.user.age;
-    return age === undefined || age === null ? '' : `Age ${age}`;
+    return ageLine(this.user.age);
   }
 
   /** "Send a Message": leaves the conversation for the deck to open, and goes back to it. */
   chatscreen(): void {
-    const me = this.ctx.store.getJson<User>(Constants.KEY_USER);
+    const me = storedUser(this.ctx.store);
     if (me?.id === undefined) {
       log.warn('no own user stored; the conversation cannot be opened');
     } else {

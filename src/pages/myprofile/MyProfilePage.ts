@@ -1,8 +1,9 @@
 import { makeAutoObservable } from 'mobx';
 import type { ScreenContext } from '../../app/ScreenContext';
-import { Constants } from '../../core/Constants';
+import { ageLine } from '../../core/display';
 import type { LocalStore } from '../../core/LocalStore';
-import type { User } from '../../core/records';
+import { log } from '../../core/log';
+import { storedUser, type User } from '../../core/records';
 import type { Navigator, NavParams, ScreenLife } from '../../platform/ports';
 
 /** The own profile tab's frame: the stored record, read again on each entry, and the way to the editor. */
@@ -14,19 +15,22 @@ export class MyProfilePage implements ScreenLife {
   constructor(ctx: ScreenContext, _params: NavParams) {
     this.store = ctx.store;
     this.nav = ctx.nav;
-    this.user = this.store.getJson<User>(Constants.KEY_USER);
+    this.user = storedUser(this.store);
     makeAutoObservable(this);
   }
 
   ionViewDidEnter(): void {
-    this.user = this.store.getJson<User>(Constants.KEY_USER);
+    this.user = storedUser(this.store);
   }
 
-  get ageLine(): string {
-    return typeof this.user?.age === 'number' ? `Age ${this.user.age}` : '';
+  /** The name and "Age 29", leaving out whichever is not known. */
+  get profileLines(): string[] {
+    return [this.user?.name ?? '', ageLine(this.user?.age)].filter(Boolean);
   }
 
   editprofile(): void {
-    void this.nav.push('EditProfilePage');
+    this.nav
+      .push('EditProfilePage')
+      .catch((error: unknown) => log.error('profile editor did not open', error));
   }
 }

@@ -5,7 +5,7 @@ import type { MyProfilePage } from './MyProfilePage';
 export const MyProfileView = observer(({ page }: { page: MyProfilePage }) => (
   <PlaceholderView
     title="My Profile"
-    lines={[page.user?.name ?? '', page.ageLine].filter(Boolean)}
+    lines={page.profileLines}
     actions={[{ caption: 'Edit Info', run: () => page.editprofile() }]}
   />
 ));

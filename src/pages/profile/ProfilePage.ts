@@ -1,22 +1,21 @@
 import { makeAutoObservable } from 'mobx';
 import type { ScreenContext } from '../../app/ScreenContext';
-import type { ApiFailure } from '../../backend/ApiCall';
+import { BLOCKED_BY_ADMIN, isBlocked } from '../../backend/ApiCall';
 import type { ApiService } from '../../backend/ApiService';
 import { RequestGroup } from '../../backend/RequestGroup';
 import { KEY_VOTE } from '../../core/Constants';
-import { ageGenderLine, pictureOf, shortNumber } from '../../core/display';
+import { ageGenderLine, distanceText, hasPhoto, pictureOf } from '../../core/display';
 import type { GlobalService } from '../../core/GlobalService';
 import { log } from '../../core/log';
-import type { User, UserId } from '../../core/records';
+import { asRecord, type User, type UserId } from '../../core/records';
 import type { NavParams, ScreenLife } from '../../platform/ports';
 
 export type ProfileTab = 'gallery' | 'about';
 
 const JUST_A_MOMENT = 'Just a moment';
-const BLOCKED_STATUS = 417;
 
 export const REPORT_MESSAGE = 'Are you sure you want to report this user. For what reason?';
-export const REPORT_REASONS = [
+const REPORT_REASONS = [
   'Inappropriate content',
   'Spam',
   'Fake profile',
@@ -56,9 +55,9 @@ export class ProfilePage implements ScreenLife {
       requests: false,
     });
 
-    const pro = params.pro;
-    if (typeof pro === 'object' && pro !== null) {
-      this.user = pro as User;
+    const pro = asRecord<User>(params.pro);
+    if (pro) {
+      this.user = pro;
       this.setUserData();
       return;
     }
@@ -78,14 +77,11 @@ export class ProfilePage implements ScreenLife {
 
   /** Only a real photo opens in the zoomable viewer, never a placeholder. */
   get hasPhoto(): boolean {
-    return typeof this.user.image_url === 'string' && this.user.image_url !== '';
+    return hasPhoto(this.user);
   }
 
   get distanceText(): string {
-    const distance = this.user.distance;
-    return typeof distance === 'number' && distance !== -1
-      ? `${shortNumber(distance)} mi away`
-      : '-- mi away';
+    return `${distanceText(this.user.distance)} away`;
   }
 
   get ageGenderLine(): string {
@@ -168,11 +164,7 @@ export class ProfilePage implements ScreenLife {
     this.requests.track(this.api.reportUser(id, reason)).then(
       () => this.endReport('Report request submitted'),
       (failure: unknown) =>
-        this.endReport(
-          (failure as ApiFailure | undefined)?.status === BLOCKED_STATUS
-            ? 'Blocked by admin.'
-            : 'Report request submittion failed',
-        ),
+        this.endReport(isBlocked(failure) ? BLOCKED_BY_ADMIN : 'Report request submittion failed'),
     );
   }
 

@@ -1,6 +1,6 @@
 import { makeAutoObservable } from 'mobx';
 import type { ScreenContext } from '../../app/ScreenContext';
-import { ApiFailure } from '../../backend/ApiCall';
+import { ApiFailure, BLOCKED_BY_ADMIN, isBlocked } from '../../backend/ApiCall';
 import type { ApiService } from '../../backend/ApiService';
 import { Constants } from '../../core/Constants';
 import type { GlobalService } from '../../core/GlobalService';
@@ -20,19 +20,18 @@ export const SPLASH_TEXTS = {
   gettingToken: 'Getting the user token',
   registering: 'Registering...',
   emailTaken: 'Email already exists from other social platform.',
-  blocked: 'Blocked by admin.',
+  blocked: BLOCKED_BY_ADMIN,
   signUpFailed: 'Something went wrong, unable to authorize at the moment.',
 } as const;
 
 /** The 500-pixel variant of a Google photo address: only its first "s96-c" changes. */
-export function largeGooglePhoto(address: string | null | undefined): string {
+function largeGooglePhoto(address: string | null | undefined): string {
   return address ? address.replace('s96-c', 's500-c') : '';
 }
 
 function signUpFailureText(error: unknown): string {
-  const status = error instanceof ApiFailure ? error.status : undefined;
-  if (status === 403) return SPLASH_TEXTS.emailTaken;
-  if (status === 417) return SPLASH_TEXTS.blocked;
+  if (error instanceof ApiFailure && error.status === 403) return SPLASH_TEXTS.emailTaken;
+  if (isBlocked(error)) return SPLASH_TEXTS.blocked;
   return SPLASH_TEXTS.signUpFailed;
 }
 
