@@ -1,6 +1,7 @@
 import { type Animation, createAnimation, createGesture, type GestureDetail } from '@ionic/core/components';
 import { type ReactNode, type Ref, useImperativeHandle, useLayoutEffect, useRef } from 'react';
-import type { StackConfig } from './StackConfig';
+import { VOTE_PICTURES } from '../../ui/VoteButton';
+import { confidenceAt, type StackConfig } from './StackConfig';
 import './CardStack.css';
 
 export type ThrowDirection = 'left' | 'right';
@@ -16,9 +17,6 @@ interface CardStackProps {
   cardKey: string;
   /** Called once per thrown card, as soon as it leaves the hand. */
   onThrowOut(direction: ThrowDirection): void;
-  /** Small pictures that fade in over the card while it is dragged towards either side. */
-  likeStamp: string;
-  nopeStamp: string;
   ref?: Ref<CardStackHandle>;
   children: ReactNode;
 }
@@ -40,15 +38,7 @@ function dragRotation(x: number, width: number): number {
  * a pointer move costs no React render and touches only compositor properties. A thrown card is
  * handed to a detached copy that flies off on its own while the next card is already in place.
  */
-export function CardStack({
-  config,
-  cardKey,
-  onThrowOut,
-  likeStamp,
-  nopeStamp,
-  ref,
-  children,
-}: CardStackProps) {
+export function CardStack({ config, cardKey, onThrowOut, ref, children }: CardStackProps) {
   const stackRef = useRef<HTMLDivElement>(null);
   const cardRef = useRef<HTMLDivElement>(null);
   const likeRef = useRef<HTMLImageElement>(null);
@@ -62,10 +52,10 @@ export function CardStack({
     spring: undefined as Animation | undefined,
   });
 
-  // The same confidence as the config's, over the width measured at the drag's start: reading
-  // offsetWidth right after a transform write would force a style pass on every move.
+  // The vote pictures fade in as the card nears a throw. The width is the one measured at the drag's
+  // start: reading offsetWidth right after a transform write would force a style pass on every move.
   const showStamps = (x: number, width: number) => {
-    const confidence = Math.min(Math.abs(x) / (width / 2), 1);
+    const confidence = confidenceAt(x, width);
     if (likeRef.current) likeRef.current.style.opacity = x > 0 ? String(confidence) : '0';
     if (nopeRef.current) nopeRef.current.style.opacity = x < 0 ? String(confidence) : '0';
   };
@@ -202,14 +192,14 @@ export function CardStack({
         {children}
         <img
           className="card-stack__stamp card-stack__stamp--like"
-          src={likeStamp}
+          src={VOTE_PICTURES.wow}
           alt=""
           aria-hidden
           ref={likeRef}
         />
         <img
           className="card-stack__stamp card-stack__stamp--nope"
-          src={nopeStamp}
+          src={VOTE_PICTURES.nope}
           alt=""
           aria-hidden
           ref={nopeRef}

@@ -80,6 +80,12 @@ export class HomePage implements ScreenLife {
     return this.usersToShow[0];
   }
 
+  /** Different for every showing of a card, also when a rewind shows the same person again. */
+  get showingKey(): string {
+    const card = this.card;
+    return `${this.userIndex}:${card?.id ?? `ad${card?.advertisement?.id}`}`;
+  }
+
   get sponsored(): Advertisement | undefined {
     return this.card?.advertisement;
   }

@@ -7,23 +7,18 @@ import { IonHeader } from '../../ui/ionic/IonHeader';
 import { IonIcon } from '../../ui/ionic/IonIcon';
 import { IonTitle } from '../../ui/ionic/IonTitle';
 import { IonToolbar } from '../../ui/ionic/IonToolbar';
-import { VOTE_PICTURES, VoteButton } from '../../ui/VoteButton';
+import { VoteButton } from '../../ui/VoteButton';
 import { CardStack, type CardStackHandle } from './CardStack';
 import { DeckCardFace } from './DeckCardFace';
 import type { HomePage } from './HomePage';
 import { useDecodedAhead } from './useDecodedAhead';
 import './HomeView.css';
 
-/** Different for every showing of a card, also when a rewind shows the same person again. */
-function showingKey(page: HomePage): string {
-  const card = page.card;
-  return `${page.userIndex}:${card?.id ?? `ad${card?.advertisement?.id}`}`;
-}
-
 export const HomeView = observer(({ page }: { page: HomePage }) => {
   const stack = useRef<CardStackHandle>(null);
   useDecodedAhead(page.nextPictureUrl);
   const card = page.card;
+  const showingKey = page.showingKey;
   const insetStyle = { '--deck-picture-inset': `${page.pictureInset}px` } as CSSProperties;
 
   return (
@@ -40,12 +35,10 @@ export const HomeView = observer(({ page }: { page: HomePage }) => {
               <CardStack
                 ref={stack}
                 config={page.stackConfig}
-                cardKey={showingKey(page)}
+                cardKey={showingKey}
                 onThrowOut={(direction) => page.vote(direction === 'right')}
-                likeStamp={VOTE_PICTURES.wow}
-                nopeStamp={VOTE_PICTURES.nope}
               >
-                <DeckCardFace key={showingKey(page)} page={page} />
+                <DeckCardFace key={showingKey} page={page} />
               </CardStack>
             </div>
             <div className="home-deck__row">

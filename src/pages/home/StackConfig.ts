@@ -8,9 +8,13 @@ export interface StackConfig {
   transform(element: HTMLElement, x: number, y: number, rotation: number): void;
 }
 
+/** The deck's throw confidence: sure once the card has moved half its width sideways. */
+export function confidenceAt(offsetX: number, width: number): number {
+  return Math.min(Math.abs(offsetX) / (width / 2), 1);
+}
+
 export const deckStackConfig: StackConfig = {
-  throwOutConfidence: (offsetX, _offsetY, element) =>
-    Math.min(Math.abs(offsetX) / (element.offsetWidth / 2), 1),
+  throwOutConfidence: (offsetX, _offsetY, element) => confidenceAt(offsetX, element.offsetWidth),
   throwOutDistance: () => 800,
   transform: (element, x, y, rotation) => {
     element.style.transform = `translate3d(0, 0, 0) translate(${x}px, ${y}px) rotate(${rotation}deg)`;
