@@ -3,7 +3,9 @@ import { resolve } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import fastifyWebsocket from '@fastify/websocket';
 import Fastify, { type FastifyInstance } from 'fastify';
-import { createTokenService, registerAuth } from './auth/index';
+import { registerAuth } from './auth/index';
+import { loadSigningKey } from './auth/signingKey';
+import { createTokenService, idTokenTtlSeconds } from './auth/tokenService';
 import type { ServerContext } from './context';
 import { openDatabase } from './db/openDatabase';
 import { registerPush } from './push/index';
@@ -65,11 +67,13 @@ export async function buildServer(
     bodyLimit: BODY_LIMIT_BYTES,
     ajv: { customOptions: { allowUnionTypes: true } },
   });
-  const ctx = createContext(options.dataDir, await createTokenService(options.dataDir));
+  const key = await loadSigningKey(options.dataDir);
+  const ttlSeconds = idTokenTtlSeconds();
+  const ctx = createContext(options.dataDir, createTokenService(key, ttlSeconds));
   app.addHook('onClose', async () => ctx.db.close());
 
   await app.register(fastifyWebsocket);
-  await registerAuth(app, ctx);
+  await registerAuth(app, ctx, key, ttlSeconds);
   await registerRest(app, ctx);
   await registerRealtime(app, ctx);
   await registerStorage(app, ctx);

@@ -1,8 +1,14 @@
 import { createHmac } from 'node:crypto';
 import type Database from 'better-sqlite3';
 import type { Identity } from '../context';
+import { CREDENTIAL_KIND } from './credentialKinds';
+import { verifyClaims } from './signedClaims';
 
 export type Provider = Identity['provider'];
+
+export function isProvider(value: unknown): value is Provider {
+  return value === 'google.com' || value === 'facebook.com';
+}
 
 /** A social account as the dev identity provider knows it. */
 export interface DevAccount {
@@ -51,6 +57,12 @@ export class DevIdentities {
   find(provider: Provider, providerUid: string): DevAccount | undefined {
     const row = this.byUid.get(provider, providerUid);
     return row && { provider, providerUid, email: row.email, name: row.name, picture: row.picture };
+  }
+
+  /** The account a provider's credential names, if known; rejects when the credential is invalid or expired. */
+  async findByCredential(provider: Provider, credential: string): Promise<DevAccount | undefined> {
+    const { sub } = await verifyClaims(this.key, CREDENTIAL_KIND[provider], credential);
+    return this.find(provider, sub ?? '');
   }
 
   /** The sign-in account's id, one per e-mail address whichever provider signs in. */

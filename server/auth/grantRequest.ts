@@ -1,4 +1,5 @@
-import type { Provider } from './devIdentities';
+import { isWebAddress } from '../../src/core/openableAddress';
+import { isProvider, type Provider } from './devIdentities';
 
 export interface GrantRequest {
   provider: Provider;
@@ -7,7 +8,7 @@ export interface GrantRequest {
   picture: string;
 }
 
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+export const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const MAX_TEXT = 200;
 /** The longest name a person may carry, here and when they register with the backend. */
 export const MAX_NAME_LENGTH = 200;
@@ -16,12 +17,7 @@ export const MAX_NAME_LENGTH = 200;
 function isPictureAddress(text: string): boolean {
   if (text === '') return true;
   if (text.startsWith('/') && !text.startsWith('//')) return true;
-  try {
-    const { protocol } = new URL(text);
-    return protocol === 'http:' || protocol === 'https:';
-  } catch {
-    return false;
-  }
+  return isWebAddress(text);
 }
 
 function text(body: Record<string, unknown>, field: string): string | undefined {
@@ -34,7 +30,7 @@ export function parseGrantRequest(body: unknown): GrantRequest | { field: string
   if (typeof body !== 'object' || body === null) return { field: 'body', error: 'A JSON object is required' };
   const fields = body as Record<string, unknown>;
   const provider = fields.provider;
-  if (provider !== 'google.com' && provider !== 'facebook.com') {
+  if (!isProvider(provider)) {
     return { field: 'provider', error: 'provider must be "google.com" or "facebook.com"' };
   }
   const email = text(fields, 'email')?.toLowerCase();

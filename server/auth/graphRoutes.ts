@@ -1,9 +1,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { DEV_GRAPH_PATH } from '../../src/platform/local/devIdentityProtocol';
+import { bearerToken } from '../rest/authenticate';
 import type { AuthDeps } from './AuthDeps';
-import { CREDENTIAL_KIND } from './credentialKinds';
-import { verifyClaims } from './signedClaims';
-
-export const GRAPH_PREFIX = '/dev/graph/';
+import type { DevAccount } from './devIdentities';
 
 /** Where a Facebook account without a picture of its own points. */
 const SILHOUETTE = '/assets/imgs/ic_male.png';
@@ -11,7 +10,7 @@ const SILHOUETTE = '/assets/imgs/ic_male.png';
 function accessTokenOf(request: FastifyRequest): string {
   const query = request.query as { access_token?: unknown };
   if (typeof query.access_token === 'string') return query.access_token;
-  return /^Bearer\s+(\S+)$/i.exec(request.headers.authorization ?? '')?.[1] ?? '';
+  return bearerToken(request.headers.authorization) ?? '';
 }
 
 function graphError(message: string, code: number) {
@@ -19,16 +18,14 @@ function graphError(message: string, code: number) {
 }
 
 /** The parts of the Graph API the app uses: the own profile and profile pictures. */
-export async function graphRoutes(app: FastifyInstance, { key, identities }: AuthDeps): Promise<void> {
-  app.get(`${GRAPH_PREFIX}me`, async (request, reply) => {
-    let facebookId: string;
+export async function graphRoutes(app: FastifyInstance, { identities }: AuthDeps): Promise<void> {
+  app.get(`${DEV_GRAPH_PATH}me`, async (request, reply) => {
+    let account: DevAccount | undefined;
     try {
-      facebookId =
-        (await verifyClaims(key, CREDENTIAL_KIND['facebook.com'], accessTokenOf(request))).sub ?? '';
+      account = await identities.findByCredential('facebook.com', accessTokenOf(request));
     } catch {
       return reply.code(401).send(graphError('Invalid OAuth access token.', 190));
     }
-    const account = identities.find('facebook.com', facebookId);
     if (!account) return reply.code(401).send(graphError('The access token names no known account.', 190));
     const { fields } = request.query as { fields?: unknown };
     const asked = new Set(
@@ -41,7 +38,7 @@ export async function graphRoutes(app: FastifyInstance, { key, identities }: Aut
     };
   });
 
-  app.get<{ Params: { id: string } }>(`${GRAPH_PREFIX}:id/picture`, async (request, reply) => {
+  app.get<{ Params: { id: string } }>(`${DEV_GRAPH_PATH}:id/picture`, async (request, reply) => {
     const account = identities.find('facebook.com', request.params.id);
     if (!account) return reply.code(404).send(graphError('Unknown user.', 803));
     return reply.redirect(account.picture || SILHOUETTE, 302);

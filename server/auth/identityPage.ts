@@ -1,11 +1,10 @@
+import { IDENTITY_MESSAGE_SOURCE } from '../../src/platform/local/devIdentityProtocol';
 import type { DemoIdentity } from '../seed/demoIdentities';
 import type { Provider } from './devIdentities';
+import { EMAIL } from './grantRequest';
 
 /** How the page hands its grant on: to the window that opened it, to the page it is framed in, or not at all. */
 export type IdentityPageMode = 'popup' | 'sheet' | 'page';
-
-/** The message the page posts to its opener or parent, on its own origin only. */
-export const IDENTITY_MESSAGE_SOURCE = 'lumiven-dev-identity';
 
 const PROVIDER_TITLE: Record<Provider, string> = { 'google.com': 'Google', 'facebook.com': 'Facebook' };
 
@@ -64,7 +63,7 @@ export function identityPage(provider: Provider, mode: IdentityPageMode, identit
   </form>
   <div role="status" id="done"></div>
 </main>
-<script type="application/json" id="setup">${scriptJson({ provider, mode, identities, source: IDENTITY_MESSAGE_SOURCE })}</script>
+<script type="application/json" id="setup">${scriptJson({ provider, mode, identities, source: IDENTITY_MESSAGE_SOURCE, email: EMAIL.source })}</script>
 <script>
 (() => {
   const setup = JSON.parse(document.getElementById('setup').textContent);
@@ -119,7 +118,7 @@ export function identityPage(provider: Provider, mode: IdentityPageMode, identit
     const name = form.elements.name.value.trim();
     const email = form.elements.email.value.trim();
     if (!name) { problem.textContent = 'Type a name.'; return; }
-    if (!/^[^\\s@]+@[^\\s@]+\\.[^\\s@]+$/.test(email)) { problem.textContent = 'Type a valid e-mail address.'; return; }
+    if (!new RegExp(setup.email).test(email)) { problem.textContent = 'Type a valid e-mail address.'; return; }
     grant(name, email, '');
   });
   document.getElementById('cancel').addEventListener('click', () => (target ? hand({ cancelled: true }) : history.back()));

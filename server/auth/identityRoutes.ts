@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import type { DevGrant } from '../../src/platform/local/devIdentityProtocol';
 import { DEMO_IDENTITIES } from '../seed/demoIdentities';
 import type { AuthDeps } from './AuthDeps';
 import { CREDENTIAL_KIND, CREDENTIAL_TTL_SECONDS } from './credentialKinds';
@@ -22,13 +23,14 @@ export async function identityRoutes(app: FastifyInstance, { key, identities }: 
       {},
       CREDENTIAL_TTL_SECONDS,
     );
-    return {
+    const grant: DevGrant = {
       credential,
       userId: account.providerUid,
       email: account.email,
       name: account.name,
       picture: account.picture,
     };
+    return grant;
   });
 
   app.get('/dev/identity', async (request, reply) => {

@@ -4,23 +4,18 @@ import { DevIdentities } from './devIdentities';
 import { graphRoutes } from './graphRoutes';
 import { identityRoutes } from './identityRoutes';
 import { sessionRoutes } from './sessionRoutes';
-import { loadSigningKey } from './signingKey';
-import { idTokenTtlSeconds } from './tokenService';
-
-export { createTokenService } from './tokenService';
 
 /**
  * The dev identity provider and token service standing in for Facebook, Google and Firebase
  * Authentication: /dev/identity (account picker), /dev/identity/grant, /dev/auth/*, /dev/graph/*.
  */
-export async function registerAuth(app: FastifyInstance, ctx: ServerContext): Promise<void> {
-  const key = await loadSigningKey(ctx.dataDir);
-  const deps = {
-    ctx,
-    key,
-    identities: new DevIdentities(ctx.db, key),
-    idTokenTtlSeconds: idTokenTtlSeconds(),
-  };
+export async function registerAuth(
+  app: FastifyInstance,
+  ctx: ServerContext,
+  key: Uint8Array,
+  idTokenTtlSeconds: number,
+): Promise<void> {
+  const deps = { ctx, key, identities: new DevIdentities(ctx.db, key), idTokenTtlSeconds };
   await identityRoutes(app, deps);
   await sessionRoutes(app, deps);
   await graphRoutes(app, deps);

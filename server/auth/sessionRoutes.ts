@@ -1,12 +1,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { AuthDeps } from './AuthDeps';
-import { CREDENTIAL_KIND } from './credentialKinds';
-import type { DevAccount, Provider } from './devIdentities';
+import { type DevAccount, isProvider } from './devIdentities';
 import { claimText, signClaims, verifyClaims } from './signedClaims';
-
-function isProvider(value: unknown): value is Provider {
-  return value === 'google.com' || value === 'facebook.com';
-}
 
 function refuse(reply: FastifyReply, status: number, error: string) {
   return reply.code(status).send({ error });
@@ -33,13 +28,12 @@ export async function sessionRoutes(app: FastifyInstance, deps: AuthDeps): Promi
     if (!isProvider(body.providerId))
       return refuse(reply, 400, 'providerId must be "google.com" or "facebook.com"');
     if (typeof body.token !== 'string' || body.token === '') return refuse(reply, 400, 'token is required');
-    let providerUid: string;
+    let account: DevAccount | undefined;
     try {
-      providerUid = (await verifyClaims(key, CREDENTIAL_KIND[body.providerId], body.token)).sub ?? '';
+      account = await identities.findByCredential(body.providerId, body.token);
     } catch {
       return refuse(reply, 401, 'The credential is invalid or has expired');
     }
-    const account = identities.find(body.providerId, providerUid);
     if (!account) return refuse(reply, 401, 'The credential names no known account');
     const { uid, idToken, expiresIn } = await sessionTokens(account);
     const refreshToken = await signClaims(key, 'refresh-token', uid, {

@@ -1,6 +1,6 @@
 import type { Identity, TokenService } from '../context';
+import { isProvider } from './devIdentities';
 import { claimText, signClaims, verifyClaims } from './signedClaims';
-import { loadSigningKey } from './signingKey';
 
 const DEFAULT_ID_TOKEN_TTL_SECONDS = 600;
 
@@ -10,7 +10,8 @@ export function idTokenTtlSeconds(env: NodeJS.ProcessEnv = process.env): number 
   return Number.isInteger(configured) && configured > 0 ? configured : DEFAULT_ID_TOKEN_TTL_SECONDS;
 }
 
-function tokenServiceFromKey(key: Uint8Array, ttlSeconds: number): TokenService {
+/** The ID token service of the dev services, signing with `key`. */
+export function createTokenService(key: Uint8Array, ttlSeconds: number): TokenService {
   return {
     issue: (identity) =>
       signClaims(
@@ -28,8 +29,7 @@ function tokenServiceFromKey(key: Uint8Array, ttlSeconds: number): TokenService 
     async verify(token) {
       const claims = await verifyClaims(key, 'id-token', token);
       const provider = (claims.firebase as { sign_in_provider?: unknown } | undefined)?.sign_in_provider;
-      if (provider !== 'google.com' && provider !== 'facebook.com')
-        throw new Error('Unknown sign-in provider');
+      if (!isProvider(provider)) throw new Error('Unknown sign-in provider');
       const identity: Identity = {
         uid: claims.sub ?? '',
         email: claimText(claims, 'email'),
@@ -41,9 +41,4 @@ function tokenServiceFromKey(key: Uint8Array, ttlSeconds: number): TokenService 
       return identity;
     },
   };
-}
-
-/** The ID token service of the dev services over the data dir's signing key. */
-export async function createTokenService(dataDir: string): Promise<TokenService> {
-  return tokenServiceFromKey(await loadSigningKey(dataDir), idTokenTtlSeconds());
 }

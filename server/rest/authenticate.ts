@@ -4,13 +4,17 @@ import { HttpError } from './HttpError';
 import type { UserRow } from './users/UserRow';
 import { findUser } from './users/userQueries';
 
+/** The token of an `Authorization: Bearer <token>` header, if it is one. */
+export function bearerToken(header: string | undefined): string | undefined {
+  return /^Bearer\s+(\S+)$/i.exec(header ?? '')?.[1];
+}
+
 /** The identity of the bearer token, or 401. */
 export async function verifyBearer(ctx: ServerContext, request: FastifyRequest): Promise<Identity> {
-  const header = request.headers.authorization ?? '';
-  const match = /^Bearer\s+(\S+)$/i.exec(header);
-  if (!match?.[1]) throw new HttpError(401, 'A valid bearer token is required');
+  const token = bearerToken(request.headers.authorization);
+  if (!token) throw new HttpError(401, 'A valid bearer token is required');
   try {
-    return await ctx.tokens.verify(match[1]);
+    return await ctx.tokens.verify(token);
   } catch {
     throw new HttpError(401, 'The bearer token is invalid or has expired');
   }

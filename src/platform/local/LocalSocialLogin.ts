@@ -1,6 +1,7 @@
 import { graphGet } from '../facebookGraph';
 import type { FacebookLoginResult, GoogleLoginResult, SocialLogin } from '../ports';
 import { pickInSheet } from './devIdentityPicker';
+import { DEV_GRAPH_PATH } from './devIdentityProtocol';
 
 export class NoNativeClient extends Error {
   constructor(provider: string) {
@@ -22,7 +23,7 @@ export class LocalSocialLogin implements SocialLogin {
     private readonly origin: string,
     private readonly options: { native: boolean },
   ) {
-    this.graphBase = new URL('/dev/graph/', origin).href;
+    this.graphBase = new URL(DEV_GRAPH_PATH, origin).href;
   }
 
   async facebookLogin(_permissions: string[]): Promise<FacebookLoginResult> {

@@ -1,3 +1,5 @@
+import { type DevGrant, IDENTITY_MESSAGE_SOURCE } from './devIdentityProtocol';
+
 /**
  * Opens the dev identity provider's account picker and resolves with the account the user picked.
  * In a pop-up it stands in for a provider's web sign-in window; as a sheet over the page it stands in for
@@ -5,15 +7,6 @@
  */
 export type DevProvider = 'google.com' | 'facebook.com';
 
-export interface DevGrant {
-  credential: string;
-  userId: string;
-  email: string;
-  name: string;
-  picture: string;
-}
-
-const MESSAGE_SOURCE = 'lumiven-dev-identity';
 const CLOSED_POLL_MS = 400;
 
 export class SignInCancelled extends Error {
@@ -58,7 +51,7 @@ function awaitAnswer(
     const onMessage = (event: MessageEvent) => {
       if (event.origin !== expectedOrigin || event.source !== source()) return;
       const data = event.data as { source?: unknown; grant?: unknown; cancelled?: unknown } | null;
-      if (data?.source !== MESSAGE_SOURCE) return;
+      if (data?.source !== IDENTITY_MESSAGE_SOURCE) return;
       if (isGrant(data.grant)) finish(() => resolve(data.grant as DevGrant));
       else finish(() => reject(new SignInCancelled('auth/cancelled', 'The sign-in was cancelled')));
     };
