@@ -20,6 +20,7 @@ import {
   type UserPreference,
 } from '../core/records';
 import { type ApiCall, ApiFailure, cancellableCall } from './ApiCall';
+import { listOf, pageOf, recordOf } from './answerShape';
 import { prepareInsights } from './insights';
 import { presetUser } from './presetUser';
 
@@ -35,24 +36,6 @@ interface RequestOptions<T> {
 
 /** An id as one path segment. */
 const segment = (id: UserId | number): string => encodeURIComponent(String(id));
-
-function listOf<T>(answer: unknown, what: string): T[] {
-  if (!Array.isArray(answer)) throw new ApiFailure(undefined, `expected a list of ${what}`);
-  return answer as T[];
-}
-
-function pageOf<T>(answer: unknown, what: string): Page<T> {
-  const data = (answer as { data?: unknown } | null)?.data;
-  if (!Array.isArray(data)) throw new ApiFailure(undefined, `expected a page of ${what}`);
-  return answer as Page<T>;
-}
-
-function recordOf<T>(answer: unknown, what: string): T {
-  if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) {
-    throw new ApiFailure(undefined, `expected ${what}`);
-  }
-  return answer as T;
-}
 
 function parseJson(text: string): unknown {
   if (text.trim() === '') return null;

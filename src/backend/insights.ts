@@ -1,7 +1,8 @@
+import { roundTo2 } from '../core/display';
 import { formatDate, parseBackendDate } from '../core/moments';
 import type { Insights } from '../core/records';
 import { ApiFailure } from './ApiCall';
-import { roundTo2 } from './presetUser';
+import { recordOf } from './answerShape';
 
 type Entry = Record<string, unknown>;
 
@@ -25,10 +26,7 @@ function dayOf(entry: Entry, field: string): string {
  * the age lists of views and wows get "5 March" dates. Everything else is left as it came.
  */
 export function prepareInsights(answer: unknown): Insights {
-  if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) {
-    throw new ApiFailure(undefined, 'expected a dashboard record');
-  }
-  const dashboard = answer as Entry;
+  const dashboard = recordOf<Entry>(answer, 'a dashboard record');
   for (const entry of entriesOf(dashboard, 'likesData') ?? []) {
     entry.created_at = dayOf(entry, 'likesData');
     entry.ratio = roundTo2(Number(entry.ratio) * 100);

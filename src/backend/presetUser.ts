@@ -1,9 +1,8 @@
+import { roundTo2 } from '../core/display';
 import type { User } from '../core/records';
-import { ApiFailure } from './ApiCall';
+import { recordOf } from './answerShape';
 
 const METRES_PER_MILE = 1609.344;
-
-export const roundTo2 = (n: number): number => Math.round(n * 100) / 100;
 
 function metres(value: unknown): number {
   if (typeof value === 'number') return value;
@@ -16,10 +15,7 @@ function metres(value: unknown): number {
  * the backend gave no positive distance), and the first gallery photo as `g_image_url`.
  */
 export function presetUser(record: unknown): User {
-  if (typeof record !== 'object' || record === null || Array.isArray(record)) {
-    throw new ApiFailure(undefined, 'expected a user record');
-  }
-  const user = record as User;
+  const user = recordOf<User>(record, 'a user record');
   const distance = metres(user.distance);
   user.distance = distance > 0 ? roundTo2(distance / METRES_PER_MILE) : -1;
   if (typeof user.gallery === 'string' && user.gallery !== '') {

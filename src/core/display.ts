@@ -1,7 +1,7 @@
 /** Display helpers shared by the screens. */
 
-export const FEMALE_PLACEHOLDER = 'assets/imgs/ic_female.png';
-export const MALE_PLACEHOLDER = 'assets/imgs/ic_male.png';
+const FEMALE_PLACEHOLDER = 'assets/imgs/ic_female.png';
+const MALE_PLACEHOLDER = 'assets/imgs/ic_male.png';
 
 /** The stand-in picture for a person without a photo. */
 export function placeholderImage(gender: unknown): string {
@@ -13,9 +13,12 @@ export function pictureOf(person: { image_url?: unknown; gender?: unknown }): st
   return hasPhoto(person) ? person.image_url : placeholderImage(person.gender);
 }
 
+/** The number rounded to two decimals. */
+export const roundTo2 = (n: number): number => Math.round(n * 100) / 100;
+
 /** A number in its shortest decimal form with at most two decimals: 2, 2.5, 33.33. */
 export function shortNumber(n: number): string {
-  const rounded = Math.round(n * 100) / 100;
+  const rounded = roundTo2(n);
   return String(Object.is(rounded, -0) ? 0 : rounded);
 }
 
