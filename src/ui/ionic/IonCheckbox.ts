@@ -12,7 +12,5 @@ export const IonCheckbox = /*@__PURE__*/ ionicComponent(
   defineCustomElement,
   {
     onIonChange: 'ionChange' as EventName<IonCheckboxCustomEvent<CheckboxChangeEventDetail>>,
-    onIonFocus: 'ionFocus' as EventName<IonCheckboxCustomEvent<void>>,
-    onIonBlur: 'ionBlur' as EventName<IonCheckboxCustomEvent<void>>,
   },
 );

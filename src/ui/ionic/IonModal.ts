@@ -3,10 +3,8 @@ import { defineCustomElement, IonModal as IonModalElement } from '@ionic/core/co
 import type { EventName } from '@stencil/react-output-target/runtime';
 import { ionicComponent } from './ionicComponent';
 
-// onWillDismiss and onDidDismiss are the element's own promise methods; the ion-prefixed events say the same.
+// onDidDismiss is the element's own promise method; the ion-prefixed event says the same.
 export const IonModal = /*@__PURE__*/ ionicComponent('ion-modal', IonModalElement, defineCustomElement, {
   onIonModalWillPresent: 'ionModalWillPresent' as EventName<IonModalCustomEvent<void>>,
-  onIonModalDidPresent: 'ionModalDidPresent' as EventName<IonModalCustomEvent<void>>,
-  onIonModalWillDismiss: 'ionModalWillDismiss' as EventName<IonModalCustomEvent<OverlayEventDetail>>,
   onIonModalDidDismiss: 'ionModalDidDismiss' as EventName<IonModalCustomEvent<OverlayEventDetail>>,
 });

@@ -1,14 +1,10 @@
-import type { FrameworkDelegate, IonNavCustomEvent } from '@ionic/core/components';
+import type { FrameworkDelegate } from '@ionic/core/components';
 import { defineCustomElement, IonNav as IonNavElement } from '@ionic/core/components/ion-nav.js';
-import type { EventName } from '@stencil/react-output-target/runtime';
 import { type ComponentProps, type Dispatch, type ReactNode, type SetStateAction, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { ionicComponent } from './ionicComponent';
 
-const IonNavHost = /*@__PURE__*/ ionicComponent('ion-nav', IonNavElement, defineCustomElement, {
-  onIonNavWillChange: 'ionNavWillChange' as EventName<IonNavCustomEvent<void>>,
-  onIonNavDidChange: 'ionNavDidChange' as EventName<IonNavCustomEvent<void>>,
-});
+const IonNavHost = /*@__PURE__*/ ionicComponent('ion-nav', IonNavElement, defineCustomElement);
 
 type Views = Map<HTMLElement, ReactNode>;
 
