@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { defineConfig } from '@playwright/test';
 import { CHROMIUM_ARGS, chromiumPath } from './scripts/chromium';
+import { bin } from './scripts/exec';
 import { freePort } from './scripts/freePort';
 
 /**
@@ -38,8 +39,6 @@ for (const server of SERVERS) {
 process.on('exit', () => {
   for (const dir of createdDirs) rmSync(dir, { recursive: true, force: true });
 });
-
-const bin = (tool: string) => join('node_modules', '.bin', tool);
 
 export default defineConfig({
   testDir: 'e2e',

@@ -3,8 +3,6 @@
  * every figure module under scripts/bench/ and prints their figures as ONE JSON object on
  * stdout. Build output and notes go to stderr.
  */
-import { spawn } from 'node:child_process';
-import { join } from 'node:path';
 import { setLogSink } from '../src/core/log';
 import { REQUIRED_IN_PRODUCTION } from './appConfigFromEnv';
 import { deckBench } from './bench/deck';
@@ -13,6 +11,7 @@ import { realtimeSoak } from './bench/realtimeSoak';
 import { searchThroughput } from './bench/searchThroughput';
 import { signInBench } from './bench/signIn';
 import { startupBench } from './bench/startup';
+import { bin, exec } from './exec';
 
 type Figures = { [figure: string]: number };
 /** Modules that start their own services simply ignore the environment. */
@@ -32,21 +31,12 @@ const PLACEHOLDER_SETTINGS = Object.fromEntries(
   REQUIRED_IN_PRODUCTION.map((name) => [name, `https://bench.invalid/${name.toLowerCase()}/`]),
 );
 
-function build(mode: string, env: NodeJS.ProcessEnv = {}): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const child = spawn(
-      join('node_modules', '.bin', 'vite'),
-      ['build', '--mode', mode, '--logLevel', 'warn'],
-      {
-        stdio: ['ignore', process.stderr, process.stderr],
-        env: { ...process.env, ...env },
-      },
-    );
-    child.once('error', reject);
-    child.once('exit', (code) =>
-      code === 0 ? resolve() : reject(new Error(`vite build --mode ${mode} failed (${code}).`)),
-    );
+async function build(mode: string, env: NodeJS.ProcessEnv = {}): Promise<void> {
+  const code = await exec(bin('vite'), ['build', '--mode', mode, '--logLevel', 'warn'], {
+    env,
+    toStderr: true,
   });
+  if (code !== 0) throw new Error(`vite build --mode ${mode} failed (${code}).`);
 }
 
 async function runModules(env: BenchEnv): Promise<{ figures: Figures; failures: number }> {

@@ -3,11 +3,11 @@
  * prints its own output and runs even when an earlier one failed, so that one run shows every fault.
  * The last line sums every runner's tests, with lint and type check counting as one check each.
  */
-import { spawn } from 'node:child_process';
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { ensureChromium } from './ensureChromium';
+import { bin, exec } from './exec';
 
 interface Tally {
   passed: number;
@@ -19,25 +19,6 @@ interface Stage {
   run(reportDir: string): Promise<Tally>;
 }
 
-function bin(tool: string): string {
-  return join('node_modules', '.bin', tool);
-}
-
-/** Runs a command with the terminal as its output; resolves with its exit code. */
-function exec(command: string, args: string[], env: NodeJS.ProcessEnv = {}): Promise<number> {
-  return new Promise((resolve) => {
-    const child = spawn(command, args, {
-      stdio: ['ignore', 'inherit', 'inherit'],
-      env: { ...process.env, ...env },
-    });
-    child.once('error', (error) => {
-      console.error(`Could not run ${command}: ${error.message}`);
-      resolve(1);
-    });
-    child.once('exit', (code, signal) => resolve(code ?? (signal ? 1 : 0)));
-  });
-}
-
 async function readJson<T>(file: string): Promise<T | undefined> {
   try {
     return JSON.parse(await readFile(file, 'utf8')) as T;
@@ -46,15 +27,12 @@ async function readJson<T>(file: string): Promise<T | undefined> {
   }
 }
 
-/** A stage that is one check: it passes when every command exits with 0. */
-function check(name: string, commands: [string, string[]][]): Stage {
+/** A stage that is one check: it passes when the package script exits with 0. */
+function check(name: string, script: string): Stage {
   return {
     name,
     async run() {
-      for (const [command, args] of commands) {
-        if ((await exec(command, args)) !== 0) return { passed: 0, failed: 1 };
-      }
-      return { passed: 1, failed: 0 };
+      return (await exec('npm', ['run', script])) === 0 ? { passed: 1, failed: 0 } : { passed: 0, failed: 1 };
     },
   };
 }
@@ -97,7 +75,7 @@ const browserJourneys: Stage = {
     }
     const report = join(reportDir, 'playwright.json');
     const code = await exec(bin('playwright'), ['test', '--reporter=list,json'], {
-      PLAYWRIGHT_JSON_OUTPUT_NAME: report,
+      env: { PLAYWRIGHT_JSON_OUTPUT_NAME: report },
     });
     const result = await readJson<PlaywrightReport>(report);
     const errors = result?.errors?.length ?? 0;
@@ -112,11 +90,8 @@ const browserJourneys: Stage = {
 };
 
 const STAGES: Stage[] = [
-  check('lint (biome)', [[bin('biome'), ['check', '.']]]),
-  check('type check (tsc)', [
-    [bin('tsc'), ['-p', 'tsconfig.json']],
-    [bin('tsc'), ['-p', 'tsconfig.server.json']],
-  ]),
+  check('lint (biome)', 'lint'),
+  check('type check (tsc)', 'typecheck'),
   unitTests,
   browserJourneys,
 ];
