@@ -1,13 +1,17 @@
 import type { Locator, Page, Request } from '@playwright/test';
+import { stored } from './appStorage';
 import { expect, test } from './fixtures';
-import { freshPersonAtTheDemoPlace, newcomerWithAnAdmirer, openDeck, wowUntilMatch } from './people';
+import {
+  cardPicture,
+  freshPersonAtTheDemoPlace,
+  newcomerWithAnAdmirer,
+  openDeck,
+  swipeOf,
+  wowUntilMatch,
+} from './people';
 
 /** The rest transform as the browser reads it back. */
 const AT_REST = 'translate3d(0px, 0px, 0px) translate(0px, 0px) rotate(0deg)';
-
-function cardPicture(page: Page, name: string | undefined): Locator {
-  return page.getByRole('img', { name, exact: true });
-}
 
 async function dragBy(page: Page, picture: Locator, fractionOfWidth: number) {
   const box = await picture.boundingBox();
@@ -55,7 +59,7 @@ test.describe('the swipe deck', () => {
     const first = cardPicture(page, people[0]!.name);
     await expect(first).toBeVisible();
 
-    const swiped = page.waitForRequest((request) => request.url().endsWith(`/swipe/${people[0]!.id}`));
+    const swiped = swipeOf(page, people[0]!.id);
     await dragBy(page, first, 0.6);
     expect((await swiped).postDataJSON()).toEqual({ action: 'like' });
     await expect(cardPicture(page, people[1]!.name)).toBeVisible();
@@ -86,13 +90,13 @@ test.describe('the swipe deck', () => {
     const people = await openDeck(page, localOrigin);
     await expect(cardPicture(page, people[0]!.name)).toBeVisible();
 
-    const nope = page.waitForRequest((request) => request.url().endsWith(`/swipe/${people[0]!.id}`));
+    const nope = swipeOf(page, people[0]!.id);
     await page.getByRole('button', { name: 'Nope' }).click();
     expect((await nope).postDataJSON()).toEqual({ action: 'dislike' });
     const second = cardPicture(page, people[1]!.name);
     await expect(second).toBeVisible();
 
-    const dragged = page.waitForRequest((request) => request.url().endsWith(`/swipe/${people[1]!.id}`));
+    const dragged = swipeOf(page, people[1]!.id);
     await dragBy(page, second, -0.6);
     expect((await dragged).postDataJSON()).toEqual({ action: 'dislike' });
   });
@@ -136,9 +140,7 @@ test.describe('the swipe deck', () => {
     expect(positionReports).toEqual([]);
     await page.getByRole('button', { name: 'Turn on' }).click();
     await reported;
-    expect(await page.evaluate(() => window.localStorage.getItem('lumiven_dev_location_enabled'))).toBe(
-      'true',
-    );
+    expect(await stored(page, 'lumiven_dev_location_enabled')).toBe('true');
   });
 
   test('voting Wow on someone who already likes you announces the match and leads to the conversation', async ({

@@ -1,3 +1,4 @@
+import { stored } from './appStorage';
 import { expect, test } from './fixtures';
 import { newcomerWithAnAdmirer, wowUntilMatch } from './people';
 
@@ -19,5 +20,5 @@ test('"Not Now" on the match screen goes back to the deck and opens no conversat
   await expect(notNow).toHaveCount(0);
   await expect(page.getByText(`Your conversation with ${admirerName}.`)).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Wow', exact: true })).toBeVisible();
-  expect(await page.evaluate(() => window.localStorage.getItem('chat'))).toBeNull();
+  expect(await stored(page, 'chat')).toBeNull();
 });

@@ -1,7 +1,18 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { devApi, devNewcomer, devSignIn } from '../server/testing/devSignIn';
 import type { User } from '../src/core/records';
-import { expect, storeBeforeLoad } from './fixtures';
+import { storeBeforeLoad } from './appStorage';
+import { expect } from './fixtures';
+
+/** The picture of the card or profile of the person named `name`. */
+export function cardPicture(page: Page, name: string | undefined): Locator {
+  return page.getByRole('img', { name, exact: true });
+}
+
+/** Resolves with the request that votes on the person with this id. */
+export function swipeOf(page: Page, id: number | undefined) {
+  return page.waitForRequest((request) => request.url().endsWith(`/swipe/${id}`));
+}
 
 /**
  * A newcomer (see `devNewcomer`) signed in on `page`. Answers his own record; `openDeck` tells who his

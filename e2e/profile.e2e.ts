@@ -1,9 +1,5 @@
-import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { freshPersonAtTheDemoPlace, openDeck } from './people';
-
-const swipeOf = (page: Page, id: number | undefined) =>
-  page.waitForRequest((request) => request.url().endsWith(`/swipe/${id}`));
+import { cardPicture, freshPersonAtTheDemoPlace, openDeck, swipeOf } from './people';
 
 test.describe('the profile viewer', () => {
   test('Wow on a profile opened from the card votes that card and the deck moves on', async ({
@@ -13,7 +9,7 @@ test.describe('the profile viewer', () => {
     await freshPersonAtTheDemoPlace(page, localOrigin);
     const people = await openDeck(page, localOrigin);
     const [first, second] = [people[0]!, people[1]!];
-    await page.getByRole('img', { name: first.name, exact: true }).click();
+    await cardPicture(page, first.name).click();
 
     await expect(page.getByRole('heading', { name: first.name, exact: true })).toBeVisible();
     await expect(page.getByText(/ mi away$/)).toBeVisible();
@@ -32,8 +28,8 @@ test.describe('the profile viewer', () => {
     await wow.click();
 
     expect((await voted).postDataJSON()).toEqual({ action: 'like' });
-    await expect(page.getByRole('img', { name: second.name, exact: true })).toBeVisible();
-    await expect(page.getByRole('img', { name: first.name, exact: true })).toHaveCount(0);
+    await expect(cardPicture(page, second.name)).toBeVisible();
+    await expect(cardPicture(page, first.name)).toHaveCount(0);
   });
 
   test('a report for "Spam" is stored, confirmed with a toast and ends with a Nope', async ({
@@ -44,7 +40,7 @@ test.describe('the profile viewer', () => {
     const { user } = await freshPersonAtTheDemoPlace(page, localOrigin);
     const people = await openDeck(page, localOrigin);
     const reported = people[0]!;
-    await page.getByRole('img', { name: reported.name, exact: true }).click();
+    await cardPicture(page, reported.name).click();
 
     await page.getByRole('button', { name: 'Report', exact: true }).click();
     const dialog = page.getByRole('alertdialog');
@@ -62,7 +58,7 @@ test.describe('the profile viewer', () => {
 
     await expect(page.getByText('Report request submitted')).toBeVisible();
     expect((await nope).postDataJSON()).toEqual({ action: 'dislike' });
-    await expect(page.getByRole('img', { name: people[1]!.name, exact: true })).toBeVisible();
+    await expect(cardPicture(page, people[1]!.name)).toBeVisible();
     // The confirmation outlives the profile screen it was shown on.
     await expect(page.getByRole('heading', { name: reported.name, exact: true })).toHaveCount(0);
     await expect(page.getByText('Report request submitted')).toBeVisible();
@@ -86,12 +82,12 @@ test.describe('the profile viewer', () => {
     const photos = photosOf(owner);
     const last = photos.length;
     for (const passed of people.slice(0, ownerAt)) {
-      await expect(page.getByRole('img', { name: passed.name, exact: true })).toBeVisible();
+      await expect(cardPicture(page, passed.name)).toBeVisible();
       const nope = swipeOf(page, passed.id);
       await page.getByRole('button', { name: 'Nope', exact: true }).click();
       await nope;
     }
-    await page.getByRole('img', { name: owner.name, exact: true }).click();
+    await cardPicture(page, owner.name).click();
     await page.getByRole('button', { name: `Photo ${last}`, exact: true }).click();
 
     const shown = (n: number) => page.getByRole('button', { name: `Enlarge photo ${n}`, exact: true });

@@ -1,9 +1,6 @@
 import type { Page } from '@playwright/test';
+import { stored } from './appStorage';
 import { expect, test } from './fixtures';
-
-async function stored(page: Page, key: string): Promise<string | null> {
-  return page.evaluate((name) => localStorage.getItem(name), key);
-}
 
 async function acceptTerms(page: Page): Promise<void> {
   await page.getByRole('checkbox', { name: 'Accept the EULA terms' }).click();

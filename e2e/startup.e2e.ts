@@ -1,3 +1,4 @@
+import { stored } from './appStorage';
 import { expect, test } from './fixtures';
 import { freshPersonAtTheDemoPlace } from './people';
 
@@ -10,7 +11,7 @@ test.describe('start-up', () => {
     await page.goto(localOrigin);
     await expect(page.getByText('Connect with Google')).toBeVisible();
     await expect(page.getByRole('tab')).toHaveCount(0);
-    expect(await page.evaluate(() => localStorage.getItem('lumiven_aspect_ratio'))).toBe('2');
+    expect(await stored(page, 'lumiven_aspect_ratio')).toBe('2');
   });
 
   test('a returning complete profile lands on the tabs with the deck tab selected, and each start logs activity', async ({

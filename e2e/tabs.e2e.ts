@@ -1,11 +1,7 @@
-import { expect, test } from './fixtures';
+import { expect, signInWithoutUi, test } from './fixtures';
 
-test('the tab bar hides on a pushed screen and returns at the stack root', async ({
-  page,
-  localOrigin,
-  signIn,
-}) => {
-  await signIn(page, localOrigin, { email: 'demo@lumiven.dev', name: 'Jordan Demo' });
+test('the tab bar hides on a pushed screen and returns at the stack root', async ({ page, localOrigin }) => {
+  await signInWithoutUi(page, localOrigin, { email: 'demo@lumiven.dev', name: 'Jordan Demo' });
   await page.goto(localOrigin);
   const profileTab = page.getByRole('tab', { name: 'My profile' });
   await profileTab.click();
@@ -22,12 +18,8 @@ test('the tab bar hides on a pushed screen and returns at the stack root', async
   await expect(page.getByRole('button', { name: 'Edit Info' })).toBeVisible();
 });
 
-test('on a tall display the tab bar grows to hold its 100-pixel tabs', async ({
-  page,
-  localOrigin,
-  signIn,
-}) => {
-  await signIn(page, localOrigin, { email: 'demo@lumiven.dev', name: 'Jordan Demo' });
+test('on a tall display the tab bar grows to hold its 100-pixel tabs', async ({ page, localOrigin }) => {
+  await signInWithoutUi(page, localOrigin, { email: 'demo@lumiven.dev', name: 'Jordan Demo' });
   await page.setViewportSize({ width: 360, height: 720 });
   await page.goto(localOrigin);
   const deckTab = page.getByRole('tab', { name: 'Discover' });
