@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { openableAddress } from './openableAddress';
+import { isWebAddress, openableAddress } from './openableAddress';
 
 const base = 'http://127.0.0.1:8100/home';
 
@@ -22,5 +22,20 @@ describe('openableAddress', () => {
     'http://[broken',
   ])('refuses %s', (address) => {
     expect(openableAddress(address, base)).toBeUndefined();
+  });
+});
+
+describe('isWebAddress', () => {
+  it.each([
+    ['https://church.example/ad', true],
+    ['http://church.example', true],
+    ['/dev/privacy-policy.html', false],
+    ['church.example', false],
+    ['javascript:alert(1)', false],
+    ['http://[broken', false],
+    ['', false],
+    [undefined, false],
+  ])('takes %s for a web address: %s', (address, expected) => {
+    expect(isWebAddress(address)).toBe(expected);
   });
 });
