@@ -136,8 +136,16 @@ export interface PickedPhoto {
   path: string;
 }
 
+/** The user closed the picker or the cropper without a photo. */
+export class PhotoCancelled extends Error {
+  constructor(what: string) {
+    super(`${what} cancelled`);
+    this.name = 'PhotoCancelled';
+  }
+}
+
 export interface PhotoPicker {
-  /** Lets the user pick one photo from the library; rejects when cancelled. */
+  /** Lets the user pick one photo from the library; rejects with PhotoCancelled when cancelled. */
   pick(): Promise<PickedPhoto>;
   /** Lets the user crop the photo to a square; resolves with the cropped file's path. */
   crop(path: string): Promise<string>;
@@ -160,6 +168,14 @@ export interface AuthAccount {
 export interface AuthCredential {
   readonly providerId: 'facebook.com' | 'google.com';
   readonly token: string;
+}
+
+export function facebookCredential(accessToken: string): AuthCredential {
+  return { providerId: 'facebook.com', token: accessToken };
+}
+
+export function googleCredential(idToken: string): AuthCredential {
+  return { providerId: 'google.com', token: idToken };
 }
 
 export interface FirebaseAuthClient {
@@ -247,6 +263,9 @@ export interface SocialLogin {
   googleLogin(options: { scopes: string; webClientId: string; offline: boolean }): Promise<GoogleLoginResult>;
 }
 
+/** The Firebase settings the hosted services start with; the web client id is only for Google sign-in. */
+export type FirebaseStartConfig = Omit<FirebaseConfig, 'webApplicationId'>;
+
 /** Everything a build target provides; made once at boot. */
 export interface PlatformServices {
   device: DeviceFacts;
@@ -264,7 +283,7 @@ export interface PlatformServices {
    * Starts the hosted services with the Firebase settings; called once by the root component.
    * The three clients below may be used right away: their calls wait for the start.
    */
-  startFirebase(config: Omit<FirebaseConfig, 'webApplicationId'>): void;
+  startFirebase(config: FirebaseStartConfig): void;
   auth: FirebaseAuthClient;
   database: RealtimeDatabase;
   storage: StorageClient;

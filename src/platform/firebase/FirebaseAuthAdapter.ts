@@ -1,7 +1,13 @@
 import type { Auth, User } from 'firebase/auth';
 import { log } from '../../core/log';
-import type { AuthAccount, AuthCredential, FirebaseAuthClient } from '../ports';
-import type { FirebaseRuntime } from './FirebaseRuntime';
+import {
+  type AuthAccount,
+  type AuthCredential,
+  type FirebaseAuthClient,
+  facebookCredential,
+  googleCredential,
+} from '../ports';
+import { attachWhenLoaded, type FirebaseRuntime } from './FirebaseRuntime';
 
 function accountOf(user: User): AuthAccount {
   return { uid: user.uid, email: user.email, displayName: user.displayName, photoURL: user.photoURL };
@@ -29,13 +35,8 @@ export class FirebaseAuthAdapter implements FirebaseAuthClient {
     );
   }
 
-  facebookCredential(accessToken: string): AuthCredential {
-    return { providerId: 'facebook.com', token: accessToken };
-  }
-
-  googleCredential(idToken: string): AuthCredential {
-    return { providerId: 'google.com', token: idToken };
-  }
+  readonly facebookCredential = facebookCredential;
+  readonly googleCredential = googleCredential;
 
   async signInWithCredential(credential: AuthCredential): Promise<AuthAccount> {
     const { sdk, auth } = await this.loaded();
@@ -59,18 +60,10 @@ export class FirebaseAuthAdapter implements FirebaseAuthClient {
   }
 
   onAuthStateChanged(listener: (account: AuthAccount | null) => void): () => void {
-    let stop: (() => void) | null = null;
-    let stopped = false;
-    this.loaded()
-      .then(({ sdk, auth }) => {
-        if (stopped) return;
-        stop = sdk.onAuthStateChanged(auth, (user) => listener(user ? accountOf(user) : null));
-      })
-      // Nobody awaits the listener's set-up; a client that never loaded only reaches the log.
-      .catch((error: unknown) => log.error('sign-in state listener not registered', error));
-    return () => {
-      stopped = true;
-      stop?.();
-    };
+    return attachWhenLoaded(
+      this.loaded,
+      ({ sdk, auth }) => sdk.onAuthStateChanged(auth, (user) => listener(user ? accountOf(user) : null)),
+      (error) => log.error('sign-in state listener not registered', error),
+    );
   }
 }

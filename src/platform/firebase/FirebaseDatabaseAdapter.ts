@@ -2,7 +2,7 @@ import type { Database, Query } from 'firebase/database';
 import { log } from '../../core/log';
 import type { DatabaseRef, DataSnapshot, RealtimeDatabase, Unsubscribe } from '../ports';
 import { newPushKey } from '../pushKey';
-import type { FirebaseRuntime } from './FirebaseRuntime';
+import { attachWhenLoaded, type FirebaseRuntime } from './FirebaseRuntime';
 
 type DatabaseSdk = typeof import('firebase/database');
 type Loaded = { sdk: DatabaseSdk; db: Database };
@@ -69,24 +69,16 @@ class FirebaseRef implements DatabaseRef {
     await sdk.set(sdk.ref(db, this.path), value);
   }
 
-  /** Attaches once the SDK is loaded; an unsubscribe before that means it never attaches. */
   private listen(
     listener: (child: DataSnapshot) => void,
     attach: (
       loaded: Loaded,
     ) => (report: (snapshot: { key: string | null; val(): unknown }) => void) => Unsubscribe,
   ): Unsubscribe {
-    let detach: Unsubscribe | undefined;
-    let stopped = false;
-    this.loaded()
-      .then((loaded) => {
-        if (stopped) return;
-        detach = attach(loaded)((snapshot) => listener({ key: snapshot.key ?? '', value: snapshot.val() }));
-      })
-      .catch((error: unknown) => log.error('database listener not attached', this.path, error));
-    return () => {
-      stopped = true;
-      detach?.();
-    };
+    return attachWhenLoaded(
+      this.loaded,
+      (loaded) => attach(loaded)((snapshot) => listener({ key: snapshot.key ?? '', value: snapshot.val() })),
+      (error) => log.error('database listener not attached', this.path, error),
+    );
   }
 }

@@ -1,30 +1,14 @@
 import type { FirebaseApp } from 'firebase/app';
-import type { FirebaseConfig } from '../../core/AppConfig';
-
-/**
- * Runs `load` on the first call and shares its promise with later calls. A load that fails (a
- * dropped connection while fetching a chunk) is forgotten, so that the next call tries again.
- */
-function memoised<T>(load: () => Promise<T>): () => Promise<T> {
-  let loading: Promise<T> | null = null;
-  return () => {
-    if (loading) return loading;
-    const attempt = load();
-    loading = attempt;
-    attempt.catch(() => {
-      if (loading === attempt) loading = null;
-    });
-    return attempt;
-  };
-}
+import { memoised } from '../memoised';
+import type { FirebaseStartConfig, Unsubscribe } from '../ports';
 
 /**
  * The Firebase app, made from the configuration the root component hands to `start`. Nothing of the
  * SDK is fetched before a client is first used, so the first screen never waits for it.
  */
 export class FirebaseRuntime {
-  private readonly config: Promise<Omit<FirebaseConfig, 'webApplicationId'>>;
-  private resolveConfig: (config: Omit<FirebaseConfig, 'webApplicationId'>) => void = () => {};
+  private readonly config: Promise<FirebaseStartConfig>;
+  private resolveConfig: (config: FirebaseStartConfig) => void = () => {};
   private readonly app = memoised(() =>
     import('firebase/app').then(({ initializeApp }) => this.config.then((config) => initializeApp(config))),
   );
@@ -36,7 +20,7 @@ export class FirebaseRuntime {
   }
 
   /** Only the first configuration counts. */
-  start(config: Omit<FirebaseConfig, 'webApplicationId'>): void {
+  start(config: FirebaseStartConfig): void {
     this.resolveConfig(config);
   }
 
@@ -50,4 +34,26 @@ export class FirebaseRuntime {
   ): () => Promise<Client> {
     return memoised(() => Promise.all([this.app(), importSdk()]).then(([app, sdk]) => make(sdk, app)));
   }
+}
+
+/**
+ * Attaches a listener once its client has loaded; an unsubscribe before that means it never
+ * attaches. Nobody awaits the set-up, so a client that never loads only reaches `failed`.
+ */
+export function attachWhenLoaded<Client>(
+  loaded: () => Promise<Client>,
+  attach: (client: Client) => Unsubscribe,
+  failed: (error: unknown) => void,
+): Unsubscribe {
+  let detach: Unsubscribe | undefined;
+  let stopped = false;
+  loaded()
+    .then((client) => {
+      if (!stopped) detach = attach(client);
+    })
+    .catch(failed);
+  return () => {
+    stopped = true;
+    detach?.();
+  };
 }

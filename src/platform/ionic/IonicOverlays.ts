@@ -1,3 +1,4 @@
+import { memoised } from '../memoised';
 import type { OverlayHandle, Overlays } from '../ports';
 
 type Controllers = Pick<
@@ -24,16 +25,8 @@ async function loadControllers(): Promise<Controllers> {
 
 /** Loading indicators, toasts and alerts over Ionic's overlay controllers. */
 export class IonicOverlays implements Overlays {
-  private controllers: Promise<Controllers> | undefined;
-
-  private load(): Promise<Controllers> {
-    // A failed load (a dropped connection) is tried again with the next overlay.
-    this.controllers ??= loadControllers().catch((error: unknown) => {
-      this.controllers = undefined;
-      throw error;
-    });
-    return this.controllers;
-  }
+  // A failed load (a dropped connection) is tried again with the next overlay.
+  private readonly load = memoised(loadControllers);
 
   async loading(options: { message: string; onDidDismiss: () => void }): Promise<OverlayHandle> {
     const { loadingController } = await this.load();

@@ -1,4 +1,12 @@
-import type { AuthAccount, AuthCredential, FirebaseAuthClient, TextStore } from '../ports';
+import { LocalStore } from '../../core/LocalStore';
+import {
+  type AuthAccount,
+  type AuthCredential,
+  type FirebaseAuthClient,
+  facebookCredential,
+  googleCredential,
+  type TextStore,
+} from '../ports';
 import { pickInPopup } from './devIdentityPicker';
 
 export const SESSION_KEY = 'lumiven_dev_auth_session';
@@ -30,6 +38,7 @@ function isSession(value: unknown): value is Session {
 
 /** The sign-in client over the dev services' token endpoints; its session survives reloads in the text store. */
 export class LocalAuthClient implements FirebaseAuthClient {
+  private readonly store: LocalStore;
   private session: Session | null;
   private idToken: { token: string; expiresAt: number } | null = null;
   private refreshing: Promise<string> | null = null;
@@ -37,18 +46,14 @@ export class LocalAuthClient implements FirebaseAuthClient {
 
   constructor(
     private readonly origin: string,
-    private readonly store: TextStore,
+    store: TextStore,
   ) {
+    this.store = new LocalStore(store);
     this.session = this.restore();
   }
 
-  facebookCredential(accessToken: string): AuthCredential {
-    return { providerId: 'facebook.com', token: accessToken };
-  }
-
-  googleCredential(idToken: string): AuthCredential {
-    return { providerId: 'google.com', token: idToken };
-  }
+  readonly facebookCredential = facebookCredential;
+  readonly googleCredential = googleCredential;
 
   async signInWithCredential(credential: AuthCredential): Promise<AuthAccount> {
     const answer = await this.post<{
@@ -108,7 +113,7 @@ export class LocalAuthClient implements FirebaseAuthClient {
 
   private setSession(session: Session | null): void {
     this.session = session;
-    if (session) this.store.set(SESSION_KEY, JSON.stringify(session));
+    if (session) this.store.setJson(SESSION_KEY, session);
     else {
       this.idToken = null;
       this.store.remove(SESSION_KEY);
@@ -117,14 +122,9 @@ export class LocalAuthClient implements FirebaseAuthClient {
   }
 
   private restore(): Session | null {
-    const text = this.store.get(SESSION_KEY);
-    if (text === null) return null;
-    try {
-      const parsed: unknown = JSON.parse(text);
-      if (isSession(parsed)) return parsed;
-    } catch {
-      // an unreadable session is dropped below like an incomplete one
-    }
+    const stored = this.store.getJson<unknown>(SESSION_KEY);
+    if (isSession(stored)) return stored;
+    // an unreadable or incomplete session is dropped
     this.store.remove(SESSION_KEY);
     return null;
   }

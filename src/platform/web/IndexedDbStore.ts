@@ -1,3 +1,4 @@
+import { memoised } from '../memoised';
 import type { StructuredStore } from '../ports';
 
 const DATABASE = 'lumiven';
@@ -12,22 +13,12 @@ function settled<T>(request: IDBRequest<T>): Promise<T> {
 
 /** The store of structured values over one IndexedDB object store; values are kept as structured clones. */
 export class IndexedDbStore implements StructuredStore {
-  private database: Promise<IDBDatabase> | undefined;
-
-  constructor(private readonly factory: IDBFactory = globalThis.indexedDB) {}
-
-  private open(): Promise<IDBDatabase> {
-    if (!this.database) {
-      const request = this.factory.open(DATABASE, 1);
-      request.onupgradeneeded = () => request.result.createObjectStore(OBJECT_STORE);
-      this.database = settled(request);
-      // A failed open may succeed later (another tab held an upgrade), so it is not kept.
-      this.database.catch(() => {
-        this.database = undefined;
-      });
-    }
-    return this.database;
-  }
+  // A failed open may succeed later (another tab held an upgrade), so it is not kept.
+  private readonly open = memoised(() => {
+    const request = indexedDB.open(DATABASE, 1);
+    request.onupgradeneeded = () => request.result.createObjectStore(OBJECT_STORE);
+    return settled(request);
+  });
 
   private async run<T>(mode: IDBTransactionMode, work: (store: IDBObjectStore) => IDBRequest<T>): Promise<T> {
     const database = await this.open();
