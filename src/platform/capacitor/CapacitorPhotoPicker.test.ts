@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { PhotoCancelled } from '../local/SimulatedPhotoPicker';
+import { PhotoCancelled } from '../ports';
 
 const plugin = vi.hoisted(() => ({ chooseFromGallery: vi.fn(), editURIPhoto: vi.fn() }));
 vi.mock('@capacitor/camera', async (actual) => ({

@@ -1,6 +1,5 @@
 import type { MediaResult } from '@capacitor/camera';
-import { PhotoCancelled } from '../local/SimulatedPhotoPicker';
-import type { PhotoPicker, PickedPhoto } from '../ports';
+import { PhotoCancelled, type PhotoPicker, type PickedPhoto } from '../ports';
 
 function uriOf(result: MediaResult | undefined, what: string): string {
   if (!result?.uri) throw new Error(`the ${what} gave no file`);

@@ -3,8 +3,6 @@ import { graphGet } from '../facebookGraph';
 import type { FacebookLoginResult, GoogleLoginResult, SocialLogin } from '../ports';
 import { idTokenProfile } from './idTokenProfile';
 
-const FACEBOOK_GRAPH_BASE = 'https://graph.facebook.com/';
-
 function profileText(result: SignInResult, field: string): string | undefined {
   const value = result.additionalUserInfo?.profile?.[field];
   return typeof value === 'string' ? value : undefined;
@@ -17,7 +15,7 @@ function profileText(result: SignInResult, field: string): string | undefined {
 export class CapacitorSocialLogin implements SocialLogin {
   private facebookAccessToken: string | null = null;
 
-  constructor(readonly graphBase: string = FACEBOOK_GRAPH_BASE) {}
+  readonly graphBase = 'https://graph.facebook.com/';
 
   async facebookLogin(permissions: string[]): Promise<FacebookLoginResult> {
     const result = await FirebaseAuthentication.signInWithFacebook({

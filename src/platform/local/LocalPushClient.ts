@@ -1,3 +1,4 @@
+import { LocalStore } from '../../core/LocalStore';
 import { log } from '../../core/log';
 import type { PushClient, PushNotice, PushNotificationRecord, TextStore } from '../ports';
 import { showNoticeBanner } from './NoticeBanner';
@@ -17,7 +18,6 @@ export interface LocalPushOptions {
   getToken: () => Promise<string | null>;
   store: TextStore;
   openSocket?: OpenSocket;
-  http?: typeof fetch;
 }
 
 interface DeviceCredentials {
@@ -29,7 +29,7 @@ interface DeviceCredentials {
 export class LocalPushClient implements PushClient {
   private readonly backoff = new ReconnectBackoff();
   private readonly openSocket: OpenSocket;
-  private readonly http: typeof fetch;
+  private readonly store: LocalStore;
   private started = false;
   private initEnded = false;
   private showInFocus = false;
@@ -41,7 +41,7 @@ export class LocalPushClient implements PushClient {
 
   constructor(private readonly options: LocalPushOptions) {
     this.openSocket = options.openSocket ?? ((url) => new WebSocket(url));
-    this.http = options.http ?? ((input, init) => fetch(input, init));
+    this.store = new LocalStore(options.store);
   }
 
   start(_appId: string, _senderId: string): void {
@@ -83,7 +83,7 @@ export class LocalPushClient implements PushClient {
   async postNotification(record: PushNotificationRecord): Promise<void> {
     const token = await this.options.getToken();
     if (!token) throw new Error('Sign in before posting a notice');
-    const answer = await this.http(this.options.relayUrl, {
+    const answer = await fetch(this.options.relayUrl, {
       method: 'POST',
       headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
       body: JSON.stringify(record),
@@ -116,16 +116,10 @@ export class LocalPushClient implements PushClient {
   }
 
   private storedCredentials(): Partial<DeviceCredentials> {
-    try {
-      const stored = JSON.parse(
-        this.options.store.get(PUSH_DEVICE_KEY) ?? '{}',
-      ) as Partial<DeviceCredentials>;
-      return typeof stored.playerId === 'string' && typeof stored.secret === 'string'
-        ? { playerId: stored.playerId, secret: stored.secret }
-        : {};
-    } catch {
-      return {};
-    }
+    const stored = this.store.getJson<Partial<DeviceCredentials> | null>(PUSH_DEVICE_KEY);
+    return typeof stored?.playerId === 'string' && typeof stored.secret === 'string'
+      ? { playerId: stored.playerId, secret: stored.secret }
+      : {};
   }
 
   private receive(text: string): void {
@@ -133,10 +127,7 @@ export class LocalPushClient implements PushClient {
     if (!frame) return;
     if (frame.t === 'registered') {
       this.backoff.reset();
-      this.options.store.set(
-        PUSH_DEVICE_KEY,
-        JSON.stringify({ playerId: frame.playerId, secret: frame.secret }),
-      );
+      this.store.setJson(PUSH_DEVICE_KEY, { playerId: frame.playerId, secret: frame.secret });
       this.registeredId = frame.playerId;
       for (const finish of this.registrationWaiters.splice(0)) finish(frame.playerId);
     } else if (frame.t === 'notice') {

@@ -27,13 +27,12 @@ export class LocalStorageClient implements StorageClient {
   constructor(
     private readonly origin: string,
     private readonly getToken: () => Promise<string | null>,
-    private readonly http: typeof fetch = (input, init) => fetch(input, init),
   ) {}
 
   async upload(name: string, blob: Blob): Promise<string> {
     const token = await this.getToken();
     if (!token) throw new StorageFailure(401, 'Sign in before uploading');
-    const answer = await this.http(`${this.origin}/dev/storage/o?name=${encodeURIComponent(name)}`, {
+    const answer = await fetch(`${this.origin}/dev/storage/o?name=${encodeURIComponent(name)}`, {
       method: 'POST',
       headers: { Authorization: `Bearer ${token}`, 'Content-Type': blob.type || 'application/octet-stream' },
       body: blob,
@@ -47,7 +46,7 @@ export class LocalStorageClient implements StorageClient {
   /** The object's address; rejects with 404 when no object lies at that path. */
   async downloadUrl(fullPath: string): Promise<string> {
     const address = `${this.origin}/dev/storage/o/${encodeURIComponent(fullPath)}`;
-    const answer = await this.http(address, { method: 'HEAD' });
+    const answer = await fetch(address, { method: 'HEAD' });
     if (!answer.ok) throw new StorageFailure(answer.status, `No stored object at ${fullPath}`);
     return address;
   }

@@ -1,4 +1,4 @@
-import type { PhotoPicker, PickedPhoto } from '../ports';
+import { PhotoCancelled, type PhotoPicker, type PickedPhoto } from '../ports';
 import {
   type CropState,
   centred,
@@ -8,24 +8,15 @@ import {
   sourceSquare,
   zoomed,
 } from './cropGeometry';
+import { button, sheet } from './devSheet';
 import type { MemoryFileTable } from './MemoryFileTable';
-
-/** The user closed the picker or the cropper without a photo. */
-export class PhotoCancelled extends Error {
-  constructor(what: string) {
-    super(`${what} cancelled`);
-    this.name = 'PhotoCancelled';
-  }
-}
 
 /** The longest side a crop is written with; a phone's cropper scales down the same way. */
 const MAX_OUTPUT_SIDE = 1080;
 const JPEG_QUALITY = 1;
 
-const SHEET_STYLE = [
-  'position:fixed',
+const SHEET_LAYOUT = [
   'inset:0',
-  'z-index:100000',
   'display:flex',
   'flex-direction:column',
   'align-items:center',
@@ -36,14 +27,10 @@ const SHEET_STYLE = [
   'color:#fff',
   'font:15px/1.4 system-ui,sans-serif',
 ].join(';');
-const BUTTON_STYLE = 'padding:10px 18px;border:0;border-radius:999px;font:inherit;cursor:pointer';
+const BUTTON_LAYOUT = 'padding:10px 18px;border-radius:999px';
 
-function sheet(title: string): { root: HTMLDivElement; actions: HTMLDivElement } {
-  const root = document.createElement('div');
-  root.setAttribute('role', 'dialog');
-  root.setAttribute('aria-modal', 'true');
-  root.setAttribute('aria-label', title);
-  root.style.cssText = SHEET_STYLE;
+function photoSheet(title: string): { root: HTMLDivElement; actions: HTMLDivElement } {
+  const root = sheet(title, SHEET_LAYOUT);
   const heading = document.createElement('h2');
   heading.textContent = title;
   heading.style.cssText = 'margin:0;font-size:18px';
@@ -51,15 +38,6 @@ function sheet(title: string): { root: HTMLDivElement; actions: HTMLDivElement }
   actions.style.cssText = 'display:flex;gap:12px';
   root.append(heading);
   return { root, actions };
-}
-
-function button(caption: string, primary: boolean, onClick: () => void): HTMLButtonElement {
-  const element = document.createElement('button');
-  element.type = 'button';
-  element.textContent = caption;
-  element.style.cssText = `${BUTTON_STYLE};${primary ? 'background:#3880ff;color:#fff' : 'background:#eee;color:#222'}`;
-  element.addEventListener('click', onClick);
-  return element;
 }
 
 function jpegOf(canvas: HTMLCanvasElement): Promise<Blob> {
@@ -81,7 +59,7 @@ export class SimulatedPhotoPicker implements PhotoPicker {
 
   pick(): Promise<PickedPhoto> {
     return new Promise((resolve, reject) => {
-      const { root, actions } = sheet('Choose a photo');
+      const { root, actions } = photoSheet('Choose a photo');
       const input = document.createElement('input');
       input.type = 'file';
       input.accept = 'image/*';
@@ -101,7 +79,7 @@ export class SimulatedPhotoPicker implements PhotoPicker {
         resolve({ path: this.files.add(file, file.name) });
       });
       actions.append(
-        button('Cancel', false, () => {
+        button('Cancel', false, BUTTON_LAYOUT, () => {
           root.remove();
           reject(new PhotoCancelled('photo picking'));
         }),
@@ -139,7 +117,7 @@ export class SimulatedPhotoPicker implements PhotoPicker {
   /** Lets the user frame the picture; resolves with the chosen square in the picture's pixels. */
   private frame(picture: HTMLImageElement): Promise<{ x: number; y: number; side: number }> {
     return new Promise((resolve, reject) => {
-      const { root, actions } = sheet('Crop the photo');
+      const { root, actions } = photoSheet('Crop the photo');
       const side = Math.max(120, Math.min(window.innerWidth, window.innerHeight - 200) - 48);
       let state: CropState = centred(side, picture.naturalWidth, picture.naturalHeight);
 
@@ -207,11 +185,11 @@ export class SimulatedPhotoPicker implements PhotoPicker {
       zoom.addEventListener('input', () => draw(zoomed(state, Number(zoom.value))));
 
       actions.append(
-        button('Cancel', false, () => {
+        button('Cancel', false, BUTTON_LAYOUT, () => {
           root.remove();
           reject(new PhotoCancelled('cropping'));
         }),
-        button('Use photo', true, () => {
+        button('Use photo', true, BUTTON_LAYOUT, () => {
           root.remove();
           resolve(sourceSquare(state));
         }),

@@ -1,9 +1,9 @@
-const SHEET_STYLE = [
-  'position:fixed',
+import { button, sheet } from './devSheet';
+
+const SHEET_LAYOUT = [
   'left:0',
   'right:0',
   'bottom:0',
-  'z-index:100000',
   'padding:20px 20px calc(20px + env(safe-area-inset-bottom))',
   'background:#fff',
   'color:#222',
@@ -11,48 +11,35 @@ const SHEET_STYLE = [
   'box-shadow:0 -4px 24px rgba(0,0,0,.25)',
   'font:15px/1.4 system-ui,sans-serif',
 ].join(';');
-const BUTTON_STYLE =
-  'margin-left:12px;padding:8px 14px;border:0;border-radius:8px;font:inherit;cursor:pointer';
+const BUTTON_LAYOUT = 'margin-left:12px;padding:8px 14px;border-radius:8px';
+const TITLE = 'Turn on device location';
 
 /**
  * The simulated device's own question, drawn as a bottom sheet over the page: answers true when
  * the user turns location on.
  */
-export function askForHighAccuracy(doc: Document = document): Promise<boolean> {
+export function askForHighAccuracy(): Promise<boolean> {
   return new Promise((resolve) => {
-    const sheet = doc.createElement('div');
-    sheet.setAttribute('role', 'dialog');
-    sheet.setAttribute('aria-modal', 'true');
-    sheet.setAttribute('aria-labelledby', 'dev-accuracy-title');
-    sheet.style.cssText = SHEET_STYLE;
+    const root = sheet(TITLE, SHEET_LAYOUT);
 
-    const title = doc.createElement('h2');
-    title.id = 'dev-accuracy-title';
-    title.textContent = 'Turn on device location';
+    const title = document.createElement('h2');
+    title.textContent = TITLE;
     title.style.cssText = 'margin:0 0 8px;font-size:17px';
-    const text = doc.createElement('p');
+    const text = document.createElement('p');
     text.textContent = 'Location is off on this simulated device. Turn it on with high accuracy?';
     text.style.cssText = 'margin:0 0 16px';
 
-    const actions = doc.createElement('div');
-    actions.style.cssText = 'text-align:right';
-    const answer = (caption: string, value: boolean, style: string) => {
-      const button = doc.createElement('button');
-      button.type = 'button';
-      button.textContent = caption;
-      button.style.cssText = `${BUTTON_STYLE};${style}`;
-      button.addEventListener('click', () => {
-        sheet.remove();
-        resolve(value);
-      });
-      actions.append(button);
-      return button;
+    const answer = (value: boolean) => () => {
+      root.remove();
+      resolve(value);
     };
-    answer('No thanks', false, 'background:#eee;color:#222');
-    const turnOn = answer('Turn on', true, 'background:#3880ff;color:#fff');
+    const turnOn = button('Turn on', true, BUTTON_LAYOUT, answer(true));
+    const actions = document.createElement('div');
+    actions.style.cssText = 'text-align:right';
+    actions.append(button('No thanks', false, BUTTON_LAYOUT, answer(false)), turnOn);
 
-    sheet.append(title, text, actions);
-    doc.body.append(sheet);
+    root.append(title, text, actions);
+    document.body.append(root);
     turnOn.focus();
   });
 }

@@ -1,11 +1,13 @@
+import type { AuthCredential } from '../ports';
 import { type DevGrant, IDENTITY_MESSAGE_SOURCE } from './devIdentityProtocol';
+import { sheet } from './devSheet';
 
 /**
  * Opens the dev identity provider's account picker and resolves with the account the user picked.
  * In a pop-up it stands in for a provider's web sign-in window; as a sheet over the page it stands in for
  * a native login sheet. Only messages from the picker itself, on the dev services' origin, are accepted.
  */
-export type DevProvider = 'google.com' | 'facebook.com';
+type DevProvider = AuthCredential['providerId'];
 
 const CLOSED_POLL_MS = 400;
 
@@ -84,19 +86,10 @@ export async function pickInPopup(origin: string, provider: DevProvider): Promis
 }
 
 export async function pickInSheet(origin: string, provider: DevProvider): Promise<DevGrant> {
-  const sheet = document.createElement('div');
-  sheet.setAttribute('role', 'dialog');
-  sheet.setAttribute('aria-label', provider === 'facebook.com' ? 'Facebook login' : 'Google sign-in');
-  Object.assign(sheet.style, {
-    position: 'fixed',
-    inset: '0',
-    zIndex: '100000',
-    background: 'rgba(0, 0, 0, 0.45)',
-    display: 'flex',
-    alignItems: 'flex-end',
-  });
+  const label = provider === 'facebook.com' ? 'Facebook login' : 'Google sign-in';
+  const root = sheet(label, 'inset:0;background:rgba(0,0,0,.45);display:flex;align-items:flex-end');
   const frame = document.createElement('iframe');
-  frame.title = sheet.getAttribute('aria-label') ?? '';
+  frame.title = label;
   frame.src = pickerUrl(origin, provider, 'sheet');
   Object.assign(frame.style, {
     width: '100%',
@@ -105,15 +98,15 @@ export async function pickInSheet(origin: string, provider: DevProvider): Promis
     borderRadius: '16px 16px 0 0',
     background: '#f3f4f8',
   });
-  sheet.append(frame);
-  document.body.append(sheet);
+  root.append(frame);
+  document.body.append(root);
   try {
     return await awaitAnswer(
       origin,
       () => frame.contentWindow,
-      () => !sheet.isConnected,
+      () => !root.isConnected,
     );
   } finally {
-    sheet.remove();
+    root.remove();
   }
 }
