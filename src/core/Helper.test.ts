@@ -10,12 +10,13 @@ const storeWithSettings = (settings?: unknown) =>
   );
 
 describe('getChatChild', () => {
-  it.each<[string, number | string, string]>([
+  it.each<[number | string, number | string, string]>([
     ['9', 10, '10-9'],
     ['10', 9, '10-9'],
     ['7', 12, '12-7'],
     ['12', 7, '12-7'],
     ['7', '12', '12-7'],
+    [9, '10', '10-9'],
     ['5', 5, '5-5'],
     ['100', 99, '100-99'],
   ])('puts the greater of %s and %s first as numbers: %s', (mine, other, key) => {

@@ -7,7 +7,7 @@ import type { SettingEntry, User, UserId } from './records';
  * The conversation key of two users: the greater id first, compared as numbers, joined by "-".
  * Users 9 and 10 give "10-9" whichever of them asks; stored keys rely on that order.
  */
-export function getChatChild(myId: string, otherId: UserId | string): string {
+export function getChatChild(myId: UserId | string, otherId: UserId | string): string {
   const mine = String(myId);
   const other = String(otherId);
   return Number(mine) >= Number(other) ? `${mine}-${other}` : `${other}-${mine}`;
