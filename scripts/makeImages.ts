@@ -29,8 +29,10 @@ function heart(cx: number, cy: number, size: number, fill: string, extra = ''): 
   return `<path transform="translate(${cx} ${cy - 44 * s}) scale(${s})" d="${d}" fill="${fill}" ${extra}/>`;
 }
 
-function svg(width: number, height: number, body: string): string {
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">${body}</svg>`;
+/** A picture of `width` by `height` drawn by the SVG elements in `body`. */
+function artwork(file: string, width: number, height: number, body: string): Artwork {
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">${body}</svg>`;
+  return { file, width, height, svg };
 }
 
 function avatar(file: string, background: string, figure: string, hair: string): Artwork {
@@ -42,7 +44,7 @@ function avatar(file: string, background: string, figure: string, hair: string):
       <circle cx="128" cy="104" r="46" fill="${figure}"/>
       <path d="M36 256 C36 190 78 162 128 162 C178 162 220 190 220 256 Z" fill="${figure}"/>
     </g>`;
-  return { file, width: 256, height: 256, svg: svg(256, 256, body) };
+  return artwork(file, 256, 256, body);
 }
 
 function letterMark(file: string, circle: string, letter: string, colour: string, border = circle): Artwork {
@@ -50,14 +52,14 @@ function letterMark(file: string, circle: string, letter: string, colour: string
     <circle cx="64" cy="64" r="60" fill="${circle}" stroke="${border}" stroke-width="4"/>
     <text x="64" y="88" text-anchor="middle" font-family="DejaVu Sans, sans-serif" font-weight="bold"
       font-size="72" fill="${colour}">${letter}</text>`;
-  return { file, width: 128, height: 128, svg: svg(128, 128, body) };
+  return artwork(file, 128, 128, body);
 }
 
 function roundButton(file: string, ring: string, symbol: string): Artwork {
   const body = `
     <circle cx="64" cy="64" r="58" fill="#ffffff" stroke="${ring}" stroke-width="6"/>
     ${symbol}`;
-  return { file, width: 128, height: 128, svg: svg(128, 128, body) };
+  return artwork(file, 128, 128, body);
 }
 
 function gear(): string {
@@ -101,14 +103,11 @@ export const ARTWORK: Artwork[] = [
     '#ffffff',
     '<path d="M80 96 C80 60 104 50 128 50 C152 50 176 60 176 96 Z" fill="#8299b5"/>',
   ),
-  {
-    file: 'splash.jpg',
-    width: 1080,
-    height: 1920,
-    svg: svg(
-      1080,
-      1920,
-      `<defs>
+  artwork(
+    'splash.jpg',
+    1080,
+    1920,
+    `<defs>
         <linearGradient id="sky" x1="0" y1="0" x2="0.3" y2="1">
           <stop offset="0" stop-color="#5a1a3c"/><stop offset="0.45" stop-color="#b8405e"/>
           <stop offset="0.8" stop-color="${CORAL}"/><stop offset="1" stop-color="#ffb36b"/>
@@ -124,124 +123,90 @@ export const ARTWORK: Artwork[] = [
       ${heart(250, 520, 90, '#ffe1ea', 'opacity="0.35"')}
       ${heart(860, 760, 130, '#ffe1ea', 'opacity="0.25"')}
       ${heart(760, 1560, 70, '#fff0d9', 'opacity="0.4"')}`,
-    ),
-  },
+  ),
   letterMark('ic_facebook.png', '#3d5fa8', 'f', '#ffffff'),
   letterMark('ic_google.png', '#ffffff', 'G', '#d2473a', '#d9d9d9'),
-  { file: 'ic_settings.png', width: 128, height: 128, svg: svg(128, 128, gear()) },
-  {
-    file: 'ic_edit.png',
-    width: 128,
-    height: 128,
-    svg: svg(
-      128,
-      128,
-      `<g transform="rotate(45 64 64)">
+  artwork('ic_settings.png', 128, 128, gear()),
+  artwork(
+    'ic_edit.png',
+    128,
+    128,
+    `<g transform="rotate(45 64 64)">
         <rect x="52" y="10" width="24" height="84" rx="4" fill="${ROSE}"/>
         <rect x="52" y="10" width="24" height="14" rx="4" fill="#a72d50"/>
         <path d="M52 94 H76 L64 118 Z" fill="#f3c9a0"/><path d="M60 110 H68 L64 118 Z" fill="#3b3b3b"/>
       </g>`,
-    ),
-  },
-  {
-    file: 'empty_gallery.png',
-    width: 256,
-    height: 256,
-    svg: svg(
-      256,
-      256,
-      `<rect x="28" y="52" width="200" height="152" rx="16" fill="none" stroke="${GREY}" stroke-width="10"/>
+  ),
+  artwork(
+    'empty_gallery.png',
+    256,
+    256,
+    `<rect x="28" y="52" width="200" height="152" rx="16" fill="none" stroke="${GREY}" stroke-width="10"/>
       <circle cx="86" cy="100" r="18" fill="${GREY}"/>
       <path d="M40 192 L104 126 L142 164 L170 136 L216 192 Z" fill="${GREY}"/>`,
-    ),
-  },
+  ),
   roundButton(
     'ic_nope.png',
     '#f0b8c4',
     `<path d="M42 42 L86 86 M86 42 L42 86" stroke="${ROSE}" stroke-width="14" stroke-linecap="round"/>`,
   ),
   roundButton('ic_wow.png', '#a9dcc4', heart(64, 66, 64, '#2fb47c')),
-  {
-    file: 'profile.png',
-    width: 720,
-    height: 1280,
-    svg: svg(
-      720,
-      1280,
-      `<defs><linearGradient id="bg" x1="0" y1="0" x2="1" y2="1">
+  artwork(
+    'profile.png',
+    720,
+    1280,
+    `<defs><linearGradient id="bg" x1="0" y1="0" x2="1" y2="1">
         <stop offset="0" stop-color="#3a1530"/><stop offset="1" stop-color="#a33a5a"/>
       </linearGradient></defs>
       <rect width="720" height="1280" fill="url(#bg)"/>
       ${bokeh(720, 1280, 28, 11)}`,
-    ),
-  },
-  {
-    file: 'matchimg.png',
-    width: 720,
-    height: 300,
-    svg: svg(
-      720,
-      300,
-      `${heart(360, 150, 220, ROSE, 'opacity="0.25"')}
+  ),
+  artwork(
+    'matchimg.png',
+    720,
+    300,
+    `${heart(360, 150, 220, ROSE, 'opacity="0.25"')}
       <text x="360" y="190" text-anchor="middle" font-family="DejaVu Serif, serif" font-style="italic"
         font-weight="bold" font-size="120" fill="#ffffff" stroke="${ROSE}" stroke-width="4"
         paint-order="stroke">A Match!</text>`,
-    ),
-  },
-  {
-    file: 'wow.png',
-    width: 128,
-    height: 128,
-    svg: svg(
-      128,
-      128,
-      `${heart(60, 70, 92, ROSE)}
+  ),
+  artwork(
+    'wow.png',
+    128,
+    128,
+    `${heart(60, 70, 92, ROSE)}
       <path d="M104 14 L108 28 L122 32 L108 36 L104 50 L100 36 L86 32 L100 28 Z" fill="#ffd36b"/>`,
-    ),
-  },
-  {
-    file: 'Chat_ bg.png',
-    width: 720,
-    height: 1280,
-    svg: svg(
-      720,
-      1280,
-      `<defs><pattern id="tile" width="120" height="120" patternUnits="userSpaceOnUse">
+  ),
+  artwork(
+    'Chat_ bg.png',
+    720,
+    1280,
+    `<defs><pattern id="tile" width="120" height="120" patternUnits="userSpaceOnUse">
         ${heart(30, 34, 22, '#f1dde3')}${heart(90, 94, 16, '#efe3d8')}
         <circle cx="92" cy="26" r="3" fill="#ecdfe4"/><circle cx="24" cy="92" r="4" fill="#efe6dc"/>
       </pattern></defs>
       <rect width="720" height="1280" fill="#fbf6f4"/>
       <rect width="720" height="1280" fill="url(#tile)"/>`,
+  ),
+  artwork(
+    'ic_nochat.png',
+    256,
+    256,
+    speechBubble(
+      '#d5d8dc',
+      '<circle cx="84" cy="116" r="12" fill="#ffffff"/><circle cx="128" cy="116" r="12" fill="#ffffff"/>' +
+        '<circle cx="172" cy="116" r="12" fill="#ffffff"/>',
     ),
-  },
-  {
-    file: 'ic_nochat.png',
-    width: 256,
-    height: 256,
-    svg: svg(
-      256,
-      256,
-      speechBubble(
-        '#d5d8dc',
-        '<circle cx="84" cy="116" r="12" fill="#ffffff"/><circle cx="128" cy="116" r="12" fill="#ffffff"/>' +
-          '<circle cx="172" cy="116" r="12" fill="#ffffff"/>',
-      ),
-    ),
-  },
-  {
-    file: 'ic_nochat_color.png',
-    width: 256,
-    height: 256,
-    svg: svg(256, 256, speechBubble(CORAL, heart(128, 118, 84, '#ffffff'))),
-  },
+  ),
+  artwork('ic_nochat_color.png', 256, 256, speechBubble(CORAL, heart(128, 118, 84, '#ffffff'))),
 ];
 
-export async function makeImages(dir = IMAGE_DIR): Promise<void> {
-  await mkdir(dir, { recursive: true });
+export async function makeImages(): Promise<void> {
+  await mkdir(IMAGE_DIR, { recursive: true });
   for (const art of ARTWORK) {
     const image = sharp(Buffer.from(art.svg));
     const output = art.file.endsWith('.jpg') ? image.jpeg({ quality: 82, mozjpeg: true }) : image.png();
-    await output.toFile(join(dir, art.file));
+    await output.toFile(join(IMAGE_DIR, art.file));
   }
 }
 
