@@ -1,7 +1,7 @@
 import type { OverlayHandle, Overlays } from '../platform/ports';
 import { log } from './log';
 
-export const TOAST_DURATION_MS = 3000;
+const TOAST_DURATION_MS = 3000;
 
 /** Overlays are fire-and-forget for the screens; a platform failure only reaches the log. */
 function quietly(work: Promise<unknown> | undefined, what: string): void {
