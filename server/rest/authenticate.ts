@@ -2,7 +2,7 @@ import type { FastifyRequest } from 'fastify';
 import type { Identity, ServerContext } from '../context';
 import { HttpError } from './HttpError';
 import type { UserRow } from './users/UserRow';
-import { findUser } from './users/userQueries';
+import { findUserByEmail, touchLastSeen } from './users/userQueries';
 
 /** The token of an `Authorization: Bearer <token>` header, if it is one. */
 export function bearerToken(header: string | undefined): string | undefined {
@@ -27,11 +27,10 @@ export function refuseBlocked(account: UserRow): void {
 /** The caller's account, found by the token's e-mail: 401 without one, 417 when it is blocked. */
 export async function authenticate(ctx: ServerContext, request: FastifyRequest): Promise<UserRow> {
   const identity = await verifyBearer(ctx, request);
-  const id = ctx.userIdForEmail(identity.email);
-  const account = id === undefined ? undefined : findUser(ctx.db, id);
+  const account = findUserByEmail(ctx.db, identity.email);
   if (!account) throw new HttpError(401, 'No account is registered for this sign-in');
   refuseBlocked(account);
   const now = Date.now();
-  ctx.db.prepare('UPDATE users SET last_seen_at = ? WHERE id = ?').run(now, account.id);
+  touchLastSeen(ctx.db, account.id, now);
   return { ...account, last_seen_at: now };
 }

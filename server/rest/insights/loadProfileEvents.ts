@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import { MATCHED_PERSON_JOIN } from '../users/userQueries';
 import type { ProfileEvent, ProfileEvents } from './dashboard';
 
 /** Views, wows and matches of `userId`'s profile since `since` (ms), with the other person's birth date. */
@@ -17,9 +18,7 @@ export function loadProfileEvents(db: Database.Database, userId: number, since: 
     .all(userId, since);
   const matches = db
     .prepare<[number, number, number, number], ProfileEvent>(
-      `SELECT m.created_at AS at, u.dob AS otherDob FROM matches m
-       JOIN users u ON u.id = CASE WHEN m.user_low = ? THEN m.user_high ELSE m.user_low END
-       WHERE (m.user_low = ? OR m.user_high = ?) AND m.created_at >= ?`,
+      `SELECT m.created_at AS at, u.dob AS otherDob ${MATCHED_PERSON_JOIN} AND m.created_at >= ?`,
     )
     .all(userId, userId, userId, since);
   return { views, likes, matches };

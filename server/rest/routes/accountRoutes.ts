@@ -8,7 +8,7 @@ import { NEXT_USER_ID } from '../../db/nextUserId';
 import { authenticate, refuseBlocked, verifyBearer } from '../authenticate';
 import { HttpError } from '../HttpError';
 import { checkPhotoAddress } from '../users/photoAddress';
-import { findUser } from '../users/userQueries';
+import { findUser, findUserByEmail, ownRecordOf, touchLastSeen } from '../users/userQueries';
 import { ownUserRecord } from '../users/userRecord';
 
 const SOURCE_OF_PROVIDER = { 'google.com': 'google', 'facebook.com': 'facebook' } as const;
@@ -62,14 +62,13 @@ export async function accountRoutes(api: FastifyInstance, ctx: ServerContext): P
     }
     if (body.image_url) checkPhotoAddress(body.image_url, 'image_url');
     const now = Date.now();
-    const existingId = ctx.userIdForEmail(identity.email);
-    const existing = existingId === undefined ? undefined : findUser(db, existingId);
+    const existing = findUserByEmail(db, identity.email);
     if (existing) {
       refuseBlocked(existing);
       if (existing.register_source !== source) {
         throw new HttpError(403, 'Email already exists from other social platform.');
       }
-      db.prepare('UPDATE users SET last_seen_at = ? WHERE id = ?').run(now, existing.id);
+      touchLastSeen(db, existing.id, now);
       return ownUserRecord({ ...existing, last_seen_at: now }, now);
     }
     const created = db
@@ -132,8 +131,6 @@ export async function accountRoutes(api: FastifyInstance, ctx: ServerContext): P
         me.id,
       );
     }
-    const row = findUser(db, me.id);
-    if (!row) throw HttpError.notFound('User');
-    return ownUserRecord(row, now);
+    return ownRecordOf(db, me.id, now);
   });
 }

@@ -6,7 +6,7 @@ import { idParams, pageQuery } from '../schemas';
 import { readPreference } from '../search/preferences';
 import { PeopleSearch } from '../search/searchPeople';
 import type { UserRow } from '../users/UserRow';
-import { distanceBetween, findUser, seenBy } from '../users/userQueries';
+import { distanceBetween, findUser, MATCHED_PERSON_JOIN, orderedPair, seenBy } from '../users/userQueries';
 import { otherUserRecord, USER_COLUMNS } from '../users/userRecord';
 
 const swipeBody = {
@@ -41,7 +41,7 @@ export async function discoveryRoutes(api: FastifyInstance, ctx: ServerContext):
         `INSERT INTO swipes (voter_id, target_id, action, created_at) VALUES (?, ?, ?, ?)
        ON CONFLICT (voter_id, target_id) DO UPDATE SET action = excluded.action, created_at = excluded.created_at`,
       ).run(voter, target, action, now);
-      const [low, high] = voter < target ? [voter, target] : [target, voter];
+      const [low, high] = orderedPair(voter, target);
       if (action === 'dislike') {
         db.prepare('DELETE FROM matches WHERE user_low = ? AND user_high = ?').run(low, high);
         return false;
@@ -78,9 +78,7 @@ export async function discoveryRoutes(api: FastifyInstance, ctx: ServerContext):
     const now = Date.now();
     const matched = db
       .prepare<[number, number, number], UserRow>(
-        `SELECT ${USER_COLUMNS} FROM matches m
-         JOIN users u ON u.id = CASE WHEN m.user_low = ? THEN m.user_high ELSE m.user_low END
-         WHERE (m.user_low = ? OR m.user_high = ?) AND u.blocked = 0
+        `SELECT ${USER_COLUMNS} ${MATCHED_PERSON_JOIN} AND u.blocked = 0
          ORDER BY m.created_at DESC, u.id`,
       )
       .all(me.id, me.id, me.id);

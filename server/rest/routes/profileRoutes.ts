@@ -7,7 +7,7 @@ import { idParams, optionalText, textList } from '../schemas';
 import { settingNames } from '../settingsList';
 import { parseDob } from '../users/ageFromDob';
 import { checkPhotoAddress, normaliseGallery } from '../users/photoAddress';
-import { findUser, seenBy } from '../users/userQueries';
+import { findUser, ownRecordOf, seenBy } from '../users/userQueries';
 import { ownUserRecord } from '../users/userRecord';
 
 const profileBody = {
@@ -82,9 +82,7 @@ export async function profileRoutes(api: FastifyInstance, ctx: ServerContext): P
         id: me.id,
       });
     }
-    const row = findUser(db, me.id);
-    if (!row) throw HttpError.notFound('User');
-    return ownUserRecord(row, now);
+    return ownRecordOf(db, me.id, now);
   });
 
   api.put<{ Body: { gallery: string } }>(
@@ -95,9 +93,7 @@ export async function profileRoutes(api: FastifyInstance, ctx: ServerContext): P
       const gallery = normaliseGallery(request.body.gallery);
       const now = Date.now();
       db.prepare('UPDATE users SET gallery = ?, updated_at = ? WHERE id = ?').run(gallery, now, me.id);
-      const row = findUser(db, me.id);
-      if (!row) throw HttpError.notFound('User');
-      return ownUserRecord(row, now);
+      return ownRecordOf(db, me.id, now);
     },
   );
 
