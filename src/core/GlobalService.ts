@@ -17,7 +17,7 @@ export class GlobalService {
   constructor(private readonly overlays: Overlays) {}
 
   presentLoading(text: string): void {
-    this.loading = this.overlays.loading({ message: text, onDidDismiss: () => {} });
+    this.loading = this.overlays.loading({ message: text });
     quietly(this.loading, 'loading indicator');
     this.loadingShown = true;
   }

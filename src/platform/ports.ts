@@ -59,7 +59,7 @@ export interface AlertButton {
 }
 
 export interface Overlays {
-  loading(options: { message: string; onDidDismiss: () => void }): Promise<OverlayHandle>;
+  loading(options: { message: string }): Promise<OverlayHandle>;
   toast(options: {
     message: string;
     duration: number;

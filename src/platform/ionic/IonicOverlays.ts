@@ -28,10 +28,9 @@ export class IonicOverlays implements Overlays {
   // A failed load (a dropped connection) is tried again with the next overlay.
   private readonly load = memoised(loadControllers);
 
-  async loading(options: { message: string; onDidDismiss: () => void }): Promise<OverlayHandle> {
+  async loading(options: { message: string }): Promise<OverlayHandle> {
     const { loadingController } = await this.load();
     const loading = await loadingController.create({ message: options.message });
-    void loading.onDidDismiss().then(options.onDidDismiss);
     await loading.present();
     return handleOf(loading);
   }

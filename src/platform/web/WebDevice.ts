@@ -2,8 +2,8 @@ import type { DeviceFacts } from '../ports';
 
 /** Platform facts in a browser: ready at once, no native chrome to style or hide, nothing to exit. */
 export class WebDevice implements DeviceFacts {
-  readonly isNative = false;
-  readonly isAndroid = false;
+  readonly isNative: boolean = false;
+  readonly isAndroid: boolean = false;
 
   async ready(): Promise<void> {}
 
