@@ -25,7 +25,7 @@ export const HomeView = observer(({ page }: { page: HomePage }) => {
     <>
       <IonHeader>
         <IonToolbar>
-          <IonTitle className="home-logo">Lumiven</IonTitle>
+          <IonTitle className="app-logo">Lumiven</IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent className="home" scrollY={false}>
@@ -41,7 +41,7 @@ export const HomeView = observer(({ page }: { page: HomePage }) => {
                 <DeckCardFace key={showingKey} page={page} />
               </CardStack>
             </div>
-            <div className="home-deck__row">
+            <div className="vote-row">
               <VoteButton vote="nope" onClick={() => stack.current?.throwOut('left')} />
               <div className="home-deck__who" onClick={() => page.profile()}>
                 <img className="home-deck__avatar" src={page.avatarUrl} alt="" />

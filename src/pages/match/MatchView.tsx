@@ -30,7 +30,7 @@ const WowRow = ({ mirrored }: { mirrored: boolean }) => (
 
 export const MatchView = observer(({ page }: { page: MatchPage }) => (
   <>
-    <IonHeader className="match-header">
+    <IonHeader className="overlay-header match-header">
       <IonToolbar>
         <IonButtons slot="start">
           <IonBackButton />

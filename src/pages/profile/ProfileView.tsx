@@ -35,7 +35,7 @@ const ProfileHeader = observer(({ page }: { page: ProfilePage }) => (
       )}
       <span className="profile-header__distance">{page.distanceText}</span>
     </div>
-    <div className="profile-header__bottom">
+    <div className="vote-row profile-header__bottom">
       <VoteButton vote="nope" onClick={() => page.vote(false)} />
       <div className="profile-header__who">
         <h1 className="profile-header__name">{page.name}</h1>
@@ -97,7 +97,7 @@ export const ProfileView = observer(({ page }: { page: ProfilePage }) => (
         <IonButtons slot="start">
           <IonBackButton />
         </IonButtons>
-        <IonTitle className="profile-logo">Lumiven</IonTitle>
+        <IonTitle className="app-logo">Lumiven</IonTitle>
         <IonButtons slot="end">
           {page.canReport && (
             <IonButton

@@ -47,7 +47,7 @@ export const ProfileImgView = observer(({ page }: { page: ProfileImgPage }) => {
 
   return (
     <>
-      <IonHeader className="profileimg-header">
+      <IonHeader className="overlay-header profileimg-header">
         <IonToolbar>
           <IonButtons slot="start">
             <IonBackButton />
