@@ -18,11 +18,6 @@ function storedUser(store: LocalStore): User | undefined {
   return typeof user === 'object' && user !== null ? (user as User) : undefined;
 }
 
-function storedList<T>(store: LocalStore, key: string): T[] {
-  const list = store.getJson<unknown>(key);
-  return Array.isArray(list) ? (list as T[]) : [];
-}
-
 /** The root component: start-up, the first screen, push notices and the bearer token. */
 export class AppRoot {
   userMe: User | undefined = undefined;
@@ -106,21 +101,21 @@ export class AppRoot {
   }
 
   private recordNotification(notice: PushNotice): void {
-    const list = storedList<Notification>(this.ctx.store, Constants.KEY_NOTIFICATIONS);
+    const list = this.ctx.store.getList<Notification>(Constants.KEY_NOTIFICATIONS);
     list.push(newNotification(notice.title, notice.body, this.formatDate(new Date())));
     this.ctx.store.setJson(Constants.KEY_NOTIFICATIONS, list);
   }
 
   private noticeReceived(notice: PushNotice): void {
     this.recordNotification(notice);
-    const ids = storedList<string>(this.ctx.store, KEY_NOTI_IDS_PROCESSED);
+    const ids = this.ctx.store.getList<string>(KEY_NOTI_IDS_PROCESSED);
     ids.push(notice.id);
     this.ctx.store.setJson(KEY_NOTI_IDS_PROCESSED, ids);
   }
 
   /** A notice the received handler saw is already recorded; only its id is cleared. */
   private noticeOpened(notice: PushNotice): void {
-    const ids = storedList<string>(this.ctx.store, KEY_NOTI_IDS_PROCESSED);
+    const ids = this.ctx.store.getList<string>(KEY_NOTI_IDS_PROCESSED);
     const index = ids.indexOf(notice.id);
     if (index < 0) {
       this.recordNotification(notice);

@@ -38,10 +38,9 @@ export function getTimeDiff(moment: Date | number, now: number = Date.now()): st
 }
 
 function storedSettings(store: LocalStore): SettingEntry[] {
-  const list = store.getJson<unknown>(Constants.KEY_SETTING);
-  return Array.isArray(list)
-    ? list.filter((entry): entry is SettingEntry => typeof entry === 'object' && entry !== null)
-    : [];
+  return store
+    .getList<unknown>(Constants.KEY_SETTING)
+    .filter((entry): entry is SettingEntry => typeof entry === 'object' && entry !== null);
 }
 
 function firstEntry(entries: SettingEntry[], key: string): SettingEntry | undefined {

@@ -27,6 +27,12 @@ export class LocalStore {
     }
   }
 
+  /** The list under the key, or [] when the key is absent or holds no JSON list. */
+  getList<T>(key: string): T[] {
+    const list = this.getJson<unknown>(key);
+    return Array.isArray(list) ? (list as T[]) : [];
+  }
+
   setJson(key: string, value: unknown): void {
     this.backing.set(key, JSON.stringify(value));
   }
