@@ -19,7 +19,7 @@ export const AGE_GROUPS = ['<17', '18-22', '23-27', '28-32', '>32'] as const;
 export type AgeGroup = (typeof AGE_GROUPS)[number];
 
 /** How many days the wow-ratio chart covers, today included. */
-export const RATIO_DAYS = 7;
+const RATIO_DAYS = 7;
 
 function ageGroupOf(age: number): AgeGroup {
   if (age < 18) return '<17';
@@ -31,6 +31,18 @@ function ageGroupOf(age: number): AgeGroup {
 
 function startOfDay(moment: Date): Date {
   return new Date(moment.getFullYear(), moment.getMonth(), moment.getDate());
+}
+
+/** The first moment of the wow-ratio chart's first day, in local time. */
+export function ratioWindowStart(now: Date): number {
+  const today = startOfDay(now);
+  return new Date(today.getFullYear(), today.getMonth(), today.getDate() - (RATIO_DAYS - 1)).getTime();
+}
+
+/** The events from `since` (ms) on. */
+export function eventsSince(events: ProfileEvents, since: number): ProfileEvents {
+  const from = (list: ProfileEvent[]) => list.filter((event) => event.at >= since);
+  return { views: from(events.views), likes: from(events.likes), matches: from(events.matches) };
 }
 
 /** The first moment of the period in local time (weeks start on Monday); undefined for all time. */

@@ -1,7 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../../context';
 import { authenticate } from '../authenticate';
-import { computeDashboard, type Period, periodStart, RATIO_DAYS } from '../insights/dashboard';
+import {
+  computeDashboard,
+  eventsSince,
+  type Period,
+  periodStart,
+  ratioWindowStart,
+} from '../insights/dashboard';
 import { loadProfileEvents } from '../insights/loadProfileEvents';
 
 const dashboardQuery = {
@@ -18,15 +24,12 @@ export async function dashboardRoutes(api: FastifyInstance, ctx: ServerContext):
       const me = await authenticate(ctx, request);
       const now = new Date();
       const since = periodStart(request.query.period, now) ?? 0;
-      const ratioSince = new Date(
-        now.getFullYear(),
-        now.getMonth(),
-        now.getDate() - (RATIO_DAYS - 1),
-      ).getTime();
+      const ratioSince = ratioWindowStart(now);
+      const events = loadProfileEvents(ctx.db, me.id, Math.min(since, ratioSince));
       return computeDashboard(
         request.query.period,
-        loadProfileEvents(ctx.db, me.id, since),
-        loadProfileEvents(ctx.db, me.id, ratioSince),
+        eventsSince(events, since),
+        eventsSince(events, ratioSince),
         now,
       );
     },
