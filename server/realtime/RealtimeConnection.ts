@@ -11,7 +11,6 @@ import type { Identity, ServerContext } from '../context';
 import { canRead, canWrite } from './accessRules';
 import { parseClientFrame } from './parseClientFrame';
 import type { RealtimeHub } from './RealtimeHub';
-import type { TreeStore } from './treeStore';
 
 class Refusal extends Error {
   constructor(
@@ -32,7 +31,6 @@ export class RealtimeConnection {
     private readonly socket: WebSocket,
     private readonly ctx: ServerContext,
     private readonly hub: RealtimeHub,
-    private readonly tree: TreeStore,
   ) {
     socket.on('message', (data, isBinary) => void this.receive(isBinary ? '' : data.toString()));
     socket.on('close', () => this.dispose());
@@ -76,7 +74,11 @@ export class RealtimeConnection {
           deliver: (key, value) => this.send({ t: 'child', sid: frame.sid, key, value }),
         });
         this.listeners.set(frame.sid, stop);
-        this.send({ t: 'ok', rid: frame.rid, children: this.tree.children(steps, frame.limit, frame.since) });
+        this.send({
+          t: 'ok',
+          rid: frame.rid,
+          children: this.ctx.tree.children(steps, frame.limit, frame.since),
+        });
         return;
       }
       case 'unsub':
@@ -87,7 +89,7 @@ export class RealtimeConnection {
         this.send({
           t: 'ok',
           rid: frame.rid,
-          value: this.tree.read(this.allowed(frame.path, canRead)) ?? null,
+          value: this.ctx.tree.read(this.allowed(frame.path, canRead)) ?? null,
         });
         return;
       case 'set': {

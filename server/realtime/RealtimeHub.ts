@@ -74,24 +74,29 @@ export class RealtimeHub {
     const watched = [...this.sinks].filter(
       (sink) => isPrefix(sink.steps, steps) || isPrefix(steps, sink.steps),
     );
-    const before = watched.map((sink) => this.childrenTouched(sink, steps));
+    // Sinks on the same node share its reads.
+    const nodes = new Map(watched.map((sink) => [sink.steps.join('/'), sink.steps]));
+    const before = new Map([...nodes].map(([path, node]) => [path, this.childrenTouched(node, steps)]));
     this.tree.write(steps, value);
-    return watched.flatMap((sink, index) => {
-      const after = this.childrenTouched(sink, steps);
-      const previous = before[index] ?? new Map<string, unknown>();
-      return [...after]
-        .filter(([key, child]) => !sameValue(previous.get(key), child))
-        .map(([key, child]) => ({ sink, key, value: child }));
-    });
+    const changed = new Map(
+      [...nodes].map(([path, node]) => {
+        const previous = before.get(path) ?? new Map<string, unknown>();
+        const after = [...this.childrenTouched(node, steps)];
+        return [path, after.filter(([key, child]) => !sameValue(previous.get(key), child))];
+      }),
+    );
+    return watched.flatMap((sink) =>
+      (changed.get(sink.steps.join('/')) ?? []).map(([key, child]) => ({ sink, key, value: child })),
+    );
   }
 
-  /** The children of the sink's node that a write at `steps` can touch, with their values now. */
-  private childrenTouched(sink: ChildSink, steps: readonly string[]): Map<string, unknown> {
-    if (steps.length > sink.steps.length) {
-      const key = steps[sink.steps.length] as string;
-      const child = this.tree.read([...sink.steps, key]);
+  /** The children of the node at `node` that a write at `steps` can touch, with their values now. */
+  private childrenTouched(node: readonly string[], steps: readonly string[]): Map<string, unknown> {
+    if (steps.length > node.length) {
+      const key = steps[node.length] as string;
+      const child = this.tree.read([...node, key]);
       return new Map(child === undefined ? [] : [[key, child]]);
     }
-    return new Map(this.tree.children(sink.steps));
+    return new Map(this.tree.children(node));
   }
 }

@@ -7,9 +7,8 @@ export const REALTIME_PATH = '/dev/realtime';
 
 /** The realtime tree over WebSocket at /dev/realtime, kept in SQLite. */
 export async function registerRealtime(app: FastifyInstance, ctx: ServerContext): Promise<void> {
-  const { tree } = ctx;
-  const hub = new RealtimeHub(ctx.db, tree);
+  const hub = new RealtimeHub(ctx.db, ctx.tree);
   app.get(REALTIME_PATH, { websocket: true }, (socket) => {
-    new RealtimeConnection(socket, ctx, hub, tree);
+    new RealtimeConnection(socket, ctx, hub);
   });
 }
