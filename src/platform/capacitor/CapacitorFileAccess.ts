@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { log } from '../../core/log';
 import type { FileAccess } from '../ports';
+import { bytesOfBase64 } from './base64';
 
 /** Leading bytes of the picture formats a phone's library holds. */
 const SIGNATURES: { type: string; matches: (bytes: Uint8Array) => boolean }[] = [
@@ -34,13 +35,6 @@ export function mimeTypeOf(bytes: Uint8Array, path: string): string {
   if (signed) return signed.type;
   const extension = /\.([a-z0-9]+)$/i.exec(path.split(/[?#]/)[0] ?? '')?.[1]?.toLowerCase();
   return (extension && BY_EXTENSION[extension]) || '';
-}
-
-function bytesOfBase64(base64: string): Uint8Array<ArrayBuffer> {
-  const text = atob(base64);
-  const bytes = new Uint8Array(text.length);
-  for (let index = 0; index < text.length; index++) bytes[index] = text.charCodeAt(index);
-  return bytes;
 }
 
 async function readWithFilesystem(path: string): Promise<Uint8Array<ArrayBuffer>> {

@@ -1,13 +1,10 @@
+import { bytesOfBase64 } from './base64';
+
 /** The profile claims that a Google ID token (a JWT) carries about its holder. */
 export interface IdTokenProfile {
   name?: string;
   email?: string;
   picture?: string;
-}
-
-function decodeBase64Url(text: string): string {
-  const bytes = Uint8Array.from(atob(text.replace(/-/g, '+').replace(/_/g, '/')), (c) => c.charCodeAt(0));
-  return new TextDecoder().decode(bytes);
 }
 
 /**
@@ -20,7 +17,7 @@ export function idTokenProfile(idToken: string): IdTokenProfile {
   if (!payload) return {};
   let claims: unknown;
   try {
-    claims = JSON.parse(decodeBase64Url(payload));
+    claims = JSON.parse(new TextDecoder().decode(bytesOfBase64(payload)));
   } catch {
     return {};
   }
