@@ -32,7 +32,7 @@ export interface Subscription {
   path: string;
   limit?: number;
   /** The newest key the server has reported to this subscription, if any. */
-  newestHeard?(): string | undefined;
+  newestHeard(): string | undefined;
   /** The children at attach time, and again after every reconnect. */
   onChildren(children: ChildEntry[]): void;
   onChild(key: string, value: unknown): void;
@@ -58,7 +58,7 @@ export class RealtimeSocket {
   private readonly backoff = new ReconnectBackoff();
   private readonly pending = new Map<number, Pending>();
   private readonly subscriptions = new Map<number, Subscription>();
-  /** Request ids of subscription frames on the current socket, by subscription id. */
+  /** Subscription ids by the request id of their unanswered subscription frame on the current socket. */
   private readonly attaching = new Map<number, number>();
   private authRid: number | undefined;
   /** The token the current socket signed in with. */
@@ -88,7 +88,7 @@ export class RealtimeSocket {
     else this.ensureSocket();
     return () => {
       if (!this.subscriptions.delete(sid)) return;
-      this.attaching.delete(sid);
+      for (const [rid, attached] of this.attaching) if (attached === sid) this.attaching.delete(rid);
       if (this.signedIn) this.send({ t: 'unsub', sid });
     };
   }
@@ -144,12 +144,12 @@ export class RealtimeSocket {
 
   private attach(sid: number, subscription: Subscription): void {
     const rid = this.nextId++;
-    this.attaching.set(sid, rid);
+    this.attaching.set(rid, sid);
     const frame: ClientFrame = { t: 'sub', rid, sid, path: subscription.path };
     if (subscription.limit !== undefined) {
       frame.limit = subscription.limit;
       // Back after a lost connection, a window of the last few would skip what came in the meantime.
-      const since = subscription.newestHeard?.();
+      const since = subscription.newestHeard();
       if (since !== undefined) frame.since = since;
     }
     this.send(frame);
@@ -214,26 +214,24 @@ export class RealtimeSocket {
   }
 
   private answerAttach(rid: number, frame: Answer | Extract<ServerFrame, { t: 'error' }>): boolean {
-    for (const [sid, attachRid] of this.attaching) {
-      if (attachRid !== rid) continue;
-      this.attaching.delete(sid);
-      const subscription = this.subscriptions.get(sid);
-      if (!subscription) return true;
-      if (frame.t === 'ok') {
-        subscription.onChildren(frame.children ?? []);
-        return true;
-      }
-      const error = new RealtimeError(frame.code, frame.message);
-      void this.afterRefusal(
-        error,
-        () => {
-          if (this.subscriptions.delete(sid)) subscription.onRefused(error);
-        },
-        () => {},
-      );
+    const sid = this.attaching.get(rid);
+    if (sid === undefined) return false;
+    this.attaching.delete(rid);
+    const subscription = this.subscriptions.get(sid);
+    if (!subscription) return true;
+    if (frame.t === 'ok') {
+      subscription.onChildren(frame.children ?? []);
       return true;
     }
-    return false;
+    const error = new RealtimeError(frame.code, frame.message);
+    void this.afterRefusal(
+      error,
+      () => {
+        if (this.subscriptions.delete(sid)) subscription.onRefused(error);
+      },
+      () => {},
+    );
+    return true;
   }
 
   private lost(socket: WebSocket, code: number): void {

@@ -17,7 +17,7 @@ export function pathSteps(path: string): string[] {
   return steps;
 }
 
-export function checkKey(key: string): void {
+function checkKey(key: string): void {
   if (key === '' || key.length > MAX_KEY_LENGTH || FORBIDDEN_KEY.test(key)) {
     throw new TreePathError(`"${key.slice(0, 40)}" is not a valid key`);
   }
