@@ -15,7 +15,7 @@ const record: PushNotificationRecord = {
 function client() {
   const http = new FakeHttp();
   const store = new MemoryTextStore({ [Constants.KEY_TOKEN]: 'session-token-1' });
-  return { http, push: new OneSignalPushClient(testConfig, store, http.fetch) };
+  return { http, push: new OneSignalPushClient(testConfig.pushRelay, store, http.fetch) };
 }
 
 describe('OneSignalPushClient.postNotification', () => {

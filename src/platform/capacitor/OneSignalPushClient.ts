@@ -1,5 +1,4 @@
 import type { OneSignalPlugin, OSNotification } from 'onesignal-cordova-plugin';
-import type { AppConfig } from '../../core/AppConfig';
 import { Constants } from '../../core/Constants';
 import type { PushClient, PushNotice, PushNotificationRecord, TextStore } from '../ports';
 
@@ -14,7 +13,7 @@ function noticeOf(notification: OSNotification): PushNotice {
  */
 export class OneSignalPushClient implements PushClient {
   constructor(
-    private readonly config: AppConfig,
+    private readonly relayUrl: string,
     private readonly store: TextStore,
     private readonly http: typeof fetch,
   ) {}
@@ -54,8 +53,7 @@ export class OneSignalPushClient implements PushClient {
 
   async postNotification(record: PushNotificationRecord): Promise<void> {
     const token = this.store.get(Constants.KEY_TOKEN);
-    const send = this.http;
-    const answer = await send(this.config.pushRelay, {
+    const answer = await this.http(this.relayUrl, {
       method: 'POST',
       headers: {
         'Content-Type': 'application/json',

@@ -40,7 +40,7 @@ export async function createPlatform(config: AppConfig): Promise<PlatformService
     auth: new FirebaseAuthAdapter(runtime, device.isNative),
     database: new FirebaseDatabaseAdapter(runtime),
     storage: new FirebaseStorageAdapter(runtime),
-    push: new OneSignalPushClient(config, localStore, http),
+    push: new OneSignalPushClient(config.pushRelay, localStore, http),
     fetch: http,
   };
 }
