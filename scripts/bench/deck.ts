@@ -4,6 +4,7 @@
  * own dev services on 127.0.0.1 only; every loop is bounded.
  */
 import type { Page } from 'playwright-core';
+import { storeBeforeLoad } from '../../e2e/appStorage';
 import { devNewcomer } from '../../server/testing/devSignIn';
 import type { BenchEnv } from './env';
 import { median } from './startup';
@@ -26,11 +27,7 @@ async function freshVoter(origin: string, n: number): Promise<Record<string, str
 
 async function openDeck(env: BenchEnv, entries: Record<string, string>): Promise<Page> {
   const page = await env.newPage();
-  // tsx keeps function names by wrapping inner functions in __name(); the page needs it too.
-  await page.addInitScript('globalThis.__name = globalThis.__name ?? ((fn) => fn);');
-  await page.addInitScript((stored) => {
-    for (const [key, value] of Object.entries(stored)) window.localStorage.setItem(key, value);
-  }, entries);
+  await storeBeforeLoad(page, env.origin, entries);
   await page.goto(env.origin);
   await page.getByRole('button', { name: 'Wow' }).waitFor({ state: 'visible', timeout: 60_000 });
   return page;

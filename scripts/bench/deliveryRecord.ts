@@ -21,10 +21,6 @@ export class DeliveryRecord {
     else this.latestDelivered = key;
   }
 
-  has(key: string): boolean {
-    return this.seen.has(key);
-  }
-
   /** How many of `written` never arrived. */
   missing(written: Iterable<string>): number {
     let count = 0;

@@ -4,19 +4,20 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 import { CHROMIUM_ARGS, chromiumPath } from '../chromium';
+import { bin } from '../exec';
 import { freePort } from '../freePort';
 
 /** What every benchmark module receives. */
 export interface BenchEnv {
-  browser: Browser;
   /** The dev services serving dist/local, seeded, over a temp data dir. */
   origin: string;
-  dataDir: string;
   /** A page in a fresh browser context (no cache, no storage); closed with the environment. */
   newPage(): Promise<Page>;
 }
 
 const READY_TIMEOUT_MS = 90_000;
+/** The local build, which `npm run bench` makes before it starts. */
+const STATIC_DIR = 'dist/local';
 
 async function waitUntilServing(origin: string, server: ChildProcess): Promise<void> {
   const deadline = Date.now() + READY_TIMEOUT_MS;
@@ -45,19 +46,29 @@ function stop(server: ChildProcess): Promise<void> {
   });
 }
 
+/** Opens each page in a context of its own, kept in `contexts` to be closed with the environment. */
+function pageOpener(browser: Browser, contexts: BrowserContext[]): () => Promise<Page> {
+  return async () => {
+    const context = await browser.newContext();
+    contexts.push(context);
+    const page = await context.newPage();
+    // tsx keeps function names by wrapping inner functions in __name(); functions handed to the page
+    // carry those calls along.
+    await page.addInitScript('globalThis.__name = globalThis.__name ?? ((fn) => fn);');
+    return page;
+  };
+}
+
 /**
- * Starts the dev services (seeded, over a temp data dir, serving `staticDir`) and Chromium,
- * hands them to `fn`, and tears both down however `fn` ends.
+ * Starts the dev services (seeded, over a temp data dir, serving STATIC_DIR) and Chromium, hands
+ * them to `fn`, and tears both down however `fn` ends.
  */
-export async function withBenchEnv<T>(
-  fn: (env: BenchEnv) => Promise<T>,
-  staticDir = 'dist/local',
-): Promise<T> {
+export async function withBenchEnv<T>(fn: (env: BenchEnv) => Promise<T>): Promise<T> {
   const dataDir = await mkdtemp(join(tmpdir(), 'lumiven-bench-'));
   const port = await freePort();
   const origin = `http://127.0.0.1:${port}`;
-  const server = spawn(join('node_modules', '.bin', 'tsx'), ['server/main.ts'], {
-    env: { ...process.env, PORT: String(port), LUMIVEN_DATA_DIR: dataDir, LUMIVEN_STATIC_DIR: staticDir },
+  const server = spawn(bin('tsx'), ['server/main.ts'], {
+    env: { ...process.env, PORT: String(port), LUMIVEN_DATA_DIR: dataDir, LUMIVEN_STATIC_DIR: STATIC_DIR },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   const contexts: BrowserContext[] = [];
@@ -65,17 +76,7 @@ export async function withBenchEnv<T>(
   try {
     await waitUntilServing(origin, server);
     browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
-    const opened = browser;
-    return await fn({
-      browser: opened,
-      origin,
-      dataDir,
-      newPage: async () => {
-        const context = await opened.newContext();
-        contexts.push(context);
-        return context.newPage();
-      },
-    });
+    return await fn({ origin, newPage: pageOpener(browser, contexts) });
   } finally {
     await Promise.allSettled(contexts.map((context) => context.close()));
     await browser?.close();

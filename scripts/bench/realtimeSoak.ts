@@ -189,7 +189,7 @@ class SoakConversation {
   }
 
   get complete(): boolean {
-    return this.records.every((record) => [...this.written.keys()].every((key) => record.has(key)));
+    return this.lost === 0;
   }
 }
 

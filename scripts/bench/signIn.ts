@@ -1,13 +1,8 @@
 import type { BenchEnv } from './env';
+import { median } from './startup';
 
 const RUNS = 5;
 const STEP_TIMEOUT_MS = 20_000;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
-}
 
 /** One sign-in of the demo account: from the tap on "Connect with Google" to the tabs being visible. */
 async function timeOneSignIn(env: BenchEnv): Promise<number> {

@@ -5,6 +5,8 @@ import type { BenchEnv } from './env';
 
 const COLD_LOADS = 5;
 const CPU_SLOWDOWN = 4;
+/** The production build, which `npm run bench` makes before it starts. */
+const PRODUCTION_DIR = 'dist/production';
 
 /** The files a built index.html loads before first paint, grouped by kind. */
 export function initialAssets(indexHtml: string): { scripts: string[]; styles: string[] } {
@@ -38,21 +40,21 @@ export function median(values: number[]): number {
   return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
 }
 
-/**
- * Records, in page time (ms since navigation start), the first frame in which a button is visible.
- * Kept as source text: a transpiled function may call helpers that do not exist in the page.
- */
-const WATCH_FOR_FIRST_BUTTON = `(() => {
+type WatchedWindow = Window & { __firstButtonAt?: number };
+
+/** Records, in page time (ms since navigation start), the first frame in which a button is visible. */
+function watchForFirstButton(): void {
   const look = () => {
     const visible = [...document.querySelectorAll('button, ion-button, [role="button"]')].some(
-      (element) => element.getBoundingClientRect().width > 0 &&
+      (element) =>
+        element.getBoundingClientRect().width > 0 &&
         element.checkVisibility({ opacityProperty: true, visibilityProperty: true }),
     );
-    if (visible) window.__firstButtonAt = performance.now();
+    if (visible) (window as WatchedWindow).__firstButtonAt = performance.now();
     else requestAnimationFrame(look);
   };
   requestAnimationFrame(look);
-})();`;
+}
 
 async function coldStartMs(env: BenchEnv): Promise<number> {
   const times: number[] = [];
@@ -60,12 +62,10 @@ async function coldStartMs(env: BenchEnv): Promise<number> {
     const page = await env.newPage();
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    await page.addInitScript({ content: WATCH_FOR_FIRST_BUTTON });
+    await page.addInitScript(watchForFirstButton);
     await page.goto(env.origin);
     await page.getByRole('button').first().waitFor({ state: 'visible', timeout: 60_000 });
-    const at = await page.waitForFunction(
-      () => (window as Window & { __firstButtonAt?: number }).__firstButtonAt,
-    );
+    const at = await page.waitForFunction(() => (window as WatchedWindow).__firstButtonAt);
     times.push(Math.round((await at.jsonValue()) as number));
     await page.context().close();
   }
@@ -75,12 +75,11 @@ async function coldStartMs(env: BenchEnv): Promise<number> {
 /** First-paint download size of the production build and cold start of the app under a slow CPU. */
 export async function startupBench(
   env: BenchEnv,
-  productionDir = 'dist/production',
 ): Promise<{ initialJsKbGzip: number; initialCssKbGzip: number; coldStartMs: number }> {
-  const { scripts, styles } = initialAssets(await readFile(join(productionDir, 'index.html'), 'utf8'));
+  const { scripts, styles } = initialAssets(await readFile(join(PRODUCTION_DIR, 'index.html'), 'utf8'));
   return {
-    initialJsKbGzip: await gzipKb(productionDir, scripts),
-    initialCssKbGzip: await gzipKb(productionDir, styles),
+    initialJsKbGzip: await gzipKb(PRODUCTION_DIR, scripts),
+    initialCssKbGzip: await gzipKb(PRODUCTION_DIR, styles),
     coldStartMs: await coldStartMs(env),
   };
 }
