@@ -6,6 +6,7 @@ import type { DeviceFrame, RelayFrame } from './pushDeviceProtocol';
 import type { OpenSocket } from './RealtimeSocket';
 import { ReconnectBackoff } from './ReconnectBackoff';
 import { readJsonFrame } from './readJsonFrame';
+import { socketUrl } from './socketUrl';
 
 /** Where this browser keeps its simulated device's player id and secret. */
 export const PUSH_DEVICE_KEY = 'lumiven_dev_push_device';
@@ -93,7 +94,7 @@ export class LocalPushClient implements PushClient {
   }
 
   private connect(): void {
-    const url = `${this.options.origin.replace(/^http/, 'ws')}/dev/push/device`;
+    const url = socketUrl('/dev/push/device', this.options.origin);
     let socket: WebSocket;
     try {
       socket = this.openSocket(url);

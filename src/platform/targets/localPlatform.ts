@@ -7,6 +7,7 @@ import { LocalSocialLogin } from '../local/LocalSocialLogin';
 import { LocalStorageClient } from '../local/LocalStorageClient';
 import { MemoryFileTable } from '../local/MemoryFileTable';
 import { SimulatedPhotoPicker } from '../local/SimulatedPhotoPicker';
+import { socketUrl } from '../local/socketUrl';
 import type { DeviceFacts, LocationService, PlatformServices, TextStore } from '../ports';
 import { IndexedDbStore } from '../web/IndexedDbStore';
 import { PhotoSwipeViewer } from '../web/PhotoSwipeViewer';
@@ -36,8 +37,6 @@ export function localPlatform(config: AppConfig, variant: LocalVariant): Platfor
       return null;
     }
   };
-  const realtimeUrl = new URL(config.firebaseConfig.databaseURL, origin);
-  realtimeUrl.protocol = realtimeUrl.protocol === 'https:' ? 'wss:' : 'ws:';
   return {
     device: variant.device,
     overlays: new IonicOverlays(),
@@ -54,7 +53,7 @@ export function localPlatform(config: AppConfig, variant: LocalVariant): Platfor
     // The dev services are running already; there is no client library to start.
     startFirebase: () => {},
     auth,
-    database: new LocalRealtimeDatabase(realtimeUrl.href, getToken),
+    database: new LocalRealtimeDatabase(socketUrl(config.firebaseConfig.databaseURL, origin), getToken),
     storage: new LocalStorageClient(origin, getToken),
     push: new LocalPushClient({
       origin,
