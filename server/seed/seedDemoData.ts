@@ -2,7 +2,7 @@ import type Database from 'better-sqlite3';
 import type { ServerContext } from '../context';
 import { NEXT_USER_ID } from '../db/nextUserId';
 import { ADVERTISEMENTS, AFFILIATIONS, DEFAULT_PLACE, HOBBIES, SETTINGS } from './catalog';
-import { DEMO_IDENTITIES } from './demoIdentities';
+import { DEMO_IDENTITIES, type DemoIdentity } from './demoIdentities';
 import { makePeople, type SeedPerson } from './people';
 import { renderPortrait, renderPoster } from './pictures';
 
@@ -11,9 +11,11 @@ export const DEMO_PEOPLE_COUNT = 44;
 const DEMO_SEED = 20240601;
 const DEMO_LIKERS = 6;
 
-const [DEMO, BLOCKED] = DEMO_IDENTITIES as [
-  (typeof DEMO_IDENTITIES)[number],
-  (typeof DEMO_IDENTITIES)[number],
+const [DEMO, BLOCKED, GRACE, DANIEL] = DEMO_IDENTITIES as [
+  DemoIdentity,
+  DemoIdentity,
+  DemoIdentity,
+  DemoIdentity,
 ];
 
 type StoredPerson = SeedPerson & { gallery: string[] };
@@ -27,9 +29,9 @@ function yearsAgo(years: number, today: Date): string {
 /** The named demo people with the fixed traits their identities promise, the demo account first. */
 function demoPeople(today: Date): SeedPerson[] {
   const people = makePeople(DEMO_PEOPLE_COUNT, DEFAULT_PLACE, DEMO_SEED, today);
-  const grace = people.find((person) => person.email === 'grace.okafor@lumiven.dev');
+  const grace = people.find((person) => person.email === GRACE.email);
   if (grace) Object.assign(grace, { gender: 'female', interest: 'male', dob: yearsAgo(29, today) });
-  const daniel = people.find((person) => person.email === 'daniel.mensah@lumiven.dev');
+  const daniel = people.find((person) => person.email === DANIEL.email);
   if (daniel)
     Object.assign(daniel, {
       gender: 'male',
