@@ -237,7 +237,7 @@ async function settle(conversations: SoakConversation[]): Promise<void> {
  */
 export async function realtimeSoak(): Promise<RealtimeSoakResult> {
   const server = await startTestServer();
-  const url = `${server.origin.replace('http', 'ws')}/dev/realtime`;
+  const url = server.realtimeUrl;
   const conversations: SoakConversation[] = [];
   const latencies: number[] = [];
   try {

@@ -1,13 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ApiFailure } from '../../src/backend/ApiCall';
-import { ApiService } from '../../src/backend/ApiService';
-import { Constants } from '../../src/core/Constants';
-import { LocalStore } from '../../src/core/LocalStore';
+import type { ApiService } from '../../src/backend/ApiService';
 import type { User } from '../../src/core/records';
-import { MemoryTextStore } from '../../src/testing/fakes';
-import { testConfig } from '../../src/testing/testContext';
+import type { Provider } from '../auth/devIdentities';
 import { SETTINGS } from '../seed/catalog';
 import { DEMO_IDENTITIES } from '../seed/demoIdentities';
+import { devApi, devSignIn } from '../testing/devSignIn';
 import { startTestServer, type TestServer } from '../testing/testServer';
 
 let server: TestServer;
@@ -17,24 +15,15 @@ beforeAll(async () => {
 }, 60_000);
 afterAll(() => server.close());
 
-function clientWith(token?: string): ApiService {
-  const store = new LocalStore(new MemoryTextStore(token ? { [Constants.KEY_TOKEN]: token } : {}));
-  return new ApiService({ ...testConfig, apiBase: server.apiBase }, store, fetch);
-}
+const clientWith = (token?: string): ApiService => devApi(server.origin, token);
 
-async function clientFor(email: string, provider: 'google.com' | 'facebook.com' = 'google.com') {
+async function clientFor(email: string, provider: Provider = 'google.com') {
   return clientWith(await server.tokenFor({ email, provider }));
 }
 
 async function signedUp(email: string): Promise<{ api: ApiService; user: User }> {
-  const api = await clientFor(email);
-  const user = await api.signUp({
-    name: email.split('@')[0],
-    email,
-    image_url: '',
-    register_source: 'google',
-  });
-  return { api, user };
+  const { token, user } = await devSignIn(server.origin, { email });
+  return { api: clientWith(token), user };
 }
 
 const statusOf = (call: PromiseLike<unknown>) =>

@@ -7,6 +7,7 @@ import { LocalSocialLogin } from '../../src/platform/local/LocalSocialLogin';
 import type { AuthAccount } from '../../src/platform/ports';
 import { MemoryTextStore } from '../../src/testing/fakes';
 import { testConfig } from '../../src/testing/testContext';
+import type { Provider } from '../auth/devIdentities';
 import { startTestServer, type TestServer } from '../testing/testServer';
 
 const ID_TOKEN_TTL_SECONDS = 120;
@@ -22,7 +23,7 @@ afterAll(async () => {
 });
 afterEach(() => vi.useRealTimers());
 
-async function grant(provider: 'google.com' | 'facebook.com', email: string, name: string) {
+async function grant(provider: Provider, email: string, name: string) {
   const answer = await fetch(`${server.origin}/dev/identity/grant`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
+import { getChatChild } from '../../src/core/Helper';
 import { LocalRealtimeDatabase } from '../../src/platform/local/LocalRealtimeDatabase';
 import type { OpenSocket } from '../../src/platform/local/RealtimeSocket';
 import type { DataSnapshot } from '../../src/platform/ports';
@@ -15,8 +16,7 @@ let eve: SignedUpPerson;
 const open: LocalRealtimeDatabase[] = [];
 
 function databaseOf(person: SignedUpPerson, target = server): LocalRealtimeDatabase {
-  const url = `${target.origin.replace('http', 'ws')}/dev/realtime`;
-  const database = new LocalRealtimeDatabase(url, async () => person.token, openSocket);
+  const database = new LocalRealtimeDatabase(target.realtimeUrl, async () => person.token, openSocket);
   open.push(database);
   return database;
 }
@@ -37,7 +37,7 @@ function recorder() {
   };
 }
 
-const chatKey = () => `${Math.max(ann.id, bob.id)}-${Math.min(ann.id, bob.id)}`;
+const chatKey = () => getChatChild(ann.id, bob.id);
 
 beforeEach(async () => {
   server = await startTestServer();
@@ -154,8 +154,7 @@ describe('the realtime tree through the local adapter', () => {
   it('gives a limited listener everything written while its connection was away, not only the last few', async () => {
     let offline = false;
     let bobsSocket: WebSocket | undefined;
-    const url = `${server.origin.replace('http', 'ws')}/dev/realtime`;
-    const bobs = new LocalRealtimeDatabase(url, async () => bob.token, ((address: string) => {
+    const bobs = new LocalRealtimeDatabase(server.realtimeUrl, async () => bob.token, ((address: string) => {
       if (offline) throw new Error('no network');
       bobsSocket = new WebSocket(address);
       return bobsSocket;
@@ -182,8 +181,7 @@ describe('the realtime tree through the local adapter', () => {
 
   it('signs in again when another account has signed in on the device, instead of failing its writes', async () => {
     let token = ann.token;
-    const url = `${server.origin.replace('http', 'ws')}/dev/realtime`;
-    const device = new LocalRealtimeDatabase(url, async () => token, openSocket);
+    const device = new LocalRealtimeDatabase(server.realtimeUrl, async () => token, openSocket);
     open.push(device);
     await device.ref(`lumiven/user_fcm_ids/${ann.id}`).set('player-a');
 
@@ -199,7 +197,7 @@ describe('the realtime tree through the local adapter', () => {
   });
 
   it('answers a malformed frame with an error frame and keeps the socket open', async () => {
-    const socket = new WebSocket(`${server.origin.replace('http', 'ws')}/dev/realtime`);
+    const socket = new WebSocket(server.realtimeUrl);
     const frames = recorder();
     socket.on('message', (data) => frames.listener({ key: '', value: JSON.parse(data.toString()) }));
     await new Promise((resolve) => socket.once('open', resolve));

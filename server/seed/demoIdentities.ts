@@ -1,9 +1,11 @@
+import type { Provider } from '../auth/devIdentities';
+
 /** Accounts of the seed data that a developer or a test can sign in as through the dev identity provider. */
 export interface DemoIdentity {
   email: string;
   name: string;
   picture: string;
-  provider: 'google.com' | 'facebook.com';
+  provider: Provider;
   note: string;
 }
 

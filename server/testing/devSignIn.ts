@@ -8,14 +8,18 @@ import { Constants } from '../../src/core/Constants';
 import { LocalStore } from '../../src/core/LocalStore';
 import type { User } from '../../src/core/records';
 import { DEMO_PLACE } from '../../src/platform/local/demoPlace';
+import { SESSION_KEY } from '../../src/platform/local/LocalAuthClient';
 import { MemoryTextStore } from '../../src/testing/fakes';
+import type { Provider } from '../auth/devIdentities';
+import { API_PREFIX } from '../rest/index';
+import { SOURCE_OF_PROVIDER } from '../rest/routes/accountRoutes';
 
 /** Someone to sign in as. */
 export interface DevIdentity {
   email: string;
   name?: string;
   picture?: string;
-  provider?: 'google.com' | 'facebook.com';
+  provider?: Provider;
 }
 
 interface AuthSession {
@@ -23,9 +27,6 @@ interface AuthSession {
   refreshToken: string;
   account: { uid: string; email: string; displayName: string; photoURL: string | null };
 }
-
-/** Where the local auth client keeps its session in the browser. */
-const SESSION_KEY = 'lumiven_dev_auth_session';
 
 export async function postJson<T>(url: string, body: unknown): Promise<T> {
   const answer = await fetch(url, {
@@ -56,10 +57,13 @@ export async function devAuthSession(origin: string, identity: DevIdentity): Pro
   });
 }
 
-/** A REST client of the dev services that sends this token. */
-export function devApi(origin: string, token: string): ApiService {
-  const store = new LocalStore(new MemoryTextStore({ [Constants.KEY_TOKEN]: token }));
-  return new ApiService({ apiBase: `${origin}/lumiven/public/api/` } as AppConfig, store, fetch);
+/** The absolute REST base of the dev services at `origin`, ending in "/". */
+export const devApiBase = (origin: string) => `${origin}${API_PREFIX}/`;
+
+/** A REST client of the dev services that sends this token, or none. */
+export function devApi(origin: string, token?: string): ApiService {
+  const store = new LocalStore(new MemoryTextStore(token ? { [Constants.KEY_TOKEN]: token } : {}));
+  return new ApiService({ apiBase: devApiBase(origin) } as AppConfig, store, fetch);
 }
 
 export interface DevSignedIn {
@@ -76,7 +80,7 @@ export async function devSignIn(origin: string, identity: DevIdentity): Promise<
     name: nameOf(identity),
     email: identity.email,
     image_url: identity.picture ?? '',
-    register_source: (identity.provider ?? 'google.com') === 'facebook.com' ? 'facebook' : 'google',
+    register_source: SOURCE_OF_PROVIDER[identity.provider ?? 'google.com'],
   });
   return {
     token: session.idToken,

@@ -4,14 +4,17 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../app';
 import type { ServerContext } from '../context';
+import { REALTIME_PATH } from '../realtime/index';
 import { seedDemoData } from '../seed/seedDemoData';
-import { type DevIdentity, devAuthSession } from './devSignIn';
+import { type DevIdentity, devApiBase, devAuthSession } from './devSignIn';
 
 /** The dev services running in-process on a free loopback port, for contract and adapter tests. */
 export interface TestServer {
   origin: string;
   /** Absolute REST base, ending in "/". */
   apiBase: string;
+  /** The realtime tree's WebSocket address. */
+  realtimeUrl: string;
   dataDir: string;
   ctx: ServerContext;
   /** A fresh ID token for this person, obtained through the dev identity provider like a real sign-in. */
@@ -40,7 +43,8 @@ async function start(
   const boundPort = Number(new URL(origin).port);
   return {
     origin,
-    apiBase: `${origin}/lumiven/public/api/`,
+    apiBase: devApiBase(origin),
+    realtimeUrl: `${origin.replace('http', 'ws')}${REALTIME_PATH}`,
     dataDir,
     ctx,
     async tokenFor(identity) {

@@ -1,3 +1,4 @@
+import { devSignIn } from '../../testing/devSignIn';
 import type { TestServer } from '../../testing/testServer';
 
 export interface SignedUpPerson {
@@ -8,13 +9,7 @@ export interface SignedUpPerson {
 
 /** Signs a person in through the dev identity provider and registers them with the backend. */
 export async function signUpPerson(server: TestServer, email: string): Promise<SignedUpPerson> {
-  const token = await server.tokenFor({ email });
-  const answer = await fetch(`${server.apiBase}user`, {
-    method: 'POST',
-    headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email, name: email.split('@')[0], register_source: 'google' }),
-  });
-  if (!answer.ok) throw new Error(`Sign-up of ${email} answered ${answer.status}`);
-  const user = (await answer.json()) as { id: number };
+  const { token, user } = await devSignIn(server.origin, { email });
+  if (user.id === undefined) throw new Error(`The sign-up of ${email} answered no id`);
   return { id: user.id, email, token };
 }

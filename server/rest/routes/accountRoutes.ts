@@ -11,7 +11,8 @@ import { checkPhotoAddress } from '../users/photoAddress';
 import { findUser, findUserByEmail, ownRecordOf, touchLastSeen } from '../users/userQueries';
 import { ownUserRecord } from '../users/userRecord';
 
-const SOURCE_OF_PROVIDER = { 'google.com': 'google', 'facebook.com': 'facebook' } as const;
+/** The backend's register_source of each sign-in provider. */
+export const SOURCE_OF_PROVIDER = { 'google.com': 'google', 'facebook.com': 'facebook' } as const;
 
 const signUpBody = {
   type: 'object',
