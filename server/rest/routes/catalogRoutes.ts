@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../../context';
 import { authenticate } from '../authenticate';
 import { HttpError } from '../HttpError';
+import { pageRecord } from '../pageRecord';
 import { idParams, pageQuery } from '../schemas';
 import { readSettings } from '../settingsList';
 
@@ -26,13 +27,7 @@ export async function catalogRoutes(api: FastifyInstance, ctx: ServerContext): P
     const data = db
       .prepare('SELECT id, title FROM categories WHERE kind = ? ORDER BY position, id LIMIT ? OFFSET ?')
       .all(kind, CATEGORY_PAGE_SIZE, (page - 1) * CATEGORY_PAGE_SIZE);
-    return {
-      data,
-      current_page: page,
-      per_page: CATEGORY_PAGE_SIZE,
-      total,
-      last_page: Math.ceil(total / CATEGORY_PAGE_SIZE),
-    };
+    return pageRecord(data, page, CATEGORY_PAGE_SIZE, total);
   };
   const paths = { hobby: '/category', affiliation: '/affiliation' } as const;
   for (const [kind, path] of Object.entries(paths) as [keyof typeof paths, string][]) {

@@ -2,7 +2,14 @@ import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../../context';
 import { authenticate } from '../authenticate';
 import { HttpError } from '../HttpError';
-import { type Preference, preferenceRecord, readPreference, writePreference } from '../search/preferences';
+import {
+  MAX_AGE,
+  MIN_AGE,
+  type Preference,
+  preferenceRecord,
+  readPreference,
+  writePreference,
+} from '../search/preferences';
 
 const preferenceBody = {
   type: 'object',
@@ -22,10 +29,6 @@ interface PreferenceBody {
   notification_new_match?: boolean;
   notification_new_message?: boolean;
 }
-
-// The ages the settings screen's slider offers.
-const MIN_AGE = 18;
-const MAX_AGE = 60;
 
 /** Reads a preference update over the stored one; flags left out keep their stored value. */
 function applyUpdate(stored: Preference, body: PreferenceBody): Preference {

@@ -11,9 +11,13 @@ export interface Preference {
 /** A maximum distance of this many miles or more means any distance. */
 export const UNLIMITED_FROM_MILES = 100;
 
+/** The ages the settings screen's slider offers; a new person's preference spans them all. */
+export const MIN_AGE = 18;
+export const MAX_AGE = 60;
+
 export const DEFAULT_PREFERENCE: Preference = {
-  minAge: 18,
-  maxAge: 60,
+  minAge: MIN_AGE,
+  maxAge: MAX_AGE,
   maxDistanceMiles: 100,
   notifyNewMatch: true,
   notifyNewMessage: true,

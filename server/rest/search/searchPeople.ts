@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import { type PageRecord, pageRecord } from '../pageRecord';
 import { dobRangeForAges } from '../users/ageFromDob';
 import type { UserRow } from '../users/UserRow';
 import { otherUserRecord, USER_COLUMNS } from '../users/userRecord';
@@ -22,13 +23,7 @@ type CandidateRow = [
   longitude: number,
 ];
 
-export interface SearchPage {
-  data: ReturnType<typeof otherUserRecord>[];
-  current_page: number;
-  per_page: number;
-  total: number;
-  last_page: number;
-}
+export type SearchPage = PageRecord<ReturnType<typeof otherUserRecord>>;
 
 /**
  * The people a caller may be shown, one page at a time, nearest first (ties by id, so pages are
@@ -68,17 +63,12 @@ export class PeopleSearch {
     const start = (page - 1) * SEARCH_PAGE_SIZE;
     const ids = Array.from(run.ids.subarray(start, start + SEARCH_PAGE_SIZE));
     const people = new Map(this.pageRows.all(JSON.stringify(ids)).map((person) => [person.id, person]));
-    return {
-      data: ids.flatMap((id, index) => {
-        const person = people.get(id);
-        const distance = run.distances[start + index] as number;
-        return person ? [otherUserRecord(person, now, { distance, matched: false })] : [];
-      }),
-      current_page: page,
-      per_page: SEARCH_PAGE_SIZE,
-      total: run.ids.length,
-      last_page: Math.ceil(run.ids.length / SEARCH_PAGE_SIZE),
-    };
+    const data = ids.flatMap((id, index) => {
+      const person = people.get(id);
+      const distance = run.distances[start + index] as number;
+      return person ? [otherUserRecord(person, now, { distance, matched: false })] : [];
+    });
+    return pageRecord(data, page, SEARCH_PAGE_SIZE, run.ids.length);
   }
 
   private runFor(me: UserRow, preference: Preference, now: number): RankedRun {
