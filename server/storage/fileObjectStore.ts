@@ -113,7 +113,7 @@ export function createObjectStore(dataDir: string, db: Database.Database): Objec
       try {
         bytes = await readFile(file);
       } catch (error) {
-        const code = (error as NodeJS.ErrnoException).code;
+        const code = codeOf(error);
         if (code === 'ENOENT' || code === 'EISDIR' || code === 'ENOTDIR') return undefined;
         throw error;
       }

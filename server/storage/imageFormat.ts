@@ -5,7 +5,6 @@ export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
 
 const FORMATS = { 'image/jpeg': 'jpeg', 'image/png': 'png', 'image/webp': 'webp' } as const;
 export type ImageType = keyof typeof FORMATS;
-export const IMAGE_TYPES = Object.keys(FORMATS) as ImageType[];
 
 const UNSUPPORTED = 'Only JPEG, PNG and WebP images can be stored';
 
