@@ -1,21 +1,15 @@
 import type { ApiService } from '../backend/ApiService';
 import { Constants, KEY_NOTI_IDS_PROCESSED } from '../core/Constants';
 import { profiled } from '../core/Helper';
-import type { LocalStore } from '../core/LocalStore';
 import { log } from '../core/log';
 import { formatLongDate } from '../core/moments';
-import { type Notification, newNotification, type User } from '../core/records';
+import { type Notification, newNotification, storedUser, type User } from '../core/records';
 import type { PushNotice, ScreenName } from '../platform/ports';
 import type { ScreenContext } from './ScreenContext';
 
 /** The screen ratio as stored: the long side over the short one, so at least 1. */
 function aspectRatio(width: number, height: number): number {
   return height > width ? height / width : width / height;
-}
-
-function storedUser(store: LocalStore): User | undefined {
-  const user = store.getJson<unknown>(Constants.KEY_USER);
-  return typeof user === 'object' && user !== null ? (user as User) : undefined;
 }
 
 /** The root component: start-up, the first screen, push notices and the bearer token. */

@@ -1,10 +1,9 @@
 import { makeAutoObservable } from 'mobx';
 import type { ApiService } from '../../backend/ApiService';
 import { fcmRef } from '../../backend/chat/paths';
-import { Constants } from '../../core/Constants';
 import { isTallDisplay } from '../../core/Helper';
 import { log } from '../../core/log';
-import type { User } from '../../core/records';
+import { storedUser, type User } from '../../core/records';
 import type { NavParams, ScreenLife, ScreenName } from '../../platform/ports';
 import type { ScreenContext } from '../ScreenContext';
 
@@ -20,7 +19,7 @@ export class TabsPage implements ScreenLife {
   constructor(ctx: ScreenContext, _params: NavParams) {
     makeAutoObservable(this, { tabRoots: false });
     const api = ctx.api();
-    const user = ctx.store.getJson<User>(Constants.KEY_USER);
+    const user = storedUser(ctx.store);
     if (ctx.platform.device.isNative) this.publishPushId(ctx, api, user);
     api.logActivity().then(
       () => log.debug('activity logged'),
