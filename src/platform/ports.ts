@@ -44,6 +44,8 @@ export interface Navigator {
 export interface ScreenLife {
   ionViewDidEnter?(): void;
   ionViewWillLeave?(): void;
+  /** Called once when the navigation destroys the screen: clears every timer and listener it owns. */
+  ionViewWillUnload?(): void;
 }
 
 // ---------------------------------------------------------------- overlays
