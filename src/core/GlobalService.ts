@@ -1,4 +1,4 @@
-import type { OverlayHandle, Overlays } from '../platform/ports';
+import type { AlertOptions, OverlayHandle, Overlays } from '../platform/ports';
 import { log } from './log';
 
 const TOAST_DURATION_MS = 3000;
@@ -52,9 +52,11 @@ export class GlobalService {
   }
 
   presentErrorAlert(text: string): void {
-    quietly(
-      this.overlays.alert({ header: 'Error', subHeader: text, buttons: [{ text: 'Dismiss' }] }),
-      'alert',
-    );
+    this.presentAlert({ header: 'Error', subHeader: text, buttons: [{ text: 'Dismiss' }] });
+  }
+
+  /** A dialog with the screen's own buttons; a tap outside it chooses the cancel-role button. */
+  presentAlert(options: AlertOptions): void {
+    quietly(this.overlays.alert(options), 'alert');
   }
 }

@@ -60,6 +60,14 @@ export interface AlertButton {
   handler?: () => void;
 }
 
+export interface AlertOptions {
+  header: string;
+  subHeader?: string;
+  message?: string;
+  cssClass?: string;
+  buttons: AlertButton[];
+}
+
 export interface Overlays {
   loading(options: { message: string }): Promise<OverlayHandle>;
   toast(options: {
@@ -68,13 +76,7 @@ export interface Overlays {
     position: 'top' | 'bottom';
     onDidDismiss?: () => void;
   }): Promise<OverlayHandle>;
-  alert(options: {
-    header: string;
-    subHeader?: string;
-    message?: string;
-    cssClass?: string;
-    buttons: AlertButton[];
-  }): Promise<OverlayHandle>;
+  alert(options: AlertOptions): Promise<OverlayHandle>;
 }
 
 // ---------------------------------------------------------------- device

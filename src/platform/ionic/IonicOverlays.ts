@@ -1,5 +1,5 @@
 import { memoised } from '../memoised';
-import type { OverlayHandle, Overlays } from '../ports';
+import type { AlertOptions, OverlayHandle, Overlays } from '../ports';
 
 type Controllers = Pick<
   typeof import('@ionic/core/components'),
@@ -49,7 +49,7 @@ export class IonicOverlays implements Overlays {
     return handleOf(toast);
   }
 
-  async alert(options: Parameters<Overlays['alert']>[0]): Promise<OverlayHandle> {
+  async alert(options: AlertOptions): Promise<OverlayHandle> {
     // A tap on the backdrop closes the dialog as its cancel button would, and runs that button's handler.
     const { alertController } = await this.load();
     const alert = await alertController.create({ ...options, backdropDismiss: true });
