@@ -44,20 +44,25 @@ function tallyOf(code: number, counted: Tally | undefined): Tally {
   return counted;
 }
 
-const unitTests: Stage = {
-  name: 'unit and contract tests (vitest)',
-  async run(reportDir) {
-    const report = join(reportDir, 'vitest.json');
-    const code = await exec(bin('vitest'), [
-      'run',
-      '--reporter=default',
-      '--reporter=json',
-      `--outputFile.json=${report}`,
-    ]);
-    const summary = await readJson<{ numPassedTests: number; numFailedTests: number }>(report);
-    return tallyOf(code, summary && { passed: summary.numPassedTests, failed: summary.numFailedTests });
-  },
-};
+/**
+ * Vitest in the given time zone. The suite runs once behind UTC and once ahead of it, so that a date
+ * read as UTC midnight, or a day taken in the wrong zone, fails somewhere.
+ */
+function unitTestsIn(timeZone: string): Stage {
+  return {
+    name: `unit and contract tests (vitest, TZ=${timeZone})`,
+    async run(reportDir) {
+      const report = join(reportDir, `vitest-${timeZone.replace('/', '-')}.json`);
+      const code = await exec(
+        bin('vitest'),
+        ['run', '--reporter=default', '--reporter=json', `--outputFile.json=${report}`],
+        { env: { TZ: timeZone } },
+      );
+      const summary = await readJson<{ numPassedTests: number; numFailedTests: number }>(report);
+      return tallyOf(code, summary && { passed: summary.numPassedTests, failed: summary.numFailedTests });
+    },
+  };
+}
 
 interface PlaywrightReport {
   stats: { expected: number; unexpected: number; flaky: number };
@@ -92,7 +97,8 @@ const browserJourneys: Stage = {
 const STAGES: Stage[] = [
   check('lint (biome)', 'lint'),
   check('type check (tsc)', 'typecheck'),
-  unitTests,
+  unitTestsIn('America/Los_Angeles'),
+  unitTestsIn('Asia/Kolkata'),
   browserJourneys,
 ];
 

@@ -171,6 +171,33 @@ describe('answers', () => {
     });
   });
 
+  it.each<[string, (api: ApiService) => ApiCall<unknown>]>([
+    ['signUp', (api) => api.signUp({ email: 'a@b.c' })],
+    ['getUser', (api) => api.getUser()],
+    ['getUserByID', (api) => api.getUserByID(7)],
+    ['updateStatus', (api) => api.updateStatus({ latitude: 1, longitude: 2 })],
+    ['updateUser', (api) => api.updateUser({ name: 'Anna' })],
+    ['updateGallery', (api) => api.updateGallery('A,B')],
+  ])('normalises the user that %s answers', async (_name, send) => {
+    const { api, http } = setup();
+    const call = send(api);
+    http.one().respond(200, { id: 7, distance: 3218.688, gallery: 'A,B' });
+    await expect(call).resolves.toEqual({ id: 7, distance: 2, gallery: 'A,B', g_image_url: 'A' });
+  });
+
+  it('normalises every match', async () => {
+    const { api, http } = setup();
+    const call = api.getMatches();
+    http.one().respond(200, [
+      { id: 7, distance: '1609.344' },
+      { id: 8, distance: 0 },
+    ]);
+    await expect(call).resolves.toEqual([
+      { id: 7, distance: 1 },
+      { id: 8, distance: -1 },
+    ]);
+  });
+
   it('delivers the vote reply and its user as the backend sent them', async () => {
     const { api, http } = setup();
     const call = api.swipe(42, 'like');
@@ -208,6 +235,16 @@ describe('answers', () => {
       ageLikesData: [{ agegroup: '18-22', total: 3, created_at: '5 March' }],
       ageMatchesData: [{ agegroup: '18-22', total: 1, created_at: '2019-03-05 00:00:00' }],
     });
+  });
+  it.each([
+    ['without wow ratios', { ageProfileViewsData: [], ageLikesData: [], ageMatchesData: [] }],
+    ['without age lists', { likesData: [] }],
+    ['with lists that are null', { likesData: null, ageLikesData: null }],
+  ])('accepts a dashboard %s', async (_name, dashboard) => {
+    const { api, http } = setup();
+    const call = api.getInsights('week');
+    http.one().respond(200, { profile_views: 1, ...dashboard });
+    await expect(call).resolves.toEqual({ profile_views: 1, ...dashboard });
   });
 });
 
@@ -260,12 +297,42 @@ describe('failures', () => {
     expect((failure as ApiFailure).status).toBe(status);
   });
 
-  it('reports a malformed JSON body as a failure without status', async () => {
+  it.each<[string, (api: ApiService) => ApiCall<unknown>, unknown, string]>([
+    ['a search page without data', (api) => api.getUsers(1), { total: 0 }, 'expected a page of users'],
+    [
+      'a search page whose data is a record',
+      (api) => api.getUsers(1),
+      { data: {} },
+      'expected a page of users',
+    ],
+    ['a hobby page without data', (api) => api.getCategories(1), {}, 'expected a page of hobbies'],
+    ['an affiliation page of null', (api) => api.getAffiliations(1), null, 'expected a page of affiliations'],
+    ['matches as a record', (api) => api.getMatches(), { data: [] }, 'expected a list of matches'],
+    ['advertisements as a text', (api) => api.advertisements(), 'none', 'expected a list of advertisements'],
+    ['a user as a list', (api) => api.getUser(), [], 'expected a user record'],
+    ['preferences as a number', (api) => api.geSetting(), 3, 'expected the preferences'],
+    ['a vote reply of null', (api) => api.swipe(1, 'like'), null, 'expected a vote reply'],
+    ['a dashboard as a list', (api) => api.getInsights(''), [], 'expected a dashboard record'],
+  ])('names what was expected when %s arrives', async (_name, send, body, detail) => {
+    const { api, http } = setup();
+    const call = send(api);
+    http.one().respond(200, body);
+    const failure = await Promise.resolve(call).catch((error: unknown) => error);
+    expect(failure).toEqual(new ApiFailure(undefined, detail));
+    expect((failure as ApiFailure).message).toBe(detail);
+  });
+
+  it.each<[string, (api: ApiService) => ApiCall<unknown>]>([
+    ['getUser', (api) => api.getUser()],
+    ['logActivity', (api) => api.logActivity()],
+    ['deleteProfile', (api) => api.deleteProfile()],
+    ['reportUser', (api) => api.reportUser(3, 'spam')],
+    ['getSettings', (api) => api.getSettings()],
+  ])('reports a malformed JSON body to %s as a failure without status', async (_name, send) => {
     const http = async () => new Response('{"id": 1,', { status: 200 });
     const { ctx } = makeTestContext({ platform: { fetch: http as typeof fetch } });
-    const failure = await Promise.resolve(ctx.api().getUser()).catch((error: unknown) => error);
-    expect(failure).toBeInstanceOf(ApiFailure);
-    expect((failure as ApiFailure).status).toBeUndefined();
+    const failure = await Promise.resolve(send(ctx.api())).catch((error: unknown) => error);
+    expect(failure).toEqual(new ApiFailure(undefined, 'the answer is not JSON'));
   });
 
   it.each([
