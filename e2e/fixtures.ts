@@ -1,7 +1,8 @@
 import { join } from 'node:path';
 import { test as base, expect, type Page } from '@playwright/test';
 import Database from 'better-sqlite3';
-import { type DevIdentity, type DevSignedIn, devSignIn } from '../server/testing/devSignIn';
+import type { DevIdentity } from '../server/testing/devSession';
+import { type DevSignedIn, devSignIn } from '../src/testing/devSignIn';
 import { storeBeforeLoad } from './appStorage';
 
 export type SignedIn = Pick<DevSignedIn, 'token' | 'user'>;

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
-import { devApi, devNewcomer, devSignIn } from '../server/testing/devSignIn';
 import type { User } from '../src/core/records';
+import { devApi, devNewcomer, devSignIn } from '../src/testing/devSignIn';
 import { storeBeforeLoad } from './appStorage';
 import { expect } from './fixtures';
 

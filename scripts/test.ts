@@ -1,7 +1,7 @@
 /**
- * `npm test`: lint, type check, unit and contract tests, then the browser journeys. Each stage
- * prints its own output and runs even when an earlier one failed, so that one run shows every fault.
- * The last line sums every runner's tests, with lint and type check counting as one check each.
+ * `npm test`: lint, type check, the server's import rule, unit and contract tests, then the browser
+ * journeys. Each stage prints its own output and runs even when an earlier one failed, so that one run
+ * shows every fault. The last line sums every runner's tests, with each check counting as one.
  */
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -97,6 +97,7 @@ const browserJourneys: Stage = {
 const STAGES: Stage[] = [
   check('lint (biome)', 'lint'),
   check('type check (tsc)', 'typecheck'),
+  check('server imports (protocol only)', 'check:imports'),
   unitTestsIn('America/Los_Angeles'),
   unitTestsIn('Asia/Kolkata'),
   browserJourneys,

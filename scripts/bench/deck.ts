@@ -5,7 +5,7 @@
  */
 import type { Page } from 'playwright-core';
 import { storeBeforeLoad } from '../../e2e/appStorage';
-import { devNewcomer } from '../../server/testing/devSignIn';
+import { devNewcomer } from '../../src/testing/devSignIn';
 import type { BenchEnv } from './env';
 import { median } from './startup';
 

@@ -1,15 +1,15 @@
 import { performance } from 'node:perf_hooks';
 import WebSocket from 'ws';
-import { type SignedUpPerson, signUpPerson } from '../../server/realtime/testing/signedUpPerson';
+import { type SignedUpPerson, signUpPerson } from '../../server/testing/signedUpPerson';
 import { startTestServer, type TestServer } from '../../server/testing/testServer';
 import { Chat } from '../../src/backend/chat/Chat';
 import { newMessage } from '../../src/backend/chat/Message';
-import { chatRef } from '../../src/backend/chat/paths';
 import { getChatChild } from '../../src/core/Helper';
 import type { User } from '../../src/core/records';
 import { LocalRealtimeDatabase } from '../../src/platform/local/LocalRealtimeDatabase';
 import type { OpenSocket } from '../../src/platform/local/RealtimeSocket';
 import type { DatabaseRef } from '../../src/platform/ports';
+import { chatRef } from '../../src/protocol/treePaths';
 import { DeliveryRecord } from './deliveryRecord';
 
 const CONVERSATIONS = 100;

@@ -1,4 +1,4 @@
-import { isWebAddress } from '../../src/core/openableAddress';
+import { isWebAddress } from '../../src/protocol/webAddress';
 import { isProvider, type Provider } from './devIdentities';
 
 export interface GrantRequest {

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { DEV_GRAPH_PATH } from '../../src/platform/local/devIdentityProtocol';
+import { DEV_GRAPH_PATH } from '../../src/protocol/devIdentityProtocol';
 import { bearerToken } from '../rest/authenticate';
 import type { AuthDeps } from './AuthDeps';
 import type { DevAccount } from './devIdentities';

@@ -1,4 +1,4 @@
-import { IDENTITY_MESSAGE_SOURCE } from '../../src/platform/local/devIdentityProtocol';
+import { IDENTITY_MESSAGE_SOURCE } from '../../src/protocol/devIdentityProtocol';
 import type { DemoIdentity } from '../seed/demoIdentities';
 import type { Provider } from './devIdentities';
 import { EMAIL } from './grantRequest';

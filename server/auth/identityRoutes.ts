@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import type { DevGrant } from '../../src/platform/local/devIdentityProtocol';
+import type { DevGrant } from '../../src/protocol/devIdentityProtocol';
 import { DEMO_IDENTITIES } from '../seed/demoIdentities';
 import type { AuthDeps } from './AuthDeps';
 import { CREDENTIAL_KIND, CREDENTIAL_TTL_SECONDS } from './credentialKinds';

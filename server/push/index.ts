@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { WebSocket } from 'ws';
-import type { DeviceFrame, RelayFrame } from '../../src/platform/local/pushDeviceProtocol';
+import type { DeviceFrame, RelayFrame } from '../../src/protocol/pushDeviceProtocol';
 import type { ServerContext } from '../context';
 import { verifyBearer } from '../rest/authenticate';
 import { installJsonErrors } from '../rest/jsonErrors';

@@ -5,8 +5,8 @@ import {
   type ClientFrame,
   type ErrorCode,
   type ServerFrame,
-} from '../../src/platform/local/realtimeProtocol';
-import { normaliseValue, pathSteps, TreePathError } from '../../src/platform/local/treeValue';
+} from '../../src/protocol/realtimeProtocol';
+import { normaliseValue, pathSteps, TreePathError } from '../../src/protocol/treeValue';
 import type { Identity, ServerContext } from '../context';
 import { canRead, canWrite } from './accessRules';
 import { parseClientFrame } from './parseClientFrame';

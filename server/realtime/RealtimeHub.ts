@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3';
-import { sameValue } from '../../src/platform/local/treeValue';
+import { sameValue } from '../../src/protocol/treeValue';
 import type { TreeStore } from './treeStore';
 
 /** Told of each child added or changed below the node it listens to. */

@@ -1,4 +1,5 @@
 /** Who may read and write which node; `uid` is the signed-in person's backend user id as text. */
+import { TREE_ROOT, TreeArea } from '../../src/protocol/treePaths';
 
 const CHAT_KEY = /^(\d+)-(\d+)$/;
 
@@ -9,17 +10,17 @@ function isChatMember(uid: string, chatKey: string | undefined): boolean {
 
 export function canRead(uid: string, steps: readonly string[]): boolean {
   const [root, area, owner] = steps;
-  if (root !== 'lumiven') return false;
-  if (area === 'chats') return isChatMember(uid, owner);
-  if (area === 'inbox') return owner === uid;
-  return area === 'user_fcm_ids';
+  if (root !== TREE_ROOT) return false;
+  if (area === TreeArea.chats) return isChatMember(uid, owner);
+  if (area === TreeArea.inbox) return owner === uid;
+  return area === TreeArea.pushIds;
 }
 
 export function canWrite(uid: string, steps: readonly string[]): boolean {
   const [root, area, owner, peer] = steps;
-  if (root !== 'lumiven') return false;
-  if (area === 'chats') return isChatMember(uid, owner);
-  if (area === 'inbox') return owner === uid || peer === uid;
-  if (area === 'user_fcm_ids') return owner === uid;
+  if (root !== TREE_ROOT) return false;
+  if (area === TreeArea.chats) return isChatMember(uid, owner);
+  if (area === TreeArea.inbox) return owner === uid || peer === uid;
+  if (area === TreeArea.pushIds) return owner === uid;
   return false;
 }

@@ -1,4 +1,4 @@
-import type { ClientFrame } from '../../src/platform/local/realtimeProtocol';
+import type { ClientFrame } from '../../src/protocol/realtimeProtocol';
 
 const MAX_FRAME_CHARS = 1024 * 1024;
 const MAX_LIMIT = 10_000;

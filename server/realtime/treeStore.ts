@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3';
-import { compareKeys } from '../../src/platform/local/keyOrder';
-import type { ChildEntry } from '../../src/platform/local/realtimeProtocol';
+import { compareKeys } from '../../src/protocol/keyOrder';
+import type { ChildEntry } from '../../src/protocol/realtimeProtocol';
 
 interface LeafRow {
   path: string;

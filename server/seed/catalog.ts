@@ -1,5 +1,5 @@
 /** The fixed lists of the seed data. */
-import { DEMO_PLACE } from '../../src/platform/local/demoPlace';
+import { DEMO_PLACE } from '../../src/protocol/demoPlace';
 
 export const DEFAULT_PLACE = { name: 'Chicago Loop', ...DEMO_PLACE };
 

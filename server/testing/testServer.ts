@@ -6,7 +6,7 @@ import { buildServer } from '../app';
 import type { ServerContext } from '../context';
 import { REALTIME_PATH } from '../realtime/index';
 import { seedDemoData } from '../seed/seedDemoData';
-import { type DevIdentity, devApiBase, devAuthSession } from './devSignIn';
+import { type DevIdentity, devApiBase, devAuthSession } from './devSession';
 
 /** The dev services running in-process on a free loopback port, for contract and adapter tests. */
 export interface TestServer {

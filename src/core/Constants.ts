@@ -1,3 +1,5 @@
+import { REF_CHAT, REF_INBOX, REF_USERS, REF_USERS_FCM_IDS } from '../protocol/treePaths';
+
 /** Store keys (KEY_) and realtime database paths (REF_). */
 export const Constants = {
   KEY_USER: 'lumiven_user',
@@ -7,10 +9,10 @@ export const Constants = {
   KEY_MESSAGES: 'lumiven_msgs_',
   KEY_CHATS: 'lumiven_chats',
   KEY_ASPECT_RATIO: 'lumiven_aspect_ratio',
-  REF_USERS: 'lumiven/users',
-  REF_CHAT: 'lumiven/chats',
-  REF_INBOX: 'lumiven/inbox',
-  REF_USERS_FCM_IDS: 'lumiven/user_fcm_ids',
+  REF_USERS,
+  REF_CHAT,
+  REF_INBOX,
+  REF_USERS_FCM_IDS,
 } as const;
 
 /** Plain LocalStore keys that are not members of Constants. */

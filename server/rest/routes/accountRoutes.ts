@@ -1,7 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import { fcmRef } from '../../../src/backend/chat/paths';
-import { Constants } from '../../../src/core/Constants';
-import { pathSteps } from '../../../src/platform/local/treeValue';
+import { fcmRef, REF_INBOX } from '../../../src/protocol/treePaths';
+import { pathSteps } from '../../../src/protocol/treeValue';
 import { MAX_NAME_LENGTH } from '../../auth/grantRequest';
 import type { ServerContext } from '../../context';
 import { NEXT_USER_ID } from '../../db/nextUserId';
@@ -93,7 +92,7 @@ export async function accountRoutes(api: FastifyInstance, ctx: ServerContext): P
     // Peers keep their side of each conversation; the person's own inbox and push id go with them.
     db.transaction(() => {
       db.prepare('DELETE FROM users WHERE id = ?').run(me.id);
-      ctx.tree.write(pathSteps(`${Constants.REF_INBOX}/${me.id}`), undefined);
+      ctx.tree.write(pathSteps(`${REF_INBOX}/${me.id}`), undefined);
       ctx.tree.write(pathSteps(fcmRef(me.id)), undefined);
     })();
     await ctx.objects.remove(photos);

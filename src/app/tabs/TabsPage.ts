@@ -1,10 +1,10 @@
 import { makeAutoObservable } from 'mobx';
 import type { ApiService } from '../../backend/ApiService';
-import { fcmRef } from '../../backend/chat/paths';
 import { isTallDisplay } from '../../core/Helper';
 import { log } from '../../core/log';
 import { storedUser, type User } from '../../core/records';
 import type { NavParams, ScreenLife, ScreenName } from '../../platform/ports';
+import { fcmRef } from '../../protocol/treePaths';
 import type { ScreenContext } from '../ScreenContext';
 
 /** The swipe deck, selected whenever the shell is entered. */

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { User } from '../../core/records';
+import { chatRef, fcmRef, inboxRef } from '../../protocol/treePaths';
 import { Chat } from './Chat';
 import { newMessage } from './Message';
-import { chatRef, fcmRef, inboxRef } from './paths';
 import { undeliveredNotice } from './pushNotice';
 
 const NOW = Date.UTC(2024, 5, 15, 12, 0, 0);

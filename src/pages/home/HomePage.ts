@@ -7,7 +7,6 @@ import { distanceText, pictureOf } from '../../core/display';
 import type { GlobalService } from '../../core/GlobalService';
 import { isTallDisplay } from '../../core/Helper';
 import { log } from '../../core/log';
-import { isWebAddress } from '../../core/openableAddress';
 import {
   type AdCountType,
   type Advertisement,
@@ -16,6 +15,7 @@ import {
   type User,
 } from '../../core/records';
 import type { NavParams, Position, ScreenLife, ScreenName } from '../../platform/ports';
+import { isWebAddress } from '../../protocol/webAddress';
 import { type DeckCard, detailLine, largePictureOf, sponsoredCard } from './deckCard';
 import { deckStackConfig, type StackConfig } from './StackConfig';
 

@@ -1,5 +1,5 @@
 import { Browser } from '@capacitor/browser';
-import { openableAddress } from '../../core/openableAddress';
+import { openableAddress } from '../../protocol/webAddress';
 import type { InAppBrowser } from '../ports';
 
 /**

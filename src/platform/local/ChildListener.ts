@@ -1,7 +1,7 @@
 import { log } from '../../core/log';
+import { compareKeys } from '../../protocol/keyOrder';
+import { replaceAt, sameValue, valueAt } from '../../protocol/treeValue';
 import type { DataSnapshot } from '../ports';
-import { compareKeys } from './keyOrder';
-import { replaceAt, sameValue, valueAt } from './treeValue';
 
 export type ChildEvent = 'added' | 'changed';
 

@@ -1,8 +1,8 @@
 import { LocalStore } from '../../core/LocalStore';
 import { log } from '../../core/log';
+import type { DeviceFrame, RelayFrame } from '../../protocol/pushDeviceProtocol';
 import type { PushClient, PushNotice, PushNotificationRecord, TextStore } from '../ports';
 import { showNoticeBanner } from './NoticeBanner';
-import type { DeviceFrame, RelayFrame } from './pushDeviceProtocol';
 import type { OpenSocket } from './RealtimeSocket';
 import { ReconnectBackoff } from './ReconnectBackoff';
 import { readJsonFrame } from './readJsonFrame';

@@ -1,10 +1,10 @@
 import { log } from '../../core/log';
+import { compareKeys } from '../../protocol/keyOrder';
+import { normaliseValue, pathSteps } from '../../protocol/treeValue';
 import type { DatabaseRef, DataSnapshot, RealtimeDatabase, Unsubscribe } from '../ports';
 import { newPushKey } from '../pushKey';
 import { type ChildEvent, ChildListener } from './ChildListener';
-import { compareKeys } from './keyOrder';
 import { type OpenSocket, RealtimeSocket } from './RealtimeSocket';
-import { normaliseValue, pathSteps } from './treeValue';
 
 const openBrowserSocket: OpenSocket = (url) => new WebSocket(url);
 

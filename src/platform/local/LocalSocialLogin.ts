@@ -1,7 +1,7 @@
+import { DEV_GRAPH_PATH } from '../../protocol/devIdentityProtocol';
 import { graphGet } from '../facebookGraph';
 import type { FacebookLoginResult, GoogleLoginResult, SocialLogin } from '../ports';
 import { pickInSheet } from './devIdentityPicker';
-import { DEV_GRAPH_PATH } from './devIdentityProtocol';
 
 export class NoNativeClient extends Error {
   constructor(provider: string) {

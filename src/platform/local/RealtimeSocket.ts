@@ -1,13 +1,13 @@
 import { log } from '../../core/log';
-import { ReconnectBackoff } from './ReconnectBackoff';
-import { readJsonFrame } from './readJsonFrame';
 import {
   type ChildEntry,
   CLOSE_TOKEN_EXPIRED,
   type ClientFrame,
   type ErrorCode,
   type ServerFrame,
-} from './realtimeProtocol';
+} from '../../protocol/realtimeProtocol';
+import { ReconnectBackoff } from './ReconnectBackoff';
+import { readJsonFrame } from './readJsonFrame';
 
 export type OpenSocket = (url: string) => WebSocket;
 

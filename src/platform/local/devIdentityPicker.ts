@@ -1,5 +1,5 @@
+import { type DevGrant, IDENTITY_MESSAGE_SOURCE } from '../../protocol/devIdentityProtocol';
 import type { AuthCredential } from '../ports';
-import { type DevGrant, IDENTITY_MESSAGE_SOURCE } from './devIdentityProtocol';
 import { sheet } from './devSheet';
 
 /**

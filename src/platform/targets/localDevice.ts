@@ -1,5 +1,5 @@
 import type { AppConfig } from '../../core/AppConfig';
-import { DEMO_PLACE } from '../local/demoPlace';
+import { DEMO_PLACE } from '../../protocol/demoPlace';
 import { SimulatedLocation } from '../local/SimulatedLocation';
 import type { PlatformServices } from '../ports';
 import { WebDevice } from '../web/WebDevice';

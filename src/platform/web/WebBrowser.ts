@@ -1,4 +1,4 @@
-import { openableAddress } from '../../core/openableAddress';
+import { openableAddress } from '../../protocol/webAddress';
 import type { InAppBrowser } from '../ports';
 
 /** Opens addresses in a new browser tab; the close caption has no meaning there. */

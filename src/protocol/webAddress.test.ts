@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isWebAddress, openableAddress } from './openableAddress';
+import { isWebAddress, openableAddress } from './webAddress';
 
 const base = 'http://127.0.0.1:8100/home';
 

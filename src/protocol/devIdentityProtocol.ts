@@ -1,4 +1,7 @@
-/** What the dev identity provider's pages and routes share with the app's local sign-in. */
+/**
+ * Shared wire protocol (spoken by the client and the dev services): what the dev identity provider's pages and
+ * routes share with the app's local sign-in.
+ */
 
 /** The `source` of the messages the account picker posts to its opener or parent. */
 export const IDENTITY_MESSAGE_SOURCE = 'lumiven-dev-identity';

@@ -1,3 +1,8 @@
+/**
+ * Shared wire protocol (spoken by the client and the dev services): which outside addresses count as web
+ * addresses, for the links the client opens and the picture addresses the services accept.
+ */
+
 /** The parsed address when it is http or https; relative addresses need `base`. */
 function webUrl(address: string, base?: string): URL | undefined {
   try {

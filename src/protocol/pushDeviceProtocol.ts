@@ -1,4 +1,7 @@
-/** Frames between a simulated push device and the dev push relay at /dev/push/device. */
+/**
+ * Shared wire protocol (spoken by the client and the dev services): frames between a simulated push device and
+ * the dev push relay at /dev/push/device.
+ */
 
 export interface DeliveredNotice {
   id: string;

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
-import { getChatChild } from '../../src/core/Helper';
-import { LocalRealtimeDatabase } from '../../src/platform/local/LocalRealtimeDatabase';
-import type { OpenSocket } from '../../src/platform/local/RealtimeSocket';
-import type { DataSnapshot } from '../../src/platform/ports';
-import { startTestServer, type TestServer } from '../testing/testServer';
-import { type SignedUpPerson, signUpPerson } from './testing/signedUpPerson';
+import { type SignedUpPerson, signUpPerson } from '../../../server/testing/signedUpPerson';
+import { startTestServer, type TestServer } from '../../../server/testing/testServer';
+import { getChatChild } from '../../core/Helper';
+import type { DataSnapshot } from '../ports';
+import { LocalRealtimeDatabase } from './LocalRealtimeDatabase';
+import type { OpenSocket } from './RealtimeSocket';
 
 const openSocket = ((url: string) => new WebSocket(url)) as unknown as OpenSocket;
 

@@ -1,12 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { ApiFailure } from '../../src/backend/ApiCall';
-import type { ApiService } from '../../src/backend/ApiService';
-import type { User } from '../../src/core/records';
-import type { Provider } from '../auth/devIdentities';
-import { SETTINGS } from '../seed/catalog';
-import { DEMO_IDENTITIES } from '../seed/demoIdentities';
+import type { Provider } from '../../server/auth/devIdentities';
+import { SETTINGS } from '../../server/seed/catalog';
+import { DEMO_IDENTITIES } from '../../server/seed/demoIdentities';
+import { startTestServer, type TestServer } from '../../server/testing/testServer';
+import type { User } from '../core/records';
 import { devApi, devSignIn } from '../testing/devSignIn';
-import { startTestServer, type TestServer } from '../testing/testServer';
+import type { ApiFailure } from './ApiCall';
+import type { ApiService } from './ApiService';
 
 let server: TestServer;
 

@@ -1,6 +1,6 @@
 /**
- * Rules for paths and values of the realtime tree, shared by the server and its client so that a
- * device's own echo of a write equals what the server later reports.
+ * Shared wire protocol (spoken by the client and the dev services): the rules for paths and values of the realtime
+ * tree, so that a device's own echo of a write equals what the server later reports.
  */
 
 const MAX_DEPTH = 32;

@@ -1,14 +1,14 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { ApiService } from '../../src/backend/ApiService';
-import { Constants } from '../../src/core/Constants';
-import { LocalStore } from '../../src/core/LocalStore';
-import { LocalAuthClient, SESSION_KEY } from '../../src/platform/local/LocalAuthClient';
-import { LocalSocialLogin } from '../../src/platform/local/LocalSocialLogin';
-import type { AuthAccount } from '../../src/platform/ports';
-import { MemoryTextStore } from '../../src/testing/fakes';
-import { testConfig } from '../../src/testing/testContext';
-import type { Provider } from '../auth/devIdentities';
-import { startTestServer, type TestServer } from '../testing/testServer';
+import type { Provider } from '../../../server/auth/devIdentities';
+import { startTestServer, type TestServer } from '../../../server/testing/testServer';
+import { ApiService } from '../../backend/ApiService';
+import { Constants } from '../../core/Constants';
+import { LocalStore } from '../../core/LocalStore';
+import { MemoryTextStore } from '../../testing/fakes';
+import { testConfig } from '../../testing/testContext';
+import type { AuthAccount } from '../ports';
+import { LocalAuthClient, SESSION_KEY } from './LocalAuthClient';
+import { LocalSocialLogin } from './LocalSocialLogin';
 
 const ID_TOKEN_TTL_SECONDS = 120;
 let server: TestServer;

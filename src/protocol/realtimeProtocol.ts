@@ -1,6 +1,6 @@
 /**
- * The frames of the realtime tree's WebSocket protocol, spoken by the dev services and
- * LocalRealtimeDatabase. Every request carries a request id `rid` that its answer repeats.
+ * Shared wire protocol (spoken by the client and the dev services): the frames of the realtime tree's WebSocket
+ * protocol. Every request carries a request id `rid` that its answer repeats.
  */
 
 export type ChildEntry = [key: string, value: unknown];

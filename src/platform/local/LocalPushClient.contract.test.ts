@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
-import { LocalPushClient, PUSH_DEVICE_KEY } from '../../src/platform/local/LocalPushClient';
-import type { OpenSocket } from '../../src/platform/local/RealtimeSocket';
-import type { PushNotice, PushNotificationRecord } from '../../src/platform/ports';
-import { MemoryTextStore } from '../../src/testing/fakes';
-import { type SignedUpPerson, signUpPerson } from '../realtime/testing/signedUpPerson';
-import { startTestServer, type TestServer } from '../testing/testServer';
+import { type SignedUpPerson, signUpPerson } from '../../../server/testing/signedUpPerson';
+import { startTestServer, type TestServer } from '../../../server/testing/testServer';
+import { MemoryTextStore } from '../../testing/fakes';
+import type { PushNotice, PushNotificationRecord } from '../ports';
+import { LocalPushClient, PUSH_DEVICE_KEY } from './LocalPushClient';
+import type { OpenSocket } from './RealtimeSocket';
 
 const openSocket = ((url: string) => new WebSocket(url)) as unknown as OpenSocket;
 

@@ -1,8 +1,8 @@
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { LocalStorageClient } from '../../src/platform/local/LocalStorageClient';
-import { type SignedUpPerson, signUpPerson } from '../realtime/testing/signedUpPerson';
-import { startTestServer, type TestServer } from '../testing/testServer';
+import { type SignedUpPerson, signUpPerson } from '../../../server/testing/signedUpPerson';
+import { startTestServer, type TestServer } from '../../../server/testing/testServer';
+import { LocalStorageClient } from './LocalStorageClient';
 
 let server: TestServer;
 let ann: SignedUpPerson;

@@ -1,0 +1,56 @@
+/**
+ * Signing a person in through the dev identity provider with plain HTTP, for tests and the bench:
+ * the grant and credential sign-in that the app's social login goes through.
+ */
+import type { Provider } from '../auth/devIdentities';
+import { API_PREFIX } from '../rest/index';
+
+/** Someone to sign in as. */
+export interface DevIdentity {
+  email: string;
+  name?: string;
+  picture?: string;
+  provider?: Provider;
+}
+
+export interface AuthSession {
+  idToken: string;
+  refreshToken: string;
+  account: { uid: string; email: string; displayName: string; photoURL: string | null };
+}
+
+export async function postJson<T>(url: string, body: unknown, token?: string): Promise<T> {
+  const answer = await fetch(url, {
+    method: 'POST',
+    headers: {
+      'Content-Type': 'application/json',
+      Accept: 'application/json',
+      ...(token ? { Authorization: `Bearer ${token}` } : {}),
+    },
+    body: JSON.stringify(body),
+  });
+  if (!answer.ok) throw new Error(`POST ${url} answered ${answer.status}: ${await answer.text()}`);
+  return (await answer.json()) as T;
+}
+
+export function nameOf(identity: DevIdentity): string {
+  return identity.name ?? identity.email.split('@')[0]!;
+}
+
+/** Grant and credential sign-in: the session an app would hold after the social login. */
+export async function devAuthSession(origin: string, identity: DevIdentity): Promise<AuthSession> {
+  const provider = identity.provider ?? 'google.com';
+  const { credential } = await postJson<{ credential: string }>(`${origin}/dev/identity/grant`, {
+    provider,
+    email: identity.email,
+    name: nameOf(identity),
+    ...(identity.picture ? { picture: identity.picture } : {}),
+  });
+  return postJson<AuthSession>(`${origin}/dev/auth/signInWithCredential`, {
+    providerId: provider,
+    token: credential,
+  });
+}
+
+/** The absolute REST base of the dev services at `origin`, ending in "/". */
+export const devApiBase = (origin: string) => `${origin}${API_PREFIX}/`;

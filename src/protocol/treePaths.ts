@@ -1,0 +1,39 @@
+/**
+ * Shared wire protocol (spoken by the client and the dev services): the layout of the realtime tree
+ * that carries the chats. The access rules of the services are built from these same names.
+ */
+
+/** The tree's top node; every area below lives under it. */
+export const TREE_ROOT = 'lumiven';
+
+/** The areas under the root: conversations by key, each person's inbox, published push ids, users. */
+export const TreeArea = {
+  chats: 'chats',
+  inbox: 'inbox',
+  pushIds: 'user_fcm_ids',
+  users: 'users',
+} as const;
+
+export type TreeAreaName = (typeof TreeArea)[keyof typeof TreeArea];
+
+const areaPath = (area: TreeAreaName) => `${TREE_ROOT}/${area}` as const;
+
+export const REF_USERS = areaPath(TreeArea.users);
+export const REF_CHAT = areaPath(TreeArea.chats);
+export const REF_INBOX = areaPath(TreeArea.inbox);
+export const REF_USERS_FCM_IDS = areaPath(TreeArea.pushIds);
+
+/** The thread of one conversation, by its key (see getChatChild). */
+export function chatRef(chatKey: string): string {
+  return `${REF_CHAT}/${chatKey}`;
+}
+
+/** The last message between `uid` and `peer`, as kept in the inbox of `uid`. */
+export function inboxRef(uid: number | string, peer: number | string): string {
+  return `${REF_INBOX}/${uid}/${peer}`;
+}
+
+/** The push player id that `uid` published. */
+export function fcmRef(uid: number | string): string {
+  return `${REF_USERS_FCM_IDS}/${uid}`;
+}

@@ -1,0 +1,70 @@
+/**
+ * Signing a person in through the dev identity provider without the UI, for tests, journeys and the
+ * bench: the same grant, credential sign-in and sign-up, with the client's own REST code, that the
+ * sign-in screen goes through.
+ */
+import { SOURCE_OF_PROVIDER } from '../../server/rest/routes/accountRoutes';
+import { type DevIdentity, devApiBase, devAuthSession, nameOf } from '../../server/testing/devSession';
+import { ApiService } from '../backend/ApiService';
+import type { AppConfig } from '../core/AppConfig';
+import { Constants } from '../core/Constants';
+import { LocalStore } from '../core/LocalStore';
+import type { User } from '../core/records';
+import { SESSION_KEY } from '../platform/local/LocalAuthClient';
+import { DEMO_PLACE } from '../protocol/demoPlace';
+import { MemoryTextStore } from './fakes';
+
+/** A REST client of the dev services that sends this token, or none. */
+export function devApi(origin: string, token?: string): ApiService {
+  const store = new LocalStore(new MemoryTextStore(token ? { [Constants.KEY_TOKEN]: token } : {}));
+  return new ApiService({ apiBase: devApiBase(origin) } as AppConfig, store, fetch);
+}
+
+export interface DevSignedIn {
+  token: string;
+  user: User;
+  /** What the app keeps in localStorage for this person: token, own record and auth session. */
+  storage: Record<string, string>;
+}
+
+/** The whole sign-in: session, then sign-up at the backend with the client's own REST code. */
+export async function devSignIn(origin: string, identity: DevIdentity): Promise<DevSignedIn> {
+  const session = await devAuthSession(origin, identity);
+  const user = await devApi(origin, session.idToken).signUp({
+    name: nameOf(identity),
+    email: identity.email,
+    image_url: identity.picture ?? '',
+    register_source: SOURCE_OF_PROVIDER[identity.provider ?? 'google.com'],
+  });
+  return {
+    token: session.idToken,
+    user,
+    storage: {
+      [Constants.KEY_TOKEN]: session.idToken,
+      [Constants.KEY_USER]: JSON.stringify(user),
+      [SESSION_KEY]: JSON.stringify({ refreshToken: session.refreshToken, account: session.account }),
+    },
+  };
+}
+
+/**
+ * Someone nobody has seen before with a complete profile, a man interested in women, standing where
+ * the seeded people live: his deck is the seeded women's, and no other newcomer shows in it.
+ */
+export async function devNewcomer(origin: string, identity: DevIdentity): Promise<DevSignedIn> {
+  const person = await devSignIn(origin, identity);
+  const api = devApi(origin, person.token);
+  await api.updateUser({
+    name: person.user.name,
+    gender: 'male',
+    dob: '1992-04-18',
+    about: '',
+    work: '',
+    image_url: '',
+    hobbies: [],
+    affiliations: [],
+    interest: ['female'],
+  });
+  const user = await api.updateStatus(DEMO_PLACE);
+  return { ...person, user, storage: { ...person.storage, [Constants.KEY_USER]: JSON.stringify(user) } };
+}
