@@ -18,4 +18,6 @@ export const screenRegistry: Partial<Record<ScreenName, Loader>> = {
   ProfileImgPage: () => import('../pages/profileimg/screen'),
   MatchPage: () => import('../pages/match/screen'),
   ChatPage: () => import('../pages/chat/screen'),
+  InsightPage: () => import('../pages/insight/screen'),
+  SettingPage: () => import('../pages/setting/screen'),
 };

@@ -1,0 +1,173 @@
+import { makeAutoObservable } from 'mobx';
+import type { ScreenContext } from '../../app/ScreenContext';
+import { type ApiCall, BLOCKED_BY_ADMIN, isBlocked } from '../../backend/ApiCall';
+import type { ApiService } from '../../backend/ApiService';
+import { RequestGroup } from '../../backend/RequestGroup';
+import { shortNumber } from '../../core/display';
+import type { GlobalService } from '../../core/GlobalService';
+import { log } from '../../core/log';
+import type { Insights, LikeRatioEntry } from '../../core/records';
+import type { NavParams, ScreenLife } from '../../platform/ports';
+import { type AgeGroup, emptyAgeGroups, fillAgeGroups } from './ageGroups';
+
+export type InsightPeriod = 'all' | 'today' | 'week' | 'month';
+
+/** Which figures the age chart shows: 1 profile views, 2 wows, 3 matches. */
+export type AgeDataIndex = 1 | 2 | 3;
+
+const LOADING_INSIGHTS = 'Loading insights';
+
+/** A count from the dashboard as the summary shows it; a missing or unreadable one reads 0. */
+function countText(value: unknown): string {
+  const count = typeof value === 'string' ? Number(value) : value;
+  return typeof count === 'number' && Number.isFinite(count) ? shortNumber(count) : '0';
+}
+
+/** A share in percent as a fill length, kept within the track. */
+const fillPercent = (percent: number): number =>
+  Number.isFinite(percent) ? Math.min(100, Math.max(0, percent)) : 0;
+
+export interface AgeRow {
+  label: string;
+  /** "12 (33.33%)" */
+  figure: string;
+  fill: number;
+}
+
+export interface RatioColumn {
+  day: string;
+  /** "25%" */
+  ratio: string;
+  fill: number;
+}
+
+/** The insights dashboard of the own profile: totals by period, age groups and the recent wow ratio. */
+export class InsightPage implements ScreenLife {
+  period: InsightPeriod = 'all';
+  ageDataIndex: AgeDataIndex = 1;
+  dashboard: Insights | undefined = undefined;
+  ageData: AgeGroup[] | undefined = undefined;
+
+  private readonly api: ApiService;
+  private readonly feedback: GlobalService;
+  private readonly requests = new RequestGroup();
+  /** The one request whose answer may still be taken in. */
+  private current: ApiCall<Insights> | undefined;
+
+  constructor(ctx: ScreenContext, _params: NavParams) {
+    this.api = ctx.api();
+    this.feedback = ctx.feedback();
+    makeAutoObservable<this, 'api' | 'feedback' | 'requests' | 'current'>(this, {
+      api: false,
+      feedback: false,
+      requests: false,
+      current: false,
+    });
+    this.feedback.presentLoading(LOADING_INSIGHTS);
+    this.refreshInsights();
+  }
+
+  // ------------------------------------------------------------ what the view shows
+
+  get profileViews(): string {
+    return countText(this.dashboard?.profile_views);
+  }
+
+  get wowsReceived(): string {
+    return countText(this.dashboard?.like_count);
+  }
+
+  get matched(): string {
+    return countText(this.dashboard?.match_count);
+  }
+
+  get ageRows(): AgeRow[] {
+    return (this.ageData ?? []).map((group) => ({
+      label: group.agegroup,
+      figure: `${shortNumber(group.total)} (${shortNumber(group.totalPercent)}%)`,
+      fill: fillPercent(group.totalPercent),
+    }));
+  }
+
+  /** The wow-ratio columns in the order received; undefined hides the card. */
+  get ratioColumns(): RatioColumn[] | undefined {
+    const likes = this.dashboard?.likesData;
+    if (!Array.isArray(likes)) return undefined;
+    return likes.map((entry: LikeRatioEntry) => {
+      const ratio = Number(entry.ratio);
+      return { day: String(entry.created_at), ratio: `${countText(ratio)}%`, fill: fillPercent(ratio) };
+    });
+  }
+
+  // ------------------------------------------------------------ life steps
+
+  ionViewWillLeave(): void {
+    this.stopRequests();
+  }
+
+  ionViewWillUnload(): void {
+    this.stopRequests();
+  }
+
+  // ------------------------------------------------------------ operations
+
+  refreshInsights(): void {
+    const call = this.requests.track(this.api.getInsights(this.period));
+    this.current = call;
+    call.then(
+      (dashboard) => this.insightsArrived(call, dashboard),
+      (failure: unknown) => this.insightsFailed(call, failure),
+    );
+  }
+
+  /** The user picked another period: the figures of the one asked for before can no longer arrive. */
+  onSegmentChange(period: InsightPeriod): void {
+    if (period === this.period) return;
+    this.period = period;
+    this.current?.cancel();
+    // Only one indicator is remembered, so the cancelled request's goes before the next one shows.
+    this.feedback.dismissLoading();
+    this.feedback.presentLoading(LOADING_INSIGHTS);
+    this.refreshInsights();
+  }
+
+  setAgeDataType(index: AgeDataIndex): void {
+    this.ageDataIndex = index;
+    this.setAgeData();
+  }
+
+  setAgeData(): void {
+    const dashboard = this.dashboard;
+    if (!dashboard) return;
+    this.ageData ??= emptyAgeGroups();
+    const source =
+      this.ageDataIndex === 1
+        ? dashboard.ageProfileViewsData
+        : this.ageDataIndex === 2
+          ? dashboard.ageLikesData
+          : dashboard.ageMatchesData;
+    fillAgeGroups(this.ageData, source);
+  }
+
+  private insightsArrived(call: ApiCall<Insights>, dashboard: Insights): void {
+    if (call !== this.current) return;
+    this.current = undefined;
+    this.dashboard = dashboard;
+    this.setAgeData();
+    this.feedback.dismissLoading();
+  }
+
+  private insightsFailed(call: ApiCall<Insights>, failure: unknown): void {
+    if (call !== this.current) return;
+    this.current = undefined;
+    log.warn('insights could not be fetched', failure);
+    this.feedback.dismissLoading();
+    if (isBlocked(failure)) this.feedback.showToast(BLOCKED_BY_ADMIN);
+  }
+
+  private stopRequests(): void {
+    this.requests.cancelAll();
+    this.current = undefined;
+    this.feedback.dismissLoading();
+  }
+}

@@ -1,0 +1,164 @@
+import { makeAutoObservable } from 'mobx';
+import type { ScreenContext } from '../../app/ScreenContext';
+import { BLOCKED_BY_ADMIN, isBlocked } from '../../backend/ApiCall';
+import type { ApiService } from '../../backend/ApiService';
+import { RequestGroup } from '../../backend/RequestGroup';
+import { Constants } from '../../core/Constants';
+import { shortNumber } from '../../core/display';
+import type { GlobalService } from '../../core/GlobalService';
+import { log } from '../../core/log';
+import type { UserPreference } from '../../core/records';
+import type { NavParams, ScreenLife } from '../../platform/ports';
+
+export interface AgeRange {
+  lower: number;
+  upper: number;
+}
+
+export const DELETE_MESSAGE = 'Are your sure you want delete your Lumiven profile and your data?';
+
+const LOADING = 'Loading...';
+
+/** A number read from a number or from decimal text; undefined for anything else. */
+function numberOf(value: unknown): number | undefined {
+  const number = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
+  return typeof number === 'number' && Number.isFinite(number) ? number : undefined;
+}
+
+/** The discovery preferences (age range, maximum distance) and account deletion. */
+export class SettingPage implements ScreenLife {
+  range: AgeRange = { lower: 18, upper: 60 };
+  distance = 100;
+  request: UserPreference = {};
+
+  private readonly api: ApiService;
+  private readonly feedback: GlobalService;
+  private readonly requests = new RequestGroup();
+
+  constructor(
+    private readonly ctx: ScreenContext,
+    _params: NavParams,
+  ) {
+    this.api = ctx.api();
+    this.feedback = ctx.feedback();
+    makeAutoObservable<this, 'ctx' | 'api' | 'feedback' | 'requests'>(this, {
+      ctx: false,
+      api: false,
+      feedback: false,
+      requests: false,
+    });
+    this.getSettings();
+  }
+
+  // ------------------------------------------------------------ what the view shows
+
+  /** "25-40" */
+  get ageText(): string {
+    return `${this.range.lower}-${this.range.upper}`;
+  }
+
+  /** "25 mi", and "100+ mi" from 100 on. */
+  get distanceText(): string {
+    return `${shortNumber(this.distance)}${this.distance >= 100 ? '+' : ''} mi`;
+  }
+
+  // ------------------------------------------------------------ life steps
+
+  ionViewWillUnload(): void {
+    this.requests.cancelAll();
+    this.feedback.dismissLoading();
+  }
+
+  // ------------------------------------------------------------ operations
+
+  getSettings(): void {
+    this.feedback.presentLoading(LOADING);
+    this.requests.track(this.api.geSetting()).then(
+      (preference) => this.settingsArrived(preference),
+      (failure: unknown) => {
+        log.warn('preferences could not be fetched', failure);
+        this.feedback.dismissLoading();
+      },
+    );
+  }
+
+  /** Takes in a loaded or answered record: the controls follow it, the flags it holds as true go back. */
+  filter(preference: UserPreference): void {
+    const { age, distance } = preference;
+    if (typeof age === 'string' && age !== '') {
+      const parts = age.split('-').map(numberOf);
+      const [lower, upper] = parts;
+      if (parts.length === 2 && lower !== undefined && upper !== undefined) this.range = { lower, upper };
+    }
+    if (preference.notification_new_match === true) this.request.notification_new_match = true;
+    if (preference.notification_new_message === true) this.request.notification_new_message = true;
+    const miles = numberOf(distance);
+    if (distance !== 0 && miles !== undefined) {
+      this.request.distance = distance;
+      this.distance = miles;
+    }
+  }
+
+  /** The age slider moved. */
+  setRange(range: AgeRange): void {
+    this.range = { lower: range.lower, upper: range.upper };
+  }
+
+  setDistance(miles: number): void {
+    this.distance = miles;
+  }
+
+  save(): void {
+    this.request.age = this.ageText;
+    if (this.distance < 1) this.distance = 1;
+    this.request.distance = String(this.distance);
+    this.feedback.presentLoading(LOADING);
+    this.requests.track(this.api.updateSetting({ ...this.request })).then(
+      (saved) => this.settingsSaved(saved),
+      (failure: unknown) => this.requestFailed('preferences could not be saved', failure),
+    );
+  }
+
+  alertDeleteProfile(): void {
+    this.feedback.presentAlert({
+      header: 'Delete Profile',
+      message: DELETE_MESSAGE,
+      buttons: [
+        { text: 'No', role: 'cancel' },
+        { text: 'Yes', handler: () => this.deleteMe() },
+      ],
+    });
+  }
+
+  deleteMe(): void {
+    this.feedback.presentLoading('Just a moment');
+    this.requests.track(this.api.deleteProfile()).then(
+      () => this.profileDeleted(),
+      (failure: unknown) => this.requestFailed('the account could not be deleted', failure),
+    );
+  }
+
+  private settingsArrived(preference: UserPreference): void {
+    this.feedback.dismissLoading();
+    this.filter(preference);
+  }
+
+  private settingsSaved(saved: UserPreference): void {
+    this.filter(saved);
+    this.feedback.dismissLoading();
+    this.ctx.nav.pop().catch((error: unknown) => log.error('settings did not close', error));
+  }
+
+  private profileDeleted(): void {
+    this.feedback.dismissLoading();
+    this.ctx.store.remove(Constants.KEY_USER);
+    this.ctx.store.remove(Constants.KEY_TOKEN);
+    this.ctx.nav.setRoot('SplashPage').catch((error: unknown) => log.error('sign-in did not open', error));
+  }
+
+  private requestFailed(what: string, failure: unknown): void {
+    log.warn(what, failure);
+    this.feedback.dismissLoading();
+    if (isBlocked(failure)) this.feedback.showToast(BLOCKED_BY_ADMIN);
+  }
+}
