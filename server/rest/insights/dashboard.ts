@@ -1,4 +1,5 @@
 import { ageFromDob } from '../users/ageFromDob';
+import { type CalendarDay, ZonedCalendar } from './ZonedCalendar';
 
 export type Period = 'all' | 'today' | 'week' | 'month';
 
@@ -29,14 +30,9 @@ function ageGroupOf(age: number): AgeGroup {
   return '>32';
 }
 
-function startOfDay(moment: Date): Date {
-  return new Date(moment.getFullYear(), moment.getMonth(), moment.getDate());
-}
-
-/** The first moment of the wow-ratio chart's first day, in local time. */
-export function ratioWindowStart(now: Date): number {
-  const today = startOfDay(now);
-  return new Date(today.getFullYear(), today.getMonth(), today.getDate() - (RATIO_DAYS - 1)).getTime();
+/** The first moment of the wow-ratio chart's first day, in the person's time. */
+export function ratioWindowStart(now: Date, calendar: ZonedCalendar): number {
+  return calendar.startOf(calendar.dayOf(now.getTime()), -(RATIO_DAYS - 1));
 }
 
 /** The events from `since` (ms) on. */
@@ -45,17 +41,12 @@ export function eventsSince(events: ProfileEvents, since: number): ProfileEvents
   return { views: from(events.views), likes: from(events.likes), matches: from(events.matches) };
 }
 
-/** The first moment of the period in local time (weeks start on Monday); undefined for all time. */
-export function periodStart(period: Period, now: Date): number | undefined {
-  const today = startOfDay(now);
-  if (period === 'today') return today.getTime();
-  if (period === 'week')
-    return new Date(
-      today.getFullYear(),
-      today.getMonth(),
-      today.getDate() - ((today.getDay() + 6) % 7),
-    ).getTime();
-  if (period === 'month') return new Date(today.getFullYear(), today.getMonth(), 1).getTime();
+/** The first moment of the period in the person's time (weeks start on Monday); undefined for all time. */
+export function periodStart(period: Period, now: Date, calendar: ZonedCalendar): number | undefined {
+  const today = calendar.dayOf(now.getTime());
+  if (period === 'today') return calendar.startOf(today);
+  if (period === 'week') return calendar.startOf(today, -ZonedCalendar.weekdayFromMonday(today));
+  if (period === 'month') return calendar.startOf({ ...today, day: 1 });
   return undefined;
 }
 
@@ -70,31 +61,39 @@ function byAgeGroup(events: ProfileEvent[], now: Date): { agegroup: AgeGroup; to
   return AGE_GROUPS.map((agegroup) => ({ agegroup, total: totals.get(agegroup) ?? 0 }));
 }
 
-/** A local calendar day as the app's date parser reads it: ISO without an offset is local time. */
-function localDayText(day: Date): string {
+/** A calendar day as the app's date parser reads it: ISO without an offset is the reader's own time. */
+function dayText(day: CalendarDay): string {
   const pad = (n: number) => String(n).padStart(2, '0');
-  return `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}T00:00:00`;
+  return `${day.year}-${pad(day.month)}-${pad(day.day)}T00:00:00`;
 }
 
 /** Wows per profile view for each of the last days, oldest first; 0..1, a day with wows but no views counts 1. */
 function recentRatios(
   recent: Pick<ProfileEvents, 'views' | 'likes'>,
   now: Date,
+  calendar: ZonedCalendar,
 ): { created_at: string; ratio: number }[] {
-  const today = startOfDay(now);
+  const today = calendar.dayOf(now.getTime());
   return Array.from({ length: RATIO_DAYS }, (_, index) => {
-    const day = new Date(today.getFullYear(), today.getMonth(), today.getDate() - (RATIO_DAYS - 1 - index));
-    const next = new Date(day.getFullYear(), day.getMonth(), day.getDate() + 1);
-    const within = (event: ProfileEvent) => event.at >= day.getTime() && event.at < next.getTime();
+    const offset = index - (RATIO_DAYS - 1);
+    const start = calendar.startOf(today, offset);
+    const end = calendar.startOf(today, offset + 1);
+    const within = (event: ProfileEvent) => event.at >= start && event.at < end;
     const views = recent.views.filter(within).length;
     const likes = recent.likes.filter(within).length;
     const ratio = views === 0 ? (likes > 0 ? 1 : 0) : Math.min(1, likes / views);
-    return { created_at: localDayText(day), ratio };
+    return { created_at: dayText(ZonedCalendar.shift(today, offset)), ratio };
   });
 }
 
 /** The insights record: totals and age groups of the period, and the recent wow ratio per day. */
-export function computeDashboard(period: Period, inPeriod: ProfileEvents, recent: ProfileEvents, now: Date) {
+export function computeDashboard(
+  period: Period,
+  inPeriod: ProfileEvents,
+  recent: ProfileEvents,
+  now: Date,
+  calendar: ZonedCalendar,
+) {
   return {
     period,
     profile_views: inPeriod.views.length,
@@ -103,6 +102,6 @@ export function computeDashboard(period: Period, inPeriod: ProfileEvents, recent
     ageProfileViewsData: byAgeGroup(inPeriod.views, now),
     ageLikesData: byAgeGroup(inPeriod.likes, now),
     ageMatchesData: byAgeGroup(inPeriod.matches, now),
-    likesData: recentRatios(recent, now),
+    likesData: recentRatios(recent, now, calendar),
   };
 }

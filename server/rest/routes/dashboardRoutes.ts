@@ -9,6 +9,8 @@ import {
   ratioWindowStart,
 } from '../insights/dashboard';
 import { loadProfileEvents } from '../insights/loadProfileEvents';
+import { zoneOf } from '../insights/personZone';
+import { ZonedCalendar } from '../insights/ZonedCalendar';
 
 const dashboardQuery = {
   type: 'object',
@@ -23,14 +25,16 @@ export async function dashboardRoutes(api: FastifyInstance, ctx: ServerContext):
     async (request) => {
       const me = await authenticate(ctx, request);
       const now = new Date();
-      const since = periodStart(request.query.period, now) ?? 0;
-      const ratioSince = ratioWindowStart(now);
+      const calendar = new ZonedCalendar(zoneOf(me));
+      const since = periodStart(request.query.period, now, calendar) ?? 0;
+      const ratioSince = ratioWindowStart(now, calendar);
       const events = loadProfileEvents(ctx.db, me.id, Math.min(since, ratioSince));
       return computeDashboard(
         request.query.period,
         eventsSince(events, since),
         eventsSince(events, ratioSince),
         now,
+        calendar,
       );
     },
   );
