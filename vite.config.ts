@@ -2,6 +2,7 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { appConfigFromEnv, type BuildTarget } from './scripts/appConfigFromEnv.ts';
+import { contentSecurityPolicy } from './scripts/contentSecurityPolicy.ts';
 
 const TARGETS: Record<BuildTarget, string> = {
   local: 'src/platform/targets/local.ts',
@@ -13,9 +14,26 @@ export default defineConfig(({ mode }) => {
   // Vite refuses the mode name "local" (it clashes with .env.local files): the local target builds
   // with --mode local-web, and every mode that names no target is the local one.
   const target = (mode in TARGETS ? mode : 'local') as BuildTarget;
+  const config = appConfigFromEnv(target, process.env);
   return {
-    plugins: [react()],
-    define: { __APP_CONFIG__: JSON.stringify(appConfigFromEnv(target, process.env)) },
+    plugins: [
+      react(),
+      {
+        name: 'content-security-policy',
+        apply: 'build',
+        transformIndexHtml: () => [
+          {
+            tag: 'meta',
+            attrs: {
+              'http-equiv': 'Content-Security-Policy',
+              content: contentSecurityPolicy(target, config),
+            },
+            injectTo: 'head-prepend',
+          },
+        ],
+      },
+    ],
+    define: { __APP_CONFIG__: JSON.stringify(config) },
     resolve: {
       alias: { '@target': fileURLToPath(new URL(TARGETS[target], import.meta.url)) },
     },

@@ -28,6 +28,19 @@ export async function signInWithoutUi(page: Page, origin: string, identity: DevI
 }
 
 export const test = base.extend<Fixtures>({
+  // Every journey fails on a page error, an unhandled rejection or a broken content policy, even one
+  // that the person on screen would not notice.
+  page: async ({ page }, use) => {
+    const faults: string[] = [];
+    page.on('pageerror', (error) => faults.push(`page error: ${error.message}`));
+    page.on('console', (message) => {
+      if (message.type() === 'error' && /Content Security Policy/i.test(message.text())) {
+        faults.push(message.text());
+      }
+    });
+    await use(page);
+    expect(faults, 'page errors and policy violations').toEqual([]);
+  },
   // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixtures a function destructures
   localOrigin: async ({}, use) => use(fromEnv('LUMIVEN_E2E_LOCAL_ORIGIN')),
   // biome-ignore lint/correctness/noEmptyPattern: as above
