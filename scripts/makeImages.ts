@@ -16,12 +16,12 @@ export interface Artwork {
 
 export const IMAGE_DIR = 'public/assets/imgs';
 
-const ROSE = '#e8436f';
-const CORAL = '#ff7a6b';
+export const ROSE = '#e8436f';
+export const CORAL = '#ff7a6b';
 const GREY = '#9aa0a8';
 
 /** A heart centred on (cx, cy) whose width is `size`. */
-function heart(cx: number, cy: number, size: number, fill: string, extra = ''): string {
+export function heart(cx: number, cy: number, size: number, fill: string, extra = ''): string {
   const s = size / 100;
   const d =
     'M0 30 C0 12 -14 0 -28 0 C-44 0 -50 14 -50 26 C-50 52 -20 70 0 88 C20 70 50 52 50 26 ' +
