@@ -1,7 +1,9 @@
 import { buildServer } from './app';
+import { isLoopback } from './isLoopback';
 import { seedDemoData } from './seed/seedDemoData';
 
 const port = Number(process.env.PORT ?? 8100);
+const host = process.env.HOST?.trim() || '127.0.0.1';
 const dataDir = process.env.LUMIVEN_DATA_DIR ?? '.lumiven';
 const staticDir = process.env.LUMIVEN_STATIC_DIR ?? 'dist/local';
 
@@ -14,8 +16,14 @@ const { app, ctx } = await buildServer({ dataDir, staticDir, logger: true });
 const seeded = await seedDemoData(ctx);
 if (seeded) app.log.info(`Seeded the demo data into ${dataDir}.`);
 
-const address = await app.listen({ host: '127.0.0.1', port });
+const address = await app.listen({ host, port });
 console.log(`Lumiven dev services listening on ${address}`);
+if (!isLoopback(host)) {
+  console.warn(
+    `Warning: HOST=${host} opens the dev services to the network. They hold no real accounts and ` +
+      'sign anyone in as any demo person: use them only on a network you trust.',
+  );
+}
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {
