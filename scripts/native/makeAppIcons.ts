@@ -3,7 +3,7 @@
  * rendered by the Capacitor asset generator (offline, with sharp). Run
  * `npx tsx scripts/native/makeAppIcons.ts` after changing a drawing; the generated files are committed.
  */
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import sharp from 'sharp';
