@@ -4,8 +4,9 @@ import { profiled } from '../core/Helper';
 import { log } from '../core/log';
 import { formatLongDate } from '../core/moments';
 import { type Notification, newNotification, storedUser, type User } from '../core/records';
-import type { PushNotice, ScreenName } from '../platform/ports';
+import type { PushNotice } from '../platform/ports';
 import type { ScreenContext } from './ScreenContext';
+import type { ScreenName } from './ScreenName';
 
 /** The screen ratio as stored: the long side over the short one, so at least 1. */
 function aspectRatio(width: number, height: number): number {
@@ -83,9 +84,7 @@ export class AppRoot {
       }
     }
     this.userMe = storedUser(this.ctx.store);
-    this.ctx.nav
-      .setRoot(this.firstScreen())
-      .catch((error: unknown) => log.error('first screen failed', error));
+    void this.ctx.nav.setRoot(this.firstScreen());
     if (this.userMe) this.refreshToken();
   }
 

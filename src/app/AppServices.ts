@@ -4,6 +4,7 @@ import { DeviceStore } from '../core/DeviceStore';
 import { GlobalService } from '../core/GlobalService';
 import { LocalStore } from '../core/LocalStore';
 import type { Navigator, PlatformServices } from '../platform/ports';
+import { loggedNavigator } from './loggedNavigator';
 import type { ScreenContext } from './ScreenContext';
 
 /** What the app is made of once at boot; every screen's context is cut from it. */
@@ -20,12 +21,12 @@ export class AppServices {
   }
 
   /** The context of one screen on the stack of `nav`, with service factories of its own. */
-  screenContext(nav: Navigator): ScreenContext {
+  screenContext(nav: Navigator<string>): ScreenContext {
     return {
       config: this.config,
       store: this.store,
       deviceStore: this.deviceStore,
-      nav,
+      nav: loggedNavigator(nav),
       platform: this.platform,
       api: () => new ApiService(this.config, this.store, this.platform.fetch),
       feedback: () => new GlobalService(this.platform.overlays),

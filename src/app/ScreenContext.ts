@@ -3,15 +3,16 @@ import type { AppConfig } from '../core/AppConfig';
 import type { DeviceStore } from '../core/DeviceStore';
 import type { GlobalService } from '../core/GlobalService';
 import type { LocalStore } from '../core/LocalStore';
-import type { Navigator, PlatformServices } from '../platform/ports';
+import type { PlatformServices } from '../platform/ports';
+import type { ScreenNavigator } from './loggedNavigator';
 
 /** What a screen class is given: stores, configuration, its navigator and service factories. */
 export interface ScreenContext {
   readonly config: AppConfig;
   readonly store: LocalStore;
   readonly deviceStore: DeviceStore;
-  /** The navigation stack this screen lives on. */
-  readonly nav: Navigator;
+  /** The navigation stack this screen lives on; a failed step is logged for the screen. */
+  readonly nav: ScreenNavigator;
   readonly platform: PlatformServices;
   /** A REST client of this screen's own. */
   api(): ApiService;

@@ -1,17 +1,17 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { log } from '../core/log';
 import type { NavComponent, StackNavigator } from '../platform/ionic/StackNavigator';
-import type { NavParams, ScreenLife, ScreenName } from '../platform/ports';
+import type { NavParams, ScreenLife } from '../platform/ports';
 import { IonButton } from '../ui/ionic/IonButton';
 import { IonContent } from '../ui/ionic/IonContent';
 import { IonSpinner } from '../ui/ionic/IonSpinner';
 import { IonText } from '../ui/ionic/IonText';
 import type { ScreenModule } from './ScreenModule';
 import { useShell } from './ShellContext';
-import { screenRegistry } from './screenRegistry';
+import { screenLoader } from './screenRegistry';
 
 interface HostProps {
-  screen: ScreenName;
+  screen: string;
   params: NavParams;
   nav: StackNavigator;
 }
@@ -20,21 +20,26 @@ type Loaded = { module: ScreenModule; page: ScreenLife };
 type HostState = { status: 'loading' } | { status: 'failed' } | ({ status: 'ready' } & Loaded);
 
 /** What ion-nav is given for a screen: renders the screen's host on the stack of `nav`. */
-export function screenComponent(screen: ScreenName, params: NavParams, nav: StackNavigator): NavComponent {
+export function screenComponent(screen: string, params: NavParams, nav: StackNavigator): NavComponent {
   return () => <ScreenHost screen={screen} params={params} nav={nav} />;
 }
 
-/** Loads a screen's module, makes its page class once and renders its view. */
+/**
+ * Loads a screen's module, makes its page class once and renders its view. When the navigation
+ * destroys the screen (ion-nav drops its view, or the whole stack goes), the host unmounts and ends
+ * the page's life; a page whose module arrives after that is never made.
+ */
 function ScreenHost({ screen, params, nav }: HostProps) {
   const { services } = useShell();
   const [state, setState] = useState<HostState>({ status: 'loading' });
   const made = useRef<Loaded | null>(null);
   const marker = useRef<HTMLDivElement>(null);
+  const ended = useRef(false);
 
   const load = useCallback(() => {
     if (made.current) return;
     setState({ status: 'loading' });
-    const loader = screenRegistry[screen];
+    const loader = screenLoader(screen);
     if (!loader) {
       log.error('no screen registered as', screen);
       setState({ status: 'failed' });
@@ -42,6 +47,7 @@ function ScreenHost({ screen, params, nav }: HostProps) {
     }
     loader()
       .then(({ screen: module }) => {
+        if (ended.current) return;
         made.current ??= { module, page: module.create(services.screenContext(nav), params) };
         setState({ status: 'ready', ...made.current });
       })
@@ -52,6 +58,13 @@ function ScreenHost({ screen, params, nav }: HostProps) {
   }, [screen, params, nav, services]);
 
   useEffect(load, [load]);
+  useEffect(
+    () => () => {
+      ended.current = true;
+      made.current?.page.ionViewWillUnload?.();
+    },
+    [],
+  );
 
   const page = state.status === 'ready' ? state.page : null;
   useEffect(() => {

@@ -1,5 +1,5 @@
-import type { ScreenName } from '../platform/ports';
 import type { ScreenModule } from './ScreenModule';
+import type { ScreenName } from './ScreenName';
 
 // Each screen.ts pairs its own page class with its own view (checked there); the host only hands one to
 // the other, so the registry forgets the page type.
@@ -7,7 +7,7 @@ import type { ScreenModule } from './ScreenModule';
 type Loader = () => Promise<{ screen: ScreenModule<any> }>;
 
 /** Every screen by name; each one is a lazy chunk of its own. */
-export const screenRegistry: Partial<Record<ScreenName, Loader>> = {
+const screenRegistry: Record<ScreenName, Loader> = {
   SplashPage: () => import('../pages/splash/screen'),
   EditProfilePage: () => import('../pages/editprofile/screen'),
   TabsPage: () => import('./tabs/screen'),
@@ -21,3 +21,8 @@ export const screenRegistry: Partial<Record<ScreenName, Loader>> = {
   InsightPage: () => import('../pages/insight/screen'),
   SettingPage: () => import('../pages/setting/screen'),
 };
+
+/** The loader of a screen named at run time (the platform's navigation passes plain names). */
+export function screenLoader(name: string): Loader | undefined {
+  return Object.hasOwn(screenRegistry, name) ? screenRegistry[name as ScreenName] : undefined;
+}

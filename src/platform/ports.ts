@@ -6,36 +6,22 @@ import type { FirebaseConfig } from '../core/AppConfig';
 
 // ---------------------------------------------------------------- navigation
 
-/** Every screen the navigator can show, by name. */
-export type ScreenName =
-  | 'SplashPage'
-  | 'EditProfilePage'
-  | 'TabsPage'
-  | 'MyProfilePage'
-  | 'HomePage'
-  | 'ContactListPage'
-  | 'ProfilePage'
-  | 'ProfileImgPage'
-  | 'MatchPage'
-  | 'ChatPage'
-  | 'CategoryPage'
-  | 'MatchesPage'
-  | 'InsightPage'
-  | 'SettingPage';
-
 /** Named navigation parameters (`pro`, `proId`, `data`, `chat`, `gallery`, `index`, `title`, ...). */
 export type NavParams = Readonly<Record<string, unknown>>;
 
-/** The navigation stack a screen lives on, plus the root stack of the app. */
-export interface Navigator {
+/**
+ * The navigation stack a screen lives on, plus the root stack of the app. `Screen` is the app's own
+ * list of screen names; the platform only passes them on.
+ */
+export interface Navigator<Screen extends string> {
   /** Pushes a screen onto the stack of the calling screen. */
-  push(screen: ScreenName, params?: NavParams): Promise<void>;
+  push(screen: Screen, params?: NavParams): Promise<void>;
   /** Pops the calling screen's stack by one. */
   pop(): Promise<void>;
   /** Replaces the root of the root navigation stack, dropping everything above it. */
-  setRoot(screen: ScreenName, params?: NavParams): Promise<void>;
+  setRoot(screen: Screen, params?: NavParams): Promise<void>;
   /** Opens a screen as a modal; resolves with what the modal closed with (undefined when dismissed). */
-  openModal<T>(screen: ScreenName, params?: NavParams): Promise<T | undefined>;
+  openModal<T>(screen: Screen, params?: NavParams): Promise<T | undefined>;
   /** Closes the modal the calling screen is shown in, handing `result` to its opener. */
   closeModal(result?: unknown): Promise<void>;
 }

@@ -2,6 +2,8 @@
  * Fakes for testing screen classes in Node: an HTTP transport whose requests the test answers,
  * recording overlays and navigators, in-memory stores. Only tests import this folder.
  */
+
+import type { ScreenName } from '../app/ScreenName';
 import type {
   AlertButton,
   DeviceFacts,
@@ -9,7 +11,6 @@ import type {
   NavParams,
   OverlayHandle,
   Overlays,
-  ScreenName,
   StructuredStore,
   TextStore,
 } from '../platform/ports';
@@ -187,7 +188,7 @@ export type NavCall =
   | { op: 'pop' }
   | { op: 'closeModal'; result?: unknown };
 
-export class FakeNavigator implements Navigator {
+export class FakeNavigator implements Navigator<ScreenName> {
   readonly calls: NavCall[] = [];
   /** What the next openModal resolves with. */
   modalResult: unknown;

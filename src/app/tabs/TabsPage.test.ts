@@ -76,6 +76,6 @@ describe('TabsPage', () => {
     page.selectTab(0);
     page.ionViewDidEnter();
     expect(page.selectedTab).toBe(1);
-    expect(page.tabRoots).toEqual(['MyProfilePage', 'HomePage', 'ContactListPage']);
+    expect(page.tabs.map((tab) => tab.screen)).toEqual(['MyProfilePage', 'HomePage', 'ContactListPage']);
   });
 });

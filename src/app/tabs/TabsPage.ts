@@ -3,21 +3,22 @@ import type { ApiService } from '../../backend/ApiService';
 import { isTallDisplay } from '../../core/Helper';
 import { log } from '../../core/log';
 import { storedUser, type User } from '../../core/records';
-import type { NavParams, ScreenLife, ScreenName } from '../../platform/ports';
+import type { NavParams, ScreenLife } from '../../platform/ports';
 import { fcmRef } from '../../protocol/treePaths';
 import type { ScreenContext } from '../ScreenContext';
+import { TABS, type Tab } from './tabList';
 
 /** The swipe deck, selected whenever the shell is entered. */
 const DECK_TAB = 1;
 
 /** The main screen: three tabs with a navigation stack each. */
 export class TabsPage implements ScreenLife {
-  readonly tabRoots: readonly ScreenName[] = ['MyProfilePage', 'HomePage', 'ContactListPage'];
+  readonly tabs: readonly Tab[] = TABS;
   tallDisplay = false;
   selectedTab = DECK_TAB;
 
   constructor(ctx: ScreenContext, _params: NavParams) {
-    makeAutoObservable(this, { tabRoots: false });
+    makeAutoObservable(this, { tabs: false });
     const api = ctx.api();
     const user = storedUser(ctx.store);
     if (ctx.platform.device.isNative) this.publishPushId(ctx, api, user);

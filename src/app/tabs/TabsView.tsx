@@ -1,4 +1,3 @@
-import { chatbubble, heart, person } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { StackNavigator } from '../../platform/ionic/StackNavigator';
@@ -11,19 +10,13 @@ import { useShell } from '../ShellContext';
 import type { TabsPage } from './TabsPage';
 import './tabs.css';
 
-const TABS = [
-  { name: 'myprofile', icon: person, label: 'My profile' },
-  { name: 'home', icon: heart, label: 'Discover' },
-  { name: 'contactlist', icon: chatbubble, label: 'Conversations' },
-] as const;
-
 /** One stack per tab, made once with the shell, each with a stable root. */
 function useTabStacks(page: TabsPage) {
   const { navigation } = useShell();
   const [stacks] = useState(() =>
-    page.tabRoots.map((screen, position) => {
+    page.tabs.map((tab, position) => {
       const nav = new StackNavigator(navigation, { shown: position === page.selectedTab });
-      return { nav, root: navigation.render(screen, {}, nav) };
+      return { tab, nav, root: navigation.render(tab.screen, {}, nav) };
     }),
   );
   return stacks;
@@ -55,13 +48,16 @@ export const TabsView = observer(({ page }: { page: TabsPage }) => {
     <div className={page.tallDisplay ? 'tabs-shell xs_max_1' : 'tabs-shell'}>
       <div className="tabs-stacks">
         {stacks.map((stack, index) => (
-          <div key={TABS[index]?.name} className="tabs-stack" hidden={index !== selected}>
+          <div key={stack.tab.name} className="tabs-stack" hidden={index !== selected}>
             <IonNav ref={stack.nav.attach} root={stack.root as never} />
           </div>
         ))}
       </div>
-      <IonTabBar selectedTab={TABS[selected]?.name} className={onPushedScreen ? 'tab-bar-hidden' : undefined}>
-        {TABS.map((tab, index) => (
+      <IonTabBar
+        selectedTab={stacks[selected]?.tab.name}
+        className={onPushedScreen ? 'tab-bar-hidden' : undefined}
+      >
+        {stacks.map(({ tab }, index) => (
           <IonTabButton
             key={tab.name}
             ref={markUnselectedTab}

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Constants } from '../../core/Constants';
+import { leaveChat, leaveVote } from '../../core/handOffs';
 import type { LocationService, Position } from '../../platform/ports';
 import { flush } from '../../testing/fakes';
 import { makeTestContext, type TestContextOptions, testConfig } from '../../testing/testContext';
@@ -434,8 +435,8 @@ describe('HomePage enter step', () => {
       chatStatus: '1',
       myId: 1,
     };
-    deck.textStore.set('vote', 'true');
-    deck.textStore.set('chat', JSON.stringify(chat));
+    leaveVote(deck.store, true);
+    leaveChat(deck.store, chat);
     const push = deck.nav.push.bind(deck.nav);
     const cardOnShowAtChat: (number | undefined)[] = [];
     vi.spyOn(deck.nav, 'push').mockImplementation((screen, params) => {
@@ -480,7 +481,8 @@ describe('HomePage enter step', () => {
     expect(deck.page.statusUpdated).toBe(false);
   });
 
-  it('retries an unreadable position once in the life of the screen, after 1000 ms', async () => {
+  /** An unplaced deck that has entered once and failed to read the position. */
+  async function lostPositionDeck() {
     const location = fakeLocation({
       getCurrentPosition: vi.fn(async () => Promise.reject(new Error('timeout'))),
     });
@@ -488,6 +490,12 @@ describe('HomePage enter step', () => {
     deck.page.ionViewDidEnter();
     await flush();
     expect(location.getCurrentPosition).toHaveBeenCalledTimes(1);
+    return { ...deck, location };
+  }
+
+  it('retries an unreadable position once in the life of the screen, after 1000 ms', async () => {
+    const deck = await lostPositionDeck();
+    const { location } = deck;
     vi.advanceTimersByTime(LOCATION_RETRY_MS - 1);
     expect(location.getCurrentPosition).toHaveBeenCalledTimes(1);
     vi.advanceTimersByTime(1);
@@ -500,6 +508,16 @@ describe('HomePage enter step', () => {
     vi.advanceTimersByTime(LOCATION_RETRY_MS * 5);
     await flush();
     expect(location.getCurrentPosition).toHaveBeenCalledTimes(3);
+  });
+
+  it('clears its position retry at the end of its life, so an ended deck reads no position', async () => {
+    const deck = await lostPositionDeck();
+    expect(vi.getTimerCount()).toBe(1);
+    deck.page.ionViewWillUnload();
+    expect(vi.getTimerCount()).toBe(0);
+    vi.advanceTimersByTime(LOCATION_RETRY_MS * 5);
+    await flush();
+    expect(deck.location.getCurrentPosition).toHaveBeenCalledTimes(1);
   });
 
   it('reads the position straight away in a browser without asking for the location setting', async () => {

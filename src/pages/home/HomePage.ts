@@ -2,10 +2,11 @@ import { makeAutoObservable, toJS } from 'mobx';
 import type { ScreenContext } from '../../app/ScreenContext';
 import { ApiFailure, BLOCKED_BY_ADMIN, isBlocked } from '../../backend/ApiCall';
 import type { ApiService } from '../../backend/ApiService';
-import { Constants, KEY_CHAT, KEY_VOTE } from '../../core/Constants';
+import { Constants } from '../../core/Constants';
 import { distanceText, pictureOf } from '../../core/display';
 import type { GlobalService } from '../../core/GlobalService';
 import { isTallDisplay } from '../../core/Helper';
+import { takeHandOffs } from '../../core/handOffs';
 import { log } from '../../core/log';
 import {
   type AdCountType,
@@ -14,7 +15,7 @@ import {
   storedUser,
   type User,
 } from '../../core/records';
-import type { NavParams, Position, ScreenLife, ScreenName } from '../../platform/ports';
+import type { Position, ScreenLife } from '../../platform/ports';
 import { isWebAddress } from '../../protocol/webAddress';
 import { type DeckCard, detailLine, largePictureOf, sponsoredCard } from './deckCard';
 import { deckStackConfig, type StackConfig } from './StackConfig';
@@ -52,16 +53,18 @@ export class HomePage implements ScreenLife {
 
   private readonly api: ApiService;
   private readonly feedback: GlobalService;
+  private locationRetry: ReturnType<typeof setTimeout> | undefined;
 
   constructor(private readonly ctx: ScreenContext) {
     this.api = ctx.api();
     this.feedback = ctx.feedback();
     this.tallDisplay = isTallDisplay(ctx.store);
     this.userMe = storedUser(ctx.store) ?? {};
-    makeAutoObservable<this, 'ctx' | 'api' | 'feedback'>(this, {
+    makeAutoObservable<this, 'ctx' | 'api' | 'feedback' | 'locationRetry'>(this, {
       ctx: false,
       api: false,
       feedback: false,
+      locationRetry: false,
       stackConfig: false,
     });
 
@@ -125,12 +128,14 @@ export class HomePage implements ScreenLife {
 
   ionViewDidEnter(): void {
     if (!this.statusUpdated) this.checkLocationAndFetch();
-    const vote = this.ctx.store.get(KEY_VOTE);
-    if (vote !== null) this.vote(vote === 'true');
-    const chat = this.ctx.store.getJson<unknown>(KEY_CHAT);
-    if (chat !== undefined) this.open('ChatPage', { chat });
-    this.ctx.store.remove(KEY_VOTE);
-    this.ctx.store.remove(KEY_CHAT);
+    const { vote, chat } = takeHandOffs(this.ctx.store);
+    if (vote !== undefined) this.vote(vote);
+    if (chat !== undefined) void this.ctx.nav.push('ChatPage', { chat });
+  }
+
+  ionViewWillUnload(): void {
+    clearTimeout(this.locationRetry);
+    this.locationRetry = undefined;
   }
 
   private checkLocationAndFetch(): void {
@@ -160,18 +165,19 @@ export class HomePage implements ScreenLife {
       return;
     }
     this.triedOnceMoreLocation = true;
-    setTimeout(() => this.fetchLocation(), LOCATION_RETRY_MS);
+    this.locationRetry = setTimeout(() => {
+      this.locationRetry = undefined;
+      this.fetchLocation();
+    }, LOCATION_RETRY_MS);
   }
 
   alertLocationServices(): void {
-    this.ctx.platform.overlays
-      .alert({
-        header: 'Location services required',
-        message:
-          'Location services are required to be set to high accuracy in order to fetch/search location. Be sure to enable GPS settings',
-        buttons: [{ text: 'Okay', role: 'cancel', handler: () => this.requestAccuracy() }],
-      })
-      .catch((error: unknown) => log.error('location dialog failed', error));
+    this.feedback.presentAlert({
+      header: 'Location services required',
+      message:
+        'Location services are required to be set to high accuracy in order to fetch/search location. Be sure to enable GPS settings',
+      buttons: [{ text: 'Okay', role: 'cancel', handler: () => this.requestAccuracy() }],
+    });
   }
 
   private requestAccuracy(): void {
@@ -365,7 +371,7 @@ export class HomePage implements ScreenLife {
     }
     const voted = this.allUsers.find((card) => String(card.id) === String(votedId));
     if (voted) voted.processed = true;
-    if (reply.match) this.open('MatchPage', { data: reply.user });
+    if (reply.match) void this.ctx.nav.push('MatchPage', { data: reply.user });
   }
 
   private voteFailed(failure: unknown): void {
@@ -387,12 +393,8 @@ export class HomePage implements ScreenLife {
     if (card.advertisement) {
       this.vote(true);
     } else {
-      this.open('ProfilePage', { pro: toJS(card) });
+      void this.ctx.nav.push('ProfilePage', { pro: toJS(card) });
     }
-  }
-
-  private open(screen: ScreenName, params: NavParams): void {
-    this.ctx.nav.push(screen, params).catch((error: unknown) => log.error(`${screen} did not open`, error));
   }
 
   refresh(): void {

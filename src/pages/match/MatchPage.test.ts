@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Constants } from '../../core/Constants';
+import { takeHandOffs } from '../../core/handOffs';
 import { setLogSink } from '../../core/log';
 import type { User } from '../../core/records';
 import { flush } from '../../testing/fakes';
@@ -15,7 +16,7 @@ function open(data: User, stored: Record<string, string> = { [Constants.KEY_USER
 
 describe('MatchPage', () => {
   it('stands in pictures for a woman without a photo, and stores her conversation with a placeholder', () => {
-    const { page, textStore, nav } = open({
+    const { page, store, nav } = open({
       id: 12,
       name: 'Anna',
       gender: 'female',
@@ -27,7 +28,7 @@ describe('MatchPage', () => {
 
     page.chatscreen();
 
-    expect(JSON.parse(textStore.get('chat')!)).toEqual({
+    expect(takeHandOffs(store).chat).toEqual({
       chatId: 12,
       myId: 7,
       chatName: 'Anna',
@@ -79,6 +80,6 @@ describe('MatchPage', () => {
     setLogSink(null);
 
     expect(textStore.get('chat')).not.toBeNull();
-    expect(lines).toEqual(['match screen did not close Error: transition interrupted']);
+    expect(lines).toEqual(['navigation failed: pop Error: transition interrupted']);
   });
 });

@@ -1,8 +1,8 @@
 import { makeAutoObservable } from 'mobx';
 import type { ScreenContext } from '../../app/ScreenContext';
 import { Chat } from '../../backend/chat/Chat';
-import { KEY_CHAT } from '../../core/Constants';
 import { ageLine, hasPhoto, pictureOf } from '../../core/display';
+import { leaveChat } from '../../core/handOffs';
 import { log } from '../../core/log';
 import { asRecord, storedUser, type User } from '../../core/records';
 import type { NavParams } from '../../platform/ports';
@@ -43,12 +43,12 @@ export class MatchPage {
     if (me?.id === undefined) {
       log.warn('no own user stored; the conversation cannot be opened');
     } else {
-      this.ctx.store.setJson(KEY_CHAT, Chat.fromUser(this.user, me.id));
+      leaveChat(this.ctx.store, Chat.fromUser(this.user, me.id));
     }
     this.back();
   }
 
   back(): void {
-    this.ctx.nav.pop().catch((error: unknown) => log.error('match screen did not close', error));
+    void this.ctx.nav.pop();
   }
 }

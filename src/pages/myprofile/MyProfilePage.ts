@@ -1,16 +1,16 @@
 import { makeAutoObservable } from 'mobx';
+import type { ScreenNavigator } from '../../app/loggedNavigator';
 import type { ScreenContext } from '../../app/ScreenContext';
 import { ageLine } from '../../core/display';
 import type { LocalStore } from '../../core/LocalStore';
-import { log } from '../../core/log';
 import { storedUser, type User } from '../../core/records';
-import type { Navigator, NavParams, ScreenLife } from '../../platform/ports';
+import type { NavParams, ScreenLife } from '../../platform/ports';
 
 /** The own profile tab's frame: the stored record, read again on each entry, and the way to the editor. */
 export class MyProfilePage implements ScreenLife {
   user: User | undefined;
   private readonly store: LocalStore;
-  private readonly nav: Navigator;
+  private readonly nav: ScreenNavigator;
 
   constructor(ctx: ScreenContext, _params: NavParams) {
     this.store = ctx.store;
@@ -29,8 +29,6 @@ export class MyProfilePage implements ScreenLife {
   }
 
   editprofile(): void {
-    this.nav
-      .push('EditProfilePage')
-      .catch((error: unknown) => log.error('profile editor did not open', error));
+    void this.nav.push('EditProfilePage');
   }
 }

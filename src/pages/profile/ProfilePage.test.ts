@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { GlobalService } from '../../core/GlobalService';
-import { setLogSink } from '../../core/log';
+import { takeHandOffs } from '../../core/handOffs';
 import type { User } from '../../core/records';
 import { flush } from '../../testing/fakes';
 import { makeTestContext } from '../../testing/testContext';
@@ -145,14 +145,16 @@ describe('ProfilePage', () => {
     [true, 'true'],
     [false, 'false'],
   ])('leaves the vote %s under "vote" before popping', (yes, stored) => {
-    const { page, textStore, nav } = open({ pro: ANNA });
-    const pop = vi.spyOn(nav, 'pop').mockImplementation(async () => {
-      expect(textStore.get('vote')).toBe(stored);
+    const { page, textStore, store, nav } = open({ pro: ANNA });
+    const storedAtPop: (string | null)[] = [];
+    vi.spyOn(nav, 'pop').mockImplementation(async () => {
+      storedAtPop.push(textStore.get('vote'));
     });
 
     page.vote(yes);
 
-    expect(pop).toHaveBeenCalledOnce();
+    expect(storedAtPop).toEqual([stored]);
+    expect(takeHandOffs(store)).toEqual({ vote: yes });
   });
 
   it('opens the gallery viewer on the tapped photo with the owner as title', () => {
@@ -162,26 +164,6 @@ describe('ProfilePage', () => {
     expect(nav.calls).toEqual([
       { op: 'push', screen: 'ProfileImgPage', params: { index: 1, gallery: page.gallery, title: 'Anna' } },
     ]);
-  });
-
-  it.each([
-    ['a vote', (page: ProfilePage) => page.vote(true), 'profile did not close'],
-    ['a tapped photo', (page: ProfilePage) => page.showImage(0), 'photo viewer did not open'],
-  ])('logs a navigation that fails after %s instead of leaving it unhandled', async (_, act, logged) => {
-    const { page, nav } = open({ pro: ANNA });
-    const refused = async () => {
-      throw new Error('transition interrupted');
-    };
-    vi.spyOn(nav, 'pop').mockImplementation(refused);
-    vi.spyOn(nav, 'push').mockImplementation(refused);
-    const lines: string[] = [];
-    setLogSink((_level, line) => lines.push(line));
-
-    act(page);
-    await settle();
-    setLogSink(null);
-
-    expect(lines).toEqual([`${logged} Error: transition interrupted`]);
   });
 });
 

@@ -3,9 +3,9 @@ import type { ScreenContext } from '../../app/ScreenContext';
 import { BLOCKED_BY_ADMIN, isBlocked } from '../../backend/ApiCall';
 import type { ApiService } from '../../backend/ApiService';
 import { RequestGroup } from '../../backend/RequestGroup';
-import { KEY_VOTE } from '../../core/Constants';
 import { ageGenderLine, distanceText, hasPhoto, pictureOf } from '../../core/display';
 import type { GlobalService } from '../../core/GlobalService';
+import { leaveVote } from '../../core/handOffs';
 import { log } from '../../core/log';
 import { asRecord, type User, type UserId } from '../../core/records';
 import type { NavParams, ScreenLife } from '../../platform/ports';
@@ -141,12 +141,12 @@ export class ProfilePage implements ScreenLife {
   }
 
   vote(yes: boolean): void {
-    this.ctx.store.set(KEY_VOTE, yes ? 'true' : 'false');
-    this.ctx.nav.pop().catch((error: unknown) => log.error('profile did not close', error));
+    leaveVote(this.ctx.store, yes);
+    void this.ctx.nav.pop();
   }
 
   reportUser(): void {
-    const overlay = this.ctx.platform.overlays.alert({
+    this.feedback.presentAlert({
       header: this.reportTitle,
       message: REPORT_MESSAGE,
       buttons: [
@@ -154,7 +154,6 @@ export class ProfilePage implements ScreenLife {
         { text: 'Cancel', role: 'cancel' as const },
       ],
     });
-    overlay.catch((error: unknown) => log.warn('report dialog failed', error));
   }
 
   submitUserReport(reason: string): void {
@@ -176,9 +175,11 @@ export class ProfilePage implements ScreenLife {
   }
 
   showImage(position: number): void {
-    this.ctx.nav
-      .push('ProfileImgPage', { index: position, gallery: [...this.gallery], title: this.name })
-      .catch((error: unknown) => log.error('photo viewer did not open', error));
+    void this.ctx.nav.push('ProfileImgPage', {
+      index: position,
+      gallery: [...this.gallery],
+      title: this.name,
+    });
   }
 
   /** The header picture in the zoomable full-screen viewer. */

@@ -183,9 +183,7 @@ export class SplashPage {
     this.feedback.dismissLoading();
     this.setUser(answer);
     this.ctx.store.setJson(Constants.KEY_USER, answer);
-    await this.ctx.nav
-      .setRoot(profiled(answer) ? 'TabsPage' : 'EditProfilePage')
-      .catch((error: unknown) => log.error('Opening the next screen after sign-up failed:', error));
+    await this.ctx.nav.setRoot(profiled(answer) ? 'TabsPage' : 'EditProfilePage');
   }
 
   showTerms(): void {

@@ -1,5 +1,5 @@
 import { makeAutoObservable, makeObservable, observable } from 'mobx';
-import type { NavParams, ScreenName } from '../ports';
+import type { NavParams } from '../ports';
 import { type NavComponent, type NavigationHub, StackNavigator } from './StackNavigator';
 
 /** A modal on the screen; its opener's promise settles with `result` once the modal has gone. */
@@ -35,11 +35,11 @@ export class AppNavigation implements NavigationHub {
     });
   }
 
-  setRoot(screen: ScreenName, params?: NavParams): Promise<void> {
+  setRoot(screen: string, params?: NavParams): Promise<void> {
     return this.root.replaceRoot(screen, params);
   }
 
-  openModal<T>(screen: ScreenName, params: NavParams = {}): Promise<T | undefined> {
+  openModal<T>(screen: string, params: NavParams = {}): Promise<T | undefined> {
     const id = this.nextModalId++;
     return new Promise<T | undefined>((settle) => {
       const nav = new StackNavigator(this, { closeModal: (result) => this.closeModal(id, result) });

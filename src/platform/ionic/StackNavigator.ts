@@ -1,14 +1,14 @@
 import { makeObservable, observable, runInAction } from 'mobx';
-import type { Navigator, NavParams, ScreenLife, ScreenName } from '../ports';
+import type { Navigator, NavParams, ScreenLife } from '../ports';
 
 /** What ion-nav is given to show a screen: a function that renders it. */
 export type NavComponent = () => unknown;
 
 /** The app-wide part of navigation that every stack shares: the root stack and the modals. */
 export interface NavigationHub {
-  render(screen: ScreenName, params: NavParams, nav: StackNavigator): NavComponent;
-  setRoot(screen: ScreenName, params?: NavParams): Promise<void>;
-  openModal<T>(screen: ScreenName, params?: NavParams): Promise<T | undefined>;
+  render(screen: string, params: NavParams, nav: StackNavigator): NavComponent;
+  setRoot(screen: string, params?: NavParams): Promise<void>;
+  openModal<T>(screen: string, params?: NavParams): Promise<T | undefined>;
 }
 
 export interface StackOptions {
@@ -24,7 +24,7 @@ export interface StackOptions {
  * the stack listens in the capture phase. The first root's events come before React has rendered
  * the screen, so an entry is remembered and handed to the screen when it registers.
  */
-export class StackNavigator implements Navigator {
+export class StackNavigator implements Navigator<string> {
   /** How many screens the stack holds; the tab bar hides above 1. */
   depth = 0;
   private element: HTMLIonNavElement | null = null;
@@ -76,7 +76,7 @@ export class StackNavigator implements Navigator {
     else screen?.ionViewWillLeave?.();
   }
 
-  async push(screen: ScreenName, params: NavParams = {}): Promise<void> {
+  async push(screen: string, params: NavParams = {}): Promise<void> {
     const element = await this.attached;
     await element.push(this.hub.render(screen, params, this) as never);
   }
@@ -87,16 +87,16 @@ export class StackNavigator implements Navigator {
   }
 
   /** Replaces the whole of this stack with one screen. */
-  async replaceRoot(screen: ScreenName, params: NavParams = {}): Promise<void> {
+  async replaceRoot(screen: string, params: NavParams = {}): Promise<void> {
     const element = await this.attached;
     await element.setRoot(this.hub.render(screen, params, this) as never);
   }
 
-  setRoot(screen: ScreenName, params?: NavParams): Promise<void> {
+  setRoot(screen: string, params?: NavParams): Promise<void> {
     return this.hub.setRoot(screen, params);
   }
 
-  openModal<T>(screen: ScreenName, params?: NavParams): Promise<T | undefined> {
+  openModal<T>(screen: string, params?: NavParams): Promise<T | undefined> {
     return this.hub.openModal<T>(screen, params);
   }
 
