@@ -12,4 +12,6 @@ export type ScreenName =
   | 'ProfilePage'
   | 'ProfileImgPage'
   | 'MatchPage'
-  | 'ChatPage';
+  | 'ChatPage'
+  | 'InsightPage'
+  | 'SettingPage';

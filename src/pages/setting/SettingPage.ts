@@ -146,14 +146,14 @@ export class SettingPage implements ScreenLife {
   private settingsSaved(saved: UserPreference): void {
     this.filter(saved);
     this.feedback.dismissLoading();
-    this.ctx.nav.pop().catch((error: unknown) => log.error('settings did not close', error));
+    void this.ctx.nav.pop();
   }
 
   private profileDeleted(): void {
     this.feedback.dismissLoading();
     this.ctx.store.remove(Constants.KEY_USER);
     this.ctx.store.remove(Constants.KEY_TOKEN);
-    this.ctx.nav.setRoot('SplashPage').catch((error: unknown) => log.error('sign-in did not open', error));
+    void this.ctx.nav.setRoot('SplashPage');
   }
 
   private requestFailed(what: string, failure: unknown): void {
