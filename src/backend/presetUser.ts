@@ -12,12 +12,12 @@ function metres(value: unknown): number {
 
 /**
  * Normalises a user record in place: the distance from metres into miles with two decimals (-1 when
- * the backend gave no positive distance), and the first gallery photo as `g_image_url`.
+ * the backend gave no positive, finite distance), and the first gallery photo as `g_image_url`.
  */
 export function presetUser(record: unknown): User {
   const user = recordOf<User>(record, 'a user record');
   const distance = metres(user.distance);
-  user.distance = distance > 0 ? roundTo2(distance / METRES_PER_MILE) : -1;
+  user.distance = distance > 0 && Number.isFinite(distance) ? roundTo2(distance / METRES_PER_MILE) : -1;
   if (typeof user.gallery === 'string' && user.gallery !== '') {
     const first = user.gallery.split(',')[0];
     if (first) user.g_image_url = first;

@@ -92,4 +92,12 @@ describe('getTimeDiff', () => {
     expect(getTimeDiff(now - ago, now)).toBe(phrase);
     expect(getTimeDiff(new Date(now - ago), now)).toBe(phrase);
   });
+
+  it.each([Number.NaN, Number.POSITIVE_INFINITY, Number('12abc')])(
+    'tells nothing for the moment %s',
+    (moment) => {
+      expect(getTimeDiff(moment, now)).toBe('');
+      expect(getTimeDiff(new Date(moment), now)).toBe('');
+    },
+  );
 });

@@ -26,9 +26,13 @@ const UNITS: [Intl.RelativeTimeFormatUnit, number][] = [
   ['minute', 60],
 ];
 
-/** How long ago the moment was, in US English ("5 minutes ago", "yesterday", "now"). */
+/**
+ * How long ago the moment was, in US English ("5 minutes ago", "yesterday", "now"); "" for a moment
+ * that names no time, such as a peer's malformed time stamp.
+ */
 export function getTimeDiff(moment: Date | number, now: number = Date.now()): string {
   const then = typeof moment === 'number' ? moment : moment.getTime();
+  if (!Number.isFinite(then)) return '';
   // A moment slightly in the future (another device's clock) still reads as "now".
   const seconds = Math.max(0, Math.floor((now - then) / 1000));
   for (const [unit, size] of UNITS) {
