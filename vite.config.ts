@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { appConfigFromEnv, type BuildTarget } from './scripts/appConfigFromEnv.ts';
 import { contentSecurityPolicy } from './scripts/contentSecurityPolicy.ts';
+import { precompressAssets } from './scripts/precompressAssets.ts';
 
 const TARGETS: Record<BuildTarget, string> = {
   local: 'src/platform/targets/local.ts',
@@ -32,6 +33,7 @@ export default defineConfig(({ mode }) => {
           },
         ],
       },
+      precompressAssets(),
     ],
     define: { __APP_CONFIG__: JSON.stringify(config) },
     resolve: {

@@ -1,6 +1,3 @@
-import { existsSync } from 'node:fs';
-import { resolve } from 'node:path';
-import fastifyStatic from '@fastify/static';
 import fastifyWebsocket from '@fastify/websocket';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { registerAuth } from './auth/index';
@@ -12,6 +9,8 @@ import { registerPush } from './push/index';
 import { registerRealtime } from './realtime/index';
 import { createTreeStore } from './realtime/treeStore';
 import { registerRest } from './rest/index';
+import { findUserByEmail } from './rest/users/userQueries';
+import { registerStaticApp } from './staticApp';
 import { createObjectStore, registerStorage } from './storage/index';
 
 export interface ServerOptions {
@@ -26,36 +25,14 @@ const BODY_LIMIT_BYTES = 1024 * 1024;
 
 function createContext(dataDir: string, tokens: ServerContext['tokens']): ServerContext {
   const db = openDatabase(dataDir);
-  const findUser = db.prepare<[string], { id: number }>('SELECT id FROM users WHERE email = ?');
   return {
     dataDir,
     db,
     tokens,
     objects: createObjectStore(dataDir, db),
     tree: createTreeStore(db),
-    userIdForEmail: (email) => findUser.get(email)?.id,
+    userIdForEmail: (email) => findUserByEmail(db, email)?.id,
   };
-}
-
-async function registerStaticApp(app: FastifyInstance, staticDir: string): Promise<void> {
-  const root = resolve(staticDir);
-  if (!existsSync(root)) {
-    app.log.warn(`No built app in ${root}; serving the dev services only.`);
-    return;
-  }
-  // Files are looked up per request, so a rebuild of the app is served without a restart.
-  await app.register(fastifyStatic, { root });
-  app.setNotFoundHandler((request, reply) => {
-    const path = request.url.split('?')[0] ?? '';
-    // A missing script or picture is a 404, not the app's page in its place.
-    const isPage =
-      request.method === 'GET' &&
-      !path.startsWith('/lumiven/') &&
-      !path.startsWith('/dev/') &&
-      !/\.[a-z0-9]+$/i.test(path);
-    if (isPage) return reply.type('text/html').sendFile('index.html');
-    return reply.code(404).send({ error: 'Not found' });
-  });
 }
 
 /** Builds the dev services over `dataDir`: REST backend, identity and tokens, realtime tree, storage, push. */

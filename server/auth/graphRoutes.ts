@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { DEV_GRAPH_PATH } from '../../src/protocol/devIdentityProtocol';
-import { bearerToken } from '../rest/authenticate';
+import { bearerToken } from '../rest/accessCheck';
 import type { AuthDeps } from './AuthDeps';
 import type { DevAccount } from './devIdentities';
 

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { WebSocket } from 'ws';
 import type { DeviceFrame, RelayFrame } from '../../src/protocol/pushDeviceProtocol';
 import type { ServerContext } from '../context';
-import { verifyBearer } from '../rest/authenticate';
+import { installAccessCheck } from '../rest/accessCheck';
 import { installJsonErrors } from '../rest/jsonErrors';
 import { readNoticeRecord } from './noticeRecord';
 import { PushDevices } from './PushDevices';
@@ -39,8 +39,9 @@ export async function registerPush(app: FastifyInstance, ctx: ServerContext): Pr
   await app.register(
     async (scope) => {
       installJsonErrors(scope);
+      installAccessCheck(scope, ctx);
       scope.post('/notifications', async (request) => {
-        const sender = await verifyBearer(ctx, request);
+        const sender = request.account;
         const record = readNoticeRecord(request.body);
         const id = randomUUID();
         const notice = { id, title: record.headings.en, body: record.contents.en, data: record.data };

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
+import { installAccessCheck } from './accessCheck';
 import { installJsonErrors } from './jsonErrors';
 import { accountRoutes } from './routes/accountRoutes';
 import { catalogRoutes } from './routes/catalogRoutes';
@@ -16,6 +17,7 @@ export async function registerRest(app: FastifyInstance, ctx: ServerContext): Pr
   await app.register(
     async (api) => {
       installJsonErrors(api);
+      installAccessCheck(api, ctx);
       // The app sends "Content-Type: application/json" on every request, bodiless ones included.
       api.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
         const text = typeof body === 'string' ? body : body.toString('utf8');

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context';
-import { verifyBearer } from '../rest/authenticate';
+import { installAccessCheck } from '../rest/accessCheck';
 import { HttpError } from '../rest/HttpError';
 import { installJsonErrors } from '../rest/jsonErrors';
 import { MAX_UPLOAD_BYTES } from './imageFormat';
@@ -16,6 +16,7 @@ export async function registerStorage(app: FastifyInstance, ctx: ServerContext):
   await app.register(
     async (scope) => {
       installJsonErrors(scope);
+      installAccessCheck(scope, ctx);
       // Every type is read as bytes so that a wrong one gets a clear 415, not a parser error.
       scope.removeAllContentTypeParsers();
       scope.addContentTypeParser(
@@ -25,24 +26,26 @@ export async function registerStorage(app: FastifyInstance, ctx: ServerContext):
       );
 
       scope.post('/o', async (request: FastifyRequest<{ Querystring: { name?: string } }>) => {
-        const identity = await verifyBearer(ctx, request);
         const name = request.query.name;
         if (typeof name !== 'string') throw HttpError.badField('name', 'An object name is required');
         if (!Buffer.isBuffer(request.body)) throw new HttpError(400, 'The upload has no body');
-        const uploaderId = ctx.userIdForEmail(identity.email);
-        return store.save(name, request.body, request.headers['content-type'] ?? '', uploaderId);
+        return store.save(name, request.body, request.headers['content-type'] ?? '', request.account.id);
       });
 
       // A wildcard, not a parameter: parameters end at 100 characters, and names may be far longer.
-      scope.get('/o/*', async (request: FastifyRequest<{ Params: { '*': string } }>, reply: FastifyReply) => {
-        const stored = await store.load(request.params['*']);
-        if (!stored) throw HttpError.notFound('Object');
-        return reply
-          .type(stored.contentType)
-          .header('Cache-Control', 'public, max-age=31536000, immutable')
-          .header('X-Content-Type-Options', 'nosniff')
-          .send(stored.bytes);
-      });
+      scope.get(
+        '/o/*',
+        { config: { access: 'public' } },
+        async (request: FastifyRequest<{ Params: { '*': string } }>, reply: FastifyReply) => {
+          const stored = await store.load(request.params['*']);
+          if (!stored) throw HttpError.notFound('Object');
+          return reply
+            .type(stored.contentType)
+            .header('Cache-Control', 'public, max-age=31536000, immutable')
+            .header('X-Content-Type-Options', 'nosniff')
+            .send(stored.bytes);
+        },
+      );
     },
     { prefix: '/dev/storage' },
   );

@@ -326,10 +326,15 @@ describe('the REST backend on bad input', () => {
       expect(answer.body.error).toEqual(expect.any(String));
   });
 
-  it('keeps every account and vote across a restart', async () => {
+  it('keeps every account and match across a restart', async () => {
+    const ruth = await signedUp('ruth.restart@lumiven.test');
+    const sam = await signedUp('sam.restart@lumiven.test');
+    await ruth.api.swipe(sam.user.id as number, 'like');
+    expect((await sam.api.swipe(ruth.user.id as number, 'like')).match).toBe(true);
     const before = count('SELECT COUNT(*) AS n FROM users');
+
     server = await server.restart();
     expect(count('SELECT COUNT(*) AS n FROM users')).toBe(before);
-    expect((await (await clientFor('grace.okafor@lumiven.dev')).getMatches()).length).toBeGreaterThan(0);
+    expect((await ruth.api.getMatches()).map((person) => person.id)).toEqual([sam.user.id]);
   });
 });

@@ -3,11 +3,18 @@ import { fcmRef, REF_INBOX } from '../../../src/protocol/treePaths';
 import { pathSteps } from '../../../src/protocol/treeValue';
 import { MAX_NAME_LENGTH } from '../../auth/grantRequest';
 import type { ServerContext } from '../../context';
-import { NEXT_USER_ID } from '../../db/nextUserId';
-import { authenticate, refuseBlocked, verifyBearer } from '../authenticate';
 import { HttpError } from '../HttpError';
 import { checkPhotoAddress } from '../users/photoAddress';
-import { findUser, findUserByEmail, ownRecordOf, touchLastSeen } from '../users/userQueries';
+import {
+  deleteUser,
+  findUser,
+  findUserByEmail,
+  insertUser,
+  ownRecordOf,
+  touchLastSeen,
+  updatePosition,
+  updatePushId,
+} from '../users/userQueries';
 import { ownUserRecord } from '../users/userRecord';
 
 /** The backend's register_source of each sign-in provider. */
@@ -50,8 +57,9 @@ interface StatusUpdate {
 export async function accountRoutes(api: FastifyInstance, ctx: ServerContext): Promise<void> {
   const { db } = ctx;
 
-  api.post<{ Body: SignUp }>('/user', { schema: { body: signUpBody } }, async (request) => {
-    const identity = await verifyBearer(ctx, request);
+  const signUpRoute = { schema: { body: signUpBody }, config: { access: 'signedIn' as const } };
+  api.post<{ Body: SignUp }>('/user', signUpRoute, async (request) => {
+    const { identity } = request;
     const body = request.body;
     if (body.email.trim().toLowerCase() !== identity.email.toLowerCase()) {
       throw HttpError.badField('email', 'email must be the address of the signed-in account');
@@ -64,34 +72,36 @@ export async function accountRoutes(api: FastifyInstance, ctx: ServerContext): P
     const now = Date.now();
     const existing = findUserByEmail(db, identity.email);
     if (existing) {
-      refuseBlocked(existing);
+      if (existing.blocked) throw new HttpError(417, 'Blocked by admin.');
       if (existing.register_source !== source) {
         throw new HttpError(403, 'Email already exists from other social platform.');
       }
       touchLastSeen(db, existing.id, now);
       return ownUserRecord({ ...existing, last_seen_at: now }, now);
     }
-    const created = db
-      .prepare(
-        `INSERT INTO users (id, email, name, image_url, register_source, last_seen_at, created_at, updated_at)
-         VALUES (${NEXT_USER_ID}, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
-      )
-      .get(identity.email, body.name ?? identity.name, body.image_url ?? '', source, now, now, now) as {
-      id: number;
-    };
-    const row = findUser(db, created.id);
+    const id = insertUser(
+      db,
+      {
+        email: identity.email,
+        name: body.name ?? identity.name,
+        image_url: body.image_url ?? '',
+        register_source: source,
+      },
+      now,
+    );
+    const row = findUser(db, id);
     if (!row) throw new Error('The new account vanished');
     return ownUserRecord(row, now);
   });
 
-  api.get('/user', async (request) => ownUserRecord(await authenticate(ctx, request), Date.now()));
+  api.get('/user', async (request) => ownUserRecord(request.account, Date.now()));
 
   api.delete('/user', async (request) => {
-    const me = await authenticate(ctx, request);
+    const me = request.account;
     const photos = ctx.objects.uploadsOf(me.id);
     // Peers keep their side of each conversation; the person's own inbox and push id go with them.
     db.transaction(() => {
-      db.prepare('DELETE FROM users WHERE id = ?').run(me.id);
+      deleteUser(db, me.id);
       ctx.tree.write(pathSteps(`${REF_INBOX}/${me.id}`), undefined);
       ctx.tree.write(pathSteps(fcmRef(me.id)), undefined);
     })();
@@ -100,7 +110,7 @@ export async function accountRoutes(api: FastifyInstance, ctx: ServerContext): P
   });
 
   api.put<{ Body: StatusUpdate }>('/user/status', { schema: { body: statusBody } }, async (request) => {
-    const me = await authenticate(ctx, request);
+    const me = request.account;
     const { latitude, longitude, fcm_registration_id } = request.body;
     const hasPosition = latitude !== undefined || longitude !== undefined;
     if (hasPosition && (latitude === undefined || longitude === undefined)) {
@@ -116,21 +126,9 @@ export async function accountRoutes(api: FastifyInstance, ctx: ServerContext): P
       );
     }
     const now = Date.now();
-    if (hasPosition) {
-      db.prepare('UPDATE users SET latitude = ?, longitude = ?, updated_at = ? WHERE id = ?').run(
-        latitude,
-        longitude,
-        now,
-        me.id,
-      );
-    }
-    if (fcm_registration_id !== undefined) {
-      db.prepare('UPDATE users SET fcm_registration_id = ?, updated_at = ? WHERE id = ?').run(
-        fcm_registration_id,
-        now,
-        me.id,
-      );
-    }
+    if (latitude !== undefined && longitude !== undefined)
+      updatePosition(db, me.id, { latitude, longitude }, now);
+    if (fcm_registration_id !== undefined) updatePushId(db, me.id, fcm_registration_id, now);
     return ownRecordOf(db, me.id, now);
   });
 }

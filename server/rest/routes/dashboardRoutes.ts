@@ -1,6 +1,5 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../../context';
-import { authenticate } from '../authenticate';
 import {
   computeDashboard,
   eventsSince,
@@ -23,8 +22,8 @@ export async function dashboardRoutes(api: FastifyInstance, ctx: ServerContext):
     '/dashboard',
     { schema: { querystring: dashboardQuery } },
     async (request) => {
-      const me = await authenticate(ctx, request);
       const now = new Date();
+      const me = request.account;
       const calendar = new ZonedCalendar(zoneOf(me));
       const since = periodStart(request.query.period, now, calendar) ?? 0;
       const ratioSince = ratioWindowStart(now, calendar);

@@ -1,6 +1,5 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../../context';
-import { authenticate } from '../authenticate';
 import { HttpError } from '../HttpError';
 import {
   MAX_AGE,
@@ -55,16 +54,15 @@ function applyUpdate(stored: Preference, body: PreferenceBody): Preference {
 
 /** The discovery preferences: age range, maximum distance, notice flags. */
 export async function preferenceRoutes(api: FastifyInstance, ctx: ServerContext): Promise<void> {
-  api.get('/user-preference', async (request) => {
-    const me = await authenticate(ctx, request);
-    return preferenceRecord(readPreference(ctx.db, me.id));
-  });
+  api.get('/user-preference', async (request) =>
+    preferenceRecord(readPreference(ctx.db, request.account.id)),
+  );
 
   api.put<{ Body: PreferenceBody }>(
     '/user-preference',
     { schema: { body: preferenceBody } },
     async (request) => {
-      const me = await authenticate(ctx, request);
+      const me = request.account;
       const preference = applyUpdate(readPreference(ctx.db, me.id), request.body);
       writePreference(ctx.db, me.id, preference, Date.now());
       return preferenceRecord(preference);

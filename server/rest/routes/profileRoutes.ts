@@ -1,13 +1,20 @@
 import type { FastifyInstance } from 'fastify';
 import type { ProfileEdit } from '../../../src/core/records';
 import type { ServerContext } from '../../context';
-import { authenticate } from '../authenticate';
 import { HttpError } from '../HttpError';
 import { idParams, optionalText, textList } from '../schemas';
-import { settingNames } from '../settingsList';
+import { recordProfileView } from '../tables/profileViews';
+import { settingNames } from '../tables/settings';
 import { parseDob } from '../users/ageFromDob';
 import { checkPhotoAddress, normaliseGallery } from '../users/photoAddress';
-import { findUser, ownRecordOf, seenBy } from '../users/userQueries';
+import {
+  findUser,
+  ownRecordOf,
+  type ProfileColumns,
+  seenBy,
+  updateGallery,
+  updateProfile,
+} from '../users/userQueries';
 import { ownUserRecord } from '../users/userRecord';
 
 const profileBody = {
@@ -32,8 +39,8 @@ const galleryBody = {
 } as const;
 
 /** The columns a profile edit writes, with the value each takes from the body. */
-function profileColumns(ctx: ServerContext, edit: ProfileEdit, now: Date): Record<string, string | null> {
-  const columns: Record<string, string | null> = {};
+function profileColumns(ctx: ServerContext, edit: ProfileEdit, now: Date): ProfileColumns {
+  const columns: ProfileColumns = {};
   for (const field of ['about', 'work', 'name'] as const) {
     if (edit[field] !== undefined) columns[field] = edit[field];
   }
@@ -69,19 +76,9 @@ export async function profileRoutes(api: FastifyInstance, ctx: ServerContext): P
   const { db } = ctx;
 
   api.put<{ Body: ProfileEdit }>('/user/profile', { schema: { body: profileBody } }, async (request) => {
-    const me = await authenticate(ctx, request);
+    const me = request.account;
     const now = Date.now();
-    const columns = profileColumns(ctx, request.body, new Date(now));
-    const names = Object.keys(columns);
-    if (names.length > 0) {
-      // Column names come from the fixed list above, never from the request.
-      const assignments = names.map((name) => `${name} = @${name}`).join(', ');
-      db.prepare(`UPDATE users SET ${assignments}, updated_at = @now WHERE id = @id`).run({
-        ...columns,
-        now,
-        id: me.id,
-      });
-    }
+    updateProfile(db, me.id, profileColumns(ctx, request.body, new Date(now)), now);
     return ownRecordOf(db, me.id, now);
   });
 
@@ -89,25 +86,21 @@ export async function profileRoutes(api: FastifyInstance, ctx: ServerContext): P
     '/user/gallery',
     { schema: { body: galleryBody } },
     async (request) => {
-      const me = await authenticate(ctx, request);
+      const me = request.account;
       const gallery = normaliseGallery(request.body.gallery);
       const now = Date.now();
-      db.prepare('UPDATE users SET gallery = ?, updated_at = ? WHERE id = ?').run(gallery, now, me.id);
+      updateGallery(db, me.id, gallery, now);
       return ownRecordOf(db, me.id, now);
     },
   );
 
   api.get<{ Params: { id: number } }>('/user/:id', { schema: { params: idParams } }, async (request) => {
-    const me = await authenticate(ctx, request);
+    const me = request.account;
     const other = findUser(db, request.params.id);
     if (!other || other.blocked) throw HttpError.notFound('User');
     const now = Date.now();
     if (other.id === me.id) return ownUserRecord(me, now);
-    db.prepare('INSERT INTO profile_views (viewer_id, viewed_id, created_at) VALUES (?, ?, ?)').run(
-      me.id,
-      other.id,
-      now,
-    );
+    recordProfileView(db, me.id, other.id, now);
     return seenBy(db, me, other, now);
   });
 }

@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../../context';
-import { authenticate } from '../authenticate';
 import { HttpError } from '../HttpError';
 import { idParams, reportBody } from '../schemas';
+import { logActivity } from '../tables/activityLog';
+import { insertReport, type ReportKind } from '../tables/reports';
 import { findUser } from '../users/userQueries';
 
 type ReportRoute = { Params: { id: number }; Body: { message: string } };
@@ -10,25 +11,19 @@ type ReportRoute = { Params: { id: number }; Body: { message: string } };
 /** Reports of a person and of a message, kept for the administrators; and the activity log. */
 export async function reportRoutes(api: FastifyInstance, ctx: ServerContext): Promise<void> {
   const { db } = ctx;
-  const paths = { user: '/report/:id', message: '/report-message/:id' } as const;
+  const paths: Record<ReportKind, string> = { user: '/report/:id', message: '/report-message/:id' };
 
-  for (const [kind, path] of Object.entries(paths)) {
+  for (const [kind, path] of Object.entries(paths) as [ReportKind, string][]) {
     api.post<ReportRoute>(path, { schema: { params: idParams, body: reportBody } }, async (request) => {
-      const me = await authenticate(ctx, request);
-      if (!findUser(db, request.params.id)) throw HttpError.notFound('User');
-      const report = db
-        .prepare(
-          `INSERT INTO reports (kind, reporter_id, reported_id, message, created_at)
-           VALUES (?, ?, ?, ?, ?) RETURNING id`,
-        )
-        .get(kind, me.id, request.params.id, request.body.message, Date.now()) as { id: number };
-      return { reported: true, id: report.id };
+      const reportedId = request.params.id;
+      if (!findUser(db, reportedId)) throw HttpError.notFound('User');
+      const report = { kind, reporterId: request.account.id, reportedId, message: request.body.message };
+      return { reported: true, id: insertReport(db, report, Date.now()) };
     });
   }
 
   api.post('/activity-log', async (request) => {
-    const me = await authenticate(ctx, request);
-    db.prepare('INSERT INTO activity_log (user_id, created_at) VALUES (?, ?)').run(me.id, Date.now());
+    logActivity(db, request.account.id, Date.now());
     return { logged: true };
   });
 }

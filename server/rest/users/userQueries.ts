@@ -1,41 +1,61 @@
 import type Database from 'better-sqlite3';
+import { NEXT_USER_ID } from '../../db/nextUserId';
+import { statementCache } from '../../db/statementCache';
 import { HttpError } from '../HttpError';
 import { coarseDistanceMetres } from '../search/coarseDistance';
+import { areMatched } from '../tables/matches';
 import type { UserRow } from './UserRow';
 import { otherUserRecord, ownUserRecord, USER_COLUMNS } from './userRecord';
 
-function prepareStatements(db: Database.Database) {
-  return {
-    byId: db.prepare<[number], UserRow>(`SELECT ${USER_COLUMNS} FROM users u WHERE u.id = ?`),
-    byEmail: db.prepare<[string], UserRow>(`SELECT ${USER_COLUMNS} FROM users u WHERE u.email = ?`),
-    touch: db.prepare<[number, number]>('UPDATE users SET last_seen_at = ? WHERE id = ?'),
-    matched: db.prepare<[number, number]>('SELECT 1 FROM matches WHERE user_low = ? AND user_high = ?'),
-  };
+/** The columns of a profile edit; the only names that ever reach an UPDATE built from an edit. */
+export const PROFILE_COLUMNS = [
+  'about',
+  'work',
+  'name',
+  'image_url',
+  'dob',
+  'gender',
+  'hobbies',
+  'affiliations',
+  'interest',
+] as const;
+export type ProfileColumns = Partial<Record<(typeof PROFILE_COLUMNS)[number], string | null>>;
+
+export interface NewAccount {
+  email: string;
+  name: string;
+  image_url: string;
+  register_source: UserRow['register_source'];
 }
 
-const statementsByDb = new WeakMap<Database.Database, ReturnType<typeof prepareStatements>>();
-
-function statementsOf(db: Database.Database) {
-  let statements = statementsByDb.get(db);
-  if (!statements) {
-    statements = prepareStatements(db);
-    statementsByDb.set(db, statements);
-  }
-  return statements;
-}
-
-/**
- * Joins the other person of each match `m` of someone as `u`; it takes that person's id three times, and
- * the statement goes on with further conditions.
- */
-export const MATCHED_PERSON_JOIN = `FROM matches m
-  JOIN users u ON u.id = CASE WHEN m.user_low = ? THEN m.user_high ELSE m.user_low END
-  WHERE (m.user_low = ? OR m.user_high = ?)`;
-
-/** The two ids of a pair as the matches table keeps them, the smaller first. */
-export function orderedPair(a: number, b: number): [low: number, high: number] {
-  return a < b ? [a, b] : [b, a];
-}
+const statementsOf = statementCache((db) => ({
+  byId: db.prepare<[number], UserRow>(`SELECT ${USER_COLUMNS} FROM users u WHERE u.id = ?`),
+  byEmail: db.prepare<[string], UserRow>(`SELECT ${USER_COLUMNS} FROM users u WHERE u.email = ?`),
+  touch: db.prepare<[number, number]>('UPDATE users SET last_seen_at = ? WHERE id = ?'),
+  searchRun: db.prepare<[number, number]>('UPDATE users SET search_run_started_at = ? WHERE id = ?'),
+  gallery: db.prepare<[string, number, number]>('UPDATE users SET gallery = ?, updated_at = ? WHERE id = ?'),
+  position: db.prepare<[number, number, number, number]>(
+    'UPDATE users SET latitude = ?, longitude = ?, updated_at = ? WHERE id = ?',
+  ),
+  pushId: db.prepare<[string, number, number]>(
+    'UPDATE users SET fcm_registration_id = ?, updated_at = ? WHERE id = ?',
+  ),
+  insert: db
+    .prepare<[NewAccount & { now: number }], number>(
+      `INSERT INTO users (id, email, name, image_url, register_source, last_seen_at, created_at, updated_at)
+       VALUES (${NEXT_USER_ID}, @email, @name, @image_url, @register_source, @now, @now, @now) RETURNING id`,
+    )
+    .pluck(),
+  remove: db.prepare<[number]>('DELETE FROM users WHERE id = ?'),
+  profile: new Map(
+    PROFILE_COLUMNS.map((column) => [
+      column,
+      db.prepare<[string | null, number, number]>(
+        `UPDATE users SET ${column} = ?, updated_at = ? WHERE id = ?`,
+      ),
+    ]),
+  ),
+}));
 
 export function findUser(db: Database.Database, id: number): UserRow | undefined {
   return statementsOf(db).byId.get(id);
@@ -50,15 +70,55 @@ export function touchLastSeen(db: Database.Database, id: number, now: number): v
   statementsOf(db).touch.run(now, id);
 }
 
+/** Marks the start of a new run through the search pages. */
+export function startSearchRun(db: Database.Database, id: number, now: number): void {
+  statementsOf(db).searchRun.run(now, id);
+}
+
+/** Writes the given profile columns at once. */
+export function updateProfile(db: Database.Database, id: number, columns: ProfileColumns, now: number): void {
+  const { profile } = statementsOf(db);
+  db.transaction(() => {
+    for (const column of PROFILE_COLUMNS) {
+      const value = columns[column];
+      if (value !== undefined) profile.get(column)?.run(value, now, id);
+    }
+  })();
+}
+
+export function updateGallery(db: Database.Database, id: number, gallery: string, now: number): void {
+  statementsOf(db).gallery.run(gallery, now, id);
+}
+
+export function updatePosition(
+  db: Database.Database,
+  id: number,
+  position: { latitude: number; longitude: number },
+  now: number,
+): void {
+  statementsOf(db).position.run(position.latitude, position.longitude, now, id);
+}
+
+export function updatePushId(db: Database.Database, id: number, pushId: string, now: number): void {
+  statementsOf(db).pushId.run(pushId, now, id);
+}
+
+/** Registers a new account under a fresh id; answers the id. */
+export function insertUser(db: Database.Database, account: NewAccount, now: number): number {
+  const id = statementsOf(db).insert.get({ ...account, now });
+  if (id === undefined) throw new Error('The new account was not stored');
+  return id;
+}
+
+export function deleteUser(db: Database.Database, id: number): void {
+  statementsOf(db).remove.run(id);
+}
+
 /** The person's own record as it stands now in the database, or 404. */
 export function ownRecordOf(db: Database.Database, id: number, now: number) {
   const row = findUser(db, id);
   if (!row) throw HttpError.notFound('User');
   return ownUserRecord(row, now);
-}
-
-function areMatched(db: Database.Database, a: number, b: number): boolean {
-  return statementsOf(db).matched.get(...orderedPair(a, b)) !== undefined;
 }
 
 /** Metres from `viewer` to `other` as they may be told, 0 when either has no position yet. */

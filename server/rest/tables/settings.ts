@@ -1,9 +1,17 @@
 import type Database from 'better-sqlite3';
+import { statementCache } from '../../db/statementCache';
 
-export function readSettings(db: Database.Database): { key: string; value: string }[] {
-  return db
-    .prepare<[], { key: string; value: string }>('SELECT key, value FROM settings ORDER BY rowid')
-    .all();
+export interface SettingRow {
+  key: string;
+  value: string;
+}
+
+const statementsOf = statementCache((db) => ({
+  all: db.prepare<[], SettingRow>('SELECT key, value FROM settings ORDER BY rowid'),
+}));
+
+export function readSettings(db: Database.Database): SettingRow[] {
+  return statementsOf(db).all.all();
 }
 
 /** The comma-separated names of one settings entry, lower case. */

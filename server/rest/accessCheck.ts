@@ -1,0 +1,58 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { Identity, ServerContext } from '../context';
+import { HttpError } from './HttpError';
+import { activeAccount } from './users/accountStanding';
+import type { UserRow } from './users/UserRow';
+import { touchLastSeen } from './users/userQueries';
+
+/**
+ * Who may call a route: anybody, anybody with a valid ID token (registration), or a registered account in
+ * good standing, which is what a route without `config.access` asks for.
+ */
+export type Access = 'public' | 'signedIn' | 'account';
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    access?: Access;
+  }
+  interface FastifyRequest {
+    /** The bearer token's identity; set on every route that is not public. */
+    identity: Identity;
+    /** The caller's account as it stood when the request came in; set on `account` routes. */
+    account: UserRow;
+  }
+}
+
+/** The token of an `Authorization: Bearer <token>` header, if it is one. */
+export function bearerToken(header: string | undefined): string | undefined {
+  return /^Bearer\s+(\S+)$/i.exec(header ?? '')?.[1];
+}
+
+async function verifyBearer(ctx: ServerContext, request: FastifyRequest): Promise<Identity> {
+  const token = bearerToken(request.headers.authorization);
+  if (!token) throw new HttpError(401, 'A valid bearer token is required');
+  try {
+    return await ctx.tokens.verify(token);
+  } catch {
+    throw new HttpError(401, 'The bearer token is invalid or has expired');
+  }
+}
+
+/**
+ * Checks every request of `scope` before its body is read: 401 without a valid token or account, 417
+ * for a blocked account. Routes read the caller from `request.identity` and `request.account`.
+ */
+export function installAccessCheck(scope: FastifyInstance, ctx: ServerContext): void {
+  scope.decorateRequest<Identity | null>('identity', null);
+  scope.decorateRequest<UserRow | null>('account', null);
+  scope.addHook('onRequest', async (request) => {
+    const access = request.routeOptions.config.access ?? 'account';
+    if (access === 'public' || request.is404) return;
+    request.identity = await verifyBearer(ctx, request);
+    if (access === 'signedIn') return;
+    const account = activeAccount(ctx.db, request.identity.email);
+    const now = Date.now();
+    touchLastSeen(ctx.db, account.id, now);
+    request.account = { ...account, last_seen_at: now };
+  });
+}

@@ -1,0 +1,45 @@
+import type Database from 'better-sqlite3';
+import { statementCache } from '../../db/statementCache';
+import type { UserRow } from '../users/UserRow';
+import { USER_COLUMNS } from '../users/userRecord';
+
+/**
+ * Joins the other person of each match `m` of someone as `u`; it takes that person's id three times, and
+ * the statement goes on with further conditions.
+ */
+export const MATCHED_PERSON_JOIN = `FROM matches m
+  JOIN users u ON u.id = CASE WHEN m.user_low = ? THEN m.user_high ELSE m.user_low END
+  WHERE (m.user_low = ? OR m.user_high = ?)`;
+
+/** The two ids of a pair as the matches table keeps them, the smaller first. */
+export function orderedPair(a: number, b: number): [low: number, high: number] {
+  return a < b ? [a, b] : [b, a];
+}
+
+const statementsOf = statementCache((db) => ({
+  matched: db.prepare<[number, number]>('SELECT 1 FROM matches WHERE user_low = ? AND user_high = ?'),
+  insert: db.prepare<[number, number, number]>(
+    'INSERT OR IGNORE INTO matches (user_low, user_high, created_at) VALUES (?, ?, ?)',
+  ),
+  remove: db.prepare<[number, number]>('DELETE FROM matches WHERE user_low = ? AND user_high = ?'),
+  people: db.prepare<[number, number, number], UserRow>(
+    `SELECT ${USER_COLUMNS} ${MATCHED_PERSON_JOIN} AND u.blocked = 0 ORDER BY m.created_at DESC, u.id`,
+  ),
+}));
+
+export function areMatched(db: Database.Database, a: number, b: number): boolean {
+  return statementsOf(db).matched.get(...orderedPair(a, b)) !== undefined;
+}
+
+export function storeMatch(db: Database.Database, a: number, b: number, now: number): void {
+  statementsOf(db).insert.run(...orderedPair(a, b), now);
+}
+
+export function removeMatch(db: Database.Database, a: number, b: number): void {
+  statementsOf(db).remove.run(...orderedPair(a, b));
+}
+
+/** The people `userId` is matched with and who are not blocked, the latest match first. */
+export function matchedPeople(db: Database.Database, userId: number): UserRow[] {
+  return statementsOf(db).people.all(userId, userId, userId);
+}

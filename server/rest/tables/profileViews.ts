@@ -1,0 +1,17 @@
+import type Database from 'better-sqlite3';
+import { statementCache } from '../../db/statementCache';
+
+const statementsOf = statementCache((db) => ({
+  insert: db.prepare<[number, number, number]>(
+    'INSERT INTO profile_views (viewer_id, viewed_id, created_at) VALUES (?, ?, ?)',
+  ),
+}));
+
+export function recordProfileView(
+  db: Database.Database,
+  viewerId: number,
+  viewedId: number,
+  now: number,
+): void {
+  statementsOf(db).insert.run(viewerId, viewedId, now);
+}

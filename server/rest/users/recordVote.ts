@@ -1,0 +1,26 @@
+import type Database from 'better-sqlite3';
+import { removeMatch, storeMatch } from '../tables/matches';
+import { hasLiked, storeSwipe, type VoteAction } from '../tables/swipes';
+
+/**
+ * Stores a vote and answers whether it made a match: a like meets an earlier like of the other person;
+ * a dislike undoes the pair's match.
+ */
+export function recordVote(
+  db: Database.Database,
+  voterId: number,
+  targetId: number,
+  action: VoteAction,
+  now: number,
+): boolean {
+  return db.transaction(() => {
+    storeSwipe(db, voterId, targetId, action, now);
+    if (action === 'dislike') {
+      removeMatch(db, voterId, targetId);
+      return false;
+    }
+    if (!hasLiked(db, targetId, voterId)) return false;
+    storeMatch(db, voterId, targetId, now);
+    return true;
+  })();
+}
