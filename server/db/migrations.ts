@@ -185,4 +185,12 @@ export const MIGRATIONS: readonly string[] = [
     created_at INTEGER NOT NULL
   );
   `,
+  `
+  -- The search reads people by bands of 0.01 degrees of latitude, a seek per band and a longitude range in
+  -- each; the index holds every column the search filters on, so it never reads the table for them.
+  DROP INDEX users_position;
+  CREATE INDEX users_latitude_band ON users (
+    CAST((latitude + 90) * 100 AS INTEGER), longitude, latitude, blocked, active, gender, interest, dob
+  );
+  `,
 ];

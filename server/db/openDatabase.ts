@@ -13,5 +13,7 @@ export function openDatabase(dataDir: string): Database.Database {
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   migrate(db);
+  // Fresh statistics for the query planner at each start.
+  db.exec('ANALYZE');
   return db;
 }

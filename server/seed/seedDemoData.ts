@@ -156,5 +156,7 @@ export async function seedDemoData(ctx: ServerContext): Promise<boolean> {
     ).run(BLOCKED.email, BLOCKED.name, yearsAgo(27, today), now, now);
     db.prepare('INSERT INTO meta (key, value) VALUES (?, ?)').run(SEED_MARK, String(now));
   })();
+  // The query planner's statistics, so the search picks its index for the people just added.
+  db.exec('ANALYZE');
   return true;
 }

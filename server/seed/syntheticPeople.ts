@@ -9,5 +9,7 @@ export function addSyntheticPeople(db: Database.Database, count: number, seed = 
     ...person,
     email: `synthetic.${seed}.${index}@lumiven.dev`,
   }));
-  return db.transaction(() => insertPeople(db, people, Date.now()))();
+  const ids = db.transaction(() => insertPeople(db, people, Date.now()))();
+  db.exec('ANALYZE');
+  return ids;
 }

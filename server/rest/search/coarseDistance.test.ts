@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { travel } from '../../testing/travel';
 import { boundingBox, coarseDistanceMetres, type Position, snapToCell } from './coarseDistance';
 
 const loop = { latitude: 41.8781, longitude: -87.6298 };
@@ -33,30 +34,89 @@ describe('coarseDistanceMetres', () => {
   );
 });
 
-/** The point `metres` from `from` along the initial bearing `degrees`, on the sphere the distances use. */
-function travel(from: Position, degrees: number, metres: number): Position {
+const METRES_PER_DEGREE = (6_371_008.8 * Math.PI) / 180;
+
+/** Great-circle metres between two points, to check the grid against. */
+function metresApart(a: Position, b: Position): number {
   const rad = Math.PI / 180;
-  const angle = metres / 6_371_008.8;
-  const bearing = degrees * rad;
-  const lat = from.latitude * rad;
-  const lat2 = Math.asin(
-    Math.sin(lat) * Math.cos(angle) + Math.cos(lat) * Math.sin(angle) * Math.cos(bearing),
-  );
-  const lonStep = Math.atan2(
-    Math.sin(bearing) * Math.sin(angle) * Math.cos(lat),
-    Math.cos(angle) - Math.sin(lat) * Math.sin(lat2),
-  );
-  const longitude = ((((from.longitude + lonStep / rad + 180) % 360) + 360) % 360) - 180;
-  return { latitude: lat2 / rad, longitude };
+  const h =
+    Math.sin(((b.latitude - a.latitude) * rad) / 2) ** 2 +
+    Math.cos(a.latitude * rad) *
+      Math.cos(b.latitude * rad) *
+      Math.sin(((b.longitude - a.longitude) * rad) / 2) ** 2;
+  return 2 * 6_371_008.8 * Math.asin(Math.min(1, Math.sqrt(h)));
 }
+
+describe('snapToCell', () => {
+  it.each([
+    ['on the equator', { latitude: 0.0031, longitude: 10.2 }],
+    ['just south of the equator, west of Greenwich', { latitude: -0.0031, longitude: -0.0042 }],
+    ['at mid latitudes', loop],
+    ['far north', { latitude: 70.195, longitude: 25.7 }],
+    ['far south', { latitude: -70.195, longitude: -60.3 }],
+    ['just west of the 180th meridian', { latitude: -17.7, longitude: 179.9987 }],
+    ['just east of the 180th meridian', { latitude: -17.7, longitude: -179.9987 }],
+    ['a few hundred metres from the north pole', { latitude: 89.997, longitude: 40 }],
+    ['a few hundred metres from the south pole', { latitude: -89.997, longitude: -140 }],
+  ])('snaps a position %s to a centre less than 800 m away', (_label, position) => {
+    expect(metresApart(position, snapToCell(position))).toBeLessThan(800);
+  });
+
+  it.each([0.0031, 41.8781, 70.195, -70.195, 85.5, 89.8, -89.8])(
+    'keeps cells at latitude %d between 1 and 1.12 km wide',
+    (latitude) => {
+      const metresPerDegree = METRES_PER_DEGREE * Math.cos((latitude * Math.PI) / 180);
+      const centres = new Set<number>();
+      for (let metres = 0; metres <= 6000; metres += 20)
+        centres.add(snapToCell({ latitude, longitude: 10 + metres / metresPerDegree }).longitude);
+      const sorted = [...centres].sort((a, b) => a - b);
+      const widths = sorted
+        .slice(1)
+        .map((centre, index) => (centre - (sorted[index] as number)) * metresPerDegree);
+      expect(widths.length).toBeGreaterThanOrEqual(4);
+      for (const width of widths) {
+        expect(width).toBeGreaterThan(1000);
+        expect(width).toBeLessThan(1120);
+      }
+    },
+  );
+});
+
+describe('coarseDistanceMetres across the 180th meridian and the poles', () => {
+  it.each([
+    [
+      'either side of the 180th meridian',
+      { latitude: 0.5, longitude: 179.999 },
+      { latitude: 0.5, longitude: -179.999 },
+      1000,
+    ],
+    [
+      'either side of the north pole',
+      { latitude: 89.999, longitude: 0 },
+      { latitude: 89.999, longitude: 180 },
+      1000,
+    ],
+    [
+      '22 km apart across the south pole',
+      { latitude: -89.9, longitude: 10 },
+      { latitude: -89.9, longitude: -170 },
+      22_000,
+    ],
+  ])('answers people %s with their short distance', (_label, a, b, expected) => {
+    expect(Math.abs(coarseDistanceMetres(a, b) - expected)).toBeLessThanOrEqual(1000);
+    expect(coarseDistanceMetres(b, a)).toBe(coarseDistanceMetres(a, b));
+  });
+});
 
 describe('boundingBox', () => {
   it.each([
     ['on the equator', { latitude: 0.004, longitude: 10 }],
     ['at mid latitudes', loop],
     ['far north', { latitude: 65.5, longitude: 25.7 }],
-    ['beside the 180th meridian', { latitude: -17.7, longitude: 179.99 }],
-    ['near the pole', { latitude: 89.5, longitude: 3 }],
+    ['just west of the 180th meridian', { latitude: -17.7, longitude: 179.99 }],
+    ['just east of the 180th meridian', { latitude: 52.9, longitude: -179.99 }],
+    ['near the north pole', { latitude: 89.5, longitude: 3 }],
+    ['near the south pole', { latitude: -89.5, longitude: -3 }],
   ])('holds everyone answered as within the limit around a caller %s', (_label, centre) => {
     const outside: Position[] = [];
     let within = 0;

@@ -14,11 +14,16 @@ export interface Position {
   longitude: number;
 }
 
-/** The centre of the grid cell holding `position`; cells keep about the same width in metres at every latitude. */
+/**
+ * The centre of the grid cell holding `position`. A row of cells is widened in longitude by the
+ * latitude of its edge nearer the equator, so that no cell is much wider than 1.1 km at any latitude;
+ * the last rows before a pole have a few cells each.
+ */
 export function snapToCell(position: Position): Position {
   const row = Math.floor(position.latitude / CELL_DEGREES);
   const latitude = Math.min(90, Math.max(-90, (row + 0.5) * CELL_DEGREES));
-  const widthDegrees = CELL_DEGREES / Math.max(Math.cos((latitude * Math.PI) / 180), 0.01);
+  const equatorwardEdge = ((Math.abs(latitude) - CELL_DEGREES / 2) * Math.PI) / 180;
+  const widthDegrees = Math.min(360, CELL_DEGREES / Math.cos(equatorwardEdge));
   const column = Math.floor(position.longitude / widthDegrees);
   return { latitude, longitude: (column + 0.5) * widthDegrees };
 }
@@ -41,11 +46,14 @@ export function coarseDistanceMetres(a: Position, b: Position): number {
 
 export const METRES_PER_MILE = 1609.344;
 
+/** No two people are further apart than this, however their distance is rounded. */
+export const FARTHEST_APART_M = Math.PI * EARTH_RADIUS_M + DISTANCE_STEP_M;
+
 /**
  * Coarse distances run between cell centres and are rounded, so someone answered as within `metres`
- * can truly be half a step plus a cell's half-diagonal at each end (about 2.1 km in all) further off.
+ * can truly be half a step plus a cell's half-diagonal at each end (under 2.1 km in all) further off.
  */
-const BOX_SLACK_M = 3 * DISTANCE_STEP_M;
+const BOX_SLACK_M = 2200;
 
 /**
  * A latitude/longitude box around `centre` that holds everyone whose coarse distance from it is at

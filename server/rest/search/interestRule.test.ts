@@ -27,6 +27,20 @@ describe('interestsMatch', () => {
       person('male', 'female'),
       true,
     ],
+    ['a straight man and a woman seeking men', person('male', 'straight'), person('female', 'male'), true],
+    ['a straight woman and a straight man', person('female', 'straight'), person('male', 'straight'), true],
+    [
+      'a straight woman and a woman seeking women',
+      person('female', 'straight'),
+      person('female', 'female'),
+      false,
+    ],
+    [
+      'someone straight without a gender and a man seeking anyone',
+      person(null, 'straight'),
+      person('male', ''),
+      false,
+    ],
     ['names in another case and with spaces', person('Female', ' Male '), person('male', 'female'), true],
     [
       'a man seeking women and someone without a gender',

@@ -1,9 +1,9 @@
 /**
- * Which genders a person's `interest` asks for. Plain gender names stand for themselves; orientation
+ * Which genders (trimmed, in lower case) a person's `interest` asks for. Plain gender names stand for themselves; orientation
  * words are read against the person's own gender, so "gay" asks for the same gender, "lesbian" for
  * women and "bisexual" for men and women. An empty interest is open to everyone (undefined).
  */
-function wantedGenders(interest: string | null, ownGender: string | null): Set<string> | undefined {
+export function wantedGenders(interest: string | null, ownGender: string | null): Set<string> | undefined {
   const pieces = (interest ?? '')
     .split(',')
     .map((piece) => piece.trim().toLowerCase())

@@ -1,19 +1,30 @@
 import type Database from 'better-sqlite3';
-import { type PageRecord, pageRecord } from '../pageRecord';
 import { dobRangeForAges } from '../users/ageFromDob';
 import type { UserRow } from '../users/UserRow';
 import { otherUserRecord, USER_COLUMNS } from '../users/userRecord';
-import { boundingBox, coarseDistanceMetres, DISTANCE_STEP_M, METRES_PER_MILE } from './coarseDistance';
-import { interestsMatch } from './interestRule';
+import {
+  boundingBox,
+  coarseDistanceMetres,
+  DISTANCE_STEP_M,
+  FARTHEST_APART_M,
+  METRES_PER_MILE,
+  type Position,
+} from './coarseDistance';
+import { interestsMatch, wantedGenders } from './interestRule';
 import { type Preference, UNLIMITED_FROM_MILES } from './preferences';
-import { type RankedRun, SearchRuns } from './searchRuns';
+import { emptyRun, type RankedRun, SearchRuns } from './searchRuns';
 
 export const SEARCH_PAGE_SIZE = 10;
 
 /** How many people's runs of pages are kept ranked at once. */
 const KEPT_RUNS = 256;
 
-const WHOLE_EARTH = { minLat: -90, maxLat: 90, minLon: -180, maxLon: 180 };
+/** The first ring searched; each further one reaches at least twice, at most eight times as far. */
+const FIRST_REACH_M = DISTANCE_STEP_M;
+const MIN_GROWTH = 2;
+const MAX_GROWTH = 8;
+
+type CandidateParameters = Record<string, number | string | null>;
 
 type CandidateRow = [
   id: number,
@@ -23,29 +34,52 @@ type CandidateRow = [
   longitude: number,
 ];
 
-export type SearchPage = PageRecord<ReturnType<typeof otherUserRecord>>;
+/** One page of people; how many there are in all is never counted, as that would mean ranking everybody. */
+export interface SearchPage {
+  data: ReturnType<typeof otherUserRecord>[];
+  current_page: number;
+  per_page: number;
+}
+
+/** What one caller's run is ranked from. */
+interface RunQuery {
+  me: UserRow;
+  centre: Position;
+  /** The furthest coarse distance shown, in metres; infinite for any distance. */
+  limit: number;
+  /** The candidate query's parameters that hold for the whole run. */
+  filters: CandidateParameters;
+}
 
 /**
  * The people a caller may be shown, one page at a time, nearest first (ties by id, so pages are
  * stable): complete, unblocked profiles with a position, within the preferred age range and distance,
  * whose interests and gender suit the caller's both ways. People voted on before the current run of
  * pages began are left out; votes cast during the run keep their place, so later pages neither skip
- * nor repeat anybody. A run is ranked once and its later pages are cut from that ranking.
+ * nor repeat anybody.
+ *
+ * A run is ranked outwards in rings, and only as far as the pages asked for need: a ring is searched
+ * when the people already certain (everyone within the rings so far) do not fill the page. Someone who
+ * joins or moves during a run shows on a later page only when they land beyond the rings already
+ * ranked; the next run ranks everybody afresh.
  */
 export class PeopleSearch {
   private readonly runs = new SearchRuns(KEPT_RUNS);
-  private readonly candidates: Database.Statement<Record<string, number | string>, CandidateRow>;
+  private readonly candidates: Database.Statement<CandidateParameters, CandidateRow>;
   private readonly pageRows: Database.Statement<[string], UserRow>;
 
   constructor(db: Database.Database) {
     // Filter on a few light columns; full records are read only for the page asked for.
     this.candidates = db
-      .prepare<Record<string, number | string>, CandidateRow>(
+      .prepare<CandidateParameters, CandidateRow>(
+        // The band expression is the one the users_latitude_band index is built on.
         `SELECT u.id, u.gender, u.interest, u.latitude, u.longitude FROM users u
-         WHERE u.id != @me AND u.blocked = 0 AND u.active = 1
-           AND u.latitude BETWEEN @minLat AND @maxLat AND u.longitude BETWEEN @minLon AND @maxLon
+         WHERE CAST((u.latitude + 90) * 100 AS INTEGER) IN (SELECT value FROM json_each(@bands))
+           AND u.longitude BETWEEN @minLon AND @maxLon AND u.latitude BETWEEN @minLat AND @maxLat
+           AND u.id != @me AND u.blocked = 0 AND u.active = 1
            AND u.gender IS NOT NULL AND u.gender != ''
-           AND substr(u.dob, 1, 10) BETWEEN @earliest AND @latest
+           AND (@genders IS NULL OR lower(trim(u.gender)) IN (SELECT value FROM json_each(@genders)))
+           AND u.dob >= @earliest AND u.dob < @latestEnd
            AND NOT EXISTS (
              SELECT 1 FROM swipes s WHERE s.voter_id = @me AND s.target_id = u.id AND s.created_at < @runStart
            )`,
@@ -59,19 +93,21 @@ export class PeopleSearch {
   }
 
   page(me: UserRow, preference: Preference, page: number, now: number): SearchPage {
-    const run = this.runFor(me, preference, now);
     const start = (page - 1) * SEARCH_PAGE_SIZE;
-    const ids = Array.from(run.ids.subarray(start, start + SEARCH_PAGE_SIZE));
+    const run = this.ranked(me, preference, now, start + SEARCH_PAGE_SIZE);
+    const ids = run.ids.slice(start, start + SEARCH_PAGE_SIZE);
     const people = new Map(this.pageRows.all(JSON.stringify(ids)).map((person) => [person.id, person]));
     const data = ids.flatMap((id, index) => {
       const person = people.get(id);
       const distance = run.distances[start + index] as number;
       return person ? [otherUserRecord(person, now, { distance, matched: false })] : [];
     });
-    return pageRecord(data, page, SEARCH_PAGE_SIZE, run.ids.length);
+    return { data, current_page: page, per_page: SEARCH_PAGE_SIZE };
   }
 
-  private runFor(me: UserRow, preference: Preference, now: number): RankedRun {
+  /** The caller's current run, ranked until it holds `needed` people or everyone there is. */
+  private ranked(me: UserRow, preference: Preference, now: number, needed: number): RankedRun {
+    if (me.latitude === null || me.longitude === null) return { ...emptyRun(), complete: true };
     const dobs = dobRangeForAges(preference.minAge, preference.maxAge, new Date(now));
     const key = JSON.stringify([
       me.search_run_started_at,
@@ -84,46 +120,83 @@ export class PeopleSearch {
       preference.maxDistanceMiles,
       dobs,
     ]);
-    const kept = this.runs.find(me.id, key);
-    if (kept) return kept;
-    const run = this.rank(me, preference, dobs);
-    this.runs.keep(me.id, key, run);
+    let run = this.runs.find(me.id, key);
+    if (!run) {
+      run = emptyRun();
+      this.runs.keep(me.id, key, run);
+    }
+    const genders = wantedGenders(me.interest, me.gender);
+    const query = {
+      me,
+      centre: { latitude: me.latitude, longitude: me.longitude },
+      limit: distanceLimit(preference),
+      filters: {
+        me: me.id,
+        earliest: dobs.earliest,
+        // Birth dates may carry a time after the day: any text that starts with `latest` sorts before this.
+        latestEnd: `${dobs.latest}~`,
+        genders: genders ? JSON.stringify([...genders]) : null,
+        runStart: me.search_run_started_at,
+      },
+    };
+    while (!run.complete && run.ids.length < needed) this.rankRing(run, query, needed);
     return run;
   }
 
-  private rank(me: UserRow, preference: Preference, dobs: { earliest: string; latest: string }): RankedRun {
-    if (me.latitude === null || me.longitude === null) {
-      return { ids: new Uint32Array(0), distances: new Uint32Array(0) };
-    }
-    const centre = { latitude: me.latitude, longitude: me.longitude };
-    // The app's distance slider ends at "100+ mi": from there on, distance sets no limit.
-    const unlimited = preference.maxDistanceMiles >= UNLIMITED_FROM_MILES;
-    const maxMetres = unlimited ? Number.POSITIVE_INFINITY : preference.maxDistanceMiles * METRES_PER_MILE;
-    const limit = Math.max(maxMetres, DISTANCE_STEP_M);
-    const box = unlimited ? WHOLE_EARTH : boundingBox(centre, limit);
-    const rows = this.candidates.all({ me: me.id, ...box, ...dobs, runStart: me.search_run_started_at });
-
-    // Few people differ in gender and interest, so each pair is judged once.
-    const suitability = new Map<string, Map<string | null, boolean>>();
-    const suits = (gender: string, interest: string | null) => {
-      const byInterest = suitability.get(gender) ?? new Map<string | null, boolean>();
-      suitability.set(gender, byInterest);
-      const known = byInterest.get(interest);
-      if (known !== undefined) return known;
-      const verdict = interestsMatch(me, { gender, interest });
-      byInterest.set(interest, verdict);
-      return verdict;
-    };
-    const ranked: { id: number; distance: number }[] = [];
+  /** Adds everyone suitable beyond the run's reach and within the next ring, nearest first. */
+  private rankRing(run: RankedRun, query: RunQuery, needed: number): void {
+    const { me, centre, limit, filters } = query;
+    const growth = Math.sqrt(needed / Math.max(run.ids.length, 1)) * 1.25;
+    const farthest = Math.min(limit, FARTHEST_APART_M);
+    const reach = Math.min(
+      run.reach === 0 ? FIRST_REACH_M : run.reach * Math.min(Math.max(growth, MIN_GROWTH), MAX_GROWTH),
+      farthest,
+    );
+    const box = boundingBox(centre, reach);
+    const rows = this.candidates.all({ ...filters, ...box, bands: JSON.stringify(latitudeBands(box)) });
+    const suits = suitabilityFor(me);
+    const ring: { id: number; distance: number }[] = [];
     for (const [id, gender, interest, latitude, longitude] of rows) {
-      if (!suits(gender, interest)) continue;
+      if (run.ranked.has(id) || !suits(gender, interest)) continue;
       const distance = coarseDistanceMetres(centre, { latitude, longitude });
-      if (distance <= limit) ranked.push({ id, distance });
+      if (distance > run.reach && distance <= reach) ring.push({ id, distance });
     }
-    ranked.sort((a, b) => a.distance - b.distance || a.id - b.id);
-    return {
-      ids: Uint32Array.from(ranked, ({ id }) => id),
-      distances: Uint32Array.from(ranked, ({ distance }) => distance),
-    };
+    ring.sort((a, b) => a.distance - b.distance || a.id - b.id);
+    for (const { id, distance } of ring) {
+      run.ids.push(id);
+      run.distances.push(distance);
+      run.ranked.add(id);
+    }
+    run.reach = reach;
+    // A limit that is no number ends the run as well: it can never be reached.
+    run.complete = !(reach < farthest);
   }
+}
+
+/** The app's distance slider ends at "100+ mi": from there on, distance sets no limit. */
+function distanceLimit(preference: Preference): number {
+  if (preference.maxDistanceMiles >= UNLIMITED_FROM_MILES) return Number.POSITIVE_INFINITY;
+  return Math.max(preference.maxDistanceMiles * METRES_PER_MILE, DISTANCE_STEP_M);
+}
+
+/** The 0.01-degree latitude bands a box covers, as numbered in the users_latitude_band index. */
+function latitudeBands(box: { minLat: number; maxLat: number }): number[] {
+  const band = (latitude: number) => Math.trunc((latitude + 90) * 100);
+  const bands: number[] = [];
+  for (let next = band(box.minLat); next <= band(box.maxLat); next++) bands.push(next);
+  return bands;
+}
+
+/** Whether someone of a gender and interest suits `me`; few combinations occur, so each is judged once. */
+function suitabilityFor(me: UserRow): (gender: string, interest: string | null) => boolean {
+  const verdicts = new Map<string, boolean>();
+  return (gender, interest) => {
+    const key = JSON.stringify([gender, interest]);
+    let verdict = verdicts.get(key);
+    if (verdict === undefined) {
+      verdict = interestsMatch(me, { gender, interest });
+      verdicts.set(key, verdict);
+    }
+    return verdict;
+  };
 }

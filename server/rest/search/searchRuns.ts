@@ -1,13 +1,25 @@
-/** The people of one run of search pages, nearest first, with the coarse distance to each. */
+/**
+ * The ranked head of one run of search pages: everyone suitable within `reach` metres (coarse
+ * distance) of the caller, nearest first, ties by id. It only ever grows outwards, so pages already
+ * answered keep their place; `complete` once `reach` covers the caller's whole distance limit.
+ */
 export interface RankedRun {
-  ids: Uint32Array;
-  distances: Uint32Array;
+  ids: number[];
+  distances: number[];
+  /** The ids above, to keep anyone who moved outwards during the run from coming up twice. */
+  ranked: Set<number>;
+  reach: number;
+  complete: boolean;
+}
+
+export function emptyRun(): RankedRun {
+  return { ids: [], distances: [], ranked: new Set(), reach: 0, complete: false };
 }
 
 /**
- * The ranked list of each person's current run of pages, so later pages are cut from the list that
- * page 1 ranked instead of ranking everybody again. A run is only reused under the same `key`, which
- * holds everything the ranking was computed from; the least recently used runs make room for new ones.
+ * Each person's current run of pages, so later pages extend the ranking that page 1 began instead of
+ * ranking everybody again. A run is only reused under the same `key`, which holds everything the
+ * ranking is computed from; the least recently used runs make room for new ones.
  */
 export class SearchRuns {
   private readonly runs = new Map<number, { key: string; run: RankedRun }>();
