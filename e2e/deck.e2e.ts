@@ -157,7 +157,8 @@ test.describe('the swipe deck', () => {
     await expect(page.getByText(admirerName).first()).toBeVisible();
 
     await sendMessage.click();
-    await expect(page.getByText(`Your conversation with ${admirerName}.`)).toBeVisible();
+    await expect(page.getByRole('button', { name: admirerName, exact: true })).toBeVisible();
+    await expect(page.getByPlaceholder('Type your message')).toBeVisible();
     await expect(sendMessage).toHaveCount(0);
   });
 });

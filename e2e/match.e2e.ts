@@ -18,7 +18,7 @@ test('"Not Now" on the match screen goes back to the deck and opens no conversat
   await notNow.click();
 
   await expect(notNow).toHaveCount(0);
-  await expect(page.getByText(`Your conversation with ${admirerName}.`)).toHaveCount(0);
+  await expect(page.getByPlaceholder('Type your message')).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Wow', exact: true })).toBeVisible();
   expect(await stored(page, 'chat')).toBeNull();
 });

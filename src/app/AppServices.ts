@@ -1,4 +1,5 @@
 import { ApiService } from '../backend/ApiService';
+import { ConversationRegistry } from '../backend/chat/ConversationRegistry';
 import type { AppConfig } from '../core/AppConfig';
 import { DeviceStore } from '../core/DeviceStore';
 import { GlobalService } from '../core/GlobalService';
@@ -11,6 +12,7 @@ import type { ScreenContext } from './ScreenContext';
 export class AppServices {
   readonly store: LocalStore;
   readonly deviceStore: DeviceStore;
+  readonly conversations: ConversationRegistry;
 
   constructor(
     readonly platform: PlatformServices,
@@ -18,6 +20,11 @@ export class AppServices {
   ) {
     this.store = new LocalStore(platform.localStore);
     this.deviceStore = new DeviceStore(platform.deviceStore);
+    this.conversations = new ConversationRegistry({
+      database: platform.database,
+      deviceStore: this.deviceStore,
+      push: platform.push,
+    });
   }
 
   /** The context of one screen on the stack of `nav`, with service factories of its own. */
@@ -26,6 +33,7 @@ export class AppServices {
       config: this.config,
       store: this.store,
       deviceStore: this.deviceStore,
+      conversations: this.conversations,
       nav: loggedNavigator(nav),
       platform: this.platform,
       api: () => new ApiService(this.config, this.store, this.platform.fetch),

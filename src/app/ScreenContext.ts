@@ -1,4 +1,5 @@
 import type { ApiService } from '../backend/ApiService';
+import type { ConversationRegistry } from '../backend/chat/ConversationRegistry';
 import type { AppConfig } from '../core/AppConfig';
 import type { DeviceStore } from '../core/DeviceStore';
 import type { GlobalService } from '../core/GlobalService';
@@ -11,6 +12,8 @@ export interface ScreenContext {
   readonly config: AppConfig;
   readonly store: LocalStore;
   readonly deviceStore: DeviceStore;
+  /** The conversations screens show, each with one set of realtime listeners. */
+  readonly conversations: ConversationRegistry;
   /** The navigation stack this screen lives on; a failed step is logged for the screen. */
   readonly nav: ScreenNavigator;
   readonly platform: PlatformServices;

@@ -13,5 +13,6 @@ export type ScreenName =
   | 'ProfileImgPage'
   | 'MatchPage'
   | 'ChatPage'
+  | 'MatchesPage'
   | 'InsightPage'
   | 'SettingPage';

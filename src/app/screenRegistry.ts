@@ -20,6 +20,7 @@ const screenRegistry: Record<ScreenName, Loader> = {
   ChatPage: () => import('../pages/chat/screen'),
   InsightPage: () => import('../pages/insight/screen'),
   SettingPage: () => import('../pages/setting/screen'),
+  MatchesPage: () => import('../pages/matches/screen'),
 };
 
 /** The loader of a screen named at run time (the platform's navigation passes plain names). */

@@ -31,11 +31,12 @@ export class GlobalService {
     );
   }
 
-  showToast(text: string): void {
+  /** A toast at the top for 3000 ms, unless the screen asks for a place and a time of its own. */
+  showToast(text: string, position: 'top' | 'bottom' = 'top', durationMs = TOAST_DURATION_MS): void {
     this.toast = this.overlays.toast({
       message: text,
-      duration: TOAST_DURATION_MS,
-      position: 'top',
+      duration: durationMs,
+      position,
       onDidDismiss: () => log.debug('toast dismissed'),
     });
     quietly(this.toast, 'toast');

@@ -192,6 +192,11 @@ export interface DatabaseRef {
   child(path: string): DatabaseRef;
   /** One call per existing child (optionally the last N in key order), then one per new child. */
   onChildAdded(listener: (child: DataSnapshot) => void, limitToLast?: number): Unsubscribe;
+  /**
+   * One call per existing child whose key sorts after `key`, then one per new child. Unlike a window
+   * of the last N, it misses nothing that was written while the device was away.
+   */
+  onChildAddedAfter(key: string, listener: (child: DataSnapshot) => void): Unsubscribe;
   onChildChanged(listener: (child: DataSnapshot) => void): Unsubscribe;
   once(): Promise<unknown>;
   /** A new unique key under this node that sorts by creation time. */
@@ -202,6 +207,8 @@ export interface DatabaseRef {
 
 export interface RealtimeDatabase {
   ref(path: string): DatabaseRef;
+  /** Told at once whether the device is connected to the database, then of every change. */
+  onConnectionChange(listener: (connected: boolean) => void): Unsubscribe;
 }
 
 export interface StorageClient {

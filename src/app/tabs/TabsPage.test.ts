@@ -15,7 +15,7 @@ function recordingDatabase(events: string[]): RealtimeDatabase {
         events.push(`write ${path} = ${String(value)}`);
       },
     }) as unknown as DatabaseRef;
-  return { ref: refAt };
+  return { ref: refAt, onConnectionChange: () => () => {} };
 }
 
 function makeTabs(options: { isNative?: boolean; playerId?: string; stored?: Record<string, string> } = {}) {

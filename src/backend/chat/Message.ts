@@ -50,3 +50,36 @@ export function newMessage(chat: Chat, me: User, body: string, id: string, now: 
     id,
   };
 }
+
+const isText = (value: unknown): value is string => typeof value === 'string';
+const isId = (value: unknown): value is UserId => typeof value === 'number' && Number.isSafeInteger(value);
+
+/**
+ * The value of a thread or inbox child as a Message, or undefined when it is none: anyone holding write
+ * access can store anything there, so the fields the screens rely on are checked before use.
+ */
+export function readMessage(value: unknown): Message | undefined {
+  if (typeof value !== 'object' || value === null) return undefined;
+  const record = value as Record<string, unknown>;
+  const { id, chatId, body, dateTimeStamp, senderId, recipientId } = record;
+  if (!isText(id) || id === '' || !isText(chatId) || chatId === '' || !isText(body)) return undefined;
+  if (!isText(dateTimeStamp) || !isId(senderId) || !isId(recipientId)) return undefined;
+  const text = (field: string) => (isText(record[field]) ? (record[field] as string) : '');
+  return {
+    chatId,
+    body,
+    dateTimeStamp,
+    delivered: record.delivered === true,
+    sent: record.sent === true,
+    recipientId,
+    recipientImage: text('recipientImage'),
+    recipientName: text('recipientName'),
+    recipientStatus: text('recipientStatus'),
+    senderId,
+    senderName: text('senderName'),
+    senderImage: text('senderImage'),
+    senderStatus: text('senderStatus'),
+    id,
+    ...(isText(record.timeDiff) ? { timeDiff: record.timeDiff } : {}),
+  };
+}

@@ -1,21 +1,183 @@
+import { makeAutoObservable } from 'mobx';
 import type { ScreenContext } from '../../app/ScreenContext';
+import type { ApiService } from '../../backend/ApiService';
 import type { ChatFields } from '../../backend/chat/Chat';
-import { asRecord } from '../../core/records';
-import type { NavParams } from '../../platform/ports';
+import type { Conversation } from '../../backend/chat/Conversation';
+import type { Message } from '../../backend/chat/Message';
+import { RequestGroup } from '../../backend/RequestGroup';
+import type { GlobalService } from '../../core/GlobalService';
+import { log } from '../../core/log';
+import { asRecord, storedUser } from '../../core/records';
+import type { NavParams, ScreenLife } from '../../platform/ports';
+import { messagePreview } from './messagePreview';
 
-/** The conversation screen's frame: whom the conversation is with. */
-export class ChatPage {
-  readonly chat: ChatFields | undefined;
+const NO_PICTURE = 'assets/imgs/ic_male.png';
 
-  constructor(_ctx: ScreenContext, params: NavParams) {
-    this.chat = asRecord<ChatFields>(params.chat);
+/** The conversation descriptor handed over, when it names a peer. */
+function chatOf(value: unknown): ChatFields | undefined {
+  const chat = asRecord<ChatFields>(value);
+  return chat && typeof chat.chatId === 'number' && Number.isSafeInteger(chat.chatId) ? chat : undefined;
+}
+
+/**
+ * One conversation on screen: its messages, the field to write the next one, and the options of a
+ * message. The messages and their listeners belong to the conversation, which outlives the screen.
+ */
+export class ChatPage implements ScreenLife {
+  newMessageText = '';
+  /** Counts the requests to scroll the list to its bottom; the view follows it. */
+  scrollRequests = 0;
+  readonly conversation: Conversation | undefined;
+
+  private readonly api: ApiService;
+  private readonly feedback: GlobalService;
+  private readonly subscriptions = new RequestGroup();
+
+  constructor(
+    private readonly ctx: ScreenContext,
+    params: NavParams,
+  ) {
+    this.api = ctx.api();
+    this.feedback = ctx.feedback();
+    const chat = chatOf(params.chat);
+    const me = storedUser(ctx.store);
+    if (chat && typeof me?.id === 'number') {
+      this.conversation = ctx.conversations.attach(chat, { ...me, id: me.id });
+    } else {
+      log.warn('a conversation was opened without a peer or an own user');
+    }
+    makeAutoObservable<this, 'ctx' | 'api' | 'feedback' | 'subscriptions'>(this, {
+      ctx: false,
+      api: false,
+      feedback: false,
+      subscriptions: false,
+      conversation: false,
+    });
+  }
+
+  // ------------------------------------------------------------ what the view shows
+
+  get chat(): ChatFields | undefined {
+    return this.conversation?.chat;
+  }
+
+  get messages(): readonly Message[] {
+    return this.conversation?.messages ?? [];
   }
 
   get chatName(): string {
     return this.chat?.chatName ?? '';
   }
 
-  get introLine(): string {
-    return `Your conversation with ${this.chatName}.`;
+  get chatPicture(): string {
+    return this.chat?.chatImage || NO_PICTURE;
+  }
+
+  isMine(message: Message): boolean {
+    return this.conversation?.isMine(message) ?? false;
+  }
+
+  // ------------------------------------------------------------ life steps
+
+  ionViewDidEnter(): void {
+    this.scrollList();
+  }
+
+  ionViewWillLeave(): void {
+    this.feedback.dismissLoading();
+    this.subscriptions.cancelAll();
+  }
+
+  ionViewWillUnload(): void {
+    this.conversation?.detach();
+  }
+
+  // ------------------------------------------------------------ operations
+
+  scrollList(): void {
+    this.scrollRequests += 1;
+  }
+
+  setNewMessageText(text: string): void {
+    this.newMessageText = text;
+  }
+
+  /**
+   * Sends what the field holds. The field empties at once, as the message shows at once; should the
+   * tree refuse the message, its bubble goes and the text comes back.
+   */
+  send(): void {
+    const body = this.newMessageText;
+    if (body === '') {
+      this.showToast('Type a message!');
+      return;
+    }
+    if (!this.conversation) return;
+    this.newMessageText = '';
+    this.conversation.post(body).then(
+      () => {},
+      (error: unknown) => this.sendRefused(body, error),
+    );
+  }
+
+  longPressed(message: Message): void {
+    const copy = { text: 'Copy message', handler: () => this.copyMessage(message) };
+    const report = { text: 'Report message', handler: () => this.confirmReport(message) };
+    this.feedback.presentAlert({
+      header: 'Message options',
+      message: messagePreview(message.body),
+      buttons: [copy, ...(this.isMine(message) ? [] : [report]), { text: 'Cancel', role: 'cancel' }],
+    });
+  }
+
+  confirmReport(message: Message): void {
+    this.feedback.presentAlert({
+      header: 'Report message',
+      message: 'Are you sure you want to report this message?',
+      buttons: [
+        { text: 'No', role: 'cancel' },
+        { text: 'Yes', handler: () => this.reportMessage(message) },
+      ],
+    });
+  }
+
+  profileById(): void {
+    const chat = this.chat;
+    if (chat) void this.ctx.nav.push('ProfilePage', { proId: chat.chatId });
+  }
+
+  /** The screen's own toast, at the bottom. */
+  showToast(text: string): void {
+    this.feedback.showToast(text, 'bottom');
+  }
+
+  // ------------------------------------------------------------ replies
+
+  private sendRefused(body: string, error: unknown): void {
+    log.warn('a message was not stored', error);
+    this.newMessageText = this.newMessageText === '' ? body : `${body}\n${this.newMessageText}`;
+  }
+
+  private copyMessage(message: Message): void {
+    this.ctx.platform.clipboard.copy(message.body).then(
+      () => this.feedback.showToast('Copied!'),
+      (error: unknown) => log.warn('the message was not copied', error),
+    );
+  }
+
+  private reportMessage(message: Message): void {
+    this.feedback.presentLoading('Just a moment');
+    this.subscriptions.track(this.api.reportMessage(message.senderId, message.body)).then(
+      () => this.reportEnded('Report submitted'),
+      (failure: unknown) => {
+        log.warn('the message report failed', failure);
+        this.reportEnded();
+      },
+    );
+  }
+
+  private reportEnded(toast?: string): void {
+    this.feedback.dismissLoading();
+    if (toast) this.feedback.showToast(toast);
   }
 }

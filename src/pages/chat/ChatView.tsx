@@ -1,6 +1,89 @@
-import { PlaceholderView } from '../../app/PlaceholderView';
+import { send } from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
+import { useCallback, useEffect, useRef } from 'react';
+import type { Message } from '../../backend/chat/Message';
+import { IonBackButton } from '../../ui/ionic/IonBackButton';
+import { IonButton } from '../../ui/ionic/IonButton';
+import { IonButtons } from '../../ui/ionic/IonButtons';
+import { IonContent } from '../../ui/ionic/IonContent';
+import { IonFooter } from '../../ui/ionic/IonFooter';
+import { IonHeader } from '../../ui/ionic/IonHeader';
+import { IonIcon } from '../../ui/ionic/IonIcon';
+import { IonTextarea } from '../../ui/ionic/IonTextarea';
+import { IonToolbar } from '../../ui/ionic/IonToolbar';
 import type { ChatPage } from './ChatPage';
+import { MessageBubble } from './MessageBubble';
+import { useShownTail } from './useShownTail';
+import './ChatView.css';
 
-export const ChatView = ({ page }: { page: ChatPage }) => (
-  <PlaceholderView title={page.chatName} lines={[page.introLine]} />
-);
+const SCROLL_MS = 300;
+
+const MessageList = observer(({ page }: { page: ChatPage }) => {
+  const sentinel = useRef<HTMLLIElement>(null);
+  const all = page.messages;
+  const shown = useShownTail(all.length, sentinel);
+  const longPressed = useCallback((message: Message) => page.longPressed(message), [page]);
+  return (
+    <ol className="chat-messages" aria-label="Messages">
+      {shown < all.length && <li ref={sentinel} className="chat-messages__earlier" aria-hidden="true" />}
+      {all.slice(all.length - shown).map((message) => (
+        <MessageBubble
+          key={message.id}
+          message={message}
+          mine={page.isMine(message)}
+          onLongPress={longPressed}
+        />
+      ))}
+    </ol>
+  );
+});
+
+export const ChatView = observer(({ page }: { page: ChatPage }) => {
+  const content = useRef<HTMLIonContentElement>(null);
+  const count = page.messages.length;
+  const scrollRequests = page.scrollRequests;
+  useEffect(() => {
+    void content.current?.scrollToBottom(scrollRequests + count > 0 ? SCROLL_MS : 0);
+  }, [scrollRequests, count]);
+
+  return (
+    <>
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonBackButton />
+          </IonButtons>
+          <button type="button" className="chat-title" onClick={() => page.profileById()}>
+            <img className="chat-title__picture" src={page.chatPicture} alt="" />
+            <span className="chat-title__name">{page.chatName}</span>
+          </button>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent ref={content} className="chat-content">
+        {page.conversation ? (
+          <MessageList page={page} />
+        ) : (
+          <p className="chat-unavailable">This conversation could not be opened.</p>
+        )}
+      </IonContent>
+      <IonFooter className="chat-footer">
+        <IonToolbar>
+          <IonTextarea
+            className="chat-input"
+            aria-label="Message"
+            placeholder="Type your message"
+            autoGrow
+            rows={1}
+            value={page.newMessageText}
+            onIonInput={(event) => page.setNewMessageText(event.detail.value ?? '')}
+          />
+          <IonButtons slot="end">
+            <IonButton aria-label="Send" onClick={() => page.send()}>
+              <IonIcon slot="icon-only" icon={send} />
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonFooter>
+    </>
+  );
+});

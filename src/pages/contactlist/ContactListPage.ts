@@ -1,4 +1,184 @@
-/** The conversations tab's frame; the list itself comes with the messaging screens. */
-export class ContactListPage {
-  readonly emptyLine = 'Your conversations will show here.';
+import { makeAutoObservable, observableRef } from 'mobx';
+import type { ScreenContext } from '../../app/ScreenContext';
+import { BLOCKED_BY_ADMIN, isBlocked } from '../../backend/ApiCall';
+import type { ApiService } from '../../backend/ApiService';
+import { Chat, type ChatFields } from '../../backend/chat/Chat';
+import { readMessage } from '../../backend/chat/Message';
+import { RequestGroup } from '../../backend/RequestGroup';
+import { Constants } from '../../core/Constants';
+import { pictureOf } from '../../core/display';
+import type { GlobalService } from '../../core/GlobalService';
+import { log } from '../../core/log';
+import { asRecord, storedUser, type User } from '../../core/records';
+import type { DataSnapshot, ScreenLife, Unsubscribe } from '../../platform/ports';
+
+const TOAST_MS = 2000;
+const NO_PICTURE = 'assets/imgs/ic_male.png';
+const NO_MATCHES = 'No matches found at the moment';
+
+/** A cached conversation row, when it is one. */
+function cachedChat(value: unknown): ChatFields | undefined {
+  const chat = asRecord<ChatFields>(value);
+  return chat && typeof chat.chatId === 'number' && typeof chat.chatName === 'string' ? chat : undefined;
+}
+
+/**
+ * The conversations tab: a strip of the user's matches over the conversations, which the inbox in the
+ * realtime tree keeps current for as long as the tab lives, newest activity first.
+ */
+export class ContactListPage implements ScreenLife {
+  chatsAll: ChatFields[] = [];
+  chatsAllLive: ChatFields[] = [];
+  matches: User[] = [];
+  matchesMessage = 'Loading...';
+  readonly userMe: User;
+
+  private readonly api: ApiService;
+  private readonly feedback: GlobalService;
+  private readonly subscriptions = new RequestGroup();
+  private readonly inboxListeners: Unsubscribe[] = [];
+  private ended = false;
+
+  constructor(private readonly ctx: ScreenContext) {
+    this.api = ctx.api();
+    this.feedback = ctx.feedback();
+    this.userMe = storedUser(ctx.store) ?? {};
+    makeAutoObservable<this, 'ctx' | 'api' | 'feedback' | 'subscriptions' | 'inboxListeners' | 'ended'>(
+      this,
+      {
+        chatsAll: observableRef,
+        chatsAllLive: observableRef,
+        matches: observableRef,
+        userMe: false,
+        ctx: false,
+        api: false,
+        feedback: false,
+        subscriptions: false,
+        inboxListeners: false,
+        ended: false,
+      },
+    );
+    ctx.deviceStore.get<unknown>(Constants.KEY_CHATS).then(
+      (cached) => this.cacheRead(cached),
+      (error: unknown) => {
+        log.warn('the conversation cache could not be read', error);
+        this.cacheRead(undefined);
+      },
+    );
+  }
+
+  // ------------------------------------------------------------ what the view shows
+
+  pictureOfChat(chat: ChatFields): string {
+    return chat.chatImage || NO_PICTURE;
+  }
+
+  pictureOfMatch(user: User): string {
+    return pictureOf(user);
+  }
+
+  // ------------------------------------------------------------ life steps
+
+  ionViewDidEnter(): void {
+    this.matchesMessage = 'Loading...';
+    this.subscriptions.track(this.api.getMatches()).then(
+      (matches) => this.matchesArrived(matches),
+      (failure: unknown) => this.matchesFailed(failure),
+    );
+  }
+
+  ionViewWillLeave(): void {
+    this.subscriptions.cancelAll();
+    this.ctx.deviceStore
+      .set(
+        Constants.KEY_CHATS,
+        this.chatsAll.map((chat) => ({ ...chat })),
+      )
+      .catch((error: unknown) => log.warn('the conversation cache was not written', error));
+  }
+
+  ionViewWillUnload(): void {
+    this.ended = true;
+    for (const stop of this.inboxListeners.splice(0)) stop();
+  }
+
+  // ------------------------------------------------------------ operations
+
+  chatscreen(chat: ChatFields): void {
+    void this.ctx.nav.push('ChatPage', { chat });
+  }
+
+  profileById(chat: ChatFields): void {
+    void this.ctx.nav.push('ProfilePage', { proId: chat.chatId });
+  }
+
+  chatMatch(user: User): void {
+    const myId = this.userMe.id;
+    if (myId === undefined || user.id === undefined) return;
+    this.chatscreen(Chat.fromUser(user, myId));
+  }
+
+  showToast(text: string): void {
+    this.feedback.showToast(text, 'bottom', TOAST_MS);
+  }
+
+  dismissToast(): void {
+    this.feedback.dismissToast();
+  }
+
+  // ------------------------------------------------------------ replies
+
+  private cacheRead(cached: unknown): void {
+    if (this.ended) return;
+    const chats = Array.isArray(cached) ? cached.map(cachedChat).filter((chat) => chat !== undefined) : [];
+    if (chats.length > 0) {
+      this.chatsAll = chats;
+      this.showToast('Refreshing chats');
+    } else {
+      this.showToast('Loading chats');
+    }
+    if (this.userMe.id === undefined) return;
+    const inbox = this.ctx.platform.database.ref(`${Constants.REF_INBOX}/${this.userMe.id}`);
+    this.inboxListeners.push(
+      inbox.onChildAdded((child) => this.inboxAdded(child)),
+      inbox.onChildChanged((child) => this.inboxChanged(child)),
+    );
+  }
+
+  private chatOf(value: unknown): Chat | undefined {
+    const message = readMessage(value);
+    if (!message) {
+      if (value !== null && value !== undefined) log.warn('a malformed inbox entry was skipped');
+      return undefined;
+    }
+    return Chat.fromMessage(message, message.senderId === this.userMe.id);
+  }
+
+  private inboxAdded({ value }: DataSnapshot): void {
+    const chat = this.chatOf(value);
+    if (!chat) return;
+    this.chatsAllLive = [chat, ...this.chatsAllLive];
+    this.chatsAll = this.chatsAllLive;
+    this.dismissToast();
+  }
+
+  private inboxChanged({ value }: DataSnapshot): void {
+    const chat = this.chatOf(value);
+    if (!chat) return;
+    const index = this.chatsAllLive.findIndex((held) => held.chatId === chat.chatId);
+    const others = index < 0 ? this.chatsAllLive : this.chatsAllLive.filter((_, i) => i !== index);
+    this.chatsAllLive = [chat, ...others];
+    this.chatsAll = this.chatsAllLive;
+  }
+
+  private matchesArrived(matches: User[]): void {
+    this.matches = matches;
+    if (matches.length === 0) this.matchesMessage = NO_MATCHES;
+  }
+
+  private matchesFailed(failure: unknown): void {
+    log.warn('the matches could not be fetched', failure);
+    if (this.matches.length === 0) this.matchesMessage = NO_MATCHES;
+    if (isBlocked(failure)) this.showToast(BLOCKED_BY_ADMIN);
+  }
 }

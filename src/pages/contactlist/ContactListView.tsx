@@ -1,6 +1,62 @@
-import { PlaceholderView } from '../../app/PlaceholderView';
+import { observer } from 'mobx-react-lite';
+import { IonContent } from '../../ui/ionic/IonContent';
 import type { ContactListPage } from './ContactListPage';
+import './ContactListView.css';
 
-export const ContactListView = ({ page }: { page: ContactListPage }) => (
-  <PlaceholderView title="Messages" lines={[page.emptyLine]} />
-);
+const MatchesStrip = observer(({ page }: { page: ContactListPage }) => (
+  <section className="contacts-matches" aria-labelledby="contacts-matches-heading">
+    <h2 id="contacts-matches-heading">Your Matches</h2>
+    {page.matches.length === 0 ? (
+      <p className="contacts-matches__message">{page.matchesMessage}</p>
+    ) : (
+      <ul className="contacts-matches__strip">
+        {page.matches.map((user) => (
+          <li key={user.id}>
+            <button type="button" className="contacts-match" onClick={() => page.chatMatch(user)}>
+              <img src={page.pictureOfMatch(user)} alt="" />
+              <span>{user.name}</span>
+            </button>
+          </li>
+        ))}
+      </ul>
+    )}
+  </section>
+));
+
+const RecentChats = observer(({ page }: { page: ContactListPage }) => (
+  <section className="contacts-chats" aria-labelledby="contacts-chats-heading">
+    <h2 id="contacts-chats-heading">Recent Chats</h2>
+    {page.chatsAll.length === 0 ? (
+      <div className="contacts-empty">
+        <img src="assets/imgs/ic_nochat.png" alt="" />
+        <p>No messages to show.</p>
+      </div>
+    ) : (
+      <ul className="contacts-rows" aria-label="Conversations">
+        {page.chatsAll.map((chat) => (
+          <li key={chat.chatId} className="contacts-row">
+            <button
+              type="button"
+              className="contacts-row__picture"
+              aria-label={`Profile of ${chat.chatName}`}
+              onClick={() => page.profileById(chat)}
+            >
+              <img src={page.pictureOfChat(chat)} alt="" />
+            </button>
+            <button type="button" className="contacts-row__text" onClick={() => page.chatscreen(chat)}>
+              <span className="contacts-row__name">{chat.chatName}</span>
+              <span className="contacts-row__last">{chat.lastMessage}</span>
+            </button>
+          </li>
+        ))}
+      </ul>
+    )}
+  </section>
+));
+
+export const ContactListView = observer(({ page }: { page: ContactListPage }) => (
+  <IonContent className="contacts">
+    <MatchesStrip page={page} />
+    <RecentChats page={page} />
+  </IonContent>
+));

@@ -3,6 +3,6 @@ import { ContactListPage } from './ContactListPage';
 import { ContactListView } from './ContactListView';
 
 export const screen: ScreenModule<ContactListPage> = {
-  create: () => new ContactListPage(),
+  create: (ctx) => new ContactListPage(ctx),
   View: ContactListView,
 };

@@ -10,6 +10,9 @@ vi.mock('firebase/database', () => ({
   ref: vi.fn((_db: unknown, path: string) => ({ path })),
   query: vi.fn((node: unknown, ...constraints: unknown[]) => ({ node, constraints })),
   limitToLast: vi.fn((count: number) => ({ limitToLast: count })),
+  orderByKey: vi.fn(() => ({ orderByKey: true })),
+  startAfter: vi.fn((key: string) => ({ startAfter: key })),
+  onValue: vi.fn(),
   onChildAdded: vi.fn(),
   onChildChanged: vi.fn(),
   get: vi.fn(),
@@ -79,6 +82,32 @@ describe('FirebaseDatabaseAdapter', () => {
       expect(detach).toHaveBeenCalledOnce();
     },
   );
+
+  it('listens for the children after a key, in key order, through one query', async () => {
+    const seen: DataSnapshot[] = [];
+    database()
+      .db.ref('chats/c1')
+      .onChildAddedAfter('-Nk9', (child) => seen.push(child));
+    const listenedTo = {
+      node: { path: 'chats/c1' },
+      constraints: [{ orderByKey: true }, { startAfter: '-Nk9' }],
+    };
+    await vi.waitFor(() => expect(sdk.onChildAdded).toHaveBeenCalledWith(listenedTo, expect.any(Function)));
+    const report = vi.mocked(sdk.onChildAdded).mock.calls[0]?.[1] as (s: unknown) => void;
+    report(snapshot('-NkA', 'next'));
+    expect(seen).toEqual([{ key: '-NkA', value: 'next' }]);
+  });
+
+  it('follows the connection state from its special node', async () => {
+    const told: boolean[] = [];
+    database().db.onConnectionChange((connected) => told.push(connected));
+    await vi.waitFor(() =>
+      expect(sdk.onValue).toHaveBeenCalledWith({ path: '.info/connected' }, expect.any(Function)),
+    );
+    const report = vi.mocked(sdk.onValue).mock.calls[0]?.[1] as (s: unknown) => void;
+    for (const value of [false, true, false]) report(snapshot('connected', value));
+    expect(told).toEqual([false, true, false]);
+  });
 
   it('never attaches a listener that was unsubscribed before the SDK loaded', async () => {
     vi.mocked(sdk.get).mockResolvedValue(snapshot('c1', null) as never);

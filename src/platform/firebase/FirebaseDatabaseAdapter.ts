@@ -21,6 +21,15 @@ export class FirebaseDatabaseAdapter implements RealtimeDatabase {
   ref(path: string): DatabaseRef {
     return new FirebaseRef(this.loaded, path);
   }
+
+  onConnectionChange(listener: (connected: boolean) => void): Unsubscribe {
+    return attachWhenLoaded(
+      this.loaded,
+      ({ sdk, db }) =>
+        sdk.onValue(sdk.ref(db, '.info/connected'), (snapshot) => listener(snapshot.val() === true)),
+      (error) => log.error('connection state not followed', error),
+    );
+  }
 }
 
 class FirebaseRef implements DatabaseRef {
@@ -41,6 +50,13 @@ class FirebaseRef implements DatabaseRef {
     return this.listen(listener, ({ sdk, db }) => {
       const node = sdk.ref(db, this.path);
       const query: Query = limitToLast ? sdk.query(node, sdk.limitToLast(limitToLast)) : node;
+      return (report) => sdk.onChildAdded(query, report);
+    });
+  }
+
+  onChildAddedAfter(key: string, listener: (child: DataSnapshot) => void): Unsubscribe {
+    return this.listen(listener, ({ sdk, db }) => {
+      const query = sdk.query(sdk.ref(db, this.path), sdk.orderByKey(), sdk.startAfter(key));
       return (report) => sdk.onChildAdded(query, report);
     });
   }

@@ -27,6 +27,8 @@ export class ChildListener {
     private readonly event: ChildEvent,
     private readonly listener: (child: DataSnapshot) => void,
     private readonly limit?: number,
+    /** Only children whose key sorts after this one are in view. */
+    private readonly after?: string,
   ) {}
 
   /** The children the server holds when the listener is attached, and again after each reconnect. */
@@ -43,6 +45,7 @@ export class ChildListener {
       this.known.delete(key);
       return;
     }
+    if (this.after !== undefined && compareKeys(key, this.after) <= 0) return;
     const seen = this.known.has(key);
     // A change to a child older than the window (a delivered mark on an old message) is no new child.
     if (!seen && this.floor !== undefined && compareKeys(key, this.floor) < 0) return;

@@ -25,6 +25,15 @@ export class LocalRealtimeDatabase implements RealtimeDatabase {
     return new LocalDatabaseRef(this, pathSteps(path));
   }
 
+  onConnectionChange(listener: (connected: boolean) => void): Unsubscribe {
+    return this.socket.onConnectionChange(listener);
+  }
+
+  /** The browser went offline or came back: the connection waits for the network, then returns at once. */
+  setOnline(online: boolean): void {
+    this.socket.setOnline(online);
+  }
+
   /** Drops the connection for good (tests and tools; the app keeps it for its lifetime). */
   close(): void {
     this.socket.close();
@@ -35,8 +44,9 @@ export class LocalRealtimeDatabase implements RealtimeDatabase {
     event: ChildEvent,
     listener: (child: DataSnapshot) => void,
     limit?: number,
+    after?: string,
   ): Unsubscribe {
-    const child = new ChildListener(steps, event, listener, limit);
+    const child = new ChildListener(steps, event, listener, limit, after);
     this.listeners.add(child);
     // Only what the server reported counts: a local write may be newer than children still on their way.
     let newestHeard: string | undefined;
@@ -45,8 +55,9 @@ export class LocalRealtimeDatabase implements RealtimeDatabase {
     };
     const detach = this.socket.subscribe({
       path: steps.join('/'),
-      limit,
-      newestHeard: () => newestHeard,
+      // The children after a key are the window of the newest one plus every child since that key.
+      limit: after === undefined ? limit : 1,
+      newestHeard: () => newestHeard ?? after,
       onChildren: (children) => {
         for (const [key] of children) heard(key);
         child.receiveSnapshot(children);
@@ -99,6 +110,10 @@ class LocalDatabaseRef implements DatabaseRef {
 
   onChildAdded(listener: (child: DataSnapshot) => void, limitToLast?: number): Unsubscribe {
     return this.database.listen(this.steps, 'added', listener, limitToLast);
+  }
+
+  onChildAddedAfter(key: string, listener: (child: DataSnapshot) => void): Unsubscribe {
+    return this.database.listen(this.steps, 'added', listener, undefined, key);
   }
 
   onChildChanged(listener: (child: DataSnapshot) => void): Unsubscribe {

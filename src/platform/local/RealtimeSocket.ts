@@ -65,6 +65,8 @@ export class RealtimeSocket {
   private signedInToken: string | undefined;
   private renewing = false;
   private closed = false;
+  private offline = false;
+  private readonly connectionListeners = new Set<(connected: boolean) => void>();
 
   constructor(
     private readonly url: string,
@@ -93,6 +95,32 @@ export class RealtimeSocket {
     };
   }
 
+  /** Told at once whether the connection is signed in, then of every change. */
+  onConnectionChange(listener: (connected: boolean) => void): () => void {
+    this.connectionListeners.add(listener);
+    listener(this.signedIn);
+    return () => this.connectionListeners.delete(listener);
+  }
+
+  /**
+   * Without a network an open socket may linger unanswered for minutes, so it is dropped at once; the
+   * network's return reconnects without waiting out the backoff.
+   */
+  setOnline(online: boolean): void {
+    if (online === !this.offline) return;
+    this.offline = !online;
+    clearTimeout(this.reconnectTimer);
+    this.reconnectTimer = undefined;
+    if (online) {
+      this.backoff.reset();
+      this.ensureSocket();
+    } else {
+      const socket = this.socket;
+      if (socket) this.lost(socket, 1000);
+      socket?.close();
+    }
+  }
+
   /** Ends the connection for good; unanswered requests stay unanswered. */
   close(): void {
     this.closed = true;
@@ -101,7 +129,7 @@ export class RealtimeSocket {
   }
 
   private ensureSocket(): void {
-    if (this.closed || this.socket || this.reconnectTimer) return;
+    if (this.closed || this.offline || this.socket || this.reconnectTimer) return;
     let socket: WebSocket;
     try {
       socket = this.openSocket(this.url);
@@ -137,6 +165,7 @@ export class RealtimeSocket {
 
   private ready(): void {
     this.signedIn = true;
+    this.tellConnection();
     this.backoff.reset();
     for (const [sid, subscription] of this.subscriptions) this.attach(sid, subscription);
     for (const [rid, { body }] of this.pending) this.send({ ...body, rid } as ClientFrame);
@@ -237,7 +266,9 @@ export class RealtimeSocket {
   private lost(socket: WebSocket, code: number): void {
     if (socket !== this.socket) return;
     this.socket = undefined;
+    const wasSignedIn = this.signedIn;
     this.signedIn = false;
+    if (wasSignedIn) this.tellConnection();
     this.authRid = undefined;
     this.signedInToken = undefined;
     this.attaching.clear();
@@ -249,7 +280,18 @@ export class RealtimeSocket {
     } else this.scheduleReconnect();
   }
 
+  private tellConnection(): void {
+    for (const listener of this.connectionListeners) {
+      try {
+        listener(this.signedIn);
+      } catch (error) {
+        log.error('A connection listener failed', error);
+      }
+    }
+  }
+
   private scheduleReconnect(): void {
+    if (this.offline) return;
     this.reconnectTimer = setTimeout(() => {
       this.reconnectTimer = undefined;
       this.ensureSocket();

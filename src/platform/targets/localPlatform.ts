@@ -37,6 +37,9 @@ export function localPlatform(config: AppConfig, variant: LocalVariant): Platfor
       return null;
     }
   };
+  const database = new LocalRealtimeDatabase(socketUrl(config.firebaseConfig.databaseURL, origin), getToken);
+  window.addEventListener('offline', () => database.setOnline(false));
+  window.addEventListener('online', () => database.setOnline(true));
   return {
     device: variant.device,
     overlays: new IonicOverlays(),
@@ -53,7 +56,7 @@ export function localPlatform(config: AppConfig, variant: LocalVariant): Platfor
     // The dev services are running already; there is no client library to start.
     startFirebase: () => {},
     auth,
-    database: new LocalRealtimeDatabase(socketUrl(config.firebaseConfig.databaseURL, origin), getToken),
+    database,
     storage: new LocalStorageClient(origin, getToken),
     push: new LocalPushClient({
       origin,

@@ -1,0 +1,301 @@
+import { type IObservableArray, makeAutoObservable, observable } from 'mobx';
+import { Constants } from '../../core/Constants';
+import type { DeviceStore } from '../../core/DeviceStore';
+import { getChatChild, getTimeDiff } from '../../core/Helper';
+import { log } from '../../core/log';
+import type { User, UserId } from '../../core/records';
+import type {
+  DatabaseRef,
+  DataSnapshot,
+  PushClient,
+  RealtimeDatabase,
+  Unsubscribe,
+} from '../../platform/ports';
+import type { ChatFields } from './Chat';
+import { type Message, newMessage, readMessage } from './Message';
+import { chatRef, fcmRef, inboxRef } from './paths';
+import { undeliveredNotice } from './pushNotice';
+
+/** How many of the newest messages a conversation hears of when it opens, and compares for repeats. */
+export const LIVE_WINDOW = 10;
+/** How long the peer's devices have to mark an own message delivered before a notice goes out. */
+export const DELIVERY_CHECK_MS = 2000;
+
+export interface ConversationServices {
+  database: RealtimeDatabase;
+  deviceStore: DeviceStore;
+  push: PushClient;
+}
+
+/** Reading the cached messages, then listening to the thread, then released for good. */
+export type ConversationStatus = 'reading' | 'live' | 'released';
+
+const withTimeDiff = (message: Message): Message => ({
+  ...message,
+  timeDiff: getTimeDiff(Number(message.dateTimeStamp)),
+});
+
+/**
+ * One conversation's messages and realtime listeners, owned apart from the screens that show it so
+ * that a second screen of the same conversation shares them instead of doubling them. It reads the
+ * message cache, then listens to the newest messages of the thread, marks the peer's delivered, and
+ * asks the push service to tell the peer of own messages that none of the peer's screens received.
+ */
+export class Conversation {
+  status: ConversationStatus = 'reading';
+  chat: ChatFields;
+  /** Oldest first. The records themselves are plain: a message changes by being replaced. */
+  readonly messages: IObservableArray<Message> = observable.array([], { deep: false });
+  userPlayerId: string | undefined;
+  /** The pending delivery check, if any. */
+  timeoutTaskId: ReturnType<typeof setTimeout> | undefined;
+
+  readonly chatChild: string;
+  private readonly thread: DatabaseRef;
+  private readonly listeners: Unsubscribe[] = [];
+  private stopAdded: Unsubscribe | undefined;
+  private wasConnected = false;
+  private followsFromNewest = false;
+  private readonly playerIdRead: Promise<void>;
+  private readonly ended: () => void;
+  /** How many screens show the conversation now. */
+  private shownBy = 0;
+
+  constructor(
+    chat: ChatFields,
+    readonly userMe: User & { id: UserId },
+    private readonly services: ConversationServices,
+    ended: () => void,
+  ) {
+    this.chat = { ...chat };
+    this.ended = ended;
+    this.chatChild = getChatChild(String(userMe.id), chat.chatId);
+    this.thread = services.database.ref(chatRef(this.chatChild));
+    makeAutoObservable<this, 'thread' | 'listeners' | 'services' | 'ended' | 'playerIdRead' | 'shownBy'>(
+      this,
+      {
+        messages: false,
+        thread: false,
+        listeners: false,
+        services: false,
+        ended: false,
+        playerIdRead: false,
+        shownBy: false,
+        chatChild: false,
+        userMe: false,
+      },
+    );
+    services.deviceStore.get<unknown>(this.cacheKey).then(
+      (cached) => this.cacheRead(cached),
+      (error: unknown) => {
+        log.warn('the message cache could not be read', error);
+        this.cacheRead(undefined);
+      },
+    );
+    this.playerIdRead = services.database
+      .ref(fcmRef(chat.chatId))
+      .once()
+      .then(
+        (value) => this.playerIdArrived(value),
+        (error: unknown) => log.warn("the peer's push id could not be read", error),
+      );
+  }
+
+  get cacheKey(): string {
+    return Constants.KEY_MESSAGES + this.chatChild;
+  }
+
+  isMine(message: Message): boolean {
+    return message.senderId === this.userMe.id;
+  }
+
+  // ------------------------------------------------------------ what arrives
+
+  private cacheRead(cached: unknown): void {
+    if (this.status === 'released') return;
+    if (Array.isArray(cached)) {
+      this.messages.replace(
+        cached
+          .map(readMessage)
+          .filter((m): m is Message => m !== undefined)
+          .map(withTimeDiff),
+      );
+    }
+    this.status = 'live';
+    this.stopAdded = this.thread.onChildAdded((child) => this.childAdded(child), LIVE_WINDOW);
+    this.listeners.push(
+      this.thread.onChildChanged((child) => this.childChanged(child)),
+      this.services.database.onConnectionChange((connected) => this.connectionChanged(connected)),
+    );
+  }
+
+  private playerIdArrived(value: unknown): void {
+    if (typeof value === 'string' && value !== '') this.userPlayerId = value;
+  }
+
+  private childAdded({ value }: DataSnapshot): void {
+    const message = readMessage(value);
+    if (!message) {
+      if (value !== null && value !== undefined)
+        log.warn('a malformed message was skipped in', this.chatChild);
+      return;
+    }
+    const held = withTimeDiff(message);
+    if (this.addMessage(held)) this.markDelivered(held);
+  }
+
+  private childChanged({ value }: DataSnapshot): void {
+    const message = readMessage(value);
+    if (message?.delivered) this.updateMessage(message);
+  }
+
+  /**
+   * A window of the newest messages would skip what was written while the device was away, so after
+   * the first loss of the connection the thread is followed from the newest held message on instead.
+   */
+  private connectionChanged(connected: boolean): void {
+    if (connected) {
+      this.wasConnected = true;
+      return;
+    }
+    const newest = this.messages.at(-1);
+    if (!this.wasConnected || !newest || this.status !== 'live' || this.followsFromNewest) return;
+    this.followsFromNewest = true;
+    this.stopAdded?.();
+    this.stopAdded = this.thread.onChildAddedAfter(newest.id, (child) => this.childAdded(child));
+  }
+
+  // ------------------------------------------------------------ operations
+
+  /** Adds the message unless one of the last few held has its id; true when added. */
+  addMessage(message: Message): boolean {
+    const recent = this.messages.slice(-LIVE_WINDOW);
+    if (recent.some((held) => held.id === message.id)) return false;
+    this.messages.push(message);
+    this.saveMessages();
+    const mine = this.isMine(message);
+    this.chat.chatImage = mine ? message.recipientImage : message.senderImage;
+    this.chat.chatName = mine ? message.recipientName : message.senderName;
+    this.chat.chatStatus = mine ? message.recipientStatus : message.senderStatus;
+    return true;
+  }
+
+  /** Marks the peer's message delivered; for an own message, (re)starts the delivery check. */
+  markDelivered(message: Message): void {
+    if (!this.isMine(message)) {
+      message.delivered = true;
+      this.thread
+        .child(`${message.id}/delivered`)
+        .set(true)
+        .catch((error: unknown) => log.warn('a delivered mark was not written', error));
+      return;
+    }
+    clearTimeout(this.timeoutTaskId);
+    this.timeoutTaskId = setTimeout(() => this.checkDelivery(), DELIVERY_CHECK_MS);
+  }
+
+  /** Puts a changed message in the place of its held copy. */
+  updateMessage(changed: Message): void {
+    const index = this.messages.findLastIndex((held) => held.id === changed.id);
+    if (index < 0) return;
+    this.messages[index] = withTimeDiff(changed);
+    this.saveMessages();
+  }
+
+  notifyMessages(msgs: Message[]): void {
+    const playerId = this.userPlayerId;
+    if (playerId === undefined) return;
+    this.services.push.postNotification(undeliveredNotice(playerId, msgs)).then(
+      () => log.info('notice posted for', msgs.length, 'undelivered message(s)'),
+      (error: unknown) => log.warn('the notice of undelivered messages was not posted', error),
+    );
+  }
+
+  /**
+   * Writes a new message from the own user, then its two inbox copies. Resolves once the message is
+   * stored; when the tree refuses it, the local report is taken back and the refusal passed on.
+   */
+  post(body: string): Promise<Message> {
+    const message = newMessage(this.chat, this.userMe, body, this.thread.pushKey(), Date.now());
+    return this.thread
+      .child(message.id)
+      .set(message)
+      .then(
+        () => this.posted(message),
+        (error: unknown) => {
+          this.takeBack(message.id);
+          throw error;
+        },
+      );
+  }
+
+  /** A screen shows the conversation from now on. */
+  attach(): void {
+    this.shownBy += 1;
+  }
+
+  /**
+   * A screen no longer shows it. Once none does, the listeners end, after a pending delivery check
+   * has run: a conversation nobody looks at must not mark the peer's messages delivered, or the peer
+   * would never send a notice for them.
+   */
+  detach(): void {
+    this.shownBy = Math.max(0, this.shownBy - 1);
+    this.releaseWhenUnused();
+  }
+
+  /** Ends the listeners and any pending check; the conversation is not used again. */
+  release(): void {
+    if (this.status === 'released') return;
+    this.status = 'released';
+    clearTimeout(this.timeoutTaskId);
+    this.timeoutTaskId = undefined;
+    this.stopAdded?.();
+    for (const stop of this.listeners.splice(0)) stop();
+    this.ended();
+  }
+
+  // ------------------------------------------------------------ replies
+
+  private posted(message: Message): Message {
+    const inboxCopy = (uid: UserId, peer: UserId) =>
+      this.services.database
+        .ref(inboxRef(uid, peer))
+        .set(message)
+        .catch((error: unknown) => log.warn('an inbox copy was not written', error));
+    void inboxCopy(message.recipientId, message.senderId);
+    void inboxCopy(message.senderId, message.recipientId);
+    return message;
+  }
+
+  private takeBack(id: string): void {
+    const index = this.messages.findLastIndex((held) => held.id === id);
+    if (index < 0) return;
+    this.messages.splice(index, 1);
+    this.saveMessages();
+  }
+
+  private checkDelivery(): void {
+    this.timeoutTaskId = undefined;
+    const undelivered: Message[] = [];
+    for (let i = this.messages.length - 1; i >= 0; i -= 1) {
+      const message = this.messages[i] as Message;
+      if (!this.isMine(message) || message.delivered) continue;
+      message.delivered = true;
+      undelivered.push(message);
+    }
+    // A push id still being read is waited for: the notice is only lost when the peer has none.
+    if (undelivered.length > 0) void this.playerIdRead.then(() => this.notifyMessages(undelivered));
+    this.releaseWhenUnused();
+  }
+
+  private releaseWhenUnused(): void {
+    if (this.shownBy === 0 && this.timeoutTaskId === undefined) this.release();
+  }
+
+  private saveMessages(): void {
+    this.services.deviceStore
+      .set(this.cacheKey, this.messages.slice())
+      .catch((error: unknown) => log.warn('the message cache was not written', error));
+  }
+}

@@ -1,0 +1,28 @@
+import type { User, UserId } from '../../core/records';
+import type { ChatFields } from './Chat';
+import { Conversation, type ConversationServices } from './Conversation';
+
+/**
+ * The conversations that screens show, one per signed-in user and peer. A screen attaches when it
+ * opens and detaches when it ends; opening a conversation that is still held (shown elsewhere, or
+ * finishing its delivery check) shares its listeners instead of adding a second set.
+ */
+export class ConversationRegistry {
+  private readonly held = new Map<string, Conversation>();
+
+  constructor(private readonly services: ConversationServices) {}
+
+  attach(chat: ChatFields, userMe: User & { id: UserId }): Conversation {
+    const key = `${userMe.id}:${chat.chatId}`;
+    let conversation = this.held.get(key);
+    if (!conversation) {
+      const made = new Conversation(chat, userMe, this.services, () => {
+        if (this.held.get(key) === made) this.held.delete(key);
+      });
+      conversation = made;
+      this.held.set(key, made);
+    }
+    conversation.attach();
+    return conversation;
+  }
+}

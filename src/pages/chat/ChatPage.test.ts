@@ -1,0 +1,404 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Chat } from '../../backend/chat/Chat';
+import type { Message } from '../../backend/chat/Message';
+import { anna, keyOf, messageBetween, messagingContext, sam } from '../../testing/chatFixtures';
+import { flush } from '../../testing/fakes';
+import { ChatPage } from './ChatPage';
+
+const THREAD = 'lumiven/chats/12-7';
+const CACHE = 'lumiven_msgs_12-7';
+const NOW = Date.UTC(2024, 5, 15, 12, 0, 0);
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.setSystemTime(NOW);
+});
+afterEach(() => vi.useRealTimers());
+
+/** Sam's device; Anna is the peer. */
+function samsPhone() {
+  const phone = messagingContext(sam);
+  const open = () => new ChatPage(phone.ctx, { chat: Chat.fromUser(anna, sam.id) });
+  const fromAnna = (n: number, body = `from Anna ${n}`) =>
+    messageBetween(anna, sam, body, keyOf(n), NOW - 60_000);
+  const fromSam = (n: number, body = `from Sam ${n}`) =>
+    messageBetween(sam, anna, body, keyOf(n), NOW - 60_000);
+  const inThread = (message: Message) => phone.database.remoteWrite(`${THREAD}/${message.id}`, message);
+  const bodies = (page: ChatPage) => page.messages.map((message) => message.body);
+  return { ...phone, open, fromAnna, fromSam, inThread, bodies };
+}
+
+async function typeAndSend(page: ChatPage, text: string) {
+  page.setNewMessageText(text);
+  page.send();
+  await flush();
+}
+
+describe('opening a conversation', () => {
+  it('shows the cache first, then appends the newest ten of the thread, skipping repeats', async () => {
+    const phone = samsPhone();
+    const cached = Array.from({ length: 30 }, (_, i) => phone.fromAnna(i + 1));
+    await phone.ctx.deviceStore.set(CACHE, cached);
+    for (const message of [...cached, ...[31, 32, 33, 34].map((n) => phone.fromAnna(n))])
+      phone.inThread(message);
+
+    const page = phone.open();
+    await flush();
+
+    expect(page.messages).toHaveLength(34);
+    expect(phone.bodies(page).slice(-5)).toEqual([
+      'from Anna 30',
+      'from Anna 31',
+      'from Anna 32',
+      'from Anna 33',
+      'from Anna 34',
+    ]);
+    expect(page.messages[0]?.timeDiff).toBe('1 minute ago');
+    expect(((await phone.ctx.deviceStore.get<Message[]>(CACHE)) ?? []).length).toBe(34);
+  });
+
+  it('adds only the newest ten of fifteen that arrived while it was closed', async () => {
+    const phone = samsPhone();
+    await phone.ctx.deviceStore.set(CACHE, [phone.fromAnna(1)]);
+    for (let n = 1; n <= 16; n += 1) phone.inThread(phone.fromAnna(n));
+
+    const page = phone.open();
+    await flush();
+
+    expect(phone.bodies(page)).toEqual([
+      'from Anna 1',
+      ...[7, 8, 9, 10, 11, 12, 13, 14, 15, 16].map((n) => `from Anna ${n}`),
+    ]);
+  });
+
+  it('attaches its listeners only once the cache has been read', async () => {
+    const phone = samsPhone();
+    const page = phone.open();
+    expect(phone.database.listening(THREAD)).toEqual({ added: 0, changed: 0 });
+    await flush();
+    expect(phone.database.listening(THREAD)).toEqual({ added: 1, changed: 1 });
+    expect(page.conversation?.status).toBe('live');
+  });
+
+  it('skips what is no message and takes the title from the peer side of each message', async () => {
+    const phone = samsPhone();
+    phone.database.remoteWrite(`${THREAD}/a-junk`, { body: 7 });
+    phone.inThread({ ...phone.fromAnna(2), senderName: 'Anna B.', senderImage: 'https://cdn.test/b.jpg' });
+    const page = phone.open();
+    await flush();
+    expect(phone.bodies(page)).toEqual(['from Anna 2']);
+    expect([page.chatName, page.chatPicture]).toEqual(['Anna B.', 'https://cdn.test/b.jpg']);
+  });
+});
+
+describe('delivery', () => {
+  it("marks the peer's messages delivered in the tree and in the held copy", async () => {
+    const phone = samsPhone();
+    const page = phone.open();
+    await flush();
+    phone.inThread(phone.fromAnna(1));
+    expect(phone.database.valueAt(`${THREAD}/${keyOf(1)}/delivered`)).toBe(true);
+    expect(page.messages[0]?.delivered).toBe(true);
+  });
+
+  it('sends one notice for a burst of three, 2000 ms after the third, newest first', async () => {
+    const phone = samsPhone();
+    phone.database.remoteWrite('lumiven/user_fcm_ids/12', 'player-anna');
+    const page = phone.open();
+    await flush();
+    for (const text of ['one', 'two', 'three']) {
+      await typeAndSend(page, text);
+      vi.advanceTimersByTime(400);
+    }
+    vi.advanceTimersByTime(1599);
+    expect(phone.push.posted).toHaveLength(0);
+    vi.advanceTimersByTime(1);
+    await flush();
+
+    expect(phone.push.posted).toHaveLength(1);
+    const [notice] = phone.push.posted;
+    expect(notice?.include_player_ids).toEqual(['player-anna']);
+    expect(notice?.contents).toEqual({ en: 'You have 3 new messages' });
+    expect((notice!.data.msgs as Message[]).map((m) => [m.body, m.delivered])).toEqual([
+      ['three', true],
+      ['two', true],
+      ['one', true],
+    ]);
+  });
+
+  it('sends no notice when the peer marks the messages delivered in time', async () => {
+    const phone = samsPhone();
+    phone.database.remoteWrite('lumiven/user_fcm_ids/12', 'player-anna');
+    const page = phone.open();
+    await flush();
+    await typeAndSend(page, 'seen at once');
+    const sent = page.messages[0] as Message;
+    phone.database.remoteWrite(`${THREAD}/${sent.id}/delivered`, true);
+    vi.advanceTimersByTime(2000);
+    await flush();
+    expect(phone.push.posted).toEqual([]);
+  });
+
+  it('sends nothing to a peer without a push id, but still marks the messages', async () => {
+    const phone = samsPhone();
+    const page = phone.open();
+    await flush();
+    await typeAndSend(page, 'anyone there?');
+    vi.advanceTimersByTime(2000);
+    await flush();
+    expect(phone.push.posted).toEqual([]);
+    expect(page.messages[0]?.delivered).toBe(true);
+  });
+
+  it('tells of own undelivered messages among the newest ten of an uncached conversation', async () => {
+    const phone = samsPhone();
+    phone.database.remoteWrite('lumiven/user_fcm_ids/12', 'player-anna');
+    phone.inThread(phone.fromAnna(1));
+    phone.inThread(phone.fromSam(2));
+    phone.inThread({ ...phone.fromSam(3), delivered: true });
+    phone.inThread(phone.fromSam(4));
+    phone.open();
+    await flush();
+    vi.advanceTimersByTime(2000);
+    await flush();
+    expect((phone.push.posted[0]!.data.msgs as Message[]).map((m) => m.body)).toEqual([
+      'from Sam 4',
+      'from Sam 2',
+    ]);
+  });
+
+  it('logs a notice the relay refuses and keeps every message', async () => {
+    const phone = samsPhone();
+    phone.database.remoteWrite('lumiven/user_fcm_ids/12', 'player-anna');
+    phone.push.failWith = new Error('The push relay answered 403');
+    const page = phone.open();
+    await flush();
+    await typeAndSend(page, 'still here');
+    vi.advanceTimersByTime(2000);
+    await flush();
+    expect(phone.bodies(page)).toEqual(['still here']);
+    expect(phone.overlays.shown).toEqual([]);
+  });
+});
+
+describe('one conversation, one set of listeners', () => {
+  it('sends one notice, not two, when the conversation is opened again', async () => {
+    const phone = samsPhone();
+    phone.database.remoteWrite('lumiven/user_fcm_ids/12', 'player-anna');
+    const first = phone.open();
+    await flush();
+    await typeAndSend(first, 'before going back');
+    first.ionViewWillLeave();
+    first.ionViewWillUnload();
+    const second = phone.open();
+    await flush();
+    await typeAndSend(second, 'after coming back');
+
+    expect(second.conversation).toBe(first.conversation);
+    expect(phone.database.listening(THREAD)).toEqual({ added: 1, changed: 1 });
+    vi.advanceTimersByTime(2000);
+    await flush();
+    expect(phone.push.posted).toHaveLength(1);
+    expect(phone.push.posted[0]?.contents).toEqual({ en: 'You have 2 new messages' });
+  });
+
+  it('keeps listening after the last screen ends until its delivery check has run, then stops', async () => {
+    const phone = samsPhone();
+    phone.database.remoteWrite('lumiven/user_fcm_ids/12', 'player-anna');
+    const page = phone.open();
+    await flush();
+    await typeAndSend(page, 'bye');
+    page.ionViewWillUnload();
+    expect(phone.database.listening(THREAD).added).toBe(1);
+    vi.advanceTimersByTime(2000);
+    await flush();
+    expect(phone.push.posted).toHaveLength(1);
+    expect(phone.database.listening(THREAD)).toEqual({ added: 0, changed: 0 });
+
+    const reopened = phone.open();
+    await flush();
+    expect(reopened.conversation).not.toBe(page.conversation);
+    expect(phone.bodies(reopened)).toEqual(['bye']);
+  });
+});
+
+describe('send', () => {
+  it('writes the message, then both inbox copies, and empties the field', async () => {
+    const phone = samsPhone();
+    const page = phone.open();
+    await flush();
+    await typeAndSend(page, '  hi  ');
+    const [id] = Object.keys(phone.database.valueAt(THREAD) as object);
+    expect(phone.database.writes.map(([path]) => path)).toEqual([
+      `${THREAD}/${id}`,
+      'lumiven/inbox/12/7',
+      'lumiven/inbox/7/12',
+    ]);
+    expect(phone.database.valueAt('lumiven/inbox/12/7')).toMatchObject({
+      body: '  hi  ',
+      senderId: 7,
+      recipientId: 12,
+    });
+    expect(page.newMessageText).toBe('');
+    expect(phone.bodies(page)).toEqual(['  hi  ']);
+  });
+
+  it('sends blanks but not an empty field, which gets "Type a message!" at the bottom', async () => {
+    const phone = samsPhone();
+    const page = phone.open();
+    await flush();
+    await typeAndSend(page, '');
+    expect(phone.overlays.shown.map((o) => [o.message, o.position, o.duration])).toEqual([
+      ['Type a message!', 'bottom', 3000],
+    ]);
+    expect(phone.database.writes).toEqual([]);
+    await typeAndSend(page, '   ');
+    expect(phone.bodies(page)).toEqual(['   ']);
+  });
+
+  it('takes back a message the tree refuses: the bubble goes, the text returns, no inbox copy', async () => {
+    const phone = samsPhone();
+    phone.database.refused.push(THREAD);
+    const page = phone.open();
+    await flush();
+    page.setNewMessageText('not allowed');
+    page.send();
+    expect(phone.bodies(page)).toEqual(['not allowed']);
+    expect(page.newMessageText).toBe('');
+    await flush();
+    expect(phone.bodies(page)).toEqual([]);
+    expect(page.newMessageText).toBe('not allowed');
+    expect(phone.database.writes.map(([path]) => path).filter((path) => path.includes('inbox'))).toEqual([]);
+    expect(await phone.ctx.deviceStore.get(CACHE)).toEqual([]);
+  });
+
+  it('keeps what was typed since when a refused text comes back', async () => {
+    const phone = samsPhone();
+    phone.database.refused.push(THREAD);
+    phone.database.setConnected(false);
+    const page = phone.open();
+    await flush();
+    page.setNewMessageText('first');
+    page.send();
+    page.setNewMessageText('second draft');
+    phone.database.setConnected(true);
+    await flush();
+    expect(page.newMessageText).toBe('first\nsecond draft');
+  });
+});
+
+describe('after a lost connection', () => {
+  it('catches up on more than ten messages written while it was away, once each and in order', async () => {
+    const phone = samsPhone();
+    const page = phone.open();
+    await flush();
+    phone.inThread(phone.fromAnna(1));
+    phone.database.setConnected(false);
+    for (let n = 2; n <= 13; n += 1) phone.inThread(phone.fromAnna(n));
+    expect(page.messages).toHaveLength(1);
+
+    phone.database.setConnected(true);
+    await flush();
+    expect(phone.bodies(page)).toEqual(Array.from({ length: 13 }, (_, i) => `from Anna ${i + 1}`));
+    phone.inThread(phone.fromAnna(14));
+    expect(page.messages).toHaveLength(14);
+  });
+
+  it('shows messages written while offline at once and stores them once back online', async () => {
+    const phone = samsPhone();
+    const page = phone.open();
+    await flush();
+    phone.database.setConnected(false);
+    for (const text of ['a', 'b', 'c']) await typeAndSend(page, text);
+    expect(phone.bodies(page)).toEqual(['a', 'b', 'c']);
+    expect(phone.database.valueAt('lumiven/inbox/12/7')).toBeUndefined();
+    phone.database.setConnected(true);
+    await flush();
+    expect(phone.database.valueAt('lumiven/inbox/12/7')).toMatchObject({ body: 'c' });
+  });
+});
+
+describe('message options', () => {
+  it.each([
+    ['a body of 51 characters', 'x'.repeat(51), `${'x'.repeat(49)}...`],
+    ['a body of exactly 50', 'y'.repeat(50), 'y'.repeat(50)],
+    ['an emoji across the cut', `${'z'.repeat(48)}😀😀😀`, `${'z'.repeat(48)}...`],
+  ])('shows %s as its preview', async (_case, body, preview) => {
+    const phone = samsPhone();
+    const page = phone.open();
+    page.longPressed(phone.fromAnna(1, body));
+    expect(phone.overlays.lastAlert()).toMatchObject({ header: 'Message options', message: preview });
+  });
+
+  it("offers a report only for the peer's messages", async () => {
+    const phone = samsPhone();
+    const page = phone.open();
+    const captions = () => phone.overlays.lastAlert()?.buttons?.map((b) => [b.text, b.role]);
+    page.longPressed(phone.fromSam(1));
+    expect(captions()).toEqual([
+      ['Copy message', undefined],
+      ['Cancel', 'cancel'],
+    ]);
+    page.longPressed(phone.fromAnna(2));
+    expect(captions()).toEqual([
+      ['Copy message', undefined],
+      ['Report message', undefined],
+      ['Cancel', 'cancel'],
+    ]);
+  });
+
+  it('copies the whole body and says "Copied!"', async () => {
+    const phone = samsPhone();
+    const page = phone.open();
+    const body = 'w'.repeat(80);
+    page.longPressed(phone.fromAnna(1, body));
+    phone.overlays.lastAlert()?.tap('Copy message');
+    await flush();
+    expect(phone.copied).toEqual([body]);
+    expect(phone.overlays.texts('toast')).toEqual(['Copied!']);
+  });
+
+  it('reports the peer\'s id and whole body after "Yes", then says "Report submitted"', async () => {
+    const phone = samsPhone();
+    const page = phone.open();
+    const body = 'v'.repeat(60);
+    page.longPressed(phone.fromAnna(1, body));
+    phone.overlays.lastAlert()?.tap('Report message');
+    expect(phone.overlays.lastAlert()).toMatchObject({
+      header: 'Report message',
+      message: 'Are you sure you want to report this message?',
+    });
+    phone.overlays.lastAlert()?.tap('Yes');
+    expect(phone.overlays.openLoadings().map((o) => o.message)).toEqual(['Just a moment']);
+    const request = phone.http.one('report-message/12');
+    expect(request.body).toEqual({ message: body });
+    request.respond(200, {});
+    await flush(50);
+    expect(phone.overlays.openLoadings()).toEqual([]);
+    expect(phone.overlays.texts('toast')).toEqual(['Report submitted']);
+  });
+
+  it('closes the indicator and shows nothing when the report fails or the screen is left', async () => {
+    const phone = samsPhone();
+    const page = phone.open();
+    const report = () => {
+      page.confirmReport(phone.fromAnna(1));
+      phone.overlays.lastAlert()?.tap('Yes');
+    };
+    report();
+    phone.http.one('report-message/12').respond(500);
+    await flush(50);
+    report();
+    page.ionViewWillLeave();
+    await flush();
+    expect(phone.overlays.openLoadings()).toEqual([]);
+    expect(phone.overlays.texts('toast')).toEqual([]);
+    expect(phone.http.requests.filter((r) => r.settled === false)).toHaveLength(0);
+  });
+});
+
+it("opens the peer's profile from the title", () => {
+  const phone = samsPhone();
+  phone.open().profileById();
+  expect(phone.nav.calls).toEqual([{ op: 'push', screen: 'ProfilePage', params: { proId: 12 } }]);
+});

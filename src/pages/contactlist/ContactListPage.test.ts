@@ -1,0 +1,144 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Chat } from '../../backend/chat/Chat';
+import { messageBetween, messagingContext } from '../../testing/chatFixtures';
+import { flush } from '../../testing/fakes';
+import { ContactListPage } from './ContactListPage';
+
+const me = { id: 20, name: 'Ruth', email: 'ruth@lumiven.dev', image_url: '', gender: 'female' };
+const person = (id: number, name: string) => ({
+  id,
+  name,
+  email: `${name}@lumiven.dev`,
+  image_url: '',
+  gender: 'male',
+});
+const [three, seven, twelve] = [person(3, 'Ben'), person(7, 'Sam'), person(12, 'Noah')];
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.setSystemTime(Date.UTC(2024, 5, 15, 12, 0, 0));
+});
+afterEach(() => vi.useRealTimers());
+
+function ruthsPhone() {
+  const phone = messagingContext(me);
+  const inbox = (peer: { id: number }, message: object) =>
+    phone.database.remoteWrite(`lumiven/inbox/20/${peer.id}`, message);
+  const names = (page: ContactListPage) => page.chatsAll.map((chat) => chat.chatName);
+  return { ...phone, inbox, names };
+}
+
+describe('the conversations', () => {
+  it('lists the inbox in reverse key order, then moves a conversation with news to the top', async () => {
+    const phone = ruthsPhone();
+    phone.inbox(three, messageBetween(three, me, 'hello from Ben', 'a1'));
+    phone.inbox(twelve, messageBetween(me, twelve, 'hi Noah', 'a2'));
+    phone.inbox(seven, messageBetween(seven, me, 'hey', 'a3'));
+    const page = new ContactListPage(phone.ctx);
+    await flush();
+    expect(page.chatsAll.map((chat) => chat.chatId)).toEqual([12, 7, 3]);
+    expect(phone.names(page)).toEqual(['Noah', 'Sam', 'Ben']);
+
+    phone.inbox(three, { ...messageBetween(three, me, 'news from Ben', 'a4'), senderName: 'Benjamin' });
+    expect(page.chatsAll.map((chat) => [chat.chatId, chat.chatName, chat.lastMessage])).toEqual([
+      [3, 'Benjamin', 'news from Ben'],
+      [12, 'Noah', 'hi Noah'],
+      [7, 'Sam', 'hey'],
+    ]);
+  });
+
+  it('shows the cache with "Refreshing chats" until the first live entry replaces it', async () => {
+    const phone = ruthsPhone();
+    const cached = [three, seven, twelve, person(4, 'Eli'), person(5, 'Dan')].map((p) => ({
+      ...Chat.fromUser(p, me.id),
+    }));
+    await phone.ctx.deviceStore.set('lumiven_chats', cached);
+    phone.database.setConnected(false);
+    const page = new ContactListPage(phone.ctx);
+    await flush();
+    expect(page.chatsAll).toHaveLength(5);
+    const toast = phone.overlays.shown.at(-1);
+    expect([toast?.message, toast?.position, toast?.duration, toast?.dismissed]).toEqual([
+      'Refreshing chats',
+      'bottom',
+      2000,
+      false,
+    ]);
+
+    phone.database.setConnected(true);
+    phone.inbox(seven, messageBetween(seven, me, 'hey', 'a3'));
+    await flush();
+    expect(phone.names(page)).toEqual(['Sam']);
+    expect(toast?.dismissed).toBe(true);
+    phone.inbox(three, messageBetween(three, me, 'yo', 'a4'));
+    expect(phone.names(page)).toEqual(['Ben', 'Sam']);
+  });
+
+  it('says "Loading chats" without a cache, skips entries that are no message, and caches on leave', async () => {
+    const phone = ruthsPhone();
+    phone.database.remoteWrite('lumiven/inbox/20/9', { body: 'no id' });
+    const page = new ContactListPage(phone.ctx);
+    expect(phone.database.listening('lumiven/inbox/20')).toEqual({ added: 0, changed: 0 });
+    await flush();
+    expect(phone.overlays.texts('toast')).toEqual(['Loading chats']);
+    expect(page.chatsAll).toEqual([]);
+    phone.inbox(seven, messageBetween(seven, me, 'hey', 'a3'));
+    page.ionViewWillLeave();
+    await flush();
+    expect(await phone.ctx.deviceStore.get('lumiven_chats')).toEqual([
+      expect.objectContaining({ chatId: 7, myId: 20, chatName: 'Sam', lastMessage: 'hey' }),
+    ]);
+    page.ionViewWillUnload();
+    expect(phone.database.listening('lumiven/inbox/20')).toEqual({ added: 0, changed: 0 });
+  });
+
+  it('opens the profile from the picture and the conversation from the name or a match', async () => {
+    const phone = ruthsPhone();
+    const page = new ContactListPage(phone.ctx);
+    const chat = { ...Chat.fromUser(seven, me.id) };
+    page.profileById(chat);
+    page.chatscreen(chat);
+    page.chatMatch({ ...twelve, active: 0 });
+    expect(phone.nav.calls).toEqual([
+      { op: 'push', screen: 'ProfilePage', params: { proId: 7 } },
+      { op: 'push', screen: 'ChatPage', params: { chat } },
+      {
+        op: 'push',
+        screen: 'ChatPage',
+        params: {
+          chat: expect.objectContaining({ chatId: 12, myId: 20, chatName: 'Noah', chatStatus: '0' }),
+        },
+      },
+    ]);
+  });
+});
+
+describe('the matches strip', () => {
+  it('says "Loading..." while fetching, then "No matches found at the moment" for none', async () => {
+    const phone = ruthsPhone();
+    const page = new ContactListPage(phone.ctx);
+    page.ionViewDidEnter();
+    expect(page.matchesMessage).toBe('Loading...');
+    phone.http.one('user/matches').respond(200, []);
+    await flush(50);
+    expect(page.matchesMessage).toBe('No matches found at the moment');
+  });
+
+  it('keeps the matches on show when a later fetch fails, and tells a blocked user at the bottom', async () => {
+    const phone = ruthsPhone();
+    const page = new ContactListPage(phone.ctx);
+    await flush();
+    page.ionViewDidEnter();
+    phone.http.one('user/matches').respond(200, [seven]);
+    await flush(50);
+    page.ionViewDidEnter();
+    phone.http.one('user/matches').respond(417);
+    await flush(50);
+    expect(page.matches.map((user) => user.name)).toEqual(['Sam']);
+    expect(phone.overlays.shown.at(-1)).toMatchObject({
+      message: 'Blocked by admin.',
+      position: 'bottom',
+      duration: 2000,
+    });
+  });
+});

@@ -1,0 +1,78 @@
+import { describe, expect, it } from 'vitest';
+import { Constants } from '../../core/Constants';
+import { flush } from '../../testing/fakes';
+import { makeTestContext } from '../../testing/testContext';
+import { MatchesPage } from './MatchesPage';
+
+const me = { id: 20, name: 'Ruth' };
+const grace = {
+  id: 5,
+  name: 'grace mary okafor',
+  email: 'grace@lumiven.dev',
+  image_url: '',
+  gender: 'female',
+  active: 1,
+  is_online: 1,
+};
+const daniel = {
+  id: 6,
+  name: 'Daniel',
+  email: 'daniel@lumiven.dev',
+  image_url: 'https://cdn.test/d.jpg',
+  gender: 'male',
+  is_online: 0,
+};
+
+function open() {
+  const test = makeTestContext({ stored: { [Constants.KEY_USER]: JSON.stringify(me) } });
+  return { ...test, page: new MatchesPage(test.ctx) };
+}
+
+describe('MatchesPage', () => {
+  it('lists the matches with capitalised names, their online dot and their pictures', async () => {
+    const { page, http, overlays } = open();
+    expect(overlays.openLoadings().map((o) => o.message)).toEqual(['Loading profiles...']);
+    expect(page.showsEmpty).toBe(false);
+    http.one('user/matches').respond(200, [grace, daniel, { id: 8, name: 'Eve' }]);
+    await flush(50);
+    expect(overlays.openLoadings()).toEqual([]);
+    expect(page.users.map((u) => [page.nameOf(u), page.isOnline(u), page.pictureOf(u)])).toEqual([
+      ['Grace Mary Okafor', true, 'assets/imgs/ic_female.png'],
+      ['Daniel', false, 'https://cdn.test/d.jpg'],
+      ['Eve', false, 'assets/imgs/ic_male.png'],
+    ]);
+  });
+
+  it('carries the placeholder into the conversation it opens', async () => {
+    const { page, http, nav } = open();
+    http.one('user/matches').respond(200, [grace]);
+    await flush(50);
+    page.chat(page.users[0]!);
+    expect(nav.calls).toEqual([
+      {
+        op: 'push',
+        screen: 'ChatPage',
+        params: {
+          chat: expect.objectContaining({
+            chatId: 5,
+            myId: 20,
+            chatImage: 'assets/imgs/ic_female.png',
+            chatStatus: '1',
+          }),
+        },
+      },
+    ]);
+  });
+
+  it.each([
+    ['no matches', 200, [], []],
+    ['a blocked account', 417, {}, ['Blocked by admin.']],
+  ])('shows the empty view for %s', async (_case, status, answer, toasts) => {
+    const { page, http, overlays } = open();
+    http.one('user/matches').respond(status, answer);
+    await flush(50);
+    expect(page.showsEmpty).toBe(true);
+    expect(overlays.texts('toast')).toEqual(toasts);
+    expect(overlays.openLoadings()).toEqual([]);
+  });
+});

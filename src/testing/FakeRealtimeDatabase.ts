@@ -1,0 +1,186 @@
+/**
+ * An in-memory realtime tree for unit tests, with the hosted database's habits that the messaging
+ * screens depend on: the device's own writes are reported at once, a write completes later (or is
+ * refused), and while offline nothing written elsewhere arrives. Back online, a window of the last N
+ * children hears only the newest N of what it missed, as the hosted database's does.
+ */
+import { compareKeys } from '../platform/local/keyOrder';
+import type { DatabaseRef, DataSnapshot, RealtimeDatabase, Unsubscribe } from '../platform/ports';
+import { newPushKey } from '../platform/pushKey';
+
+type Tree = Record<string, unknown>;
+
+interface Listener {
+  steps: string[];
+  kind: 'added' | 'changed';
+  limit?: number;
+  after?: string;
+  seen: Map<string, string>;
+  tell(child: DataSnapshot): void;
+}
+
+const steps = (path: string) => path.split('/').filter((step) => step !== '');
+/** After the current task's promise callbacks, like a reply; unaffected by fake timers. */
+const later = (work: () => void) => void Promise.resolve().then(work);
+const isTree = (value: unknown): value is Tree => typeof value === 'object' && value !== null;
+const samePlace = (a: string[], b: string[]) => a.length === b.length && a.every((step, i) => step === b[i]);
+
+export class FakeRealtimeDatabase implements RealtimeDatabase {
+  root: Tree = {};
+  connected = true;
+  /** Paths (or path prefixes) whose writes the server refuses. */
+  readonly refused: string[] = [];
+  /** Every write this device made, in order, as path and value. */
+  readonly writes: [string, unknown][] = [];
+  private readonly listeners = new Set<Listener>();
+  private readonly connectionListeners = new Set<(connected: boolean) => void>();
+  private readonly heldWrites: (() => void)[] = [];
+
+  ref(path: string): DatabaseRef {
+    return new FakeRef(this, steps(path));
+  }
+
+  onConnectionChange(listener: (connected: boolean) => void): Unsubscribe {
+    this.connectionListeners.add(listener);
+    listener(this.connected);
+    return () => this.connectionListeners.delete(listener);
+  }
+
+  /** The value at a path, or undefined. */
+  valueAt(path: string): unknown {
+    let node: unknown = this.root;
+    for (const step of steps(path)) node = isTree(node) ? node[step] : undefined;
+    return node;
+  }
+
+  /** A write made by another device: heard by this one only while it is online. */
+  remoteWrite(path: string, value: unknown): void {
+    this.put(steps(path), value);
+    if (this.connected) this.notify();
+  }
+
+  /** How many listeners of each kind are attached under `path`. */
+  listening(path: string): { added: number; changed: number } {
+    const counts = { added: 0, changed: 0 };
+    for (const listener of this.listeners)
+      if (samePlace(listener.steps, steps(path))) counts[listener.kind] += 1;
+    return counts;
+  }
+
+  setConnected(connected: boolean): void {
+    if (connected === this.connected) return;
+    this.connected = connected;
+    for (const listener of this.connectionListeners) listener(connected);
+    if (!connected) return;
+    for (const finish of this.heldWrites.splice(0)) finish();
+    this.notify();
+  }
+
+  listen(listener: Listener): Unsubscribe {
+    this.listeners.add(listener);
+    later(() => {
+      if (this.listeners.has(listener)) this.deliver(listener);
+    });
+    return () => this.listeners.delete(listener);
+  }
+
+  write(at: string[], value: unknown): Promise<void> {
+    const path = at.join('/');
+    this.writes.push([path, value]);
+    const before = structuredClone(this.valueAt(path));
+    this.put(at, structuredClone(value));
+    this.notify();
+    return new Promise((resolve, reject) => {
+      const finish = () => {
+        if (!this.refused.some((prefix) => path.startsWith(prefix))) return resolve();
+        this.put(at, before);
+        reject(new Error(`Permission denied at ${path}`));
+      };
+      if (this.connected) later(finish);
+      else this.heldWrites.push(finish);
+    });
+  }
+
+  private put(at: string[], value: unknown): void {
+    let node = this.root;
+    for (const step of at.slice(0, -1)) {
+      if (!isTree(node[step])) node[step] = {};
+      node = node[step] as Tree;
+    }
+    const last = at.at(-1) as string;
+    if (value === undefined || value === null) delete node[last];
+    else node[last] = value;
+  }
+
+  private notify(): void {
+    for (const listener of [...this.listeners]) this.deliver(listener);
+  }
+
+  /** Tells a listener what it has not heard yet of the children in its view. */
+  private deliver(listener: Listener): void {
+    const node = this.valueAt(listener.steps.join('/'));
+    let children = (isTree(node) ? Object.entries(node) : []).sort(([a], [b]) => compareKeys(a, b));
+    if (listener.after !== undefined) {
+      const after = listener.after;
+      children = children.filter(([key]) => compareKeys(key, after) > 0);
+    }
+    if (listener.limit !== undefined) children = children.slice(-listener.limit);
+    for (const [key, value] of children) {
+      const text = JSON.stringify(value);
+      const heard = listener.seen.get(key);
+      if (heard === text) continue;
+      listener.seen.set(key, text);
+      if ((heard === undefined) === (listener.kind === 'added'))
+        listener.tell({ key, value: structuredClone(value) });
+    }
+  }
+}
+
+class FakeRef implements DatabaseRef {
+  constructor(
+    private readonly db: FakeRealtimeDatabase,
+    private readonly steps: string[],
+  ) {}
+
+  get path(): string {
+    return this.steps.join('/');
+  }
+
+  get key(): string {
+    return this.steps.at(-1) ?? '';
+  }
+
+  child(path: string): DatabaseRef {
+    return new FakeRef(this.db, [...this.steps, ...steps(path)]);
+  }
+
+  onChildAdded(listener: (child: DataSnapshot) => void, limitToLast?: number): Unsubscribe {
+    return this.db.listen({
+      steps: this.steps,
+      kind: 'added',
+      limit: limitToLast,
+      seen: new Map(),
+      tell: listener,
+    });
+  }
+
+  onChildAddedAfter(key: string, listener: (child: DataSnapshot) => void): Unsubscribe {
+    return this.db.listen({ steps: this.steps, kind: 'added', after: key, seen: new Map(), tell: listener });
+  }
+
+  onChildChanged(listener: (child: DataSnapshot) => void): Unsubscribe {
+    return this.db.listen({ steps: this.steps, kind: 'changed', seen: new Map(), tell: listener });
+  }
+
+  async once(): Promise<unknown> {
+    return structuredClone(this.db.valueAt(this.path)) ?? null;
+  }
+
+  pushKey(): string {
+    return newPushKey();
+  }
+
+  set(value: unknown): Promise<void> {
+    return this.db.write(this.steps, value);
+  }
+}
