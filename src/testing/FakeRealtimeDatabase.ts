@@ -4,9 +4,10 @@
  * refused), and while offline nothing written elsewhere arrives. Back online, a window of the last N
  * children hears only the newest N of what it missed, as the hosted database's does.
  */
-import { compareKeys } from '../platform/local/keyOrder';
+
 import type { DatabaseRef, DataSnapshot, RealtimeDatabase, Unsubscribe } from '../platform/ports';
 import { newPushKey } from '../platform/pushKey';
+import { compareKeys } from '../protocol/keyOrder';
 
 type Tree = Record<string, unknown>;
 

@@ -11,9 +11,9 @@ import type {
   RealtimeDatabase,
   Unsubscribe,
 } from '../../platform/ports';
+import { chatRef, fcmRef, inboxRef } from '../../protocol/treePaths';
 import type { ChatFields } from './Chat';
 import { type Message, newMessage, readMessage } from './Message';
-import { chatRef, fcmRef, inboxRef } from './paths';
 import { undeliveredNotice } from './pushNotice';
 
 /** How many of the newest messages a conversation hears of when it opens, and compares for repeats. */

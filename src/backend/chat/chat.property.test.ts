@@ -32,7 +32,7 @@ const peerMessage = fc.record(
     ]),
   ),
   { requiredKeys: [] },
-) as fc.Arbitrary<Message>;
+) as unknown as fc.Arbitrary<Message>;
 
 describe('a conversation built from any message', () => {
   it('takes the peer side for the peer and the own side for the user, and tells the time as text', () => {
