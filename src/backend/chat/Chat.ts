@@ -1,7 +1,6 @@
 import { pictureOf } from '../../core/display';
-import { getTimeDiff } from '../../core/Helper';
 import type { User, UserId } from '../../core/records';
-import type { Message } from './Message';
+import { type Message, timeDiffOf } from './Message';
 
 export interface ChatFields {
   /** The peer's user id. */
@@ -46,7 +45,7 @@ export class Chat implements ChatFields {
       chatImage: isMine ? message.recipientImage : message.senderImage,
       chatStatus: isMine ? message.recipientStatus : message.senderStatus,
       dateTimeStamp: message.dateTimeStamp,
-      timeDiff: getTimeDiff(Number(message.dateTimeStamp)),
+      timeDiff: timeDiffOf(message),
       lastMessage: message.body,
     });
   }

@@ -1,5 +1,5 @@
 import { pictureOf } from '../../core/display';
-import { getChatChild } from '../../core/Helper';
+import { getChatChild, getTimeDiff } from '../../core/Helper';
 import type { User, UserId } from '../../core/records';
 import type { Chat } from './Chat';
 
@@ -82,4 +82,14 @@ export function readMessage(value: unknown): Message | undefined {
     id,
     ...(isText(record.timeDiff) ? { timeDiff: record.timeDiff } : {}),
   };
+}
+
+/**
+ * How long ago the message was sent, in words. A stamp that is no number (a peer's malformed write)
+ * tells no time rather than failing the screen that shows it.
+ */
+export function timeDiffOf(message: { dateTimeStamp?: unknown }, now?: number): string {
+  const stamp = message.dateTimeStamp;
+  const sentAt = typeof stamp === 'string' || typeof stamp === 'number' ? Number(stamp) : Number.NaN;
+  return getTimeDiff(sentAt, now);
 }
