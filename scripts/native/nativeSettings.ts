@@ -4,6 +4,7 @@
  */
 import { existsSync, readFileSync } from 'node:fs';
 import { REQUIRED_IN_PRODUCTION } from '../appConfigFromEnv';
+import { type PlistValue, plistDictionary } from './plist';
 
 export const APP_ID = 'app.lumiven.client';
 
@@ -83,29 +84,24 @@ function checkedGoogleServices(env: NodeJS.ProcessEnv): string {
   return JSON.stringify(parsed, null, 2);
 }
 
-/** The string values of a property list's top-level dictionary. */
-export function plistStrings(text: string): Map<string, string> {
-  const entries = new Map<string, string>();
-  for (const match of text.matchAll(/<key>([^<]+)<\/key>\s*<string>([^<]*)<\/string>/g)) {
-    entries.set(match[1]!, match[2]!);
-  }
-  return entries;
-}
-
 function checkedGoogleServiceInfo(env: NodeJS.ProcessEnv): { text: string; reversedClientId: string } {
   const name = FIREBASE_FILE.ios;
   const text = fileText(env, name);
-  if (!text.includes('<plist')) {
+  let entries: Record<string, PlistValue>;
+  try {
+    entries = plistDictionary(text, name);
+  } catch {
     throw new SettingsRefused(`${name} does not hold a GoogleService-Info.plist: it is not a property list.`);
   }
-  const entries = plistStrings(text);
-  if (entries.get('BUNDLE_ID') !== APP_ID) {
-    throw new SettingsRefused(
-      `${name} is for the bundle ${entries.get('BUNDLE_ID') ?? '(none)'}, not ${APP_ID}.`,
-    );
+  const textOf = (key: string) => {
+    const entry = entries[key];
+    return typeof entry === 'string' ? entry : undefined;
+  };
+  if (textOf('BUNDLE_ID') !== APP_ID) {
+    throw new SettingsRefused(`${name} is for the bundle ${textOf('BUNDLE_ID') ?? '(none)'}, not ${APP_ID}.`);
   }
-  checkProject(env, name, entries.get('PROJECT_ID'));
-  const reversedClientId = entries.get('REVERSED_CLIENT_ID') ?? '';
+  checkProject(env, name, textOf('PROJECT_ID'));
+  const reversedClientId = textOf('REVERSED_CLIENT_ID') ?? '';
   if (!/^[A-Za-z0-9.-]+$/.test(reversedClientId)) {
     throw new SettingsRefused(
       `${name} has no REVERSED_CLIENT_ID, which Google sign-in needs as its URL scheme.`,
