@@ -4,7 +4,7 @@ export type PlistValue = string | number | boolean | PlistValue[] | { [key: stri
 const TOKEN =
   /<(dict|array)>|<\/(dict|array)>|<(dict|array|string|true|false)\s*\/>|<key>([^<]*)<\/key>|<(string|integer|real|date|data)>([^<]*)<\/\5>/g;
 
-function unescape(text: string): string {
+function decodeEntities(text: string): string {
   return text
     .replace(/&lt;/g, '<')
     .replace(/&gt;/g, '>')
@@ -49,9 +49,9 @@ export function parsePlist(text: string): PlistValue {
       const top = stack.at(-1);
       if (!top || Array.isArray(top.value))
         throw new Error('a property list key stands outside a dictionary');
-      top.key = unescape(key);
+      top.key = decodeEntities(key);
     } else if (scalar) {
-      place(scalar === 'integer' || scalar === 'real' ? Number(scalarText) : unescape(scalarText));
+      place(scalar === 'integer' || scalar === 'real' ? Number(scalarText) : decodeEntities(scalarText));
     }
   }
   if (root === undefined || stack.length > 0) throw new Error('the text is not a complete property list');
