@@ -7,6 +7,7 @@ import { setLogSink } from '../src/core/log';
 import { REQUIRED_IN_PRODUCTION } from './appConfigFromEnv';
 import { deckBench } from './bench/deck';
 import { type BenchEnv, withBenchEnv } from './bench/env';
+import { lighthouseBench } from './bench/lighthouse';
 import { realtimeSoak } from './bench/realtimeSoak';
 import { searchThroughput } from './bench/searchThroughput';
 import { signInBench } from './bench/signIn';
@@ -24,6 +25,7 @@ const MEASURES: { name: string; measure: Measure }[] = [
   { name: 'realtimeSoak', measure: realtimeSoak },
   { name: 'signIn', measure: signInBench },
   { name: 'deck', measure: deckBench },
+  { name: 'lighthouse', measure: lighthouseBench },
 ];
 
 /** The production build only needs the settings to be present; nothing runs against them here. */

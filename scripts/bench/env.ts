@@ -59,28 +59,48 @@ function pageOpener(browser: Browser, contexts: BrowserContext[]): () => Promise
   };
 }
 
-/**
- * Starts the dev services (seeded, over a temp data dir, serving STATIC_DIR) and Chromium, hands
- * them to `fn`, and tears both down however `fn` ends.
- */
-export async function withBenchEnv<T>(fn: (env: BenchEnv) => Promise<T>): Promise<T> {
+/** The dev services running in a process of their own, over a temp data dir. */
+export interface DevServices {
+  origin: string;
+  stop(): Promise<void>;
+}
+
+/** Starts the dev services, seeded, serving the built app in `staticDir`, and waits until they answer. */
+export async function startDevServices(staticDir: string): Promise<DevServices> {
   const dataDir = await mkdtemp(join(tmpdir(), 'lumiven-bench-'));
   const port = await freePort();
   const origin = `http://127.0.0.1:${port}`;
   const server = spawn(bin('tsx'), ['server/main.ts'], {
-    env: { ...process.env, PORT: String(port), LUMIVEN_DATA_DIR: dataDir, LUMIVEN_STATIC_DIR: STATIC_DIR },
+    env: { ...process.env, PORT: String(port), LUMIVEN_DATA_DIR: dataDir, LUMIVEN_STATIC_DIR: staticDir },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
+  const stopAll = async () => {
+    await stop(server);
+    await rm(dataDir, { recursive: true, force: true });
+  };
+  try {
+    await waitUntilServing(origin, server);
+  } catch (error) {
+    await stopAll();
+    throw error;
+  }
+  return { origin, stop: stopAll };
+}
+
+/**
+ * Starts the dev services (serving STATIC_DIR) and Chromium, hands them to `fn`, and tears both down
+ * however `fn` ends.
+ */
+export async function withBenchEnv<T>(fn: (env: BenchEnv) => Promise<T>): Promise<T> {
+  const services = await startDevServices(STATIC_DIR);
   const contexts: BrowserContext[] = [];
   let browser: Browser | undefined;
   try {
-    await waitUntilServing(origin, server);
     browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
-    return await fn({ origin, newPage: pageOpener(browser, contexts) });
+    return await fn({ origin: services.origin, newPage: pageOpener(browser, contexts) });
   } finally {
     await Promise.allSettled(contexts.map((context) => context.close()));
     await browser?.close();
-    await stop(server);
-    await rm(dataDir, { recursive: true, force: true });
+    await services.stop();
   }
 }
