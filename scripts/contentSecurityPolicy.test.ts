@@ -35,6 +35,7 @@ describe('the content security policy', () => {
         'https://push.lumiven.example',
         'wss://*.firebaseio.com',
         'https://securetoken.googleapis.com',
+        'https://graph.facebook.com',
       ]),
     );
     expect(policy['frame-src']).toEqual(["'self'", 'https://lumiven-prod.firebaseapp.com']);

@@ -13,6 +13,8 @@ const FIREBASE_ENDPOINTS = [
   'https://firebasestorage.googleapis.com',
   'https://www.googleapis.com',
 ];
+/** The native app's Facebook login checks the granted token with a Graph API request. */
+const FACEBOOK_GRAPH = 'https://graph.facebook.com';
 /** Google sign-in in a browser loads its pop-up helper from here. */
 const GOOGLE_SIGN_IN_SCRIPTS = 'https://apis.google.com';
 
@@ -46,7 +48,7 @@ export function contentSecurityPolicy(target: BuildTarget, config: AppConfig): s
     if (origin) connect.add(origin);
   }
   if (target === 'production') {
-    for (const endpoint of FIREBASE_ENDPOINTS) connect.add(endpoint);
+    for (const endpoint of [...FIREBASE_ENDPOINTS, FACEBOOK_GRAPH]) connect.add(endpoint);
     const database = databaseHosts(firebaseConfig.databaseURL);
     if (database) {
       connect.add(database.https).add(database.wss);
