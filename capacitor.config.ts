@@ -8,10 +8,10 @@ import type { CapacitorConfig } from '@capacitor/cli';
 const env = process.env;
 const devServer = env.LUMIVEN_DEV_SERVER_URL?.trim();
 
-function hostOf(address: string | undefined): string[] {
+function hostnameOf(address: string | undefined): string[] {
   if (!address?.trim()) return [];
   try {
-    return [new URL(address.includes('://') ? address : `https://${address}`).host];
+    return [new URL(address.includes('://') ? address : `https://${address}`).hostname];
   } catch {
     return [];
   }
@@ -22,11 +22,15 @@ const config: CapacitorConfig = {
   appName: 'Lumiven',
   webDir: devServer ? 'dist/local-device' : 'dist/production',
   server: devServer
-    ? { url: devServer, cleartext: devServer.startsWith('http:'), allowNavigation: hostOf(devServer) }
+    ? // The dev identity provider, the backend and the realtime tree all answer on the dev services' host.
+      { url: devServer, cleartext: devServer.startsWith('http:'), allowNavigation: hostnameOf(devServer) }
     : {
         androidScheme: 'https',
-        // The backend and the Firebase sign-in handler are the only hosts the app's own page may reach.
-        allowNavigation: [...hostOf(env.LUMIVEN_API_BASE), ...hostOf(env.LUMIVEN_FIREBASE_AUTH_DOMAIN)],
+        // The web view navigates to no other hosts than the backend's and the Firebase sign-in handler's.
+        allowNavigation: [
+          ...hostnameOf(env.LUMIVEN_API_BASE),
+          ...hostnameOf(env.LUMIVEN_FIREBASE_AUTH_DOMAIN),
+        ],
       },
   plugins: {
     SplashScreen: {

@@ -1,6 +1,6 @@
 /**
  * `npm run cap -- <command>`: the Capacitor CLI on Node 22. The commands that copy the web app into the
- * native projects (sync, copy) first build it and write the deployment's native settings, so that a
+ * native projects (sync, copy, run) first build it and write the deployment's native settings, so that a
  * shell never carries a stale or a local build.
  */
 import { spawnSync } from 'node:child_process';
@@ -8,7 +8,7 @@ import { delimiter, dirname, join } from 'node:path';
 import { node22 } from './native/node22';
 import { prepareNativeBuild } from './native/prepareNativeBuild';
 
-const COPYING_COMMANDS = new Set(['sync', 'copy']);
+const COPYING_COMMANDS = new Set(['sync', 'copy', 'run']);
 
 function run(command: string, args: string[]): number {
   const result = spawnSync(command, args, { stdio: 'inherit', shell: process.platform === 'win32' });

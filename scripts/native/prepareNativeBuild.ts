@@ -15,7 +15,12 @@ export function prepareNativeBuild(
   platform: string | undefined,
 ): { webBuildScript: string } | null {
   const platforms = PLATFORMS.filter((each) => !platform || each === platform);
-  const production = !env.LUMIVEN_DEV_SERVER_URL?.trim();
+  const devServer = env.LUMIVEN_DEV_SERVER_URL?.trim();
+  const production = !devServer;
+  if (devServer && !/^https?:\/\/[^/\s]+\/?$/.test(devServer)) {
+    console.error(`LUMIVEN_DEV_SERVER_URL must be the dev services' address, like http://192.168.1.20:8100.`);
+    return null;
+  }
   const missing = missingSettings(env, platforms, { production });
   if (missing.length > 0) {
     console.error(`The native build needs these settings: ${missing.join(', ')}.`);
