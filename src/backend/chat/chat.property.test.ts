@@ -1,25 +1,13 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { Chat } from './Chat';
-import type { Message } from './Message';
+import { type Message, newMessage } from './Message';
 import { undeliveredNotice } from './pushNotice';
 
-const MESSAGE_FIELDS = [
-  'chatId',
-  'body',
-  'dateTimeStamp',
-  'delivered',
-  'sent',
-  'recipientId',
-  'recipientImage',
-  'recipientName',
-  'recipientStatus',
-  'senderId',
-  'senderName',
-  'senderImage',
-  'senderStatus',
-  'id',
-] as const;
+/** The fields a message is stored with, in their order. */
+const MESSAGE_FIELDS = Object.keys(
+  newMessage(Chat.fromUser({ id: 2, name: 'Ben' }, 1), { id: 1, name: 'Ada' }, 'hi', '-Nkey', 0),
+);
 
 /** A message as any peer may have written it: each field of any JSON type, or missing. */
 const peerMessage = fc.record(
