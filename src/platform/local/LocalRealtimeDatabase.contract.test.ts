@@ -179,6 +179,28 @@ describe('the realtime tree through the local adapter', () => {
     expect((await seen.until(5)).map((child) => child.key)).toEqual(keys);
   });
 
+  it('follows the children after a key: none at or before it, every later one, also after going offline', async () => {
+    const chat = databaseOf(ann).ref(`lumiven/chats/${chatKey()}`);
+    const keys = Array.from({ length: 3 }, () => chat.pushKey());
+    for (const [i, key] of keys.entries()) await chat.child(key).set({ body: `m${i}` });
+    const bobs = databaseOf(bob);
+    const connection: boolean[] = [];
+    bobs.onConnectionChange((connected) => connection.push(connected));
+    const seen = recorder();
+    bobs.ref(`lumiven/chats/${chatKey()}`).onChildAddedAfter(keys[2]!, seen.listener);
+    const later = chat.pushKey();
+    await chat.child(later).set({ body: 'after' });
+    await seen.until(1);
+
+    bobs.setOnline(false);
+    const away = Array.from({ length: 4 }, () => chat.pushKey());
+    for (const key of away) await chat.child(key).set({ body: 'while away' });
+    bobs.setOnline(true);
+
+    expect((await seen.until(5)).map((child) => child.key)).toEqual([later, ...away]);
+    expect(connection).toEqual([false, true, false, true]);
+  });
+
   it('signs in again when another account has signed in on the device, instead of failing its writes', async () => {
     let token = ann.token;
     const device = new LocalRealtimeDatabase(server.realtimeUrl, async () => token, openSocket);

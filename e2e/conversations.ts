@@ -1,0 +1,89 @@
+/** Matched people, their phones and their messages, for the messaging journeys. */
+import type { Browser, Page } from '@playwright/test';
+import WebSocket from 'ws';
+import { Chat } from '../src/backend/chat/Chat';
+import { newMessage } from '../src/backend/chat/Message';
+import { Constants } from '../src/core/Constants';
+import { getChatChild } from '../src/core/Helper';
+import type { User } from '../src/core/records';
+import { LocalRealtimeDatabase } from '../src/platform/local/LocalRealtimeDatabase';
+import type { OpenSocket } from '../src/platform/local/RealtimeSocket';
+import { chatRef, inboxRef } from '../src/protocol/treePaths';
+import { type DevSignedIn, devApi, devNewcomer } from '../src/testing/devSignIn';
+import { storeBeforeLoad, stored } from './appStorage';
+
+export type Person = DevSignedIn & { user: User & { id: number }; name: string };
+
+const openNodeSocket = ((url: string) => new WebSocket(url)) as unknown as OpenSocket;
+
+/** Someone new with a complete profile, named `name` and a stamp of this run. */
+export async function somebody(origin: string, name: string): Promise<Person> {
+  const stamp = `${Date.now()}-${Math.random().toString(36).slice(2, 8)}`;
+  const fullName = `${name} ${stamp.slice(-6)}`;
+  const person = await devNewcomer(origin, {
+    email: `${name.toLowerCase()}-${stamp}@lumiven.dev`,
+    name: fullName,
+  });
+  return { ...person, user: person.user as User & { id: number }, name: fullName };
+}
+
+/** Makes `a` and `b` a match: each likes the other. */
+export async function match(origin: string, a: Person, b: Person): Promise<void> {
+  await devApi(origin, a.token).swipe(b.user.id, 'like');
+  await devApi(origin, b.token).swipe(a.user.id, 'like');
+}
+
+/** Two people who like each other, ready to chat. */
+export async function aMatchedPair(origin: string, names: [string, string] = ['Ada', 'Ben']) {
+  const [first, second] = await Promise.all(names.map((name) => somebody(origin, name)));
+  await match(origin, first!, second!);
+  return [first!, second!] as const;
+}
+
+/** `person`'s phone: a browser context of its own, signed in, on the conversations tab. */
+export async function phoneOf(browser: Browser, origin: string, person: Person): Promise<Page> {
+  const context = await browser.newContext({ permissions: ['clipboard-read', 'clipboard-write'] });
+  const page = await context.newPage();
+  await storeBeforeLoad(page, origin, person.storage);
+  await page.goto(origin);
+  await page.getByRole('tab', { name: 'Conversations' }).click();
+  return page;
+}
+
+/** Opens the conversation with `peer` from the matches strip of the conversations tab. */
+export async function openConversationFromMatches(page: Page, peer: Person): Promise<void> {
+  await page.getByRole('button', { name: peer.name, exact: true }).click();
+  await page.getByPlaceholder('Type your message').waitFor();
+}
+
+/** Sends a message from `from` to `to` the way the app does, without a browser. */
+export async function sendWithoutUi(origin: string, from: Person, to: Person, body: string): Promise<void> {
+  const url = `${origin.replace('http', 'ws')}/dev/realtime`;
+  const database = new LocalRealtimeDatabase(url, async () => from.token, openNodeSocket);
+  try {
+    const chat = Chat.fromUser(to.user, from.user.id);
+    const thread = database.ref(chatRef(getChatChild(from.user.id, to.user.id)));
+    const message = newMessage(chat, from.user, body, thread.pushKey(), Date.now());
+    await thread.child(message.id).set(message);
+    await database.ref(inboxRef(to.user.id, from.user.id)).set(message);
+    await database.ref(inboxRef(from.user.id, to.user.id)).set(message);
+  } finally {
+    database.close();
+  }
+}
+
+/** The bodies of the bubbles on show in the conversation open on `page`, oldest first. */
+export function bubbles(page: Page) {
+  return page.getByRole('list', { name: 'Messages' }).getByRole('paragraph');
+}
+
+/** Types `body` into the conversation open on `page` and sends it. */
+export async function say(page: Page, body: string): Promise<void> {
+  await page.getByPlaceholder('Type your message').fill(body);
+  await page.getByRole('button', { name: 'Send', exact: true }).click();
+}
+
+/** The push notices the app on `page` has recorded, oldest first. */
+export async function recordedNotices(page: Page): Promise<{ title: string; detail: string }[]> {
+  return JSON.parse((await stored(page, Constants.KEY_NOTIFICATIONS)) ?? '[]');
+}
