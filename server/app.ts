@@ -7,9 +7,11 @@ import type { ServerContext } from './context';
 import { openDatabase } from './db/openDatabase';
 import { registerPush } from './push/index';
 import { registerRealtime } from './realtime/index';
-import { createTreeStore } from './realtime/treeStore';
+import { openTree } from './realtime/openTree';
+import { RealtimeHub } from './realtime/RealtimeHub';
 import { registerRest } from './rest/index';
 import { findUserByEmail } from './rest/users/userQueries';
+import { DEFAULT_SOCKET_LIMITS, MAX_FRAME_BYTES, type SocketLimits } from './sockets/guardSocket';
 import { registerStaticApp } from './staticApp';
 import { createObjectStore, registerStorage } from './storage/index';
 
@@ -18,19 +20,28 @@ export interface ServerOptions {
   /** The built app to serve; requests for unknown pages get its index.html. */
   staticDir?: string;
   logger?: boolean;
+  /** Heartbeat and sign-in deadline of the sockets; tests shorten them. */
+  socketLimits?: Partial<SocketLimits>;
 }
 
 /** Largest JSON body any route accepts; bigger ones are answered with 413. */
 const BODY_LIMIT_BYTES = 1024 * 1024;
 
-function createContext(dataDir: string, tokens: ServerContext['tokens']): ServerContext {
+function createContext(
+  dataDir: string,
+  tokens: ServerContext['tokens'],
+  socketLimits: SocketLimits,
+): ServerContext {
   const db = openDatabase(dataDir);
+  const tree = openTree(db);
   return {
     dataDir,
     db,
     tokens,
     objects: createObjectStore(dataDir, db),
-    tree: createTreeStore(db),
+    tree,
+    realtime: new RealtimeHub(db, tree),
+    socketLimits,
     userIdForEmail: (email) => findUserByEmail(db, email)?.id,
   };
 }
@@ -46,10 +57,13 @@ export async function buildServer(
   });
   const key = await loadSigningKey(options.dataDir);
   const ttlSeconds = idTokenTtlSeconds();
-  const ctx = createContext(options.dataDir, createTokenService(key, ttlSeconds));
+  const ctx = createContext(options.dataDir, createTokenService(key, ttlSeconds), {
+    ...DEFAULT_SOCKET_LIMITS,
+    ...options.socketLimits,
+  });
   app.addHook('onClose', async () => ctx.db.close());
 
-  await app.register(fastifyWebsocket);
+  await app.register(fastifyWebsocket, { options: { maxPayload: MAX_FRAME_BYTES } });
   await registerAuth(app, ctx, key, ttlSeconds);
   await registerRest(app, ctx);
   await registerRealtime(app, ctx);

@@ -1,5 +1,7 @@
 import type Database from 'better-sqlite3';
+import type { RealtimeHub } from './realtime/RealtimeHub';
 import type { TreeStore } from './realtime/treeStore';
+import type { SocketLimits } from './sockets/guardSocket';
 
 /** A person signed in through the dev identity provider, as the ID token names them. */
 export interface Identity {
@@ -48,6 +50,9 @@ export interface ServerContext {
   readonly objects: ObjectStore;
   /** The realtime tree, in the same database. */
   readonly tree: TreeStore;
+  /** Writes to the tree that its listeners hear of. */
+  readonly realtime: RealtimeHub;
+  readonly socketLimits: SocketLimits;
   /** The backend user id registered with this e-mail address, if any. */
   userIdForEmail(email: string): number | undefined;
 }

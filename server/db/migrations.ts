@@ -193,4 +193,16 @@ export const MIGRATIONS: readonly string[] = [
     CAST((latitude + 90) * 100 AS INTEGER), longitude, latitude, blocked, active, gender, interest, dob
   );
   `,
+  `
+  -- The realtime tree as one row per node at the depth its listeners read (a message, an inbox entry),
+  -- with the children of a node indexed in key order. The service moves the rows of realtime_leaves
+  -- over when it opens the tree.
+  CREATE TABLE realtime_nodes (
+    path TEXT PRIMARY KEY,
+    parent TEXT NOT NULL,
+    ord BLOB NOT NULL,
+    value TEXT NOT NULL
+  ) WITHOUT ROWID;
+  CREATE INDEX realtime_nodes_children ON realtime_nodes (parent, ord);
+  `,
 ];

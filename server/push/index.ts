@@ -5,6 +5,7 @@ import type { DeviceFrame, RelayFrame } from '../../src/protocol/pushDeviceProto
 import type { ServerContext } from '../context';
 import { installAccessCheck } from '../rest/accessCheck';
 import { installJsonErrors } from '../rest/jsonErrors';
+import { guardSocket } from '../sockets/guardSocket';
 import { readNoticeRecord } from './noticeRecord';
 import { PushDevices } from './PushDevices';
 
@@ -66,6 +67,7 @@ export async function registerPush(app: FastifyInstance, ctx: ServerContext): Pr
   );
 
   app.get('/dev/push/device', { websocket: true }, (socket) => {
+    const guard = guardSocket(socket, ctx.socketLimits);
     let disconnect: (() => void) | undefined;
     socket.on('message', (data) => {
       const frame = readDeviceFrame(data.toString());
@@ -77,6 +79,7 @@ export async function registerPush(app: FastifyInstance, ctx: ServerContext): Pr
         const credentials = devices.register(frame);
         disconnect?.();
         disconnect = devices.connect(credentials.playerId, socket);
+        guard.signedIn();
         send(socket, { t: 'registered', ...credentials });
       } catch (error) {
         app.log.error({ err: error }, 'push device registration failed');

@@ -7,10 +7,14 @@ import {
   type ServerFrame,
 } from '../../src/protocol/realtimeProtocol';
 import { normaliseValue, pathSteps, TreePathError } from '../../src/protocol/treeValue';
-import type { Identity, ServerContext } from '../context';
-import { canRead, canWrite } from './accessRules';
+import type { ServerContext } from '../context';
+import { areMatched } from '../rest/tables/matches';
+import { findUser, findUserByEmail } from '../rest/users/userQueries';
+import { guardSocket } from '../sockets/guardSocket';
+import { canRead, canWrite, type TreeFacts } from './accessRules';
+import type { ChildSink, EncodedChild } from './ListenerIndex';
 import { parseClientFrame } from './parseClientFrame';
-import type { RealtimeHub } from './RealtimeHub';
+import { leafCountAtMost, MAX_LEAVES_PER_WRITE, MAX_SUBSCRIPTIONS } from './realtimeLimits';
 
 class Refusal extends Error {
   constructor(
@@ -21,17 +25,31 @@ class Refusal extends Error {
   }
 }
 
+/** The account when it may use the tree: registered, not deleted and not blocked. */
+function activeAccount<T extends { blocked: number }>(account: T | undefined): T {
+  if (!account) throw new Refusal('permission_denied', 'This account is not registered');
+  if (account.blocked) throw new Refusal('permission_denied', 'This account is blocked');
+  return account;
+}
+
 /** One client's socket: its sign-in, its listeners and its requests. */
 export class RealtimeConnection {
-  private identity: Identity | undefined;
+  private uid: number | undefined;
+  private email: string | undefined;
   private expiryTimer: NodeJS.Timeout | undefined;
   private readonly listeners = new Map<number, () => void>();
+  private readonly guard;
+  private readonly facts: TreeFacts;
 
   constructor(
     private readonly socket: WebSocket,
     private readonly ctx: ServerContext,
-    private readonly hub: RealtimeHub,
   ) {
+    this.facts = {
+      areMatched: (a, b) => areMatched(ctx.db, a, b),
+      read: (steps) => ctx.tree.read(steps),
+    };
+    this.guard = guardSocket(socket, ctx.socketLimits);
     socket.on('message', (data, isBinary) => void this.receive(isBinary ? '' : data.toString()));
     socket.on('close', () => this.dispose());
     socket.on('error', () => this.dispose());
@@ -66,52 +84,63 @@ export class RealtimeConnection {
         await this.authenticate(frame.token);
         this.send({ t: 'ok', rid: frame.rid });
         return;
-      case 'sub': {
-        const steps = this.allowed(frame.path, canRead);
-        this.listeners.get(frame.sid)?.();
-        const stop = this.hub.listen({
-          steps,
-          deliver: (key, value) => this.send({ t: 'child', sid: frame.sid, key, value }),
-        });
-        this.listeners.set(frame.sid, stop);
-        this.send({
-          t: 'ok',
-          rid: frame.rid,
-          children: this.ctx.tree.children(steps, frame.limit, frame.since),
-        });
+      case 'sub':
+        this.subscribe(frame);
         return;
-      }
       case 'unsub':
         this.listeners.get(frame.sid)?.();
         this.listeners.delete(frame.sid);
         return;
-      case 'get':
-        this.send({
-          t: 'ok',
-          rid: frame.rid,
-          value: this.ctx.tree.read(this.allowed(frame.path, canRead)) ?? null,
-        });
+      case 'get': {
+        const steps = this.readable(frame.path);
+        this.send({ t: 'ok', rid: frame.rid, value: this.ctx.tree.read(steps) ?? null });
         return;
+      }
       case 'set': {
-        const steps = this.allowed(frame.path, canWrite);
-        await this.hub.write(steps, normaliseValue(frame.value));
+        const uid = this.activeUid();
+        const steps = pathSteps(frame.path);
+        const value = normaliseValue(frame.value);
+        if (!leafCountAtMost(value, MAX_LEAVES_PER_WRITE)) {
+          throw new Refusal('invalid_request', `A write may hold at most ${MAX_LEAVES_PER_WRITE} values`);
+        }
+        if (!canWrite(uid, steps, value, this.facts)) throw this.denied(steps);
+        await this.ctx.realtime.write(steps, value);
         this.send({ t: 'ok', rid: frame.rid });
         return;
       }
     }
   }
 
+  private subscribe(frame: Extract<ClientFrame, { t: 'sub' }>): void {
+    const steps = this.readable(frame.path);
+    this.listeners.get(frame.sid)?.();
+    if (!this.listeners.has(frame.sid) && this.listeners.size >= MAX_SUBSCRIPTIONS) {
+      throw new Refusal('invalid_request', `A connection may hold at most ${MAX_SUBSCRIPTIONS} listeners`);
+    }
+    const sink: ChildSink = {
+      steps,
+      deliver: (child: EncodedChild) => {
+        if (this.socket.readyState === this.socket.OPEN) this.socket.send(`${child.frameHead}${frame.sid}}`);
+      },
+    };
+    this.listeners.set(frame.sid, this.ctx.realtime.listen(sink));
+    this.send({ t: 'ok', rid: frame.rid, children: this.ctx.tree.children(steps, frame.limit, frame.since) });
+  }
+
   private async authenticate(token: string): Promise<void> {
-    let identity: Identity;
+    let email: string;
     try {
-      identity = await this.ctx.tokens.verify(token);
+      email = (await this.ctx.tokens.verify(token)).email;
     } catch {
       throw new Refusal('unauthenticated', 'The ID token is invalid or has expired');
     }
-    if (this.identity && this.identity.email.toLowerCase() !== identity.email.toLowerCase()) {
+    if (this.email && this.email.toLowerCase() !== email.toLowerCase()) {
       throw new Refusal('invalid_request', 'This connection is signed in with another account');
     }
-    this.identity = identity;
+    const account = activeAccount(findUserByEmail(this.ctx.db, email));
+    this.email = email;
+    this.uid = account.id;
+    this.guard.signedIn();
     clearTimeout(this.expiryTimer);
     const expiresAt = decodeJwt(token).exp;
     if (expiresAt !== undefined) {
@@ -121,14 +150,21 @@ export class RealtimeConnection {
     }
   }
 
-  private allowed(path: string, rule: (uid: string, steps: readonly string[]) => boolean): string[] {
-    if (!this.identity) throw new Refusal('unauthenticated', 'Sign in on this connection first');
+  /** The signed-in person's id, once more checked against the accounts: a blocked or deleted one is refused. */
+  private activeUid(): number {
+    if (this.uid === undefined) throw new Refusal('unauthenticated', 'Sign in on this connection first');
+    return activeAccount(findUser(this.ctx.db, this.uid)).id;
+  }
+
+  private readable(path: string): string[] {
+    const uid = this.activeUid();
     const steps = pathSteps(path);
-    const uid = this.ctx.userIdForEmail(this.identity.email);
-    if (uid === undefined || !rule(String(uid), steps)) {
-      throw new Refusal('permission_denied', `Permission denied at ${steps.join('/')}`);
-    }
+    if (!canRead(uid, steps)) throw this.denied(steps);
     return steps;
+  }
+
+  private denied(steps: readonly string[]): Refusal {
+    return new Refusal('permission_denied', `Permission denied at ${steps.join('/')}`);
   }
 
   private dispose(): void {

@@ -1,12 +1,8 @@
 import type Database from 'better-sqlite3';
-import { sameValue } from '../../src/protocol/treeValue';
+import { compareKeys } from '../../src/protocol/keyOrder';
+import { sameValue, valueAt } from '../../src/protocol/treeValue';
+import { type ChildSink, type EncodedChild, encodeChild, ListenerIndex } from './ListenerIndex';
 import type { TreeStore } from './treeStore';
-
-/** Told of each child added or changed below the node it listens to. */
-export interface ChildSink {
-  readonly steps: readonly string[];
-  deliver(key: string, value: unknown): void;
-}
 
 interface PendingWrite {
   steps: readonly string[];
@@ -15,22 +11,21 @@ interface PendingWrite {
 }
 
 interface ChildChange {
-  sink: ChildSink;
-  key: string;
-  value: unknown;
+  sinks: ReadonlySet<ChildSink>;
+  child: EncodedChild;
 }
 
-function isPrefix(prefix: readonly string[], steps: readonly string[]): boolean {
-  return prefix.length <= steps.length && prefix.every((step, index) => steps[index] === step);
-}
+const childrenOf = (node: unknown): [string, unknown][] =>
+  typeof node === 'object' && node !== null ? Object.entries(node).sort(([a], [b]) => compareKeys(a, b)) : [];
 
 /**
  * Applies writes to the tree and tells the listening sinks. Writes that arrive in one turn of the event
  * loop are committed in one transaction; only then are they acknowledged and reported, so nothing a
- * client has been told of can be lost by a restart.
+ * client has been told of can be lost by a restart. A change is worked out from the write itself: the
+ * listeners above the written node hear of the one child it lies in.
  */
 export class RealtimeHub {
-  private readonly sinks = new Set<ChildSink>();
+  private readonly listeners = new ListenerIndex();
   private pending: PendingWrite[] = [];
 
   constructor(
@@ -39,8 +34,13 @@ export class RealtimeHub {
   ) {}
 
   listen(sink: ChildSink): () => void {
-    this.sinks.add(sink);
-    return () => this.sinks.delete(sink);
+    this.listeners.add(sink);
+    return () => this.listeners.remove(sink);
+  }
+
+  /** How many sinks listen now. */
+  get listenerCount(): number {
+    return this.listeners.size;
   }
 
   write(steps: readonly string[], value: unknown): Promise<void> {
@@ -61,42 +61,41 @@ export class RealtimeHub {
       return;
     }
     for (const write of batch) write.done();
-    for (const change of changes) {
-      try {
-        change.sink.deliver(change.key, change.value);
-      } catch {
-        // A listener whose socket broke is dropped when the socket closes; the others still hear.
+    for (const { sinks, child } of changes) {
+      for (const sink of sinks) {
+        try {
+          sink.deliver(child);
+        } catch {
+          // A listener whose socket broke is dropped when the socket closes; the others still hear.
+        }
       }
     }
   }
 
   private apply({ steps, value }: PendingWrite): ChildChange[] {
-    const watched = [...this.sinks].filter(
-      (sink) => isPrefix(sink.steps, steps) || isPrefix(steps, sink.steps),
-    );
-    // Sinks on the same node share its reads.
-    const nodes = new Map(watched.map((sink) => [sink.steps.join('/'), sink.steps]));
-    const before = new Map([...nodes].map(([path, node]) => [path, this.childrenTouched(node, steps)]));
-    this.tree.write(steps, value);
-    const changed = new Map(
-      [...nodes].map(([path, node]) => {
-        const previous = before.get(path) ?? new Map<string, unknown>();
-        const after = [...this.childrenTouched(node, steps)];
-        return [path, after.filter(([key, child]) => !sameValue(previous.get(key), child))];
-      }),
-    );
-    return watched.flatMap((sink) =>
-      (changed.get(sink.steps.join('/')) ?? []).map(([key, child]) => ({ sink, key, value: child })),
-    );
-  }
-
-  /** The children of the node at `node` that a write at `steps` can touch, with their values now. */
-  private childrenTouched(node: readonly string[], steps: readonly string[]): Map<string, unknown> {
-    if (steps.length > node.length) {
-      const key = steps[node.length] as string;
-      const child = this.tree.read([...node, key]);
-      return new Map(child === undefined ? [] : [[key, child]]);
+    const path = steps.join('/');
+    // Listeners at or below the replaced node compare its children before and after.
+    const covered = this.listeners.pathsCoveredBy(path).map((listened) => {
+      const nodeSteps = listened === '' ? [] : listened.split('/');
+      return { listened, nodeSteps, before: new Map(this.tree.children(nodeSteps)) };
+    });
+    if (!this.tree.write(steps, value)) return [];
+    const changes: ChildChange[] = [];
+    for (let depth = 0; depth < steps.length; depth += 1) {
+      const sinks = this.listeners.at(steps.slice(0, depth).join('/'));
+      if (!sinks) continue;
+      const childSteps = steps.slice(0, depth + 1);
+      const child = depth === steps.length - 1 ? value : this.tree.read(childSteps);
+      if (child !== undefined)
+        changes.push({ sinks, child: encodeChild(childSteps[depth] as string, child) });
     }
-    return new Map(this.tree.children(node));
+    for (const { listened, nodeSteps, before } of covered) {
+      const sinks = this.listeners.at(listened);
+      if (!sinks) continue;
+      for (const [key, child] of childrenOf(valueAt(value, nodeSteps.slice(steps.length)))) {
+        if (!sameValue(before.get(key), child)) changes.push({ sinks, child: encodeChild(key, child) });
+      }
+    }
+    return changes;
   }
 }

@@ -1,26 +1,94 @@
-/** Who may read and write which node; `uid` is the signed-in person's backend user id as text. */
+/**
+ * Who may read and write which node of the tree. `uid` is the signed-in person's backend user id.
+ * Conversations and inbox entries belong to a matched pair: only one of the two writes them, always
+ * as the sender, and only the recipient marks a message delivered.
+ */
 import { TREE_ROOT, TreeArea } from '../../src/protocol/treePaths';
 
-const CHAT_KEY = /^(\d+)-(\d+)$/;
-
-function isChatMember(uid: string, chatKey: string | undefined): boolean {
-  const pair = chatKey === undefined ? null : CHAT_KEY.exec(chatKey);
-  return pair !== null && (pair[1] === uid || pair[2] === uid);
+/** What the rules need to know beyond the write itself. */
+export interface TreeFacts {
+  areMatched(a: number, b: number): boolean;
+  read(steps: readonly string[]): unknown;
 }
 
-export function canRead(uid: string, steps: readonly string[]): boolean {
+const CANONICAL_ID = /^[1-9][0-9]{0,15}$/;
+const DELIVERED = 'delivered';
+
+/** The user id a path step names, when it is written as the backend writes ids. */
+function idOf(step: string | undefined): number | undefined {
+  if (step === undefined || !CANONICAL_ID.test(step)) return undefined;
+  const id = Number(step);
+  return Number.isSafeInteger(id) ? id : undefined;
+}
+
+/** The two members of a conversation key, the greater id first as the client builds it. */
+function pairOf(chatKey: string | undefined): [number, number] | undefined {
+  const [first, second, extra] = chatKey?.split('-') ?? [];
+  const high = idOf(first);
+  const low = idOf(second);
+  if (extra !== undefined || high === undefined || low === undefined || high <= low) return undefined;
+  return [high, low];
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** A message record from `sender` to `recipient`. */
+function isMessageBetween(
+  value: unknown,
+  sender: number,
+  recipient: number,
+): value is Record<string, unknown> {
+  return (
+    isRecord(value) &&
+    String(value.senderId) === String(sender) &&
+    String(value.recipientId) === String(recipient)
+  );
+}
+
+/** A message as its sender writes it: from the writer, to the peer, not marked delivered. */
+const isSentBy = (value: unknown, sender: number, recipient: number) =>
+  isMessageBetween(value, sender, recipient) && value[DELIVERED] !== true;
+
+export function canRead(uid: number, steps: readonly string[]): boolean {
+  const [root, area, node] = steps;
+  if (root !== TREE_ROOT) return false;
+  if (area === TreeArea.chats) return pairOf(node)?.includes(uid) ?? false;
+  if (area === TreeArea.inbox) return idOf(node) === uid;
+  // One person's push id at a time, for the conversation screen that notifies them.
+  if (area === TreeArea.pushIds) return idOf(node) !== undefined;
+  return false;
+}
+
+function canWriteChat(uid: number, steps: readonly string[], value: unknown, facts: TreeFacts): boolean {
+  const pair = pairOf(steps[2]);
+  if (!pair?.includes(uid) || steps[3] === undefined || value === undefined) return false;
+  const peer = pair[0] === uid ? pair[1] : pair[0];
+  if (!facts.areMatched(uid, peer)) return false;
+  if (steps.length === 4) return isSentBy(value, uid, peer);
+  if (steps.length === 5 && steps[4] === DELIVERED && value === true) {
+    return isMessageBetween(facts.read(steps.slice(0, 4)), peer, uid);
+  }
+  return false;
+}
+
+function canWriteInbox(uid: number, steps: readonly string[], value: unknown, facts: TreeFacts): boolean {
+  const owner = idOf(steps[2]);
+  const peer = idOf(steps[3]);
+  if (steps.length !== 4 || owner === undefined || peer === undefined || owner === peer) return false;
+  if (owner !== uid && peer !== uid) return false;
+  const other = owner === uid ? peer : owner;
+  return facts.areMatched(uid, other) && isSentBy(value, uid, other);
+}
+
+/** Whether `uid` may replace the node at `steps` with `value` (undefined removes it). */
+export function canWrite(uid: number, steps: readonly string[], value: unknown, facts: TreeFacts): boolean {
   const [root, area, owner] = steps;
   if (root !== TREE_ROOT) return false;
-  if (area === TreeArea.chats) return isChatMember(uid, owner);
-  if (area === TreeArea.inbox) return owner === uid;
-  return area === TreeArea.pushIds;
-}
-
-export function canWrite(uid: string, steps: readonly string[]): boolean {
-  const [root, area, owner, peer] = steps;
-  if (root !== TREE_ROOT) return false;
-  if (area === TreeArea.chats) return isChatMember(uid, owner);
-  if (area === TreeArea.inbox) return owner === uid || peer === uid;
-  if (area === TreeArea.pushIds) return owner === uid;
+  if (area === TreeArea.chats) return canWriteChat(uid, steps, value, facts);
+  if (area === TreeArea.inbox) return canWriteInbox(uid, steps, value, facts);
+  if (area === TreeArea.pushIds) {
+    return steps.length === 3 && idOf(owner) === uid && (value === undefined || typeof value === 'string');
+  }
   return false;
 }

@@ -1,14 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
 import { RealtimeConnection } from './RealtimeConnection';
-import { RealtimeHub } from './RealtimeHub';
 
 export const REALTIME_PATH = '/dev/realtime';
 
 /** The realtime tree over WebSocket at /dev/realtime, kept in SQLite. */
 export async function registerRealtime(app: FastifyInstance, ctx: ServerContext): Promise<void> {
-  const hub = new RealtimeHub(ctx.db, ctx.tree);
   app.get(REALTIME_PATH, { websocket: true }, (socket) => {
-    new RealtimeConnection(socket, ctx, hub);
+    new RealtimeConnection(socket, ctx);
   });
 }

@@ -1,6 +1,6 @@
+import secureJson from 'secure-json-parse';
 import type { ClientFrame } from '../../src/protocol/realtimeProtocol';
 
-const MAX_FRAME_CHARS = 1024 * 1024;
 const MAX_LIMIT = 10_000;
 
 class FrameError extends Error {}
@@ -22,11 +22,13 @@ const isLimit = (value: unknown): value is number | undefined =>
 
 /** Reads one client frame, or throws with a message fit for the error frame. */
 export function parseClientFrame(text: string): ClientFrame {
-  if (text.length > MAX_FRAME_CHARS) throw new FrameError('The frame is too large');
   let frame: unknown;
   try {
-    frame = JSON.parse(text);
-  } catch {
+    frame = secureJson.parse(text, undefined, { protoAction: 'error', constructorAction: 'error' });
+  } catch (error) {
+    if (error instanceof SyntaxError && /prototype/i.test(error.message)) {
+      throw new FrameError('A frame may not hold a "__proto__" or "constructor.prototype" key');
+    }
     throw new FrameError('Frames must be JSON text');
   }
   if (typeof frame !== 'object' || frame === null || Array.isArray(frame)) {

@@ -1,104 +1,171 @@
 import type Database from 'better-sqlite3';
 import { compareKeys } from '../../src/protocol/keyOrder';
 import type { ChildEntry } from '../../src/protocol/realtimeProtocol';
+import { replaceAt, valueAt } from '../../src/protocol/treeValue';
+import { emptyNode, type Node, placeAt, restoreLists } from './nodeAssembly';
+import { orderKey } from './orderKey';
 
-interface LeafRow {
+/**
+ * Nodes this deep are kept whole, as one row of JSON: a message under its conversation, an inbox entry
+ * under its owner. Above this depth a row holds a single text, number or boolean.
+ */
+export const ROW_DEPTH = 4;
+
+interface NodeRow {
   path: string;
   value: string;
 }
 
 export interface TreeStore {
   read(steps: readonly string[]): unknown;
-  /** The children of a node in key order: the last `limit` when given, and with `since` every child after it. */
+  /** The children of a node in key order: the last `limit` when given; with `since`, every child after it. */
   children(steps: readonly string[], limit?: number, since?: string): ChildEntry[];
-  /** Replaces the node (undefined removes it); call inside a transaction when it must be atomic with more. */
-  write(steps: readonly string[], value: unknown): void;
+  /**
+   * Replaces the node (undefined removes it) and answers whether anything stored changed; call inside
+   * a transaction when it must be atomic with more.
+   */
+  write(steps: readonly string[], value: unknown): boolean;
 }
 
-function flatten(prefix: string, value: unknown, into: [string, string][]): void {
-  if (typeof value === 'object' && value !== null) {
-    for (const [key, field] of Object.entries(value)) flatten(`${prefix}/${key}`, field, into);
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null;
+
+/** The rows that hold `value` at `path`, `depth` steps deep. */
+function rowsOf(path: string, depth: number, value: unknown, into: [string, unknown][]): void {
+  if (value === undefined) return;
+  if (depth >= ROW_DEPTH || !isRecord(value)) {
+    into.push([path, value]);
     return;
   }
-  if (value !== undefined) into.push([prefix, JSON.stringify(value)]);
+  for (const [key, child] of Object.entries(value)) rowsOf(`${path}/${key}`, depth + 1, child, into);
 }
 
-// Objects whose keys are exactly 0..n-1 were arrays when written.
-function restoreArrays(node: unknown): unknown {
-  if (typeof node !== 'object' || node === null) return node;
-  const record = node as Record<string, unknown>;
-  for (const key of Object.keys(record)) record[key] = restoreArrays(record[key]);
-  const keys = Object.keys(record);
-  const isArray = keys.length > 0 && keys.every((key, index) => key === String(index));
-  return isArray ? keys.map((key) => record[key]) : record;
-}
-
-function assemble(base: string, rows: LeafRow[]): unknown {
-  let root: unknown;
+/** The node at `base` put together from its rows, which are in path order. */
+function assemble(base: string, rows: readonly NodeRow[]): unknown {
+  let root: Node | undefined;
   for (const row of rows) {
     const value: unknown = JSON.parse(row.value);
     if (row.path === base) return value;
-    const steps = row.path.slice(base.length + 1).split('/');
-    if (typeof root !== 'object' || root === null) root = {};
-    let node = root as Record<string, unknown>;
-    steps.forEach((step, index) => {
-      if (index === steps.length - 1) node[step] = value;
-      else {
-        node[step] ??= {};
-        node = node[step] as Record<string, unknown>;
-      }
-    });
+    root ??= emptyNode();
+    placeAt(root, row.path.slice(base.length + 1).split('/'), value);
   }
-  return restoreArrays(root);
+  return root === undefined ? undefined : restoreLists(root);
+}
+
+/** The window a listener asks for, from children already in key order. */
+function windowOf(children: ChildEntry[], limit?: number, since?: string): ChildEntry[] {
+  if (since !== undefined) return children.filter(([key]) => compareKeys(key, since) > 0);
+  return limit === undefined ? children : children.slice(Math.max(0, children.length - limit));
 }
 
 /** The realtime tree in the service's SQLite database. */
 export function createTreeStore(db: Database.Database): TreeStore {
-  const selectNode = db.prepare<[string, string, string], LeafRow>(
-    'SELECT path, value FROM realtime_leaves WHERE path = ? OR (path >= ? AND path < ?) ORDER BY path',
+  const selectRow = db.prepare<[string], NodeRow>('SELECT path, value FROM realtime_nodes WHERE path = ?');
+  // Paths never hold an empty step, and "/" sorts just before "0": the rows below P are [P + "/", P + "0").
+  const selectBelow = db.prepare<[string, string], NodeRow>(
+    'SELECT path, value FROM realtime_nodes WHERE path >= ? AND path < ? ORDER BY path',
   );
-  const deleteNode = db.prepare<[string, string, string]>(
-    'DELETE FROM realtime_leaves WHERE path = ? OR (path >= ? AND path < ?)',
+  const selectChildren = db.prepare<[string], NodeRow>(
+    'SELECT path, value FROM realtime_nodes WHERE parent = ? ORDER BY ord',
   );
-  const deleteLeaf = db.prepare<[string]>('DELETE FROM realtime_leaves WHERE path = ?');
-  const insertLeaf = db.prepare<[string, string]>('INSERT INTO realtime_leaves (path, value) VALUES (?, ?)');
+  const selectLastChildren = db.prepare<[string, number], NodeRow>(
+    'SELECT path, value FROM realtime_nodes WHERE parent = ? ORDER BY ord DESC LIMIT ?',
+  );
+  const selectChildrenAfter = db.prepare<[string, Buffer], NodeRow>(
+    'SELECT path, value FROM realtime_nodes WHERE parent = ? AND ord > ? ORDER BY ord',
+  );
+  const upsertRow = db.prepare<[string, string, Buffer, string]>(
+    `INSERT INTO realtime_nodes (path, parent, ord, value) VALUES (?, ?, ?, ?)
+     ON CONFLICT (path) DO UPDATE SET value = excluded.value WHERE value IS NOT excluded.value`,
+  );
+  const deleteRow = db.prepare<[string]>('DELETE FROM realtime_nodes WHERE path = ?');
+  const deleteBelow = db.prepare<[string, string]>('DELETE FROM realtime_nodes WHERE path >= ? AND path < ?');
+  // A text or number above a node would otherwise hide it: the ancestors above the row's depth.
+  const deleteAncestors = db.prepare<[string, string, string]>(
+    'DELETE FROM realtime_nodes WHERE path IN (?, ?, ?)',
+  );
 
-  // One row per leaf of the tree, keyed by its full path. Keys never hold "/", and "/" sorts just
-  // before "0", so the descendants of P are exactly the paths in [P + "/", P + "0").
-  const rowsOf = (path: string) => selectNode.all(path, `${path}/`, `${path}0`);
+  const below = (path: string) => selectBelow.all(`${path}/`, `${path}0`);
+  const childEntry =
+    (parent: string) =>
+    (row: NodeRow): ChildEntry => [row.path.slice(parent.length + 1), JSON.parse(row.value)];
+
+  function putRow(path: string, value: unknown): boolean {
+    const cut = path.lastIndexOf('/');
+    const parent = cut < 0 ? '' : path.slice(0, cut);
+    const key = path.slice(cut + 1);
+    return upsertRow.run(path, parent, orderKey(key), JSON.stringify(value)).changes > 0;
+  }
+
+  function removeAncestors(steps: readonly string[]): boolean {
+    const depth = Math.min(steps.length, ROW_DEPTH) - 1;
+    if (depth < 1) return false;
+    const paths = Array.from({ length: ROW_DEPTH - 1 }, (_, index) =>
+      steps.slice(0, Math.min(index + 1, depth)).join('/'),
+    ) as [string, string, string];
+    return deleteAncestors.run(...paths).changes > 0;
+  }
+
+  function read(steps: readonly string[]): unknown {
+    const path = steps.join('/');
+    if (steps.length >= ROW_DEPTH) {
+      const row = selectRow.get(steps.slice(0, ROW_DEPTH).join('/'));
+      return row === undefined ? undefined : valueAt(JSON.parse(row.value), steps.slice(ROW_DEPTH));
+    }
+    const own = selectRow.get(path);
+    return own === undefined ? assemble(path, below(path)) : JSON.parse(own.value);
+  }
 
   return {
-    read(steps) {
-      const path = steps.join('/');
-      return assemble(path, rowsOf(path));
-    },
+    read,
 
     children(steps, limit, since) {
       const path = steps.join('/');
-      const grouped = new Map<string, LeafRow[]>();
-      for (const row of rowsOf(path)) {
-        if (row.path === path) continue;
-        const key = row.path.slice(path.length + 1).split('/', 1)[0] as string;
-        const rows = grouped.get(key);
-        if (rows) rows.push(row);
-        else grouped.set(key, [row]);
+      if (steps.length === ROW_DEPTH - 1) {
+        if (since !== undefined) return selectChildrenAfter.all(path, orderKey(since)).map(childEntry(path));
+        if (limit !== undefined) return selectLastChildren.all(path, limit).reverse().map(childEntry(path));
+        return selectChildren.all(path).map(childEntry(path));
       }
-      const keys = [...grouped.keys()].sort(compareKeys);
-      const windowStart = limit === undefined ? 0 : Math.max(0, keys.length - limit);
-      const shown = keys.filter(
-        (key, index) => index >= windowStart || (since !== undefined && compareKeys(key, since) > 0),
+      let entries: ChildEntry[];
+      if (steps.length >= ROW_DEPTH) {
+        const node = read(steps);
+        entries = isRecord(node) ? Object.entries(node) : [];
+      } else {
+        const grouped = new Map<string, NodeRow[]>();
+        for (const row of below(path)) {
+          const key = row.path.slice(path.length + 1).split('/', 1)[0] as string;
+          const rows = grouped.get(key);
+          if (rows) rows.push(row);
+          else grouped.set(key, [row]);
+        }
+        entries = [...grouped].map(([key, rows]) => [key, assemble(`${path}/${key}`, rows)]);
+      }
+      return windowOf(
+        entries.sort(([a], [b]) => compareKeys(a, b)),
+        limit,
+        since,
       );
-      return shown.map((key) => [key, assemble(`${path}/${key}`, grouped.get(key) ?? [])]);
     },
 
     write(steps, value) {
       const path = steps.join('/');
-      deleteNode.run(path, `${path}/`, `${path}0`);
-      // A leaf above the node would otherwise hide it.
-      for (let depth = 1; depth < steps.length; depth += 1) deleteLeaf.run(steps.slice(0, depth).join('/'));
-      const leaves: [string, string][] = [];
-      flatten(path, value, leaves);
-      for (const [leafPath, leafValue] of leaves) insertLeaf.run(leafPath, leafValue);
+      let changed = removeAncestors(steps);
+      if (steps.length > ROW_DEPTH) {
+        const rowPath = steps.slice(0, ROW_DEPTH).join('/');
+        const row = selectRow.get(rowPath);
+        const replaced = replaceAt(row && JSON.parse(row.value), steps.slice(ROW_DEPTH), value);
+        if (replaced === undefined) return deleteRow.run(rowPath).changes > 0 || changed;
+        return putRow(rowPath, replaced) || changed;
+      }
+      if (steps.length < ROW_DEPTH) changed = deleteBelow.run(`${path}/`, `${path}0`).changes > 0 || changed;
+      if (value === undefined || (steps.length < ROW_DEPTH && isRecord(value))) {
+        changed = deleteRow.run(path).changes > 0 || changed;
+        const rows: [string, unknown][] = [];
+        rowsOf(path, steps.length, value, rows);
+        for (const [rowPath, rowValue] of rows) changed = putRow(rowPath, rowValue) || changed;
+        return changed;
+      }
+      return putRow(path, value) || changed;
     },
   };
 }

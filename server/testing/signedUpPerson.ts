@@ -19,3 +19,30 @@ export async function signUpPerson(server: TestServer, email: string): Promise<S
   if (typeof user.id !== 'number') throw new Error(`The sign-up of ${email} answered no id`);
   return { id: user.id, email, token: session.idToken };
 }
+
+/** Makes two people a match, each liking the other through the backend as the deck does. */
+export async function matchPeople(server: TestServer, a: SignedUpPerson, b: SignedUpPerson): Promise<void> {
+  const base = devApiBase(server.origin);
+  await postJson(`${base}swipe/${b.id}`, { action: 'like' }, a.token);
+  await postJson(`${base}swipe/${a.id}`, { action: 'like' }, b.token);
+}
+
+/** A chat message from one person to another, as the conversation screen writes it. */
+export function messageRecord(from: SignedUpPerson, to: SignedUpPerson, body: string, id = 'm') {
+  return {
+    chatId: [from.id, to.id].sort((x, y) => y - x).join('-'),
+    body,
+    dateTimeStamp: String(Date.now()),
+    delivered: false,
+    sent: true,
+    recipientId: to.id,
+    recipientImage: '',
+    recipientName: to.email,
+    recipientStatus: '1',
+    senderId: from.id,
+    senderName: from.email,
+    senderImage: '',
+    senderStatus: from.email,
+    id,
+  };
+}

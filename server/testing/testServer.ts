@@ -6,6 +6,7 @@ import { buildServer } from '../app';
 import type { ServerContext } from '../context';
 import { REALTIME_PATH } from '../realtime/index';
 import { seedDemoData } from '../seed/seedDemoData';
+import type { SocketLimits } from '../sockets/guardSocket';
 import { type DevIdentity, devApiBase, devAuthSession } from './devSession';
 
 /** The dev services running in-process on a free loopback port, for contract and adapter tests. */
@@ -31,15 +32,19 @@ async function listen(app: FastifyInstance, port: number): Promise<string> {
   return `http://127.0.0.1:${address.port}`;
 }
 
-async function start(
-  dataDir: string,
-  port: number,
-  removeOnClose: boolean,
-  seed: boolean,
-): Promise<TestServer> {
-  const { app, ctx } = await buildServer({ dataDir });
+interface StartOptions {
+  dataDir: string;
+  port: number;
+  removeOnClose: boolean;
+  seed: boolean;
+  socketLimits?: Partial<SocketLimits>;
+}
+
+async function start(options: StartOptions): Promise<TestServer> {
+  const { dataDir, removeOnClose, seed, socketLimits } = options;
+  const { app, ctx } = await buildServer({ dataDir, socketLimits });
   if (seed) await seedDemoData(ctx);
-  const origin = await listen(app, port);
+  const origin = await listen(app, options.port);
   const boundPort = Number(new URL(origin).port);
   return {
     origin,
@@ -52,7 +57,7 @@ async function start(
     },
     async restart() {
       await app.close();
-      return start(dataDir, boundPort, removeOnClose, false);
+      return start({ ...options, port: boundPort, seed: false });
     },
     async close() {
       await app.close();
@@ -66,8 +71,14 @@ async function start(
  * folder that `close` removes; `seed` loads the demo data first.
  */
 export async function startTestServer(
-  options: { seed?: boolean; dataDir?: string } = {},
+  options: { seed?: boolean; dataDir?: string; socketLimits?: Partial<SocketLimits> } = {},
 ): Promise<TestServer> {
   const dataDir = options.dataDir ?? (await mkdtemp(join(tmpdir(), 'lumiven-test-')));
-  return start(dataDir, 0, options.dataDir === undefined, options.seed ?? false);
+  return start({
+    dataDir,
+    port: 0,
+    removeOnClose: options.dataDir === undefined,
+    seed: options.seed ?? false,
+    socketLimits: options.socketLimits,
+  });
 }

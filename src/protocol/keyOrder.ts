@@ -3,7 +3,8 @@ const INTEGER_KEY = /^-?(0|[1-9][0-9]*)$/;
 const INT32_MIN = -2147483648;
 const INT32_MAX = 2147483647;
 
-function integerOf(key: string): number | undefined {
+/** The key's value when it reads as a 32-bit whole number; such keys sort before all others. */
+export function integerKeyOf(key: string): number | undefined {
   if (!INTEGER_KEY.test(key)) return undefined;
   const value = Number(key);
   return value >= INT32_MIN && value <= INT32_MAX ? value : undefined;
@@ -14,8 +15,8 @@ function integerOf(key: string): number | undefined {
  * value, then every other key as text.
  */
 export function compareKeys(a: string, b: string): number {
-  const left = integerOf(a);
-  const right = integerOf(b);
+  const left = integerKeyOf(a);
+  const right = integerKeyOf(b);
   if (left !== undefined && right !== undefined) return left - right;
   if (left !== undefined) return -1;
   if (right !== undefined) return 1;

@@ -17,10 +17,16 @@ export function pathSteps(path: string): string[] {
   return steps;
 }
 
+/**
+ * Whether the tree can hold this key. `__proto__` is refused: held in a plain object it would reach the
+ * object's prototype instead of naming a child.
+ */
+export function isStorableKey(key: string): boolean {
+  return key !== '' && key.length <= MAX_KEY_LENGTH && !FORBIDDEN_KEY.test(key) && key !== '__proto__';
+}
+
 function checkKey(key: string): void {
-  if (key === '' || key.length > MAX_KEY_LENGTH || FORBIDDEN_KEY.test(key)) {
-    throw new TreePathError(`"${key.slice(0, 40)}" is not a valid key`);
-  }
+  if (!isStorableKey(key)) throw new TreePathError(`"${key.slice(0, 40)}" is not a valid key`);
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {

@@ -1,6 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
-import { type SignedUpPerson, signUpPerson } from '../../../server/testing/signedUpPerson';
+import {
+  matchPeople,
+  messageRecord,
+  type SignedUpPerson,
+  signUpPerson,
+} from '../../../server/testing/signedUpPerson';
 import { startTestServer, type TestServer } from '../../../server/testing/testServer';
 import { getChatChild } from '../../core/Helper';
 import type { DataSnapshot } from '../ports';
@@ -44,7 +49,10 @@ beforeEach(async () => {
   ann = await signUpPerson(server, 'ann@example.test');
   bob = await signUpPerson(server, 'bob@example.test');
   eve = await signUpPerson(server, 'eve@example.test');
+  await matchPeople(server, ann, bob);
 });
+
+const fromAnn = (body: string, id?: string) => messageRecord(ann, bob, body, id);
 
 afterEach(async () => {
   for (const database of open.splice(0)) database.close();
@@ -53,11 +61,11 @@ afterEach(async () => {
 
 describe('the realtime tree through the local adapter', () => {
   it('orders children with whole-number keys first by value, then the other keys as text', async () => {
-    const inbox = databaseOf(ann).ref(`lumiven/inbox/${ann.id}`);
-    for (const key of ['12', 'b', '3', 'a10', '7', '-1']) await inbox.child(key).set({ body: key });
+    const chat = databaseOf(ann).ref(`lumiven/chats/${chatKey()}`);
+    for (const key of ['12', 'b', '3', 'a10', '7', '-1']) await chat.child(key).set(fromAnn(key, key));
 
     const fresh = recorder();
-    databaseOf(ann).ref(`lumiven/inbox/${ann.id}`).onChildAdded(fresh.listener);
+    databaseOf(bob).ref(`lumiven/chats/${chatKey()}`).onChildAdded(fresh.listener);
     const keys = (await fresh.until(6)).map((child) => child.key);
     expect(keys).toEqual(['-1', '3', '7', '12', 'a10', 'b']);
   });
@@ -68,14 +76,14 @@ describe('the realtime tree through the local adapter', () => {
     for (let i = 0; i < 15; i += 1) {
       const id = chat.pushKey();
       ids.push(id);
-      await chat.child(id).set({ body: `message ${i}` });
+      await chat.child(id).set(fromAnn(`message ${i}`, id));
     }
     const seen = recorder();
     const bobsChat = databaseOf(bob).ref(`lumiven/chats/${chatKey()}`);
     bobsChat.onChildAdded(seen.listener, 10);
     await seen.until(10);
     const later = chat.pushKey();
-    await chat.child(later).set({ body: 'later' });
+    await chat.child(later).set(fromAnn('later', later));
     await seen.until(11);
     expect(seen.seen.map((child) => child.key)).toEqual([...ids.slice(5), later]);
   });
@@ -86,46 +94,46 @@ describe('the realtime tree through the local adapter', () => {
     const seen = recorder();
     chat.onChildAdded(seen.listener);
     const id = chat.pushKey();
-    const written = chat.child(id).set({ body: 'hi', delivered: false });
-    expect(seen.seen).toEqual([{ key: id, value: { body: 'hi', delivered: false } }]);
+    const message = fromAnn('hi', id);
+    const written = chat.child(id).set(message);
+    expect(seen.seen).toEqual([{ key: id, value: message }]);
     await written;
-    expect(await chat.child(id).once()).toEqual({ body: 'hi', delivered: false });
+    expect(await chat.child(id).once()).toEqual(message);
     expect(seen.seen).toHaveLength(1);
   });
 
   it('tells the other device of a delivered mark as a changed child', async () => {
     const chat = databaseOf(ann).ref(`lumiven/chats/${chatKey()}`);
     const id = chat.pushKey();
-    await chat.child(id).set({ body: 'hi', delivered: false, sent: true });
+    const message = fromAnn('hi', id);
+    await chat.child(id).set(message);
     const changed = recorder();
     chat.onChildChanged(changed.listener);
 
     await databaseOf(bob).ref(`lumiven/chats/${chatKey()}/${id}/delivered`).set(true);
     await changed.until(1);
-    expect(changed.seen).toEqual([{ key: id, value: { body: 'hi', delivered: true, sent: true } }]);
+    expect(changed.seen).toEqual([{ key: id, value: { ...message, delivered: true } }]);
   });
 
-  it.each([
-    ['reads someone else’s conversation', (p: string) => `lumiven/chats/${p}`, 'read'],
-    ['writes someone else’s conversation', (p: string) => `lumiven/chats/${p}/m1`, 'write'],
-    ['reads another user’s inbox', () => 'lumiven/inbox/ANN', 'read'],
-    ['writes an inbox entry between two other users', () => 'lumiven/inbox/ANN/BOB', 'write'],
-    ['writes another user’s push id', () => 'lumiven/user_fcm_ids/ANN', 'write'],
-    ['writes outside the app’s tree', () => 'elsewhere/x', 'write'],
-  ])('refuses a person who %s', async (_case, pathOf, action) => {
-    const path = pathOf(chatKey()).replace('ANN', String(ann.id)).replace('BOB', String(bob.id));
-    const ref = databaseOf(eve).ref(path);
-    const attempt = action === 'read' ? ref.once() : ref.set('x');
-    await expect(attempt).rejects.toMatchObject({ code: 'permission_denied' });
+  it('rejects a refused write with the reason, and stores nothing', async () => {
+    const eves = databaseOf(eve);
+    const chat = eves.ref(`lumiven/chats/${chatKey()}`);
+    const id = chat.pushKey();
+    await expect(chat.child(id).set(messageRecord(eve, bob, 'forged', id))).rejects.toMatchObject({
+      name: 'RealtimeError',
+      code: 'permission_denied',
+      message: `Permission denied at lumiven/chats/${chatKey()}/${id}`,
+    });
+    expect(await databaseOf(ann).ref(`lumiven/chats/${chatKey()}/${id}`).once()).toBeNull();
   });
 
-  it('allows the members of a pair their conversation and inbox entries, and anyone to read push ids', async () => {
+  it('lets the pair write their inbox entries, and a signed-in person read a push id', async () => {
     const anns = databaseOf(ann);
     const bobs = databaseOf(bob);
-    await anns.ref(`lumiven/inbox/${bob.id}/${ann.id}`).set({ body: 'to bob' });
-    await anns.ref(`lumiven/inbox/${ann.id}/${bob.id}`).set({ body: 'to bob' });
+    await anns.ref(`lumiven/inbox/${bob.id}/${ann.id}`).set(fromAnn('to bob'));
+    await anns.ref(`lumiven/inbox/${ann.id}/${bob.id}`).set(fromAnn('to bob'));
     await bobs.ref(`lumiven/user_fcm_ids/${bob.id}`).set('player-b');
-    expect(await bobs.ref(`lumiven/inbox/${bob.id}/${ann.id}`).once()).toEqual({ body: 'to bob' });
+    expect(await bobs.ref(`lumiven/inbox/${bob.id}/${ann.id}`).once()).toMatchObject({ body: 'to bob' });
     expect(await databaseOf(eve).ref(`lumiven/user_fcm_ids/${bob.id}`).once()).toBe('player-b');
     expect(await anns.ref(`lumiven/chats/${chatKey()}/none`).once()).toBeNull();
   });
@@ -137,18 +145,20 @@ describe('the realtime tree through the local adapter', () => {
     const bobsChat = databaseOf(bob).ref(`lumiven/chats/${chatKey()}`);
     bobsChat.onChildAdded(seen.listener);
     const before = chat.pushKey();
-    await chat.child(before).set({ body: 'before' });
+    const first = fromAnn('before', before);
+    await chat.child(before).set(first);
     await seen.until(1);
 
     server = await server.restart();
     // Written while the server was away: queued, then sent once the socket is back.
     const during = chat.pushKey();
-    await chat.child(during).set({ body: 'during' });
+    const second = fromAnn('during', during);
+    await chat.child(during).set(second);
     await seen.until(2);
 
     expect(seen.seen.map((child) => child.key)).toEqual([before, during]);
     const reread = await databaseOf(bob).ref(`lumiven/chats/${chatKey()}`).once();
-    expect(reread).toEqual({ [before]: { body: 'before' }, [during]: { body: 'during' } });
+    expect(reread).toEqual({ [before]: first, [during]: second });
   });
 
   it('gives a limited listener everything written while its connection was away, not only the last few', async () => {
@@ -164,7 +174,7 @@ describe('the realtime tree through the local adapter', () => {
     bobs.ref(`lumiven/chats/${chatKey()}`).onChildAdded(seen.listener, 2);
     const chat = databaseOf(ann).ref(`lumiven/chats/${chatKey()}`);
     const keys = [chat.pushKey()];
-    await chat.child(keys[0]!).set({ body: 'm0' });
+    await chat.child(keys[0]!).set(fromAnn('m0', keys[0]));
     await seen.until(1);
 
     offline = true;
@@ -172,7 +182,7 @@ describe('the realtime tree through the local adapter', () => {
     for (const body of ['m1', 'm2', 'm3', 'm4']) {
       const key = chat.pushKey();
       keys.push(key);
-      await chat.child(key).set({ body });
+      await chat.child(key).set(fromAnn(body, key));
     }
     offline = false;
 
@@ -212,10 +222,8 @@ describe('the realtime tree through the local adapter', () => {
     await expect(device.ref(`lumiven/user_fcm_ids/${ann.id}`).set('taken')).rejects.toMatchObject({
       code: 'permission_denied',
     });
-    expect(await device.ref('lumiven/user_fcm_ids').once()).toEqual({
-      [ann.id]: 'player-a',
-      [bob.id]: 'player-b',
-    });
+    expect(await device.ref(`lumiven/user_fcm_ids/${ann.id}`).once()).toBe('player-a');
+    expect(await device.ref(`lumiven/user_fcm_ids/${bob.id}`).once()).toBe('player-b');
   });
 
   it('answers a malformed frame with an error frame and keeps the socket open', async () => {

@@ -1,0 +1,19 @@
+/** Listeners one connection may hold at once. */
+export const MAX_SUBSCRIPTIONS = 500;
+
+/** Texts, numbers and booleans one write may hold. */
+export const MAX_LEAVES_PER_WRITE = 1000;
+
+/** Whether `value` holds at most `max` leaves; stops counting past it. */
+export function leafCountAtMost(value: unknown, max: number): boolean {
+  let count = 0;
+  const visit = (node: unknown): boolean => {
+    if (typeof node !== 'object' || node === null) {
+      count += 1;
+      return count <= max;
+    }
+    for (const child of Object.values(node)) if (!visit(child)) return false;
+    return true;
+  };
+  return value === undefined || visit(value);
+}

@@ -1,0 +1,51 @@
+import type Database from 'better-sqlite3';
+import { isStorableKey } from '../../src/protocol/treeValue';
+
+interface NodeRow {
+  path: string;
+  value: string;
+}
+
+const POISON = '__proto__';
+
+/** The value without any record key the tree refuses, at any depth. */
+function withoutRefusedKeys(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(withoutRefusedKeys);
+  if (typeof value !== 'object' || value === null) return value;
+  return Object.fromEntries(
+    Object.entries(value)
+      .filter(([key]) => isStorableKey(key))
+      .map(([key, child]) => [key, withoutRefusedKeys(child)]),
+  );
+}
+
+/**
+ * Rows that a client must never be served: a path through a key the tree refuses is deleted, and such
+ * keys inside a stored value are dropped from it. Run at start-up; answers how many rows it mended.
+ */
+export function repairPoisonedNodes(db: Database.Database): number {
+  const suspects = db
+    .prepare<[string, string], NodeRow>(
+      'SELECT path, value FROM realtime_nodes WHERE instr(path, ?) > 0 OR instr(value, ?) > 0',
+    )
+    .all(POISON, `"${POISON}"`);
+  const remove = db.prepare<[string]>('DELETE FROM realtime_nodes WHERE path = ?');
+  const rewrite = db.prepare<[string, string]>('UPDATE realtime_nodes SET value = ? WHERE path = ?');
+  let mended = 0;
+  db.transaction(() => {
+    for (const row of suspects) {
+      if (!row.path.split('/').every(isStorableKey)) {
+        remove.run(row.path);
+        mended += 1;
+        continue;
+      }
+      const repaired = withoutRefusedKeys(JSON.parse(row.value));
+      const text = JSON.stringify(repaired);
+      if (text === row.value) continue;
+      if (text === '{}') remove.run(row.path);
+      else rewrite.run(text, row.path);
+      mended += 1;
+    }
+  })();
+  return mended;
+}
