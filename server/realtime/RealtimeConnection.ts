@@ -13,7 +13,7 @@ import { findUser, findUserByEmail } from '../rest/users/userQueries';
 import { guardSocket } from '../sockets/guardSocket';
 import { canRead, canWrite, type TreeFacts } from './accessRules';
 import type { ChildSink, EncodedChild } from './ListenerIndex';
-import { parseClientFrame } from './parseClientFrame';
+import { type FrameError, parseClientFrame } from './parseClientFrame';
 import { leafCountAtMost, MAX_LEAVES_PER_WRITE, MAX_SUBSCRIPTIONS } from './realtimeLimits';
 
 class Refusal extends Error {
@@ -64,7 +64,8 @@ export class RealtimeConnection {
     try {
       frame = parseClientFrame(text);
     } catch (error) {
-      this.send({ t: 'error', code: 'invalid_request', message: (error as Error).message });
+      const { message, rid } = error as FrameError;
+      this.send({ t: 'error', ...(rid === undefined ? {} : { rid }), code: 'invalid_request', message });
       return;
     }
     const rid = 'rid' in frame ? frame.rid : undefined;

@@ -3,16 +3,30 @@ import type { ClientFrame } from '../../src/protocol/realtimeProtocol';
 
 const MAX_LIMIT = 10_000;
 
-class FrameError extends Error {}
+/** A frame the server cannot act on; `rid` is the request it answers, when the frame named one. */
+export class FrameError extends Error {
+  constructor(
+    message: string,
+    readonly rid?: number,
+  ) {
+    super(message);
+  }
+}
+
+const isCount = (value: unknown): value is number => Number.isSafeInteger(value) && (value as number) >= 0;
+
+const ridOf = (frame: unknown) => {
+  const rid = typeof frame === 'object' && frame !== null ? (frame as { rid?: unknown }).rid : undefined;
+  return isCount(rid) ? rid : undefined;
+};
 
 function field<T>(frame: Record<string, unknown>, name: string, check: (value: unknown) => value is T): T {
   const value = frame[name];
-  if (!check(value)) throw new FrameError(`The frame's "${name}" is missing or malformed`);
+  if (!check(value)) throw new FrameError(`The frame's "${name}" is missing or malformed`, ridOf(frame));
   return value;
 }
 
 const isText = (value: unknown): value is string => typeof value === 'string';
-const isCount = (value: unknown): value is number => Number.isSafeInteger(value) && (value as number) >= 0;
 const isOptionalText = (value: unknown): value is string | undefined =>
   value === undefined || (typeof value === 'string' && value !== '');
 
@@ -27,7 +41,14 @@ export function parseClientFrame(text: string): ClientFrame {
     frame = secureJson.parse(text, undefined, { protoAction: 'error', constructorAction: 'error' });
   } catch (error) {
     if (error instanceof SyntaxError && /prototype/i.test(error.message)) {
-      throw new FrameError('A frame may not hold a "__proto__" or "constructor.prototype" key');
+      const stripped = secureJson.parse(text, undefined, {
+        protoAction: 'remove',
+        constructorAction: 'remove',
+      });
+      throw new FrameError(
+        'A frame may not hold a "__proto__" or "constructor.prototype" key',
+        ridOf(stripped),
+      );
     }
     throw new FrameError('Frames must be JSON text');
   }
@@ -52,7 +73,7 @@ export function parseClientFrame(text: string): ClientFrame {
     case 'get':
       return { t: 'get', rid: field(record, 'rid', isCount), path: field(record, 'path', isText) };
     case 'set':
-      if (!('value' in record)) throw new FrameError('The frame\'s "value" is missing');
+      if (!('value' in record)) throw new FrameError('The frame\'s "value" is missing', ridOf(record));
       return {
         t: 'set',
         rid: field(record, 'rid', isCount),
@@ -60,6 +81,6 @@ export function parseClientFrame(text: string): ClientFrame {
         value: record.value,
       };
     default:
-      throw new FrameError('Unknown frame type');
+      throw new FrameError('Unknown frame type', ridOf(record));
   }
 }

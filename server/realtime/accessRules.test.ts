@@ -1,0 +1,92 @@
+import { describe, expect, it } from 'vitest';
+import { canRead, canWrite, type TreeFacts } from './accessRules';
+
+// 12 and 7 are matched, and so are 12 and 3, and 31 and 52; 40 is matched with nobody.
+const MATCHES = new Set(['7-12', '3-12', '31-52']);
+const stored: Record<string, unknown> = {
+  'lumiven/chats/12-7/m1': { senderId: 7, recipientId: 12, body: 'hi', delivered: false },
+};
+const facts: TreeFacts = {
+  areMatched: (a, b) => MATCHES.has(`${Math.min(a, b)}-${Math.max(a, b)}`),
+  read: (steps) => stored[steps.join('/')],
+};
+
+const message = (senderId: unknown, recipientId: unknown, extra: object = {}) => ({
+  senderId,
+  recipientId,
+  body: 'hello',
+  delivered: false,
+  ...extra,
+});
+
+const steps = (path: string) => (path === '' ? [] : path.split('/'));
+
+describe('canRead', () => {
+  it.each([
+    [12, 'lumiven/chats/12-7', true],
+    [7, 'lumiven/chats/12-7/m1', true],
+    [40, 'lumiven/chats/12-7', false],
+    [7, 'lumiven/chats/7-12', false],
+    [7, 'lumiven/chats/12-07', false],
+    [7, 'lumiven/chats', false],
+    [12, 'lumiven/inbox/12', true],
+    [12, 'lumiven/inbox/12/7', true],
+    [7, 'lumiven/inbox/12', false],
+    [7, 'lumiven/inbox/012', false],
+    [40, 'lumiven/user_fcm_ids/12', true],
+    [40, 'lumiven/user_fcm_ids', false],
+    [12, 'lumiven', false],
+    [12, '', false],
+    [12, 'lumiven/users/12', false],
+    [12, 'lumiven/elsewhere/12', false],
+    [12, 'other/inbox/12', false],
+    // Two-digit ids on both sides.
+    [31, 'lumiven/chats/52-31', true],
+    [52, 'lumiven/inbox/52', true],
+  ])('person %i reading %s: %s', (uid, path, allowed) => {
+    expect(canRead(uid, steps(path))).toBe(allowed);
+  });
+});
+
+describe('canWrite', () => {
+  it.each([
+    ['the sender writes a message of the pair', 7, 'lumiven/chats/12-7/m2', message(7, 12), true],
+    ['the other member sends too', 12, 'lumiven/chats/12-7/m3', message(12, 7), true],
+    ['a stranger writes into the pair', 40, 'lumiven/chats/12-7/m2', message(40, 12), false],
+    ['a member forges the sender', 7, 'lumiven/chats/12-7/m2', message(12, 7), false],
+    ['the recipient is someone else', 7, 'lumiven/chats/12-7/m2', message(7, 3), false],
+    ['the sender marks it delivered', 7, 'lumiven/chats/12-7/m2', message(7, 12, { delivered: true }), false],
+    ['a pair that is not matched', 40, 'lumiven/chats/40-7/m1', message(40, 7), false],
+    ['a key with a leading zero', 7, 'lumiven/chats/12-07/m2', message(7, 12), false],
+    ['a key with the smaller id first', 7, 'lumiven/chats/7-12/m2', message(7, 12), false],
+    ['a member deletes a message', 7, 'lumiven/chats/12-7/m1', undefined, false],
+    ['a member replaces the conversation', 7, 'lumiven/chats/12-7', { m1: message(7, 12) }, false],
+    ['a member deletes the conversation', 7, 'lumiven/chats/12-7', undefined, false],
+    ['the recipient marks delivered', 12, 'lumiven/chats/12-7/m1/delivered', true, true],
+    ['the sender marks its own delivered', 7, 'lumiven/chats/12-7/m1/delivered', true, false],
+    ['the recipient marks a missing message', 12, 'lumiven/chats/12-7/none/delivered', true, false],
+    ['the recipient rewrites the body', 12, 'lumiven/chats/12-7/m1/body', 'changed', false],
+    ['the recipient un-marks delivered', 12, 'lumiven/chats/12-7/m1/delivered', false, false],
+    ['the sender writes the peer’s inbox', 7, 'lumiven/inbox/12/7', message(7, 12), true],
+    ['the sender writes its own inbox', 7, 'lumiven/inbox/7/12', message(7, 12), true],
+    ['an inbox entry with a forged sender', 7, 'lumiven/inbox/12/7', message(12, 7), false],
+    ['a stranger writes an inbox entry', 40, 'lumiven/inbox/12/40', message(40, 12), false],
+    ['an inbox entry of two others', 40, 'lumiven/inbox/12/7', message(40, 12), false],
+    ['an inbox entry with a padded id', 7, 'lumiven/inbox/060/7', message(7, 60), false],
+    ['an inbox entry with oneself', 7, 'lumiven/inbox/7/7', message(7, 7), false],
+    ['a whole inbox', 7, 'lumiven/inbox/7', { 12: message(7, 12) }, false],
+    ['an inbox entry deleted', 7, 'lumiven/inbox/12/7', undefined, false],
+    ['one’s own push id', 7, 'lumiven/user_fcm_ids/7', 'player-7', true],
+    ['one’s own push id removed', 7, 'lumiven/user_fcm_ids/7', undefined, true],
+    ['a stranger replaces a push id', 40, 'lumiven/user_fcm_ids/7', 'player-40', false],
+    ['a push id that is no text', 7, 'lumiven/user_fcm_ids/7', { id: 'x' }, false],
+    ['all push ids', 7, 'lumiven/user_fcm_ids', { 7: 'player-7' }, false],
+    ['the root of the tree', 7, '', { lumiven: {} }, false],
+    ['the app’s node itself', 7, 'lumiven', { chats: {} }, false],
+    ['an area the rules do not list', 7, 'lumiven/users/7', 'x', false],
+    ['outside the app’s node', 7, 'elsewhere/7', 'x', false],
+    ['two-digit ids of a matched pair', 31, 'lumiven/chats/52-31/m1', message(31, 52), true],
+  ])('%s', (_case, uid, path, value, allowed) => {
+    expect(canWrite(uid, steps(path), value, facts)).toBe(allowed);
+  });
+});

@@ -1,0 +1,69 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import type WebSocket from 'ws';
+import { RawTreeClient } from '../testing/RawTreeClient';
+import { matchPeople, messageRecord, type SignedUpPerson, signUpPerson } from '../testing/signedUpPerson';
+import { startTestServer, type TestServer } from '../testing/testServer';
+
+let server: TestServer;
+
+afterEach(() => server.close());
+
+async function pair(): Promise<[SignedUpPerson, SignedUpPerson, string]> {
+  const ann = await signUpPerson(server, 'ann@example.test');
+  const bob = await signUpPerson(server, 'bob@example.test');
+  await matchPeople(server, ann, bob);
+  return [ann, bob, `lumiven/chats/${Math.max(ann.id, bob.id)}-${Math.min(ann.id, bob.id)}`];
+}
+
+async function signedIn(person: SignedUpPerson, options?: WebSocket.ClientOptions) {
+  const client = await RawTreeClient.open(server.realtimeUrl, options);
+  expect(await client.signIn(person.token)).toMatchObject({ t: 'ok' });
+  return client;
+}
+
+describe('the realtime tree', () => {
+  it('serves a limitToLast(10) listener on a conversation of 10,000 messages exactly the last ten', async () => {
+    server = await startTestServer();
+    const [ann, bob, chat] = await pair();
+    const keys = Array.from({ length: 10_000 }, (_, i) => `m${String(i).padStart(5, '0')}`);
+    const steps = chat.split('/');
+    server.ctx.db.transaction(() => {
+      for (const key of keys) server.ctx.tree.write([...steps, key], messageRecord(ann, bob, key, key));
+    })();
+
+    const bobs = await signedIn(bob);
+    const heard: string[] = [];
+    const { children } = await bobs.listen(chat, (key) => heard.push(key), { limit: 10 });
+    expect(children.map(([key]) => key)).toEqual(keys.slice(-10));
+    expect(children[9]?.[1]).toMatchObject({ body: 'm09999', senderId: ann.id });
+
+    const anns = await signedIn(ann);
+    expect(await anns.set(`${chat}/m10000`, messageRecord(ann, bob, 'next', 'm10000'))).toMatchObject({
+      t: 'ok',
+    });
+    await expect.poll(() => heard).toEqual(['m10000']);
+    const { children: after } = await bobs.listen(chat, () => {}, { limit: 10, since: 'm09998' });
+    expect(after.map(([key]) => key)).toEqual(['m09999', 'm10000']);
+    anns.close();
+    bobs.close();
+  });
+
+  it('drops a connection that stops answering heartbeats and releases its listeners', async () => {
+    server = await startTestServer({ socketLimits: { heartbeatMs: 100 } });
+    const [, bob, chat] = await pair();
+    const listening = server.ctx.realtime.listenerCount;
+    const silent = await signedIn(bob, { autoPong: false });
+    await silent.listen(chat, () => {});
+    await silent.listen(`lumiven/inbox/${bob.id}`, () => {});
+    expect(server.ctx.realtime.listenerCount).toBe(listening + 2);
+
+    expect(await silent.closed).toBe(1006);
+    await expect.poll(() => server.ctx.realtime.listenerCount).toBe(listening);
+
+    const answering = await signedIn(bob);
+    await answering.listen(chat, () => {});
+    await new Promise((resolve) => setTimeout(resolve, 350));
+    expect(answering.socket.readyState).toBe(answering.socket.OPEN);
+    answering.close();
+  });
+});
