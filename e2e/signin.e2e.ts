@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { stored } from './appStorage';
 import { expect, test } from './fixtures';
+import { publishedPushId } from './realtimeTree';
 
 async function acceptTerms(page: Page): Promise<void> {
   await page.getByRole('checkbox', { name: 'Accept the EULA terms' }).click();
@@ -60,13 +61,7 @@ test.describe('sign-in', () => {
     };
     expect(user.id).toBeGreaterThan(0);
     const db = readDb(deviceOrigin);
-    const pushId = db.prepare<[string], { value: string }>(
-      'SELECT value FROM realtime_leaves WHERE path LIKE ?',
-    );
-    const published = () => {
-      const row = pushId.get(`%lumiven/user_fcm_ids/${user.id}`);
-      return row ? JSON.parse(row.value) : null;
-    };
+    const published = () => publishedPushId(db, user.id as number) ?? null;
     await expect.poll(published, { timeout: 15_000 }).not.toBeNull();
     // The id published is the one the push relay gave this device.
     const device = JSON.parse((await stored(page, 'lumiven_dev_push_device')) ?? '{}') as {
