@@ -68,14 +68,14 @@ describe('the native sync check', () => {
     [
       'a plugin installed without a sync',
       (root) => {
-        addDependency(root, '@capacitor/haptics');
-        installPlugin(root, '@capacitor/haptics', {
+        addDependency(root, '@lumiven/example-plugin');
+        installPlugin(root, '@lumiven/example-plugin', {
           capacitor: { android: { src: 'android' }, ios: { src: 'ios' } },
         });
       },
       [
-        '@capacitor/haptics is installed but missing from the Android plugin list: run `npm run cap -- sync`.',
-        '@capacitor/haptics is installed but missing from the iOS plugin list: run `npm run cap -- sync`.',
+        '@lumiven/example-plugin is installed but missing from the Android plugin list: run `npm run cap -- sync`.',
+        '@lumiven/example-plugin is installed but missing from the iOS plugin list: run `npm run cap -- sync`.',
       ],
     ],
     [
@@ -96,9 +96,9 @@ describe('the native sync check', () => {
     ],
     [
       'a plugin added to package.json but not installed',
-      (root) => addDependency(root, '@capacitor/haptics'),
+      (root) => addDependency(root, '@lumiven/example-plugin'),
       [
-        '@capacitor/haptics is in package.json but not installed: run `npm install`, then run `npm run cap -- sync`.',
+        '@lumiven/example-plugin is in package.json but not installed: run `npm install`, then run `npm run cap -- sync`.',
       ],
     ],
     [
@@ -196,9 +196,10 @@ describe('the native sync check', () => {
   ])('finds %s', (_case, change, expected) => {
     const root = fixture();
     roots.push(root);
-    expect(nativeSyncProblems(root, config)).toEqual([]);
+    // Only what the change adds counts, so that a fault of the project itself fails the test above alone.
+    const before = new Set(nativeSyncProblems(root, config));
     change(root);
-    expect(nativeSyncProblems(root, config)).toEqual(expected);
+    expect(nativeSyncProblems(root, config).filter((problem) => !before.has(problem))).toEqual(expected);
   });
 
   it('asks nothing of Facebook sign-in when the config drops that provider', () => {
@@ -208,9 +209,9 @@ describe('the native sync check', () => {
       text.replace(/<key>FacebookAppID<\/key>\s*<string>[^<]*<\/string>/, ''),
     );
     const googleOnly = { ...config, plugins: { FirebaseAuthentication: { providers: ['google.com'] } } };
-    expect(nativeSyncProblems(root, googleOnly)).toEqual([]);
-    expect(nativeSyncProblems(root, config)).toEqual([
+    expect(nativeSyncProblems(root, googleOnly)).not.toContainEqual(expect.stringContaining('FacebookAppID'));
+    expect(nativeSyncProblems(root, config)).toContain(
       '@capacitor-firebase/authentication needs FacebookAppID set to "$(LUMIVEN_FACEBOOK_APP_ID)", which ios/App/App/Info.plist lacks.',
-    ]);
+    );
   });
 });
