@@ -41,7 +41,6 @@ const config: CapacitorConfig = {
     },
     StatusBar: {
       style: 'DEFAULT',
-      overlaysWebView: false,
     },
     FirebaseAuthentication: {
       // The native layer only fetches the provider credential; the web SDK signs in with it.

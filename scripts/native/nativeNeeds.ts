@@ -10,6 +10,8 @@ export interface NativeNeed {
   /** What is needed, as a reader of the failure would look for it. */
   what: string;
   file: string;
+  /** A setting that must be absent, rather than present. */
+  forbidden?: boolean;
   met(shells: NativeShells): boolean;
 }
 
@@ -109,6 +111,7 @@ const FACEBOOK: NativeNeed[] = [
   ignored(SHELL_FILES.androidIgnore, 'app/src/main/res/values/deployment.xml'),
   plistEntry('FacebookAppID', '$(LUMIVEN_FACEBOOK_APP_ID)'),
   plistEntry('FacebookClientToken', '$(LUMIVEN_FACEBOOK_CLIENT_TOKEN)'),
+  purposeText('NSUserTrackingUsageDescription'),
   urlScheme('fb$(LUMIVEN_FACEBOOK_APP_ID)'),
   ignored(SHELL_FILES.iosIgnore, 'deployment.xcconfig'),
 ];
@@ -159,5 +162,26 @@ export function needsOf(pluginId: string, config: CapacitorConfig): NativeNeed[]
   }
 }
 
-/** What every shell needs whatever the plugins. */
-export const BASE_NEEDS: NativeNeed[] = [androidPermission('android.permission.INTERNET')];
+/** What every shell needs whatever the plugins: the network, and over HTTPS only in a release build. */
+export const BASE_NEEDS: NativeNeed[] = [
+  androidPermission('android.permission.INTERNET'),
+  {
+    what: 'android:usesCleartextTraffic="true" (plain HTTP is for a dev-services shell only)',
+    file: SHELL_FILES.manifest,
+    forbidden: true,
+    met: (shells) => !/android:usesCleartextTraffic="true"/.test(shells.text.manifest),
+  },
+  {
+    what: 'NSAllowsArbitraryLoads (plain HTTP goes to the local network only)',
+    file: SHELL_FILES.infoPlist,
+    forbidden: true,
+    met: (shells) => {
+      const security = shells.infoPlist.NSAppTransportSecurity;
+      return !(
+        typeof security === 'object' &&
+        !Array.isArray(security) &&
+        security.NSAllowsArbitraryLoads === true
+      );
+    },
+  },
+];

@@ -174,6 +174,24 @@ describe('the native sync check', () => {
       ],
     ],
     [
+      'plain HTTP switched on for every host',
+      (root) => {
+        edit(root, SHELL_FILES.manifest, (text) =>
+          text.replace(
+            'android:supportsRtl="true"',
+            'android:supportsRtl="true" android:usesCleartextTraffic="true"',
+          ),
+        );
+        edit(root, SHELL_FILES.infoPlist, (text) =>
+          text.replace('<key>NSAllowsLocalNetworking</key>', '<key>NSAllowsArbitraryLoads</key>'),
+        );
+      },
+      [
+        'The app must not set android:usesCleartextTraffic="true" (plain HTTP is for a dev-services shell only) in android/app/src/main/AndroidManifest.xml.',
+        'The app must not set NSAllowsArbitraryLoads (plain HTTP goes to the local network only) in ios/App/App/Info.plist.',
+      ],
+    ],
+    [
       'the Firebase file no longer ignored',
       (root) => edit(root, SHELL_FILES.androidIgnore, (text) => text.replace('app/google-services.json', '')),
       [

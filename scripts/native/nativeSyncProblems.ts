@@ -110,7 +110,11 @@ function needProblems(plugins: InstalledPlugin[], config: CapacitorConfig, shell
   ];
   return needs
     .filter(({ need }) => !need.met(shells))
-    .map(({ need, by }) => `${by} needs ${need.what}, which ${need.file} lacks.`);
+    .map(({ need, by }) =>
+      need.forbidden
+        ? `${by} must not set ${need.what} in ${need.file}.`
+        : `${by} needs ${need.what}, which ${need.file} lacks.`,
+    );
 }
 
 export function nativeSyncProblems(root: string, config: CapacitorConfig): string[] {

@@ -1,4 +1,6 @@
+import { Capacitor } from '@capacitor/core';
 import { FirebaseAuthentication, type SignInResult } from '@capacitor-firebase/authentication';
+import { log } from '../../core/log';
 import { graphGet } from '../facebookGraph';
 import type { FacebookLoginResult, GoogleLoginResult, SocialLogin } from '../ports';
 import { idTokenProfile } from './idTokenProfile';
@@ -6,6 +8,19 @@ import { idTokenProfile } from './idTokenProfile';
 function profileText(result: SignInResult, field: string): string | undefined {
   const value = result.additionalUserInfo?.profile?.[field];
   return typeof value === 'string' ? value : undefined;
+}
+
+/**
+ * On iOS the Facebook SDK hands out the access token that the Graph request needs only when the person
+ * allows tracking; otherwise its login gives no token and ends like a cancelled one. The system asks
+ * once; later calls answer at once.
+ */
+async function askTrackingPermission(): Promise<void> {
+  try {
+    await FirebaseAuthentication.requestAppTrackingTransparencyPermission();
+  } catch (error) {
+    log.warn('the tracking permission could not be asked for', error);
+  }
 }
 
 /**
@@ -18,6 +33,7 @@ export class CapacitorSocialLogin implements SocialLogin {
   readonly graphBase = 'https://graph.facebook.com/';
 
   async facebookLogin(permissions: string[]): Promise<FacebookLoginResult> {
+    if (Capacitor.getPlatform() === 'ios') await askTrackingPermission();
     const result = await FirebaseAuthentication.signInWithFacebook({
       skipNativeAuth: true,
       scopes: permissions,
