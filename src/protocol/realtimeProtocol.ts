@@ -9,7 +9,7 @@ export type ClientFrame =
   | { t: 'auth'; rid: number; token: string }
   /**
    * Listens to the children of `path`; answered with the current children in key order: the last `limit`,
-   * and with `since` (a listener coming back after a lost connection) also every child after that key.
+   * or with `since` (a listener coming back after a lost connection, a catch-up) every child after that key.
    */
   | { t: 'sub'; rid: number; sid: number; path: string; limit?: number; since?: string }
   | { t: 'unsub'; sid: number }

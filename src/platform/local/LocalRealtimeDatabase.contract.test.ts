@@ -192,19 +192,19 @@ describe('the realtime tree through the local adapter', () => {
   it('follows the children after a key: none at or before it, every later one, also after going offline', async () => {
     const chat = databaseOf(ann).ref(`lumiven/chats/${chatKey()}`);
     const keys = Array.from({ length: 3 }, () => chat.pushKey());
-    for (const [i, key] of keys.entries()) await chat.child(key).set({ body: `m${i}` });
+    for (const [i, key] of keys.entries()) await chat.child(key).set(fromAnn(`m${i}`, key));
     const bobs = databaseOf(bob);
     const connection: boolean[] = [];
     bobs.onConnectionChange((connected) => connection.push(connected));
     const seen = recorder();
     bobs.ref(`lumiven/chats/${chatKey()}`).onChildAddedAfter(keys[2]!, seen.listener);
     const later = chat.pushKey();
-    await chat.child(later).set({ body: 'after' });
+    await chat.child(later).set(fromAnn('after', later));
     await seen.until(1);
 
     bobs.setOnline(false);
     const away = Array.from({ length: 4 }, () => chat.pushKey());
-    for (const key of away) await chat.child(key).set({ body: 'while away' });
+    for (const key of away) await chat.child(key).set(fromAnn('while away', key));
     bobs.setOnline(true);
 
     expect((await seen.until(5)).map((child) => child.key)).toEqual([later, ...away]);
