@@ -9,6 +9,7 @@ import { registerPush } from './push/index';
 import { registerRealtime } from './realtime/index';
 import { openTree } from './realtime/openTree';
 import { RealtimeHub } from './realtime/RealtimeHub';
+import { installStrictValidation, JSON_POISONING } from './requestParsing';
 import { registerRest } from './rest/index';
 import { findUserByEmail } from './rest/users/userQueries';
 import { DEFAULT_SOCKET_LIMITS, MAX_FRAME_BYTES, type SocketLimits } from './sockets/guardSocket';
@@ -29,7 +30,7 @@ const BODY_LIMIT_BYTES = 1024 * 1024;
 
 function createContext(
   dataDir: string,
-  tokens: ServerContext['tokens'],
+  signing: { key: Uint8Array; ttlSeconds: number },
   socketLimits: SocketLimits,
 ): ServerContext {
   const db = openDatabase(dataDir);
@@ -37,7 +38,7 @@ function createContext(
   return {
     dataDir,
     db,
-    tokens,
+    tokens: createTokenService(signing.key, signing.ttlSeconds, db),
     objects: createObjectStore(dataDir, db),
     tree,
     realtime: new RealtimeHub(db, tree),
@@ -53,14 +54,19 @@ export async function buildServer(
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: BODY_LIMIT_BYTES,
-    ajv: { customOptions: { allowUnionTypes: true } },
+    ...JSON_POISONING,
   });
+  installStrictValidation(app);
   const key = await loadSigningKey(options.dataDir);
   const ttlSeconds = idTokenTtlSeconds();
-  const ctx = createContext(options.dataDir, createTokenService(key, ttlSeconds), {
-    ...DEFAULT_SOCKET_LIMITS,
-    ...options.socketLimits,
-  });
+  const ctx = createContext(
+    options.dataDir,
+    { key, ttlSeconds },
+    {
+      ...DEFAULT_SOCKET_LIMITS,
+      ...options.socketLimits,
+    },
+  );
   app.addHook('onClose', async () => ctx.db.close());
 
   await app.register(fastifyWebsocket, { options: { maxPayload: MAX_FRAME_BYTES } });

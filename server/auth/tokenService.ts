@@ -1,5 +1,7 @@
+import type Database from 'better-sqlite3';
 import type { Identity, TokenService } from '../context';
 import { isProvider } from './devIdentities';
+import { sessionGeneration } from './sessionGenerations';
 import { claimText, signClaims, verifyClaims } from './signedClaims';
 
 const DEFAULT_ID_TOKEN_TTL_SECONDS = 600;
@@ -10,8 +12,13 @@ export function idTokenTtlSeconds(env: NodeJS.ProcessEnv = process.env): number 
   return Number.isInteger(configured) && configured > 0 ? configured : DEFAULT_ID_TOKEN_TTL_SECONDS;
 }
 
-/** The ID token service of the dev services, signing with `key`. */
-export function createTokenService(key: Uint8Array, ttlSeconds: number): TokenService {
+/** The session generation a token names; a token without one is of no generation and never current. */
+export function generationClaim(claims: Record<string, unknown>): number {
+  return typeof claims.gen === 'number' ? claims.gen : -1;
+}
+
+/** The ID token service of the dev services, signing with `key`; tokens of ended sessions are refused. */
+export function createTokenService(key: Uint8Array, ttlSeconds: number, db: Database.Database): TokenService {
   return {
     issue: (identity) =>
       signClaims(
@@ -23,6 +30,7 @@ export function createTokenService(key: Uint8Array, ttlSeconds: number): TokenSe
           name: identity.name,
           picture: identity.picture,
           firebase: { sign_in_provider: identity.provider },
+          gen: sessionGeneration(db, identity.email),
         },
         ttlSeconds,
       ),
@@ -38,6 +46,9 @@ export function createTokenService(key: Uint8Array, ttlSeconds: number): TokenSe
         provider,
       };
       if (!identity.uid || !identity.email) throw new Error('The ID token names no account');
+      if (generationClaim(claims) !== sessionGeneration(db, identity.email)) {
+        throw new Error('The session of this ID token has ended');
+      }
       return identity;
     },
   };

@@ -205,4 +205,42 @@ export const MIGRATIONS: readonly string[] = [
   ) WITHOUT ROWID;
   CREATE INDEX realtime_nodes_children ON realtime_nodes (parent, ord);
   `,
+  `
+  -- A counter per sign-in address that every token carries; deleting the account moves it on, so the
+  -- tokens issued before, refresh tokens included, are refused from then on.
+  CREATE TABLE session_generations (
+    email TEXT PRIMARY KEY COLLATE NOCASE,
+    generation INTEGER NOT NULL
+  );
+
+  -- Reports stay with the administrators after the reported account is deleted: the reported id keeps
+  -- no foreign key (ids are never given twice).
+  CREATE TABLE reports_kept (
+    id INTEGER PRIMARY KEY,
+    kind TEXT NOT NULL CHECK (kind IN ('user', 'message')),
+    reporter_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+    reported_id INTEGER NOT NULL,
+    message TEXT NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  INSERT INTO reports_kept SELECT id, kind, reporter_id, reported_id, message, created_at FROM reports;
+  DROP TABLE reports;
+  ALTER TABLE reports_kept RENAME TO reports;
+  CREATE INDEX reports_reported ON reports (reported_id);
+
+  -- A person's view of a profile counts once per day (UTC).
+  DELETE FROM profile_views WHERE id NOT IN (
+    SELECT MIN(id) FROM profile_views GROUP BY viewer_id, viewed_id, created_at / 86400000
+  );
+  CREATE UNIQUE INDEX profile_views_daily ON profile_views (viewer_id, viewed_id, created_at / 86400000);
+
+  -- Who was counted for an advertisement on which day (UTC), so each person counts once a day.
+  CREATE TABLE advertisement_counts (
+    advertisement_id INTEGER NOT NULL REFERENCES advertisements (id) ON DELETE CASCADE,
+    user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+    count_type TEXT NOT NULL CHECK (count_type IN ('impression', 'click')),
+    day INTEGER NOT NULL,
+    PRIMARY KEY (advertisement_id, user_id, count_type, day)
+  ) WITHOUT ROWID;
+  `,
 ];

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
+import { JSON_POISONING } from '../requestParsing';
 import { installAccessCheck } from './accessCheck';
 import { installJsonErrors } from './jsonErrors';
 import { accountRoutes } from './routes/accountRoutes';
@@ -19,15 +20,14 @@ export async function registerRest(app: FastifyInstance, ctx: ServerContext): Pr
       installJsonErrors(api);
       installAccessCheck(api, ctx);
       // The app sends "Content-Type: application/json" on every request, bodiless ones included.
-      api.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
-        const text = typeof body === 'string' ? body : body.toString('utf8');
+      const parseJson = api.getDefaultJsonParser(
+        JSON_POISONING.onProtoPoisoning,
+        JSON_POISONING.onConstructorPoisoning,
+      );
+      api.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+        const text = body.toString();
         if (text.trim() === '') return done(null, undefined);
-        try {
-          done(null, JSON.parse(text));
-        } catch {
-          const error = Object.assign(new Error('The body is not valid JSON'), { statusCode: 400 });
-          done(error, undefined);
-        }
+        parseJson(request, text, done);
       });
       for (const routes of [
         accountRoutes,

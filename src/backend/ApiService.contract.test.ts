@@ -159,6 +159,7 @@ describe('the REST backend through ApiService', () => {
     const target = await signedUp('target@lumiven.test');
     const targetId = target.user.id as number;
     await watcher.getUserByID(targetId);
+    await watcher.getUserByID(targetId);
     await watcher.swipe(targetId, 'like');
     expect((await target.api.swipe(watcherUser.id as number, 'like')).match).toBe(true);
 
@@ -174,26 +175,25 @@ describe('the REST backend through ApiService', () => {
     expect(await clientWith().getSettings()).toEqual(SETTINGS);
   });
 
-  it('lists advertisements with web addresses and counts their impressions and clicks', async () => {
+  it('lists advertisements with web addresses and counts each person once a day per advertisement', async () => {
     const api = await clientFor('demo@lumiven.dev');
     const ads = await api.advertisements();
     expect(ads.length).toBe(3);
     for (const ad of ads) expect(ad.website).toMatch(/^https?:\/\//);
     const first = ads[0]?.id as number;
-    await api.publishAddStat(first, 'impression');
-    await api.publishAddStat(first, 'impression');
-    await api.publishAddStat(first, 'click');
+    for (const type of ['impression', 'impression', 'click', 'click', 'click'] as const) {
+      await api.publishAddStat(first, type);
+    }
+    await (await clientFor('grace.okafor@lumiven.dev')).publishAddStat(first, 'impression');
     expect(
       server.ctx.db.prepare('SELECT impressions, clicks FROM advertisements WHERE id = ?').get(first),
-    ).toEqual({
-      impressions: 2,
-      clicks: 1,
-    });
+    ).toEqual({ impressions: 2, clicks: 1 });
   });
 
   it('stores reports and activity, and deletes an account with its data', async () => {
     const { api, user } = await signedUp('leaving@lumiven.test');
     const daniel = idOf('daniel.mensah@lumiven.dev');
+    await (await clientFor('daniel.mensah@lumiven.dev')).reportUser(user.id as number, 'Spam');
     await api.reportUser(daniel, 'Rude');
     await api.reportMessage(daniel, 'a message');
     await api.logActivity();
@@ -210,6 +210,7 @@ describe('the REST backend through ApiService', () => {
     await api.deleteProfile();
     expect(server.ctx.userIdForEmail('leaving@lumiven.test')).toBeUndefined();
     expect(count('SELECT COUNT(*) AS n FROM swipes WHERE voter_id = ?', user.id)).toBe(0);
+    expect(count('SELECT COUNT(*) AS n FROM reports WHERE reported_id = ?', user.id)).toBe(1);
     expect(await statusOf(api.getUser())).toBe(401);
     expect(tree.read(node(`lumiven/inbox/${user.id}`))).toBeUndefined();
     expect(tree.read(node(`lumiven/user_fcm_ids/${user.id}`))).toBeUndefined();

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { fcmRef, REF_INBOX } from '../../../src/protocol/treePaths';
 import { pathSteps } from '../../../src/protocol/treeValue';
 import { MAX_NAME_LENGTH } from '../../auth/grantRequest';
+import { endSessions } from '../../auth/sessionGenerations';
 import type { ServerContext } from '../../context';
 import { HttpError } from '../HttpError';
 import { checkPhotoAddress } from '../users/photoAddress';
@@ -99,9 +100,11 @@ export async function accountRoutes(api: FastifyInstance, ctx: ServerContext): P
   api.delete('/user', async (request) => {
     const me = request.account;
     const photos = ctx.objects.uploadsOf(me.id);
-    // Peers keep their side of each conversation; the person's own inbox and push id go with them.
+    // Peers keep their side of each conversation; the person's own inbox and push id go with them, and
+    // every token of the account stops working.
     db.transaction(() => {
       deleteUser(db, me.id);
+      endSessions(db, me.email);
       ctx.tree.write(pathSteps(`${REF_INBOX}/${me.id}`), undefined);
       ctx.tree.write(pathSteps(fcmRef(me.id)), undefined);
     })();

@@ -40,7 +40,8 @@ export async function catalogRoutes(api: FastifyInstance, ctx: ServerContext): P
     '/advertisement/:id/update-analytics',
     { schema: { params: idParams, body: analyticsBody } },
     async (request) => {
-      const counted = countAdvertisement(db, request.params.id, request.body.count_type);
+      const { params, body, account } = request;
+      const counted = countAdvertisement(db, params.id, account.id, body.count_type, Date.now());
       if (!counted) throw HttpError.notFound('Advertisement');
       return counted;
     },

@@ -5,7 +5,7 @@ import { HttpError } from '../HttpError';
 import { idParams, optionalText, textList } from '../schemas';
 import { recordProfileView } from '../tables/profileViews';
 import { settingNames } from '../tables/settings';
-import { parseDob } from '../users/ageFromDob';
+import { checkBirthDate } from '../users/birthDate';
 import { checkPhotoAddress, normaliseGallery } from '../users/photoAddress';
 import {
   findUser,
@@ -49,12 +49,7 @@ function profileColumns(ctx: ServerContext, edit: ProfileEdit, now: Date): Profi
     columns.image_url = edit.image_url ?? '';
   }
   if (edit.dob !== undefined) {
-    const born = edit.dob === null ? null : parseDob(edit.dob);
-    if (edit.dob !== null && !born)
-      throw HttpError.badField('dob', 'dob must be a calendar date (YYYY-MM-DD)');
-    if (edit.dob !== null && edit.dob.slice(0, 10) > now.toISOString().slice(0, 10)) {
-      throw HttpError.badField('dob', 'dob cannot lie in the future');
-    }
+    if (edit.dob !== null) checkBirthDate(edit.dob, now);
     columns.dob = edit.dob;
   }
   if (edit.gender !== undefined) {

@@ -38,7 +38,6 @@ function publicFields(row: UserRow, now: number) {
     name: row.name,
     image_url: row.image_url,
     gender: row.gender,
-    dob: row.dob,
     age: ageFromDob(row.dob, new Date(now)),
     about: row.about,
     work: row.work,
@@ -56,6 +55,7 @@ function publicFields(row: UserRow, now: number) {
 export function ownUserRecord(row: UserRow, now: number) {
   return {
     ...publicFields(row, now),
+    dob: row.dob,
     email: row.email,
     register_source: row.register_source,
     latitude: row.latitude === null ? null : String(row.latitude),
@@ -66,8 +66,9 @@ export function ownUserRecord(row: UserRow, now: number) {
 }
 
 /**
- * Somebody else as the caller may see them: never their position, and only a coarse distance
- * (metres, 0 when either position is unknown). The e-mail address is shared between matches only.
+ * Somebody else as the caller may see them: their age but not their birth date, never their position,
+ * and only a coarse distance (metres, 0 when either position is unknown). The e-mail address is shared
+ * between matches only.
  */
 export function otherUserRecord(row: UserRow, now: number, view: { distance: number; matched: boolean }) {
   return {
