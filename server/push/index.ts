@@ -1,4 +1,5 @@
 import { randomUUID } from 'node:crypto';
+import rateLimit from '@fastify/rate-limit';
 import type { FastifyInstance } from 'fastify';
 import type { WebSocket } from 'ws';
 import type { DeviceFrame, RelayFrame } from '../../src/protocol/pushDeviceProtocol';
@@ -6,8 +7,15 @@ import type { ServerContext } from '../context';
 import { installAccessCheck } from '../rest/accessCheck';
 import { installJsonErrors } from '../rest/jsonErrors';
 import { guardSocket } from '../sockets/guardSocket';
+import { refuseStrangers } from './matchedRecipients';
+import { logNotice } from './noticeLog';
 import { readNoticeRecord } from './noticeRecord';
 import { PushDevices } from './PushDevices';
+
+/** A notice carries a heading, a text and the undelivered messages; far more than that is no notice. */
+const MAX_NOTICE_BYTES = 64 * 1024;
+// A conversation posts at most one notice per two seconds of typing; this leaves room for several at once.
+const NOTICES_PER_MINUTE = 60;
 
 const textOrNothing = (value: unknown) => (typeof value === 'string' ? value : undefined);
 
@@ -27,37 +35,48 @@ function send(socket: WebSocket, frame: RelayFrame): void {
 
 /**
  * The push relay. `POST /dev/push/notifications` (bearer token, the notice record) records the notice
- * and hands it to every connected simulated device of the named players, answering
+ * and hands it to every connected simulated device of the named players, who must all be matches of
+ * the sender, answering
  * `{ id, recipients }`; devices connect at /dev/push/device and register for their player id.
  */
 export async function registerPush(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   const devices = new PushDevices(ctx.db);
-  const insertNotice = ctx.db.prepare(
-    `INSERT INTO push_notices (id, sender_email, player_ids, heading, content, data, recipients, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
 
   await app.register(
     async (scope) => {
       installJsonErrors(scope);
       installAccessCheck(scope, ctx);
-      scope.post('/notifications', async (request) => {
+      // Counted per sender, after the access check has named them.
+      await scope.register(rateLimit, {
+        global: false,
+        hook: 'preHandler',
+        keyGenerator: (request) => String(request.account.id),
+      });
+      const noticeRoute = {
+        bodyLimit: MAX_NOTICE_BYTES,
+        config: { rateLimit: { max: NOTICES_PER_MINUTE, timeWindow: '1 minute' } },
+      };
+      scope.post('/notifications', noticeRoute, async (request) => {
         const sender = request.account;
         const record = readNoticeRecord(request.body);
+        refuseStrangers(ctx, sender.id, record.include_player_ids);
         const id = randomUUID();
         const notice = { id, title: record.headings.en, body: record.contents.en, data: record.data };
         const recipients = devices.deliver(
           record.include_player_ids,
           JSON.stringify({ t: 'notice', notice }),
         );
-        insertNotice.run(
-          id,
-          sender.email,
-          JSON.stringify(record.include_player_ids),
-          notice.title,
-          notice.body,
-          JSON.stringify(record.data),
-          recipients,
+        logNotice(
+          ctx.db,
+          {
+            id,
+            senderEmail: sender.email,
+            playerIds: record.include_player_ids,
+            heading: notice.title,
+            content: notice.body,
+            data: record.data,
+            recipients,
+          },
           Date.now(),
         );
         return { id, recipients };

@@ -1,4 +1,5 @@
-import sharp from 'sharp';
+import pLimit from 'p-limit';
+import sharp, { type Metadata } from 'sharp';
 import { HttpError } from '../rest/HttpError';
 
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
@@ -28,6 +29,16 @@ export function declaredImageType(contentType: string | undefined, bytes: Uint8A
 }
 
 /**
+ * The most pixels a photo may have: a 48-megapixel phone photo passes, a picture that would take
+ * gigabytes to decode does not. Checked on the header, before any pixel is decoded.
+ */
+export const MAX_INPUT_PIXELS = 64_000_000;
+// Decoding a large photo takes hundreds of megabytes: only a few are worked on at once, a few more wait.
+const IMAGES_AT_ONCE = 2;
+const IMAGES_WAITING = 8;
+const imageWork = pLimit(IMAGES_AT_ONCE);
+
+/**
  * Decodes the image and encodes it again in its own format, which drops every metadata block (EXIF with
  * its GPS position, XMP, ICC comments). The orientation tag is applied to the pixels first, so the
  * photo still stands upright without it.
@@ -36,16 +47,28 @@ export async function reencodeImage(bytes: Uint8Array, declared: ImageType): Pro
   if (bytes.byteLength > MAX_UPLOAD_BYTES) {
     throw new HttpError(413, `An image may hold at most ${MAX_UPLOAD_BYTES / (1024 * 1024)} MB`);
   }
-  let format: string | undefined;
-  try {
-    format = (await sharp(bytes).metadata()).format;
-  } catch {
-    throw new HttpError(415, 'The upload is not a readable image');
+  if (imageWork.pendingCount >= IMAGES_WAITING) {
+    throw new HttpError(503, 'Too many photos are being stored right now; try again in a moment');
   }
-  if (format !== FORMATS[declared]) {
-    throw new HttpError(415, `The upload is not a ${declared.slice('image/'.length).toUpperCase()} image`);
-  }
-  return sharp(bytes).rotate().toFormat(FORMATS[declared]).toBuffer();
+  return imageWork(async () => {
+    let header: Metadata;
+    try {
+      // Reads the header only; the decoder below would refuse a bomb too, but with no word on why.
+      header = await sharp(bytes, { limitInputPixels: false }).metadata();
+    } catch {
+      throw new HttpError(415, 'The upload is not a readable image');
+    }
+    if (header.format !== FORMATS[declared]) {
+      throw new HttpError(415, `The upload is not a ${declared.slice('image/'.length).toUpperCase()} image`);
+    }
+    if ((header.width ?? 0) * (header.height ?? 0) > MAX_INPUT_PIXELS) {
+      throw new HttpError(413, `An image may hold at most ${MAX_INPUT_PIXELS / 1_000_000} megapixels`);
+    }
+    return sharp(bytes, { limitInputPixels: MAX_INPUT_PIXELS })
+      .rotate()
+      .toFormat(FORMATS[declared])
+      .toBuffer();
+  });
 }
 
 /** The content type of stored bytes, read from their signature. */

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
+import { matchPeople, publishPushId } from '../../../server/testing/matchPeople';
 import { type SignedUpPerson, signUpPerson } from '../../../server/testing/signedUpPerson';
 import { startTestServer, type TestServer } from '../../../server/testing/testServer';
 import { MemoryTextStore } from '../../testing/fakes';
@@ -11,6 +12,7 @@ const openSocket = ((url: string) => new WebSocket(url)) as unknown as OpenSocke
 
 let server: TestServer;
 let ann: SignedUpPerson;
+let bob: SignedUpPerson;
 
 function device(store = new MemoryTextStore()) {
   const received: PushNotice[] = [];
@@ -45,20 +47,23 @@ async function post(record: unknown, token = ann.token): Promise<Response> {
 beforeEach(async () => {
   server = await startTestServer();
   ann = await signUpPerson(server, 'ann@example.test');
+  bob = await signUpPerson(server, 'bob@example.test');
+  await matchPeople(server, ann, bob);
 });
 
 afterEach(() => server.close());
 
 describe('the push relay', () => {
-  it('delivers a posted notice once to the connected device of the player and records it', async () => {
-    const bob = device();
-    const { userId } = await bob.client.getIds();
+  it('delivers a posted notice once to the connected device of a match and records it', async () => {
+    const bobsPhone = device();
+    const { userId } = await bobsPhone.client.getIds();
     expect(userId).toEqual(expect.any(String));
+    await publishPushId(server, bob, userId as string);
 
     const answer = await post(notice(userId as string));
     expect(await answer.json()).toEqual({ id: expect.any(String), recipients: 1 });
-    await expect.poll(() => bob.received.length).toBe(1);
-    expect(bob.received[0]).toEqual({
+    await expect.poll(() => bobsPhone.received.length).toBe(1);
+    expect(bobsPhone.received[0]).toEqual({
       id: expect.any(String),
       title: 'New messages',
       body: 'You have 1 new message',
@@ -79,10 +84,17 @@ describe('the push relay', () => {
   });
 
   it('posts through the client and counts no recipient when the device is not connected', async () => {
+    await publishPushId(server, bob, 'bobs-old-phone');
     const sender = device();
     await sender.client.getIds();
-    await expect(sender.client.postNotification(notice('nobody'))).resolves.toBeUndefined();
-    expect((await (await post(notice('nobody'))).json()).recipients).toBe(0);
+    await expect(sender.client.postNotification(notice('bobs-old-phone'))).resolves.toBeUndefined();
+    expect((await (await post(notice('bobs-old-phone'))).json()).recipients).toBe(0);
+  });
+
+  it('rejects in the client when the relay refuses the notice, as for a stranger', async () => {
+    const sender = device();
+    await sender.client.getIds();
+    await expect(sender.client.postNotification(notice('a-strangers-phone'))).rejects.toThrow(/403/);
   });
 
   it.each([

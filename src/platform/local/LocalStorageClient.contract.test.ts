@@ -105,6 +105,19 @@ describe('photo storage', () => {
     });
   });
 
+  it('stores a 48-megapixel phone photo whole', async () => {
+    const photo = await sharp({ create: { width: 8064, height: 6048, channels: 3, background: '#4a7' } })
+      .jpeg()
+      .toBuffer();
+    const fullPath = await client.upload(
+      'phone.jpg',
+      new Blob([new Uint8Array(photo)], { type: 'image/jpeg' }),
+    );
+    const served = Buffer.from(await (await fetch(await client.downloadUrl(fullPath))).arrayBuffer());
+    const { width, height } = await sharp(served).metadata();
+    expect([width, height]).toEqual([8064, 6048]);
+  });
+
   it('serves every name it stores, up to the longest one in folders', async () => {
     const name = `${'a'.repeat(250)}/${'b'.repeat(250)}/${'c'.repeat(6)}.jpg`;
     const jpeg = new Blob([await photoWithPosition()], { type: 'image/jpeg' });
