@@ -9,6 +9,7 @@ import { registerPush } from './push/index';
 import { registerRealtime } from './realtime/index';
 import { openTree } from './realtime/openTree';
 import { RealtimeHub } from './realtime/RealtimeHub';
+import { loggedRequest } from './requestLog';
 import { installStrictValidation, JSON_POISONING } from './requestParsing';
 import { registerRest } from './rest/index';
 import { findUserByEmail } from './rest/users/userQueries';
@@ -20,7 +21,8 @@ export interface ServerOptions {
   dataDir: string;
   /** The built app to serve; requests for unknown pages get its index.html. */
   staticDir?: string;
-  logger?: boolean;
+  /** Log to standard output, or to this stream; no log without it. */
+  logger?: boolean | { stream: NodeJS.WritableStream };
   /** Heartbeat and sign-in deadline of the sockets; tests shorten them. */
   socketLimits?: Partial<SocketLimits>;
 }
@@ -52,7 +54,9 @@ export async function buildServer(
   options: ServerOptions,
 ): Promise<{ app: FastifyInstance; ctx: ServerContext }> {
   const app = Fastify({
-    logger: options.logger ?? false,
+    logger: options.logger
+      ? { ...(options.logger === true ? {} : options.logger), serializers: { req: loggedRequest } }
+      : false,
     bodyLimit: BODY_LIMIT_BYTES,
     ...JSON_POISONING,
   });

@@ -1,14 +1,25 @@
-import { mkdirSync } from 'node:fs';
+import { chmodSync, existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { migrate } from './migrate';
 
 export const DATABASE_FILE = 'lumiven.sqlite';
 
+// Everything in the data folder is the owner's alone: accounts, messages, photos, the signing key.
+const PRIVATE_FOLDER = 0o700;
+const PRIVATE_FILE = 0o600;
+
 /** Opens (creating when needed) the dev services' database in `dataDir` and brings its schema up to date. */
 export function openDatabase(dataDir: string): Database.Database {
-  mkdirSync(dataDir, { recursive: true });
-  const db = new Database(join(dataDir, DATABASE_FILE));
+  mkdirSync(dataDir, { recursive: true, mode: PRIVATE_FOLDER });
+  chmodSync(dataDir, PRIVATE_FOLDER);
+  const file = join(dataDir, DATABASE_FILE);
+  const db = new Database(file);
+  // SQLite gives the journal files the mode of the database file, so this comes before they are made.
+  chmodSync(file, PRIVATE_FILE);
+  for (const journal of [`${file}-wal`, `${file}-shm`]) {
+    if (existsSync(journal)) chmodSync(journal, PRIVATE_FILE);
+  }
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');

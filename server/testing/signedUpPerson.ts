@@ -6,6 +6,8 @@ export interface SignedUpPerson {
   id: number;
   email: string;
   token: string;
+  /** The session's refresh token, as the app keeps it. */
+  refreshToken: string;
 }
 
 /** Signs a person in through the dev identity provider and registers them with the backend. */
@@ -17,7 +19,7 @@ export async function signUpPerson(server: TestServer, email: string): Promise<S
     session.idToken,
   );
   if (typeof user.id !== 'number') throw new Error(`The sign-up of ${email} answered no id`);
-  return { id: user.id, email, token: session.idToken };
+  return { id: user.id, email, token: session.idToken, refreshToken: session.refreshToken };
 }
 
 /** Makes two people a match, each liking the other through the backend as the deck does. */

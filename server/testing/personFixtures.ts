@@ -25,3 +25,8 @@ export async function publishPushId(
 ): Promise<void> {
   await send(server, person, 'PUT', 'user/status', { fcm_registration_id: playerId });
 }
+
+/** What the administrators do to an account they block. */
+export function blockAccount(server: TestServer, person: SignedUpPerson): void {
+  server.ctx.db.prepare('UPDATE users SET blocked = 1 WHERE id = ?').run(person.id);
+}
