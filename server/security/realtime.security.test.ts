@@ -126,7 +126,7 @@ describe('the realtime tree under attack', () => {
           refusal('permission_denied'),
         );
         const again = await RawTreeClient.open(server.realtimeUrl);
-        expect(await again.signIn(dan.token)).toMatchObject(refusal('permission_denied'));
+        expect(await again.signIn(dan.token)).toMatchObject(refusal('unauthenticated'));
         client.close();
         again.close();
       },

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { devApiBase } from '../testing/devSession';
-import { blockAccount, matchPeople, publishPushId } from '../testing/personFixtures';
-import { type SignedUpPerson, signUpPerson } from '../testing/signedUpPerson';
+import { blockAccount, publishPushId } from '../testing/personFixtures';
+import { matchPeople, type SignedUpPerson, signUpPerson } from '../testing/signedUpPerson';
 import { startTestServer, type TestServer } from '../testing/testServer';
 import { jpegClaiming } from './imageBomb';
 

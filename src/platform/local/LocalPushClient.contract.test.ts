@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
-import { matchPeople, publishPushId } from '../../../server/testing/personFixtures';
-import { type SignedUpPerson, signUpPerson } from '../../../server/testing/signedUpPerson';
+import { publishPushId } from '../../../server/testing/personFixtures';
+import { matchPeople, type SignedUpPerson, signUpPerson } from '../../../server/testing/signedUpPerson';
 import { startTestServer, type TestServer } from '../../../server/testing/testServer';
 import { MemoryTextStore } from '../../testing/fakes';
 import type { PushNotice, PushNotificationRecord } from '../ports';
