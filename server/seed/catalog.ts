@@ -5,7 +5,9 @@ export const DEFAULT_PLACE = { name: 'Chicago Loop', ...DEMO_PLACE };
 
 export const SETTINGS = [
   { key: 'genders', value: 'male,female,transgender' },
-  { key: 'interest_genders', value: 'male,female,transgender' },
+  // Orientations, read against the person's own gender by the search: the editor's own fallback
+  // choices, and "straight" so that everyone finds theirs.
+  { key: 'interest_genders', value: 'lesbian,gay,bisexual,straight' },
 ];
 
 export const HOBBIES = [

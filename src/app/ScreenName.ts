@@ -5,6 +5,7 @@
 export type ScreenName =
   | 'SplashPage'
   | 'EditProfilePage'
+  | 'CategoryPage'
   | 'TabsPage'
   | 'MyProfilePage'
   | 'HomePage'

@@ -10,6 +10,7 @@ type Loader = () => Promise<{ screen: ScreenModule<any> }>;
 const screenRegistry: Record<ScreenName, Loader> = {
   SplashPage: () => import('../pages/splash/screen'),
   EditProfilePage: () => import('../pages/editprofile/screen'),
+  CategoryPage: () => import('../pages/category/screen'),
   TabsPage: () => import('./tabs/screen'),
   MyProfilePage: () => import('../pages/myprofile/screen'),
   HomePage: () => import('../pages/home/screen'),

@@ -141,7 +141,17 @@ export interface PhotoPicker {
   crop(path: string): Promise<string>;
 }
 
+/** What a local address resolves to: its own address, its file name and the MIME type from its metadata. */
+export interface FileEntry {
+  nativeURL: string;
+  name: string;
+  /** May be empty when the metadata does not tell. */
+  type: string;
+}
+
 export interface FileAccess {
+  /** Rejects when the address names no readable file. */
+  resolve(path: string): Promise<FileEntry>;
   read(path: string): Promise<Blob>;
 }
 

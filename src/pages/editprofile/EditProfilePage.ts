@@ -1,18 +1,274 @@
 import { makeAutoObservable } from 'mobx';
 import type { ScreenContext } from '../../app/ScreenContext';
-import { storedUser, type User } from '../../core/records';
-import type { NavParams } from '../../platform/ports';
+import { BLOCKED_BY_ADMIN, isBlocked } from '../../backend/ApiCall';
+import type { ApiService } from '../../backend/ApiService';
+import { Constants } from '../../core/Constants';
+import { hasPhoto, placeholderImage } from '../../core/display';
+import type { GlobalService } from '../../core/GlobalService';
+import { profiled } from '../../core/Helper';
+import { log } from '../../core/log';
+import { type ProfileEdit, storedUser, type User } from '../../core/records';
+import { PhotoPipeline } from '../../media/PhotoPipeline';
+import type { NavParams, ScreenLife } from '../../platform/ports';
+import { firstFailedCheck } from './profileChecks';
+import { type ChoiceOption, choiceLists } from './profileChoices';
 
-/** The profile editor's frame: for now it shows whose profile it is. */
-export class EditProfilePage {
-  user: User | undefined;
+const ADULT_AGE = 18;
+/** The earliest birth year the date control offers. */
+const OLDEST_AGE = 100;
 
-  constructor(ctx: ScreenContext, _params: NavParams) {
-    this.user = storedUser(ctx.store);
-    makeAutoObservable(this);
+const COMPLETION_MESSAGE =
+  'Just one more step. Before you start swiping people left and right, let us get some basic information about you! Your birthday, gender, hobbies, church affiliation, etc..';
+
+const text = (value: unknown): string | undefined =>
+  typeof value === 'string' && value !== '' ? value : undefined;
+
+/** The fields the edit starts from, in the order they go out, as far as the working copy has them. */
+function editFrom(user: User): ProfileEdit {
+  const edit: ProfileEdit = {};
+  for (const key of ['about', 'work', 'image_url', 'dob', 'gender'] as const) {
+    if (key in user) edit[key] = user[key] as string | null;
+  }
+  edit.hobbies = text(user.hobbies)?.split(',') ?? [];
+  return edit;
+}
+
+/** The result of the chooser: a list of hobbies, or an affiliation's title. */
+type ChooserResult = string[] | string | null | undefined;
+
+/** Completing the profile after the first sign-in, and editing it later. */
+export class EditProfilePage implements ScreenLife {
+  user: User;
+  editData: ProfileEdit;
+  affiliation: string;
+  interests: ChoiceOption[];
+  genders: ChoiceOption[];
+  readonly minSelectableYear: string;
+  readonly earliestYear: string;
+
+  private readonly api: ApiService;
+  private readonly feedback: GlobalService;
+  private readonly pipeline: PhotoPipeline;
+
+  constructor(
+    private readonly ctx: ScreenContext,
+    _params: NavParams,
+  ) {
+    this.api = ctx.api();
+    this.feedback = ctx.feedback();
+    this.pipeline = new PhotoPipeline(ctx.platform, this.feedback, (address) => this.photoArrived(address));
+
+    const year = new Date().getFullYear();
+    this.minSelectableYear = String(year - ADULT_AGE);
+    this.earliestYear = String(year - OLDEST_AGE);
+    ({ interests: this.interests, genders: this.genders } = choiceLists(ctx.store));
+    this.user = storedUser(ctx.store) ?? {};
+    this.editData = editFrom(this.user);
+    this.affiliation = text(this.user.affiliations)?.split(',')[0] ?? '';
+    const interest = text(this.user.interest)?.split(',') ?? [];
+    for (const option of this.interests) option.checked = interest.includes(option.name);
+
+    makeAutoObservable<this, 'ctx' | 'api' | 'feedback' | 'pipeline'>(this, {
+      ctx: false,
+      api: false,
+      feedback: false,
+      pipeline: false,
+    });
+    if (!profiled(this.user)) this.askToComplete();
   }
 
-  get nameLine(): string {
-    return this.user?.name ?? '';
+  // ------------------------------------------------------------ what the view shows
+
+  /** The photo, or the placeholder of the gender chosen on the form right now. */
+  get pictureUrl(): string {
+    return hasPhoto(this.user) ? this.user.image_url : placeholderImage(this.editData.gender);
+  }
+
+  get hasPhoto(): boolean {
+    return hasPhoto(this.user);
+  }
+
+  /** The birth date as the form shows it: year, day, month. */
+  get birthdateText(): string {
+    const dob = this.editData.dob ?? '';
+    const parts = /^(\d{4})-(\d{2})-(\d{2})/.exec(dob);
+    return parts ? `${parts[1]}-${parts[3]}-${parts[2]}` : dob;
+  }
+
+  /** The birth date for the date control, when it holds a calendar date. */
+  get birthdateValue(): string | undefined {
+    return /^\d{4}-\d{2}-\d{2}/.exec(this.editData.dob ?? '')?.[0];
+  }
+
+  get hobbies(): string[] {
+    return this.editData.hobbies ?? [];
+  }
+
+  // ------------------------------------------------------------ form input
+
+  setName(name: string): void {
+    this.user.name = name;
+  }
+
+  setDob(dob: string): void {
+    this.editData.dob = dob.slice(0, 10);
+  }
+
+  setGender(gender: string): void {
+    this.editData.gender = gender;
+  }
+
+  setAbout(about: string): void {
+    this.editData.about = about;
+  }
+
+  setWork(work: string): void {
+    this.editData.work = work;
+  }
+
+  setInterest(name: string, checked: boolean): void {
+    const option = this.interests.find((candidate) => candidate.name === name);
+    if (option) option.checked = checked;
+  }
+
+  // ------------------------------------------------------------ life steps
+
+  /** An incomplete profile is abandoned when the page is left: the next start shows the sign-in screen. */
+  ionViewWillLeave(): void {
+    if (!profiled(this.user)) this.forgetSignIn();
+    this.feedback.dismissLoading();
+  }
+
+  ionViewWillUnload(): void {
+    this.pipeline.stop();
+  }
+
+  // ------------------------------------------------------------ operations
+
+  private askToComplete(): void {
+    this.feedback.presentAlert({
+      header: 'Profile completion',
+      message: COMPLETION_MESSAGE,
+      buttons: [
+        { text: 'Exit', role: 'cancel', handler: () => this.exit() },
+        { text: 'Okay', handler: () => {} },
+      ],
+    });
+  }
+
+  private exit(): void {
+    this.forgetSignIn();
+    this.ctx.platform.device.exitApp();
+  }
+
+  private forgetSignIn(): void {
+    this.ctx.store.remove(Constants.KEY_USER);
+    this.ctx.store.remove(Constants.KEY_TOKEN);
+  }
+
+  save(): void {
+    const failed = firstFailedCheck({
+      name: this.user.name,
+      edit: this.editData,
+      affiliation: this.affiliation,
+    });
+    if (failed) {
+      this.feedback.showToast(failed);
+      return;
+    }
+    this.editData.affiliations = [this.affiliation];
+    this.editData.interest = this.interests.filter((option) => option.checked).map((option) => option.name);
+    if (this.editData.interest.length === 0) {
+      this.feedback.showToast('Please select at least one interest');
+      return;
+    }
+    this.editData.image_url = this.user.image_url;
+    this.editData.name = this.user.name;
+    this.feedback.presentLoading('Updating...');
+    this.api.updateUser(this.editData).then(
+      (user) => this.saved(user),
+      (failure: unknown) => this.saveFailed(failure),
+    );
+  }
+
+  private saved(user: User): void {
+    this.user = user;
+    this.feedback.dismissLoading();
+    this.ctx.store.setJson(Constants.KEY_USER, user);
+    void this.ctx.nav.setRoot('TabsPage');
+  }
+
+  private saveFailed(failure: unknown): void {
+    log.warn('profile update failed', failure);
+    this.feedback.dismissLoading();
+    if (isBlocked(failure)) this.feedback.showToast(BLOCKED_BY_ADMIN);
+    else this.feedback.presentErrorAlert('Please try again later');
+  }
+
+  openModal(chooseMultiple: boolean): void {
+    this.ctx.nav
+      .openModal<ChooserResult>('CategoryPage', {
+        hobbies: [...this.hobbies],
+        affiliation: this.affiliation,
+        chooseMultiple,
+      })
+      .then((result) => this.chosen(chooseMultiple, result));
+  }
+
+  private chosen(chooseMultiple: boolean, result: ChooserResult): void {
+    if (chooseMultiple && Array.isArray(result)) this.editData.hobbies = [...result];
+    if (!chooseMultiple && typeof result === 'string' && result !== '') this.affiliation = result;
+  }
+
+  /** Removes a hobby and stores the working copy at once; the last hobby stays. */
+  removeHobby(index: number): void {
+    const hobbies = this.hobbies;
+    if (hobbies.length <= 1 || index < 0 || index >= hobbies.length) return;
+    this.editData.hobbies = hobbies.filter((_hobby, position) => position !== index);
+    this.user.hobbies = this.editData.hobbies.join(',');
+    this.ctx.store.setJson(Constants.KEY_USER, this.user);
+  }
+
+  openAction1(): void {
+    this.pipeline.start();
+  }
+
+  private photoArrived(address: string): void {
+    this.user.image_url = address;
+    this.editData.image_url = address;
+    this.save();
+  }
+
+  removeMyImage(): void {
+    this.feedback.presentAlert({
+      header: 'Remove image',
+      message: 'Are your sure you want remove your image?',
+      buttons: [
+        { text: 'No', role: 'cancel' },
+        { text: 'Yes', handler: () => this.photoRemoved() },
+      ],
+    });
+  }
+
+  private photoRemoved(): void {
+    this.user.image_url = '';
+    this.editData.image_url = '';
+    this.save();
+  }
+
+  phonenumberPage(): void {
+    this.feedback.presentAlert({
+      header: 'Log Out',
+      message: 'Are your sure you want to log out?',
+      buttons: [
+        { text: 'No', role: 'cancel' },
+        { text: 'Yes', handler: () => this.logOut() },
+      ],
+    });
+  }
+
+  private logOut(): void {
+    this.forgetSignIn();
+    void this.ctx.nav.setRoot('SplashPage');
   }
 }

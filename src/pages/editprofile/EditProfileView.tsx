@@ -1,7 +1,201 @@
+import { camera, close, trash } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { PlaceholderView } from '../../app/PlaceholderView';
+import { useState } from 'react';
+import { IonBackButton } from '../../ui/ionic/IonBackButton';
+import { IonButton } from '../../ui/ionic/IonButton';
+import { IonButtons } from '../../ui/ionic/IonButtons';
+import { IonCheckbox } from '../../ui/ionic/IonCheckbox';
+import { IonContent } from '../../ui/ionic/IonContent';
+import { IonDatetime } from '../../ui/ionic/IonDatetime';
+import { IonFooter } from '../../ui/ionic/IonFooter';
+import { IonHeader } from '../../ui/ionic/IonHeader';
+import { IonIcon } from '../../ui/ionic/IonIcon';
+import { IonInput } from '../../ui/ionic/IonInput';
+import { IonItem } from '../../ui/ionic/IonItem';
+import { IonLabel } from '../../ui/ionic/IonLabel';
+import { IonList } from '../../ui/ionic/IonList';
+import { IonListHeader } from '../../ui/ionic/IonListHeader';
+import { IonSelect } from '../../ui/ionic/IonSelect';
+import { IonSelectOption } from '../../ui/ionic/IonSelectOption';
+import { IonTextarea } from '../../ui/ionic/IonTextarea';
+import { IonTitle } from '../../ui/ionic/IonTitle';
+import { IonToolbar } from '../../ui/ionic/IonToolbar';
 import type { EditProfilePage } from './EditProfilePage';
+import { optionLabel } from './profileChoices';
+import './EditProfileView.css';
+
+const firstOf = (value: string | string[] | null | undefined): string =>
+  (Array.isArray(value) ? value[0] : value) ?? '';
+
+const PhotoBox = observer(({ page }: { page: EditProfilePage }) => (
+  <div className="edit-photo">
+    <button
+      type="button"
+      className="edit-photo__box"
+      aria-label={page.hasPhoto ? 'Change the profile photo' : 'Add a profile photo'}
+      onClick={() => page.openAction1()}
+    >
+      <img src={page.pictureUrl} alt="" />
+      {!page.hasPhoto && (
+        <span className="edit-photo__mark" aria-hidden="true">
+          <IonIcon icon={camera} />
+        </span>
+      )}
+    </button>
+    {page.hasPhoto && (
+      <button
+        type="button"
+        className="edit-photo__mark"
+        aria-label="Remove the profile photo"
+        onClick={() => page.removeMyImage()}
+      >
+        <IonIcon icon={trash} aria-hidden="true" />
+      </button>
+    )}
+  </div>
+));
+
+const BirthdateField = observer(({ page }: { page: EditProfilePage }) => {
+  const [open, setOpen] = useState(false);
+  return (
+    <>
+      <IonItem button detail={false} aria-expanded={open} onClick={() => setOpen(!open)}>
+        <IonLabel id="edit-birthdate-label">Birthdate</IonLabel>
+        <span slot="end" className="edit-value">
+          {page.birthdateText || 'YYYY-DD-MM'}
+        </span>
+      </IonItem>
+      {open && (
+        <IonDatetime
+          className="edit-birthdate"
+          aria-labelledby="edit-birthdate-label"
+          presentation="date"
+          min={`${page.earliestYear}-01-01`}
+          max={`${page.minSelectableYear}-12-31`}
+          value={page.birthdateValue}
+          onIonChange={(event) => {
+            const chosen = firstOf(event.detail.value);
+            if (chosen) page.setDob(chosen);
+          }}
+        />
+      )}
+    </>
+  );
+});
+
+const Interests = observer(({ page }: { page: EditProfilePage }) => (
+  <fieldset className="edit-group">
+    <legend>Interests</legend>
+    {page.interests.map((option) => (
+      <IonItem key={option.name} lines="none">
+        <IonCheckbox
+          justify="start"
+          labelPlacement="end"
+          checked={option.checked}
+          onIonChange={(event) => page.setInterest(option.name, event.detail.checked)}
+        >
+          {optionLabel(option.name)}
+        </IonCheckbox>
+      </IonItem>
+    ))}
+  </fieldset>
+));
+
+const Hobbies = observer(({ page }: { page: EditProfilePage }) => (
+  <section className="edit-group" aria-labelledby="edit-hobbies-heading">
+    <IonListHeader>
+      <IonLabel id="edit-hobbies-heading">Hobbies / Interests</IonLabel>
+      <IonButton onClick={() => page.openModal(true)}>Add</IonButton>
+    </IonListHeader>
+    <ul className="edit-hobbies">
+      {page.hobbies.map((hobby, position) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: a hobby may be listed twice.
+        <li key={position}>
+          <span>{hobby}</span>
+          <button
+            type="button"
+            className="edit-hobbies__remove"
+            aria-label={`Remove ${hobby.trim()}`}
+            onClick={() => page.removeHobby(position)}
+          >
+            <IonIcon icon={close} aria-hidden="true" />
+          </button>
+        </li>
+      ))}
+    </ul>
+  </section>
+));
 
 export const EditProfileView = observer(({ page }: { page: EditProfilePage }) => (
-  <PlaceholderView title="Edit Profile" lines={[page.nameLine].filter(Boolean)} />
+  <>
+    <IonHeader>
+      <IonToolbar>
+        <IonButtons slot="start">
+          <IonBackButton />
+        </IonButtons>
+        <IonTitle>Edit Profile</IonTitle>
+        <IonButtons slot="end">
+          <IonButton onClick={() => page.phonenumberPage()}>Logout</IonButton>
+        </IonButtons>
+      </IonToolbar>
+    </IonHeader>
+    <IonContent className="edit-profile">
+      <PhotoBox page={page} />
+      <IonList>
+        <BirthdateField page={page} />
+        <IonItem>
+          <IonSelect
+            label="I am"
+            interface="popover"
+            value={page.editData.gender ?? undefined}
+            onIonChange={(event) => page.setGender(String(event.detail.value ?? ''))}
+          >
+            {page.genders.map((option) => (
+              <IonSelectOption key={option.name} value={option.name}>
+                {option.name}
+              </IonSelectOption>
+            ))}
+          </IonSelect>
+        </IonItem>
+        <IonItem>
+          <IonInput
+            label="Name"
+            labelPlacement="stacked"
+            value={page.user.name ?? ''}
+            onIonInput={(event) => page.setName(event.detail.value ?? '')}
+          />
+        </IonItem>
+        <IonItem>
+          <IonTextarea
+            label="Short bio"
+            labelPlacement="stacked"
+            autoGrow
+            value={page.editData.about ?? ''}
+            onIonInput={(event) => page.setAbout(event.detail.value ?? '')}
+          />
+        </IonItem>
+        <IonItem>
+          <IonInput
+            label="Work"
+            labelPlacement="stacked"
+            value={page.editData.work ?? ''}
+            onIonInput={(event) => page.setWork(event.detail.value ?? '')}
+          />
+        </IonItem>
+        <IonItem button detail={false} onClick={() => page.openModal(false)}>
+          <IonLabel>Church Affiliation</IonLabel>
+          <span slot="end" className="edit-value">
+            {page.affiliation}
+          </span>
+        </IonItem>
+      </IonList>
+      <Interests page={page} />
+      <Hobbies page={page} />
+    </IonContent>
+    <IonFooter>
+      <IonButton expand="full" onClick={() => page.save()}>
+        Save
+      </IonButton>
+    </IonFooter>
+  </>
 ));

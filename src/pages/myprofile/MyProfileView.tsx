@@ -1,11 +1,147 @@
+import { camera, close } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { PlaceholderView } from '../../app/PlaceholderView';
-import type { MyProfilePage } from './MyProfilePage';
+import { IonButton } from '../../ui/ionic/IonButton';
+import { IonButtons } from '../../ui/ionic/IonButtons';
+import { IonContent } from '../../ui/ionic/IonContent';
+import { IonHeader } from '../../ui/ionic/IonHeader';
+import { IonIcon } from '../../ui/ionic/IonIcon';
+import { IonLabel } from '../../ui/ionic/IonLabel';
+import { IonSegment } from '../../ui/ionic/IonSegment';
+import { IonSegmentButton } from '../../ui/ionic/IonSegmentButton';
+import { IonTitle } from '../../ui/ionic/IonTitle';
+import { IonToolbar } from '../../ui/ionic/IonToolbar';
+import type { MyProfilePage, MyProfileSection } from './MyProfilePage';
+import './MyProfileView.css';
+
+const Picture = observer(({ page }: { page: MyProfilePage }) =>
+  page.hasPhoto ? (
+    <button
+      type="button"
+      className="myprofile-picture"
+      aria-label="Enlarge picture"
+      onClick={() => page.zoomPicture()}
+    >
+      <img src={page.pictureUrl} alt="" />
+    </button>
+  ) : (
+    <span className="myprofile-picture">
+      <img src={page.pictureUrl} alt="" />
+    </span>
+  ),
+);
+
+const Actions = observer(({ page }: { page: MyProfilePage }) => (
+  <div className="myprofile-actions">
+    <button type="button" className="myprofile-action" onClick={() => page.setting()}>
+      <img src="assets/imgs/ic_settings.png" alt="" />
+      Settings
+    </button>
+    <div className="myprofile-who">
+      <h1 className="myprofile-name">{page.name}</h1>
+      {page.ageText !== '' && <div className="myprofile-age">{page.ageText}</div>}
+    </div>
+    <button type="button" className="myprofile-action" onClick={() => page.editprofile()}>
+      <img src="assets/imgs/ic_edit.png" alt="" />
+      Edit Info
+    </button>
+  </div>
+));
+
+const AddTile = ({ page, alone }: { page: MyProfilePage; alone: boolean }) => (
+  <button
+    type="button"
+    className={
+      alone
+        ? 'myprofile-tile myprofile-tile--add myprofile-tile--alone'
+        : 'myprofile-tile myprofile-tile--add'
+    }
+    aria-label="Add a photo"
+    onClick={() => page.openAction2()}
+  >
+    <IonIcon icon={camera} aria-hidden="true" />
+  </button>
+);
+
+const Gallery = observer(({ page }: { page: MyProfilePage }) =>
+  page.gallery.length === 0 ? (
+    <div className="myprofile-gallery-empty">
+      <AddTile page={page} alone />
+    </div>
+  ) : (
+    <ul className="myprofile-gallery">
+      <li>
+        <AddTile page={page} alone={false} />
+      </li>
+      {page.gallery.map((photo, position) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: a gallery may hold one address twice.
+        <li key={position} className="myprofile-tile">
+          <button
+            type="button"
+            className="myprofile-tile__photo"
+            aria-label={`Photo ${position + 1}`}
+            onClick={() => page.showImage(position)}
+          >
+            <img src={photo} alt="" loading="lazy" />
+          </button>
+          <button
+            type="button"
+            className="myprofile-tile__remove"
+            aria-label={`Remove photo ${position + 1}`}
+            onClick={() => page.removeImage(position)}
+          >
+            <IonIcon icon={close} aria-hidden="true" />
+          </button>
+        </li>
+      ))}
+    </ul>
+  ),
+);
+
+const AboutSection = ({ heading, text }: { heading: string; text: unknown }) => (
+  <section className="myprofile-about__section">
+    <h2>{heading}</h2>
+    <p>{typeof text === 'string' ? text : ''}</p>
+  </section>
+);
+
+const About = observer(({ page }: { page: MyProfilePage }) => (
+  <div className="myprofile-about">
+    <AboutSection heading="About you" text={page.user.about} />
+    <AboutSection heading="Work" text={page.user.work} />
+    <AboutSection heading="Church Affiliation" text={page.affiliation} />
+    <AboutSection heading="Hobbies" text={page.hobbiesAll} />
+  </div>
+));
 
 export const MyProfileView = observer(({ page }: { page: MyProfilePage }) => (
-  <PlaceholderView
-    title="My Profile"
-    lines={page.profileLines}
-    actions={[{ caption: 'Edit Info', run: () => page.editprofile() }]}
-  />
+  <>
+    <IonHeader>
+      <IonToolbar>
+        <IonTitle className="app-logo">Lumiven</IonTitle>
+        <IonButtons slot="end">
+          <IonButton onClick={() => page.insight()}>Insights</IonButton>
+        </IonButtons>
+      </IonToolbar>
+    </IonHeader>
+    <IonContent className="myprofile">
+      <div className="myprofile-header">
+        <Picture page={page} />
+      </div>
+      <Actions page={page} />
+      <IonSegment
+        value={page.all_about}
+        onIonChange={(event) =>
+          page.setSection((event.detail.value as MyProfileSection | undefined) ?? 'gallery')
+        }
+      >
+        <IonSegmentButton value="gallery">
+          <IonLabel>Gallery</IonLabel>
+        </IonSegmentButton>
+        <IonSegmentButton value="about">
+          <IonLabel>About</IonLabel>
+        </IonSegmentButton>
+      </IonSegment>
+      {page.all_about === 'gallery' ? <Gallery page={page} /> : <About page={page} />}
+    </IonContent>
+  </>
 ));

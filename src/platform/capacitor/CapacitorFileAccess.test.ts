@@ -62,3 +62,16 @@ describe('CapacitorFileAccess', () => {
     await expect(new CapacitorFileAccess().read('content://provider/photo')).rejects.toThrow(message);
   });
 });
+
+describe('CapacitorFileAccess.resolve', () => {
+  it.each([
+    ['file:///data/cache/edited.jpg', 'edited.jpg', 'image/jpeg'],
+    ['content://media/external/images/media/42', '42', ''],
+  ])('resolves %s to its own address, the name %s and the type "%s"', async (path, name, type) => {
+    expect(await new CapacitorFileAccess().resolve(path)).toEqual({ nativeURL: path, name, type });
+  });
+
+  it.each(['', 'https://example.org/photo.jpg', 'file:///data/cache/'])('rejects "%s"', async (path) => {
+    await expect(new CapacitorFileAccess().resolve(path)).rejects.toThrow('not a local file address');
+  });
+});

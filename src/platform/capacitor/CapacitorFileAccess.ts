@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { log } from '../../core/log';
-import type { FileAccess } from '../ports';
+import type { FileAccess, FileEntry } from '../ports';
 import { bytesOfBase64 } from './base64';
 
 /** Leading bytes of the picture formats a phone's library holds. */
@@ -53,6 +53,17 @@ async function readThroughWebView(path: string): Promise<Uint8Array<ArrayBuffer>
 
 /** Reads the files the photo picker and editor made (file:// and content:// addresses) as blobs. */
 export class CapacitorFileAccess implements FileAccess {
+  /**
+   * The picker's and editor's addresses are already native file addresses; their metadata type comes
+   * from the name, and `read` corrects it from the bytes.
+   */
+  async resolve(path: string): Promise<FileEntry> {
+    const name = path.slice(path.lastIndexOf('/') + 1);
+    if (!/^(file|content):\/\//.test(path) || name === '')
+      throw new Error(`not a local file address: ${path}`);
+    return { nativeURL: path, name, type: mimeTypeOf(new Uint8Array(), name) };
+  }
+
   async read(path: string): Promise<Blob> {
     let bytes: Uint8Array<ArrayBuffer>;
     try {

@@ -13,6 +13,13 @@ describe('MemoryFileTable', () => {
     expect((await table.read(second)).type).toBe('image/png');
   });
 
+  it('resolves a path it holds to the path, its last piece and the type', async () => {
+    const table = new MemoryFileTable();
+    const path = table.add(new Blob(['a'], { type: 'image/jpeg' }), 'cropped.jpg');
+    expect(await table.resolve(path)).toEqual({ nativeURL: path, name: 'cropped.jpg', type: 'image/jpeg' });
+    await expect(table.resolve('file:///elsewhere.jpg')).rejects.toThrow('no file at');
+  });
+
   it('rejects reading a path it does not hold, also after removal', async () => {
     const table = new MemoryFileTable();
     const path = table.add(new Blob(['a']), 'a.jpg');

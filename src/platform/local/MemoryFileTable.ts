@@ -1,4 +1,4 @@
-import type { FileAccess } from '../ports';
+import type { FileAccess, FileEntry } from '../ports';
 
 const ROOT = 'file:///simulated/photos';
 
@@ -17,6 +17,11 @@ export class MemoryFileTable implements FileAccess {
 
   remove(path: string): void {
     this.files.delete(path);
+  }
+
+  async resolve(path: string): Promise<FileEntry> {
+    const blob = await this.read(path);
+    return { nativeURL: path, name: path.slice(path.lastIndexOf('/') + 1), type: blob.type };
   }
 
   async read(path: string): Promise<Blob> {

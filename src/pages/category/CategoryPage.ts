@@ -1,0 +1,205 @@
+import { makeAutoObservable } from 'mobx';
+import type { ScreenContext } from '../../app/ScreenContext';
+import { type ApiCall, ApiFailure } from '../../backend/ApiCall';
+import type { ApiService } from '../../backend/ApiService';
+import { RequestGroup } from '../../backend/RequestGroup';
+import type { GlobalService } from '../../core/GlobalService';
+import { log } from '../../core/log';
+import { type CategoryEntry, type Page, storedUser } from '../../core/records';
+import type { NavParams, ScreenLife } from '../../platform/ports';
+
+/** The load-more trigger at the end of the list, as the view hands it over. */
+export interface LoadMoreTrigger {
+  complete(): void;
+}
+
+const MODES = {
+  hobby: { heading: 'Hobbies / Interests', emptyMessage: 'No hobbies / interests to show at the moment' },
+  affiliation: {
+    heading: 'Church Affiliation',
+    emptyMessage: 'No Church affiliations to show at the moment',
+  },
+} as const;
+
+const textsOf = (value: unknown): string[] =>
+  Array.isArray(value) ? value.filter((entry): entry is string => typeof entry === 'string') : [];
+
+/** The entries of a page; an answer without a list counts as an empty page. */
+function entriesOf(page: Page<CategoryEntry> | undefined): CategoryEntry[] {
+  const data: unknown = page?.data;
+  return Array.isArray(data)
+    ? data.filter((entry): entry is CategoryEntry => typeof entry === 'object' && entry !== null)
+    : [];
+}
+
+const titleOf = (entry: CategoryEntry): string => (typeof entry.title === 'string' ? entry.title : '');
+
+/** The hobby chooser (several choices) or the affiliation chooser (one), shown as a modal. */
+export class CategoryPage implements ScreenLife {
+  readonly chooseMultiple: boolean;
+  readonly heading: string;
+  readonly emptyMessage: string;
+  categories: CategoryEntry[] = [];
+  affiliations: CategoryEntry[] = [];
+  userHobbies: string[] = [];
+  affiliation: string;
+  pageNo = 1;
+  allDone = false;
+  isLoading = true;
+
+  private pendingTrigger: LoadMoreTrigger | undefined;
+  private readonly api: ApiService;
+  private readonly feedback: GlobalService;
+  private readonly requests = new RequestGroup();
+
+  constructor(
+    private readonly ctx: ScreenContext,
+    params: NavParams,
+  ) {
+    this.api = ctx.api();
+    this.feedback = ctx.feedback();
+    this.chooseMultiple = params.chooseMultiple === true;
+    ({ heading: this.heading, emptyMessage: this.emptyMessage } =
+      MODES[this.chooseMultiple ? 'hobby' : 'affiliation']);
+    this.affiliation = typeof params.affiliation === 'string' ? params.affiliation : '';
+    makeAutoObservable<this, 'ctx' | 'api' | 'feedback' | 'requests' | 'pendingTrigger'>(this, {
+      ctx: false,
+      api: false,
+      feedback: false,
+      requests: false,
+      pendingTrigger: false,
+    });
+
+    this.feedback.presentLoading(`Fetching ${this.heading}`);
+    if (this.chooseMultiple) {
+      const given = textsOf(params.hobbies);
+      const stored = storedUser(ctx.store)?.hobbies;
+      this.userHobbies =
+        given.length > 0 ? given : typeof stored === 'string' && stored ? stored.split(',') : [];
+    }
+    this.loadPage();
+  }
+
+  // ------------------------------------------------------------ what the view shows
+
+  /** The list of the current mode. */
+  get entries(): CategoryEntry[] {
+    return this.chooseMultiple ? this.categories : this.affiliations;
+  }
+
+  get showsSave(): boolean {
+    return !this.isLoading && this.entries.length > 0;
+  }
+
+  get showsEmpty(): boolean {
+    return !this.isLoading && this.entries.length === 0;
+  }
+
+  titleOf(entry: CategoryEntry): string {
+    return titleOf(entry);
+  }
+
+  // ------------------------------------------------------------ life steps
+
+  ionViewWillUnload(): void {
+    this.requests.cancelAll();
+    this.feedback.dismissLoading();
+    this.completeTrigger();
+  }
+
+  // ------------------------------------------------------------ operations
+
+  setChecked(entry: CategoryEntry, checked: boolean): void {
+    entry.checked = checked;
+  }
+
+  setAffiliation(title: string): void {
+    this.affiliation = title;
+  }
+
+  doInfinite(trigger: LoadMoreTrigger): void {
+    this.pendingTrigger = trigger;
+    if (this.allDone) {
+      this.completeTrigger();
+      return;
+    }
+    this.pageNo += 1;
+    this.loadPage();
+  }
+
+  retry(): void {
+    this.pageNo = 1;
+    this.allDone = false;
+    this.loadPage();
+  }
+
+  dismiss(): void {
+    const result = this.chooseMultiple
+      ? this.categories.filter((entry) => entry.checked).map(titleOf)
+      : this.affiliation || undefined;
+    this.close(result);
+  }
+
+  cancel(): void {
+    this.close(null);
+  }
+
+  private close(result: unknown): void {
+    void this.ctx.nav.closeModal(result);
+  }
+
+  /** `loadCategories` in hobby mode, `loadAffiliation` in affiliation mode. */
+  private loadPage(): void {
+    if (this.chooseMultiple) this.loadCategories();
+    else this.loadAffiliation();
+  }
+
+  loadCategories(): void {
+    this.request(this.api.getCategories(this.pageNo), (entries) => {
+      const wanted = this.userHobbies.map((hobby) => hobby.trim());
+      for (const entry of entries) {
+        if (wanted.includes(titleOf(entry).trim())) entry.checked = true;
+      }
+      this.categories.push(...entries);
+    });
+  }
+
+  loadAffiliation(): void {
+    this.request(this.api.getAffiliations(this.pageNo), (entries) => this.affiliations.push(...entries));
+  }
+
+  private request(call: ApiCall<Page<CategoryEntry>>, append: (entries: CategoryEntry[]) => void): void {
+    this.isLoading = true;
+    this.requests.track(call).then(
+      (page) => this.pageArrived(entriesOf(page), append),
+      (failure: unknown) => this.pageFailed(failure, append),
+    );
+  }
+
+  private pageArrived(entries: CategoryEntry[], append: (entries: CategoryEntry[]) => void): void {
+    append(entries);
+    this.allDone = entries.length === 0;
+    this.pageDone();
+  }
+
+  /** An answer without a list of entries ends the paging like an empty page; other failures change nothing. */
+  private pageFailed(failure: unknown, append: (entries: CategoryEntry[]) => void): void {
+    if (failure instanceof ApiFailure && failure.status === undefined) {
+      this.pageArrived([], append);
+      return;
+    }
+    log.warn('chooser page failed', failure);
+    this.pageDone();
+  }
+
+  private pageDone(): void {
+    this.feedback.dismissLoading();
+    this.completeTrigger();
+    this.isLoading = false;
+  }
+
+  private completeTrigger(): void {
+    this.pendingTrigger?.complete();
+    this.pendingTrigger = undefined;
+  }
+}
