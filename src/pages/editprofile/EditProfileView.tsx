@@ -75,7 +75,9 @@ const BirthdateField = observer(({ page }: { page: EditProfilePage }) => {
           value={page.birthdateValue}
           onIonChange={(event) => {
             const chosen = firstOf(event.detail.value);
-            if (chosen) page.setDob(chosen);
+            if (!chosen) return;
+            page.setDob(chosen);
+            setOpen(false);
           }}
         />
       )}

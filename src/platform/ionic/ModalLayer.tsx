@@ -14,7 +14,9 @@ const ModalView = observer(({ modal, navigation }: { modal: OpenModal; navigatio
     <IonModal
       isOpen={modal.isOpen}
       onIonModalWillPresent={() => setPresenting(true)}
-      onIonModalDidDismiss={() => navigation.modalDismissed(modal.id)}
+      // ion-modal tells of its dismissal before it moves itself back from the app's top level to where
+      // React put it; React may only remove it once it is back there.
+      onIonModalDidDismiss={() => setTimeout(() => navigation.modalDismissed(modal.id))}
     >
       {presenting && (
         <div className="ion-delegate-host ion-page">

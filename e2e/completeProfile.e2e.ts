@@ -1,0 +1,211 @@
+import type { Locator, Page } from '@playwright/test';
+import { devApi } from '../src/testing/devSignIn';
+import { stored } from './appStorage';
+import { expect, signInWithoutUi, test } from './fixtures';
+import { photoWithMetadata, pickAndCrop, storedPhotoMetadata } from './photos';
+
+const latestBirthYear = new Date().getFullYear() - 18;
+
+/** The modal on show: the chooser. */
+const chooser = (page: Page): Locator => page.locator('ion-modal');
+
+async function chooseBirthdate(page: Page, day: number): Promise<void> {
+  await page.getByRole('button', { name: /Birthdate/ }).click();
+  // With no date yet the calendar opens at the latest month it allows: December of the latest year.
+  await page
+    .locator('ion-datetime')
+    .getByRole('button', { name: new RegExp(`December ${day}\\b`) })
+    .click();
+}
+
+async function chooseGender(page: Page, gender: string): Promise<void> {
+  // Ionic lays the select's own control over its button; the keyboard reaches the button itself.
+  await page.getByRole('button', { name: 'I am' }).press('Enter');
+  await page.locator('ion-popover').getByRole('radio', { name: gender, exact: true }).click();
+}
+
+async function fillAboutWork(page: Page, about: string, work: string): Promise<void> {
+  await page.getByLabel('Short bio').fill(about);
+  await page.getByLabel('Work').fill(work);
+}
+
+async function chooseAffiliation(page: Page, name: string): Promise<void> {
+  await page.getByRole('button', { name: /Church Affiliation/ }).click();
+  await expect(chooser(page).getByText('Church Affiliation')).toBeVisible();
+  await chooser(page).getByRole('radio', { name }).click();
+  await chooser(page).getByRole('button', { name: 'Save' }).click();
+  await expect(chooser(page)).toBeHidden();
+}
+
+async function chooseHobbies(page: Page, names: string[]): Promise<void> {
+  await page.getByRole('button', { name: 'Add', exact: true }).click();
+  await expect(chooser(page).getByText('Hobbies / Interests')).toBeVisible();
+  for (const name of names) await chooser(page).getByRole('checkbox', { name }).click();
+  await chooser(page).getByRole('button', { name: 'Save' }).click();
+  await expect(chooser(page)).toBeHidden();
+}
+
+test.describe
+  .serial('a new person on the simulated device', () => {
+    const person = { email: 'new.person@lumiven.dev', name: 'new.person' };
+    let token = '';
+
+    test('completes the profile with a photo through the pipeline and lands on the deck', async ({
+      page,
+      deviceOrigin,
+    }) => {
+      ({ token } = await signInWithoutUi(page, deviceOrigin, person));
+      await page.goto(deviceOrigin);
+      const prompt = page.getByRole('alertdialog', { name: 'Profile completion' });
+      await prompt.getByRole('button', { name: 'Okay' }).click();
+      await expect(prompt).toBeHidden();
+
+      await chooseBirthdate(page, 15);
+      await expect(page.getByText(`${latestBirthYear}-15-12`)).toBeVisible();
+      await chooseGender(page, 'female');
+      await expect(page.getByRole('button', { name: 'Add a profile photo' }).locator('img')).toHaveAttribute(
+        'src',
+        'assets/imgs/ic_female.png',
+      );
+      await page.getByLabel('Name').fill('Nia Person');
+      await fillAboutWork(page, 'Sings alto in the choir.', 'Pharmacist');
+      await chooseAffiliation(page, 'Lutheran');
+      await expect(page.getByText('Lutheran')).toBeVisible();
+      await chooseHobbies(page, ['Hiking', 'Cooking', 'Reading']);
+      await page.getByRole('button', { name: 'Remove Cooking' }).click();
+      await page.getByRole('checkbox', { name: 'Straight' }).click();
+
+      await page.getByRole('button', { name: 'Add a profile photo' }).click();
+      await pickAndCrop(page, await photoWithMetadata({ r: 190, g: 90, b: 60 }));
+      await expect(page.getByText('Image uploaded')).toBeVisible();
+      await expect(page.getByRole('tab', { name: 'Discover' })).toHaveAttribute('aria-selected', 'true');
+
+      const record = await devApi(deviceOrigin, token).getUser();
+      expect(record).toMatchObject({
+        name: 'Nia Person',
+        gender: 'female',
+        dob: `${latestBirthYear}-12-15`,
+        about: 'Sings alto in the choir.',
+        work: 'Pharmacist',
+        hobbies: 'Hiking,Reading',
+        affiliations: 'Lutheran',
+        interest: 'straight',
+      });
+      expect(record.image_url).toMatch(/^http/);
+      expect(await storedPhotoMetadata(record.image_url!)).toEqual({});
+    });
+
+    test('adds two gallery photos and removes one; the stored photos carry no metadata', async ({
+      page,
+      deviceOrigin,
+    }) => {
+      ({ token } = await signInWithoutUi(page, deviceOrigin, person));
+      await page.goto(deviceOrigin);
+      await page.getByRole('tab', { name: 'My profile' }).click();
+      await expect(page.getByRole('heading', { name: 'Nia Person' })).toBeVisible();
+
+      for (const colour of [
+        { r: 20, g: 120, b: 200 },
+        { r: 40, g: 160, b: 80 },
+      ]) {
+        await page.getByRole('button', { name: 'Add a photo' }).click();
+        await pickAndCrop(page, await photoWithMetadata(colour));
+        await expect(page.getByText('Image uploaded')).toBeVisible();
+        await expect(page.getByText('Image uploaded')).toBeHidden();
+      }
+      await expect(page.getByRole('button', { name: /^Photo \d$/ })).toHaveCount(2);
+      const [, second] = ((await devApi(deviceOrigin, token).getUser()).gallery ?? '').split(',');
+
+      await page.getByRole('button', { name: 'Remove photo 1' }).click();
+      await page
+        .getByRole('alertdialog', { name: 'Remove image' })
+        .getByRole('button', { name: 'Yes' })
+        .click();
+      await expect(page.getByRole('button', { name: /^Photo \d$/ })).toHaveCount(1);
+      await expect(page.getByRole('button', { name: 'Photo 1' }).locator('img')).toHaveAttribute(
+        'src',
+        second!,
+      );
+
+      const { gallery } = await devApi(deviceOrigin, token).getUser();
+      expect(gallery).toBe(second);
+      expect(await storedPhotoMetadata(second!)).toEqual({});
+      expect(JSON.parse((await stored(page, 'lumiven_user')) ?? '{}').gallery).toBe(second);
+    });
+
+    test('edits the profile later from "Edit Info"', async ({ page, deviceOrigin }) => {
+      ({ token } = await signInWithoutUi(page, deviceOrigin, person));
+      await page.goto(deviceOrigin);
+      await page.getByRole('tab', { name: 'My profile' }).click();
+      await page.getByRole('button', { name: 'Edit Info' }).click();
+      await expect(page.getByLabel('Work')).toHaveValue('Pharmacist');
+      await page.getByLabel('Work').fill('Hospital pharmacist');
+      await page.getByRole('button', { name: 'Save', exact: true }).click();
+      await expect(page.getByRole('tab', { name: 'Discover' })).toHaveAttribute('aria-selected', 'true');
+
+      expect((await devApi(deviceOrigin, token).getUser()).work).toBe('Hospital pharmacist');
+      await page.getByRole('tab', { name: 'My profile' }).click();
+      // The segment button's host takes the pointer, not the tab inside its shadow root.
+      await page.locator('ion-segment-button', { hasText: 'About' }).click();
+      await expect(page.getByText('Hospital pharmacist')).toBeVisible();
+      await expect(page.getByText('Hiking, Reading.')).toBeVisible();
+    });
+
+    test('logs out and is back on the sign-in screen with only user and token removed', async ({
+      page,
+      deviceOrigin,
+    }) => {
+      ({ token } = await signInWithoutUi(page, deviceOrigin, person));
+      await page.goto(deviceOrigin);
+      await page.getByRole('tab', { name: 'My profile' }).click();
+      await page.getByRole('button', { name: 'Edit Info' }).click();
+      await page.getByRole('button', { name: 'Logout' }).click();
+      await page.getByRole('alertdialog', { name: 'Log Out' }).getByRole('button', { name: 'Yes' }).click();
+      await expect(page.getByRole('button', { name: 'Connect with Google' })).toBeVisible();
+
+      expect(await stored(page, 'lumiven_user')).toBeNull();
+      expect(await stored(page, 'lumiven_token')).toBeNull();
+      expect(await stored(page, 'lumiven_setting')).toContain('interest_genders');
+      expect(await stored(page, 'lumiven_aspect_ratio')).not.toBeNull();
+    });
+  });
+
+test('a failed save keeps every edit, and the next save goes through', async ({ page, localOrigin }) => {
+  const stamp = `${Date.now()}-${Math.random().toString(36).slice(2, 8)}`;
+  const { token } = await signInWithoutUi(page, localOrigin, {
+    email: `retry-${stamp}@lumiven.dev`,
+    name: 'Sam',
+  });
+  let failed = false;
+  await page.route('**/user/profile', (route) => {
+    if (failed) return route.fallback();
+    failed = true;
+    return route.fulfill({ status: 500, contentType: 'application/json', body: '{"error":"down"}' });
+  });
+  await page.goto(localOrigin);
+  await page
+    .getByRole('alertdialog', { name: 'Profile completion' })
+    .getByRole('button', { name: 'Okay' })
+    .click();
+
+  await chooseBirthdate(page, 3);
+  await chooseGender(page, 'male');
+  await fillAboutWork(page, 'Bakes bread on Saturdays.', 'Carpenter');
+  await chooseAffiliation(page, 'Baptist');
+  await chooseHobbies(page, ['Cooking']);
+  await page.getByRole('checkbox', { name: 'Straight' }).click();
+  await page.getByRole('button', { name: 'Save', exact: true }).click();
+
+  const error = page.getByRole('alertdialog', { name: 'Error' });
+  await expect(error).toContainText('Please try again later');
+  await error.getByRole('button', { name: 'Dismiss' }).click();
+  await expect(page.getByLabel('Short bio')).toHaveValue('Bakes bread on Saturdays.');
+  await expect(page.getByLabel('Work')).toHaveValue('Carpenter');
+  await expect(page.getByText('Baptist')).toBeVisible();
+  await expect(page.getByText('Cooking')).toBeVisible();
+  await expect(page.getByRole('checkbox', { name: 'Straight' })).toBeChecked();
+
+  await page.getByRole('button', { name: 'Save', exact: true }).click();
+  await expect(page.getByRole('tab', { name: 'Discover' })).toHaveAttribute('aria-selected', 'true');
+  expect(await devApi(localOrigin, token).getUser()).toMatchObject({ work: 'Carpenter', hobbies: 'Cooking' });
+});
