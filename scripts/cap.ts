@@ -18,7 +18,10 @@ function run(command: string, args: string[]): number {
 
 async function main(args: string[]): Promise<number> {
   if (COPYING_COMMANDS.has(args[0] ?? '')) {
-    const prepared = prepareNativeBuild(process.env, args[1]);
+    const prepared = prepareNativeBuild(
+      process.env,
+      args.slice(1).find((arg) => !arg.startsWith('-')),
+    );
     if (!prepared) return 1;
     const built = run('npm', ['run', prepared.webBuildScript]);
     if (built !== 0) return built;

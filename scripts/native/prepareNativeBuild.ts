@@ -14,7 +14,9 @@ export function prepareNativeBuild(
   env: NodeJS.ProcessEnv,
   platform: string | undefined,
 ): { webBuildScript: string } | null {
-  const platforms = PLATFORMS.filter((each) => !platform || each === platform);
+  // A command that names no platform works on both, as the CLI does.
+  const platforms = PLATFORMS.filter((each) => each === platform);
+  if (platforms.length === 0) platforms.push(...PLATFORMS);
   const devServer = env.LUMIVEN_DEV_SERVER_URL?.trim();
   const production = !devServer;
   if (devServer && !/^https?:\/\/[^/\s]+\/?$/.test(devServer)) {
