@@ -12,6 +12,23 @@ interface Fixtures {
   deviceOrigin: string;
   /** A read-only view of that server's SQLite database, closed after the test. */
   readDb: (origin: string) => Database.Database;
+  /**
+   * Records that `viewerId` looked at `viewedId`'s profile `daysAgo` days ago: a journey cannot wait
+   * for time to pass, and the backend stamps everything it is sent with the moment it arrives.
+   */
+  viewedEarlier: (origin: string, viewerId: number, viewedId: number, daysAgo: number) => void;
+}
+
+const DAY_MS = 86_400_000;
+
+function databaseOf(origin: string): string {
+  const dataDirs = new Map([
+    [fromEnv('LUMIVEN_E2E_LOCAL_ORIGIN'), fromEnv('LUMIVEN_E2E_LOCAL_DATA')],
+    [fromEnv('LUMIVEN_E2E_DEVICE_ORIGIN'), fromEnv('LUMIVEN_E2E_DEVICE_DATA')],
+  ]);
+  const dataDir = dataDirs.get(origin.replace(/\/$/, ''));
+  if (!dataDir) throw new Error(`No dev services run at ${origin}.`);
+  return join(dataDir, 'lumiven.sqlite');
 }
 
 function fromEnv(name: string): string {
@@ -45,23 +62,31 @@ export const test = base.extend<Fixtures>({
   localOrigin: async ({}, use) => use(fromEnv('LUMIVEN_E2E_LOCAL_ORIGIN')),
   // biome-ignore lint/correctness/noEmptyPattern: as above
   deviceOrigin: async ({}, use) => use(fromEnv('LUMIVEN_E2E_DEVICE_ORIGIN')),
-  readDb: async ({ localOrigin, deviceOrigin }, use) => {
-    const dataDirs = new Map([
-      [localOrigin, fromEnv('LUMIVEN_E2E_LOCAL_DATA')],
-      [deviceOrigin, fromEnv('LUMIVEN_E2E_DEVICE_DATA')],
-    ]);
+  // biome-ignore lint/correctness/noEmptyPattern: as above
+  readDb: async ({}, use) => {
     const opened: Database.Database[] = [];
     await use((origin) => {
-      const dataDir = dataDirs.get(origin.replace(/\/$/, ''));
-      if (!dataDir) throw new Error(`No dev services run at ${origin}.`);
-      const db = new Database(join(dataDir, 'lumiven.sqlite'), {
-        readonly: true,
-        fileMustExist: true,
-      });
+      const db = new Database(databaseOf(origin), { readonly: true, fileMustExist: true });
       opened.push(db);
       return db;
     });
     for (const db of opened) db.close();
+  },
+  // biome-ignore lint/correctness/noEmptyPattern: as above
+  viewedEarlier: async ({}, use) => {
+    await use((origin, viewerId, viewedId, daysAgo) => {
+      const db = new Database(databaseOf(origin), { fileMustExist: true });
+      try {
+        db.pragma('busy_timeout = 5000');
+        db.prepare('INSERT INTO profile_views (viewer_id, viewed_id, created_at) VALUES (?, ?, ?)').run(
+          viewerId,
+          viewedId,
+          Date.now() - daysAgo * DAY_MS,
+        );
+      } finally {
+        db.close();
+      }
+    });
   },
 });
 

@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import type { User } from '../src/core/records';
+import { DEMO_PLACE } from '../src/protocol/demoPlace';
 import { devApi, devNewcomer, devSignIn } from '../src/testing/devSignIn';
 import { storeBeforeLoad } from './appStorage';
 import { expect } from './fixtures';
@@ -15,14 +16,14 @@ export function swipeOf(page: Page, id: number | undefined) {
 }
 
 /**
- * A newcomer (see `devNewcomer`) signed in on `page`. Answers his own record; `openDeck` tells who his
+ * A newcomer (see `devNewcomer`) signed in on `page`. Answers his own record and token; `openDeck` tells who his
  * deck shows.
  */
 export async function freshPersonAtTheDemoPlace(page: Page, origin: string) {
   const stamp = `${Date.now()}-${Math.random().toString(36).slice(2, 8)}`;
   const fresh = await devNewcomer(origin, { email: `deck-${stamp}@lumiven.dev`, name: `Deck ${stamp}` });
   await storeBeforeLoad(page, origin, fresh.storage);
-  return { user: fresh.user as User & { id: number } };
+  return { user: fresh.user as User & { id: number }, token: fresh.token };
 }
 
 /**
@@ -60,4 +61,19 @@ export async function newcomerWithAnAdmirer(page: Page, origin: string) {
   const admirer = await devSignIn(origin, ADMIRER);
   await devApi(origin, admirer.token).swipe(user.id, 'like');
   return { user, admirerName: admirer.user.name! };
+}
+
+/**
+ * A woman of `age` interested in men, signed in away from any page and standing at the demo place: the
+ * newcomers' decks show her, and hers shows them. Answers her id and her REST client.
+ */
+export async function womanNearby(origin: string, name: string, age: number) {
+  const stamp = `${Date.now()}-${Math.random().toString(36).slice(2, 8)}`;
+  const person = await devSignIn(origin, { email: `${name.toLowerCase()}-${stamp}@lumiven.dev`, name });
+  const api = devApi(origin, person.token);
+  const born = new Date();
+  born.setUTCFullYear(born.getUTCFullYear() - age, 0, 1);
+  await api.updateUser({ name, gender: 'female', dob: born.toISOString().slice(0, 10), interest: ['male'] });
+  await api.updateStatus(DEMO_PLACE);
+  return { id: person.user.id as number, api };
 }
