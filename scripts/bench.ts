@@ -7,6 +7,7 @@ import { setLogSink } from '../src/core/log';
 import { REQUIRED_IN_PRODUCTION } from './appConfigFromEnv';
 import { deckBench } from './bench/deck';
 import { type BenchEnv, withBenchEnv } from './bench/env';
+import { insightsBench } from './bench/insights';
 import { lighthouseBench } from './bench/lighthouse';
 import { realtimeSoak } from './bench/realtimeSoak';
 import { searchThroughput } from './bench/searchThroughput';
@@ -25,6 +26,7 @@ const MEASURES: { name: string; measure: Measure }[] = [
   { name: 'realtimeSoak', measure: realtimeSoak },
   { name: 'signIn', measure: signInBench },
   { name: 'deck', measure: deckBench },
+  { name: 'insights', measure: insightsBench },
   { name: 'lighthouse', measure: lighthouseBench },
 ];
 
