@@ -10,6 +10,9 @@ async function openInsights(page: Page) {
   await expect(page.getByText('Profile Insight')).toBeVisible();
 }
 
+/** The age rows, label and figure, when the one count lies in the 18-22 group. */
+const ALL_IN_18_22 = ['<180 (0%)', '18-221 (100%)', '23-270 (0%)', '28-320 (0%)', '>320 (0%)'];
+
 const ageRows = (page: Page) => page.getByRole('list', { name: /by age group$/ }).getByRole('listitem');
 const summary = (page: Page) => page.getByRole('region', { name: 'Summary' });
 // The segment button's host takes the pointer, not the tab inside its shadow root.
@@ -44,13 +47,7 @@ test.describe('the insights dashboard', () => {
       '>320 (0%)',
     ]);
     await page.getByRole('button', { name: 'Matches', exact: true }).click();
-    await expect(ageRows(page)).toHaveText([
-      '<180 (0%)',
-      '18-221 (100%)',
-      '23-270 (0%)',
-      '28-320 (0%)',
-      '>320 (0%)',
-    ]);
+    await expect(ageRows(page)).toHaveText(ALL_IN_18_22);
     await page.getByRole('button', { name: 'Profile Views', exact: true }).click();
     await expect(page.getByRole('button', { name: 'Profile Views', exact: true })).toHaveAttribute(
       'aria-pressed',
@@ -71,13 +68,7 @@ test.describe('the insights dashboard', () => {
     await period(page, 'This week').click();
     await thisWeek;
     await expect(summary(page)).toContainText('1Profile Views2Wows Received1Matched');
-    await expect(ageRows(page)).toHaveText([
-      '<180 (0%)',
-      '18-221 (100%)',
-      '23-270 (0%)',
-      '28-320 (0%)',
-      '>320 (0%)',
-    ]);
+    await expect(ageRows(page)).toHaveText(ALL_IN_18_22);
   });
 
   test('at 320 pixels no label overlaps another and the legend swatches have the chart colours', async ({
