@@ -34,7 +34,7 @@ const labelOf = (entry: unknown): unknown =>
  * `part` of `sum` in percent, rounded to two decimals with a tie rounding up. Dividing first keeps
  * the tie exact: a quotient that ends in .5 is a binary fraction, which a double holds exactly.
  */
-export function percentOf(part: number, sum: number): number {
+function percentOf(part: number, sum: number): number {
   return Math.round((part * 10_000) / sum) / 100;
 }
 

@@ -15,7 +15,7 @@ export interface AgeRange {
   upper: number;
 }
 
-export const DELETE_MESSAGE = 'Are your sure you want delete your Lumiven profile and your data?';
+const DELETE_MESSAGE = 'Are your sure you want delete your Lumiven profile and your data?';
 
 const LOADING = 'Loading...';
 
