@@ -9,7 +9,7 @@ async function openSettings(page: Page) {
   await page.getByRole('button', { name: 'Settings', exact: true }).click();
   await loaded;
   await expect(page.getByRole('heading', { name: 'Discovery settings' })).toBeVisible();
-  await expect(page.getByText('Loading...')).toBeHidden();
+  await expect(page.getByRole('dialog', { name: 'Loading...' })).toBeHidden();
 }
 
 const ageKnobs = (page: Page) => page.getByRole('slider', { name: 'Age' });

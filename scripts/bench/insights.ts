@@ -85,7 +85,9 @@ export async function insightsBench(
     // The selected tab again: a tap that the page answers with nothing but a frame.
     baselines.push(await timeTap(page, profileTab, null));
     opens.push(await timeTap(page, insights, [AGE_BARS, RATIO_COLUMNS]));
-    await page.getByText('Loading insights').waitFor({ state: 'hidden', timeout: STEP_TIMEOUT_MS });
+    await page
+      .getByRole('dialog', { name: 'Loading insights' })
+      .waitFor({ state: 'hidden', timeout: STEP_TIMEOUT_MS });
     await page.getByRole('button', { name: 'back' }).click({ timeout: STEP_TIMEOUT_MS });
     await insights.waitFor({ state: 'visible', timeout: STEP_TIMEOUT_MS });
     await page.getByText('Profile Insight').waitFor({ state: 'detached', timeout: STEP_TIMEOUT_MS });
