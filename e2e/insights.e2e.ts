@@ -82,6 +82,7 @@ test.describe('the insights dashboard', () => {
     await expect(
       page.getByRole('list', { name: 'Wows per profile view by day' }).getByRole('listitem'),
     ).toHaveCount(7);
+    await expect(page.getByRole('dialog', { name: 'Loading insights' })).toHaveCount(0);
 
     const clashes = await page.evaluate(() => {
       const boxes = [
