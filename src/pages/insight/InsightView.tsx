@@ -63,7 +63,7 @@ const AgeCard = observer(({ page }: { page: InsightPage }) => {
     <section className="insight-card" aria-labelledby="insight-age-heading">
       <div className="insight-card__head">
         <h2 id="insight-age-heading">Age Group</h2>
-        <div className="insight-selectors" role="group" aria-label="Figures by age group">
+        <div className="insight-selectors">
           {AGE_SELECTORS.map((selector) => (
             <button
               key={selector.index}
