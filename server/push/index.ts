@@ -36,8 +36,8 @@ function send(socket: WebSocket, frame: RelayFrame): void {
 /**
  * The push relay. `POST /dev/push/notifications` (bearer token, the notice record) records the notice
  * and hands it to every connected simulated device of the named players, who must all be matches of
- * the sender, answering
- * `{ id, recipients }`; devices connect at /dev/push/device and register for their player id.
+ * the sender, answering `{ id, recipients }`; devices connect at /dev/push/device and register for
+ * their player id.
  */
 export async function registerPush(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   const devices = new PushDevices(ctx.db);
