@@ -184,6 +184,20 @@ describe.each<[string, number, () => Promise<number[]>]>([
     ],
   ],
   [
+    'a sign-in that never registered, pushing and uploading',
+    401,
+    async () => {
+      const stranger = {
+        ...attacker,
+        token: await server.tokenFor({ email: 'never.registered@security.test' }),
+      };
+      return [
+        await push(stranger, notice('bystanders-phone')),
+        await upload(stranger, await jpegClaiming(16, 16)),
+      ];
+    },
+  ],
+  [
     'a push notice over 64 KB to a match',
     413,
     async () => [await push(flooder, notice('bystanders-phone', 'x'.repeat(70_000)))],
