@@ -7,6 +7,7 @@ import { setLogSink } from '../src/core/log';
 import { REQUIRED_IN_PRODUCTION } from './appConfigFromEnv';
 import { deckBench } from './bench/deck';
 import { type BenchEnv, withBenchEnv } from './bench/env';
+import type { Figures } from './bench/figures';
 import { insightsBench } from './bench/insights';
 import { lighthouseBench } from './bench/lighthouse';
 import { realtimeSoak } from './bench/realtimeSoak';
@@ -15,7 +16,6 @@ import { signInBench } from './bench/signIn';
 import { startupBench } from './bench/startup';
 import { bin, exec } from './exec';
 
-type Figures = { [figure: string]: number };
 /** Modules that start their own services simply ignore the environment. */
 type Measure = (env: BenchEnv) => Promise<Figures>;
 

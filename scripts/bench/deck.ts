@@ -1,20 +1,32 @@
 /**
- * The swipe deck's figures: how soon the next card is painted after a tap on Wow, and what a
- * two-second drag costs the main thread on a CPU slowed four times. Traffic goes to the bench's
- * own dev services on 127.0.0.1 only; every loop is bounded.
+ * The swipe deck's figures on a CPU slowed four times, each beside the same measure of a bare page
+ * (scripts/bench/pages/deck.html) on the same server: from a tap on Wow to the browser's next presented
+ * frame, and the frames a two-second drag of the card drops. Traffic goes to the bench's own dev
+ * services on 127.0.0.1 only; every loop is bounded.
  */
-import type { Page } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
 import { storeBeforeLoad } from '../../e2e/appStorage';
 import { devNewcomer } from '../../src/testing/devSignIn';
 import type { BenchEnv } from './env';
-import { median } from './startup';
+import { type Figures, ratio } from './figures';
+import { droppedFrames, trimmedMean } from './stats';
 
 const VOTES = 50;
 /** Fresh people to vote as, each with a deck of their own, before giving up on reaching VOTES. */
 const MAX_PEOPLE = 6;
 const DRAG_MS = 2000;
 const CPU_SLOWDOWN = 4;
-const LONG_TASK_MS = 50;
+/** The browser reports no interaction shorter than this; one that goes unreported counts as this long. */
+const EVENT_TIMING_FLOOR_MS = 16;
+const EVENT_REPORT_WAIT_MS = 1_000;
+
+/** Where a deck shows its card and picture. */
+interface DeckShape {
+  card: string;
+  picture: string;
+}
+const APP_DECK: DeckShape = { card: '.card-stack__card', picture: '.card-stack__card .deck-face__picture' };
+const BARE_DECK: DeckShape = { card: '.card', picture: '.card .picture' };
 
 /** A newcomer at the demo place, whom the seeded people fill a deck for. */
 async function freshVoter(origin: string, n: number): Promise<Record<string, string>> {
@@ -25,122 +37,173 @@ async function freshVoter(origin: string, n: number): Promise<Record<string, str
   return voter.storage;
 }
 
-async function openDeck(env: BenchEnv, entries: Record<string, string>): Promise<Page> {
+async function slowDown(page: Page): Promise<CDPSession> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  return cdp;
+}
+
+async function openAppDeck(env: BenchEnv, n: number): Promise<Page> {
   const page = await env.newPage();
-  await storeBeforeLoad(page, env.origin, entries);
+  await storeBeforeLoad(page, env.origin, await freshVoter(env.origin, n));
+  // A sponsored card's Wow opens the advertiser's site; keep that, and anything else, off the network.
+  await page.context().route(
+    (url) => !url.href.startsWith(env.origin),
+    (route) => route.abort(),
+  );
   await page.goto(env.origin);
   await page.getByRole('button', { name: 'Wow' }).waitFor({ state: 'visible', timeout: 60_000 });
   return page;
 }
 
-type TimedWindow = Window & { __nextCardMs?: Promise<number | null> };
+/** The bare deck, showing the pictures the app's deck showed. */
+async function openBareDeck(env: BenchEnv, pictures: string[]): Promise<Page> {
+  const page = await env.newPage();
+  await page.goto(`${env.baselinePage('deck.html')}?pictures=${encodeURIComponent(pictures.join(','))}`);
+  await page.waitForFunction(() => document.body.dataset.ready === 'true', undefined, { timeout: 30_000 });
+  return page;
+}
+
+type TapWindow = Window & {
+  __interactions?: Map<number, number>;
+  __nextPicture?: Promise<boolean>;
+};
 
 /**
- * Arms the page to time the next tap on Wow: from the tap's pointer event (so its dispatch counts) to
- * the frame after the next card's picture has replaced the old one and is decoded.
+ * Arms the page for the next tap: event timing entries are gathered by interaction (the longest
+ * event of each), and a promise settles once the picture on show has been replaced (false when the
+ * deck emptied instead). False when there is no picture on show to replace.
  */
-function armNextCardTimer(): boolean {
-  const picture = () => document.querySelector<HTMLImageElement>('.card-stack__card .deck-face__picture');
-  const wow = [...document.querySelectorAll('button')].find((button) => button.textContent?.trim() === 'Wow');
-  const before = picture();
-  if (!wow || !before) return false;
-  (window as TimedWindow).__nextCardMs = new Promise((resolve) => {
-    let started = 0;
-    wow.addEventListener('pointerdown', (event) => (started = event.timeStamp), { once: true });
-    const painted = () => requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - started)));
+function armTap(pictureSelector: string): boolean {
+  const tapWindow = window as TapWindow;
+  if (!tapWindow.__interactions) {
+    const interactions = new Map<number, number>();
+    tapWindow.__interactions = interactions;
+    new PerformanceObserver((list) => {
+      // interactionId groups the events of one tap; the DOM typings of this TypeScript lack it.
+      for (const entry of list.getEntries() as (PerformanceEventTiming & { interactionId?: number })[]) {
+        if (!entry.interactionId) continue;
+        interactions.set(
+          entry.interactionId,
+          Math.max(interactions.get(entry.interactionId) ?? 0, entry.duration),
+        );
+      }
+    }).observe({ type: 'event', durationThreshold: 16 } as PerformanceObserverInit);
+  }
+  tapWindow.__interactions.clear();
+  const before = document.querySelector(pictureSelector);
+  if (!before) return false;
+  tapWindow.__nextPicture = new Promise((resolve) => {
     const observer = new MutationObserver(() => {
-      const next = picture();
+      const next = document.querySelector(pictureSelector);
       if (next === before) return;
       observer.disconnect();
-      // No card left is an empty deck painted, which ends this voter's run.
-      if (next) next.decode().then(painted, painted);
-      else resolve(null);
+      resolve(next !== null);
     });
-    observer.observe(document.body, { childList: true, subtree: true });
+    observer.observe(document.body, { childList: true, subtree: true, attributes: true });
   });
   return true;
 }
 
-async function voteAndTimeNextCard(page: Page): Promise<number | null> {
-  if (!(await page.evaluate(armNextCardTimer))) return null;
+/** The tap's time to the next presented frame, or null when the tap emptied the deck. */
+async function timeTap(page: Page, deck: DeckShape): Promise<number | null> {
+  if (!(await page.evaluate(armTap, deck.picture))) return null;
   await page.getByRole('button', { name: 'Wow', exact: true }).click();
-  return page.evaluate(() => (window as TimedWindow).__nextCardMs ?? null);
+  if (!(await page.evaluate(() => (window as TapWindow).__nextPicture))) return null;
+  const reported = await page
+    .waitForFunction(
+      () => {
+        const durations = [...((window as TapWindow).__interactions?.values() ?? [])];
+        return durations.length > 0 && Math.max(...durations);
+      },
+      undefined,
+      { timeout: EVENT_REPORT_WAIT_MS },
+    )
+    .then(
+      (handle) => handle.jsonValue() as Promise<number>,
+      () => EVENT_TIMING_FLOOR_MS,
+    );
+  return reported;
 }
 
-async function voteToNextCardMs(env: BenchEnv): Promise<number> {
+/** A person looks at each card before tapping: the previous card has flown off by then. */
+async function awaitSettledCard(page: Page): Promise<void> {
+  await page.waitForFunction(() => !document.querySelector('.card-stack__flying'), undefined, {
+    timeout: 5_000,
+  });
+}
+
+/** Taps Wow on the app's deck VOTES times, as several fresh people; returns the times and the pictures shown. */
+async function appTaps(env: BenchEnv) {
   const times: number[] = [];
+  const pictures = new Set<string>();
   for (let n = 0; n < MAX_PEOPLE && times.length < VOTES; n += 1) {
-    const page = await openDeck(env, await freshVoter(env.origin, n));
-    // A sponsored card's Wow opens the advertiser's site; keep that, and anything else, off the network.
-    await page.context().route(
-      (url) => !url.href.startsWith(env.origin),
-      (route) => route.abort(),
-    );
+    const page = await openAppDeck(env, n);
+    await slowDown(page);
     while (times.length < VOTES) {
-      // A person looks at each card before tapping: the previous card has flown off by then.
-      await page.waitForFunction(() => !document.querySelector('.card-stack__flying'), undefined, {
-        timeout: 5_000,
-      });
-      const ms = await voteAndTimeNextCard(page);
+      await awaitSettledCard(page);
+      const src = await page.locator(APP_DECK.picture).getAttribute('src');
+      if (src) pictures.add(new URL(src, env.origin).href);
+      const ms = await timeTap(page, APP_DECK);
       if (ms === null) break;
       times.push(ms);
     }
     await page.context().close();
   }
   if (times.length === 0) throw new Error('no card came on show to vote on');
-  return Math.round(median(times) * 10) / 10;
+  return { times, pictures: [...pictures] };
 }
 
-interface FrameWatch {
-  longTasks: number;
-  frames: number;
-  /** Frames in which the card on show stood away from its resting place. */
-  draggedFrames: number;
-  running: boolean;
+async function bareTaps(env: BenchEnv, pictures: string[]): Promise<number[]> {
+  const page = await openBareDeck(env, pictures);
+  await slowDown(page);
+  const times: number[] = [];
+  while (times.length < VOTES) {
+    const ms = await timeTap(page, BARE_DECK);
+    if (ms === null) throw new Error('the bare deck lost its picture');
+    times.push(ms);
+    // The same pause between taps as on the app's deck, which waits for the thrown card.
+    await page.waitForTimeout(300);
+  }
+  await page.context().close();
+  return times;
 }
-type WatchedWindow = Window & { __deckWatch?: FrameWatch };
 
-/** Starts counting long tasks and animation frames in the page, and the frames with the card moved. */
-function startFrameWatch(longTaskMs: number): void {
-  const watch: FrameWatch = { longTasks: 0, frames: 0, draggedFrames: 0, running: true };
-  (window as WatchedWindow).__deckWatch = watch;
-  new PerformanceObserver((list) => {
-    watch.longTasks += list.getEntries().filter((entry) => entry.duration > longTaskMs).length;
-  }).observe({ type: 'longtask' });
-  const card = document.querySelector<HTMLElement>('.card-stack__card');
+type FrameWindow = Window & { __frames?: { times: number[]; moved: number; running: boolean } };
+
+/** Records every animation frame's time, and how many of them found the card away from rest. */
+function startFrameWatch(cardSelector: string): void {
+  const card = document.querySelector<HTMLElement>(cardSelector);
   const resting = card?.style.transform;
-  const frame = () => {
+  const watch = { times: [] as number[], moved: 0, running: true };
+  (window as FrameWindow).__frames = watch;
+  const frame = (time: number) => {
     if (!watch.running) return;
-    watch.frames += 1;
-    if (card && card.style.transform !== resting) watch.draggedFrames += 1;
+    watch.times.push(time);
+    if (card && card.style.transform !== resting) watch.moved += 1;
     requestAnimationFrame(frame);
   };
   requestAnimationFrame(frame);
 }
 
-/** Stops the watch once the long tasks of the last frames have been reported. */
-function stopFrameWatch(): Promise<FrameWatch> {
-  const watch = (window as WatchedWindow).__deckWatch!;
+function stopFrameWatch() {
+  const watch = (window as FrameWindow).__frames!;
   watch.running = false;
-  return new Promise((resolve) => setTimeout(() => resolve(watch), 250));
+  return { times: watch.times, moved: watch.moved };
 }
 
-async function scriptSeconds(cdp: {
-  send(method: 'Performance.getMetrics'): Promise<{ metrics: { name: string; value: number }[] }>;
-}) {
+async function scriptSeconds(cdp: CDPSession): Promise<number> {
   const { metrics } = await cdp.send('Performance.getMetrics');
   return metrics.find((metric) => metric.name === 'ScriptDuration')?.value ?? 0;
 }
 
 /** Drags the card back and forth, short of a throw, for DRAG_MS on a slowed CPU. */
-async function dragCost(env: BenchEnv) {
-  const page = await openDeck(env, await freshVoter(env.origin, MAX_PEOPLE));
-  const box = await page.locator('.card-stack__card').boundingBox();
-  if (!box) throw new Error('no card to drag');
-  const cdp = await page.context().newCDPSession(page);
+async function drag(page: Page, deck: DeckShape) {
+  const box = await page.locator(deck.card).boundingBox();
+  if (!box) throw new Error(`no card (${deck.card}) to drag`);
+  const cdp = await slowDown(page);
   await cdp.send('Performance.enable');
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  await page.evaluate(startFrameWatch, LONG_TASK_MS);
+  await page.evaluate(startFrameWatch, deck.card);
   const scriptBefore = await scriptSeconds(cdp);
 
   const x = box.x + box.width / 2;
@@ -156,25 +219,35 @@ async function dragCost(env: BenchEnv) {
     const phase = ((Date.now() - started) / 500) * Math.PI;
     await page.mouse.move(x + lead + Math.sin(phase) * reach, y + Math.sin(phase * 2) * 20);
   }
+  const { times, moved } = await page.evaluate(stopFrameWatch);
   await page.mouse.up();
-
-  const scriptAfter = await scriptSeconds(cdp);
-  const { longTasks, frames, draggedFrames } = await page.evaluate(stopFrameWatch);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  const scriptMs = ((await scriptSeconds(cdp)) - scriptBefore) * 1000;
   await page.context().close();
-  if (draggedFrames < frames / 2) {
-    throw new Error(`the card followed the drag in only ${draggedFrames} of ${frames} frames`);
+  if (moved < times.length / 2) {
+    throw new Error(`the card (${deck.card}) followed the drag in only ${moved} of ${times.length} frames`);
   }
   return {
-    dragLongTasks: longTasks,
-    deckScriptMsPerFrame:
-      Math.round((((scriptAfter - scriptBefore) * 1000) / Math.max(frames, 1)) * 100) / 100,
+    dropped: droppedFrames(times),
+    scriptMsPerFrame: Math.round((scriptMs / times.length) * 100) / 100,
   };
 }
 
-export async function deckBench(
-  env: BenchEnv,
-): Promise<{ voteToNextCardMs: number; dragLongTasks: number; deckScriptMsPerFrame: number }> {
-  const voteToNext = await voteToNextCardMs(env);
-  return { voteToNextCardMs: voteToNext, ...(await dragCost(env)) };
+export async function deckBench(env: BenchEnv): Promise<Figures> {
+  const app = await appTaps(env);
+  const bare = await bareTaps(env, app.pictures.slice(0, 8));
+  const voteToNextCardMs = Math.round(trimmedMean(app.times) * 10) / 10;
+  const voteToNextCardBareMs = Math.round(trimmedMean(bare) * 10) / 10;
+
+  const appDrag = await drag(await openAppDeck(env, MAX_PEOPLE), APP_DECK);
+  const bareDrag = await drag(await openBareDeck(env, app.pictures.slice(0, 2)), BARE_DECK);
+  return {
+    voteToNextCardMs,
+    voteToNextCardBareMs,
+    voteToNextCardRatio: ratio(voteToNextCardMs, voteToNextCardBareMs),
+    dragDroppedFrames: appDrag.dropped,
+    dragDroppedFramesBare: bareDrag.dropped,
+    deckScriptMsPerFrame: appDrag.scriptMsPerFrame,
+    deckScriptMsPerFrameBare: bareDrag.scriptMsPerFrame,
+    deckScriptMsPerFrameRatio: ratio(appDrag.scriptMsPerFrame, bareDrag.scriptMsPerFrame),
+  };
 }

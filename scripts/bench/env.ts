@@ -1,5 +1,5 @@
 import { type ChildProcess, spawn } from 'node:child_process';
-import { mkdtemp, rm } from 'node:fs/promises';
+import { cp, mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
@@ -11,13 +11,15 @@ import { freePort } from '../freePort';
 export interface BenchEnv {
   /** The dev services serving dist/local, seeded, over a temp data dir. */
   origin: string;
+  /** The address, on the same server, of one of the baseline pages in scripts/bench/pages/. */
+  baselinePage(file: string): string;
   /** A page in a fresh browser context (no cache, no storage); closed with the environment. */
   newPage(): Promise<Page>;
 }
 
 const READY_TIMEOUT_MS = 90_000;
-/** The local build, which `npm run bench` makes before it starts. */
-const STATIC_DIR = 'dist/local';
+/** The builds that `npm run bench` makes before it starts. */
+export const BUILDS = { local: 'dist/local', production: 'dist/production' } as const;
 
 async function waitUntilServing(origin: string, server: ChildProcess): Promise<void> {
   const deadline = Date.now() + READY_TIMEOUT_MS;
@@ -65,9 +67,21 @@ export interface DevServices {
   stop(): Promise<void>;
 }
 
-/** Starts the dev services, seeded, serving the built app in `staticDir`, and waits until they answer. */
-export async function startDevServices(staticDir: string): Promise<DevServices> {
+/**
+ * Starts the dev services, seeded, serving the built app in `staticDir`, and waits until they answer.
+ * `prepare` may fill their data dir first.
+ */
+export async function startDevServices(
+  staticDir: string,
+  prepare: (dataDir: string) => void = () => {},
+): Promise<DevServices> {
   const dataDir = await mkdtemp(join(tmpdir(), 'lumiven-bench-'));
+  try {
+    prepare(dataDir);
+  } catch (error) {
+    await rm(dataDir, { recursive: true, force: true });
+    throw error;
+  }
   const port = await freePort();
   const origin = `http://127.0.0.1:${port}`;
   const server = spawn(bin('tsx'), ['server/main.ts'], {
@@ -88,19 +102,30 @@ export async function startDevServices(staticDir: string): Promise<DevServices> 
 }
 
 /**
- * Starts the dev services (serving STATIC_DIR) and Chromium, hands them to `fn`, and tears both down
- * however `fn` ends.
+ * Starts the dev services (serving BUILDS.local, with the baseline pages beside the app) and Chromium,
+ * hands them to `fn`, and tears both down however `fn` ends.
  */
 export async function withBenchEnv<T>(fn: (env: BenchEnv) => Promise<T>): Promise<T> {
-  const services = await startDevServices(STATIC_DIR);
+  // A folder of this run's own, so that runs side by side keep theirs.
+  const baselineFolder = `bench-baseline-${process.pid}`;
+  const baselineDir = join(BUILDS.local, baselineFolder);
+  await cp(join(import.meta.dirname, 'pages'), baselineDir, { recursive: true });
   const contexts: BrowserContext[] = [];
+  let services: DevServices | undefined;
   let browser: Browser | undefined;
   try {
+    services = await startDevServices(BUILDS.local);
     browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
-    return await fn({ origin: services.origin, newPage: pageOpener(browser, contexts) });
+    const { origin } = services;
+    return await fn({
+      origin,
+      baselinePage: (file) => `${origin}/${baselineFolder}/${file}`,
+      newPage: pageOpener(browser, contexts),
+    });
   } finally {
     await Promise.allSettled(contexts.map((context) => context.close()));
     await browser?.close();
-    await services.stop();
+    await services?.stop();
+    await rm(baselineDir, { recursive: true, force: true });
   }
 }

@@ -7,7 +7,7 @@ import type { Locator, Page } from 'playwright-core';
 import { storeBeforeLoad } from '../../e2e/appStorage';
 import { devApi, devNewcomer, devSignIn } from '../../src/testing/devSignIn';
 import type { BenchEnv } from './env';
-import { median } from './startup';
+import { median } from './stats';
 
 const OPENS = 7;
 const CPU_SLOWDOWN = 4;

@@ -7,11 +7,10 @@
 import { launch } from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { CHROMIUM_ARGS, chromiumPath } from '../chromium';
-import { startDevServices } from './env';
-import { median } from './startup';
+import { BUILDS, startDevServices } from './env';
+import { median } from './stats';
 
 const RUNS = 3;
-const PRODUCTION_DIR = 'dist/production';
 
 interface Audit {
   lighthousePerformance: number;
@@ -55,7 +54,7 @@ async function auditOnce(url: string): Promise<Audit> {
 }
 
 export async function lighthouseBench(): Promise<Record<string, number>> {
-  const services = await startDevServices(PRODUCTION_DIR);
+  const services = await startDevServices(BUILDS.production);
   try {
     const audits: Audit[] = [];
     for (let run = 0; run < RUNS; run++) audits.push(await auditOnce(`${services.origin}/`));

@@ -1,5 +1,5 @@
 import type { BenchEnv } from './env';
-import { median } from './startup';
+import { median } from './stats';
 
 const RUNS = 5;
 const STEP_TIMEOUT_MS = 20_000;

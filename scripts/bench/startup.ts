@@ -1,85 +1,85 @@
+/**
+ * Start-up figures. What the first screen costs: the scripts and styles Chromium fetches before the
+ * first button of the production build shows (gzip sizes of those files), and every byte on the wire
+ * before the first button of the app as `npm start` serves it. How long it takes: cold starts of the
+ * app on a CPU slowed four times, beside a blank page with one button on the same server.
+ */
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import type { BenchEnv } from './env';
+import type { Page } from 'playwright-core';
+import { type BenchEnv, BUILDS, startDevServices } from './env';
+import { type Figures, ratio } from './figures';
+import { loadFirstScreen } from './firstScreen';
+import { median } from './stats';
 
 const COLD_LOADS = 5;
 const CPU_SLOWDOWN = 4;
-/** The production build, which `npm run bench` makes before it starts. */
-const PRODUCTION_DIR = 'dist/production';
 
-/** The files a built index.html loads before first paint, grouped by kind. */
-export function initialAssets(indexHtml: string): { scripts: string[]; styles: string[] } {
-  const attribute = (tag: string, name: string) =>
-    new RegExp(`\\b${name}\\s*=\\s*["']([^"']+)["']`).exec(tag)?.[1];
-  const scripts: string[] = [];
-  const styles: string[] = [];
-  for (const [tag] of indexHtml.matchAll(/<(script|link)\b[^>]*>/gi)) {
-    const src = attribute(tag, 'src');
-    const href = attribute(tag, 'href');
-    const rel = attribute(tag, 'rel')?.toLowerCase();
-    if (tag.toLowerCase().startsWith('<script') && src) scripts.push(src);
-    else if (rel === 'modulepreload' && href) scripts.push(href);
-    else if (rel === 'stylesheet' && href) styles.push(href);
-  }
-  return { scripts, styles };
-}
+const kb = (bytes: number) => Math.round((bytes / 1024) * 10) / 10;
 
-async function gzipKb(buildDir: string, files: string[]): Promise<number> {
+async function gzipBytes(buildDir: string, paths: string[]): Promise<number> {
   let bytes = 0;
-  for (const file of files) {
-    const local = join(buildDir, new URL(file, 'http://build.invalid/').pathname);
-    bytes += gzipSync(await readFile(local)).byteLength;
-  }
-  return Math.round((bytes / 1024) * 10) / 10;
+  for (const path of paths) bytes += gzipSync(await readFile(join(buildDir, path))).byteLength;
+  return bytes;
 }
 
-export function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
-}
-
-type WatchedWindow = Window & { __firstButtonAt?: number };
-
-/** Records, in page time (ms since navigation start), the first frame in which a button is visible. */
-function watchForFirstButton(): void {
-  const look = () => {
-    const visible = [...document.querySelectorAll('button, ion-button, [role="button"]')].some(
-      (element) =>
-        element.getBoundingClientRect().width > 0 &&
-        element.checkVisibility({ opacityProperty: true, visibilityProperty: true }),
-    );
-    if (visible) (window as WatchedWindow).__firstButtonAt = performance.now();
-    else requestAnimationFrame(look);
-  };
-  requestAnimationFrame(look);
-}
-
-async function coldStartMs(env: BenchEnv): Promise<number> {
-  const times: number[] = [];
-  for (let run = 0; run < COLD_LOADS; run++) {
+/** Gzip sizes of the scripts and styles the production build's first screen fetches. */
+async function firstScreenAssets(env: BenchEnv) {
+  const services = await startDevServices(BUILDS.production);
+  try {
+    const { origin } = services;
     const page = await env.newPage();
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    await page.addInitScript(watchForFirstButton);
-    await page.goto(env.origin);
-    await page.getByRole('button').first().waitFor({ state: 'visible', timeout: 60_000 });
-    const at = await page.waitForFunction(() => (window as WatchedWindow).__firstButtonAt);
-    times.push(Math.round((await at.jsonValue()) as number));
+    // The build's deployment settings are placeholders: nothing may leave this machine.
+    await page.context().route(
+      (url) => !url.href.startsWith(origin),
+      (route) => route.abort(),
+    );
+    const { fetched } = await loadFirstScreen(page, origin);
     await page.context().close();
+    const withEnding = (ending: string) =>
+      fetched.map(({ path }) => path).filter((path) => path.endsWith(ending));
+    return {
+      initialJsKbGzip: kb(await gzipBytes(BUILDS.production, withEnding('.js'))),
+      initialCssKbGzip: kb(await gzipBytes(BUILDS.production, withEnding('.css'))),
+    };
+  } finally {
+    await services.stop();
   }
-  return median(times);
 }
 
-/** First-paint download size of the production build and cold start of the app under a slow CPU. */
-export async function startupBench(
-  env: BenchEnv,
-): Promise<{ initialJsKbGzip: number; initialCssKbGzip: number; coldStartMs: number }> {
-  const { scripts, styles } = initialAssets(await readFile(join(PRODUCTION_DIR, 'index.html'), 'utf8'));
+async function transferKbFirstScreen(env: BenchEnv): Promise<number> {
+  const page = await env.newPage();
+  const { fetched } = await loadFirstScreen(page, env.origin);
+  await page.context().close();
+  return kb(fetched.reduce((sum, { transferBytes }) => sum + transferBytes, 0));
+}
+
+async function coldStart(page: Page, url: string): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  const { firstButtonMs } = await loadFirstScreen(page, url);
+  await page.context().close();
+  return firstButtonMs;
+}
+
+/** Median time to the first visible button, loads of the app and of the blank page taking turns. */
+async function coldStarts(env: BenchEnv) {
+  const app: number[] = [];
+  const blank: number[] = [];
+  for (let run = 0; run < COLD_LOADS; run++) {
+    app.push(await coldStart(await env.newPage(), env.origin));
+    blank.push(await coldStart(await env.newPage(), env.baselinePage('blank.html')));
+  }
+  const coldStartMs = Math.round(median(app));
+  const coldStartBlankMs = Math.round(median(blank));
+  return { coldStartMs, coldStartBlankMs, coldStartRatio: ratio(coldStartMs, coldStartBlankMs) };
+}
+
+export async function startupBench(env: BenchEnv): Promise<Figures> {
   return {
-    initialJsKbGzip: await gzipKb(PRODUCTION_DIR, scripts),
-    initialCssKbGzip: await gzipKb(PRODUCTION_DIR, styles),
-    coldStartMs: await coldStartMs(env),
+    ...(await firstScreenAssets(env)),
+    transferKbFirstScreen: await transferKbFirstScreen(env),
+    ...(await coldStarts(env)),
   };
 }
