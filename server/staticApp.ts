@@ -3,8 +3,8 @@ import { basename, dirname, resolve } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 
-/** The build names its scripts and styles `<name>-<hash>.<ext>` in one folder; their content never changes. */
-const HASHED_ASSET = /-[\w-]{8}\.(?:js|css)$/;
+/** The build names what it emits `<name>-<hash>.<ext>` in one folder; their content never changes. */
+const HASHED_ASSET = /-[\w-]{8}\.[a-z0-9]+$/i;
 const COMPRESSED_COPY = /\.(?:br|gz)$/;
 
 const FOREVER = 'public, max-age=31536000, immutable';
