@@ -10,7 +10,7 @@ import { type BenchEnv, withBenchEnv } from './bench/env';
 import type { Figures } from './bench/figures';
 import { insightsBench } from './bench/insights';
 import { lighthouseBench } from './bench/lighthouse';
-import { realtimeSoak } from './bench/realtimeSoak';
+import { realtimeBench } from './bench/realtime';
 import { searchThroughput } from './bench/searchThroughput';
 import { signInBench } from './bench/signIn';
 import { startupBench } from './bench/startup';
@@ -23,7 +23,7 @@ type Measure = (env: BenchEnv) => Promise<Figures>;
 const MEASURES: { name: string; measure: Measure }[] = [
   { name: 'startup', measure: startupBench },
   { name: 'searchThroughput', measure: searchThroughput },
-  { name: 'realtimeSoak', measure: realtimeSoak },
+  { name: 'realtime', measure: realtimeBench },
   { name: 'signIn', measure: signInBench },
   { name: 'deck', measure: deckBench },
   { name: 'insights', measure: insightsBench },

@@ -55,11 +55,16 @@ export class RawTreeClient {
     path: string,
     onChild: (key: string, value: unknown) => void,
     options: { limit?: number; since?: string } = {},
-  ): Promise<{ answer: Answer; children: ChildEntry[] }> {
+  ): Promise<{ sid: number; answer: Answer; children: ChildEntry[] }> {
     const sid = this.nextRid++;
     this.childListeners.set(sid, onChild);
     const answer = await this.request({ t: 'sub', sid, path, ...options });
-    return { answer, children: answer.t === 'ok' ? (answer.children ?? []) : [] };
+    return { sid, answer, children: answer.t === 'ok' ? (answer.children ?? []) : [] };
+  }
+
+  unlisten(sid: number): void {
+    this.childListeners.delete(sid);
+    this.socket.send(JSON.stringify({ t: 'unsub', sid }));
   }
 
   set(path: string, value: unknown): Promise<Answer> {

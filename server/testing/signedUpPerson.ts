@@ -1,6 +1,10 @@
 import { SOURCE_OF_PROVIDER } from '../rest/routes/accountRoutes';
 import { devApiBase, devAuthSession, nameOf, postJson } from './devSession';
-import type { TestServer } from './testServer';
+
+/** Where the dev services answer: a test server, or services in a process of their own. */
+export interface DevOrigin {
+  origin: string;
+}
 
 export interface SignedUpPerson {
   id: number;
@@ -11,7 +15,7 @@ export interface SignedUpPerson {
 }
 
 /** Signs a person in through the dev identity provider and registers them with the backend. */
-export async function signUpPerson(server: TestServer, email: string): Promise<SignedUpPerson> {
+export async function signUpPerson(server: DevOrigin, email: string): Promise<SignedUpPerson> {
   const session = await devAuthSession(server.origin, { email });
   const user = await postJson<{ id?: unknown }>(
     `${devApiBase(server.origin)}user`,
@@ -23,7 +27,7 @@ export async function signUpPerson(server: TestServer, email: string): Promise<S
 }
 
 /** Makes two people a match, each liking the other through the backend as the deck does. */
-export async function matchPeople(server: TestServer, a: SignedUpPerson, b: SignedUpPerson): Promise<void> {
+export async function matchPeople(server: DevOrigin, a: SignedUpPerson, b: SignedUpPerson): Promise<void> {
   const base = devApiBase(server.origin);
   await postJson(`${base}swipe/${b.id}`, { action: 'like' }, a.token);
   await postJson(`${base}swipe/${a.id}`, { action: 'like' }, b.token);

@@ -1,0 +1,148 @@
+/**
+ * The realtime figures. The dev services and a bare `ws` pub/sub server (the baseline) each run in a
+ * process of their own, and so does every load generator; each figure is measured on both in the same
+ * run and reported with its ratio:
+ * - realtimeIdleP50Ms: one pair, one message at a time, write call to arrival at the peer;
+ * - realtimeP95Ms10Pairs: ten pairs at once, each one message at a time;
+ * - realtimeMessagesPerSecond: the soak, 100 conversations of two writers (five writes in flight each)
+ *   and an observer, a few connections cut halfway; acknowledged messages per second. The soak also
+ *   counts, from the frames the server sends, the messages lost, repeated and out of order;
+ * - bystanderP95MsUnderAbuse: one pair as for the idle figure, while a second signed-in connection fills
+ *   its listeners to the cap again and again and sends the largest writes it may; its baseline is the
+ *   same pair with nobody abusing.
+ */
+import { matchPeople, type SignedUpPerson, signUpPerson } from '../../server/testing/signedUpPerson';
+import { startDevServices } from './env';
+import type { AbuseResult, Pair, PingPongJob, PingPongResult, SoakJob, SoakResult } from './realtime/jobs';
+import { runWorker, startBareServerProcess } from './realtime/processes';
+import type { Role } from './realtime/soakConversation';
+
+const IDLE_MESSAGES = 300;
+const TEN_PAIRS = 10;
+const TEN_PAIR_MESSAGES = 100;
+const SOAK_CONVERSATIONS = 100;
+const SOAK_WORKERS = 4;
+const SOAK_SETTLE_MS = 10_000;
+const CUTS: Record<number, Role> = { 12: 'first', 37: 'second', 62: 'observer', 87: 'first' };
+const BYSTANDER_MESSAGES = 200;
+const ABUSE_MS = 20_000;
+/** The local build, which `npm run bench` makes first; the services wait for its page to answer. */
+const STATIC_DIR = 'dist/local';
+
+function percentile(values: number[], share: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  if (sorted.length === 0) return Number.NaN;
+  const index = Math.min(sorted.length - 1, Math.max(0, Math.ceil(share * sorted.length) - 1));
+  return round(sorted[index] as number);
+}
+
+const round = (value: number) => Math.round(value * 100) / 100;
+
+async function matchedPairs(origin: string, count: number, label: string): Promise<Pair[]> {
+  const pairs: Pair[] = [];
+  for (let i = 0; i < count; i += 1) {
+    const writer = await signUpPerson({ origin }, `${label}${i}a@example.test`);
+    const reader = await signUpPerson({ origin }, `${label}${i}b@example.test`);
+    await matchPeople({ origin }, writer, reader);
+    pairs.push({ writer, reader });
+  }
+  return pairs;
+}
+
+const pingPong = (url: string, pairs: Pair[], messages: number) =>
+  runWorker<PingPongResult>({ mode: 'pingpong', url, pairs, messages } satisfies PingPongJob);
+
+/** The soak spread over SOAK_WORKERS load generators; their results summed. */
+async function soak(url: string, pairs: Pair[]): Promise<SoakResult> {
+  const conversations = pairs.map(({ writer, reader }, index) => ({
+    pair: [writer, reader] as [SignedUpPerson, SignedUpPerson],
+    cut: CUTS[index],
+  }));
+  const shares = Array.from({ length: SOAK_WORKERS }, (_, worker) =>
+    conversations.filter((_, index) => index % SOAK_WORKERS === worker),
+  );
+  const results = await Promise.all(
+    shares.map((share) =>
+      runWorker<SoakResult>({
+        mode: 'soak',
+        url,
+        conversations: share,
+        settleMs: SOAK_SETTLE_MS,
+      } satisfies SoakJob),
+    ),
+  );
+  const sum = (pick: (result: SoakResult) => number) =>
+    results.reduce((total, result) => total + pick(result), 0);
+  return {
+    startedAt: Math.min(...results.map((result) => result.startedAt)),
+    endedAt: Math.max(...results.map((result) => result.endedAt)),
+    acknowledged: sum((result) => result.acknowledged),
+    lost: sum((result) => result.lost),
+    repeated: sum((result) => result.repeated),
+    outOfOrder: sum((result) => result.outOfOrder),
+    latencies: results.flatMap((result) => result.latencies),
+    notReconnected: sum((result) => result.notReconnected),
+  };
+}
+
+const perSecond = (result: SoakResult) =>
+  round((result.acknowledged * 1000) / (result.endedAt - result.startedAt));
+
+export async function realtimeBench(): Promise<Record<string, number>> {
+  const services = await startDevServices(STATIC_DIR);
+  const bare = await startBareServerProcess();
+  try {
+    const url = `${services.origin.replace('http', 'ws')}/dev/realtime`;
+    const [idlePair] = await matchedPairs(services.origin, 1, 'idle');
+    const tenPairs = await matchedPairs(services.origin, TEN_PAIRS, 'ten');
+    const soakPairs = await matchedPairs(services.origin, SOAK_CONVERSATIONS, 'soak');
+    const [bystanders, abusers] = await matchedPairs(services.origin, 2, 'abuse');
+    if (!idlePair || !bystanders || !abusers)
+      throw new Error('The realtime bench could not sign its people up.');
+
+    const idle = percentile((await pingPong(url, [idlePair], IDLE_MESSAGES)).latencies, 0.5);
+    const idleBare = percentile((await pingPong(bare.url, [idlePair], IDLE_MESSAGES)).latencies, 0.5);
+    const tenP95 = percentile((await pingPong(url, tenPairs, TEN_PAIR_MESSAGES)).latencies, 0.95);
+    const tenP95Bare = percentile((await pingPong(bare.url, tenPairs, TEN_PAIR_MESSAGES)).latencies, 0.95);
+    const soaked = await soak(url, soakPairs);
+    const soakedBare = await soak(bare.url, soakPairs);
+    if (soaked.notReconnected > 0)
+      throw new Error(`${soaked.notReconnected} cut soak connections never came back.`);
+
+    const calm = percentile((await pingPong(url, [bystanders], BYSTANDER_MESSAGES)).latencies, 0.95);
+    const abusing = runWorker<AbuseResult>({
+      mode: 'abuse',
+      url,
+      abuser: abusers.writer,
+      match: abusers.reader,
+      durationMs: ABUSE_MS,
+    });
+    const underAbuse = percentile((await pingPong(url, [bystanders], BYSTANDER_MESSAGES)).latencies, 0.95);
+    const abuse = await abusing;
+    console.error(
+      `bench: the abuser made ${abuse.writes} large writes and ${abuse.subscriptions} subscriptions.`,
+    );
+
+    return {
+      realtimeIdleP50Ms: idle,
+      realtimeIdleP50MsBare: idleBare,
+      realtimeIdleRatio: round(idle / idleBare),
+      realtimeP95Ms10Pairs: tenP95,
+      realtimeP95Ms10PairsBare: tenP95Bare,
+      realtimeP95Ms10PairsRatio: round(tenP95 / tenP95Bare),
+      realtimeMessagesPerSecond: perSecond(soaked),
+      realtimeMessagesPerSecondBare: perSecond(soakedBare),
+      realtimeMessagesPerSecondRatio: round(perSecond(soaked) / perSecond(soakedBare)),
+      realtimeSoakP50Ms: percentile(soaked.latencies, 0.5),
+      messagesLost: soaked.lost,
+      messagesRepeated: soaked.repeated,
+      messagesOutOfOrder: soaked.outOfOrder,
+      bystanderP95MsUnderAbuse: underAbuse,
+      bystanderP95MsNoAbuse: calm,
+      bystanderAbuseRatio: round(underAbuse / calm),
+    };
+  } finally {
+    await bare.stop();
+    await services.stop();
+  }
+}

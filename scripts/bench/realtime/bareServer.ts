@@ -1,0 +1,52 @@
+/**
+ * The baseline of the realtime figures: a bare `ws` pub/sub server that speaks the tree's frames and
+ * does nothing else. It signs anyone in, keeps nothing, and relays each write to the listeners of the
+ * written node's parent.
+ */
+import type { AddressInfo } from 'node:net';
+import { type WebSocket, WebSocketServer } from 'ws';
+import type { ClientFrame } from '../../../src/protocol/realtimeProtocol';
+
+export interface BareServer {
+  url: string;
+  close(): Promise<void>;
+}
+
+/** Starts the bare server on a free loopback port; `copies` > 1 makes it misbehave, sending each child that often. */
+export async function startBareServer({ copies = 1 }: { copies?: number } = {}): Promise<BareServer> {
+  const server = new WebSocketServer({ host: '127.0.0.1', port: 0 });
+  await new Promise<void>((resolve) => server.once('listening', resolve));
+  const listeners = new Map<string, Map<WebSocket, Set<number>>>();
+  server.on('connection', (socket) => {
+    const mine = new Set<string>();
+    socket.on('message', (data) => {
+      const frame = JSON.parse(data.toString()) as ClientFrame;
+      if (frame.t === 'sub') {
+        const sockets = listeners.get(frame.path) ?? new Map<WebSocket, Set<number>>();
+        listeners.set(frame.path, sockets);
+        const sids = sockets.get(socket) ?? new Set<number>();
+        sockets.set(socket, sids.add(frame.sid));
+        mine.add(frame.path);
+        socket.send(JSON.stringify({ t: 'ok', rid: frame.rid, children: [] }));
+      } else if (frame.t === 'set') {
+        const cut = frame.path.lastIndexOf('/');
+        const head = `{"t":"child","key":${JSON.stringify(frame.path.slice(cut + 1))},"value":${JSON.stringify(frame.value)},"sid":`;
+        socket.send(JSON.stringify({ t: 'ok', rid: frame.rid }));
+        for (const [listener, sids] of listeners.get(frame.path.slice(0, cut)) ?? []) {
+          for (const sid of sids)
+            for (let copy = 0; copy < copies; copy += 1) listener.send(`${head}${sid}}`);
+        }
+      } else if (frame.t !== 'unsub') {
+        socket.send(JSON.stringify({ t: 'ok', rid: frame.rid, value: null }));
+      }
+    });
+    socket.on('close', () => {
+      for (const path of mine) listeners.get(path)?.delete(socket);
+    });
+  });
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `ws://127.0.0.1:${port}`,
+    close: () => new Promise((resolve) => server.close(() => resolve())),
+  };
+}
