@@ -7,8 +7,9 @@ import { bin } from './scripts/exec';
 import { freePort } from './scripts/freePort';
 
 /**
- * Two dev-service processes over fresh temp data dirs: `local` serves the browser build, `device`
- * the simulated-device build. The runner picks their ports and folders once and hands them to its
+ * Dev-service processes over fresh temp data dirs: `local` serves the browser build, `device` the
+ * simulated-device build, and `short-token` the browser build again (built by `local`; the runner starts
+ * its servers in order) with ID tokens that expire after a few seconds. The runner picks their ports and folders once and hands them to its
  * workers through the environment, since every worker loads this file again.
  */
 const SERVERS = [
@@ -25,6 +26,14 @@ const SERVERS = [
     staticDir: 'dist/local-device',
     originVar: 'LUMIVEN_E2E_DEVICE_ORIGIN',
     dataDirVar: 'LUMIVEN_E2E_DEVICE_DATA',
+  },
+  {
+    name: 'short-token',
+    mode: null,
+    staticDir: 'dist/local',
+    originVar: 'LUMIVEN_E2E_SHORT_TOKEN_ORIGIN',
+    dataDirVar: 'LUMIVEN_E2E_SHORT_TOKEN_DATA',
+    idTokenTtlSeconds: '4',
   },
 ] as const;
 
@@ -62,7 +71,9 @@ export default defineConfig({
     const origin = process.env[server.originVar]!;
     return {
       name: server.name,
-      command: `${bin('vite')} build --mode ${server.mode} --logLevel warn && ${bin('tsx')} server/main.ts`,
+      command: server.mode
+        ? `${bin('vite')} build --mode ${server.mode} --logLevel warn && ${bin('tsx')} server/main.ts`
+        : `${bin('tsx')} server/main.ts`,
       url: `${origin}/`,
       reuseExistingServer: false,
       timeout: 240_000,
@@ -72,6 +83,7 @@ export default defineConfig({
         PORT: new URL(origin).port,
         LUMIVEN_DATA_DIR: process.env[server.dataDirVar]!,
         LUMIVEN_STATIC_DIR: server.staticDir,
+        ...('idTokenTtlSeconds' in server && { LUMIVEN_ID_TOKEN_TTL_SECONDS: server.idTokenTtlSeconds }),
       },
     };
   }),

@@ -162,3 +162,21 @@ test.describe('the swipe deck', () => {
     await expect(sendMessage).toHaveCount(0);
   });
 });
+
+test('held sideways (720 × 360), the vote row stays above the tab bar', async ({ browser, localOrigin }) => {
+  const context = await browser.newContext({ viewport: { width: 720, height: 360 } });
+  const page = await context.newPage();
+  try {
+    await freshPersonAtTheDemoPlace(page, localOrigin);
+    const people = await openDeck(page, localOrigin);
+    await expect(cardPicture(page, people[0]!.name)).toBeVisible();
+    const wow = await page.getByRole('button', { name: 'Wow', exact: true }).boundingBox();
+    const tabs = await page.getByRole('tablist').boundingBox();
+    expect(
+      wow && tabs && wow.y + wow.height <= tabs.y,
+      `Wow ${JSON.stringify(wow)}, tabs ${JSON.stringify(tabs)}`,
+    ).toBe(true);
+  } finally {
+    await context.close();
+  }
+});

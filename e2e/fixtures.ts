@@ -10,6 +10,8 @@ export type SignedIn = Pick<DevSignedIn, 'token' | 'user'>;
 interface Fixtures {
   localOrigin: string;
   deviceOrigin: string;
+  /** The browser build over dev services whose ID tokens expire after 4 s. */
+  shortTokenOrigin: string;
   /** A read-only view of that server's SQLite database, closed after the test. */
   readDb: (origin: string) => Database.Database;
   /**
@@ -62,6 +64,8 @@ export const test = base.extend<Fixtures>({
   localOrigin: async ({}, use) => use(fromEnv('LUMIVEN_E2E_LOCAL_ORIGIN')),
   // biome-ignore lint/correctness/noEmptyPattern: as above
   deviceOrigin: async ({}, use) => use(fromEnv('LUMIVEN_E2E_DEVICE_ORIGIN')),
+  // biome-ignore lint/correctness/noEmptyPattern: as above
+  shortTokenOrigin: async ({}, use) => use(fromEnv('LUMIVEN_E2E_SHORT_TOKEN_ORIGIN')),
   // biome-ignore lint/correctness/noEmptyPattern: as above
   readDb: async ({}, use) => {
     const opened: Database.Database[] = [];

@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import { Constants } from '../src/core/Constants';
 import type { User } from '../src/core/records';
 import { DEMO_PLACE } from '../src/protocol/demoPlace';
 import { devApi, devNewcomer, devSignIn } from '../src/testing/devSignIn';
@@ -24,6 +25,21 @@ export async function freshPersonAtTheDemoPlace(page: Page, origin: string) {
   const fresh = await devNewcomer(origin, { email: `deck-${stamp}@lumiven.dev`, name: `Deck ${stamp}` });
   await storeBeforeLoad(page, origin, fresh.storage);
   return { user: fresh.user as User & { id: number }, token: fresh.token };
+}
+
+/**
+ * A newcomer whose stored record holds no position, as after a sign-in on a phone that never gave one:
+ * the deck waits behind its loading indicator for the device's position.
+ */
+export async function newcomerWithoutAStoredPosition(page: Page, origin: string) {
+  const stamp = `${Date.now()}-${Math.random().toString(36).slice(2, 8)}`;
+  const fresh = await devNewcomer(origin, {
+    email: `unplaced-${stamp}@lumiven.dev`,
+    name: `Unplaced ${stamp}`,
+  });
+  const { latitude: _latitude, longitude: _longitude, ...unplaced } = fresh.user;
+  await storeBeforeLoad(page, origin, { ...fresh.storage, [Constants.KEY_USER]: JSON.stringify(unplaced) });
+  return { user: unplaced as User & { id: number } };
 }
 
 /**

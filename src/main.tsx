@@ -2,6 +2,10 @@ import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
+// The Ionic utility classes the screens use (ion-padding, ion-text-center); add a sheet here with the first
+// screen that needs another family.
+import '@ionic/react/css/padding.css';
+import '@ionic/react/css/text-alignment.css';
 import './app/app.css';
 import { createPlatform } from '@target';
 import { createRoot } from 'react-dom/client';

@@ -36,7 +36,7 @@ export class AppServices {
       conversations: this.conversations,
       nav: loggedNavigator(nav),
       platform: this.platform,
-      api: () => new ApiService(this.config, this.store, this.platform.fetch),
+      api: () => new ApiService(this.config, this.store, this.platform.fetch, this.platform.auth),
       feedback: () => new GlobalService(this.platform.overlays),
     };
   }

@@ -19,6 +19,7 @@ import {
   type UserId,
   type UserPreference,
 } from '../core/records';
+import type { FirebaseAuthClient } from '../platform/ports';
 import { type ApiCall, ApiFailure, cancellableCall } from './ApiCall';
 import { listOf, pageOf, recordOf } from './answerShape';
 import { prepareInsights } from './insights';
@@ -32,6 +33,10 @@ interface RequestOptions<T> {
   authorised?: boolean;
   /** Turns the decoded answer into what the caller gets; throws on an answer of the wrong shape. */
   prepare?: (answer: unknown) => T;
+}
+
+function isUnauthorised(error: unknown): boolean {
+  return error instanceof ApiFailure && error.status === 401;
 }
 
 /** An id as one path segment. */
@@ -55,16 +60,24 @@ function orderedProfileEdit(edit: ProfileEdit): ProfileEdit {
   return body as ProfileEdit;
 }
 
+/** Where a fresh ID token comes from when the backend no longer accepts the stored one. */
+export type TokenSource = Pick<FirebaseAuthClient, 'getIdToken'>;
+
 /**
  * The REST client of the backend. Each operation sends one request and settles once, later: with the
  * prepared answer, or with an ApiFailure carrying the HTTP status (0 when no answer came, none when
  * the answer had the wrong shape). Stateless; the token is read afresh for every request.
+ *
+ * ID tokens expire (the hosted ones after an hour) and nothing refreshes the stored one on a timer, so
+ * an authorised request answered 401 asks `tokens` once for a fresh token, stores it under KEY_TOKEN
+ * and is sent once more; only a second 401 reaches the caller. A cancelled request is never repeated.
  */
 export class ApiService {
   constructor(
     private readonly config: AppConfig,
     private readonly store: LocalStore,
     private readonly http: typeof fetch,
+    private readonly tokens?: TokenSource,
   ) {}
 
   signUp(user: User): ApiCall<User> {
@@ -177,17 +190,43 @@ export class ApiService {
 
   private request<T>(method: Method, path: string, options: RequestOptions<T> = {}): ApiCall<T> {
     const url = this.config.apiBase + path;
-    const init: RequestInit = { method, headers: this.headers(options.authorised ?? true) };
-    if (options.body !== undefined) init.body = JSON.stringify(options.body);
+    const authorised = options.authorised ?? true;
+    const body = options.body === undefined ? undefined : JSON.stringify(options.body);
+    const init = (signal: AbortSignal): RequestInit => ({
+      method,
+      headers: this.headers(authorised),
+      body,
+      signal,
+    });
     log.debug('api', method, url);
     return cancellableCall(async (signal) => {
       try {
-        return await this.send<T>(url, { ...init, signal }, options.prepare);
+        try {
+          return await this.send<T>(url, init(signal), options.prepare);
+        } catch (error) {
+          if (!authorised || !isUnauthorised(error) || !(await this.renewToken(signal))) throw error;
+          log.debug('api', method, url, 'again with a fresh token');
+          return await this.send<T>(url, init(signal), options.prepare);
+        }
       } catch (error) {
         if (!signal.aborted) log.warn('api failed', method, url, error);
         throw error;
       }
     });
+  }
+
+  /** Stores a fresh ID token; false when there is none to be had or the request was cancelled meanwhile. */
+  private async renewToken(signal: AbortSignal): Promise<boolean> {
+    if (!this.tokens || signal.aborted) return false;
+    let token: string;
+    try {
+      token = await this.tokens.getIdToken(true);
+    } catch {
+      return false;
+    }
+    if (signal.aborted) return false;
+    this.store.set(Constants.KEY_TOKEN, token);
+    return true;
   }
 
   private async send<T>(url: string, init: RequestInit, prepare?: (answer: unknown) => T): Promise<T> {

@@ -17,6 +17,41 @@ describe('GlobalService', () => {
     expect(feedback.loadingShown).toBe(false);
   });
 
+  it('shows the next indicator only once the one before it has gone, so two never overlap', async () => {
+    const { overlays, feedback } = setup();
+    let letGo: () => void = () => {};
+    const dismissals: string[] = [];
+    const loading = overlays.loading.bind(overlays);
+    overlays.loading = async (options) => {
+      const handle = await loading(options);
+      return {
+        dismiss: () =>
+          new Promise<void>((done) => {
+            letGo = () => {
+              dismissals.push(options.message);
+              void handle.dismiss().then(done);
+            };
+          }),
+      };
+    };
+    feedback.presentLoading('Getting the user token');
+    await flush();
+    feedback.dismissLoading();
+    feedback.presentLoading('Registering...');
+    await flush();
+    expect(overlays.openLoadings().map((o) => o.message)).toEqual(['Getting the user token']);
+
+    letGo();
+    await flush();
+    expect(dismissals).toEqual(['Getting the user token']);
+    expect(overlays.openLoadings().map((o) => o.message)).toEqual(['Registering...']);
+    feedback.dismissLoading();
+    await flush();
+    letGo();
+    await flush();
+    expect(overlays.openLoadings()).toEqual([]);
+  });
+
   it('hides the indicator once when dismissed twice', async () => {
     const { overlays, feedback } = setup();
     feedback.presentLoading('Loading...');

@@ -12,12 +12,16 @@ function quietly(work: Promise<unknown> | undefined, what: string): void {
 export class GlobalService {
   loadingShown = false;
   private loading: Promise<OverlayHandle> | undefined;
+  /** The dismissal of the last indicator while it is still under way; it never rejects. */
+  private leaving: Promise<unknown> | undefined;
   private toast: Promise<OverlayHandle> | undefined;
 
   constructor(private readonly overlays: Overlays) {}
 
+  /** The next indicator waits until the one before it has gone, so that two never stand over each other. */
   presentLoading(text: string): void {
-    this.loading = this.overlays.loading({ message: text });
+    const show = () => this.overlays.loading({ message: text });
+    this.loading = this.leaving ? this.leaving.then(show) : show();
     quietly(this.loading, 'loading indicator');
     this.loadingShown = true;
   }
@@ -25,10 +29,14 @@ export class GlobalService {
   dismissLoading(): void {
     if (!this.loadingShown) return;
     this.loadingShown = false;
-    quietly(
-      this.loading?.then((handle) => handle.dismiss()),
-      'dismissing the loading indicator',
-    );
+    const gone = this.loading?.then((handle) => handle.dismiss());
+    quietly(gone, 'dismissing the loading indicator');
+    if (!gone) return;
+    const leaving = gone.catch(() => {});
+    this.leaving = leaving;
+    void leaving.then(() => {
+      if (this.leaving === leaving) this.leaving = undefined;
+    });
   }
 
   /** A toast at the top for 3000 ms, unless the screen asks for a place and a time of its own. */

@@ -317,18 +317,23 @@ describe('HomePage paging', () => {
     expect(blocked.searchPagesAsked()).toEqual([1]);
   });
 
-  it('starts the deck again at its first card when a second page 1 arrives later', async () => {
+  it('asks for a slow first page once when the position report succeeds while it is on its way', async () => {
     const deck = setUp();
     deck.page.ionViewDidEnter();
     await flush(50);
     await deck.answer('user/status', 200, { id: 1 });
-    const [first, second] = deck.http.pending('user/search?page=1');
-    first!.respond(200, { data: people(1, 10) });
+    expect(deck.searchPagesAsked()).toEqual([1]);
+    await deck.answer('user/search?page=1', 200, { data: people(1, 10) });
+    expect(deck.shownId()).toBe(1);
+  });
+
+  it('asks for page 1 after a position report when the deck is empty and nothing is on its way', async () => {
+    const deck = setUp({ stored: { [Constants.KEY_USER]: UNPLACED_ME } });
+    deck.page.ionViewDidEnter();
     await flush(50);
-    deck.page.vote(false);
-    second!.respond(200, { data: people(20, 10) });
-    await flush(50);
-    expect(deck.shownId()).toBe(20);
+    expect(deck.searchPagesAsked()).toEqual([]);
+    await deck.answer('user/status', 200, { id: 1 });
+    expect(deck.searchPagesAsked()).toEqual([1]);
   });
 });
 
@@ -508,6 +513,25 @@ describe('HomePage enter step', () => {
     vi.advanceTimersByTime(LOCATION_RETRY_MS * 5);
     await flush();
     expect(location.getCurrentPosition).toHaveBeenCalledTimes(3);
+  });
+
+  it('says under the empty deck that location is needed once the position could not be had, until a try succeeds', async () => {
+    const deck = await lostPositionDeck();
+    expect(deck.page.locationHelp).toBeUndefined();
+    vi.advanceTimersByTime(LOCATION_RETRY_MS);
+    await flush();
+    expect(deck.page.emptyText).toBe("There's no one new around you.");
+    expect(deck.page.locationHelp).toBe(
+      'Lumiven needs your location to find people near you. Allow this site to use your location in your browser’s settings, then try again.',
+    );
+
+    vi.mocked(deck.location.getCurrentPosition).mockResolvedValueOnce(HERE);
+    deck.page.refresh();
+    await flush();
+    expect(deck.page.locationHelp).toBeUndefined();
+    await deck.answer('user/status', 200, { id: 1 });
+    await deck.answer('user/search?page=1', 200, { data: people(1, 3) });
+    expect(deck.shownId()).toBe(1);
   });
 
   it('clears its position retry at the end of its life, so an ended deck reads no position', async () => {

@@ -48,6 +48,8 @@ export class HomePage implements ScreenLife {
   triedOnceMoreUsers = false;
   triedOnceMoreLocation = false;
   triedOnceMoreAdvertisements = false;
+  /** The last attempt to read the position failed for good; the empty deck says how to give it. */
+  positionUnavailable = false;
   readonly tallDisplay: boolean;
   readonly stackConfig: StackConfig = deckStackConfig;
 
@@ -119,6 +121,14 @@ export class HomePage implements ScreenLife {
     return this.loading ? 'Looking up users around you...' : "There's no one new around you.";
   }
 
+  /** Under the empty deck's text once the position could not be had. */
+  get locationHelp(): string | undefined {
+    if (this.loading || !this.positionUnavailable) return undefined;
+    return this.ctx.platform.device.isNative
+      ? 'Lumiven needs your location to find people near you. Switch location on in your phone’s settings, then try again.'
+      : 'Lumiven needs your location to find people near you. Allow this site to use your location in your browser’s settings, then try again.';
+  }
+
   /** How much shorter than the viewport the picture area is. */
   get pictureInset(): number {
     return this.tallDisplay ? TALL_PICTURE_INSET_PX : PICTURE_INSET_PX;
@@ -153,15 +163,20 @@ export class HomePage implements ScreenLife {
 
   fetchLocation(): void {
     this.ctx.platform.location.getCurrentPosition().then(
-      (position) => this.updateStatus(position),
+      (position) => this.positionRead(position),
       (error: unknown) => this.locationFailed(error),
     );
+  }
+
+  private positionRead(position: Position): void {
+    this.positionUnavailable = false;
+    this.updateStatus(position);
   }
 
   private locationFailed(error: unknown): void {
     log.warn('position unavailable', error instanceof Error ? error.message : 'unknown reason');
     if (this.triedOnceMoreLocation) {
-      this.feedback.dismissLoading();
+      this.positionGivenUp();
       return;
     }
     this.triedOnceMoreLocation = true;
@@ -190,9 +205,14 @@ export class HomePage implements ScreenLife {
       })
       .then(
         () => this.fetchLocation(),
-        // Without a position there is nothing to wait for: let the user reach the refresh control.
-        () => this.feedback.dismissLoading(),
+        () => this.positionGivenUp(),
       );
+  }
+
+  /** Without a position there is nothing to wait for: the user reaches the refresh control and is told why. */
+  private positionGivenUp(): void {
+    this.feedback.dismissLoading();
+    this.positionUnavailable = true;
   }
 
   updateStatus(position: Position): void {
@@ -205,7 +225,8 @@ export class HomePage implements ScreenLife {
   private statusReported(user: User): void {
     this.statusUpdated = true;
     this.ctx.store.setJson(Constants.KEY_USER, user);
-    if (this.allUsers.length === 0) this.getUsers();
+    // A first page still on its way is not asked for again; its answer starts the deck.
+    if (this.allUsers.length === 0 && !this.loading) this.getUsers();
   }
 
   private statusFailed(failure: unknown): void {

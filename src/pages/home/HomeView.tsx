@@ -60,6 +60,14 @@ export const HomeView = observer(({ page }: { page: HomePage }) => {
                 <IonIcon slot="icon-only" icon={refresh} />
               </IonButton>
             )}
+            {page.locationHelp && (
+              <div className="home-empty__location">
+                <p>{page.locationHelp}</p>
+                <IonButton fill="outline" onClick={() => page.refresh()}>
+                  Try again
+                </IonButton>
+              </div>
+            )}
           </div>
         )}
       </IonContent>

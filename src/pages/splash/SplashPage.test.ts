@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Constants } from '../../core/Constants';
 import type { AuthAccount, FirebaseAuthClient, InAppBrowser, SocialLogin } from '../../platform/ports';
+import { flush } from '../../testing/fakes';
 import { makeTestContext, testConfig } from '../../testing/testContext';
 import { SPLASH_TEXTS, SplashPage } from './SplashPage';
 
@@ -163,6 +164,45 @@ describe('SplashPage', () => {
   });
 
   it.each([null, ''])(
+    'leaves the photo out of a pop-up sign-up whose account has the photo %j',
+    async (photo) => {
+      const splash = makeSplash();
+      splash.auth.signInWithGooglePopup.mockResolvedValueOnce(account({ photoURL: photo }));
+      const request = await signUpAnswered(splash, splash.page.googleLogin(), 200, { id: 3 });
+      expect(request.body).toEqual({
+        email: 'ann@example.com',
+        name: 'Ann Example',
+        register_source: 'google',
+      });
+    },
+  );
+
+  it.each(['fbLogin', 'googleLogin'] as const)(
+    'ignores both buttons while a sign-in that began with %s is under way: one sign-up, one new root',
+    async (first) => {
+      const splash = makeSplash();
+      let popupClosed: (value: AuthAccount) => void = () => {};
+      splash.auth.signInWithGooglePopup.mockImplementationOnce(
+        () => new Promise<AuthAccount>((resolve) => (popupClosed = resolve)),
+      );
+      splash.social.facebookLogin.mockImplementationOnce(
+        () => new Promise((resolve) => setTimeout(() => resolve({ userId: '1234', accessToken: 't' }), 0)),
+      );
+      const attempt = splash.page[first]();
+      await flush();
+      await Promise.all([splash.page.googleLogin(), splash.page.fbLogin()]);
+      popupClosed(account());
+
+      await signUpAnswered(splash, attempt, 200, { id: 3, gender: 'male', dob: '1990-01-01' });
+      expect(splash.http.requests.filter((request) => request.url.endsWith('/user'))).toHaveLength(1);
+      expect(splash.nav.ops()).toEqual(['setRoot TabsPage']);
+      expect(
+        splash.auth.signInWithGooglePopup.mock.calls.length + splash.social.facebookLogin.mock.calls.length,
+      ).toBe(1);
+    },
+  );
+
+  it.each([null, ''])(
     'refuses to sign up when the signed-in account has the e-mail address %j',
     async (email) => {
       const splash = makeSplash();
@@ -206,6 +246,7 @@ describe('SplashPage', () => {
     const splash = makeSplash();
     failingStep(splash, failing).mockRejectedValueOnce(new Error('refused'));
     await splash.page.fbLogin();
+    await flush();
     expect(splash.overlays.texts('toast')).toEqual(toasts);
     expect(splash.overlays.texts('alert')).toEqual([]);
     expect(splash.overlays.openLoadings()).toHaveLength(0);

@@ -41,18 +41,29 @@ export class SplashPage {
   user: User = {};
   private readonly api: ApiService;
   private readonly feedback: GlobalService;
+  /** A sign-in attempt is under way; on the browser path nothing covers the buttons meanwhile. */
+  private signingIn = false;
 
   constructor(private readonly ctx: ScreenContext) {
     this.api = ctx.api();
     this.feedback = ctx.feedback();
-    makeAutoObservable<this, 'ctx' | 'api' | 'feedback'>(this, { ctx: false, api: false, feedback: false });
+    makeAutoObservable<this, 'ctx' | 'api' | 'feedback' | 'signingIn'>(this, {
+      ctx: false,
+      api: false,
+      feedback: false,
+      signingIn: false,
+    });
   }
 
   setAgreed(agreed: boolean): void {
     this.agreed = agreed;
   }
 
-  async fbLogin(): Promise<void> {
+  fbLogin(): Promise<void> {
+    return this.oneAttemptAtATime(() => this.facebookSignIn());
+  }
+
+  private async facebookSignIn(): Promise<void> {
     if (!this.checkAgreement()) return;
     const { social, auth } = this.ctx.platform;
     this.feedback.presentLoading(SPLASH_TEXTS.loggingInFacebook);
@@ -93,10 +104,23 @@ export class SplashPage {
     await this.getToken();
   }
 
-  async googleLogin(): Promise<void> {
-    if (!this.checkAgreement()) return;
-    if (this.ctx.platform.device.isNative) await this.googlePhone();
-    else await this.googleOnBrowser();
+  googleLogin(): Promise<void> {
+    return this.oneAttemptAtATime(async () => {
+      if (!this.checkAgreement()) return;
+      if (this.ctx.platform.device.isNative) await this.googlePhone();
+      else await this.googleOnBrowser();
+    });
+  }
+
+  /** A tap on either button while an attempt runs is ignored: one sign-in, one sign-up, one new root. */
+  private async oneAttemptAtATime(attempt: () => Promise<void>): Promise<void> {
+    if (this.signingIn) return;
+    this.signingIn = true;
+    try {
+      await attempt();
+    } finally {
+      this.signingIn = false;
+    }
   }
 
   async googlePhone(): Promise<void> {
@@ -139,7 +163,8 @@ export class SplashPage {
         email: account.email ?? undefined,
         name: account.displayName ?? undefined,
         register_source: 'google',
-        image_url: account.photoURL ?? '',
+        // Without a photo the field is left out of the sign-up, not sent empty.
+        image_url: account.photoURL || undefined,
       });
     } catch (error) {
       this.feedback.dismissLoading();

@@ -50,16 +50,26 @@ export class IonicOverlays implements Overlays {
   }
 
   async alert(options: AlertOptions): Promise<OverlayHandle> {
-    // A tap on the backdrop closes the dialog as its cancel button would, and runs that button's handler.
+    // A tap on the backdrop closes the dialog and Ionic itself runs the cancel-role button's handler.
     const { alertController } = await this.load();
     const alert = await alertController.create({ ...options, backdropDismiss: true });
-    const cancel = options.buttons.find((button) => button.role === 'cancel');
-    void alert.onDidDismiss().then(({ role }) => {
-      if (role === 'backdrop') cancel?.handler?.();
-    });
+    raiseAboveLoadings(alert);
     await alert.present();
     return handleOf(alert);
   }
+}
+
+/**
+ * Ionic stacks every loading indicator (z-index 40000 + n) above every alert (20000 + n), so an
+ * indicator that is still up would cover a dialog and swallow the taps meant for it. An alert is a
+ * question the user has to be able to answer: it goes above the indicators, keeping the order of
+ * creation among overlays of its own kind.
+ */
+const ALERT_LIFT = 30000;
+
+function raiseAboveLoadings(alert: HTMLElement): void {
+  const given = Number.parseInt(alert.style.zIndex, 10);
+  if (Number.isFinite(given)) alert.style.zIndex = String(given + ALERT_LIFT);
 }
 
 function handleOf(overlay: { dismiss(): Promise<boolean> }): OverlayHandle {

@@ -1,0 +1,33 @@
+import { expect, test } from './fixtures';
+import { cardPicture, freshPersonAtTheDemoPlace, openDeck } from './people';
+
+const ID_TOKEN_LIFETIME_MS = 4000;
+
+test('the deck goes on voting after its ID token has expired', async ({ page, shortTokenOrigin }) => {
+  await freshPersonAtTheDemoPlace(page, shortTokenOrigin);
+  const people = await openDeck(page, shortTokenOrigin);
+  await expect(cardPicture(page, people[0]!.name)).toBeVisible();
+  const votes: string[] = [];
+  page.on('response', (response) => {
+    if (response.url().includes('/swipe/'))
+      votes.push(`${response.url().split('/swipe/')[1]} ${response.status()}`);
+  });
+
+  // Every token the app holds by now has expired.
+  await page.waitForTimeout(ID_TOKEN_LIFETIME_MS + 1000);
+  const firstVoteAccepted = page.waitForResponse(
+    (response) => response.url().endsWith(`/swipe/${people[0]!.id}`) && response.status() === 200,
+  );
+  await page.getByRole('button', { name: 'Wow', exact: true }).click();
+  await firstVoteAccepted;
+  await expect(cardPicture(page, people[1]!.name)).toBeVisible();
+
+  const secondVoteAccepted = page.waitForResponse(
+    (response) => response.url().endsWith(`/swipe/${people[1]!.id}`) && response.status() === 200,
+  );
+  await page.getByRole('button', { name: 'Nope', exact: true }).click();
+  await secondVoteAccepted;
+
+  expect(votes).toEqual([`${people[0]!.id} 401`, `${people[0]!.id} 200`, `${people[1]!.id} 200`]);
+  await expect(page.getByText('Unable to vote at the moment.')).toHaveCount(0);
+});
