@@ -1,4 +1,5 @@
 import { expect, test } from './fixtures';
+import { onShow } from './onShow';
 import { cardPicture, freshPersonAtTheDemoPlace, openDeck, swipeOf } from './people';
 
 test.describe('the profile viewer', () => {
@@ -14,7 +15,7 @@ test.describe('the profile viewer', () => {
     await expect(page.getByRole('heading', { name: first.name, exact: true })).toBeVisible();
     await expect(page.getByText(/ mi away$/)).toBeVisible();
     // The segment button's host takes the pointer, not the tab inside its shadow root.
-    const segment = (label: string) => page.locator('ion-segment-button', { hasText: label });
+    const segment = (label: string) => onShow(page).locator('ion-segment-button', { hasText: label });
     await segment('About').click();
     await expect(page.getByRole('heading', { name: `About ${first.name}`, exact: true })).toBeVisible();
     await expect(page.getByText(first.about!, { exact: true })).toBeVisible();
