@@ -14,7 +14,13 @@ import { guardSocket } from '../sockets/guardSocket';
 import { canRead, canWrite, type TreeFacts } from './accessRules';
 import type { ChildSink, EncodedChild } from './ListenerIndex';
 import { type FrameError, parseClientFrame } from './parseClientFrame';
-import { leafCountAtMost, MAX_LEAVES_PER_WRITE, MAX_SUBSCRIPTIONS } from './realtimeLimits';
+import {
+  FRAMES_PER_TURN,
+  leafCountAtMost,
+  MAX_LEAVES_PER_WRITE,
+  MAX_QUEUED_FRAMES,
+  MAX_SUBSCRIPTIONS,
+} from './realtimeLimits';
 
 class Refusal extends Error {
   constructor(
@@ -38,6 +44,9 @@ export class RealtimeConnection {
   private email: string | undefined;
   private expiryTimer: NodeJS.Timeout | undefined;
   private readonly listeners = new Map<number, () => void>();
+  /** Frames received and not yet handled, oldest first. */
+  private readonly queue: string[] = [];
+  private draining = false;
   private readonly guard;
   private readonly facts: TreeFacts;
 
@@ -50,9 +59,30 @@ export class RealtimeConnection {
       read: (steps) => ctx.tree.read(steps),
     };
     this.guard = guardSocket(socket, ctx.socketLimits);
-    socket.on('message', (data, isBinary) => void this.receive(isBinary ? '' : data.toString()));
+    socket.on('message', (data, isBinary) => this.enqueue(isBinary ? '' : data.toString()));
     socket.on('close', () => this.dispose());
     socket.on('error', () => this.dispose());
+  }
+
+  private enqueue(text: string): void {
+    this.queue.push(text);
+    // Past the queue's bound the socket stops reading until it has caught up.
+    if (this.queue.length >= MAX_QUEUED_FRAMES) this.socket.pause();
+    if (!this.draining) this.drain();
+  }
+
+  /**
+   * Handles a few frames, then yields the event loop before the next few: a connection that sends a
+   * burst does not hold up everyone else's frames until its whole burst is done.
+   */
+  private drain(): void {
+    this.draining = true;
+    for (let handled = 0; handled < FRAMES_PER_TURN && this.queue.length > 0; handled += 1) {
+      void this.receive(this.queue.shift() as string);
+    }
+    if (this.queue.length < MAX_QUEUED_FRAMES) this.socket.resume();
+    if (this.queue.length > 0) setImmediate(() => this.drain());
+    else this.draining = false;
   }
 
   private send(frame: ServerFrame): void {

@@ -12,7 +12,22 @@ interface PendingWrite {
 
 interface ChildChange {
   sinks: ReadonlySet<ChildSink>;
+  key: string;
   child: EncodedChild;
+}
+
+/**
+ * The changes of one batch, each listener's in key order: writes from several people that arrive in the
+ * same turn reach every listener in the order of their keys. Changes of one key keep their order.
+ */
+function inKeyOrder(changes: ChildChange[]): ChildChange[] {
+  const bySinks = new Map<ReadonlySet<ChildSink>, ChildChange[]>();
+  for (const change of changes) {
+    const group = bySinks.get(change.sinks);
+    if (group) group.push(change);
+    else bySinks.set(change.sinks, [change]);
+  }
+  return [...bySinks.values()].flatMap((group) => group.sort((a, b) => compareKeys(a.key, b.key)));
 }
 
 const childrenOf = (node: unknown): [string, unknown][] =>
@@ -61,7 +76,7 @@ export class RealtimeHub {
       return;
     }
     for (const write of batch) write.done();
-    for (const { sinks, child } of changes) {
+    for (const { sinks, child } of inKeyOrder(changes)) {
       for (const sink of sinks) {
         try {
           sink.deliver(child);
@@ -86,14 +101,15 @@ export class RealtimeHub {
       if (!sinks) continue;
       const childSteps = steps.slice(0, depth + 1);
       const child = depth === steps.length - 1 ? value : this.tree.read(childSteps);
-      if (child !== undefined)
-        changes.push({ sinks, child: encodeChild(childSteps[depth] as string, child) });
+      if (child === undefined) continue;
+      const key = childSteps[depth] as string;
+      changes.push({ sinks, key, child: encodeChild(key, child) });
     }
     for (const { listened, nodeSteps, before } of covered) {
       const sinks = this.listeners.at(listened);
       if (!sinks) continue;
       for (const [key, child] of childrenOf(valueAt(value, nodeSteps.slice(steps.length)))) {
-        if (!sameValue(before.get(key), child)) changes.push({ sinks, child: encodeChild(key, child) });
+        if (!sameValue(before.get(key), child)) changes.push({ sinks, key, child: encodeChild(key, child) });
       }
     }
     return changes;

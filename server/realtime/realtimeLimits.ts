@@ -1,6 +1,12 @@
 /** Listeners one connection may hold at once. */
 export const MAX_SUBSCRIPTIONS = 500;
 
+/** Frames of one connection handled in one turn of the event loop before the others get theirs. */
+export const FRAMES_PER_TURN = 8;
+
+/** Frames of one connection waiting to be handled before its socket stops reading. */
+export const MAX_QUEUED_FRAMES = 1000;
+
 /** Texts, numbers and booleans one write may hold. */
 export const MAX_LEAVES_PER_WRITE = 1000;
 

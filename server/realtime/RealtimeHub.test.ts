@@ -1,0 +1,61 @@
+import Database from 'better-sqlite3';
+import { describe, expect, it } from 'vitest';
+import { migrate } from '../db/migrate';
+import type { EncodedChild } from './ListenerIndex';
+import { RealtimeHub } from './RealtimeHub';
+import { createTreeStore } from './treeStore';
+
+function hub() {
+  const db = new Database(':memory:');
+  migrate(db);
+  return new RealtimeHub(db, createTreeStore(db));
+}
+
+/** A sink at `path` that keeps the frames it was sent, closed with sid 1. */
+function sink(path: string) {
+  const frames: unknown[] = [];
+  return {
+    frames,
+    steps: path.split('/'),
+    deliver: (child: EncodedChild) => frames.push(JSON.parse(`${child.frameHead}1}`)),
+  };
+}
+
+const chat = ['lumiven', 'chats', '2-1'];
+
+describe('the realtime hub', () => {
+  it('tells each listener of the writes of one turn in key order, and of a rewrite with the same value not at all', async () => {
+    const realtime = hub();
+    const thread = sink('lumiven/chats/2-1');
+    realtime.listen(thread);
+    await Promise.all([
+      realtime.write([...chat, 'b'], { body: 'second' }),
+      realtime.write([...chat, 'a'], { body: 'first' }),
+    ]);
+    await realtime.write([...chat, 'a'], { body: 'first' });
+    expect(thread.frames).toEqual([
+      { t: 'child', key: 'a', value: { body: 'first' }, sid: 1 },
+      { t: 'child', key: 'b', value: { body: 'second' }, sid: 1 },
+    ]);
+  });
+
+  it('tells the listeners above a one-field write of the whole child, and those at or below a replaced node of each changed child', async () => {
+    const realtime = hub();
+    await realtime.write([...chat, 'a'], { body: 'hi', delivered: false });
+    const thread = sink('lumiven/chats/2-1');
+    const message = sink('lumiven/chats/2-1/a');
+    const unrelated = sink('lumiven/chats/3-1');
+    for (const listener of [thread, message, unrelated]) realtime.listen(listener);
+
+    await realtime.write([...chat, 'a', 'delivered'], true);
+    await realtime.write(chat, { a: { body: 'hi', delivered: true }, c: { body: 'new' } });
+
+    expect(thread.frames).toEqual([
+      { t: 'child', key: 'a', value: { body: 'hi', delivered: true }, sid: 1 },
+      { t: 'child', key: 'c', value: { body: 'new' }, sid: 1 },
+    ]);
+    expect(message.frames).toEqual([{ t: 'child', key: 'delivered', value: true, sid: 1 }]);
+    expect(unrelated.frames).toEqual([]);
+    expect(realtime.listenerCount).toBe(3);
+  });
+});
