@@ -10,6 +10,7 @@ import { type BenchEnv, withBenchEnv } from './bench/env';
 import type { Figures } from './bench/figures';
 import { insightsBench } from './bench/insights';
 import { lighthouseBench } from './bench/lighthouse';
+import { profileBench } from './bench/profile';
 import { realtimeBench } from './bench/realtime';
 import { searchThroughput } from './bench/searchThroughput';
 import { signInBench } from './bench/signIn';
@@ -28,6 +29,7 @@ const MEASURES: { name: string; measure: Measure }[] = [
   { name: 'deck', measure: deckBench },
   { name: 'insights', measure: insightsBench },
   { name: 'lighthouse', measure: lighthouseBench },
+  { name: 'profile', measure: profileBench },
 ];
 
 /** The production build only needs the settings to be present; nothing runs against them here. */

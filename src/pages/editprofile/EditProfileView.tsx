@@ -6,7 +6,6 @@ import { IonButton } from '../../ui/ionic/IonButton';
 import { IonButtons } from '../../ui/ionic/IonButtons';
 import { IonCheckbox } from '../../ui/ionic/IonCheckbox';
 import { IonContent } from '../../ui/ionic/IonContent';
-import { IonDatetime } from '../../ui/ionic/IonDatetime';
 import { IonFooter } from '../../ui/ionic/IonFooter';
 import { IonHeader } from '../../ui/ionic/IonHeader';
 import { IonIcon } from '../../ui/ionic/IonIcon';
@@ -17,6 +16,7 @@ import { IonList } from '../../ui/ionic/IonList';
 import { IonListHeader } from '../../ui/ionic/IonListHeader';
 import { IonSelect } from '../../ui/ionic/IonSelect';
 import { IonSelectOption } from '../../ui/ionic/IonSelectOption';
+import { IonSpinner } from '../../ui/ionic/IonSpinner';
 import { IonTextarea } from '../../ui/ionic/IonTextarea';
 import { IonTitle } from '../../ui/ionic/IonTitle';
 import { IonToolbar } from '../../ui/ionic/IonToolbar';
@@ -24,8 +24,7 @@ import type { EditProfilePage } from './EditProfilePage';
 import { optionLabel } from './profileChoices';
 import './EditProfileView.css';
 
-const firstOf = (value: string | string[] | null | undefined): string =>
-  (Array.isArray(value) ? value[0] : value) ?? '';
+const loadCalendar = () => import('./BirthdateCalendar');
 
 const PhotoBox = observer(({ page }: { page: EditProfilePage }) => (
   <div className="edit-photo">
@@ -55,31 +54,38 @@ const PhotoBox = observer(({ page }: { page: EditProfilePage }) => (
   </div>
 ));
 
+type Calendar = Awaited<ReturnType<typeof loadCalendar>>['default'];
+
+/** The birth date row; its calendar loads when the row is first opened, and again after a failed load. */
 const BirthdateField = observer(({ page }: { page: EditProfilePage }) => {
   const [open, setOpen] = useState(false);
+  const [calendar, setCalendar] = useState<{ Calendar: Calendar } | 'loading' | 'failed'>('loading');
+  const toggle = () => {
+    setOpen(!open);
+    if (open || typeof calendar === 'object') return;
+    setCalendar('loading');
+    loadCalendar().then(
+      (module) => setCalendar({ Calendar: module.default }),
+      () => setCalendar('failed'),
+    );
+  };
+  const Chosen = typeof calendar === 'object' ? calendar.Calendar : undefined;
   return (
     <>
-      <IonItem button detail={false} aria-expanded={open} onClick={() => setOpen(!open)}>
+      <IonItem button detail={false} aria-expanded={open} onClick={toggle}>
         <IonLabel id="edit-birthdate-label">Birthdate</IonLabel>
         <span slot="end" className="edit-value">
           {page.birthdateText || 'YYYY-DD-MM'}
         </span>
       </IonItem>
-      {open && (
-        <IonDatetime
-          className="edit-birthdate"
-          aria-labelledby="edit-birthdate-label"
-          presentation="date"
-          min={`${page.earliestYear}-01-01`}
-          max={`${page.minSelectableYear}-12-31`}
-          value={page.birthdateValue}
-          onIonChange={(event) => {
-            const chosen = firstOf(event.detail.value);
-            if (!chosen) return;
-            page.setDob(chosen);
-            setOpen(false);
-          }}
-        />
+      {open && Chosen && (
+        <Chosen page={page} labelledBy="edit-birthdate-label" onChosen={() => setOpen(false)} />
+      )}
+      {open && calendar === 'loading' && <IonSpinner className="edit-birthdate" />}
+      {open && calendar === 'failed' && (
+        <p role="alert" className="edit-birthdate-failed">
+          The calendar could not be loaded. Check your connection and tap Birthdate to try again.
+        </p>
       )}
     </>
   );
