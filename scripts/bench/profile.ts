@@ -13,7 +13,7 @@ import { devNewcomer } from '../../src/testing/devSignIn';
 import { bin, exec } from '../exec';
 import { type BenchEnv, startDevServices } from './env';
 import { type Figures, ratio } from './figures';
-import { median } from './startup';
+import { median } from './stats';
 
 const RUNS = 5;
 const CPU_SLOWDOWN = 4;
