@@ -17,12 +17,17 @@ import {
 } from '../../core/records';
 import type { Position, ScreenLife } from '../../platform/ports';
 import { isWebAddress } from '../../protocol/webAddress';
-import { type DeckCard, detailLine, largePictureOf, sponsoredCard } from './deckCard';
+import { type DeckCard, detailLine, largePictureOf } from './deckCard';
+import {
+  advertisementToInsert,
+  earliestUnconfirmed,
+  nextPageDue,
+  nextShowable,
+  withSponsoredCard,
+} from './deckRules';
 import { deckStackConfig, type StackConfig } from './StackConfig';
 
 export const LOCATION_RETRY_MS = 1000;
-/** Five or fewer cards left, the one on show included, asks for the next page. */
-const LOW_DECK_CARDS = 5;
 const PICTURE_INSET_PX = 250;
 const TALL_PICTURE_INSET_PX = 410;
 
@@ -256,13 +261,11 @@ export class HomePage implements ScreenLife {
   }
 
   getAddToInsert(): Advertisement | undefined {
-    return this.advertisements.find((advertisement) => !advertisement.processed);
+    return advertisementToInsert(this.advertisements);
   }
 
   insertAdvertisements(page: DeckCard[]): DeckCard[] {
-    const advertisement = page.length > 0 ? this.getAddToInsert() : undefined;
-    if (advertisement) page.push(sponsoredCard(advertisement));
-    return page;
+    return withSponsoredCard(page, page.length > 0 ? this.getAddToInsert() : undefined);
   }
 
   pushAddStat(advertisementId: Advertisement['id'], countType: AdCountType): void {
@@ -301,8 +304,7 @@ export class HomePage implements ScreenLife {
   }
 
   checkAndPaginate(): void {
-    if (this.allDone || this.allUsers.length === 0) return;
-    if (this.allUsers.length - this.userIndex > LOW_DECK_CARDS) return;
+    if (!nextPageDue(this.allDone, this.allUsers.length, this.userIndex)) return;
     this.pageNo += 1;
     this.api.getUsers(this.pageNo).then(
       (page) => this.laterPageArrived(page.data),
@@ -322,23 +324,11 @@ export class HomePage implements ScreenLife {
   }
 
   addNewCards(): void {
-    const card = this.allUsers[this.userIndex];
-    if (!card) {
-      this.usersToShow = [];
-      return;
-    }
-    if (card.processed) {
-      if (this.userIndex < this.allUsers.length - 1) {
-        this.userIndex += 1;
-        this.addNewCards();
-      } else {
-        this.usersToShow = [];
-      }
-    } else {
-      this.usersToShow = [card];
-      if (card.advertisement) this.pushAddStat(card.advertisement.id, 'impression');
-    }
-    this.checkAndPaginate();
+    const { index, card, looked } = nextShowable(this.allUsers, this.userIndex);
+    this.userIndex = index;
+    this.usersToShow = card ? [card] : [];
+    if (card?.advertisement) this.pushAddStat(card.advertisement.id, 'impression');
+    for (let pass = 0; pass < looked; pass += 1) this.checkAndPaginate();
   }
 
   // ------------------------------------------------------------ voting
@@ -400,8 +390,7 @@ export class HomePage implements ScreenLife {
       this.feedback.showToast(BLOCKED_BY_ADMIN);
       return;
     }
-    const earliest = this.allUsers.findIndex((card) => !card.processed);
-    this.userIndex = earliest === -1 ? 0 : earliest;
+    this.userIndex = earliestUnconfirmed(this.allUsers);
     this.addNewCards();
     if (!this.errorNotified) this.feedback.showToast(UNABLE_TO_VOTE);
     this.errorNotified = true;
