@@ -4,7 +4,10 @@ import { leaveChat, leaveVote } from '../../core/handOffs';
 import type { LocationService, Position } from '../../platform/ports';
 import { flush } from '../../testing/fakes';
 import { makeTestContext, type TestContextOptions, testConfig } from '../../testing/testContext';
-import { HomePage, LOCATION_RETRY_MS } from './HomePage';
+import { HomePage } from './HomePage';
+
+/** The deck tries an unreadable position once more after a second. */
+const LOCATION_RETRY_MS = 1000;
 
 const HERE: Position = { latitude: 51.5, longitude: -0.12 };
 const PLACED_ME = JSON.stringify({ id: 1, name: 'Me', latitude: '51.5', longitude: '-0.12' });
@@ -194,6 +197,23 @@ describe('HomePage sponsored cards', () => {
     expect(deck.page.allUsers).toHaveLength(10);
   });
 
+  it('marks as seen the advertisement of the card voted on, not another one', async () => {
+    const deck = await dealt(1, [AD_A, AD_B]);
+    await deck.answer('user/search?page=2', 200, { data: people(5, 1) }); // carries A again
+    deck.page.vote(false); // person 1
+    deck.page.vote(false); // A's card: A seen
+    await deck.answer('user/search?page=3', 200, { data: people(6, 1) }); // carries B
+    deck.page.vote(false); // person 5
+    deck.page.vote(false); // A's card of page 2
+    deck.page.vote(false); // person 6
+    expect(deck.shownName()).toBe('Choir Camp');
+    deck.page.vote(false);
+    expect(deck.page.advertisements.map((ad) => [ad.id, ad.processed ?? false])).toEqual([
+      [71, true],
+      [72, true],
+    ]);
+  });
+
   it('gives an empty page no sponsored card', () => {
     const { page } = setUp();
     page.advertisements = [{ ...AD_A }];
@@ -280,6 +300,12 @@ describe('HomePage paging', () => {
     expect(deck.page.allDone).toBe(true);
     deck.page.vote(false);
     expect(deck.searchPagesAsked()).toEqual([1, 2]);
+
+    deck.page.refresh();
+    await flush(50);
+    await deck.answer('user/status', 200, { id: 1 });
+    await deck.answer('user/search?page=1', 200, { data: people(20, 3) });
+    expect(deck.searchPagesAsked()).toEqual([1, 2, 1, 2]);
   });
 
   it('shows the empty view when the deck runs out and keeps it until refresh, which starts again from page 1', async () => {
@@ -409,6 +435,20 @@ describe('HomePage voting', () => {
     expect(deck.shownId()).toBe(4);
   });
 
+  it('opens the match screen only for a reply that says match', async () => {
+    const deck = await dealt(10);
+    deck.page.vote(true);
+    deck.page.vote(true);
+    await deck.answer('swipe/1', 200, { user: { id: 1 }, match: false });
+    await deck.answer('swipe/2', 200, { user: { id: 2 } });
+    expect(deck.nav.calls).toEqual([]);
+    expect(deck.page.allUsers.slice(0, 3).map((card) => card.processed ?? false)).toEqual([
+      true,
+      true,
+      false,
+    ]);
+  });
+
   it('does nothing without a card on show', async () => {
     const deck = await dealt(0);
     deck.page.vote(true);
@@ -456,6 +496,15 @@ describe('HomePage enter step', () => {
     expect(deck.textStore.get('chat')).toBeNull();
   });
 
+  it('votes on nothing and opens nothing when no screen left it anything', async () => {
+    const deck = await dealt(10);
+    deck.page.ionViewDidEnter();
+    await flush(50);
+    expect(deck.http.pending('swipe/')).toEqual([]);
+    expect(deck.nav.calls).toEqual([]);
+    expect(deck.shownId()).toBe(1);
+  });
+
   it('votes Nope for any vote text other than "true"', async () => {
     const deck = await dealt(10);
     deck.textStore.set('vote', 'TRUE');
@@ -474,6 +523,15 @@ describe('HomePage enter step', () => {
     deck.page.ionViewDidEnter();
     await flush(50);
     expect(deck.location.getCurrentPosition).toHaveBeenCalledTimes(2);
+  });
+
+  it('closes the loading indicator and says nothing when the position report fails otherwise', async () => {
+    const deck = setUp({ stored: { [Constants.KEY_USER]: UNPLACED_ME } });
+    deck.page.ionViewDidEnter();
+    await flush(50);
+    await deck.answer('user/status', 500);
+    expect(deck.overlays.openLoadings()).toHaveLength(0);
+    expect(deck.overlays.texts('toast')).toEqual([]);
   });
 
   it('closes the loading indicator and toasts a blocked account when the position report fails with 417', async () => {

@@ -27,7 +27,7 @@ import {
 } from './deckRules';
 import { deckStackConfig, type StackConfig } from './StackConfig';
 
-export const LOCATION_RETRY_MS = 1000;
+const LOCATION_RETRY_MS = 1000;
 const PICTURE_INSET_PX = 250;
 const TALL_PICTURE_INSET_PX = 410;
 

@@ -4,7 +4,7 @@ import { takeHandOffs } from '../../core/handOffs';
 import type { User } from '../../core/records';
 import { flush } from '../../testing/fakes';
 import { makeTestContext } from '../../testing/testContext';
-import { ProfilePage, REPORT_MESSAGE } from './ProfilePage';
+import { ProfilePage } from './ProfilePage';
 
 const ANNA: User = {
   id: 42,
@@ -175,7 +175,7 @@ describe('ProfilePage report', () => {
 
     const dialog = overlays.lastAlert()!;
     expect(dialog.header).toBe('Report Anna!');
-    expect(dialog.message).toBe(REPORT_MESSAGE);
+    expect(dialog.message).toBe('Are you sure you want to report this user. For what reason?');
     expect(dialog.buttons?.map((b) => [b.text, b.role])).toEqual([
       ['Inappropriate content', undefined],
       ['Spam', undefined],

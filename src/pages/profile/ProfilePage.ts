@@ -14,7 +14,7 @@ export type ProfileTab = 'gallery' | 'about';
 
 const JUST_A_MOMENT = 'Just a moment';
 
-export const REPORT_MESSAGE = 'Are you sure you want to report this user. For what reason?';
+const REPORT_MESSAGE = 'Are you sure you want to report this user. For what reason?';
 const REPORT_REASONS = [
   'Inappropriate content',
   'Spam',

@@ -3,7 +3,7 @@ import { Constants } from '../../core/Constants';
 import type { AuthAccount, FirebaseAuthClient, InAppBrowser, SocialLogin } from '../../platform/ports';
 import { flush } from '../../testing/fakes';
 import { makeTestContext, testConfig } from '../../testing/testContext';
-import { SPLASH_TEXTS, SplashPage } from './SplashPage';
+import { SplashPage } from './SplashPage';
 
 const GRAPH_BASE = 'https://graph.test/';
 const ID_TOKEN = 'id-token-of-the-signed-in-account';
@@ -64,7 +64,7 @@ describe('SplashPage', () => {
     async (operation) => {
       const splash = makeSplash({ agreed: false });
       await splash.page[operation]();
-      expect(splash.overlays.texts('toast')).toEqual([SPLASH_TEXTS.acceptFirst]);
+      expect(splash.overlays.texts('toast')).toEqual(['Kindly accept EULA first']);
       expect(splash.social.facebookLogin).not.toHaveBeenCalled();
       expect(splash.auth.signInWithGooglePopup).not.toHaveBeenCalled();
       expect(splash.http.requests).toHaveLength(0);
@@ -106,10 +106,10 @@ describe('SplashPage', () => {
       register_source: 'facebook',
     });
     expect(splash.overlays.texts('loading')).toEqual([
-      SPLASH_TEXTS.loggingInFacebook,
-      SPLASH_TEXTS.fetchingFacebookProfile,
-      SPLASH_TEXTS.gettingToken,
-      SPLASH_TEXTS.registering,
+      'Logging in Facebook',
+      'fetching profile from Facebook',
+      'Getting the user token',
+      'Registering...',
     ]);
     expect(splash.overlays.openLoadings()).toHaveLength(0);
     expect(splash.store.get(Constants.KEY_TOKEN)).toBe(ID_TOKEN);
@@ -146,7 +146,7 @@ describe('SplashPage', () => {
         image_url: imageUrl,
         register_source: 'google',
       });
-      expect(splash.overlays.texts('loading')[0]).toBe(SPLASH_TEXTS.loggingInGoogle);
+      expect(splash.overlays.texts('loading')[0]).toBe('Logging in Google');
     },
   );
 
@@ -160,7 +160,7 @@ describe('SplashPage', () => {
       register_source: 'google',
       image_url: 'https://photos.test/ann.jpg',
     });
-    expect(splash.overlays.texts('loading')).toEqual([SPLASH_TEXTS.gettingToken, SPLASH_TEXTS.registering]);
+    expect(splash.overlays.texts('loading')).toEqual(['Getting the user token', 'Registering...']);
   });
 
   it.each([null, ''])(
@@ -208,16 +208,16 @@ describe('SplashPage', () => {
       const splash = makeSplash();
       splash.auth.signInWithCredential.mockResolvedValueOnce(account({ email }));
       await splash.page.fbLogin();
-      expect(splash.overlays.texts('alert')).toEqual([SPLASH_TEXTS.emailTaken]);
+      expect(splash.overlays.texts('alert')).toEqual(['Email already exists from other social platform.']);
       expect(splash.auth.getIdToken).not.toHaveBeenCalled();
       expect(splash.http.requests).toHaveLength(0);
     },
   );
 
   it.each([
-    { status: 403, alert: SPLASH_TEXTS.emailTaken },
-    { status: 417, alert: SPLASH_TEXTS.blocked },
-    { status: 500, alert: SPLASH_TEXTS.signUpFailed },
+    { status: 403, alert: 'Email already exists from other social platform.' },
+    { status: 417, alert: 'Blocked by admin.' },
+    { status: 500, alert: 'Something went wrong, unable to authorize at the moment.' },
   ])('stays on the screen with "$alert" when sign-up answers $status', async ({ status, alert }) => {
     const splash = makeSplash();
     await signUpAnswered(splash, splash.page.fbLogin(), status, { error: 'no' });
@@ -234,13 +234,15 @@ describe('SplashPage', () => {
     const attempt = splash.page.fbLogin();
     (await vi.waitFor(() => splash.http.one('user'))).failNetwork();
     await attempt;
-    expect(splash.overlays.texts('alert')).toEqual([SPLASH_TEXTS.signUpFailed]);
+    expect(splash.overlays.texts('alert')).toEqual([
+      'Something went wrong, unable to authorize at the moment.',
+    ]);
   });
 
   it.each([
     { failing: 'facebookLogin', toasts: [] },
     { failing: 'graphRequest', toasts: [] },
-    { failing: 'signInWithCredential', toasts: [SPLASH_TEXTS.facebookSignInFailed] },
+    { failing: 'signInWithCredential', toasts: ['Error in Facebook login'] },
     { failing: 'getIdToken', toasts: [] },
   ] as const)('ends a Facebook attempt quietly when $failing fails', async ({ failing, toasts }) => {
     const splash = makeSplash();

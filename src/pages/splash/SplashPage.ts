@@ -11,7 +11,7 @@ import type { User } from '../../core/records';
 const FACEBOOK_PERMISSIONS = ['public_profile', 'email'];
 const GRAPH_PROFILE_PATH = '/me?fields=name,email';
 
-export const SPLASH_TEXTS = {
+const SPLASH_TEXTS = {
   acceptFirst: 'Kindly accept EULA first',
   loggingInFacebook: 'Logging in Facebook',
   fetchingFacebookProfile: 'fetching profile from Facebook',
