@@ -50,6 +50,14 @@ test.describe
     const person = { email: 'new.person@lumiven.dev', name: 'new.person' };
     let token = '';
 
+    /** The app opened again for the person, on the own-profile tab; answers the person's token. */
+    async function openOwnProfile(page: Page, origin: string): Promise<string> {
+      const signedIn = await signInWithoutUi(page, origin, person);
+      await page.goto(origin);
+      await page.getByRole('tab', { name: 'My profile' }).click();
+      return signedIn.token;
+    }
+
     test('completes the profile with a photo through the pipeline and lands on the deck', async ({
       page,
       deviceOrigin,
@@ -99,9 +107,7 @@ test.describe
       page,
       deviceOrigin,
     }) => {
-      ({ token } = await signInWithoutUi(page, deviceOrigin, person));
-      await page.goto(deviceOrigin);
-      await page.getByRole('tab', { name: 'My profile' }).click();
+      token = await openOwnProfile(page, deviceOrigin);
       await expect(page.getByRole('heading', { name: 'Nia Person' })).toBeVisible();
 
       for (const colour of [
@@ -134,9 +140,7 @@ test.describe
     });
 
     test('edits the profile later from "Edit Info"', async ({ page, deviceOrigin }) => {
-      ({ token } = await signInWithoutUi(page, deviceOrigin, person));
-      await page.goto(deviceOrigin);
-      await page.getByRole('tab', { name: 'My profile' }).click();
+      token = await openOwnProfile(page, deviceOrigin);
       await page.getByRole('button', { name: 'Edit Info' }).click();
       await expect(page.getByLabel('Work')).toHaveValue('Pharmacist');
       await page.getByLabel('Work').fill('Hospital pharmacist');
@@ -155,9 +159,7 @@ test.describe
       page,
       deviceOrigin,
     }) => {
-      ({ token } = await signInWithoutUi(page, deviceOrigin, person));
-      await page.goto(deviceOrigin);
-      await page.getByRole('tab', { name: 'My profile' }).click();
+      token = await openOwnProfile(page, deviceOrigin);
       await page.getByRole('button', { name: 'Edit Info' }).click();
       await page.getByRole('button', { name: 'Logout' }).click();
       await page.getByRole('alertdialog', { name: 'Log Out' }).getByRole('button', { name: 'Yes' }).click();

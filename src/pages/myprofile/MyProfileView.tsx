@@ -1,5 +1,6 @@
 import { camera, close } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
+import { AboutSection } from '../../ui/AboutSection';
 import { IonButton } from '../../ui/ionic/IonButton';
 import { IonButtons } from '../../ui/ionic/IonButtons';
 import { IonContent } from '../../ui/ionic/IonContent';
@@ -10,25 +11,9 @@ import { IonSegment } from '../../ui/ionic/IonSegment';
 import { IonSegmentButton } from '../../ui/ionic/IonSegmentButton';
 import { IonTitle } from '../../ui/ionic/IonTitle';
 import { IonToolbar } from '../../ui/ionic/IonToolbar';
+import { PortraitPicture } from '../../ui/PortraitPicture';
 import type { MyProfilePage, MyProfileSection } from './MyProfilePage';
 import './MyProfileView.css';
-
-const Picture = observer(({ page }: { page: MyProfilePage }) =>
-  page.hasPhoto ? (
-    <button
-      type="button"
-      className="myprofile-picture"
-      aria-label="Enlarge picture"
-      onClick={() => page.zoomPicture()}
-    >
-      <img src={page.pictureUrl} alt="" />
-    </button>
-  ) : (
-    <span className="myprofile-picture">
-      <img src={page.pictureUrl} alt="" />
-    </span>
-  ),
-);
 
 const Actions = observer(({ page }: { page: MyProfilePage }) => (
   <div className="myprofile-actions">
@@ -97,13 +82,6 @@ const Gallery = observer(({ page }: { page: MyProfilePage }) =>
   ),
 );
 
-const AboutSection = ({ heading, text }: { heading: string; text: unknown }) => (
-  <section className="myprofile-about__section">
-    <h2>{heading}</h2>
-    <p>{typeof text === 'string' ? text : ''}</p>
-  </section>
-);
-
 const About = observer(({ page }: { page: MyProfilePage }) => (
   <div className="myprofile-about">
     <AboutSection heading="About you" text={page.user.about} />
@@ -125,7 +103,7 @@ export const MyProfileView = observer(({ page }: { page: MyProfilePage }) => (
     </IonHeader>
     <IonContent className="myprofile">
       <div className="myprofile-header">
-        <Picture page={page} />
+        <PortraitPicture src={page.pictureUrl} zoomable={page.hasPhoto} onZoom={() => page.zoomPicture()} />
       </div>
       <Actions page={page} />
       <IonSegment

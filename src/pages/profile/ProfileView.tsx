@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import { AboutSection } from '../../ui/AboutSection';
 import { IonBackButton } from '../../ui/ionic/IonBackButton';
 import { IonButton } from '../../ui/ionic/IonButton';
 import { IonButtons } from '../../ui/ionic/IonButtons';
@@ -9,6 +10,7 @@ import { IonSegment } from '../../ui/ionic/IonSegment';
 import { IonSegmentButton } from '../../ui/ionic/IonSegmentButton';
 import { IonTitle } from '../../ui/ionic/IonTitle';
 import { IonToolbar } from '../../ui/ionic/IonToolbar';
+import { PortraitPicture } from '../../ui/PortraitPicture';
 import { VoteButton } from '../../ui/VoteButton';
 import type { ProfilePage, ProfileTab } from './ProfilePage';
 import './ProfileView.css';
@@ -19,20 +21,7 @@ const ProfileHeader = observer(({ page }: { page: ProfilePage }) => (
   <section className="profile-header">
     <div className="profile-header__top">
       <span />
-      {page.hasPhoto ? (
-        <button
-          type="button"
-          className="profile-picture"
-          aria-label="Enlarge picture"
-          onClick={() => page.zoomPicture()}
-        >
-          <img src={page.pictureUrl} alt="" />
-        </button>
-      ) : (
-        <span className="profile-picture">
-          <img src={page.pictureUrl} alt="" />
-        </span>
-      )}
+      <PortraitPicture src={page.pictureUrl} zoomable={page.hasPhoto} onZoom={() => page.zoomPicture()} />
       <span className="profile-header__distance">{page.distanceText}</span>
     </div>
     <div className="vote-row profile-header__bottom">
@@ -72,13 +61,6 @@ const GalleryTab = observer(({ page }: { page: ProfilePage }) =>
       ))}
     </div>
   ),
-);
-
-const AboutSection = ({ heading, text }: { heading: string; text: string | null | undefined }) => (
-  <section className="profile-about__section">
-    <h2>{heading}</h2>
-    <p>{text ?? ''}</p>
-  </section>
 );
 
 const AboutTab = observer(({ page }: { page: ProfilePage }) => (
