@@ -89,7 +89,14 @@ export async function womanNearby(origin: string, name: string, age: number) {
   const api = devApi(origin, person.token);
   const born = new Date();
   born.setUTCFullYear(born.getUTCFullYear() - age, 0, 1);
-  await api.updateUser({ name, gender: 'female', dob: born.toISOString().slice(0, 10), interest: ['male'] });
+  const about = `${name} likes long walks and Sunday choir.`;
+  await api.updateUser({
+    name,
+    gender: 'female',
+    dob: born.toISOString().slice(0, 10),
+    interest: ['male'],
+    about,
+  });
   await api.updateStatus(DEMO_PLACE);
   return { id: person.user.id as number, api };
 }
