@@ -1,6 +1,7 @@
 import type { Locator, Page, Request } from '@playwright/test';
 import { stored } from './appStorage';
 import { expect, test } from './fixtures';
+import { onShow } from './onShow';
 import {
   cardPicture,
   freshPersonAtTheDemoPlace,
@@ -91,7 +92,7 @@ test.describe('the swipe deck', () => {
     await expect(cardPicture(page, people[0]!.name)).toBeVisible();
 
     const nope = swipeOf(page, people[0]!.id);
-    await page.getByRole('button', { name: 'Nope' }).click();
+    await onShow(page).getByRole('button', { name: 'Nope' }).click();
     expect((await nope).postDataJSON()).toEqual({ action: 'dislike' });
     const second = cardPicture(page, people[1]!.name);
     await expect(second).toBeVisible();
@@ -150,11 +151,11 @@ test.describe('the swipe deck', () => {
     const { admirerName } = await newcomerWithAnAdmirer(page, localOrigin);
 
     await page.goto(localOrigin);
-    const sendMessage = page.getByRole('button', { name: 'Send a Message' });
+    const sendMessage = onShow(page).getByRole('button', { name: 'Send a Message' });
     // Only the admirer likes this newcomer, so the first match is hers wherever the deck puts her.
     await wowUntilMatch(page);
     await expect(sendMessage).toBeVisible();
-    await expect(page.getByText(admirerName).first()).toBeVisible();
+    await expect(onShow(page).getByText(admirerName).first()).toBeVisible();
 
     await sendMessage.click();
     await expect(page.getByRole('button', { name: admirerName, exact: true })).toBeVisible();
@@ -170,7 +171,7 @@ test('held sideways (720 × 360), the vote row stays above the tab bar', async (
     await freshPersonAtTheDemoPlace(page, localOrigin);
     const people = await openDeck(page, localOrigin);
     await expect(cardPicture(page, people[0]!.name)).toBeVisible();
-    const wow = await page.getByRole('button', { name: 'Wow', exact: true }).boundingBox();
+    const wow = await onShow(page).getByRole('button', { name: 'Wow', exact: true }).boundingBox();
     const tabs = await page.getByRole('tablist').boundingBox();
     expect(
       wow && tabs && wow.y + wow.height <= tabs.y,

@@ -4,6 +4,7 @@ import Database from 'better-sqlite3';
 import type { DevIdentity } from '../server/testing/devSession';
 import { type DevSignedIn, devSignIn } from '../src/testing/devSignIn';
 import { storeBeforeLoad } from './appStorage';
+import { type StoredState, storedStateOf } from './storedState';
 
 export type SignedIn = Pick<DevSignedIn, 'token' | 'user'>;
 
@@ -12,8 +13,8 @@ interface Fixtures {
   deviceOrigin: string;
   /** The browser build over dev services whose ID tokens expire after 4 s. */
   shortTokenOrigin: string;
-  /** A read-only view of that server's SQLite database, closed after the test. */
-  readDb: (origin: string) => Database.Database;
+  /** What the dev services at `origin` stored, read by name (see storedState.ts); closed after the test. */
+  storedState: (origin: string) => StoredState;
   /**
    * Records that `viewerId` looked at `viewedId`'s profile `daysAgo` days ago: a journey cannot wait
    * for time to pass, and the backend stamps everything it is sent with the moment it arrives.
@@ -67,12 +68,12 @@ export const test = base.extend<Fixtures>({
   // biome-ignore lint/correctness/noEmptyPattern: as above
   shortTokenOrigin: async ({}, use) => use(fromEnv('LUMIVEN_E2E_SHORT_TOKEN_ORIGIN')),
   // biome-ignore lint/correctness/noEmptyPattern: as above
-  readDb: async ({}, use) => {
+  storedState: async ({}, use) => {
     const opened: Database.Database[] = [];
     await use((origin) => {
       const db = new Database(databaseOf(origin), { readonly: true, fileMustExist: true });
       opened.push(db);
-      return db;
+      return storedStateOf(db);
     });
     for (const db of opened) db.close();
   },

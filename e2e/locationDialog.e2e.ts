@@ -1,5 +1,6 @@
 import type { Page, Request } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { onShow } from './onShow';
 import { freshPersonAtTheDemoPlace, newcomerWithoutAStoredPosition } from './people';
 
 /** Collects the deck's position reports (`PUT user/status` with a latitude) from now on. */
@@ -35,7 +36,7 @@ test.describe('the location dialog on a device with location switched off', () =
       .getByRole('button', { name: 'Turn on' })
       .click();
 
-    await expect(page.getByRole('button', { name: 'Wow', exact: true })).toBeVisible();
+    await expect(onShow(page).getByRole('button', { name: 'Wow', exact: true })).toBeVisible();
     await expect(page.getByText('Getting profiles')).toHaveCount(0);
     expect(reports).toHaveLength(1);
   });

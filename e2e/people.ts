@@ -5,10 +5,11 @@ import { DEMO_PLACE } from '../src/protocol/demoPlace';
 import { devApi, devNewcomer, devSignIn } from '../src/testing/devSignIn';
 import { storeBeforeLoad } from './appStorage';
 import { expect } from './fixtures';
+import { onShow } from './onShow';
 
 /** The picture of the card or profile of the person named `name`. */
 export function cardPicture(page: Page, name: string | undefined): Locator {
-  return page.getByRole('img', { name, exact: true });
+  return onShow(page).getByRole('img', { name, exact: true });
 }
 
 /** Resolves with the request that votes on the person with this id. */
@@ -59,7 +60,7 @@ export async function openDeck(page: Page, address: string): Promise<(User & { i
 
 /** Taps Wow until a vote is answered with a match (at most `limit` votes). */
 export async function wowUntilMatch(page: Page, limit = 40): Promise<void> {
-  const wow = page.getByRole('button', { name: 'Wow', exact: true });
+  const wow = onShow(page).getByRole('button', { name: 'Wow', exact: true });
   await expect(wow).toBeVisible();
   for (let votes = 0, matched = false; votes < limit && !matched; votes += 1) {
     const reply = page.waitForResponse((response) => response.url().includes('/swipe/'));

@@ -12,18 +12,20 @@ test.describe('the profile viewer', () => {
     const [first, second] = [people[0]!, people[1]!];
     await cardPicture(page, first.name).click();
 
-    await expect(page.getByRole('heading', { name: first.name, exact: true })).toBeVisible();
-    await expect(page.getByText(/ mi away$/)).toBeVisible();
+    await expect(onShow(page).getByRole('heading', { name: first.name, exact: true })).toBeVisible();
+    await expect(onShow(page).getByText(/ mi away$/)).toBeVisible();
     // The segment button's host takes the pointer, not the tab inside its shadow root.
     const segment = (label: string) => onShow(page).locator('ion-segment-button', { hasText: label });
     await segment('About').click();
-    await expect(page.getByRole('heading', { name: `About ${first.name}`, exact: true })).toBeVisible();
-    await expect(page.getByText(first.about!, { exact: true })).toBeVisible();
-    await expect(page.getByRole('button', { name: 'Photo 1', exact: true })).toHaveCount(0);
+    await expect(
+      onShow(page).getByRole('heading', { name: `About ${first.name}`, exact: true }),
+    ).toBeVisible();
+    await expect(onShow(page).getByText(first.about!, { exact: true })).toBeVisible();
+    await expect(onShow(page).getByRole('button', { name: 'Photo 1', exact: true })).toHaveCount(0);
     await segment('Gallery').click();
-    await expect(page.getByRole('button', { name: 'Photo 1', exact: true })).toBeVisible();
+    await expect(onShow(page).getByRole('button', { name: 'Photo 1', exact: true })).toBeVisible();
     // The deck's own Wow stays in the page until the profile has fully slid in.
-    const wow = page.getByRole('button', { name: 'Wow', exact: true });
+    const wow = onShow(page).getByRole('button', { name: 'Wow', exact: true });
     await expect(wow).toHaveCount(1);
     const voted = swipeOf(page, first.id);
     await wow.click();
@@ -36,14 +38,14 @@ test.describe('the profile viewer', () => {
   test('a report for "Spam" is stored, confirmed with a toast and ends with a Nope', async ({
     page,
     localOrigin,
-    readDb,
+    storedState,
   }) => {
     const { user } = await freshPersonAtTheDemoPlace(page, localOrigin);
     const people = await openDeck(page, localOrigin);
     const reported = people[0]!;
     await cardPicture(page, reported.name).click();
 
-    await page.getByRole('button', { name: 'Report', exact: true }).click();
+    await onShow(page).getByRole('button', { name: 'Report', exact: true }).click();
     const dialog = page.getByRole('alertdialog');
     await expect(dialog.getByText(`Report ${reported.name}!`)).toBeVisible();
     await expect(dialog.getByRole('button')).toHaveText([
@@ -61,12 +63,11 @@ test.describe('the profile viewer', () => {
     expect((await nope).postDataJSON()).toEqual({ action: 'dislike' });
     await expect(cardPicture(page, people[1]!.name)).toBeVisible();
     // The confirmation outlives the profile screen it was shown on.
-    await expect(page.getByRole('heading', { name: reported.name, exact: true })).toHaveCount(0);
+    await expect(onShow(page).getByRole('heading', { name: reported.name, exact: true })).toHaveCount(0);
     await expect(page.getByText('Report request submitted')).toBeVisible();
-    const stored = readDb(localOrigin)
-      .prepare('SELECT kind, message FROM reports WHERE reporter_id = ? AND reported_id = ?')
-      .all(user.id, reported.id);
-    expect(stored).toEqual([{ kind: 'user', message: 'Spam' }]);
+    expect(storedState(localOrigin).reportsAgainst(user.id, reported.id)).toEqual([
+      { kind: 'user', message: 'Spam' },
+    ]);
   });
 
   test('a gallery photo opens full screen, the arrows wrap at both ends and a tap zooms it', async ({
@@ -85,11 +86,13 @@ test.describe('the profile viewer', () => {
     for (const passed of people.slice(0, ownerAt)) {
       await expect(cardPicture(page, passed.name)).toBeVisible();
       const nope = swipeOf(page, passed.id);
-      await page.getByRole('button', { name: 'Nope', exact: true }).click();
+      await onShow(page).getByRole('button', { name: 'Nope', exact: true }).click();
       await nope;
     }
     await cardPicture(page, owner.name).click();
-    await page.getByRole('button', { name: `Photo ${last}`, exact: true }).click();
+    await onShow(page)
+      .getByRole('button', { name: `Photo ${last}`, exact: true })
+      .click();
 
     const shown = (n: number) => page.getByRole('button', { name: `Enlarge photo ${n}`, exact: true });
     await expect(shown(last)).toBeInViewport({ ratio: 0.9 });
@@ -114,6 +117,6 @@ test.describe('the profile viewer', () => {
     await expect(shown(last)).toBeInViewport({ ratio: 0.9 });
 
     await page.getByRole('button', { name: 'back' }).click();
-    await expect(page.getByRole('heading', { name: owner.name, exact: true })).toBeVisible();
+    await expect(onShow(page).getByRole('heading', { name: owner.name, exact: true })).toBeVisible();
   });
 });

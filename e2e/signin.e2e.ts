@@ -1,7 +1,6 @@
 import type { Page } from '@playwright/test';
 import { stored } from './appStorage';
 import { expect, test } from './fixtures';
-import { publishedPushId } from './realtimeTree';
 
 async function acceptTerms(page: Page): Promise<void> {
   await page.getByRole('checkbox', { name: 'Accept the EULA terms' }).click();
@@ -46,7 +45,7 @@ test.describe('sign-in', () => {
   test('on a device the Facebook sheet signs a seeded person in and their push id reaches the realtime tree', async ({
     page,
     deviceOrigin,
-    readDb,
+    storedState,
   }) => {
     await page.goto(deviceOrigin);
     await acceptTerms(page);
@@ -60,8 +59,8 @@ test.describe('sign-in', () => {
       image_url?: string;
     };
     expect(user.id).toBeGreaterThan(0);
-    const db = readDb(deviceOrigin);
-    const published = () => publishedPushId(db, user.id as number) ?? null;
+    const tree = storedState(deviceOrigin);
+    const published = () => tree.publishedPushId(user.id as number) ?? null;
     await expect.poll(published, { timeout: 15_000 }).not.toBeNull();
     // The id published is the one the push relay gave this device.
     const device = JSON.parse((await stored(page, 'lumiven_dev_push_device')) ?? '{}') as {

@@ -17,13 +17,11 @@ test.describe('start-up', () => {
   test('a returning complete profile lands on the tabs with the deck tab selected, and each start logs activity', async ({
     page,
     localOrigin,
-    readDb,
+    storedState,
   }) => {
     const { user } = await freshPersonAtTheDemoPlace(page, localOrigin);
-    const db = readDb(localOrigin);
-    const activityEntries = () =>
-      (db.prepare('SELECT COUNT(*) AS n FROM activity_log WHERE user_id = ?').get(user.id) as { n: number })
-        .n;
+    const stored = storedState(localOrigin);
+    const activityEntries = () => stored.activityCount(user.id);
     const before = activityEntries();
 
     for (const start of [1, 2]) {

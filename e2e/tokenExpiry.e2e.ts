@@ -1,4 +1,5 @@
 import { expect, test } from './fixtures';
+import { onShow } from './onShow';
 import { cardPicture, freshPersonAtTheDemoPlace, openDeck } from './people';
 
 const ID_TOKEN_LIFETIME_MS = 4000;
@@ -18,14 +19,14 @@ test('the deck goes on voting after its ID token has expired', async ({ page, sh
   const firstVoteAccepted = page.waitForResponse(
     (response) => response.url().endsWith(`/swipe/${people[0]!.id}`) && response.status() === 200,
   );
-  await page.getByRole('button', { name: 'Wow', exact: true }).click();
+  await onShow(page).getByRole('button', { name: 'Wow', exact: true }).click();
   await firstVoteAccepted;
   await expect(cardPicture(page, people[1]!.name)).toBeVisible();
 
   const secondVoteAccepted = page.waitForResponse(
     (response) => response.url().endsWith(`/swipe/${people[1]!.id}`) && response.status() === 200,
   );
-  await page.getByRole('button', { name: 'Nope', exact: true }).click();
+  await onShow(page).getByRole('button', { name: 'Nope', exact: true }).click();
   await secondVoteAccepted;
 
   expect(votes).toEqual([`${people[0]!.id} 401`, `${people[0]!.id} 200`, `${people[1]!.id} 200`]);
