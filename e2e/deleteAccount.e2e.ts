@@ -1,9 +1,10 @@
 import { ApiFailure } from '../src/backend/ApiCall';
 import type { ApiService } from '../src/backend/ApiService';
+import { DEMO_PLACE } from '../src/protocol/demoPlace';
 import { devApi } from '../src/testing/devSignIn';
 import { stored } from './appStorage';
 import { expect, test } from './fixtures';
-import { freshPersonAtTheDemoPlace, womanNearby } from './people';
+import { anotherWoman, freshPersonAtTheDemoPlace } from './people';
 
 /** Every id of `api`'s person's deck, page by page until a page comes back empty. */
 async function deckIds(api: ApiService): Promise<number[]> {
@@ -30,8 +31,9 @@ test('deleting the account returns to sign-in for good, and the person is gone f
   localOrigin,
 }) => {
   const { user, token } = await freshPersonAtTheDemoPlace(page, localOrigin);
-  const match = await womanNearby(localOrigin, 'Mara', 33);
-  const stranger = await womanNearby(localOrigin, 'Nell', 35);
+  const match = await anotherWoman(localOrigin, 'Mara', 33);
+  // Older than any deck's age range: she sees the newcomer, and no other journey's deck shows her.
+  const stranger = await anotherWoman(localOrigin, 'Nell', 61, DEMO_PLACE);
   await match.api.swipe(user.id, 'like');
   expect((await devApi(localOrigin, token).swipe(match.id, 'like')).match).toBeTruthy();
   expect((await match.api.getMatches()).map((person) => person.id)).toContain(user.id);

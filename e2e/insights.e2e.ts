@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { devApi } from '../src/testing/devSignIn';
 import { expect, test } from './fixtures';
-import { freshPersonAtTheDemoPlace, womanNearby } from './people';
+import { anotherWoman, freshPersonAtTheDemoPlace } from './people';
 
 /** The own profile tab's "Insights", as a person reaches the dashboard. */
 async function openInsights(page: Page) {
@@ -25,8 +25,8 @@ test.describe('the insights dashboard', () => {
     viewedEarlier,
   }) => {
     const { user, token } = await freshPersonAtTheDemoPlace(page, localOrigin);
-    const ada = await womanNearby(localOrigin, 'Ada', 20);
-    const bea = await womanNearby(localOrigin, 'Bea', 30);
+    const ada = await anotherWoman(localOrigin, 'Ada', 20);
+    const bea = await anotherWoman(localOrigin, 'Bea', 30);
     await ada.api.getUserByID(user.id);
     await ada.api.swipe(user.id, 'like');
     await bea.api.swipe(user.id, 'like');

@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { Constants } from '../src/core/Constants';
 import type { User } from '../src/core/records';
-import { DEMO_PLACE } from '../src/protocol/demoPlace';
+import type { Position } from '../src/platform/ports';
 import { devApi, devNewcomer, devSignIn } from '../src/testing/devSignIn';
 import { storeBeforeLoad } from './appStorage';
 import { expect } from './fixtures';
@@ -81,10 +81,11 @@ export async function newcomerWithAnAdmirer(page: Page, origin: string) {
 }
 
 /**
- * A woman of `age` interested in men, signed in away from any page and standing at the demo place: the
- * newcomers' decks show her, and hers shows them. Answers her id and her REST client.
+ * A woman of `age` interested in men, with a short about text, signed in away from any page. Without a
+ * `place` she has reported no position, so no deck shows her; with one she stands there and has a deck
+ * of her own. Answers her id and her REST client.
  */
-export async function womanNearby(origin: string, name: string, age: number) {
+export async function anotherWoman(origin: string, name: string, age: number, place?: Position) {
   const stamp = `${Date.now()}-${Math.random().toString(36).slice(2, 8)}`;
   const person = await devSignIn(origin, { email: `${name.toLowerCase()}-${stamp}@lumiven.dev`, name });
   const api = devApi(origin, person.token);
@@ -98,6 +99,6 @@ export async function womanNearby(origin: string, name: string, age: number) {
     interest: ['male'],
     about,
   });
-  await api.updateStatus(DEMO_PLACE);
+  if (place) await api.updateStatus(place);
   return { id: person.user.id as number, api };
 }
