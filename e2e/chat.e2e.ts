@@ -1,3 +1,4 @@
+import { expectAccessible } from './accessibility';
 import {
   aMatchedPair,
   bubbles,
@@ -25,10 +26,12 @@ test('two matched people chat both ways in real time, and the news moves to the 
   const rows = bens.getByRole('list', { name: 'Conversations' }).getByRole('listitem');
   await expect(rows).toHaveCount(2);
   await expect(rows.first()).toContainText('Hello from Cleo');
+  await expectAccessible(bens, 'the conversation list');
 
   const adas = await phoneOf(browser, localOrigin, ada);
   await openConversationFromMatches(adas, ben);
   await expect(bubbles(adas)).toHaveText(['Earlier, from Ada']);
+  await expectAccessible(adas, 'a conversation');
   await say(adas, 'Are you there, Ben?');
   await expect(bubbles(adas)).toHaveText(['Earlier, from Ada', 'Are you there, Ben?']);
   await expect(adas.getByPlaceholder('Type your message')).toHaveValue('');
@@ -107,6 +110,8 @@ test("a long press copies a message, and reports one of the peer's", async ({ br
   };
   await longPress();
   const options = adas.getByRole('alertdialog', { name: 'Message options' });
+  await expect(options).toBeVisible();
+  await expectAccessible(adas, 'the message options');
   await options.getByRole('button', { name: 'Copy message' }).click();
   await expect(adas.getByText('Copied!')).toBeVisible();
   expect(await adas.evaluate(() => navigator.clipboard.readText())).toBe('Something worth reporting');

@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { devApi } from '../src/testing/devSignIn';
+import { expectAccessible } from './accessibility';
 import { stored } from './appStorage';
 import { expect, signInWithoutUi, test } from './fixtures';
 import { photoWithMetadata, pickAndCrop, storedPhotoMetadata } from './photos';
@@ -31,7 +32,9 @@ async function fillAboutWork(page: Page, about: string, work: string): Promise<v
 
 async function chooseAffiliation(page: Page, name: string): Promise<void> {
   await page.getByRole('button', { name: /Church Affiliation/ }).click();
-  await expect(chooser(page).getByText('Church Affiliation')).toBeVisible();
+  await expect(page.getByRole('dialog', { name: 'Church Affiliation', exact: true })).toBeVisible();
+  await expect(chooser(page).getByRole('radio', { name })).toBeVisible();
+  await expectAccessible(page, 'the affiliation chooser');
   await chooser(page).getByRole('radio', { name }).click();
   await chooser(page).getByRole('button', { name: 'Save' }).click();
   await expect(chooser(page)).toBeHidden();
@@ -39,7 +42,9 @@ async function chooseAffiliation(page: Page, name: string): Promise<void> {
 
 async function chooseHobbies(page: Page, names: string[]): Promise<void> {
   await page.getByRole('button', { name: 'Add', exact: true }).click();
-  await expect(chooser(page).getByText('Hobbies / Interests')).toBeVisible();
+  await expect(page.getByRole('dialog', { name: 'Hobbies / Interests', exact: true })).toBeVisible();
+  await expect(chooser(page).getByRole('checkbox', { name: names[0] })).toBeVisible();
+  await expectAccessible(page, 'the hobby chooser');
   for (const name of names) await chooser(page).getByRole('checkbox', { name }).click();
   await chooser(page).getByRole('button', { name: 'Save' }).click();
   await expect(chooser(page)).toBeHidden();
@@ -65,8 +70,11 @@ test.describe
       ({ token } = await signInWithoutUi(page, deviceOrigin, person));
       await page.goto(deviceOrigin);
       const prompt = page.getByRole('alertdialog', { name: 'Profile completion' });
+      await expect(prompt.getByRole('button', { name: 'Okay' })).toBeVisible();
+      await expectAccessible(page, 'the profile completion prompt');
       await prompt.getByRole('button', { name: 'Okay' }).click();
       await expect(prompt).toBeHidden();
+      await expectAccessible(page, 'the profile editor');
 
       await chooseBirthdate(page, 15);
       await expect(page.getByText(`${latestBirthYear}-15-12`)).toBeVisible();
@@ -120,6 +128,7 @@ test.describe
         await expect(page.getByText('Image uploaded')).toBeHidden();
       }
       await expect(page.getByRole('button', { name: /^Photo \d$/ })).toHaveCount(2);
+      await expectAccessible(page, 'the own profile');
       const [, second] = ((await devApi(deviceOrigin, token).getUser()).gallery ?? '').split(',');
 
       await page.getByRole('button', { name: 'Remove photo 1' }).click();

@@ -1,4 +1,5 @@
 import type { Locator, Page, Request } from '@playwright/test';
+import { expectAccessible } from './accessibility';
 import { stored } from './appStorage';
 import { expect, test } from './fixtures';
 import { onShow } from './onShow';
@@ -59,6 +60,7 @@ test.describe('the swipe deck', () => {
     const people = await openDeck(page, localOrigin);
     const first = cardPicture(page, people[0]!.name);
     await expect(first).toBeVisible();
+    await expectAccessible(page, 'the deck');
 
     const swiped = swipeOf(page, people[0]!.id);
     await dragBy(page, first, 0.6);
@@ -156,11 +158,13 @@ test.describe('the swipe deck', () => {
     await wowUntilMatch(page);
     await expect(sendMessage).toBeVisible();
     await expect(onShow(page).getByText(admirerName).first()).toBeVisible();
+    await expectAccessible(page, 'the match screen');
 
     await sendMessage.click();
     await expect(page.getByRole('button', { name: admirerName, exact: true })).toBeVisible();
     await expect(page.getByPlaceholder('Type your message')).toBeVisible();
     await expect(sendMessage).toHaveCount(0);
+    await expectAccessible(page, 'a new conversation');
   });
 });
 

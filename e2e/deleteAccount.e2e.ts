@@ -2,6 +2,7 @@ import { ApiFailure } from '../src/backend/ApiCall';
 import type { ApiService } from '../src/backend/ApiService';
 import { DEMO_PLACE } from '../src/protocol/demoPlace';
 import { devApi } from '../src/testing/devSignIn';
+import { expectAccessible } from './accessibility';
 import { stored } from './appStorage';
 import { expect, test } from './fixtures';
 import { anotherWoman, freshPersonAtTheDemoPlace } from './people';
@@ -52,6 +53,7 @@ test('deleting the account returns to sign-in for good, and the person is gone f
     dialog.getByText('Are your sure you want delete your Lumiven profile and your data?'),
   ).toBeVisible();
   await expect(dialog.getByRole('button')).toHaveText(['No', 'Yes']);
+  await expectAccessible(page, 'the delete confirmation');
   await dialog.getByRole('button', { name: 'No' }).click();
   await expect(dialog).toHaveCount(0);
   expect(await statusOf(devApi(localOrigin, token).getUser())).toBe(200);

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { devApi } from '../src/testing/devSignIn';
+import { expectAccessible } from './accessibility';
 import { expect, test } from './fixtures';
 import { anotherWoman, freshPersonAtTheDemoPlace } from './people';
 
@@ -39,6 +40,7 @@ test.describe('the insights dashboard', () => {
     await allTime;
 
     await expect(summary(page)).toContainText('2Profile Views2Wows Received1Matched');
+    await expectAccessible(page, 'the insights dashboard');
     await expect(ageRows(page)).toHaveText([
       '<180 (0%)',
       '18-221 (50%)',

@@ -1,3 +1,4 @@
+import { expectAccessible } from './accessibility';
 import { expect, test } from './fixtures';
 import { onShow } from './onShow';
 import { cardPicture, freshPersonAtTheDemoPlace, openDeck, swipeOf } from './people';
@@ -14,6 +15,7 @@ test.describe('the profile viewer', () => {
 
     await expect(onShow(page).getByRole('heading', { name: first.name, exact: true })).toBeVisible();
     await expect(onShow(page).getByText(/ mi away$/)).toBeVisible();
+    await expectAccessible(page, 'the profile viewer');
     // The segment button's host takes the pointer, not the tab inside its shadow root.
     const segment = (label: string) => onShow(page).locator('ion-segment-button', { hasText: label });
     await segment('About').click();
@@ -48,6 +50,7 @@ test.describe('the profile viewer', () => {
     await onShow(page).getByRole('button', { name: 'Report', exact: true }).click();
     const dialog = page.getByRole('alertdialog');
     await expect(dialog.getByText(`Report ${reported.name}!`)).toBeVisible();
+    await expectAccessible(page, 'the report choices');
     await expect(dialog.getByRole('button')).toHaveText([
       'Inappropriate content',
       'Spam',
@@ -97,6 +100,7 @@ test.describe('the profile viewer', () => {
     const shown = (n: number) => page.getByRole('button', { name: `Enlarge photo ${n}`, exact: true });
     await expect(shown(last)).toBeInViewport({ ratio: 0.9 });
     await expect(page.getByText(owner.name!, { exact: true }).filter({ visible: true })).toHaveCount(1);
+    await expectAccessible(page, 'the photo strip');
     await page.getByRole('button', { name: 'Next photo' }).click();
     await expect(shown(1)).toBeInViewport({ ratio: 0.9 });
     await page.getByRole('button', { name: 'Previous photo' }).click();
@@ -112,6 +116,7 @@ test.describe('the profile viewer', () => {
     await shown(last).click();
     const viewer = page.getByRole('dialog');
     await expect(viewer.locator(`img[src="${photos[last - 1]}"]`)).toBeVisible();
+    await expectAccessible(page, 'the zoomable viewer');
     await page.keyboard.press('Escape');
     await expect(viewer).toHaveCount(0);
     await expect(shown(last)).toBeInViewport({ ratio: 0.9 });

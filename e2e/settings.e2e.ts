@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import { expectAccessible } from './accessibility';
 import { expect, test } from './fixtures';
 import { cardPicture, freshPersonAtTheDemoPlace, openDeck } from './people';
 
@@ -44,6 +45,7 @@ test('the settings load, follow the keyboard and the pointer, save and come back
   await openSettings(page);
   await expect(page.getByText('18-60', { exact: true })).toBeVisible();
   await expect(page.getByText('100+ mi', { exact: true })).toBeVisible();
+  await expectAccessible(page, 'the settings');
 
   const [lower, upper] = [ageKnobs(page).first(), ageKnobs(page).last()];
   await stepTo(lower, 25);

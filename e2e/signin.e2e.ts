@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { expectAccessible } from './accessibility';
 import { stored } from './appStorage';
 import { expect, test } from './fixtures';
 
@@ -21,6 +22,8 @@ test.describe('sign-in', () => {
     localOrigin,
   }) => {
     await page.goto(localOrigin);
+    await expect(page.getByRole('button', { name: 'Connect with Google' })).toBeVisible();
+    await expectAccessible(page, 'the sign-in screen');
     await page.getByRole('button', { name: 'Connect with Google' }).click();
     await expect(page.getByText('Kindly accept EULA first')).toBeVisible();
     // The label opens the terms and leaves the box as it was.

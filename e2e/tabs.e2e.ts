@@ -1,3 +1,4 @@
+import { expectAccessible } from './accessibility';
 import { expect, signInWithoutUi, test } from './fixtures';
 
 test('the tab bar hides on a pushed screen and returns at the stack root', async ({ page, localOrigin }) => {
@@ -6,6 +7,7 @@ test('the tab bar hides on a pushed screen and returns at the stack root', async
   const profileTab = page.getByRole('tab', { name: 'My profile' });
   await profileTab.click();
   await expect(profileTab).toHaveAttribute('aria-selected', 'true');
+  await expectAccessible(page, 'the own profile tab');
   // The default viewport is not tall, so the tabs keep their usual height.
   expect((await profileTab.boundingBox())?.height).toBeLessThan(100);
 

@@ -53,22 +53,24 @@ export const TabsView = observer(({ page }: { page: TabsPage }) => {
           </div>
         ))}
       </div>
-      <IonTabBar
-        selectedTab={stacks[selected]?.tab.name}
-        className={onPushedScreen ? 'tab-bar-hidden' : undefined}
-      >
-        {stacks.map(({ tab }, index) => (
-          <IonTabButton
-            key={tab.name}
-            ref={markUnselectedTab}
-            tab={tab.name}
-            aria-label={tab.label}
-            onIonTabButtonClick={() => page.selectTab(index)}
-          >
-            <IonIcon icon={tab.icon} aria-hidden="true" />
-          </IonTabButton>
-        ))}
-      </IonTabBar>
+      <nav className="tabs-bar" aria-label="Main">
+        <IonTabBar
+          selectedTab={stacks[selected]?.tab.name}
+          className={onPushedScreen ? 'tab-bar-hidden' : undefined}
+        >
+          {stacks.map(({ tab }, index) => (
+            <IonTabButton
+              key={tab.name}
+              ref={markUnselectedTab}
+              tab={tab.name}
+              aria-label={tab.label}
+              onIonTabButtonClick={() => page.selectTab(index)}
+            >
+              <IonIcon icon={tab.icon} aria-hidden="true" />
+            </IonTabButton>
+          ))}
+        </IonTabBar>
+      </nav>
     </div>
   );
 });

@@ -1,5 +1,6 @@
 import { refresh } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
+import { useRef } from 'react';
 import { IonButton } from '../../ui/ionic/IonButton';
 import { IonButtons } from '../../ui/ionic/IonButtons';
 import { IonCheckbox } from '../../ui/ionic/IonCheckbox';
@@ -14,6 +15,7 @@ import { IonRadio } from '../../ui/ionic/IonRadio';
 import { IonRadioGroup } from '../../ui/ionic/IonRadioGroup';
 import { IonTitle } from '../../ui/ionic/IonTitle';
 import { IonToolbar } from '../../ui/ionic/IonToolbar';
+import { useDialogName } from '../../ui/useDialogName';
 import type { CategoryPage } from './CategoryPage';
 import './CategoryView.css';
 
@@ -34,48 +36,52 @@ const HobbyList = observer(({ page }: { page: CategoryPage }) => (
   </IonList>
 ));
 
+// No list around the choices: Ionic's list would tell of items that, inside a radio group, are none.
 const AffiliationList = observer(({ page }: { page: CategoryPage }) => (
-  <IonList>
-    <IonRadioGroup
-      value={page.affiliation}
-      onIonChange={(event) => page.setAffiliation(String(event.detail.value ?? ''))}
-    >
-      {page.affiliations.map((entry, position) => (
-        // biome-ignore lint/suspicious/noArrayIndexKey: two pages may carry the same title.
-        <IonItem key={position}>
-          <IonRadio value={page.titleOf(entry)} justify="start" labelPlacement="end">
-            {page.titleOf(entry)}
-          </IonRadio>
-        </IonItem>
-      ))}
-    </IonRadioGroup>
-  </IonList>
+  <IonRadioGroup
+    className="category-choices"
+    value={page.affiliation}
+    onIonChange={(event) => page.setAffiliation(String(event.detail.value ?? ''))}
+  >
+    {page.affiliations.map((entry, position) => (
+      // biome-ignore lint/suspicious/noArrayIndexKey: two pages may carry the same title.
+      <IonItem key={position}>
+        <IonRadio value={page.titleOf(entry)} justify="start" labelPlacement="end">
+          {page.titleOf(entry)}
+        </IonRadio>
+      </IonItem>
+    ))}
+  </IonRadioGroup>
 ));
 
-export const CategoryView = observer(({ page }: { page: CategoryPage }) => (
-  <>
-    <IonHeader>
-      <IonToolbar>
-        <IonTitle>{page.heading}</IonTitle>
-        <IonButtons slot="end">
-          {page.showsSave && <IonButton onClick={() => page.dismiss()}>Save</IonButton>}
-          {page.showsEmpty && <IonButton onClick={() => page.cancel()}>Cancel</IonButton>}
-        </IonButtons>
-      </IonToolbar>
-    </IonHeader>
-    <IonContent>
-      {page.showsEmpty && (
-        <div className="category-empty">
-          <p>{page.emptyMessage}</p>
-          <IonButton fill="clear" aria-label="Try again" onClick={() => page.retry()}>
-            <IonIcon slot="icon-only" icon={refresh} />
-          </IonButton>
-        </div>
-      )}
-      {page.chooseMultiple ? <HobbyList page={page} /> : <AffiliationList page={page} />}
-      <IonInfiniteScroll onIonInfinite={(event) => page.doInfinite(event.target)}>
-        <IonInfiniteScrollContent />
-      </IonInfiniteScroll>
-    </IonContent>
-  </>
-));
+export const CategoryView = observer(({ page }: { page: CategoryPage }) => {
+  const header = useRef<HTMLIonHeaderElement>(null);
+  useDialogName(header, page.heading);
+  return (
+    <>
+      <IonHeader ref={header}>
+        <IonToolbar>
+          <IonTitle>{page.heading}</IonTitle>
+          <IonButtons slot="end">
+            {page.showsSave && <IonButton onClick={() => page.dismiss()}>Save</IonButton>}
+            {page.showsEmpty && <IonButton onClick={() => page.cancel()}>Cancel</IonButton>}
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        {page.showsEmpty && (
+          <div className="category-empty">
+            <p>{page.emptyMessage}</p>
+            <IonButton fill="clear" aria-label="Try again" onClick={() => page.retry()}>
+              <IonIcon slot="icon-only" icon={refresh} aria-hidden="true" />
+            </IonButton>
+          </div>
+        )}
+        {page.chooseMultiple ? <HobbyList page={page} /> : <AffiliationList page={page} />}
+        <IonInfiniteScroll onIonInfinite={(event) => page.doInfinite(event.target)}>
+          <IonInfiniteScrollContent />
+        </IonInfiniteScroll>
+      </IonContent>
+    </>
+  );
+});

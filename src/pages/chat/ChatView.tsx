@@ -79,7 +79,7 @@ export const ChatView = observer(({ page }: { page: ChatPage }) => {
           />
           <IonButtons slot="end">
             <IonButton aria-label="Send" onClick={() => page.send()}>
-              <IonIcon slot="icon-only" icon={send} />
+              <IonIcon slot="icon-only" icon={send} aria-hidden="true" />
             </IonButton>
           </IonButtons>
         </IonToolbar>

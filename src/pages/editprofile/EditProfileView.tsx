@@ -37,7 +37,7 @@ const PhotoBox = observer(({ page }: { page: EditProfilePage }) => (
       <img src={page.pictureUrl} alt="" />
       {!page.hasPhoto && (
         <span className="edit-photo__mark" aria-hidden="true">
-          <IonIcon icon={camera} />
+          <IonIcon icon={camera} aria-hidden="true" />
         </span>
       )}
     </button>

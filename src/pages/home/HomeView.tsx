@@ -57,7 +57,7 @@ export const HomeView = observer(({ page }: { page: HomePage }) => {
             <p>{page.emptyText}</p>
             {!page.loading && (
               <IonButton fill="clear" aria-label="Refresh" onClick={() => page.refresh()}>
-                <IonIcon slot="icon-only" icon={refresh} />
+                <IonIcon slot="icon-only" icon={refresh} aria-hidden="true" />
               </IonButton>
             )}
             {page.locationHelp && (

@@ -51,7 +51,7 @@ export const MatchView = observer(({ page }: { page: MatchPage }) => (
         {page.ageLine !== '' && <p className="match-age">{page.ageLine}</p>}
         <div className="match-actions">
           <IonButton expand="block" shape="round" onClick={() => page.chatscreen()}>
-            <IonIcon slot="start" icon={chatbubble} />
+            <IonIcon slot="start" icon={chatbubble} aria-hidden="true" />
             Send a Message
           </IonButton>
           <IonButton

@@ -38,7 +38,7 @@ const Arrow = ({ side, label, icon, onClick }: ArrowProps) => (
     aria-label={label}
     onClick={onClick}
   >
-    <IonIcon icon={icon} />
+    <IonIcon icon={icon} aria-hidden="true" />
   </button>
 );
 

@@ -52,6 +52,7 @@ export class PhotoSwipeViewer implements ImageViewer {
         resolve();
       });
       viewer.init();
+      viewer.element?.setAttribute('aria-label', 'Enlarged photo');
     });
   }
 }
