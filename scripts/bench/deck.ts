@@ -154,11 +154,15 @@ async function appTaps(env: BenchEnv) {
   return { times, pictures: [...pictures] };
 }
 
+/**
+ * Taps Wow on the bare deck once for each of `pictures` after the first, so that, as on the app's deck,
+ * every tap brings a picture on show for the first time (decoded ahead, never yet painted).
+ */
 async function bareTaps(env: BenchEnv, pictures: string[]): Promise<number[]> {
   const page = await openBareDeck(env, pictures);
   await slowDown(page);
   const times: number[] = [];
-  while (times.length < VOTES) {
+  while (times.length < Math.min(VOTES, pictures.length - 1)) {
     const ms = await timeTap(page, BARE_DECK);
     if (ms === null) throw new Error('the bare deck lost its picture');
     times.push(ms);
@@ -166,6 +170,7 @@ async function bareTaps(env: BenchEnv, pictures: string[]): Promise<number[]> {
     await page.waitForTimeout(300);
   }
   await page.context().close();
+  if (times.length === 0) throw new Error('the app showed too few pictures to tap through on the bare deck');
   return times;
 }
 
@@ -234,7 +239,7 @@ async function drag(page: Page, deck: DeckShape) {
 
 export async function deckBench(env: BenchEnv): Promise<Figures> {
   const app = await appTaps(env);
-  const bare = await bareTaps(env, app.pictures.slice(0, 8));
+  const bare = await bareTaps(env, app.pictures);
   const voteToNextCardMs = Math.round(trimmedMean(app.times) * 10) / 10;
   const voteToNextCardBareMs = Math.round(trimmedMean(bare) * 10) / 10;
 

@@ -1,5 +1,6 @@
 // The least a deck can do: a card whose picture a tap on Wow swaps for the next one, already decoded,
-// and that follows a drag with a transform. The pictures are the page's `pictures` parameter.
+// and that follows a drag with a transform. The pictures are the page's `pictures` parameter; all are
+// decoded before the page is ready.
 const card = document.querySelector('.card');
 const wow = document.querySelector('button');
 const urls = (new URLSearchParams(location.search).get('pictures') ?? '').split(',').filter(Boolean);

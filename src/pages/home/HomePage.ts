@@ -90,6 +90,10 @@ export class HomePage implements ScreenLife {
     return this.usersToShow[0];
   }
 
+  get hasCard(): boolean {
+    return this.card !== undefined;
+  }
+
   /** Different for every showing of a card, also when a rewind shows the same person again. */
   get showingKey(): string {
     const card = this.card;

@@ -15,10 +15,6 @@ import { useDecodedAhead } from './useDecodedAhead';
 import './HomeView.css';
 
 export const HomeView = observer(({ page }: { page: HomePage }) => {
-  const stack = useRef<CardStackHandle>(null);
-  useDecodedAhead(page.nextPictureUrl);
-  const card = page.card;
-  const showingKey = page.showingKey;
   const insetStyle = { '--deck-picture-inset': `${page.pictureInset}px` } as CSSProperties;
 
   return (
@@ -29,28 +25,8 @@ export const HomeView = observer(({ page }: { page: HomePage }) => {
         </IonToolbar>
       </IonHeader>
       <IonContent className="home" scrollY={false}>
-        {card ? (
-          <div className="home-deck" style={insetStyle}>
-            <div className="home-deck__picture-area">
-              <CardStack
-                ref={stack}
-                config={page.stackConfig}
-                cardKey={showingKey}
-                onThrowOut={(direction) => page.vote(direction === 'right')}
-              >
-                <DeckCardFace key={showingKey} page={page} />
-              </CardStack>
-            </div>
-            <div className="vote-row">
-              <VoteButton vote="nope" onClick={() => stack.current?.throwOut('left')} />
-              <div className="home-deck__who" onClick={() => page.profile()}>
-                <img className="home-deck__avatar" src={page.avatarUrl} alt="" />
-                <div className="home-deck__name">{card.name}</div>
-                <div className="home-deck__detail">{page.detailLine}</div>
-              </div>
-              <VoteButton vote="wow" onClick={() => stack.current?.throwOut('right')} />
-            </div>
-          </div>
+        {page.hasCard ? (
+          <Deck page={page} style={insetStyle} />
         ) : (
           <div className="home-empty">
             <img className="home-empty__avatar" src="assets/imgs/ic_male.png" alt="" />
@@ -72,5 +48,35 @@ export const HomeView = observer(({ page }: { page: HomePage }) => {
         )}
       </IonContent>
     </>
+  );
+});
+
+/** The card on show and the row under it: a vote renders these again, not the screen around them. */
+const Deck = observer(({ page, style }: { page: HomePage; style: CSSProperties }) => {
+  const stack = useRef<CardStackHandle>(null);
+  useDecodedAhead(page.nextPictureUrl);
+  const showingKey = page.showingKey;
+  return (
+    <div className="home-deck" style={style}>
+      <div className="home-deck__picture-area">
+        <CardStack
+          ref={stack}
+          config={page.stackConfig}
+          cardKey={showingKey}
+          onThrowOut={(direction) => page.vote(direction === 'right')}
+        >
+          <DeckCardFace key={showingKey} page={page} />
+        </CardStack>
+      </div>
+      <div className="vote-row">
+        <VoteButton vote="nope" onClick={() => stack.current?.throwOut('left')} />
+        <div className="home-deck__who" onClick={() => page.profile()}>
+          <img className="home-deck__avatar" src={page.avatarUrl} alt="" />
+          <div className="home-deck__name">{page.card?.name}</div>
+          <div className="home-deck__detail">{page.detailLine}</div>
+        </div>
+        <VoteButton vote="wow" onClick={() => stack.current?.throwOut('right')} />
+      </div>
+    </div>
   );
 });
