@@ -9,9 +9,10 @@ import {
 import { normaliseValue, pathSteps, TreePathError } from '../../src/protocol/treeValue';
 import type { ServerContext } from '../context';
 import { areMatched } from '../rest/tables/matches';
-import { findUser, findUserByEmail } from '../rest/users/userQueries';
+import { findUserByEmail } from '../rest/users/userQueries';
 import { guardSocket } from '../sockets/guardSocket';
 import { canRead, canWrite, type TreeFacts } from './accessRules';
+import { accountStanding } from './accountStanding';
 import type { ChildSink, EncodedChild } from './ListenerIndex';
 import { type FrameError, parseClientFrame } from './parseClientFrame';
 import {
@@ -184,7 +185,7 @@ export class RealtimeConnection {
   /** The signed-in person's id, once more checked against the accounts: a blocked or deleted one is refused. */
   private activeUid(): number {
     if (this.uid === undefined) throw new Refusal('unauthenticated', 'Sign in on this connection first');
-    return activeAccount(findUser(this.ctx.db, this.uid)).id;
+    return activeAccount(accountStanding(this.ctx.db, this.uid)).id;
   }
 
   private readable(path: string): string[] {
