@@ -62,7 +62,7 @@ export function canRead(uid: number, steps: readonly string[]): boolean {
 
 function canWriteChat(uid: number, steps: readonly string[], value: unknown, facts: TreeFacts): boolean {
   const pair = pairOf(steps[2]);
-  if (!pair?.includes(uid) || steps[3] === undefined || value === undefined) return false;
+  if (!pair?.includes(uid)) return false;
   const peer = pair[0] === uid ? pair[1] : pair[0];
   if (!facts.areMatched(uid, peer)) return false;
   if (steps.length === 4) return isSentBy(value, uid, peer);
