@@ -21,6 +21,7 @@ import {
   MAX_LEAVES_PER_WRITE,
   MAX_QUEUED_FRAMES,
   MAX_SUBSCRIPTIONS,
+  MAX_UNSENT_BYTES,
 } from './realtimeLimits';
 
 class Refusal extends Error {
@@ -87,7 +88,18 @@ export class RealtimeConnection {
   }
 
   private send(frame: ServerFrame): void {
-    if (this.socket.readyState === this.socket.OPEN) this.socket.send(JSON.stringify(frame));
+    this.sendText(JSON.stringify(frame));
+  }
+
+  /** A peer that has stopped reading is let go before its unsent frames can fill the server's memory. */
+  private sendText(text: string): void {
+    if (this.socket.readyState !== this.socket.OPEN) return;
+    if (this.socket.bufferedAmount > MAX_UNSENT_BYTES) {
+      // It would not read a closing handshake either.
+      this.socket.terminate();
+      return;
+    }
+    this.socket.send(text);
   }
 
   private async receive(text: string): Promise<void> {
@@ -152,7 +164,7 @@ export class RealtimeConnection {
     const sink: ChildSink = {
       steps,
       deliver: (child: EncodedChild) => {
-        if (this.socket.readyState === this.socket.OPEN) this.socket.send(`${child.frameHead}${frame.sid}}`);
+        this.sendText(`${child.frameHead}${frame.sid}}`);
       },
     };
     this.listeners.set(frame.sid, this.ctx.realtime.listen(sink));

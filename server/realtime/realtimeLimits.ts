@@ -7,6 +7,9 @@ export const FRAMES_PER_TURN = 8;
 /** Frames of one connection waiting to be handled before its socket stops reading. */
 export const MAX_QUEUED_FRAMES = 1000;
 
+/** Bytes sent to one connection and not yet taken by it; past this the connection is closed. */
+export const MAX_UNSENT_BYTES = 16 * 1024 * 1024;
+
 /** Texts, numbers and booleans one write may hold. */
 export const MAX_LEAVES_PER_WRITE = 1000;
 

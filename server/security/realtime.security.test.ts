@@ -226,6 +226,24 @@ describe('the realtime tree under attack', () => {
       },
     ],
     [
+      'a connection that listens and stops reading while large messages pour in',
+      async () => {
+        const reader = await signedIn(mal);
+        for (let i = 0; i < 50; i += 1) await reader.listen(chatOf(mal, ann), () => {});
+        const listening = server.ctx.realtime.listenerCount;
+        reader.socket.pause();
+        const writer = await signedIn(mal);
+        const padding = 'x'.repeat(900_000);
+        for (let i = 0; i < 10 && server.ctx.realtime.listenerCount === listening; i += 1) {
+          const id = `big${i}`;
+          await writer.set(`${chatOf(mal, ann)}/${id}`, { ...messageRecord(mal, ann, padding, id) });
+        }
+        await expect.poll(() => server.ctx.realtime.listenerCount).toBe(listening - 50);
+        writer.close();
+        reader.socket.terminate();
+      },
+    ],
+    [
       'the push device socket: a frame of 2 MiB, and a socket that never registers',
       async () => {
         const url = `${server.origin.replace('http', 'ws')}/dev/push/device`;
