@@ -22,10 +22,15 @@ test.describe('the profile viewer', () => {
     await expect(
       onShow(page).getByRole('heading', { name: `About ${first.name}`, exact: true }),
     ).toBeVisible();
-    await expect(onShow(page).getByText(first.about!, { exact: true })).toBeVisible();
+    if (first.about) await expect(onShow(page).getByText(first.about, { exact: true })).toBeVisible();
     await expect(onShow(page).getByRole('button', { name: 'Photo 1', exact: true })).toHaveCount(0);
     await segment('Gallery').click();
-    await expect(onShow(page).getByRole('button', { name: 'Photo 1', exact: true })).toBeVisible();
+    // The deck's first person may be one another journey made, without photos.
+    if (first.gallery) {
+      await expect(onShow(page).getByRole('button', { name: 'Photo 1', exact: true })).toBeVisible();
+    } else {
+      await expect(onShow(page).getByText('No images in')).toBeVisible();
+    }
     // The deck's own Wow stays in the page until the profile has fully slid in.
     const wow = onShow(page).getByRole('button', { name: 'Wow', exact: true });
     await expect(wow).toHaveCount(1);
