@@ -1,0 +1,75 @@
+// @vitest-environment happy-dom
+import { act, createElement } from 'react';
+import { createRoot } from 'react-dom/client';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { StackNavigator } from '../platform/ionic/StackNavigator';
+import type { ScreenLife } from '../platform/ports';
+import { makeTestContext, testConfig } from '../testing/testContext';
+import { AppServices } from './AppServices';
+import { screenComponent } from './ScreenHost';
+import type { ScreenModule } from './ScreenModule';
+import { ShellContext } from './ShellContext';
+
+/** A page whose life steps the test watches. */
+const made: ScreenLife[] = [];
+let arrive: () => void = () => {};
+const screenModule: ScreenModule = {
+  create: () => {
+    const page = { ionViewWillUnload: vi.fn() };
+    made.push(page);
+    return page;
+  },
+  View: () => null,
+};
+
+vi.mock('./screenRegistry', () => ({
+  screenLoader: () => () =>
+    new Promise<{ screen: ScreenModule }>((resolve) => {
+      arrive = () => resolve({ screen: screenModule });
+    }),
+}));
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+function mountScreen() {
+  const { platform } = makeTestContext();
+  const services = new AppServices(platform, testConfig);
+  const nav = { register: vi.fn() } as unknown as StackNavigator;
+  const container = document.createElement('div');
+  document.body.append(container);
+  const root = createRoot(container);
+  const Screen = screenComponent('MatchPage', {}, nav) as () => ReturnType<typeof createElement>;
+  act(() => {
+    root.render(
+      createElement(
+        ShellContext.Provider,
+        { value: { services, navigation: {} as never } },
+        createElement(Screen),
+      ),
+    );
+  });
+  return { unmount: () => act(() => root.unmount()) };
+}
+
+afterEach(() => {
+  made.length = 0;
+});
+
+describe('the screen host', () => {
+  it('ends the page once when the navigation destroys its screen', async () => {
+    const host = mountScreen();
+    await act(async () => arrive());
+    expect(made).toHaveLength(1);
+    expect(made[0]!.ionViewWillUnload).not.toHaveBeenCalled();
+
+    host.unmount();
+    expect(made[0]!.ionViewWillUnload).toHaveBeenCalledOnce();
+  });
+
+  it('never makes the page of a screen destroyed while its code was still loading', async () => {
+    const host = mountScreen();
+    host.unmount();
+    await act(async () => arrive());
+    expect(made).toEqual([]);
+  });
+});
