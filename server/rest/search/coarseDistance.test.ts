@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { travel } from '../../testing/travel';
-import { boundingBox, coarseDistanceMetres, type Position, snapToCell } from './coarseDistance';
+import { coarseDistanceMetres, type Position, snapToCell } from './coarseDistance';
 
 const loop = { latitude: 41.8781, longitude: -87.6298 };
 
@@ -105,38 +104,5 @@ describe('coarseDistanceMetres across the 180th meridian and the poles', () => {
   ])('answers people %s with their short distance', (_label, a, b, expected) => {
     expect(Math.abs(coarseDistanceMetres(a, b) - expected)).toBeLessThanOrEqual(1000);
     expect(coarseDistanceMetres(b, a)).toBe(coarseDistanceMetres(a, b));
-  });
-});
-
-describe('boundingBox', () => {
-  it.each([
-    ['on the equator', { latitude: 0.004, longitude: 10 }],
-    ['at mid latitudes', loop],
-    ['far north', { latitude: 65.5, longitude: 25.7 }],
-    ['just west of the 180th meridian', { latitude: -17.7, longitude: 179.99 }],
-    ['just east of the 180th meridian', { latitude: 52.9, longitude: -179.99 }],
-    ['near the north pole', { latitude: 89.5, longitude: 3 }],
-    ['near the south pole', { latitude: -89.5, longitude: -3 }],
-  ])('holds everyone answered as within the limit around a caller %s', (_label, centre) => {
-    const outside: Position[] = [];
-    let within = 0;
-    for (const limit of [1000, 20 * 1609.344, 99 * 1609.344]) {
-      const box = boundingBox(centre, limit);
-      for (let bearing = 0; bearing < 360; bearing += 7.5) {
-        for (let metres = limit - 3000; metres <= limit + 3000; metres += 100) {
-          const person = travel(centre, bearing, Math.max(metres, 0));
-          if (coarseDistanceMetres(centre, person) > limit) continue;
-          within++;
-          const inBox =
-            person.latitude >= box.minLat &&
-            person.latitude <= box.maxLat &&
-            person.longitude >= box.minLon &&
-            person.longitude <= box.maxLon;
-          if (!inBox) outside.push(person);
-        }
-      }
-    }
-    expect(within).toBeGreaterThan(1000);
-    expect(outside).toEqual([]);
   });
 });

@@ -5,8 +5,9 @@
  * around therefore reveals at most which cell someone is in, never where in it.
  */
 
-const CELL_DEGREES = 0.01;
-const EARTH_RADIUS_M = 6_371_008.8;
+/** Rows of cells per degree of latitude: each row is 0.01 degrees tall. */
+const ROWS_PER_DEGREE = 100;
+export const EARTH_RADIUS_M = 6_371_008.8;
 export const DISTANCE_STEP_M = 1000;
 
 export interface Position {
@@ -14,18 +15,32 @@ export interface Position {
   longitude: number;
 }
 
+/** The row of cells that `latitude` lies in, counted from the south pole; the search's index counts alike. */
+export function cellRow(latitude: number): number {
+  return Math.trunc((latitude + 90) * ROWS_PER_DEGREE);
+}
+
+/** The latitude of the centres of a row's cells. */
+export function rowCentre(row: number): number {
+  return Math.min(90, (row + 0.5) / ROWS_PER_DEGREE - 90);
+}
+
 /**
- * The centre of the grid cell holding `position`. A row of cells is widened in longitude by the
- * latitude of its edge nearer the equator, so that no cell is much wider than 1.1 km at any latitude;
- * the last rows before a pole have a few cells each.
+ * How many degrees of longitude each cell of a row spans. A row is widened by the latitude of its edge
+ * nearer the equator, so that no cell is much wider than 1.1 km at any latitude; the last rows before
+ * a pole have a few cells each.
  */
+export function rowCellWidth(row: number): number {
+  const equatorwardEdge = ((Math.abs(rowCentre(row)) - 0.5 / ROWS_PER_DEGREE) * Math.PI) / 180;
+  return Math.min(360, 1 / ROWS_PER_DEGREE / Math.cos(equatorwardEdge));
+}
+
+/** The centre of the grid cell holding `position`. */
 export function snapToCell(position: Position): Position {
-  const row = Math.floor(position.latitude / CELL_DEGREES);
-  const latitude = Math.min(90, Math.max(-90, (row + 0.5) * CELL_DEGREES));
-  const equatorwardEdge = ((Math.abs(latitude) - CELL_DEGREES / 2) * Math.PI) / 180;
-  const widthDegrees = Math.min(360, CELL_DEGREES / Math.cos(equatorwardEdge));
-  const column = Math.floor(position.longitude / widthDegrees);
-  return { latitude, longitude: (column + 0.5) * widthDegrees };
+  const row = cellRow(position.latitude);
+  const width = rowCellWidth(row);
+  const column = Math.floor(position.longitude / width);
+  return { latitude: rowCentre(row), longitude: (column + 0.5) * width };
 }
 
 function greatCircleMetres(a: Position, b: Position): number {
@@ -48,32 +63,3 @@ export const METRES_PER_MILE = 1609.344;
 
 /** No two people are further apart than this, however their distance is rounded. */
 export const FARTHEST_APART_M = Math.PI * EARTH_RADIUS_M + DISTANCE_STEP_M;
-
-/**
- * Coarse distances run between cell centres and are rounded, so someone answered as within `metres`
- * can truly be half a step plus a cell's half-diagonal at each end (under 2.1 km in all) further off.
- */
-const BOX_SLACK_M = 2200;
-
-/**
- * A latitude/longitude box around `centre` that holds everyone whose coarse distance from it is at
- * most `metres`. A box that would reach a pole or cross the 180th meridian spans all longitudes.
- */
-export function boundingBox(
-  centre: Position,
-  metres: number,
-): { minLat: number; maxLat: number; minLon: number; maxLon: number } {
-  const reach = (metres + BOX_SLACK_M) / EARTH_RADIUS_M;
-  const toDegrees = 180 / Math.PI;
-  const minLat = centre.latitude - reach * toDegrees;
-  const maxLat = centre.latitude + reach * toDegrees;
-  const allLongitudes = { minLon: -180, maxLon: 180 };
-  if (minLat <= -90 || maxLat >= 90)
-    return { minLat: Math.max(minLat, -90), maxLat: Math.min(maxLat, 90), ...allLongitudes };
-  // The widest longitude of a spherical cap, reached a little poleward of its centre.
-  const lonDelta = Math.asin(Math.sin(reach) / Math.cos(centre.latitude / toDegrees)) * toDegrees;
-  const minLon = centre.longitude - lonDelta;
-  const maxLon = centre.longitude + lonDelta;
-  if (minLon < -180 || maxLon > 180) return { minLat, maxLat, ...allLongitudes };
-  return { minLat, maxLat, minLon, maxLon };
-}

@@ -2,8 +2,8 @@ import type Database from 'better-sqlite3';
 import { dobRangeForAges } from '../users/ageFromDob';
 import type { UserRow } from '../users/UserRow';
 import { otherUserRecord, USER_COLUMNS } from '../users/userRecord';
+import { cellRanges } from './cellRanges';
 import {
-  boundingBox,
   coarseDistanceMetres,
   DISTANCE_STEP_M,
   FARTHEST_APART_M,
@@ -72,11 +72,11 @@ export class PeopleSearch {
     // Filter on a few light columns; full records are read only for the page asked for.
     this.candidates = db
       .prepare<CandidateParameters, CandidateRow>(
-        // The band expression is the one the users_latitude_band index is built on.
-        `SELECT u.id, u.gender, u.interest, u.latitude, u.longitude FROM users u
-         WHERE CAST((u.latitude + 90) * 100 AS INTEGER) IN (SELECT value FROM json_each(@bands))
-           AND u.longitude BETWEEN @minLon AND @maxLon AND u.latitude BETWEEN @minLat AND @maxLat
-           AND u.id != @me AND u.blocked = 0 AND u.active = 1
+        // The row expression is the one the users_latitude_band index is built on.
+        `SELECT u.id, u.gender, u.interest, u.latitude, u.longitude FROM json_each(@cells) cell
+         JOIN users u ON CAST((u.latitude + 90) * 100 AS INTEGER) = cell.value ->> 0
+           AND u.longitude BETWEEN cell.value ->> 1 AND cell.value ->> 2
+         WHERE u.id != @me AND u.blocked = 0 AND u.active = 1
            AND u.gender IS NOT NULL AND u.gender != ''
            AND (@genders IS NULL OR lower(trim(u.gender)) IN (SELECT value FROM json_each(@genders)))
            AND u.dob >= @earliest AND u.dob < @latestEnd
@@ -152,8 +152,8 @@ export class PeopleSearch {
       run.reach === 0 ? FIRST_REACH_M : run.reach * Math.min(Math.max(growth, MIN_GROWTH), MAX_GROWTH),
       farthest,
     );
-    const box = boundingBox(centre, reach);
-    const rows = this.candidates.all({ ...filters, ...box, bands: JSON.stringify(latitudeBands(box)) });
+    const cells = cellRanges(centre, reach).map(({ row, minLon, maxLon }) => [row, minLon, maxLon]);
+    const rows = this.candidates.all({ ...filters, cells: JSON.stringify(cells) });
     const suits = suitabilityFor(me);
     const ring: { id: number; distance: number }[] = [];
     for (const [id, gender, interest, latitude, longitude] of rows) {
@@ -177,14 +177,6 @@ export class PeopleSearch {
 function distanceLimit(preference: Preference): number {
   if (preference.maxDistanceMiles >= UNLIMITED_FROM_MILES) return Number.POSITIVE_INFINITY;
   return Math.max(preference.maxDistanceMiles * METRES_PER_MILE, DISTANCE_STEP_M);
-}
-
-/** The 0.01-degree latitude bands a box covers, as numbered in the users_latitude_band index. */
-function latitudeBands(box: { minLat: number; maxLat: number }): number[] {
-  const band = (latitude: number) => Math.trunc((latitude + 90) * 100);
-  const bands: number[] = [];
-  for (let next = band(box.minLat); next <= band(box.maxLat); next++) bands.push(next);
-  return bands;
 }
 
 /** Whether someone of a gender and interest suits `me`; few combinations occur, so each is judged once. */
