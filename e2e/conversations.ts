@@ -21,7 +21,7 @@ export async function somebody(origin: string, name: string): Promise<Person> {
   const stamp = `${Date.now()}-${Math.random().toString(36).slice(2, 8)}`;
   const fullName = `${name} ${stamp.slice(-6)}`;
   const person = await devNewcomer(origin, {
-    email: `${name.toLowerCase()}-${stamp}@lumiven.dev`,
+    email: `${name.toLowerCase().replace(/[^a-z0-9]+/g, '-')}-${stamp}@lumiven.dev`,
     name: fullName,
   });
   return { ...person, user: person.user as User & { id: number }, name: fullName };
@@ -44,10 +44,15 @@ export async function aMatchedPair(origin: string, names: [string, string] = ['A
 export async function phoneOf(browser: Browser, origin: string, person: Person): Promise<Page> {
   const context = await browser.newContext({ permissions: ['clipboard-read', 'clipboard-write'] });
   const page = await context.newPage();
+  await openConversations(page, origin, person);
+  return page;
+}
+
+/** Opens the app on `page` signed in as `person`, on the conversations tab. */
+export async function openConversations(page: Page, origin: string, person: Person): Promise<void> {
   await storeBeforeLoad(page, origin, person.storage);
   await page.goto(origin);
   await page.getByRole('tab', { name: 'Conversations' }).click();
-  return page;
 }
 
 /** Opens the conversation with `peer` from the matches strip of the conversations tab. */

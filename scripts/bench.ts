@@ -5,6 +5,8 @@
  */
 import { setLogSink } from '../src/core/log';
 import { REQUIRED_IN_PRODUCTION } from './appConfigFromEnv';
+import { chatDelivery } from './bench/chatDelivery';
+import { chatOpen } from './bench/chatOpen';
 import { deckBench } from './bench/deck';
 import { type BenchEnv, withBenchEnv } from './bench/env';
 import type { Figures } from './bench/figures';
@@ -28,6 +30,8 @@ const MEASURES: { name: string; measure: Measure }[] = [
   { name: 'signIn', measure: signInBench },
   { name: 'deck', measure: deckBench },
   { name: 'insights', measure: insightsBench },
+  { name: 'chatDelivery', measure: chatDelivery },
+  { name: 'chatOpen', measure: chatOpen },
   { name: 'lighthouse', measure: lighthouseBench },
   { name: 'profile', measure: profileBench },
 ];
