@@ -6,8 +6,8 @@ import type { AddressInfo } from 'node:net';
 import type { Page } from 'playwright-core';
 import { WebSocketServer } from 'ws';
 import { aMatchedPair, openConversationFromMatches, openConversations } from '../../e2e/conversations';
-import { showBarePage } from './barePage';
 import type { BenchEnv } from './env';
+import { type Figures, ratio } from './figures';
 
 const MESSAGES = 100;
 const LONG_TASK_MS = 50;
@@ -89,24 +89,12 @@ async function bareEcho(env: BenchEnv): Promise<{ p95: number }> {
       for (const other of relay.clients) if (other !== socket) other.send(data.toString());
     });
   });
-  const url = `ws://127.0.0.1:${(relay.address() as AddressInfo).port}`;
-  const page = `<textarea placeholder="Type your message"></textarea><button aria-label="Send">Send</button>
-    <ol class="bare-list"></ol>
-    <script>
-      const socket = new WebSocket(${JSON.stringify(url)});
-      window.__open = new Promise((resolve) => socket.addEventListener('open', resolve));
-      document.querySelector('button').onclick = () => socket.send(document.querySelector('textarea').value);
-      socket.onmessage = (event) => {
-        const item = document.createElement('li');
-        item.append(Object.assign(document.createElement('p'), { textContent: event.data }));
-        document.querySelector('.bare-list').append(item);
-      };
-    </script>`;
+  const relayUrl = `ws://127.0.0.1:${(relay.address() as AddressInfo).port}`;
   try {
     const [sender, receiver] = [await env.newPage(), await env.newPage()];
     for (const bare of [sender, receiver]) {
-      await showBarePage(bare, page);
-      await bare.evaluate(() => (window as Window & { __open?: Promise<unknown> }).__open);
+      await bare.goto(`${env.baselinePage('chat-echo.html')}?relay=${encodeURIComponent(relayUrl)}`);
+      await bare.waitForFunction(() => document.body.dataset.ready === 'true');
     }
     return {
       p95: (await sendAll(sender, receiver, { sendSelector: 'button', listSelector: '.bare-list' })).p95,
@@ -116,7 +104,7 @@ async function bareEcho(env: BenchEnv): Promise<{ p95: number }> {
   }
 }
 
-export async function chatDelivery(env: BenchEnv) {
+export async function chatDelivery(env: BenchEnv): Promise<Figures> {
   const [ada, ben] = await aMatchedPair(env.origin, ['Bench Ada', 'Bench Ben']);
   const [adas, bens] = [await env.newPage(), await env.newPage()];
   await openConversations(adas, env.origin, ada);
@@ -131,7 +119,7 @@ export async function chatDelivery(env: BenchEnv) {
   return {
     chatDeliveryP95Ms: app.p95,
     chatDeliveryBareEchoP95Ms: bare.p95,
-    chatDeliveryRatio: Math.round((app.p95 / bare.p95) * 100) / 100,
+    chatDeliveryRatio: ratio(app.p95, bare.p95),
     chatLongTasks: app.longTasks,
   };
 }

@@ -5,7 +5,7 @@
  */
 import type { Page } from 'playwright-core';
 import WebSocket from 'ws';
-import { aMatchedPair, openConversations, type Person } from '../../e2e/conversations';
+import { match, openConversations, type Person, somebody } from '../../e2e/conversations';
 import { Chat } from '../../src/backend/chat/Chat';
 import { type Message, newMessage } from '../../src/backend/chat/Message';
 import { Constants } from '../../src/core/Constants';
@@ -14,9 +14,9 @@ import { LocalRealtimeDatabase } from '../../src/platform/local/LocalRealtimeDat
 import type { OpenSocket } from '../../src/platform/local/RealtimeSocket';
 import { newPushKey } from '../../src/platform/pushKey';
 import { chatRef } from '../../src/protocol/treePaths';
-import { showBarePage } from './barePage';
 import type { BenchEnv } from './env';
-import { median } from './startup';
+import { type Figures, ratio } from './figures';
+import { median } from './stats';
 
 const CPU_SLOWDOWN = 4;
 const RUNS = 5;
@@ -80,19 +80,23 @@ function history(from: Person, to: Person, count: number): Message[] {
   });
 }
 
-async function writeThread(origin: string, writer: Person, messages: Message[]): Promise<void> {
+/** Stores each message in the thread as its sender does: on the sender's own connection, not yet delivered. */
+async function writeThread(origin: string, pair: Person[], messages: Message[]): Promise<void> {
   const openSocket = ((url: string) => new WebSocket(url)) as unknown as OpenSocket;
-  const database = new LocalRealtimeDatabase(
-    `${origin.replace('http', 'ws')}/dev/realtime`,
-    async () => writer.token,
-    openSocket,
+  const url = `${origin.replace('http', 'ws')}/dev/realtime`;
+  const connections = new Map(
+    pair.map((person) => [
+      person.user.id,
+      new LocalRealtimeDatabase(url, async () => person.token, openSocket),
+    ]),
   );
   try {
-    await Promise.all(
-      messages.map((message) => database.ref(`${chatRef(message.chatId)}/${message.id}`).set(message)),
-    );
+    for (const message of messages) {
+      const database = connections.get(message.senderId);
+      await database?.ref(`${chatRef(message.chatId)}/${message.id}`).set({ ...message, delivered: false });
+    }
   } finally {
-    database.close();
+    for (const database of connections.values()) database.close();
   }
 }
 
@@ -110,67 +114,78 @@ function putInCache([key, value]: [string, unknown]): Promise<void> {
   });
 }
 
-/** The median opening time of a conversation whose device cache holds `cached` messages. */
-async function openWithCache(env: BenchEnv, cached: number): Promise<number> {
-  const [ada, ben] = await aMatchedPair(env.origin, [`Open Ada ${cached}`, `Open Ben ${cached}`]);
-  const messages = history(ada, ben, cached);
-  await writeThread(env.origin, ada, messages.slice(-IN_THREAD));
+/** A conversation of `ada`'s with a new match whose thread and device cache hold `cached` messages. */
+async function conversationWithHistory(env: BenchEnv, page: Page, ada: Person, cached: number) {
+  const peer = await somebody(env.origin, `Open Peer ${cached}`);
+  await match(env.origin, ada, peer);
+  const messages = history(ada, peer, cached);
+  await writeThread(env.origin, [ada, peer], messages.slice(-IN_THREAD));
+  const key = Constants.KEY_MESSAGES + getChatChild(ada.user.id, peer.user.id);
+  await page.evaluate(putInCache, [key, messages] as [string, unknown]);
+  return {
+    open: page
+      .getByRole('region', { name: 'Your Matches' })
+      .getByRole('button', { name: peer.name, exact: true }),
+    // The newest bubble, and the oldest one drawn at first, which only the cache can give.
+    painted: [messages.at(-1)!.body, messages.at(-Math.min(cached, DRAWN_AT_FIRST))!.body],
+  };
+}
+
+/**
+ * The median opening times of a conversation with 10 and one with 1,000 cached messages, opened in
+ * turn on one phone so that the machine's noise falls on both alike.
+ */
+async function openingTimes(env: BenchEnv): Promise<[number, number]> {
+  const ada = await somebody(env.origin, 'Open Ada');
   const page = await env.newPage();
   await openConversations(page, env.origin, ada);
-  await page.evaluate(putInCache, [
-    Constants.KEY_MESSAGES + getChatChild(ada.user.id, ben.user.id),
-    messages,
-  ] as [string, unknown]);
-  const peer = page
-    .getByRole('region', { name: 'Your Matches' })
-    .getByRole('button', { name: ben.name, exact: true });
+  const conversations = [
+    await conversationWithHistory(env, page, ada, 10),
+    await conversationWithHistory(env, page, ada, 1000),
+  ];
+  // Back on the tab, the strip fetches the matches made meanwhile.
+  await page.reload();
+  await page.getByRole('tab', { name: 'Conversations' }).click();
   const back = page.getByRole('button', { name: 'back' });
-  // The newest bubble, and the oldest one drawn at first, which only the cache can give.
-  const painted = [messages.at(-1)!.body, messages.at(-Math.min(cached, DRAWN_AT_FIRST))!.body];
-  const times: number[] = [];
-  // The first opening also loads the screen's code; it is not counted.
+  const times: number[][] = [[], []];
+  // The first round also loads the screen's code; it is not counted.
   for (let run = 0; run <= RUNS; run += 1) {
-    const ms = await timeTap(page, () => peer.click(), painted);
-    if (run > 0) times.push(ms);
-    await back.click();
-    await peer.waitFor();
-    // The popped screen ends and lets its conversation go, so that the next opening reads the cache again.
-    await page.waitForTimeout(500);
+    for (const [index, { open, painted }] of conversations.entries()) {
+      const ms = await timeTap(page, () => open.click(), painted);
+      if (run > 0) times[index]!.push(ms);
+      await back.click();
+      await open.waitFor();
+      // The popped screen ends and lets its conversation go, so that the next opening reads the cache again.
+      await page.waitForTimeout(500);
+    }
   }
   await page.context().close();
-  return Math.round(median(times) * 10) / 10;
+  const [ten, thousand] = times.map((each) => Math.round(median(each) * 10) / 10);
+  return [ten!, thousand!];
 }
 
 async function bareOpen(env: BenchEnv): Promise<number> {
   const page = await env.newPage();
-  await showBarePage(
-    page,
-    `<button>Open</button><ol></ol><script>
-    document.querySelector('button').onclick = () => {
-      const list = document.querySelector('ol');
-      for (let i = 1; i <= 10; i += 1) list.append(Object.assign(document.createElement('p'), { textContent: 'Bare ' + i }));
-    };</script>`,
-  );
+  await page.goto(env.baselinePage('chat-open.html'));
+  await page.waitForFunction(() => document.body.dataset.ready === 'true');
+  const open = page.getByRole('button', { name: 'Open' });
   const times: number[] = [];
   for (let run = 0; run < RUNS; run += 1) {
     await page.evaluate(() => document.querySelector('ol')?.replaceChildren());
-    times.push(
-      await timeTap(page, () => page.getByRole('button', { name: 'Open' }).click(), ['Bare 1', 'Bare 10']),
-    );
+    times.push(await timeTap(page, () => open.click(), ['Bare 1', 'Bare 10']));
   }
   await page.context().close();
   return Math.round(median(times) * 10) / 10;
 }
 
-export async function chatOpen(env: BenchEnv) {
-  const chatOpenMs = await openWithCache(env, 10);
-  const chatOpenMs1000 = await openWithCache(env, 1000);
+export async function chatOpen(env: BenchEnv): Promise<Figures> {
+  const [chatOpenMs, chatOpenMs1000] = await openingTimes(env);
   const chatOpenBareMs = await bareOpen(env);
   return {
     chatOpenMs,
     chatOpenMs1000,
     chatOpenBareMs,
-    chatOpen1000Ratio: Math.round((chatOpenMs1000 / chatOpenMs) * 100) / 100,
-    chatOpenBareRatio: Math.round((chatOpenMs / chatOpenBareMs) * 100) / 100,
+    chatOpen1000Ratio: ratio(chatOpenMs1000, chatOpenMs),
+    chatOpenBareRatio: ratio(chatOpenMs, chatOpenBareMs),
   };
 }

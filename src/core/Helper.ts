@@ -36,9 +36,22 @@ export function getTimeDiff(moment: Date | number, now: number = Date.now()): st
   // A moment slightly in the future (another device's clock) still reads as "now".
   const seconds = Math.max(0, Math.floor((now - then) / 1000));
   for (const [unit, size] of UNITS) {
-    if (seconds >= size) return relativeTime.format(-Math.floor(seconds / size), unit);
+    if (seconds >= size) return phrase(-Math.floor(seconds / size), unit);
   }
-  return relativeTime.format(-seconds, 'second');
+  return phrase(-seconds, 'second');
+}
+
+// A conversation of a thousand messages asks for a few dozen distinct phrases; the formatter is slow.
+const phrases = new Map<string, string>();
+
+function phrase(amount: number, unit: Intl.RelativeTimeFormatUnit): string {
+  const key = `${amount} ${unit}`;
+  let text = phrases.get(key);
+  if (text === undefined) {
+    text = relativeTime.format(amount, unit);
+    if (phrases.size < 1000) phrases.set(key, text);
+  }
+  return text;
 }
 
 function storedSettings(store: LocalStore): SettingEntry[] {

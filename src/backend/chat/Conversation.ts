@@ -30,10 +30,12 @@ export interface ConversationServices {
 /** Reading the cached messages, then listening to the thread, then released for good. */
 export type ConversationStatus = 'reading' | 'live' | 'released';
 
-const withTimeDiff = (message: Message): Message => ({
-  ...message,
-  timeDiff: getTimeDiff(Number(message.dateTimeStamp)),
-});
+/** A message as the device holds it: checked, with a fresh phrase for how long ago it was sent. */
+function heldMessage(value: unknown): Message | undefined {
+  const message = readMessage(value);
+  if (message) message.timeDiff = getTimeDiff(Number(message.dateTimeStamp));
+  return message;
+}
 
 /**
  * One conversation's messages and realtime listeners, owned apart from the screens that show it so
@@ -114,12 +116,12 @@ export class Conversation {
   private cacheRead(cached: unknown): void {
     if (this.status === 'released') return;
     if (Array.isArray(cached)) {
-      this.messages.replace(
-        cached
-          .map(readMessage)
-          .filter((m): m is Message => m !== undefined)
-          .map(withTimeDiff),
-      );
+      const held: Message[] = [];
+      for (const value of cached) {
+        const message = heldMessage(value);
+        if (message) held.push(message);
+      }
+      this.messages.replace(held);
     }
     this.status = 'live';
     this.stopAdded = this.thread.onChildAdded((child) => this.childAdded(child), LIVE_WINDOW);
@@ -134,14 +136,13 @@ export class Conversation {
   }
 
   private childAdded({ value }: DataSnapshot): void {
-    const message = readMessage(value);
+    const message = heldMessage(value);
     if (!message) {
       if (value !== null && value !== undefined)
         log.warn('a malformed message was skipped in', this.chatChild);
       return;
     }
-    const held = withTimeDiff(message);
-    if (this.addMessage(held)) this.markDelivered(held);
+    if (this.addMessage(message)) this.markDelivered(message);
   }
 
   private childChanged({ value }: DataSnapshot): void {
@@ -198,7 +199,7 @@ export class Conversation {
   updateMessage(changed: Message): void {
     const index = this.messages.findLastIndex((held) => held.id === changed.id);
     if (index < 0) return;
-    this.messages[index] = withTimeDiff(changed);
+    this.messages[index] = { ...changed, timeDiff: getTimeDiff(Number(changed.dateTimeStamp)) };
     this.saveMessages();
   }
 
