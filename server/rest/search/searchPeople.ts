@@ -155,9 +155,11 @@ export class PeopleSearch {
     const cells = cellRanges(centre, reach).map(({ row, minLon, maxLon }) => [row, minLon, maxLon]);
     const rows = this.candidates.all({ ...filters, cells: JSON.stringify(cells) });
     const suits = suitabilityFor(me);
+    // Someone ranked already who moved outwards during the run must not come up twice.
+    const ranked = new Set(run.ids);
     const ring: { id: number; distance: number }[] = [];
     for (const [id, gender, interest, latitude, longitude] of rows) {
-      if (run.ranked.has(id) || !suits(gender, interest)) continue;
+      if (ranked.has(id) || !suits(gender, interest)) continue;
       const distance = coarseDistanceMetres(centre, { latitude, longitude });
       if (distance > run.reach && distance <= reach) ring.push({ id, distance });
     }
@@ -165,7 +167,6 @@ export class PeopleSearch {
     for (const { id, distance } of ring) {
       run.ids.push(id);
       run.distances.push(distance);
-      run.ranked.add(id);
     }
     run.reach = reach;
     // A limit that is no number ends the run as well: it can never be reached.

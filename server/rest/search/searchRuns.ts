@@ -6,14 +6,12 @@
 export interface RankedRun {
   ids: number[];
   distances: number[];
-  /** The ids above, to keep anyone who moved outwards during the run from coming up twice. */
-  ranked: Set<number>;
   reach: number;
   complete: boolean;
 }
 
 export function emptyRun(): RankedRun {
-  return { ids: [], distances: [], ranked: new Set(), reach: 0, complete: false };
+  return { ids: [], distances: [], reach: 0, complete: false };
 }
 
 /**
