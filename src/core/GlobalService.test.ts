@@ -52,6 +52,17 @@ describe('GlobalService', () => {
     expect(overlays.openLoadings()).toEqual([]);
   });
 
+  it('takes down an indicator still shown before it presents the next, so none is left covering the screen', async () => {
+    const { overlays, feedback } = setup();
+    feedback.presentLoading('Uploading image');
+    feedback.presentLoading('Updating...');
+    await flush();
+    expect(overlays.openLoadings().map((o) => o.message)).toEqual(['Updating...']);
+    feedback.dismissLoading();
+    await flush();
+    expect(overlays.openLoadings()).toEqual([]);
+  });
+
   it('hides the indicator once when dismissed twice', async () => {
     const { overlays, feedback } = setup();
     feedback.presentLoading('Loading...');

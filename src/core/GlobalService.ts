@@ -18,8 +18,12 @@ export class GlobalService {
 
   constructor(private readonly overlays: Overlays) {}
 
-  /** The next indicator waits until the one before it has gone, so that two never stand over each other. */
+  /**
+   * The next indicator waits until the one before it has gone, so that two never stand over each other.
+   * One still shown is dismissed first: forgotten, it would cover the screen for good.
+   */
   presentLoading(text: string): void {
+    this.hideShownLoading();
     const show = () => this.overlays.loading({ message: text });
     this.loading = this.leaving ? this.leaving.then(show) : show();
     quietly(this.loading, 'loading indicator');
@@ -27,6 +31,10 @@ export class GlobalService {
   }
 
   dismissLoading(): void {
+    this.hideShownLoading();
+  }
+
+  private hideShownLoading(): void {
     if (!this.loadingShown) return;
     this.loadingShown = false;
     const gone = this.loading?.then((handle) => handle.dismiss());
