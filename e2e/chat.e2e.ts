@@ -96,10 +96,13 @@ test('twelve messages written offline all arrive once, in order, after the recon
 
 test("a long press copies a message, and reports one of the peer's", async ({ browser, localOrigin }) => {
   const [ada, ben] = await aMatchedPair(localOrigin);
-  await sendWithoutUi(localOrigin, ben, ada, 'Something worth reporting');
+  // Markup in a body is shown and copied as the text it is.
+  const body = 'Something <b>worth</b> reporting <img src=x onerror="document.title=1">';
+  await sendWithoutUi(localOrigin, ben, ada, body);
   const adas = await phoneOf(browser, localOrigin, ada);
   await openConversationFromMatches(adas, ben);
-  const bubble = bubbles(adas).filter({ hasText: 'Something worth reporting' });
+  const bubble = bubbles(adas).filter({ hasText: 'Something <b>worth</b> reporting' });
+  await expect(bubble).toHaveText(body);
 
   const longPress = async () => {
     const box = await bubble.boundingBox();
@@ -110,11 +113,11 @@ test("a long press copies a message, and reports one of the peer's", async ({ br
   };
   await longPress();
   const options = adas.getByRole('alertdialog', { name: 'Message options' });
-  await expect(options).toBeVisible();
+  await expect(options).toContainText('Something <b>worth</b> reporting <img src=x onerr...');
   await expectAccessible(adas, 'the message options');
   await options.getByRole('button', { name: 'Copy message' }).click();
   await expect(adas.getByText('Copied!')).toBeVisible();
-  expect(await adas.evaluate(() => navigator.clipboard.readText())).toBe('Something worth reporting');
+  expect(await adas.evaluate(() => navigator.clipboard.readText())).toBe(body);
 
   await longPress();
   await options.getByRole('button', { name: 'Report message' }).click();

@@ -40,10 +40,11 @@ const MessageList = observer(({ page }: { page: ChatPage }) => {
 
 export const ChatView = observer(({ page }: { page: ChatPage }) => {
   const content = useRef<HTMLIonContentElement>(null);
+  // Entering the screen asks for the bottom, and so does every message that comes.
   const count = page.messages.length;
   const scrollRequests = page.scrollRequests;
   useEffect(() => {
-    void content.current?.scrollToBottom(scrollRequests + count > 0 ? SCROLL_MS : 0);
+    if (scrollRequests + count > 0) void content.current?.scrollToBottom(SCROLL_MS);
   }, [scrollRequests, count]);
 
   return (
