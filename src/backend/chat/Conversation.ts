@@ -13,7 +13,7 @@ import type {
 } from '../../platform/ports';
 import { chatRef, fcmRef, inboxRef } from '../../protocol/treePaths';
 import type { ChatFields } from './Chat';
-import { type Message, newMessage, readMessage } from './Message';
+import { type Message, newMessage, readMessage, storedMessage } from './Message';
 import { undeliveredNotice } from './pushNotice';
 
 /** How many of the newest messages a conversation hears of when it opens, and compares for repeats. */
@@ -62,6 +62,8 @@ export class Conversation {
   private readonly ended: () => void;
   /** How many screens show the conversation now. */
   private shownBy = 0;
+  /** Own messages written and not yet acknowledged by the tree. */
+  private readonly unsent = new Set<string>();
 
   constructor(
     chat: ChatFields,
@@ -73,20 +75,21 @@ export class Conversation {
     this.ended = ended;
     this.chatChild = getChatChild(String(userMe.id), chat.chatId);
     this.thread = services.database.ref(chatRef(this.chatChild));
-    makeAutoObservable<this, 'thread' | 'listeners' | 'services' | 'ended' | 'playerIdRead' | 'shownBy'>(
+    makeAutoObservable<
       this,
-      {
-        messages: false,
-        thread: false,
-        listeners: false,
-        services: false,
-        ended: false,
-        playerIdRead: false,
-        shownBy: false,
-        chatChild: false,
-        userMe: false,
-      },
-    );
+      'thread' | 'listeners' | 'services' | 'ended' | 'playerIdRead' | 'shownBy' | 'unsent'
+    >(this, {
+      messages: false,
+      thread: false,
+      listeners: false,
+      services: false,
+      ended: false,
+      playerIdRead: false,
+      shownBy: false,
+      unsent: false,
+      chatChild: false,
+      userMe: false,
+    });
     services.deviceStore.get<unknown>(this.cacheKey).then(
       (cached) => this.cacheRead(cached),
       (error: unknown) => {
@@ -124,6 +127,7 @@ export class Conversation {
       this.messages.replace(held);
     }
     this.status = 'live';
+    this.resendPending();
     this.stopAdded = this.thread.onChildAdded((child) => this.childAdded(child), LIVE_WINDOW);
     this.listeners.push(
       this.thread.onChildChanged((child) => this.childChanged(child)),
@@ -157,6 +161,7 @@ export class Conversation {
   private connectionChanged(connected: boolean): void {
     if (connected) {
       this.wasConnected = true;
+      this.resendPending();
       return;
     }
     const newest = this.messages.at(-1);
@@ -172,6 +177,11 @@ export class Conversation {
   addMessage(message: Message): boolean {
     const recent = this.messages.slice(-LIVE_WINDOW);
     if (recent.some((held) => held.id === message.id)) return false;
+    if (this.unsent.has(message.id)) {
+      // An own message written again after a restart may be older than the last few.
+      if (this.messages.some((held) => held.id === message.id)) return false;
+      message.pending = true;
+    }
     this.messages.push(message);
     this.saveMessages();
     const mine = this.isMine(message);
@@ -218,6 +228,7 @@ export class Conversation {
    */
   post(body: string): Promise<Message> {
     const message = newMessage(this.chat, this.userMe, body, this.thread.pushKey(), Date.now());
+    this.unsent.add(message.id);
     return this.thread
       .child(message.id)
       .set(message)
@@ -258,7 +269,15 @@ export class Conversation {
 
   // ------------------------------------------------------------ replies
 
-  private posted(message: Message): Message {
+  private posted(message: Message, inInbox = true): Message {
+    this.unsent.delete(message.id);
+    const index = this.messages.findLastIndex((held) => held.id === message.id);
+    const held = this.messages[index];
+    if (held?.pending) {
+      this.messages[index] = { ...held, pending: false };
+      this.saveMessages();
+    }
+    if (!inInbox) return message;
     const inboxCopy = (uid: UserId, peer: UserId) =>
       this.services.database
         .ref(inboxRef(uid, peer))
@@ -269,7 +288,43 @@ export class Conversation {
     return message;
   }
 
+  /**
+   * Own messages that the app held as sent when it last ran, but that the tree never acknowledged
+   * (the app closed while offline), are written again; one that did arrive is only settled. Only the
+   * newest message goes to the inboxes, which always show the last message of a conversation.
+   */
+  private resendPending(): void {
+    const newest = this.messages.at(-1);
+    for (const held of this.messages) {
+      if (!held.pending || this.unsent.has(held.id) || !this.isMine(held)) continue;
+      const message = storedMessage(held);
+      this.unsent.add(message.id);
+      const node = this.thread.child(message.id);
+      node.once().then(
+        (stored) => {
+          if (stored) {
+            this.posted(message, false);
+            return;
+          }
+          node.set(message).then(
+            () => this.posted(message, held === newest),
+            (error: unknown) => {
+              log.warn('an unacknowledged message was refused', error);
+              this.takeBack(message.id);
+            },
+          );
+        },
+        (error: unknown) => {
+          // Offline still: the next connection tries again.
+          this.unsent.delete(message.id);
+          log.warn('an unacknowledged message could not be checked', error);
+        },
+      );
+    }
+  }
+
   private takeBack(id: string): void {
+    this.unsent.delete(id);
     const index = this.messages.findLastIndex((held) => held.id === id);
     if (index < 0) return;
     this.messages.splice(index, 1);

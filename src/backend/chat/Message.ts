@@ -26,6 +26,13 @@ export interface Message {
   id: string;
   /** Devices only, never written to the database: how long ago it was sent, as last worked out. */
   timeDiff?: string;
+  /** Devices only: an own message the tree has not acknowledged yet, sent again when the app returns. */
+  pending?: boolean;
+}
+
+/** The message as the tree stores it, without the fields that only devices keep. */
+export function storedMessage({ timeDiff: _timeDiff, pending: _pending, ...stored }: Message): Message {
+  return stored;
 }
 
 /**
@@ -81,6 +88,7 @@ export function readMessage(value: unknown): Message | undefined {
     senderStatus: text('senderStatus'),
     id,
     ...(isText(record.timeDiff) ? { timeDiff: record.timeDiff } : {}),
+    ...(record.pending === true ? { pending: true } : {}),
   };
 }
 

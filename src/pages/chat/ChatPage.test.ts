@@ -318,6 +318,46 @@ describe('after a lost connection', () => {
   });
 });
 
+describe('a message the app showed as sent when it closed offline', () => {
+  /** Sam writes while offline and closes the app; his next start finds `server` as the tree. */
+  async function restartAfterWritingOffline(server: (message: Message) => Record<string, unknown>) {
+    const before = samsPhone();
+    before.database.setConnected(false);
+    const page = before.open();
+    await flush();
+    await typeAndSend(page, 'written on the train');
+    const [cached] = (await before.ctx.deviceStore.get<Message[]>(CACHE)) ?? [];
+    expect(cached).toMatchObject({ body: 'written on the train', pending: true });
+    const after = samsPhone();
+    for (const [key, value] of before.structuredStore.data) after.structuredStore.data.set(key, value);
+    after.database.root = server(cached!);
+    const reopened = after.open();
+    await flush(30);
+    return { after, reopened, cached: cached! };
+  }
+
+  it('is sent again, once, with its inbox copies', async () => {
+    const { after, reopened, cached } = await restartAfterWritingOffline(() => ({}));
+    expect(after.database.valueAt(`${THREAD}/${cached.id}`)).toMatchObject({
+      body: 'written on the train',
+      delivered: false,
+    });
+    expect(after.database.valueAt(`${THREAD}/${cached.id}`)).not.toHaveProperty('pending');
+    expect(after.database.valueAt('lumiven/inbox/12/7')).toMatchObject({ id: cached.id });
+    expect(after.bodies(reopened)).toEqual(['written on the train']);
+    expect((await after.ctx.deviceStore.get<Message[]>(CACHE))?.[0]?.pending).toBe(false);
+  });
+
+  it("is only settled when it did arrive, keeping the peer's delivered mark", async () => {
+    const { after, cached } = await restartAfterWritingOffline((message) => ({
+      lumiven: { chats: { '12-7': { [message.id]: { ...message, pending: undefined, delivered: true } } } },
+    }));
+    expect(after.database.writes).toEqual([]);
+    expect((await after.ctx.deviceStore.get<Message[]>(CACHE))?.[0]?.pending).toBe(false);
+    expect(after.database.valueAt(`${THREAD}/${cached.id}/delivered`)).toBe(true);
+  });
+});
+
 describe('message options', () => {
   it.each([
     ['a body of 51 characters', 'x'.repeat(51), `${'x'.repeat(49)}...`],
