@@ -23,7 +23,7 @@ import type { FirebaseAuthClient } from '../platform/ports';
 import { type ApiCall, ApiFailure, cancellableCall } from './ApiCall';
 import { listOf, pageOf, recordOf } from './answerShape';
 import { prepareInsights } from './insights';
-import { presetUser } from './presetUser';
+import { presetOwnUser, presetUser } from './presetUser';
 
 type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
@@ -93,7 +93,7 @@ export class ApiService {
   }
 
   getUser(): ApiCall<User> {
-    return this.request('GET', 'user', { prepare: presetUser });
+    return this.request('GET', 'user', { prepare: presetOwnUser });
   }
 
   getUserByID(id: UserId): ApiCall<User> {
@@ -116,7 +116,7 @@ export class ApiService {
   }
 
   updateStatus(status: StatusUpdate): ApiCall<User> {
-    return this.request('PUT', 'user/status', { body: status, prepare: presetUser });
+    return this.request('PUT', 'user/status', { body: status, prepare: presetOwnUser });
   }
 
   advertisements(): ApiCall<Advertisement[]> {
@@ -134,11 +134,11 @@ export class ApiService {
   }
 
   updateUser(edit: ProfileEdit): ApiCall<User> {
-    return this.request('PUT', 'user/profile', { body: orderedProfileEdit(edit), prepare: presetUser });
+    return this.request('PUT', 'user/profile', { body: orderedProfileEdit(edit), prepare: presetOwnUser });
   }
 
   updateGallery(gallery: string): ApiCall<User> {
-    return this.request('PUT', 'user/gallery', { body: { gallery }, prepare: presetUser });
+    return this.request('PUT', 'user/gallery', { body: { gallery }, prepare: presetOwnUser });
   }
 
   reportMessage(senderId: UserId, message: string): ApiCall<unknown> {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { User } from '../core/records';
 import { ApiFailure } from './ApiCall';
-import { presetUser } from './presetUser';
+import { presetOwnUser, presetUser } from './presetUser';
 
 describe('presetUser', () => {
   it.each<[string, unknown, number]>([
@@ -41,5 +41,19 @@ describe('presetUser', () => {
 
   it.each([null, 'text', [1]])('refuses %j as a user record', (value) => {
     expect(() => presetUser(value)).toThrow(ApiFailure);
+  });
+});
+
+describe('presetOwnUser', () => {
+  it.each<[string, unknown]>([
+    ['an empty record', {}],
+    ['an empty id', { id: '', name: 'Ann' }],
+    ['an id that is no number or text', { id: { $ne: 1 }, name: 'Ann' }],
+  ])('refuses %s, which would be stored over the own record', (_name, record) => {
+    expect(() => presetOwnUser(record)).toThrow(ApiFailure);
+  });
+
+  it('takes a record with its id and normalises it as any user record', () => {
+    expect(presetOwnUser({ id: 7, distance: 1609.344 })).toMatchObject({ id: 7, distance: 1 });
   });
 });

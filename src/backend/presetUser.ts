@@ -1,5 +1,6 @@
 import { roundTo2 } from '../core/display';
 import type { User } from '../core/records';
+import { ApiFailure } from './ApiCall';
 import { recordOf } from './answerShape';
 
 const METRES_PER_MILE = 1609.344;
@@ -21,6 +22,18 @@ export function presetUser(record: unknown): User {
   if (typeof user.gallery === 'string' && user.gallery !== '') {
     const first = user.gallery.split(',')[0];
     if (first) user.g_image_url = first;
+  }
+  return user;
+}
+
+/**
+ * The signed-in person's own record, which the app stores in place of the one it holds: a record
+ * without an id is refused rather than stored over it.
+ */
+export function presetOwnUser(record: unknown): User {
+  const user = presetUser(record);
+  if (typeof user.id !== 'number' && (typeof user.id !== 'string' || user.id === '')) {
+    throw new ApiFailure(undefined, 'expected the user record with its id');
   }
   return user;
 }

@@ -333,9 +333,11 @@ describe('HomePage paging', () => {
     const deck = setUp();
     await deck.answer('user/search?page=1', 500);
     expect(deck.page.triedOnceMoreUsers).toBe(true);
+    expect(deck.page.emptyText).toBe('Looking up users around you...');
     await deck.answer('user/search?page=1', 0);
     expect(deck.searchPagesAsked()).toEqual([1, 1]);
     expect(deck.page.loading).toBe(false);
+    expect(deck.page.emptyText).toBe('Unable to get profiles at the moment.');
 
     const blocked = setUp();
     await blocked.answer('user/search?page=1', 417);

@@ -51,6 +51,8 @@ export class HomePage implements ScreenLife {
   allDone = false;
   errorNotified = false;
   triedOnceMoreUsers = false;
+  /** The first page could not be had, even once more: the empty deck says so instead of "no one". */
+  firstPageUnavailable = false;
   triedOnceMoreLocation = false;
   triedOnceMoreAdvertisements = false;
   /** The last attempt to read the position failed for good; the empty deck says how to give it. */
@@ -127,7 +129,10 @@ export class HomePage implements ScreenLife {
   }
 
   get emptyText(): string {
-    return this.loading ? 'Looking up users around you...' : "There's no one new around you.";
+    if (this.loading) return 'Looking up users around you...';
+    return this.firstPageUnavailable
+      ? 'Unable to get profiles at the moment.'
+      : "There's no one new around you.";
   }
 
   /** Under the empty deck's text once the position could not be had. */
@@ -282,6 +287,7 @@ export class HomePage implements ScreenLife {
 
   getUsers(): void {
     this.loading = true;
+    this.firstPageUnavailable = false;
     this.api.getUsers(this.pageNo).then(
       (page) => this.firstPageArrived(page.data),
       (failure: unknown) => this.firstPageFailed(failure),
@@ -304,6 +310,8 @@ export class HomePage implements ScreenLife {
     } else if (this.allUsers.length === 0 && !this.triedOnceMoreUsers) {
       this.triedOnceMoreUsers = true;
       this.getUsers();
+    } else {
+      this.firstPageUnavailable = this.allUsers.length === 0;
     }
   }
 

@@ -120,7 +120,7 @@ describe('InsightPage', () => {
     expect(overlays.openLoadings()).toHaveLength(0);
   });
 
-  it('keeps the last figures and the new tab after a failed period change; only 417 is told', async () => {
+  it('keeps the last figures and the new tab after a failed period change; 417 is toasted, other failures alerted', async () => {
     const { page, http, overlays } = open();
     http.one('dashboard?period=all').respond(200, { profile_views: 7, ageProfileViewsData: [row('<17', 1)] });
     await settle();
@@ -129,6 +129,7 @@ describe('InsightPage', () => {
     http.one('dashboard?period=week').respond(500);
     await settle();
     expect(overlays.texts('toast')).toEqual([]);
+    expect(overlays.texts('alert')).toEqual(['Please try again later']);
 
     page.onSegmentChange('month');
     http.one('dashboard?period=month').respond(417);
@@ -150,6 +151,24 @@ describe('InsightPage', () => {
     expect(page.dashboard).toBeUndefined();
     expect(page.ageData).toBeUndefined();
     expect(page.ratioColumns).toBeUndefined();
+  });
+
+  it('offers to try again after a failed first request, and the retry fills the screen', async () => {
+    const { page, http, overlays } = open();
+    http.one('dashboard').respond(500);
+    await settle();
+    expect(page.firstLoadFailed).toBe(true);
+    expect(overlays.texts('alert')).toEqual(['Please try again later']);
+
+    page.retry();
+    expect(page.firstLoadFailed).toBe(false);
+    expect(overlays.openLoadings()).toHaveLength(1);
+    http.one('dashboard').respond(200, { profile_views: 4 });
+    await settle();
+
+    expect(page.profileViews).toBe('4');
+    expect(page.firstLoadFailed).toBe(false);
+    expect(overlays.openLoadings()).toHaveLength(0);
   });
 
   it('cancels the running request when left, and closes its loading indicator', async () => {

@@ -47,6 +47,8 @@ export class InsightPage implements ScreenLife {
   ageDataIndex: AgeDataIndex = 1;
   dashboard: Insights | undefined = undefined;
   ageData: AgeGroup[] | undefined = undefined;
+  /** The first figures could not be had: the screen offers to try again instead of staying blank. */
+  firstLoadFailed = false;
 
   private readonly api: ApiService;
   private readonly feedback: GlobalService;
@@ -111,6 +113,13 @@ export class InsightPage implements ScreenLife {
 
   // ------------------------------------------------------------ operations
 
+  /** Asks for the figures again after a failed first request. */
+  retry(): void {
+    this.firstLoadFailed = false;
+    this.feedback.presentLoading(LOADING_INSIGHTS);
+    this.refreshInsights();
+  }
+
   refreshInsights(): void {
     const call = this.requests.track(this.api.getInsights(this.period));
     this.current = call;
@@ -162,7 +171,9 @@ export class InsightPage implements ScreenLife {
     this.current = undefined;
     log.warn('insights could not be fetched', failure);
     this.feedback.dismissLoading();
+    this.firstLoadFailed = this.dashboard === undefined;
     if (isBlocked(failure)) this.feedback.showToast(BLOCKED_BY_ADMIN);
+    else this.feedback.presentErrorAlert('Please try again later');
   }
 
   private stopRequests(): void {

@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { IonBackButton } from '../../ui/ionic/IonBackButton';
+import { IonButton } from '../../ui/ionic/IonButton';
 import { IonButtons } from '../../ui/ionic/IonButtons';
 import { IonContent } from '../../ui/ionic/IonContent';
 import { IonHeader } from '../../ui/ionic/IonHeader';
@@ -133,6 +134,12 @@ export const InsightView = observer(({ page }: { page: InsightPage }) => (
       </IonToolbar>
     </IonHeader>
     <IonContent className="insight">
+      {page.firstLoadFailed && (
+        <div className="insight-retry">
+          <p>Your insights could not be loaded.</p>
+          <IonButton onClick={() => page.retry()}>Try again</IonButton>
+        </div>
+      )}
       {page.dashboard && <SummaryCard page={page} />}
       {page.ageData && <AgeCard page={page} />}
       {page.ratioColumns && <RatioCard page={page} />}

@@ -28,14 +28,14 @@ async function loaded(preference: UserPreference) {
 }
 
 describe('SettingPage', () => {
-  it('loads the preferences behind "Loading..." and keeps 18-60, 100+ mi when the load fails', async () => {
+  it('loads the preferences behind "Loading..."; a failed load is told and keeps 18-60, 100+ mi', async () => {
     const { page, http, overlays } = open();
     expect(overlays.openLoadings().map((o) => o.message)).toEqual(['Loading...']);
     http.one('user-preference').respond(500);
     await settle();
 
     expect(overlays.openLoadings()).toHaveLength(0);
-    expect(overlays.shown.filter((o) => o.kind !== 'loading')).toEqual([]);
+    expect(overlays.texts('alert')).toEqual(['Please try again later']);
     expect([page.ageText, page.distanceText]).toEqual(['18-60', '100+ mi']);
   });
 
@@ -103,15 +103,16 @@ describe('SettingPage', () => {
   });
 
   it.each([
-    [417, ['Blocked by admin.']],
-    [500, []],
-  ])('a save answered %i keeps the screen and the values', async (status, toasts) => {
+    [417, ['Blocked by admin.'], []],
+    [500, [], ['Please try again later']],
+  ])('a save answered %i keeps the screen and the values', async (status, toasts, alerts) => {
     const { page, http, nav, overlays } = await loaded({ age: '30-40' });
     page.save();
     http.one('user-preference').respond(status);
     await settle();
 
     expect(overlays.texts('toast')).toEqual(toasts);
+    expect(overlays.texts('alert')).toEqual(alerts);
     expect(nav.calls).toEqual([]);
     expect(page.ageText).toBe('30-40');
     expect(overlays.openLoadings()).toHaveLength(0);

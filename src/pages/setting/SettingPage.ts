@@ -76,8 +76,7 @@ export class SettingPage implements ScreenLife {
     this.requests.track(this.api.geSetting()).then(
       (preference) => this.settingsArrived(preference),
       (failure: unknown) => {
-        log.warn('preferences could not be fetched', failure);
-        this.feedback.dismissLoading();
+        this.requestFailed('preferences could not be fetched', failure);
       },
     );
   }
@@ -160,5 +159,6 @@ export class SettingPage implements ScreenLife {
     log.warn(what, failure);
     this.feedback.dismissLoading();
     if (isBlocked(failure)) this.feedback.showToast(BLOCKED_BY_ADMIN);
+    else this.feedback.presentErrorAlert('Please try again later');
   }
 }
