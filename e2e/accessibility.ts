@@ -28,7 +28,12 @@ export async function expectAccessible(page: Page, screen: string): Promise<void
         (running) => running.playState !== 'running' || running.effect?.getTiming().iterations === Infinity,
       ),
   );
-  const { violations } = await new AxeBuilder({ page }).withTags(STANDARDS).analyze();
+  const scan = new AxeBuilder({ page }).withTags(STANDARDS);
+  // Under an open alert the screen is inert and dimmed by its backdrop: the alert is what is shown.
+  const alerts = page.locator('ion-alert:not(.overlay-hidden), ion-action-sheet:not(.overlay-hidden)');
+  const alert = (await alerts.count()) > 0 ? await alerts.last().getAttribute('id') : null;
+  if (alert) scan.include(`#${alert}`);
+  const { violations } = await scan.analyze();
   const blocking = violations.filter((violation) => BLOCKING.has(violation.impact ?? ''));
   expect.soft(blocking.map(describe), `accessibility of ${screen}`).toEqual([]);
 }
