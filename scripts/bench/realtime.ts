@@ -8,8 +8,8 @@
  *   and an observer, a few connections cut halfway; acknowledged messages per second. The soak also
  *   counts, from the frames the server sends, the messages lost, repeated and out of order;
  * - bystanderP95MsUnderAbuse: one pair as for the idle figure, while a second signed-in connection fills
- *   its listeners to the cap again and again and sends the largest writes it may; its baseline is the
- *   same pair with nobody abusing.
+ *   its listeners to the cap again and again and sends the largest writes it may (only the messages
+ *   written while the abuse went on count); its baseline is the same pair as long with nobody abusing.
  */
 import { matchPeople, type SignedUpPerson, signUpPerson } from '../../server/testing/signedUpPerson';
 import { startDevServices } from './env';
@@ -25,7 +25,11 @@ const SOAK_WORKERS = 4;
 const SOAK_SETTLE_MS = 10_000;
 const CUTS: Record<number, Role> = { 12: 'first', 37: 'second', 62: 'observer', 87: 'first' };
 const BYSTANDER_MESSAGES = 200;
-const ABUSE_MS = 20_000;
+/** The bystander writes this long with nobody abusing, and as long again while the abuse goes on. */
+const BYSTANDER_MS = 10_000;
+const ABUSE_MS = 10_000;
+/** The abuser signs in before its abuse starts; the bystander keeps writing until well past its end. */
+const ABUSE_START_MARGIN_MS = 3_000;
 /** The local build, which `npm run bench` makes first; the services wait for its page to answer. */
 const STATIC_DIR = 'dist/local';
 
@@ -49,8 +53,8 @@ async function matchedPairs(origin: string, count: number, label: string): Promi
   return pairs;
 }
 
-const pingPong = (url: string, pairs: Pair[], messages: number) =>
-  runWorker<PingPongResult>({ mode: 'pingpong', url, pairs, messages } satisfies PingPongJob);
+const pingPong = (url: string, pairs: Pair[], messages: number, durationMs?: number) =>
+  runWorker<PingPongResult>({ mode: 'pingpong', url, pairs, messages, durationMs } satisfies PingPongJob);
 
 /** The soak spread over SOAK_WORKERS load generators; their results summed. */
 async function soak(url: string, pairs: Pair[]): Promise<SoakResult> {
@@ -109,19 +113,29 @@ export async function realtimeBench(): Promise<Record<string, number>> {
     if (soaked.notReconnected > 0)
       throw new Error(`${soaked.notReconnected} cut soak connections never came back.`);
 
-    const calm = percentile((await pingPong(url, [bystanders], BYSTANDER_MESSAGES)).latencies, 0.95);
-    const abusing = runWorker<AbuseResult>({
-      mode: 'abuse',
-      url,
-      abuser: abusers.writer,
-      match: abusers.reader,
-      durationMs: ABUSE_MS,
+    const calm = await pingPong(url, [bystanders], BYSTANDER_MESSAGES, BYSTANDER_MS);
+    const [abuse, abused] = await Promise.all([
+      runWorker<AbuseResult>({
+        mode: 'abuse',
+        url,
+        abuser: abusers.writer,
+        match: abusers.reader,
+        durationMs: ABUSE_MS,
+      }),
+      pingPong(url, [bystanders], BYSTANDER_MESSAGES, ABUSE_MS + ABUSE_START_MARGIN_MS),
+    ]);
+    // Only the messages written while the abuse went on count.
+    const underAbuse = abused.latencies.filter((_, i) => {
+      const sentAt = abused.sentAt[i] as number;
+      return sentAt >= abuse.startedAt && sentAt <= abuse.endedAt;
     });
-    const underAbuse = percentile((await pingPong(url, [bystanders], BYSTANDER_MESSAGES)).latencies, 0.95);
-    const abuse = await abusing;
+    if (underAbuse.length === 0) throw new Error('No bystander message was written while the abuse went on.');
     console.error(
-      `bench: the abuser made ${abuse.writes} large writes and ${abuse.subscriptions} subscriptions.`,
+      `bench: the abuser made ${abuse.writes} large writes and ${abuse.subscriptions} subscriptions; ` +
+        `${underAbuse.length} of the bystander's messages were written meanwhile.`,
     );
+    const calmP95 = percentile(calm.latencies, 0.95);
+    const underAbuseP95 = percentile(underAbuse, 0.95);
 
     return {
       realtimeIdleP50Ms: idle,
@@ -137,9 +151,9 @@ export async function realtimeBench(): Promise<Record<string, number>> {
       messagesLost: soaked.lost,
       messagesRepeated: soaked.repeated,
       messagesOutOfOrder: soaked.outOfOrder,
-      bystanderP95MsUnderAbuse: underAbuse,
-      bystanderP95MsNoAbuse: calm,
-      bystanderAbuseRatio: round(underAbuse / calm),
+      bystanderP95MsUnderAbuse: underAbuseP95,
+      bystanderP95MsNoAbuse: calmP95,
+      bystanderAbuseRatio: round(underAbuseP95 / calmP95),
     };
   } finally {
     await bare.stop();

@@ -7,12 +7,16 @@ export interface Pair {
   reader: SignedUpPerson;
 }
 
-/** Each pair writes `messages` one after another, each once the previous one reached the reader. */
+/**
+ * Each pair writes `messages` one after another, each once the previous one reached the reader, and
+ * goes on until `durationMs` have passed when that is given.
+ */
 export interface PingPongJob {
   mode: 'pingpong';
   url: string;
   pairs: Pair[];
   messages: number;
+  durationMs?: number;
 }
 
 export interface SoakJob {
@@ -36,6 +40,8 @@ export type Job = PingPongJob | SoakJob | AbuseJob;
 
 export interface PingPongResult {
   latencies: number[];
+  /** When each of those messages was written, in wall-clock milliseconds. */
+  sentAt: number[];
 }
 
 export interface SoakResult {
@@ -54,4 +60,7 @@ export interface SoakResult {
 export interface AbuseResult {
   writes: number;
   subscriptions: number;
+  /** Wall-clock milliseconds (performance.timeOrigin + now) when the abuse began and ended. */
+  startedAt: number;
+  endedAt: number;
 }

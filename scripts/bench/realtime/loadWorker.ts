@@ -26,6 +26,8 @@ async function signedIn(url: string, token: string): Promise<RawTreeClient> {
 
 async function pingPong(job: PingPongJob): Promise<PingPongResult> {
   const latencies: number[] = [];
+  const sentAt: number[] = [];
+  const until = performance.now() + (job.durationMs ?? 0);
   await Promise.all(
     job.pairs.map(async ({ writer, reader }) => {
       const path = chatOf(writer, reader);
@@ -33,22 +35,23 @@ async function pingPong(job: PingPongJob): Promise<PingPongResult> {
       const reading = await signedIn(job.url, reader.token);
       let arrived: ((key: string) => void) | undefined;
       await reading.listen(path, (key) => arrived?.(key));
-      for (let i = 0; i < job.messages; i += 1) {
+      for (let i = 0; i < job.messages || performance.now() < until; i += 1) {
         const key = newPushKey();
         const heard = new Promise<void>((resolve) => {
           arrived = (got) => got === key && resolve();
         });
-        const sentAt = performance.now();
+        const started = performance.now();
         const answer = await writing.set(`${path}/${key}`, messageRecord(writer, reader, `ping ${i}`, key));
         if (answer.t !== 'ok') throw new Error(`A ping was refused: ${answer.message}`);
         await heard;
-        latencies.push(performance.now() - sentAt);
+        latencies.push(performance.now() - started);
+        sentAt.push(performance.timeOrigin + started);
       }
       writing.close();
       reading.close();
     }),
   );
-  return { latencies };
+  return { latencies, sentAt };
 }
 
 async function soak(job: SoakJob): Promise<SoakResult> {
@@ -87,6 +90,7 @@ const LISTENER_CAP = 500;
 
 async function abuse(job: AbuseJob): Promise<AbuseResult> {
   const client = await signedIn(job.url, job.abuser.token);
+  const startedAt = wallClock();
   const until = performance.now() + job.durationMs;
   let writes = 0;
   let subscriptions = 0;
@@ -116,7 +120,7 @@ async function abuse(job: AbuseJob): Promise<AbuseResult> {
   };
   await Promise.all([writing(), subscribing()]);
   client.close();
-  return { writes, subscriptions };
+  return { writes, subscriptions, startedAt, endedAt: wallClock() };
 }
 
 // Client code logs its requests; stdout carries the result only.
