@@ -1,5 +1,5 @@
 /** Shared wire protocol (spoken by the client and the dev services): the order of a node's child keys. */
-const INTEGER_KEY = /^-?(0|[1-9][0-9]*)$/;
+const INTEGER_KEY = /^(0|-?[1-9][0-9]*)$/;
 const INT32_MIN = -2147483648;
 const INT32_MAX = 2147483647;
 
