@@ -34,7 +34,7 @@ describe('the key order, for any keys', () => {
   it('puts every 32-bit whole number first, by value, and only equal texts compare equal', () => {
     fc.assert(
       fc.property(fc.integer({ min: -(2 ** 31), max: 2 ** 31 - 1 }), key, (n, other) => {
-        const isWhole = /^-?(0|[1-9][0-9]*)$/.test(other) && Math.abs(Number(other)) <= 2 ** 31;
+        const isWhole = /^(0|-?[1-9][0-9]*)$/.test(other) && Math.abs(Number(other)) <= 2 ** 31;
         if (!isWhole || Number(other) > 2 ** 31 - 1) expect(compareKeys(String(n), other)).toBeLessThan(0);
         else expect(Math.sign(compareKeys(String(n), other))).toBe(Math.sign(n - Number(other)));
         if (compareKeys(String(n), other) === 0) expect(other).toBe(String(n));
