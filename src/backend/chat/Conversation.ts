@@ -1,7 +1,7 @@
 import { type IObservableArray, makeAutoObservable, observable } from 'mobx';
 import { Constants } from '../../core/Constants';
 import type { DeviceStore } from '../../core/DeviceStore';
-import { getChatChild, getTimeDiff } from '../../core/Helper';
+import { getChatChild } from '../../core/Helper';
 import { log } from '../../core/log';
 import type { User, UserId } from '../../core/records';
 import type {
@@ -13,7 +13,7 @@ import type {
 } from '../../platform/ports';
 import { chatRef, fcmRef, inboxRef } from '../../protocol/treePaths';
 import type { ChatFields } from './Chat';
-import { type Message, newMessage, readMessage, storedMessage } from './Message';
+import { type Message, newMessage, readMessage, storedMessage, timeDiffOf } from './Message';
 import { undeliveredNotice } from './pushNotice';
 
 /** How many of the newest messages a conversation hears of when it opens, and compares for repeats. */
@@ -33,7 +33,7 @@ export type ConversationStatus = 'reading' | 'live' | 'released';
 /** A message as the device holds it: checked, with a fresh phrase for how long ago it was sent. */
 function heldMessage(value: unknown): Message | undefined {
   const message = readMessage(value);
-  if (message) message.timeDiff = getTimeDiff(Number(message.dateTimeStamp));
+  if (message) message.timeDiff = timeDiffOf(message);
   return message;
 }
 
@@ -209,7 +209,7 @@ export class Conversation {
   updateMessage(changed: Message): void {
     const index = this.messages.findLastIndex((held) => held.id === changed.id);
     if (index < 0) return;
-    this.messages[index] = { ...changed, timeDiff: getTimeDiff(Number(changed.dateTimeStamp)) };
+    this.messages[index] = { ...changed, timeDiff: timeDiffOf(changed) };
     this.saveMessages();
   }
 
