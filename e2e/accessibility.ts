@@ -16,10 +16,14 @@ function describe(violation: Violation): string {
 }
 
 /**
- * Scans what `page` shows for serious and critical violations. A failure is soft, so one journey
- * reports every screen it passes rather than only the first.
+ * Scans what `page` shows for serious and critical violations (of `onlyRules`, where given). A failure
+ * is soft, so one journey reports every screen it passes rather than only the first.
  */
-export async function expectAccessible(page: Page, screen: string): Promise<void> {
+export async function expectAccessible(
+  page: Page,
+  screen: string,
+  { onlyRules }: { onlyRules?: string[] } = {},
+): Promise<void> {
   // Mid-fade, text is pale: judge the screen as it comes to rest. Spinners never end and are left out.
   await page.waitForFunction(() =>
     document
@@ -28,7 +32,9 @@ export async function expectAccessible(page: Page, screen: string): Promise<void
         (running) => running.playState !== 'running' || running.effect?.getTiming().iterations === Infinity,
       ),
   );
-  const scan = new AxeBuilder({ page }).withTags(STANDARDS);
+  const scan = onlyRules
+    ? new AxeBuilder({ page }).withRules(onlyRules)
+    : new AxeBuilder({ page }).withTags(STANDARDS);
   // Under an open alert the screen is inert and dimmed by its backdrop: the alert is what is shown.
   const alerts = page.locator('ion-alert:not(.overlay-hidden), ion-action-sheet:not(.overlay-hidden)');
   const alert = (await alerts.count()) > 0 ? await alerts.last().getAttribute('id') : null;

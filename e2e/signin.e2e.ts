@@ -13,6 +13,8 @@ async function signInWithGooglePopup(page: Page, pick: (popup: Page) => Promise<
   await page.getByRole('button', { name: 'Connect with Google' }).click();
   const popup = await popupOpened;
   await expect(popup.getByRole('heading', { name: 'Sign in with Google' })).toBeVisible();
+  // The dev identity pages stand outside the bar, all but their contrast.
+  await expectAccessible(popup, 'the dev identity page', { onlyRules: ['color-contrast'] });
   await pick(popup);
 }
 

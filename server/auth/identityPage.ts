@@ -28,17 +28,17 @@ export function identityPage(provider: Provider, mode: IdentityPageMode, identit
   main { max-width: 440px; margin: 0 auto; padding: 24px 16px 40px; }
   h1 { font-size: 1.35rem; margin: 0 0 4px; }
   p.lead { margin: 0 0 20px; color: #5b5d6b; font-size: .92rem; }
-  h2 { font-size: .8rem; text-transform: uppercase; letter-spacing: .06em; color: #6b6d7c; margin: 24px 0 8px; }
+  h2 { font-size: .8rem; text-transform: uppercase; letter-spacing: .06em; color: #5b5d6b; margin: 24px 0 8px; }
   ul { list-style: none; margin: 0; padding: 0; display: grid; gap: 8px; }
   button.account { width: 100%; text-align: left; border: 1px solid #dcdde6; background: #fff; border-radius: 12px;
     padding: 12px 14px; cursor: pointer; font: inherit; display: grid; gap: 2px; }
   button.account:hover, button.account:focus-visible { border-color: #7a5cff; outline: none; }
-  .name { font-weight: 600; } .email { color: #4b4d5b; font-size: .9rem; } .note { color: #7b7d8b; font-size: .8rem; }
+  .name { font-weight: 600; } .email { color: #4b4d5b; font-size: .9rem; } .note { color: #5f6170; font-size: .8rem; }
   form { background: #fff; border: 1px solid #dcdde6; border-radius: 12px; padding: 14px; display: grid; gap: 10px; }
   label { display: grid; gap: 4px; font-size: .85rem; color: #4b4d5b; }
   input { font: inherit; padding: 9px 10px; border: 1px solid #c9cad6; border-radius: 8px; }
   .actions { display: flex; gap: 8px; justify-content: flex-end; margin-top: 4px; }
-  .primary { background: #7a5cff; color: #fff; border: 0; border-radius: 8px; padding: 10px 16px; font: inherit; cursor: pointer; }
+  .primary { background: #6a4ae8; color: #fff; border: 0; border-radius: 8px; padding: 10px 16px; font: inherit; cursor: pointer; }
   .secondary { background: transparent; color: #4b4d5b; border: 1px solid #c9cad6; border-radius: 8px; padding: 10px 16px;
     font: inherit; cursor: pointer; }
   [role="alert"] { color: #b3261e; min-height: 1.2em; font-size: .9rem; }
