@@ -1,5 +1,6 @@
 import { type Animation, createAnimation } from '@ionic/core/components';
 import { type ReactNode, type Ref, useImperativeHandle, useLayoutEffect, useRef } from 'react';
+import { prefersReducedMotion } from '../../ui/reducedMotion';
 import { VOTE_PICTURES } from '../../ui/VoteButton';
 import { flyOff, type Release, type ThrowDirection } from './flyOff';
 import { confidenceAt, type StackConfig } from './StackConfig';
@@ -65,6 +66,10 @@ export function CardStack({ config, cardKey, onThrowOut, ref, children }: CardSt
 
   /** Back to rest from where the card was let go; the inline style is at rest underneath. */
   const springBack = (card: HTMLElement) => {
+    if (prefersReducedMotion()) {
+      atRest(card);
+      return;
+    }
     const from = card.style.transform;
     config.transform(card, 0, 0, 0);
     const spring = createAnimation()

@@ -5,7 +5,7 @@ import type { HomePage } from './HomePage';
 export const DeckCardFace = observer(({ page }: { page: HomePage }) => {
   const sponsored = page.sponsored;
   return (
-    <div className="deck-face" onClick={() => page.profile()}>
+    <button type="button" className="deck-face" aria-label={page.cardLabel} onClick={() => page.profile()}>
       <img
         className="deck-face__picture"
         src={page.pictureUrl}
@@ -23,6 +23,6 @@ export const DeckCardFace = observer(({ page }: { page: HomePage }) => {
       ) : (
         <div className="deck-face__bottom deck-face__distance">{page.distanceText}</div>
       )}
-    </div>
+    </button>
   );
 });

@@ -717,6 +717,16 @@ describe('HomePage card texts', () => {
     expect(deck.page.detailLine).toBe(line);
   });
 
+  it.each([
+    [{ id: 5, name: 'Anna', age: 29, gender: 'female', distance: 1609.344 * 12 }, 'Anna, 29, Female, 12 mi'],
+    [{ id: 5, name: 'Anna', age: 29, distance: 1609.344 * 12 }, 'Anna, 29, 12 mi'],
+    [{ id: 5, gender: 'male' }, 'Male'],
+  ])('labels the card %j for a screen reader as %s', async (card, label) => {
+    const deck = setUp();
+    await deck.answer('user/search?page=1', 200, { data: [card] });
+    expect(deck.page.cardLabel).toBe(label);
+  });
+
   it('names the picture of the next unconfirmed card for decoding ahead', async () => {
     const deck = setUp();
     await deck.answer('user/search?page=1', 200, {

@@ -122,6 +122,21 @@ export class HomePage implements ScreenLife {
     return this.card ? detailLine(this.card) : '';
   }
 
+  /** What a screen reader says of the card: what a sighted person reads on it, in one label. */
+  get cardLabel(): string {
+    // An unknown distance ("-- mi") is left unsaid.
+    const distanceKnown = typeof this.card?.distance === 'number' && this.card.distance !== -1;
+    const parts = [
+      this.card?.name ?? '',
+      ...this.detailLine.split(','),
+      distanceKnown ? this.distanceText : '',
+    ];
+    return parts
+      .map((part) => part.trim())
+      .filter((part) => part !== '')
+      .join(', ');
+  }
+
   /** The picture of the card that a vote would bring on show next, so the view can decode it early. */
   get nextPictureUrl(): string | undefined {
     const next = this.allUsers.slice(this.userIndex + 1).find((card) => !card.processed);

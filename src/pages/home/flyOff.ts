@@ -1,4 +1,5 @@
 import { createAnimation } from '@ionic/core/components';
+import { prefersReducedMotion } from '../../ui/reducedMotion';
 import type { StackConfig } from './StackConfig';
 
 export type ThrowDirection = 'left' | 'right';
@@ -25,6 +26,7 @@ export function flyOff(
   direction: ThrowDirection,
   { x, y, rotation }: Release,
 ): void {
+  if (prefersReducedMotion()) return;
   const sign = direction === 'right' ? 1 : -1;
   const distance = config.throwOutDistance(card);
   const targetY = x === 0 ? y : Math.max(-distance, Math.min(distance, (y * distance) / Math.abs(x)));

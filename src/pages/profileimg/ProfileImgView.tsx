@@ -10,6 +10,7 @@ import { IonHeader } from '../../ui/ionic/IonHeader';
 import { IonIcon } from '../../ui/ionic/IonIcon';
 import { IonTitle } from '../../ui/ionic/IonTitle';
 import { IonToolbar } from '../../ui/ionic/IonToolbar';
+import { prefersReducedMotion } from '../../ui/reducedMotion';
 import 'swiper/css';
 import type { ProfileImgPage, SlideStrip } from './ProfileImgPage';
 import './ProfileImgView.css';
@@ -64,6 +65,8 @@ export const ProfileImgView = observer(({ page }: { page: ProfileImgPage }) => {
           rewind={page.gallery.length < MIN_LOOP_SLIDES}
           // An arrow tapped while the strip still slides counts; by default the loop drops it.
           loopPreventsSliding={false}
+          // With less motion asked for, a photo takes the place of the last one at once.
+          speed={prefersReducedMotion() ? 0 : undefined}
           onSwiper={(swiper) => page.attachStrip(stripOf(swiper))}
         >
           {page.gallery.map((photo, position) => (
