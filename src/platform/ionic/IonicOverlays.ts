@@ -31,6 +31,7 @@ export class IonicOverlays implements Overlays {
   async loading(options: { message: string }): Promise<OverlayHandle> {
     const { loadingController } = await this.load();
     const loading = await loadingController.create({ message: options.message });
+    raiseAlertsAboveLoadings();
     await loading.present();
     return handleOf(loading);
   }
@@ -53,7 +54,7 @@ export class IonicOverlays implements Overlays {
     // A tap on the backdrop closes the dialog and Ionic itself runs the cancel-role button's handler.
     const { alertController } = await this.load();
     const alert = await alertController.create({ ...options, backdropDismiss: true });
-    raiseAboveLoadings(alert);
+    raiseAlertsAboveLoadings();
     await alert.present();
     return handleOf(alert);
   }
@@ -62,14 +63,20 @@ export class IonicOverlays implements Overlays {
 /**
  * Ionic stacks every loading indicator (z-index 40000 + n) above every alert (20000 + n), so an
  * indicator that is still up would cover a dialog and swallow the taps meant for it. An alert is a
- * question the user has to be able to answer: it goes above the indicators, keeping the order of
- * creation among overlays of its own kind.
+ * question the user has to be able to answer: while an indicator is in the page, the alerts go above
+ * the indicators (still under the toasts, at 60000 + n), keeping their order among themselves.
  */
 const ALERT_LIFT = 30000;
+const LIFTED = 'liftedAboveLoadings';
 
-function raiseAboveLoadings(alert: HTMLElement): void {
-  const given = Number.parseInt(alert.style.zIndex, 10);
-  if (Number.isFinite(given)) alert.style.zIndex = String(given + ALERT_LIFT);
+function raiseAlertsAboveLoadings(): void {
+  if (!document.querySelector('ion-loading:not(.overlay-hidden)')) return;
+  for (const alert of document.querySelectorAll<HTMLElement>('ion-alert')) {
+    const given = Number.parseInt(alert.style.zIndex, 10);
+    if (alert.dataset[LIFTED] || !Number.isFinite(given)) continue;
+    alert.dataset[LIFTED] = 'true';
+    alert.style.zIndex = String(given + ALERT_LIFT);
+  }
 }
 
 function handleOf(overlay: { dismiss(): Promise<boolean> }): OverlayHandle {
