@@ -31,8 +31,8 @@ export class IonicOverlays implements Overlays {
   async loading(options: { message: string }): Promise<OverlayHandle> {
     const { loadingController } = await this.load();
     const loading = await loadingController.create({ message: options.message });
-    raiseAlertsAboveLoadings();
     await loading.present();
+    raiseAlertsAboveLoadings();
     return handleOf(loading);
   }
 
