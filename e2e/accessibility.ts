@@ -32,9 +32,10 @@ export async function expectAccessible(
         (running) => running.playState !== 'running' || running.effect?.getTiming().iterations === Infinity,
       ),
   );
-  const scan = onlyRules
-    ? new AxeBuilder({ page }).withRules(onlyRules)
-    : new AxeBuilder({ page }).withTags(STANDARDS);
+  // A toast leaves on its own timer, often while the scan runs, and would be judged mid-fade.
+  const scan = (
+    onlyRules ? new AxeBuilder({ page }).withRules(onlyRules) : new AxeBuilder({ page }).withTags(STANDARDS)
+  ).exclude('ion-toast');
   // Under an open alert the screen is inert and dimmed by its backdrop: the alert is what is shown.
   const alerts = page.locator('ion-alert:not(.overlay-hidden), ion-action-sheet:not(.overlay-hidden)');
   const alert = (await alerts.count()) > 0 ? await alerts.last().getAttribute('id') : null;

@@ -105,6 +105,8 @@ test("a long press copies a message, and reports one of the peer's", async ({ br
   await expect(bubble).toHaveText(body);
 
   const longPress = async () => {
+    // Hovering waits until the bubble stands still (the list may still be scrolling to its end).
+    await bubble.hover({ position: { x: 10, y: 10 } });
     const box = await bubble.boundingBox();
     await adas.mouse.move((box?.x ?? 0) + 10, (box?.y ?? 0) + 10);
     await adas.mouse.down();
