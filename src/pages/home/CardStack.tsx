@@ -1,5 +1,5 @@
 import { type Animation, createAnimation } from '@ionic/core/components';
-import { type ReactNode, type Ref, useImperativeHandle, useLayoutEffect, useRef } from 'react';
+import { type ReactNode, type Ref, useImperativeHandle, useLayoutEffect, useRef, useState } from 'react';
 import { prefersReducedMotion } from '../../ui/reducedMotion';
 import { VOTE_PICTURES } from '../../ui/VoteButton';
 import { flyOff, type Release, type ThrowDirection } from './flyOff';
@@ -32,10 +32,16 @@ function dragRotation(x: number, width: number): number {
   return Math.max(-MAX_DRAG_ROTATION_DEG, Math.min(MAX_DRAG_ROTATION_DEG, rotation));
 }
 
+/** A thrown card that is still on its way off the screen, with what it showed. */
+interface FlyingCard {
+  key: string;
+  face: ReactNode;
+}
+
 /**
  * One draggable card. During a drag the card's transform is written straight to the element, so
- * a pointer move costs no React render and touches only compositor properties. A thrown card is
- * handed to a detached copy that flies off on its own while the next card is already in place.
+ * a pointer move costs no React render and touches only compositor properties. A thrown card keeps
+ * its element and its face, and flies off on its own while the next card is already in place.
  */
 export function CardStack({ config, cardKey, onThrowOut, ref, children }: CardStackProps) {
   const stackRef = useRef<HTMLDivElement>(null);
@@ -45,6 +51,8 @@ export function CardStack({ config, cardKey, onThrowOut, ref, children }: CardSt
   const onThrowOutRef = useRef(onThrowOut);
   onThrowOutRef.current = onThrowOut;
   const motion = useRef({ thrown: false, spring: undefined as Animation | undefined });
+  const [flyingCards, setFlyingCards] = useState<FlyingCard[]>([]);
+  const flights = useRef(new Map<string, Animation>());
 
   /** The vote pictures fade in as the card nears a throw. */
   const showStamps = (x: number, width: number) => {
@@ -87,12 +95,17 @@ export function CardStack({ config, cardKey, onThrowOut, ref, children }: CardSt
 
   const throwOut = (direction: ThrowDirection, release: Release) => {
     const card = cardRef.current;
-    const stack = stackRef.current;
-    if (!card || !stack || motion.current.thrown) return;
+    if (!card || motion.current.thrown) return;
     motion.current.thrown = true;
     stopSpring();
-    flyOff(card, stack, config, direction, release);
-    atRest(card);
+    const thrown: FlyingCard = { key: cardKey, face: children };
+    const landed = () => {
+      flights.current.delete(thrown.key);
+      setFlyingCards((cards) => cards.filter((flying) => flying !== thrown));
+    };
+    setFlyingCards((cards) => [...cards, thrown]);
+    const flight = flyOff(card, config, direction, release, landed);
+    if (flight) flights.current.set(thrown.key, flight);
     onThrowOutRef.current(direction);
   };
 
@@ -100,7 +113,7 @@ export function CardStack({ config, cardKey, onThrowOut, ref, children }: CardSt
     throwOut: (direction) => throwOut(direction, AT_REST),
   }));
 
-  useCardGesture(cardRef, {
+  useCardGesture(stackRef, {
     canStart: () => !motion.current.thrown,
     onStart: stopSpring,
     onMove: (x, y, width) => {
@@ -118,35 +131,61 @@ export function CardStack({ config, cardKey, onThrowOut, ref, children }: CardSt
     },
   });
 
-  // A new card starts at rest and may be thrown again.
+  // A new card starts at rest and may be thrown again. A card shown again while it is still flying
+  // (a failed vote brings it back) lands at once and takes its place.
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs for each new card on show
   useLayoutEffect(() => {
     motion.current.thrown = false;
+    const returning = flights.current.get(cardKey);
+    if (returning) {
+      returning.destroy();
+      flights.current.delete(cardKey);
+      setFlyingCards((cards) => cards.filter((flying) => flying.key !== cardKey));
+    }
     if (cardRef.current) atRest(cardRef.current);
   }, [cardKey]);
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: a spring still running ends with the stack
-  useLayoutEffect(() => stopSpring, []);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: springs and flights still running end with the stack
+  useLayoutEffect(
+    () => () => {
+      stopSpring();
+      for (const flight of flights.current.values()) flight.destroy();
+    },
+    [],
+  );
 
+  // One flat keyed list, so that a thrown card keeps its element (already painted) as it flies.
+  const cards = [
+    { key: cardKey, face: children, live: true },
+    ...flyingCards.filter((flying) => flying.key !== cardKey).map((flying) => ({ ...flying, live: false })),
+  ];
   return (
     <div className="card-stack" ref={stackRef}>
-      <div className="card-stack__card" ref={cardRef}>
-        {children}
-        <img
-          className="card-stack__stamp card-stack__stamp--like"
-          src={VOTE_PICTURES.wow}
-          alt=""
-          aria-hidden
-          ref={likeRef}
-        />
-        <img
-          className="card-stack__stamp card-stack__stamp--nope"
-          src={VOTE_PICTURES.nope}
-          alt=""
-          aria-hidden
-          ref={nopeRef}
-        />
-      </div>
+      {cards.map(({ key, face, live }) => (
+        <div
+          key={key}
+          className={live ? 'card-stack__card' : 'card-stack__card card-stack__flying'}
+          ref={live ? cardRef : undefined}
+          aria-hidden={live ? undefined : true}
+          inert={!live}
+        >
+          {face}
+          <img
+            className="card-stack__stamp card-stack__stamp--like"
+            src={VOTE_PICTURES.wow}
+            alt=""
+            aria-hidden
+            ref={live ? likeRef : undefined}
+          />
+          <img
+            className="card-stack__stamp card-stack__stamp--nope"
+            src={VOTE_PICTURES.nope}
+            alt=""
+            aria-hidden
+            ref={live ? nopeRef : undefined}
+          />
+        </div>
+      ))}
     </div>
   );
 }

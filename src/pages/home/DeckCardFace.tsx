@@ -1,17 +1,33 @@
-import { observer } from 'mobx-react-lite';
+import type { Advertisement } from '../../core/records';
 import type { HomePage } from './HomePage';
 
-/** The picture side of the card on show: the photo with the distance, or the advertiser's contact and blurb. */
-export const DeckCardFace = observer(({ page }: { page: HomePage }) => {
+/** What a card shows, taken when it comes on show: a thrown card keeps showing it as it flies off. */
+export interface CardFace {
+  /** What the card says to a screen reader and names it by. */
+  label: string;
+  pictureUrl: string;
+  name: string;
+  distanceText: string;
+  sponsored?: Pick<Advertisement, 'email' | 'phone' | 'bio'>;
+}
+
+export function cardFaceOf(page: HomePage): CardFace {
   const sponsored = page.sponsored;
+  return {
+    label: page.cardLabel,
+    pictureUrl: page.pictureUrl,
+    name: page.card?.name ?? '',
+    distanceText: page.distanceText,
+    sponsored: sponsored && { email: sponsored.email, phone: sponsored.phone, bio: sponsored.bio },
+  };
+}
+
+/** The picture side of the card: the photo with the distance, or the advertiser's contact and blurb. */
+export function DeckCardFace({ face, onOpen }: { face: CardFace; onOpen(): void }) {
+  const { sponsored } = face;
   return (
-    <button type="button" className="deck-face" aria-label={page.cardLabel} onClick={() => page.profile()}>
-      <img
-        className="deck-face__picture"
-        src={page.pictureUrl}
-        alt={page.card?.name ?? ''}
-        draggable={false}
-      />
+    <button type="button" className="deck-face" aria-label={face.label} onClick={onOpen}>
+      <img className="deck-face__picture" src={face.pictureUrl} alt={face.name} draggable={false} />
       {sponsored ? (
         <>
           <div className="deck-face__top">
@@ -21,8 +37,8 @@ export const DeckCardFace = observer(({ page }: { page: HomePage }) => {
           <div className="deck-face__bottom deck-face__bio">{sponsored.bio}</div>
         </>
       ) : (
-        <div className="deck-face__bottom deck-face__distance">{page.distanceText}</div>
+        <div className="deck-face__bottom deck-face__distance">{face.distanceText}</div>
       )}
     </button>
   );
-});
+}

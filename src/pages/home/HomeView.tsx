@@ -9,7 +9,7 @@ import { IonTitle } from '../../ui/ionic/IonTitle';
 import { IonToolbar } from '../../ui/ionic/IonToolbar';
 import { VoteButton } from '../../ui/VoteButton';
 import { CardStack, type CardStackHandle } from './CardStack';
-import { DeckCardFace } from './DeckCardFace';
+import { cardFaceOf, DeckCardFace } from './DeckCardFace';
 import type { HomePage } from './HomePage';
 import { useDecodedAhead } from './useDecodedAhead';
 import './HomeView.css';
@@ -65,7 +65,7 @@ const Deck = observer(({ page, style }: { page: HomePage; style: CSSProperties }
           cardKey={showingKey}
           onThrowOut={(direction) => page.vote(direction === 'right')}
         >
-          <DeckCardFace key={showingKey} page={page} />
+          <DeckCardFace face={cardFaceOf(page)} onOpen={() => page.profile()} />
         </CardStack>
       </div>
       <div className="vote-row">

@@ -5,28 +5,29 @@ export interface DragHandlers {
   /** Whether a drag may begin now. */
   canStart(): boolean;
   onStart(): void;
-  /** The card's offset from rest; `width` is the card's own, measured as the drag began. */
+  /** The card's offset from rest; `width` is the stack's, measured as the drag began. */
   onMove(x: number, y: number, width: number): void;
   /** The card was let go at this offset. */
   onEnd(x: number, y: number, width: number): void;
 }
 
 /**
- * A sideways drag of the card with Ionic's gesture, for as long as the card element lives. The width
- * is read once per drag: reading it right after a transform write would force a style pass on every
- * move. A mouse drag ends in a click on the card, which must not count as a tap on the picture.
+ * A sideways drag on the stack with Ionic's gesture, for as long as the stack element lives; each
+ * card on show in turn moves with it. The width is read once per drag: reading it right after a
+ * transform write would force a style pass on every move. A mouse drag ends in a click on the card,
+ * which must not count as a tap on the picture.
  */
-export function useCardGesture(cardRef: RefObject<HTMLElement | null>, handlers: DragHandlers): void {
+export function useCardGesture(stackRef: RefObject<HTMLElement | null>, handlers: DragHandlers): void {
   const latest = useRef(handlers);
   latest.current = handlers;
 
   useLayoutEffect(() => {
-    const card = cardRef.current;
-    if (!card) return;
+    const stack = stackRef.current;
+    if (!stack) return;
     let width = 1;
     let dragged = false;
     const gesture = createGesture({
-      el: card,
+      el: stack,
       gestureName: 'deck-card',
       direction: 'x',
       maxAngle: 80,
@@ -34,14 +35,14 @@ export function useCardGesture(cardRef: RefObject<HTMLElement | null>, handlers:
       disableScroll: true,
       canStart: () => latest.current.canStart(),
       onStart: () => {
-        width = card.offsetWidth;
+        width = stack.offsetWidth;
         dragged = true;
-        card.classList.add('card-stack__card--dragging');
+        stack.classList.add('card-stack--dragging');
         latest.current.onStart();
       },
       onMove: ({ deltaX, deltaY }: GestureDetail) => latest.current.onMove(deltaX, deltaY, width),
       onEnd: ({ deltaX, deltaY }: GestureDetail) => {
-        card.classList.remove('card-stack__card--dragging');
+        stack.classList.remove('card-stack--dragging');
         latest.current.onEnd(deltaX, deltaY, width);
       },
     });
@@ -56,14 +57,14 @@ export function useCardGesture(cardRef: RefObject<HTMLElement | null>, handlers:
     const forgetDrag = () => {
       dragged = false;
     };
-    card.addEventListener('click', swallowClickAfterDrag, true);
-    card.addEventListener('mousedown', forgetDrag, true);
-    card.addEventListener('touchstart', forgetDrag, { capture: true, passive: true });
+    stack.addEventListener('click', swallowClickAfterDrag, true);
+    stack.addEventListener('mousedown', forgetDrag, true);
+    stack.addEventListener('touchstart', forgetDrag, { capture: true, passive: true });
     return () => {
       gesture.destroy();
-      card.removeEventListener('click', swallowClickAfterDrag, true);
-      card.removeEventListener('mousedown', forgetDrag, true);
-      card.removeEventListener('touchstart', forgetDrag, true);
+      stack.removeEventListener('click', swallowClickAfterDrag, true);
+      stack.removeEventListener('mousedown', forgetDrag, true);
+      stack.removeEventListener('touchstart', forgetDrag, true);
     };
-  }, [cardRef]);
+  }, [stackRef]);
 }
