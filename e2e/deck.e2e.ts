@@ -94,10 +94,24 @@ test.describe('the swipe deck', () => {
     await expect(cardPicture(page, people[0]!.name)).toBeVisible();
 
     const nope = swipeOf(page, people[0]!.id);
-    await onShow(page).getByRole('button', { name: 'Nope' }).click();
+    const rightAfterTap = await onShow(page)
+      .getByRole('button', { name: 'Nope' })
+      .evaluate(async (button) => {
+        (button as HTMLElement).click();
+        await new Promise((resolve) => requestAnimationFrame(resolve));
+        const pictureOf = (selector: string) =>
+          document.querySelector<HTMLImageElement>(`${selector} .deck-face__picture`)?.alt;
+        return {
+          onShow: pictureOf('.card-stack__card:not(.card-stack__flying)'),
+          flying: pictureOf('.card-stack__flying'),
+        };
+      });
+    // The thrown card keeps its own face while it flies off over the next one.
+    expect(rightAfterTap).toEqual({ onShow: people[1]!.name, flying: people[0]!.name });
     expect((await nope).postDataJSON()).toEqual({ action: 'dislike' });
     const second = cardPicture(page, people[1]!.name);
     await expect(second).toBeVisible();
+    await expect(onShow(page).locator('.card-stack__flying')).toHaveCount(0);
 
     const dragged = swipeOf(page, people[1]!.id);
     await dragBy(page, second, -0.6);
