@@ -25,6 +25,11 @@ interface CardStackProps {
 const MAX_DRAG_ROTATION_DEG = 18;
 const SPRING_BACK_MS = 320;
 const SPRING_EASING = 'cubic-bezier(0.18, 0.89, 0.32, 1.28)';
+/** The vote pictures over a card, one at each top corner. */
+const STAMPS = [
+  { vote: 'wow', modifier: 'like' },
+  { vote: 'nope', modifier: 'nope' },
+] as const;
 const AT_REST: Release = { x: 0, y: 0, rotation: 0 };
 
 function dragRotation(x: number, width: number): number {
@@ -48,6 +53,7 @@ export function CardStack({ config, cardKey, onThrowOut, ref, children }: CardSt
   const cardRef = useRef<HTMLDivElement>(null);
   const likeRef = useRef<HTMLImageElement>(null);
   const nopeRef = useRef<HTMLImageElement>(null);
+  const stampRefs = { wow: likeRef, nope: nopeRef };
   const onThrowOutRef = useRef(onThrowOut);
   onThrowOutRef.current = onThrowOut;
   const motion = useRef({ thrown: false, spring: undefined as Animation | undefined });
@@ -170,20 +176,16 @@ export function CardStack({ config, cardKey, onThrowOut, ref, children }: CardSt
           inert={!live}
         >
           {face}
-          <img
-            className="card-stack__stamp card-stack__stamp--like"
-            src={VOTE_PICTURES.wow}
-            alt=""
-            aria-hidden
-            ref={live ? likeRef : undefined}
-          />
-          <img
-            className="card-stack__stamp card-stack__stamp--nope"
-            src={VOTE_PICTURES.nope}
-            alt=""
-            aria-hidden
-            ref={live ? nopeRef : undefined}
-          />
+          {STAMPS.map(({ vote, modifier }) => (
+            <img
+              key={vote}
+              className={`card-stack__stamp card-stack__stamp--${modifier}`}
+              src={VOTE_PICTURES[vote]}
+              alt=""
+              aria-hidden
+              ref={live ? stampRefs[vote] : undefined}
+            />
+          ))}
         </div>
       ))}
     </div>
