@@ -36,6 +36,8 @@ interface ScreenUnderFault {
   target: RegExp;
   /** Faults under which the step succeeds as if nothing had happened (latency always). */
   harmless?: Fault[];
+  /** The screen is met before anyone has signed in. */
+  signedOut?: boolean;
   /** Brings the person to the screen, just before the step that meets the wire. */
   open(journey: Journey): Promise<void>;
   /** The step that meets the wire. */
@@ -62,7 +64,73 @@ async function openOwnProfile(journey: Journey): Promise<void> {
 
 const WORK = 'Carpenter who keeps his edits';
 
+/** Taps "Connect with Google" and signs in as someone new in the dev identity pop-up. */
+async function signInThroughThePopup({ page }: Journey): Promise<void> {
+  const popupOpened = page.waitForEvent('popup');
+  await page.getByRole('button', { name: 'Connect with Google' }).click();
+  const popup = await popupOpened;
+  const stamp = `${Date.now()}-${Math.random().toString(36).slice(2, 8)}`;
+  await popup.getByLabel('Name').fill('Faulty Line');
+  await popup.getByLabel('E-mail').fill(`faulty-${stamp}@lumiven.dev`);
+  await popup.getByRole('button', { name: 'Continue' }).click();
+}
+
 const SCREENS: ScreenUnderFault[] = [
+  {
+    screen: 'the sign-in screen, registering',
+    target: /\/api\/user$/,
+    signedOut: true,
+    open: async ({ page, origin }) => {
+      await page.goto(origin);
+      await page.getByRole('checkbox', { name: 'Accept the EULA terms' }).click();
+    },
+    step: signInThroughThePopup,
+    failureShown: async ({ page }) => {
+      await dismissError(page, 'Something went wrong, unable to authorize at the moment.');
+      await expect(page.getByRole('checkbox', { name: 'Accept the EULA terms' })).toBeChecked();
+    },
+    goOn: signInThroughThePopup,
+    succeeded: ({ page }) => expect(page.getByText('Edit Profile')).toBeVisible(),
+  },
+  {
+    screen: 'the conversation list, loading the matches',
+    target: /\/user\/matches$/,
+    open: async ({ page, origin }) => {
+      await page.goto(origin);
+      await expect(page.getByRole('tab', { name: 'Discover' })).toHaveAttribute('aria-selected', 'true');
+    },
+    step: ({ page }) => page.getByRole('tab', { name: 'Conversations' }).click(),
+    failureShown: ({ page }) =>
+      expect(onShow(page).getByText('Unable to get your matches at the moment.')).toBeVisible(),
+    goOn: async ({ page }) => {
+      await page.getByRole('tab', { name: 'Discover' }).click();
+      await page.getByRole('tab', { name: 'Conversations' }).click();
+    },
+    succeeded: ({ page }) => expect(onShow(page).getByText('No matches found at the moment')).toBeVisible(),
+  },
+  {
+    screen: 'the profile viewer, reporting',
+    target: /\/report\/\d+$/,
+    // The report was filed; its answer carries nothing the app reads.
+    harmless: ['fieldless'],
+    open: async (journey) => {
+      const [first] = await openDeck(journey.page, journey.origin);
+      journey.first = first;
+      await cardPicture(journey.page, first!.name).click();
+      await onShow(journey.page).getByRole('button', { name: 'Report', exact: true }).click();
+    },
+    step: async (journey) => {
+      journey.answer = journey.page.waitForResponse((response) => response.url().includes('/swipe/'));
+      await journey.page.getByRole('alertdialog').getByRole('button', { name: 'Spam' }).click();
+    },
+    // Whatever became of the report, it ends with a Nope, which is not lost.
+    failureShown: ({ page }) => expect(page.getByText('Report request submittion failed')).toBeVisible(),
+    goOn: async () => {},
+    succeeded: async ({ answer, first }) => {
+      const reply = await (await answer!).json();
+      expect(reply.user.id).toBe((first as { id: number }).id);
+    },
+  },
   {
     screen: 'the deck, loading its first page',
     target: /\/user\/search\?page=1$/,
@@ -191,7 +259,9 @@ test.describe('faults on the wire', () => {
       test(`${screen.screen}, under ${fault}`, async ({ page, localOrigin }) => {
         await page.context().grantPermissions(['geolocation']);
         await page.context().setGeolocation(DEMO_PLACE);
-        const { token } = await freshPersonAtTheDemoPlace(page, localOrigin);
+        const { token } = screen.signedOut
+          ? { token: '' }
+          : await freshPersonAtTheDemoPlace(page, localOrigin);
         const journey: Journey = { page, origin: localOrigin, token };
         await screen.open(journey);
         const wire = await faultOnRequests(page, fault, screen.target);

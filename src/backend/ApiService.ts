@@ -81,7 +81,7 @@ export class ApiService {
   ) {}
 
   signUp(user: User): ApiCall<User> {
-    return this.request('POST', 'user', { body: user, prepare: presetUser });
+    return this.request('POST', 'user', { body: user, prepare: presetOwnUser });
   }
 
   getCategories(page: number): ApiCall<Page<CategoryEntry>> {

@@ -124,6 +124,22 @@ describe('the matches strip', () => {
     expect(page.matchesMessage).toBe('No matches found at the moment');
   });
 
+  it('says the matches could not be had when the first fetch fails, and asks again on the next visit', async () => {
+    const phone = ruthsPhone();
+    const page = new ContactListPage(phone.ctx);
+    page.ionViewDidEnter();
+    phone.http.one('user/matches').respond(500);
+    await flush(50);
+    expect(page.matchesMessage).toBe('Unable to get your matches at the moment.');
+
+    page.ionViewWillLeave();
+    page.ionViewDidEnter();
+    expect(page.matchesMessage).toBe('Loading...');
+    phone.http.one('user/matches').respond(200, []);
+    await flush(50);
+    expect(page.matchesMessage).toBe('No matches found at the moment');
+  });
+
   it('keeps the matches on show when a later fetch fails, and tells a blocked user at the bottom', async () => {
     const phone = ruthsPhone();
     const page = new ContactListPage(phone.ctx);

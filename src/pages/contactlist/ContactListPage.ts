@@ -15,6 +15,7 @@ import type { DataSnapshot, ScreenLife, Unsubscribe } from '../../platform/ports
 const TOAST_MS = 2000;
 const NO_PICTURE = 'assets/imgs/ic_male.png';
 const NO_MATCHES = 'No matches found at the moment';
+const MATCHES_UNAVAILABLE = 'Unable to get your matches at the moment.';
 
 /** A cached conversation row, when it is one. */
 function cachedChat(value: unknown): ChatFields | undefined {
@@ -178,7 +179,8 @@ export class ContactListPage implements ScreenLife {
 
   private matchesFailed(failure: unknown): void {
     log.warn('the matches could not be fetched', failure);
-    if (this.matches.length === 0) this.matchesMessage = NO_MATCHES;
+    // Coming back to the tab asks again.
+    if (this.matches.length === 0) this.matchesMessage = MATCHES_UNAVAILABLE;
     if (isBlocked(failure)) this.showToast(BLOCKED_BY_ADMIN);
   }
 }
