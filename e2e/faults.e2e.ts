@@ -133,7 +133,8 @@ const SCREENS: ScreenUnderFault[] = [
   },
   {
     screen: 'the deck, loading its first page',
-    target: /\/user\/search\?page=1$/,
+    // The position report too: its answer asks for the first page again.
+    target: /\/user\/(search\?page=1|status)$/,
     open: async () => {},
     step: ({ page, origin }) => page.goto(origin).then(() => undefined),
     failureShown: ({ page }) =>
