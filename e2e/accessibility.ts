@@ -40,8 +40,6 @@ export async function expectAccessible(
   const alerts = page.locator('ion-alert:not(.overlay-hidden), ion-action-sheet:not(.overlay-hidden)');
   const alert = (await alerts.count()) > 0 ? await alerts.last().getAttribute('id') : null;
   if (alert) scan.include(`#${alert}`);
-  // A toast comes and goes on its own timer and may be caught mid-fade, paler than it is at rest.
-  scan.exclude('ion-toast');
   const { violations } = await scan.analyze();
   const blocking = violations.filter((violation) => BLOCKING.has(violation.impact ?? ''));
   expect.soft(blocking.map(describe), `accessibility of ${screen}`).toEqual([]);
