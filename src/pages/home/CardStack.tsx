@@ -16,6 +16,8 @@ interface CardStackProps {
   config: StackConfig;
   /** Identifies the card on show; a new key is a new card at rest. */
   cardKey: string;
+  /** The face of the card expected next, laid out and painted under the card on show. */
+  ahead?: ReactNode;
   /** Called once per thrown card, as soon as it leaves the hand. */
   onThrowOut(direction: ThrowDirection): void;
   ref?: Ref<CardStackHandle>;
@@ -37,18 +39,28 @@ function dragRotation(x: number, width: number): number {
   return Math.max(-MAX_DRAG_ROTATION_DEG, Math.min(MAX_DRAG_ROTATION_DEG, rotation));
 }
 
-/** A thrown card that is still on its way off the screen, with what it showed. */
-interface FlyingCard {
-  key: string;
+/**
+ * A place in the stack, numbered in the order cards come on show: the card on show has its own, the
+ * card expected next the one after it, and each thrown card keeps its own while it flies.
+ */
+interface Slot {
+  slot: number;
   face: ReactNode;
 }
+
+const SLOT_CLASSES = {
+  flying: 'card-stack__slot card-stack__flying',
+  live: 'card-stack__slot card-stack__card',
+  ahead: 'card-stack__slot card-stack__ahead',
+} as const;
 
 /**
  * One draggable card. During a drag the card's transform is written straight to the element, so
  * a pointer move costs no React render and touches only compositor properties. A thrown card keeps
- * its element and its face, and flies off on its own while the next card is already in place.
+ * its element and its face, and flies off on its own. The card expected next already lies painted
+ * under the card on show, and becomes the card on show as it is: a vote paints almost nothing new.
  */
-export function CardStack({ config, cardKey, onThrowOut, ref, children }: CardStackProps) {
+export function CardStack({ config, cardKey, ahead, onThrowOut, ref, children }: CardStackProps) {
   const stackRef = useRef<HTMLDivElement>(null);
   const cardRef = useRef<HTMLDivElement>(null);
   const likeRef = useRef<HTMLImageElement>(null);
@@ -57,8 +69,12 @@ export function CardStack({ config, cardKey, onThrowOut, ref, children }: CardSt
   const onThrowOutRef = useRef(onThrowOut);
   onThrowOutRef.current = onThrowOut;
   const motion = useRef({ thrown: false, spring: undefined as Animation | undefined });
-  const [flyingCards, setFlyingCards] = useState<FlyingCard[]>([]);
-  const flights = useRef(new Map<string, Animation>());
+  const [flyingCards, setFlyingCards] = useState<Slot[]>([]);
+  const flights = useRef(new Set<Animation>());
+  // Each new card on show takes the next slot, where the card expected next lay.
+  const [shown, setShown] = useState({ cardKey, slot: 0 });
+  if (shown.cardKey !== cardKey) setShown({ cardKey, slot: shown.slot + 1 });
+  const liveSlot = shown.cardKey === cardKey ? shown.slot : shown.slot + 1;
 
   /** The vote pictures fade in as the card nears a throw. */
   const showStamps = (x: number, width: number) => {
@@ -104,14 +120,15 @@ export function CardStack({ config, cardKey, onThrowOut, ref, children }: CardSt
     if (!card || motion.current.thrown) return;
     motion.current.thrown = true;
     stopSpring();
-    const thrown: FlyingCard = { key: cardKey, face: children };
+    const thrown: Slot = { slot: liveSlot, face: children };
+    let flight: ReturnType<typeof flyOff>;
     const landed = () => {
-      flights.current.delete(thrown.key);
+      if (flight) flights.current.delete(flight);
       setFlyingCards((cards) => cards.filter((flying) => flying !== thrown));
     };
     setFlyingCards((cards) => [...cards, thrown]);
-    const flight = flyOff(card, config, direction, release, landed);
-    if (flight) flights.current.set(thrown.key, flight);
+    flight = flyOff(card, config, direction, release, landed);
+    if (flight) flights.current.add(flight);
     onThrowOutRef.current(direction);
   };
 
@@ -137,17 +154,10 @@ export function CardStack({ config, cardKey, onThrowOut, ref, children }: CardSt
     },
   });
 
-  // A new card starts at rest and may be thrown again. A card shown again while it is still flying
-  // (a failed vote brings it back) lands at once and takes its place.
+  // A new card starts at rest and may be thrown again.
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs for each new card on show
   useLayoutEffect(() => {
     motion.current.thrown = false;
-    const returning = flights.current.get(cardKey);
-    if (returning) {
-      returning.destroy();
-      flights.current.delete(cardKey);
-      setFlyingCards((cards) => cards.filter((flying) => flying.key !== cardKey));
-    }
     if (cardRef.current) atRest(cardRef.current);
   }, [cardKey]);
 
@@ -155,39 +165,44 @@ export function CardStack({ config, cardKey, onThrowOut, ref, children }: CardSt
   useLayoutEffect(
     () => () => {
       stopSpring();
-      for (const flight of flights.current.values()) flight.destroy();
+      for (const flight of flights.current) flight.destroy();
     },
     [],
   );
 
-  // One flat keyed list, so that a thrown card keeps its element (already painted) as it flies.
+  // One flat list keyed by slot, in slot order, so that no element is ever moved or made again:
+  // the card expected next stays the element it was painted as, and a thrown card keeps its own.
   const cards = [
-    { key: cardKey, face: children, live: true },
-    ...flyingCards.filter((flying) => flying.key !== cardKey).map((flying) => ({ ...flying, live: false })),
+    ...flyingCards.map((flying) => ({ ...flying, role: 'flying' as const })),
+    { slot: liveSlot, face: children, role: 'live' as const },
+    ...(ahead ? [{ slot: liveSlot + 1, face: ahead, role: 'ahead' as const }] : []),
   ];
   return (
     <div className="card-stack" ref={stackRef}>
-      {cards.map(({ key, face, live }) => (
-        <div
-          key={key}
-          className={live ? 'card-stack__card' : 'card-stack__card card-stack__flying'}
-          ref={live ? cardRef : undefined}
-          aria-hidden={live ? undefined : true}
-          inert={!live}
-        >
-          {face}
-          {STAMPS.map(({ vote, modifier }) => (
-            <img
-              key={vote}
-              className={`card-stack__stamp card-stack__stamp--${modifier}`}
-              src={VOTE_PICTURES[vote]}
-              alt=""
-              aria-hidden
-              ref={live ? stampRefs[vote] : undefined}
-            />
-          ))}
-        </div>
-      ))}
+      {cards.map(({ slot, face, role }) => {
+        const live = role === 'live';
+        return (
+          <div
+            key={slot}
+            className={SLOT_CLASSES[role]}
+            ref={live ? cardRef : undefined}
+            aria-hidden={live ? undefined : true}
+            inert={!live}
+          >
+            {face}
+            {STAMPS.map(({ vote, modifier }) => (
+              <img
+                key={vote}
+                className={`card-stack__stamp card-stack__stamp--${modifier}`}
+                src={VOTE_PICTURES[vote]}
+                alt=""
+                aria-hidden
+                ref={live ? stampRefs[vote] : undefined}
+              />
+            ))}
+          </div>
+        );
+      })}
     </div>
   );
 }

@@ -22,8 +22,13 @@ export function cardFaceOf(page: HomePage): CardFace {
   };
 }
 
+/** The card expected next, as it lies under the card on show: its picture, and its words once on show. */
+export function pictureOnlyFace(pictureUrl: string): CardFace {
+  return { label: '', pictureUrl, name: '', distanceText: '' };
+}
+
 /** The picture side of the card: the photo with the distance, or the advertiser's contact and blurb. */
-export function DeckCardFace({ face, onOpen }: { face: CardFace; onOpen(): void }) {
+export function DeckCardFace({ face, onOpen }: { face: CardFace; onOpen?: () => void }) {
   const { sponsored } = face;
   return (
     <button type="button" className="deck-face" aria-label={face.label} onClick={onOpen}>

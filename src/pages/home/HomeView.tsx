@@ -9,9 +9,8 @@ import { IonTitle } from '../../ui/ionic/IonTitle';
 import { IonToolbar } from '../../ui/ionic/IonToolbar';
 import { VoteButton } from '../../ui/VoteButton';
 import { CardStack, type CardStackHandle } from './CardStack';
-import { cardFaceOf, DeckCardFace } from './DeckCardFace';
+import { cardFaceOf, DeckCardFace, pictureOnlyFace } from './DeckCardFace';
 import type { HomePage } from './HomePage';
-import { useDecodedAhead } from './useDecodedAhead';
 import './HomeView.css';
 
 export const HomeView = observer(({ page }: { page: HomePage }) => {
@@ -54,7 +53,7 @@ export const HomeView = observer(({ page }: { page: HomePage }) => {
 /** The card on show and the row under it: a vote renders these again, not the screen around them. */
 const Deck = observer(({ page, style }: { page: HomePage; style: CSSProperties }) => {
   const stack = useRef<CardStackHandle>(null);
-  useDecodedAhead(page.nextPictureUrl);
+  const nextPicture = page.nextPictureUrl;
   const showingKey = page.showingKey;
   return (
     <div className="home-deck" style={style}>
@@ -63,6 +62,7 @@ const Deck = observer(({ page, style }: { page: HomePage; style: CSSProperties }
           ref={stack}
           config={page.stackConfig}
           cardKey={showingKey}
+          ahead={nextPicture && <DeckCardFace face={pictureOnlyFace(nextPicture)} />}
           onThrowOut={(direction) => page.vote(direction === 'right')}
         >
           <DeckCardFace face={cardFaceOf(page)} onOpen={() => page.profile()} />
