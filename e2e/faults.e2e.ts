@@ -214,6 +214,24 @@ const SCREENS: ScreenUnderFault[] = [
       expect(page.locator('ion-modal').getByRole('radio', { name: 'Lutheran' })).toBeVisible(),
   },
   {
+    screen: 'the settings, loading',
+    target: /\/user-preference$/,
+    // An answer without preferences leaves the screen's own starting values.
+    harmless: ['fieldless'],
+    open: openOwnProfile,
+    step: ({ page }) => page.getByRole('button', { name: 'Settings', exact: true }).click(),
+    failureShown: ({ page }) => dismissError(page, 'Please try again later'),
+    goOn: async ({ page }) => {
+      await onShow(page).getByRole('button', { name: 'back' }).click();
+      await page.getByRole('button', { name: 'Settings', exact: true }).click();
+    },
+    succeeded: async ({ page }) => {
+      await expect(page.getByRole('dialog', { name: 'Loading...' })).toBeHidden();
+      await expect(page.getByRole('slider', { name: 'Distance' })).toBeVisible();
+      await expect(errorAlert(page)).toHaveCount(0);
+    },
+  },
+  {
     screen: 'the settings, saving',
     target: /\/user-preference$/,
     // The preferences were saved; an answer without them leaves the screen's own values standing.
