@@ -2,7 +2,7 @@ import { makeAutoObservable } from 'mobx';
 import type { ScreenContext } from '../../app/ScreenContext';
 import type { ApiService } from '../../backend/ApiService';
 import type { ChatFields } from '../../backend/chat/Chat';
-import type { Conversation } from '../../backend/chat/Conversation';
+import { Conversation } from '../../backend/chat/Conversation';
 import type { Message } from '../../backend/chat/Message';
 import { RequestGroup } from '../../backend/RequestGroup';
 import type { GlobalService } from '../../core/GlobalService';
@@ -42,7 +42,11 @@ export class ChatPage implements ScreenLife {
     const chat = chatOf(params.chat);
     const me = storedUser(ctx.store);
     if (chat && typeof me?.id === 'number') {
-      this.conversation = ctx.conversations.attach(chat, { ...me, id: me.id });
+      this.conversation = ctx.conversations.attach(
+        chat,
+        { ...me, id: me.id },
+        (...opening) => new Conversation(...opening),
+      );
     } else {
       log.warn('a conversation was opened without a peer or an own user');
     }
