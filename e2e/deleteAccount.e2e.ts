@@ -43,7 +43,7 @@ test('deleting the account returns to sign-in for good, and the person is gone f
   await page.goto(localOrigin);
   await page.getByRole('tab', { name: 'My profile' }).click();
   await page.getByRole('button', { name: 'Settings', exact: true }).click();
-  await expect(page.getByRole('dialog', { name: 'Loading...' })).toBeHidden();
+  await expect(page.getByRole('dialog', { name: 'Loading...' })).toHaveCount(0);
   const deleteAccount = page.getByRole('button', { name: 'Delete Account', exact: true });
 
   await deleteAccount.click();

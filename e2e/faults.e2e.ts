@@ -226,7 +226,7 @@ const SCREENS: ScreenUnderFault[] = [
       await page.getByRole('button', { name: 'Settings', exact: true }).click();
     },
     succeeded: async ({ page }) => {
-      await expect(page.getByRole('dialog', { name: 'Loading...' })).toBeHidden();
+      await expect(page.getByRole('dialog', { name: 'Loading...' })).toHaveCount(0);
       await expect(page.getByRole('slider', { name: 'Distance' })).toBeVisible();
       await expect(errorAlert(page)).toHaveCount(0);
     },
@@ -242,7 +242,7 @@ const SCREENS: ScreenUnderFault[] = [
       const loaded = page.waitForResponse((response) => response.url().endsWith('/user-preference'));
       await page.getByRole('button', { name: 'Settings', exact: true }).click();
       await loaded;
-      await expect(page.getByRole('dialog', { name: 'Loading...' })).toBeHidden();
+      await expect(page.getByRole('dialog', { name: 'Loading...' })).toHaveCount(0);
       const distance = page.getByRole('slider', { name: 'Distance' });
       for (const _ of [1, 2, 3]) await distance.press('ArrowLeft');
       await expect(page.getByText('97 mi', { exact: true })).toBeVisible();

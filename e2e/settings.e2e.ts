@@ -10,7 +10,7 @@ async function openSettings(page: Page) {
   await page.getByRole('button', { name: 'Settings', exact: true }).click();
   await loaded;
   await expect(page.getByRole('heading', { name: 'Discovery settings' })).toBeVisible();
-  await expect(page.getByRole('dialog', { name: 'Loading...' })).toBeHidden();
+  await expect(page.getByRole('dialog', { name: 'Loading...' })).toHaveCount(0);
 }
 
 const ageKnobs = (page: Page) => page.getByRole('slider', { name: 'Age' });

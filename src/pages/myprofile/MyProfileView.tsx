@@ -1,18 +1,16 @@
 import { camera, close } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { AboutSection } from '../../ui/AboutSection';
+import { GalleryAboutSwitch } from '../../ui/GalleryAboutSwitch';
 import { IonButton } from '../../ui/ionic/IonButton';
 import { IonButtons } from '../../ui/ionic/IonButtons';
 import { IonContent } from '../../ui/ionic/IonContent';
 import { IonHeader } from '../../ui/ionic/IonHeader';
 import { IonIcon } from '../../ui/ionic/IonIcon';
-import { IonLabel } from '../../ui/ionic/IonLabel';
-import { IonSegment } from '../../ui/ionic/IonSegment';
-import { IonSegmentButton } from '../../ui/ionic/IonSegmentButton';
 import { IonTitle } from '../../ui/ionic/IonTitle';
 import { IonToolbar } from '../../ui/ionic/IonToolbar';
 import { PortraitPicture } from '../../ui/PortraitPicture';
-import type { MyProfilePage, MyProfileSection } from './MyProfilePage';
+import type { MyProfilePage } from './MyProfilePage';
 import './MyProfileView.css';
 
 const Actions = observer(({ page }: { page: MyProfilePage }) => (
@@ -106,19 +104,7 @@ export const MyProfileView = observer(({ page }: { page: MyProfilePage }) => (
         <PortraitPicture src={page.pictureUrl} zoomable={page.hasPhoto} onZoom={() => page.zoomPicture()} />
       </div>
       <Actions page={page} />
-      <IonSegment
-        value={page.all_about}
-        onIonChange={(event) =>
-          page.setSection((event.detail.value as MyProfileSection | undefined) ?? 'gallery')
-        }
-      >
-        <IonSegmentButton value="gallery">
-          <IonLabel>Gallery</IonLabel>
-        </IonSegmentButton>
-        <IonSegmentButton value="about">
-          <IonLabel>About</IonLabel>
-        </IonSegmentButton>
-      </IonSegment>
+      <GalleryAboutSwitch value={page.all_about} onChange={(value) => page.setSection(value)} />
       {page.all_about === 'gallery' ? <Gallery page={page} /> : <About page={page} />}
     </IonContent>
   </>

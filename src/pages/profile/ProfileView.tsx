@@ -1,18 +1,16 @@
 import { observer } from 'mobx-react-lite';
 import { AboutSection } from '../../ui/AboutSection';
+import { GalleryAboutSwitch } from '../../ui/GalleryAboutSwitch';
 import { IonBackButton } from '../../ui/ionic/IonBackButton';
 import { IonButton } from '../../ui/ionic/IonButton';
 import { IonButtons } from '../../ui/ionic/IonButtons';
 import { IonContent } from '../../ui/ionic/IonContent';
 import { IonHeader } from '../../ui/ionic/IonHeader';
-import { IonLabel } from '../../ui/ionic/IonLabel';
-import { IonSegment } from '../../ui/ionic/IonSegment';
-import { IonSegmentButton } from '../../ui/ionic/IonSegmentButton';
 import { IonTitle } from '../../ui/ionic/IonTitle';
 import { IonToolbar } from '../../ui/ionic/IonToolbar';
 import { PortraitPicture } from '../../ui/PortraitPicture';
 import { VoteButton } from '../../ui/VoteButton';
-import type { ProfilePage, ProfileTab } from './ProfilePage';
+import type { ProfilePage } from './ProfilePage';
 import './ProfileView.css';
 
 const EMPTY_GALLERY_IMAGE = 'assets/imgs/empty_gallery.png';
@@ -96,17 +94,7 @@ export const ProfileView = observer(({ page }: { page: ProfilePage }) => (
     </IonHeader>
     <IonContent className="profile">
       <ProfileHeader page={page} />
-      <IonSegment
-        value={page.all_about}
-        onIonChange={(event) => page.setTab((event.detail.value as ProfileTab | undefined) ?? 'gallery')}
-      >
-        <IonSegmentButton value="gallery">
-          <IonLabel>Gallery</IonLabel>
-        </IonSegmentButton>
-        <IonSegmentButton value="about">
-          <IonLabel>About</IonLabel>
-        </IonSegmentButton>
-      </IonSegment>
+      <GalleryAboutSwitch value={page.all_about} onChange={(value) => page.setTab(value)} />
       {page.all_about === 'gallery' ? <GalleryTab page={page} /> : <AboutTab page={page} />}
     </IonContent>
   </>
