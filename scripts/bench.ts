@@ -1,7 +1,8 @@
 /**
  * `npm run bench`: builds the production and local apps, starts the dev services and Chromium, runs
  * every figure module under scripts/bench/ and prints their figures as ONE JSON object on
- * stdout. Build output and notes go to stderr.
+ * stdout. Build output and notes go to stderr. `npm run bench -- realtime deck` runs only the modules
+ * named.
  */
 import { setLogSink } from '../src/core/log';
 import { REQUIRED_IN_PRODUCTION } from './appConfigFromEnv';
@@ -49,10 +50,19 @@ async function build(mode: string, env: NodeJS.ProcessEnv = {}): Promise<void> {
   if (code !== 0) throw new Error(`vite build --mode ${mode} failed (${code}).`);
 }
 
-async function runModules(env: BenchEnv): Promise<{ figures: Figures; failures: number }> {
+function chosenModules(names: string[]): typeof MEASURES {
+  const unknown = names.filter((name) => !MEASURES.some((module) => module.name === name));
+  if (unknown.length > 0) throw new Error(`no figure module named ${unknown.join(', ')}`);
+  return names.length === 0 ? MEASURES : MEASURES.filter(({ name }) => names.includes(name));
+}
+
+async function runModules(
+  modules: typeof MEASURES,
+  env: BenchEnv,
+): Promise<{ figures: Figures; failures: number }> {
   const figures: Figures = {};
   let failures = 0;
-  for (const { name, measure } of MEASURES) {
+  for (const { name, measure } of modules) {
     try {
       Object.assign(figures, await measure(env));
     } catch (error) {
@@ -69,9 +79,10 @@ async function runModules(env: BenchEnv): Promise<{ figures: Figures; failures: 
 setLogSink((level, line) => process.stderr.write(`${level} ${line}\n`));
 
 try {
+  const modules = chosenModules(process.argv.slice(2));
   await build('production', PLACEHOLDER_SETTINGS);
   await build('local-web');
-  const { figures, failures } = await withBenchEnv(runModules);
+  const { figures, failures } = await withBenchEnv((env) => runModules(modules, env));
   console.log(JSON.stringify(figures));
   if (failures > 0) process.exitCode = 1;
 } catch (error) {
