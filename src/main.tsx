@@ -7,11 +7,13 @@ import '@ionic/react/css/typography.css';
 import '@ionic/react/css/padding.css';
 import '@ionic/react/css/text-alignment.css';
 import './app/app.css';
+import './app/launchScreen.css';
 import { createPlatform } from '@target';
 import { createRoot } from 'react-dom/client';
 import { AppRoot } from './app/AppRoot';
 import { AppRootView } from './app/AppRootView';
 import { AppServices } from './app/AppServices';
+import { dismissLaunchScreen } from './app/launchScreen';
 import { screenComponent } from './app/ScreenHost';
 import { appConfig } from './core/AppConfig';
 import { log } from './core/log';
@@ -32,6 +34,7 @@ async function boot(container: HTMLElement): Promise<void> {
 const container = document.getElementById('root')!;
 boot(container).catch((error: unknown) => {
   log.error('boot failed', error);
+  dismissLaunchScreen();
   container.textContent = START_FAILED;
   container.className = 'boot-failed';
 });

@@ -13,6 +13,7 @@ import { ShellContext } from './ShellContext';
 /** A page whose life steps the test watches. */
 const made: ScreenLife[] = [];
 let arrive: () => void = () => {};
+let failToLoad: () => void = () => {};
 const screenModule: ScreenModule = {
   create: () => {
     const page = { ionViewWillUnload: vi.fn() };
@@ -24,8 +25,9 @@ const screenModule: ScreenModule = {
 
 vi.mock('./screenRegistry', () => ({
   screenLoader: () => () =>
-    new Promise<{ screen: ScreenModule }>((resolve) => {
+    new Promise<{ screen: ScreenModule }>((resolve, reject) => {
       arrive = () => resolve({ screen: screenModule });
+      failToLoad = () => reject(new Error('chunk failed to load'));
     }),
 }));
 
@@ -53,7 +55,15 @@ function mountScreen() {
 
 afterEach(() => {
   made.length = 0;
+  document.body.replaceChildren();
 });
+
+function showLaunchScreen(): () => boolean {
+  const launch = document.createElement('div');
+  launch.id = 'launch-screen';
+  document.body.append(launch);
+  return () => launch.isConnected;
+}
 
 describe('the screen host', () => {
   it('ends the page once when the navigation destroys its screen', async () => {
@@ -71,5 +81,17 @@ describe('the screen host', () => {
     host.unmount();
     await act(async () => arrive());
     expect(made).toEqual([]);
+  });
+
+  it.each([
+    ['has rendered', () => arrive()],
+    ['has failed to load', () => failToLoad()],
+  ])('keeps the launch screen while the code loads and drops it once the screen %s', async (_, settle) => {
+    const launchShown = showLaunchScreen();
+    mountScreen();
+    expect(launchShown()).toBe(true);
+
+    await act(async () => settle());
+    expect(launchShown()).toBe(false);
   });
 });

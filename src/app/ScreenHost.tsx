@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { log } from '../core/log';
 import type { NavComponent, StackNavigator } from '../platform/ionic/StackNavigator';
 import type { NavParams, ScreenLife } from '../platform/ports';
@@ -6,6 +6,7 @@ import { IonButton } from '../ui/ionic/IonButton';
 import { IonContent } from '../ui/ionic/IonContent';
 import { IonSpinner } from '../ui/ionic/IonSpinner';
 import { IonText } from '../ui/ionic/IonText';
+import { dismissLaunchScreen } from './launchScreen';
 import type { ScreenModule } from './ScreenModule';
 import { useShell } from './ShellContext';
 import { screenLoader } from './screenRegistry';
@@ -65,6 +66,11 @@ function ScreenHost({ screen, params, nav }: HostProps) {
     },
     [],
   );
+
+  // Before the browser paints this screen, so that the launch screen and the screen are never both shown.
+  useLayoutEffect(() => {
+    if (state.status !== 'loading') dismissLaunchScreen();
+  }, [state.status]);
 
   const page = state.status === 'ready' ? state.page : null;
   useEffect(() => {

@@ -1,0 +1,34 @@
+import { expect, test } from './fixtures';
+
+const slogan = 'Faith, Friendship, Forever';
+
+test.describe('the launch screen', () => {
+  test('paints the logo over the picture before any script has run', async ({ page, localOrigin }) => {
+    await page.route(/\.js$/, (route) => route.abort());
+    await page.goto(localOrigin);
+    await expect(page.getByText('Lumiven', { exact: true })).toBeVisible();
+    await expect(page.getByText(slogan)).toBeVisible();
+    await expect(page.getByText('Connect with Google')).toHaveCount(0);
+  });
+
+  test('gives way to the sign-in screen, whose logo takes its place', async ({ page, localOrigin }) => {
+    await page.goto(localOrigin);
+    await expect(page.getByRole('button', { name: 'Connect with Google' })).toBeVisible();
+    await expect(page.getByText(slogan)).toHaveCount(1);
+    await expect(page.getByRole('heading', { name: /Lumiven/ })).toBeVisible();
+  });
+
+  test('goes when the first screen cannot be opened, so the failure shows', async ({ page, localOrigin }) => {
+    let refusing = true;
+    await page.route(/\/screen-[^/]+\.js$/, (route) => (refusing ? route.abort() : route.continue()));
+    await page.goto(localOrigin);
+    await expect(
+      page.getByText('This screen could not be opened. Check your connection and try again.'),
+    ).toBeVisible();
+    await expect(page.getByText(slogan)).toHaveCount(0);
+
+    refusing = false;
+    await page.getByRole('button', { name: 'Try again' }).click();
+    await expect(page.getByRole('button', { name: 'Connect with Google' })).toBeVisible();
+  });
+});
