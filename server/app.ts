@@ -1,5 +1,6 @@
 import fastifyWebsocket from '@fastify/websocket';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { MAX_FRAME_BYTES } from '../src/protocol/realtimeProtocol';
 import { registerAuth } from './auth/index';
 import { loadSigningKey } from './auth/signingKey';
 import { createTokenService, idTokenTtlSeconds } from './auth/tokenService';
@@ -13,7 +14,7 @@ import { loggedRequest } from './requestLog';
 import { installStrictValidation, JSON_POISONING } from './requestParsing';
 import { registerRest } from './rest/index';
 import { findUserByEmail } from './rest/users/userQueries';
-import { DEFAULT_SOCKET_LIMITS, MAX_FRAME_BYTES, type SocketLimits } from './sockets/guardSocket';
+import { DEFAULT_SOCKET_LIMITS, type SocketLimits } from './sockets/guardSocket';
 import { registerStaticApp } from './staticApp';
 import { createObjectStore, registerStorage } from './storage/index';
 

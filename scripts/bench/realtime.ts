@@ -7,9 +7,11 @@
  * - realtimeMessagesPerSecond: the soak, 100 conversations of two writers (five writes in flight each)
  *   and an observer, a few connections cut halfway; acknowledged messages per second. The soak also
  *   counts, from the frames the server sends, the messages lost, repeated and out of order;
- * - bystanderP95MsUnderAbuse: one pair as for the idle figure, while a second signed-in connection fills
- *   its listeners to the cap again and again and sends the largest writes it may (only the messages
- *   written while the abuse went on count); its baseline is the same pair as long with nobody abusing.
+ * - bystanderP95MsUnderAbuse: one pair, its writer a busy person who sends a message every
+ *   BYSTANDER_INTERVAL_MS, each once the previous one has arrived, while a second signed-in connection
+ *   fills its listeners to the cap again and again and sends the largest writes it may, as fast as the
+ *   server takes them (only the messages written while the abuse went on count); its baseline is the
+ *   same pair as long with nobody abusing.
  */
 import { matchPeople, type SignedUpPerson, signUpPerson } from '../../server/testing/signedUpPerson';
 import { startDevServices } from './env';
@@ -25,6 +27,8 @@ const SOAK_WORKERS = 4;
 const SOAK_SETTLE_MS = 10_000;
 const CUTS: Record<number, Role> = { 12: 'first', 37: 'second', 62: 'observer', 87: 'first' };
 const BYSTANDER_MESSAGES = 200;
+/** Far faster than anyone types, and within what a connection may write in a second. */
+const BYSTANDER_INTERVAL_MS = 25;
 /** The bystander writes this long with nobody abusing, and as long again while the abuse goes on. */
 const BYSTANDER_MS = 10_000;
 const ABUSE_MS = 10_000;
@@ -53,8 +57,15 @@ async function matchedPairs(origin: string, count: number, label: string): Promi
   return pairs;
 }
 
-const pingPong = (url: string, pairs: Pair[], messages: number, durationMs?: number) =>
-  runWorker<PingPongResult>({ mode: 'pingpong', url, pairs, messages, durationMs } satisfies PingPongJob);
+const pingPong = (url: string, pairs: Pair[], messages: number, durationMs?: number, intervalMs?: number) =>
+  runWorker<PingPongResult>({
+    mode: 'pingpong',
+    url,
+    pairs,
+    messages,
+    durationMs,
+    intervalMs,
+  } satisfies PingPongJob);
 
 /** The soak spread over SOAK_WORKERS load generators; their results summed. */
 async function soak(url: string, pairs: Pair[]): Promise<SoakResult> {
@@ -113,7 +124,7 @@ export async function realtimeBench(): Promise<Record<string, number>> {
     if (soaked.notReconnected > 0)
       throw new Error(`${soaked.notReconnected} cut soak connections never came back.`);
 
-    const calm = await pingPong(url, [bystanders], BYSTANDER_MESSAGES, BYSTANDER_MS);
+    const calm = await pingPong(url, [bystanders], BYSTANDER_MESSAGES, BYSTANDER_MS, BYSTANDER_INTERVAL_MS);
     const [abuse, abused] = await Promise.all([
       runWorker<AbuseResult>({
         mode: 'abuse',
@@ -122,7 +133,13 @@ export async function realtimeBench(): Promise<Record<string, number>> {
         match: abusers.reader,
         durationMs: ABUSE_MS,
       }),
-      pingPong(url, [bystanders], BYSTANDER_MESSAGES, ABUSE_MS + ABUSE_START_MARGIN_MS),
+      pingPong(
+        url,
+        [bystanders],
+        BYSTANDER_MESSAGES,
+        ABUSE_MS + ABUSE_START_MARGIN_MS,
+        BYSTANDER_INTERVAL_MS,
+      ),
     ]);
     // Only the messages written while the abuse went on count.
     const underAbuse = abused.latencies.filter((_, i) => {

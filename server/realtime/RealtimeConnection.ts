@@ -1,5 +1,6 @@
+import { performance } from 'node:perf_hooks';
 import { decodeJwt } from 'jose';
-import type { WebSocket } from 'ws';
+import type { RawData, WebSocket } from 'ws';
 import {
   CLOSE_TOKEN_EXPIRED,
   type ClientFrame,
@@ -13,8 +14,9 @@ import { findUserByEmail } from '../rest/users/userQueries';
 import { guardSocket } from '../sockets/guardSocket';
 import { canRead, canWrite, type TreeFacts } from './accessRules';
 import { accountStanding } from './accountStanding';
+import { FrameBudget } from './FrameBudget';
 import type { ChildSink, EncodedChild } from './ListenerIndex';
-import { type FrameError, parseClientFrame } from './parseClientFrame';
+import { FrameError, parseClientFrame } from './parseClientFrame';
 import {
   FRAMES_PER_TURN,
   leafCountAtMost,
@@ -40,6 +42,17 @@ function activeAccount<T extends { blocked: number }>(account: T | undefined): T
   return account;
 }
 
+/** A frame received and not yet handled. */
+interface QueuedFrame {
+  data: RawData;
+  binary: boolean;
+  /** The frame as read, once its bytes have been paid for. */
+  read?: ClientFrame | FrameError;
+}
+
+const byteLengthOf = (data: RawData) =>
+  Array.isArray(data) ? data.reduce((sum, part) => sum + part.byteLength, 0) : data.byteLength;
+
 /** One client's socket: its sign-in, its listeners and its requests. */
 export class RealtimeConnection {
   private uid: number | undefined;
@@ -47,8 +60,11 @@ export class RealtimeConnection {
   private expiryTimer: NodeJS.Timeout | undefined;
   private readonly listeners = new Map<number, () => void>();
   /** Frames received and not yet handled, oldest first. */
-  private readonly queue: string[] = [];
+  private readonly queue: QueuedFrame[] = [];
   private draining = false;
+  private readonly budget = new FrameBudget(() => performance.now());
+  /** Set while the frame at the head of the queue waits for its budget to fill. */
+  private holdTimer: NodeJS.Timeout | undefined;
   private readonly guard;
   private readonly facts: TreeFacts;
 
@@ -61,30 +77,80 @@ export class RealtimeConnection {
       read: (steps) => ctx.tree.read(steps),
     };
     this.guard = guardSocket(socket, ctx.socketLimits);
-    socket.on('message', (data, isBinary) => this.enqueue(isBinary ? '' : data.toString()));
+    socket.on('message', (data, isBinary) => this.enqueue({ data, binary: isBinary }));
     socket.on('close', () => this.dispose());
     socket.on('error', () => this.dispose());
   }
 
-  private enqueue(text: string): void {
-    this.queue.push(text);
-    // Past the queue's bound the socket stops reading until it has caught up.
-    if (this.queue.length >= MAX_QUEUED_FRAMES) this.socket.pause();
+  private enqueue(frame: QueuedFrame): void {
+    this.queue.push(frame);
+    this.adjustReading();
     if (!this.draining) this.drain();
   }
 
   /**
-   * Handles a few frames, then yields the event loop before the next few: a connection that sends a
-   * burst does not hold up everyone else's frames until its whole burst is done.
+   * Handles the next frame, then yields the event loop before the next one: frames from every connection
+   * take turns, so a connection that sends a burst does not hold up everyone else's frames.
    */
   private drain(): void {
     this.draining = true;
-    for (let handled = 0; handled < FRAMES_PER_TURN && this.queue.length > 0; handled += 1) {
-      void this.receive(this.queue.shift() as string);
+    for (let handled = 0; handled < FRAMES_PER_TURN; handled += 1) {
+      const next = this.queue[0];
+      if (!next) break;
+      const wait = this.admit(next);
+      if (wait > 0) {
+        this.hold(wait);
+        return;
+      }
+      this.queue.shift();
+      void this.respond(next.read as ClientFrame | FrameError);
     }
-    if (this.queue.length < MAX_QUEUED_FRAMES) this.socket.resume();
+    this.adjustReading();
     if (this.queue.length > 0) setImmediate(() => this.drain());
     else this.draining = false;
+  }
+
+  /**
+   * Reads a frame once its bytes fit the budget, and spends what its request costs; answers 0 when it
+   * may be handled now, else how many milliseconds it must wait. A frame that waits costs nothing.
+   */
+  private admit(frame: QueuedFrame): number {
+    if (frame.read === undefined) {
+      const wait = this.budget.receive(byteLengthOf(frame.data));
+      if (wait > 0) return wait;
+      frame.read = this.read(frame);
+    }
+    const { read } = frame;
+    // A frame refused at once costs no more than its bytes.
+    if (read instanceof FrameError || (read.t === 'sub' && this.overListenerCap(read.sid))) return 0;
+    return this.budget.request(read.t);
+  }
+
+  private overListenerCap(sid: number): boolean {
+    return !this.listeners.has(sid) && this.listeners.size >= MAX_SUBSCRIPTIONS;
+  }
+
+  private read({ data, binary }: QueuedFrame): ClientFrame | FrameError {
+    try {
+      return parseClientFrame(binary ? '' : data.toString());
+    } catch (error) {
+      return error instanceof FrameError ? error : new FrameError('The frame could not be read');
+    }
+  }
+
+  /** The socket stops reading, and the frames already queued wait, until the budget has filled again. */
+  private hold(ms: number): void {
+    this.holdTimer = setTimeout(() => {
+      this.holdTimer = undefined;
+      this.drain();
+    }, ms);
+    this.adjustReading();
+  }
+
+  /** Reading stops while a frame is held or while the queue is at its bound. */
+  private adjustReading(): void {
+    if (this.holdTimer !== undefined || this.queue.length >= MAX_QUEUED_FRAMES) this.socket.pause();
+    else this.socket.resume();
   }
 
   private send(frame: ServerFrame): void {
@@ -102,12 +168,9 @@ export class RealtimeConnection {
     this.socket.send(text);
   }
 
-  private async receive(text: string): Promise<void> {
-    let frame: ClientFrame;
-    try {
-      frame = parseClientFrame(text);
-    } catch (error) {
-      const { message, rid } = error as FrameError;
+  private async respond(frame: ClientFrame | FrameError): Promise<void> {
+    if (frame instanceof FrameError) {
+      const { message, rid } = frame;
       this.send({ t: 'error', ...(rid === undefined ? {} : { rid }), code: 'invalid_request', message });
       return;
     }
@@ -158,7 +221,7 @@ export class RealtimeConnection {
   private subscribe(frame: Extract<ClientFrame, { t: 'sub' }>): void {
     const steps = this.readable(frame.path);
     this.listeners.get(frame.sid)?.();
-    if (!this.listeners.has(frame.sid) && this.listeners.size >= MAX_SUBSCRIPTIONS) {
+    if (this.overListenerCap(frame.sid)) {
       throw new Refusal('invalid_request', `A connection may hold at most ${MAX_SUBSCRIPTIONS} listeners`);
     }
     const sink: ChildSink = {
@@ -213,6 +276,9 @@ export class RealtimeConnection {
 
   private dispose(): void {
     clearTimeout(this.expiryTimer);
+    clearTimeout(this.holdTimer);
+    this.holdTimer = undefined;
+    this.queue.length = 0;
     for (const stop of this.listeners.values()) stop();
     this.listeners.clear();
   }

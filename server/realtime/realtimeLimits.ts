@@ -1,8 +1,10 @@
+import type { BucketRate } from '../sockets/TokenBucket';
+
 /** Listeners one connection may hold at once. */
 export const MAX_SUBSCRIPTIONS = 500;
 
 /** Frames of one connection handled in one turn of the event loop before the others get theirs. */
-export const FRAMES_PER_TURN = 8;
+export const FRAMES_PER_TURN = 1;
 
 /** Frames of one connection waiting to be handled before its socket stops reading. */
 export const MAX_QUEUED_FRAMES = 1000;
@@ -10,8 +12,26 @@ export const MAX_QUEUED_FRAMES = 1000;
 /** Bytes sent to one connection and not yet taken by it; past this the connection is closed. */
 export const MAX_UNSENT_BYTES = 16 * 1024 * 1024;
 
-/** Texts, numbers and booleans one write may hold. */
-export const MAX_LEAVES_PER_WRITE = 1000;
+/** Texts, numbers and booleans one write may hold; a message, the largest the app writes, holds 15. */
+export const MAX_LEAVES_PER_WRITE = 100;
+
+/**
+ * What one connection may send, paced: a frame past its budget is held, and its socket stops reading,
+ * until the budget has filled again. Each budget lets through at once what an app does when it comes
+ * back online (all its listeners again and its unsent messages), and far more than a person does in
+ * a second after that.
+ */
+export const FRAME_BUDGETS = {
+  /** Bytes received, each frame counted at least FRAME_OVERHEAD_BYTES. */
+  bytes: { capacity: 1024 * 1024, perSecond: 256 * 1024 },
+  /** Writes. */
+  writes: { capacity: 500, perSecond: 50 },
+  /** Sign-ins, listens and one-time reads. */
+  reads: { capacity: 500, perSecond: 50 },
+} satisfies Record<string, BucketRate>;
+
+/** What a frame costs in bytes at the least, so that a flood of tiny frames is paced too. */
+export const FRAME_OVERHEAD_BYTES = 64;
 
 /** Whether `value` holds at most `max` leaves; stops counting past it. */
 export function leafCountAtMost(value: unknown, max: number): boolean {

@@ -214,15 +214,17 @@ describe('the realtime tree under attack', () => {
       },
     ],
     [
-      'one write of 70,000 values',
+      'a write of 101 values, and one of 70,000 in a frame past 64 KiB',
       async () => {
         const client = await signedIn(mal);
-        const huge = Object.fromEntries(Array.from({ length: 70_000 }, (_, i) => [`k${i}`, 1]));
-        expect(await client.set(`lumiven/user_fcm_ids/${mal.id}`, huge)).toMatchObject({
+        const values = (count: number) =>
+          Object.fromEntries(Array.from({ length: count }, (_, i) => [`k${i}`, 1]));
+        expect(await client.set(`lumiven/user_fcm_ids/${mal.id}`, values(101))).toMatchObject({
           ...refusal('invalid_request'),
-          message: 'A write may hold at most 1000 values',
+          message: 'A write may hold at most 100 values',
         });
-        client.close();
+        void client.set(`lumiven/user_fcm_ids/${mal.id}`, values(70_000));
+        expect(await client.closed).toBe(1009);
       },
     ],
     [
@@ -233,7 +235,7 @@ describe('the realtime tree under attack', () => {
         const listening = server.ctx.realtime.listenerCount;
         reader.socket.pause();
         const writer = await signedIn(mal);
-        const padding = 'x'.repeat(900_000);
+        const padding = 'x'.repeat(60_000);
         for (let i = 0; i < 10 && server.ctx.realtime.listenerCount === listening; i += 1) {
           const id = `big${i}`;
           await writer.set(`${chatOf(mal, ann)}/${id}`, { ...messageRecord(mal, ann, padding, id) });
@@ -261,6 +263,31 @@ describe('the realtime tree under attack', () => {
   ])('%s is refused, and a bystander is still served', async (_attack, attack) => {
     await attack();
     await expectBystanderServed();
+  });
+
+  it('holds a burst past a connection’s budget rather than refusing it, and serves a bystander meanwhile', async () => {
+    const client = await signedIn(mal);
+    const chat = chatOf(mal, ann);
+    const writes = Array.from({ length: 600 }, (_, i) => {
+      const id = `burst${String(i).padStart(3, '0')}`;
+      return client.set(`${chat}/${id}`, messageRecord(mal, ann, 'burst', id));
+    });
+    const listens = Array.from({ length: 600 }, () => client.listen(`lumiven/inbox/${mal.id}`, () => {}));
+    let flooding = true;
+    const flood = Promise.all([...writes, ...listens.map((listen) => listen.then(({ answer }) => answer))]);
+    void flood.then(() => {
+      flooding = false;
+    });
+    // Held, not refused: the bystander is served while the flood waits its turn.
+    await expectBystanderServed();
+    expect(flooding).toBe(true);
+    const answers = await flood;
+    expect(answers.slice(0, 600).every((answer) => answer.t === 'ok')).toBe(true);
+    expect(answers.slice(600).filter((answer) => answer.t === 'ok')).toHaveLength(500);
+    const stored = await client.request({ t: 'get', path: chat });
+    const value = stored.t === 'ok' ? (stored.value as Record<string, unknown>) : {};
+    expect(Object.keys(value).filter((key) => key.startsWith('burst'))).toHaveLength(600);
+    client.close();
   });
 
   it('a poisoned node planted in the database is mended at start-up, not served, and a bystander is served', async () => {

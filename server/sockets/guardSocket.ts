@@ -10,9 +10,6 @@ export interface SocketLimits {
 
 export const DEFAULT_SOCKET_LIMITS: SocketLimits = { heartbeatMs: 30_000, signInDeadlineMs: 5_000 };
 
-/** Largest frame a socket accepts; the socket library refuses a longer one before buffering it. */
-export const MAX_FRAME_BYTES = 1024 * 1024;
-
 /** Close code for a socket that did not sign in in time. */
 export const CLOSE_SIGN_IN_TIMEOUT = 4008;
 

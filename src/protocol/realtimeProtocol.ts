@@ -25,5 +25,12 @@ export type ServerFrame =
   /** A child of a listened node was added or changed. */
   | { t: 'child'; sid: number; key: string; value: unknown };
 
+/**
+ * Largest frame, in bytes of its JSON text, that the server reads; it closes the socket (1009) on a longer
+ * one before buffering it. The largest the app writes, a message with the longest body and names the
+ * screens allow, is well under a third of it.
+ */
+export const MAX_FRAME_BYTES = 64 * 1024;
+
 /** Close code the server uses when the connection's ID token has expired; the client signs in again. */
 export const CLOSE_TOKEN_EXPIRED = 4001;

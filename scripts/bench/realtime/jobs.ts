@@ -8,8 +8,9 @@ export interface Pair {
 }
 
 /**
- * Each pair writes `messages` one after another, each once the previous one reached the reader, and
- * goes on until `durationMs` have passed when that is given.
+ * Each pair writes `messages` one after another, each once the previous one reached the reader (and,
+ * when `intervalMs` is given, that long after), and goes on until `durationMs` have passed when that is
+ * given.
  */
 export interface PingPongJob {
   mode: 'pingpong';
@@ -17,6 +18,7 @@ export interface PingPongJob {
   pairs: Pair[];
   messages: number;
   durationMs?: number;
+  intervalMs?: number;
 }
 
 export interface SoakJob {
@@ -27,7 +29,10 @@ export interface SoakJob {
   settleMs: number;
 }
 
-/** A signed-in abuser: the most listeners a connection may hold, and large writes, for `durationMs`. */
+/**
+ * A signed-in abuser, for `durationMs`: the most listeners a connection may hold, again and again, and the
+ * largest writes it may make, as fast as the server takes them.
+ */
 export interface AbuseJob {
   mode: 'abuse';
   url: string;

@@ -4,25 +4,13 @@
  */
 import { performance } from 'node:perf_hooks';
 import { text } from 'node:stream/consumers';
-import { RawTreeClient } from '../../../server/testing/RawTreeClient';
 import { messageRecord } from '../../../server/testing/signedUpPerson';
 import { setLogSink } from '../../../src/core/log';
 import { newPushKey } from '../../../src/platform/pushKey';
-import { chatRef, fcmRef } from '../../../src/protocol/treePaths';
-import type { AbuseJob, AbuseResult, Job, PingPongJob, PingPongResult, SoakJob, SoakResult } from './jobs';
+import { abuse } from './abuser';
+import type { Job, PingPongJob, PingPongResult, SoakJob, SoakResult } from './jobs';
 import { SoakConversation } from './soakConversation';
-
-const chatOf = (a: { id: number }, b: { id: number }) =>
-  chatRef(`${Math.max(a.id, b.id)}-${Math.min(a.id, b.id)}`);
-const wallClock = () => performance.timeOrigin + performance.now();
-const delay = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
-async function signedIn(url: string, token: string): Promise<RawTreeClient> {
-  const client = await RawTreeClient.open(url);
-  const answer = await client.signIn(token);
-  if (answer.t !== 'ok') throw new Error(`Sign-in refused: ${answer.message}`);
-  return client;
-}
+import { chatOf, delay, signedIn, wallClock } from './treeClients';
 
 async function pingPong(job: PingPongJob): Promise<PingPongResult> {
   const latencies: number[] = [];
@@ -36,6 +24,7 @@ async function pingPong(job: PingPongJob): Promise<PingPongResult> {
       let arrived: ((key: string) => void) | undefined;
       await reading.listen(path, (key) => arrived?.(key));
       for (let i = 0; i < job.messages || performance.now() < until; i += 1) {
+        if (i > 0 && job.intervalMs !== undefined) await delay(job.intervalMs);
         const key = newPushKey();
         const heard = new Promise<void>((resolve) => {
           arrived = (got) => got === key && resolve();
@@ -81,46 +70,6 @@ async function soak(job: SoakJob): Promise<SoakResult> {
   } finally {
     for (const conversation of conversations) conversation.close();
   }
-}
-
-/** Values per large write, each of this many characters: within the limits of a write and a frame. */
-const LARGE_WRITE_VALUES = 980;
-const LARGE_VALUE_CHARS = 900;
-const LISTENER_CAP = 500;
-
-async function abuse(job: AbuseJob): Promise<AbuseResult> {
-  const client = await signedIn(job.url, job.abuser.token);
-  const startedAt = wallClock();
-  const until = performance.now() + job.durationMs;
-  let writes = 0;
-  let subscriptions = 0;
-  const padding = Object.fromEntries(
-    Array.from({ length: LARGE_WRITE_VALUES }, (_, i) => [`pad${i}`, 'x'.repeat(LARGE_VALUE_CHARS)]),
-  );
-  const path = chatOf(job.abuser, job.match);
-  const writing = async () => {
-    while (performance.now() < until) {
-      const key = newPushKey();
-      await client.set(`${path}/${key}`, {
-        ...messageRecord(job.abuser, job.match, 'large', key),
-        ...padding,
-      });
-      writes += 1;
-    }
-  };
-  // Fills the connection's listeners to the cap again and again, each answered with its children.
-  const subscribing = async () => {
-    while (performance.now() < until) {
-      const answers = await Promise.all(
-        Array.from({ length: LISTENER_CAP }, () => client.listen(fcmRef(job.match.id), () => {})),
-      );
-      subscriptions += answers.length;
-      for (const { sid } of answers) client.unlisten(sid);
-    }
-  };
-  await Promise.all([writing(), subscribing()]);
-  client.close();
-  return { writes, subscriptions, startedAt, endedAt: wallClock() };
 }
 
 // Client code logs its requests; stdout carries the result only.

@@ -1,7 +1,7 @@
 import { send } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef } from 'react';
-import type { Message } from '../../backend/chat/Message';
+import { MAX_BODY_LENGTH, type Message } from '../../backend/chat/Message';
 import { IonBackButton } from '../../ui/ionic/IonBackButton';
 import { IonButton } from '../../ui/ionic/IonButton';
 import { IonButtons } from '../../ui/ionic/IonButtons';
@@ -75,6 +75,7 @@ export const ChatView = observer(({ page }: { page: ChatPage }) => {
             placeholder="Type your message"
             autoGrow
             rows={1}
+            maxlength={MAX_BODY_LENGTH}
             value={page.newMessageText}
             onIonInput={(event) => page.setNewMessageText(event.detail.value ?? '')}
           />

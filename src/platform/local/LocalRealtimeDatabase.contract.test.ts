@@ -127,6 +127,22 @@ describe('the realtime tree through the local adapter', () => {
     expect(await databaseOf(ann).ref(`lumiven/chats/${chatKey()}/${id}`).once()).toBeNull();
   });
 
+  it('refuses at once a write past the largest frame, keeps the connection and stores one just within it', async () => {
+    const anns = databaseOf(ann);
+    const chat = anns.ref(`lumiven/chats/${chatKey()}`);
+    // 3 bytes each in UTF-8: 90,000 bytes, though only 30,000 characters.
+    await expect(chat.child('too-long').set(fromAnn('€'.repeat(30_000), 'too-long'))).rejects.toMatchObject({
+      name: 'RealtimeError',
+      code: 'invalid_request',
+      message: 'A request may take at most 65536 bytes',
+    });
+    await chat.child('just-within').set(fromAnn('€'.repeat(21_000), 'just-within'));
+    expect(await databaseOf(bob).ref(`lumiven/chats/${chatKey()}/just-within`).once()).toMatchObject({
+      body: '€'.repeat(21_000),
+    });
+    expect(await databaseOf(bob).ref(`lumiven/chats/${chatKey()}/too-long`).once()).toBeNull();
+  });
+
   it('lets the pair write their inbox entries, and a signed-in person read a push id', async () => {
     const anns = databaseOf(ann);
     const bobs = databaseOf(bob);

@@ -4,6 +4,7 @@ import {
   CLOSE_TOKEN_EXPIRED,
   type ClientFrame,
   type ErrorCode,
+  MAX_FRAME_BYTES,
   type ServerFrame,
 } from '../../protocol/realtimeProtocol';
 import { ReconnectBackoff } from './ReconnectBackoff';
@@ -12,6 +13,12 @@ import { readJsonFrame } from './readJsonFrame';
 export type OpenSocket = (url: string) => WebSocket;
 
 const SOCKET_OPEN = 1;
+
+/** Whether the frame is within what the server reads; UTF-8 takes at most 3 bytes per UTF-16 unit. */
+const fitsOneFrame = (frame: ClientFrame) => {
+  const text = JSON.stringify(frame);
+  return text.length * 3 <= MAX_FRAME_BYTES || new TextEncoder().encode(text).byteLength <= MAX_FRAME_BYTES;
+};
 
 type Request = Extract<ClientFrame, { t: 'get' | 'set' }>;
 type RequestBody = Request extends infer F ? (F extends Request ? Omit<F, 'rid'> : never) : never;
@@ -74,9 +81,14 @@ export class RealtimeSocket {
     private readonly openSocket: OpenSocket,
   ) {}
 
+  /** Sends a request, kept until answered; one too large for the server is refused at once. */
   request(body: RequestBody): Promise<Answer> {
     return new Promise((resolve, reject) => {
       const rid = this.nextId++;
+      if (!fitsOneFrame({ ...body, rid } as ClientFrame)) {
+        reject(new RealtimeError('invalid_request', `A request may take at most ${MAX_FRAME_BYTES} bytes`));
+        return;
+      }
       this.pending.set(rid, { body, resolve, reject });
       if (this.signedIn) this.send({ ...body, rid } as ClientFrame);
       else this.ensureSocket();

@@ -1,0 +1,88 @@
+/**
+ * The abuser of the bystander figure: one signed-in connection that does the worst its limits allow. It
+ * keeps the most listeners a connection may hold and replaces them as fast as it may listen, and makes
+ * the largest writes it may, as fast as the server takes them. It paces itself by a copy of the server's
+ * own budgets, so that neither kind of frame waits behind the other: both budgets stay spent.
+ */
+import { performance } from 'node:perf_hooks';
+import { FrameBudget } from '../../../server/realtime/FrameBudget';
+import {
+  FRAME_OVERHEAD_BYTES,
+  MAX_LEAVES_PER_WRITE,
+  MAX_SUBSCRIPTIONS,
+} from '../../../server/realtime/realtimeLimits';
+import { messageRecord } from '../../../server/testing/signedUpPerson';
+import { newPushKey } from '../../../src/platform/pushKey';
+import { type ClientFrame, MAX_FRAME_BYTES } from '../../../src/protocol/realtimeProtocol';
+import { fcmRef } from '../../../src/protocol/treePaths';
+import type { AbuseJob, AbuseResult } from './jobs';
+import { chatOf, delay, signedIn, wallClock } from './treeClients';
+
+/** Room left in a frame for the request id, which grows as the abuser goes on. */
+const RID_ROOM = 16;
+
+/**
+ * The largest write the limits let through: `record` padded out with as many more values as a write may
+ * hold, long enough to fill the largest frame.
+ */
+function largestWrite(path: string, record: Record<string, unknown>): Record<string, unknown> {
+  const frameBytes = (value: unknown) =>
+    Buffer.byteLength(JSON.stringify({ t: 'set', rid: 0, path, value })) + RID_ROOM;
+  const padKeys = Array.from(
+    { length: MAX_LEAVES_PER_WRITE - Object.keys(record).length },
+    (_, i) => `p${i}`,
+  );
+  const empty = { ...record, ...Object.fromEntries(padKeys.map((key) => [key, ''])) };
+  const chars = Math.floor((MAX_FRAME_BYTES - frameBytes(empty)) / padKeys.length);
+  return { ...record, ...Object.fromEntries(padKeys.map((key) => [key, 'x'.repeat(chars)])) };
+}
+
+export async function abuse(job: AbuseJob): Promise<AbuseResult> {
+  const client = await signedIn(job.url, job.abuser.token);
+  const budget = new FrameBudget(() => performance.now());
+  /** Waits until the server will take a frame of this size and type at once. */
+  const admitted = async (bytes: number, type: ClientFrame['t']) => {
+    for (let wait = budget.receive(bytes); wait > 0; wait = budget.receive(bytes)) await delay(wait);
+    for (let wait = budget.request(type); wait > 0; wait = budget.request(type)) await delay(wait);
+  };
+  const startedAt = wallClock();
+  const until = performance.now() + job.durationMs;
+  let writes = 0;
+  let subscriptions = 0;
+  const path = chatOf(job.abuser, job.match);
+
+  const writing = async () => {
+    const answers: Promise<void>[] = [];
+    while (performance.now() < until) {
+      const key = newPushKey();
+      const written = `${path}/${key}`;
+      const value = largestWrite(written, messageRecord(job.abuser, job.match, 'large', key));
+      await admitted(MAX_FRAME_BYTES, 'set');
+      answers.push(
+        client.set(written, value).then((answer) => {
+          if (answer.t !== 'ok') throw new Error(`A large write was refused: ${answer.message}`);
+          writes += 1;
+        }),
+      );
+    }
+    await Promise.all(answers);
+  };
+  const listening = async () => {
+    const held: number[] = [];
+    while (performance.now() < until) {
+      const oldest = held.length === MAX_SUBSCRIPTIONS ? held.shift() : undefined;
+      if (oldest !== undefined) {
+        await admitted(FRAME_OVERHEAD_BYTES, 'unsub');
+        client.unlisten(oldest);
+      }
+      await admitted(FRAME_OVERHEAD_BYTES, 'sub');
+      const { sid, answer } = await client.listen(fcmRef(job.match.id), () => {});
+      if (answer.t !== 'ok') throw new Error(`A listen was refused: ${answer.message}`);
+      held.push(sid);
+      subscriptions += 1;
+    }
+  };
+  await Promise.all([writing(), listening()]);
+  client.close();
+  return { writes, subscriptions, startedAt, endedAt: wallClock() };
+}

@@ -1,0 +1,49 @@
+import { describe, expect, it } from 'vitest';
+import { FrameBudget } from './FrameBudget';
+
+function budgetAt(start = 0) {
+  const clock = { now: start };
+  return { clock, budget: new FrameBudget(() => clock.now) };
+}
+
+describe('a connection’s frame budget', () => {
+  it('lets a burst of 1 MiB through, then paces to 256 KiB a second', () => {
+    const { clock, budget } = budgetAt();
+    for (let i = 0; i < 16; i += 1) expect(budget.receive(64 * 1024)).toBe(0);
+    expect(budget.receive(64 * 1024)).toBe(250);
+    clock.now += 240;
+    expect(budget.receive(64 * 1024)).toBeGreaterThan(0);
+    clock.now += 10;
+    expect(budget.receive(64 * 1024)).toBe(0);
+  });
+
+  it('counts a tiny frame as 64 bytes, so that a flood of them is paced too', () => {
+    const { budget } = budgetAt();
+    let admitted = 0;
+    while (budget.receive(2) === 0) admitted += 1;
+    expect(admitted).toBe(16_384);
+  });
+
+  it.each([
+    ['set', 'writes'],
+    ['sub', 'reads'],
+    ['get', 'reads'],
+    ['auth', 'reads'],
+  ] as const)('spends the %s frame from a budget of 500 at once and 50 a second (%s)', (type, _budget) => {
+    const { clock, budget } = budgetAt();
+    for (let i = 0; i < 500; i += 1) expect(budget.request(type)).toBe(0);
+    expect(budget.request(type)).toBe(20);
+    clock.now += 20;
+    expect(budget.request(type)).toBe(0);
+    // Writes and reads do not spend each other's budget.
+    expect(budget.request(type === 'set' ? 'sub' : 'set')).toBe(0);
+  });
+
+  it('never holds an unsub, and refills no further than the burst', () => {
+    const { clock, budget } = budgetAt();
+    for (let i = 0; i < 1000; i += 1) expect(budget.request('unsub')).toBe(0);
+    clock.now += 60_000;
+    for (let i = 0; i < 500; i += 1) budget.request('set');
+    expect(budget.request('set')).toBeGreaterThan(0);
+  });
+});

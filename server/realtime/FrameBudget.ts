@@ -1,0 +1,35 @@
+import type { ClientFrame } from '../../src/protocol/realtimeProtocol';
+import { TokenBucket } from '../sockets/TokenBucket';
+import { FRAME_BUDGETS, FRAME_OVERHEAD_BYTES } from './realtimeLimits';
+
+/** The kinds of request that each spend a budget of their own besides the bytes. */
+const BUDGET_OF: Partial<Record<ClientFrame['t'], 'writes' | 'reads'>> = {
+  set: 'writes',
+  auth: 'reads',
+  sub: 'reads',
+  get: 'reads',
+};
+
+/** One connection's budgets. Each method answers 0 when the frame may go on, else the milliseconds to hold it. */
+export class FrameBudget {
+  private readonly bytes: TokenBucket;
+  private readonly writes: TokenBucket;
+  private readonly reads: TokenBucket;
+
+  constructor(now: () => number) {
+    this.bytes = new TokenBucket(FRAME_BUDGETS.bytes, now);
+    this.writes = new TokenBucket(FRAME_BUDGETS.writes, now);
+    this.reads = new TokenBucket(FRAME_BUDGETS.reads, now);
+  }
+
+  /** Spends a received frame's bytes, before it is read. */
+  receive(byteLength: number): number {
+    return this.bytes.take(Math.max(byteLength, FRAME_OVERHEAD_BYTES));
+  }
+
+  /** Spends what the request itself costs, once it is read. */
+  request(type: ClientFrame['t']): number {
+    const budget = BUDGET_OF[type];
+    return budget === undefined ? 0 : this[budget].take(1);
+  }
+}
