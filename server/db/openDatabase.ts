@@ -21,6 +21,10 @@ export function openDatabase(dataDir: string): Database.Database {
     if (existsSync(journal)) chmodSync(journal, PRIVATE_FILE);
   }
   db.pragma('journal_mode = WAL');
+  // A commit is in the log file, and so in the system's hands, before it returns: it survives the
+  // process being killed. Only the last commits before a power cut may be lost, never the database's
+  // consistency; waiting for the disk on every commit would more than double the latency of a write.
+  db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   migrate(db);
