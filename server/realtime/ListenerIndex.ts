@@ -1,6 +1,10 @@
+import type { WebSocket } from 'ws';
+
 /** Told of each child added or changed below the node it listens to. */
 export interface ChildSink {
   readonly steps: readonly string[];
+  /** The socket its reports go out on: a batch's reports to one socket leave together. */
+  readonly socket?: WebSocket;
   deliver(child: EncodedChild): void;
 }
 

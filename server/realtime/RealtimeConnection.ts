@@ -226,6 +226,7 @@ export class RealtimeConnection {
     }
     const sink: ChildSink = {
       steps,
+      socket: this.socket,
       deliver: (child: EncodedChild) => {
         this.sendText(`${child.frameHead}${frame.sid}}`);
       },

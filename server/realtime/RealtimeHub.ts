@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
 import { compareKeys } from '../../src/protocol/keyOrder';
 import { sameValue, valueAt } from '../../src/protocol/treeValue';
+import { HeldSockets } from './heldSockets';
 import { type ChildSink, type EncodedChild, encodeChild, ListenerIndex } from './ListenerIndex';
 import type { TreeStore } from './treeStore';
 
@@ -42,6 +43,7 @@ const childrenOf = (node: unknown): [string, unknown][] =>
 export class RealtimeHub {
   private readonly listeners = new ListenerIndex();
   private pending: PendingWrite[] = [];
+  private readonly held = new HeldSockets();
 
   constructor(
     private readonly db: Database.Database,
@@ -78,6 +80,7 @@ export class RealtimeHub {
     for (const write of batch) write.done();
     for (const { sinks, child } of inKeyOrder(changes)) {
       for (const sink of sinks) {
+        if (sink.socket) this.held.hold(sink.socket);
         try {
           sink.deliver(child);
         } catch {
@@ -85,6 +88,8 @@ export class RealtimeHub {
         }
       }
     }
+    // The writers' acknowledgements, queued as they were settled above, join the held frames.
+    queueMicrotask(() => this.held.release());
   }
 
   private apply({ steps, value }: PendingWrite): ChildChange[] {
