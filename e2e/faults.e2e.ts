@@ -7,19 +7,22 @@ import type { Page, Response } from '@playwright/test';
 import { Constants } from '../src/core/Constants';
 import { DEMO_PLACE } from '../src/protocol/demoPlace';
 import { devApi } from '../src/testing/devSignIn';
-import { storeBeforeLoad } from './appStorage';
+import { storeBeforeLoad, stored } from './appStorage';
 import {
   aMatchedPair,
   bubbles,
   openConversationFromMatches,
+  openConversations,
   type Person,
   phoneOf,
   say,
+  sendWithoutUi,
 } from './conversations';
-import { dropRealtimeMidStream, FAULTS, type Fault, faultOnRequests } from './faults';
+import { FAULTS, type Fault, faultOnRealtime, faultOnRequests } from './faults';
 import { expect, test } from './fixtures';
 import { onShow } from './onShow';
 import { cardPicture, freshPersonAtTheDemoPlace, openDeck } from './people';
+import { photoWithMetadata, pickAndCrop } from './photos';
 
 interface Journey {
   page: Page;
@@ -32,8 +35,11 @@ interface Journey {
 
 interface ScreenUnderFault {
   screen: string;
-  /** The requests the fault is put on. */
+  /** The requests the fault is put on (of this method only, where given). */
   target: RegExp;
+  method?: string;
+  /** The screen is met on the simulated device build, which has a photo library. */
+  device?: boolean;
   /** Faults under which the step succeeds as if nothing had happened (latency always). */
   harmless?: Fault[];
   /** The screen is met before anyone has signed in. */
@@ -63,6 +69,70 @@ async function openOwnProfile(journey: Journey): Promise<void> {
 }
 
 const WORK = 'Carpenter who keeps his edits';
+
+const galleryTiles = (page: Page) => page.getByRole('button', { name: /^Photo \d+$/ });
+
+/** Adds a photo to the own gallery through the simulated device's library and cropper. */
+async function addGalleryPhoto({ page }: Journey): Promise<void> {
+  await page.getByRole('button', { name: 'Add a photo' }).click();
+  await pickAndCrop(page, await photoWithMetadata({ r: 200, g: 90, b: 40 }));
+}
+
+/** The photo that was added is in the gallery on screen and on the backend, and nothing else is. */
+async function galleryHoldsOnePhoto({ page, origin, token }: Journey): Promise<void> {
+  await expect(galleryTiles(page)).toHaveCount(1);
+  const { gallery } = await devApi(origin, token).getUser();
+  expect(gallery?.split(',')).toEqual([await galleryTiles(page).locator('img').getAttribute('src')]);
+}
+
+/** Two pictures the dev services serve, as the own gallery. */
+async function ownGalleryOfTwo(journey: Journey): Promise<void> {
+  const { page, origin, token } = journey;
+  const photos = ['ic_female.png', 'ic_male.png'].map((name) => `${origin}/assets/imgs/${name}`);
+  journey.photos = photos;
+  const withGallery = await devApi(origin, token).updateGallery(photos.join(','));
+  await storeBeforeLoad(page, origin, { [Constants.KEY_USER]: JSON.stringify(withGallery) });
+  await openOwnProfile(journey);
+  await expect(galleryTiles(page)).toHaveCount(2);
+}
+
+async function removeFirstPhoto({ page }: Journey): Promise<void> {
+  await page.getByRole('button', { name: 'Remove photo 1' }).click();
+  await page.getByRole('alertdialog', { name: 'Remove image' }).getByRole('button', { name: 'Yes' }).click();
+}
+
+async function deleteTheAccount({ page }: Journey): Promise<void> {
+  await page.getByRole('button', { name: 'Delete Account', exact: true }).click();
+  await page
+    .getByRole('alertdialog', { name: 'Delete Profile' })
+    .getByRole('button', { name: 'Yes' })
+    .click();
+}
+
+/** Ada, signed in on the journey's page, in her conversation with Ben, who wrote to her first. */
+async function inTheConversationWithBen(journey: Journey): Promise<void> {
+  const { page, origin } = journey;
+  const [ada, ben] = await aMatchedPair(origin);
+  journey.ben = ben;
+  await sendWithoutUi(origin, ben, ada, 'Will you sing on Sunday?');
+  await storeBeforeLoad(page, origin, ada.storage);
+  await page.goto(origin);
+  await page.getByRole('tab', { name: 'Conversations' }).click();
+  await openConversationFromMatches(page, ben);
+  await expect(bubbles(page)).toHaveText(['Will you sing on Sunday?']);
+}
+
+async function reportBensMessage({ page }: Journey): Promise<void> {
+  await bubbles(page).first().click({ delay: 800 });
+  await page
+    .getByRole('alertdialog', { name: 'Message options' })
+    .getByRole('button', { name: 'Report message' })
+    .click();
+  await page
+    .getByRole('alertdialog', { name: 'Report message' })
+    .getByRole('button', { name: 'Yes' })
+    .click();
+}
 
 /** Taps "Connect with Google" and signs in as someone new in the dev identity pop-up. */
 async function signInThroughThePopup({ page }: Journey): Promise<void> {
@@ -112,7 +182,7 @@ const SCREENS: ScreenUnderFault[] = [
     screen: 'the profile viewer, reporting',
     target: /\/report\/\d+$/,
     // The report was filed; its answer carries nothing the app reads.
-    harmless: ['fieldless'],
+    harmless: ['malformed', 'fieldless'],
     open: async (journey) => {
       const [first] = await openDeck(journey.page, journey.origin);
       journey.first = first;
@@ -270,20 +340,114 @@ const SCREENS: ScreenUnderFault[] = [
     succeeded: ({ page }) =>
       expect(page.getByRole('region', { name: 'Summary' })).toContainText('Profile Views'),
   },
+  {
+    screen: 'the own profile, uploading a gallery photo',
+    target: /\/dev\/storage\/o\?name=/,
+    device: true,
+    open: openOwnProfile,
+    step: addGalleryPhoto,
+    failureShown: async ({ page }) => {
+      // The storage client's failure, as JSON text; nothing reached the gallery.
+      await expect(page.getByText(/^\{"name":"\w+","message":/)).toBeVisible();
+      await expect(page.getByRole('dialog', { name: 'Uploading image' })).toHaveCount(0);
+      await expect(galleryTiles(page)).toHaveCount(0);
+    },
+    goOn: addGalleryPhoto,
+    succeeded: galleryHoldsOnePhoto,
+  },
+  {
+    screen: 'the own profile, saving the gallery with a new photo',
+    target: /\/user\/gallery$/,
+    device: true,
+    open: openOwnProfile,
+    step: addGalleryPhoto,
+    failureShown: async ({ page }) => {
+      await dismissError(page, 'Please try again later');
+      await expect(galleryTiles(page)).toHaveCount(0);
+    },
+    goOn: addGalleryPhoto,
+    succeeded: galleryHoldsOnePhoto,
+  },
+  {
+    screen: 'the own profile, removing a gallery photo',
+    target: /\/user\/gallery$/,
+    open: ownGalleryOfTwo,
+    step: removeFirstPhoto,
+    failureShown: async ({ page }) => {
+      await dismissError(page, 'Please try again later');
+      await expect(galleryTiles(page)).toHaveCount(1);
+    },
+    // Back on the screen, the stored gallery shows again, and the photo can be removed once more.
+    goOn: async (journey) => {
+      const { page } = journey;
+      await page.getByRole('button', { name: 'Settings', exact: true }).click();
+      await expect(page.getByRole('dialog', { name: 'Loading...' })).toHaveCount(0);
+      await onShow(page).getByRole('button', { name: 'back' }).click();
+      await expect(galleryTiles(page)).toHaveCount(2);
+      await removeFirstPhoto(journey);
+    },
+    succeeded: async ({ page, origin, token, photos }) => {
+      const [, second] = photos as string[];
+      await expect(page.getByRole('dialog', { name: 'Updating gallery...' })).toHaveCount(0);
+      await expect(galleryTiles(page)).toHaveCount(1);
+      await expect(galleryTiles(page).locator('img')).toHaveAttribute('src', second!);
+      expect((await devApi(origin, token).getUser()).gallery).toBe(second);
+    },
+  },
+  {
+    screen: 'the settings, deleting the account',
+    target: /\/api\/user$/,
+    method: 'DELETE',
+    // The backend deleted the account; an answer that cannot be read changes nothing about that.
+    harmless: ['malformed', 'fieldless'],
+    open: async (journey) => {
+      await openOwnProfile(journey);
+      await journey.page.getByRole('button', { name: 'Settings', exact: true }).click();
+      await expect(journey.page.getByRole('dialog', { name: 'Loading...' })).toHaveCount(0);
+    },
+    step: deleteTheAccount,
+    // Whether or not the account went before the line broke, the person is still signed in on screen
+    // and may try again; a retry that finds the account gone ends as the deletion would have.
+    failureShown: async ({ page }) => {
+      await dismissError(page, 'Please try again later');
+      await expect(page.getByRole('button', { name: 'Delete Account', exact: true })).toBeVisible();
+      expect(await stored(page, Constants.KEY_TOKEN)).not.toBeNull();
+    },
+    goOn: deleteTheAccount,
+    succeeded: async ({ page, origin, token }) => {
+      await expect(page.getByRole('checkbox', { name: 'Accept the EULA terms' })).toBeVisible();
+      expect(await stored(page, Constants.KEY_USER)).toBeNull();
+      expect(await stored(page, Constants.KEY_TOKEN)).toBeNull();
+      await expect(Promise.resolve(devApi(origin, token).getUser())).rejects.toMatchObject({ status: 401 });
+    },
+  },
+  {
+    screen: 'the conversation, reporting a message',
+    target: /\/report-message\/\d+$/,
+    open: inTheConversationWithBen,
+    step: reportBensMessage,
+    // The screen tells nothing of a failed report; the indicator goes and the conversation stays.
+    failureShown: async ({ page }) => {
+      await expect(page.getByRole('dialog', { name: 'Just a moment' })).toHaveCount(0);
+      await expect(page.getByText('Report submitted')).toHaveCount(0);
+      await expect(bubbles(page)).toHaveText(['Will you sing on Sunday?']);
+    },
+    goOn: reportBensMessage,
+    succeeded: ({ page }) => expect(page.getByText('Report submitted')).toBeVisible(),
+  },
 ];
 
 test.describe('faults on the wire', () => {
   for (const screen of SCREENS) {
     for (const fault of FAULTS) {
-      test(`${screen.screen}, under ${fault}`, async ({ page, localOrigin }) => {
+      test(`${screen.screen}, under ${fault}`, async ({ page, localOrigin, deviceOrigin }) => {
         await page.context().grantPermissions(['geolocation']);
         await page.context().setGeolocation(DEMO_PLACE);
-        const { token } = screen.signedOut
-          ? { token: '' }
-          : await freshPersonAtTheDemoPlace(page, localOrigin);
-        const journey: Journey = { page, origin: localOrigin, token };
+        const origin = screen.device ? deviceOrigin : localOrigin;
+        const { token } = screen.signedOut ? { token: '' } : await freshPersonAtTheDemoPlace(page, origin);
+        const journey: Journey = { page, origin, token };
         await screen.open(journey);
-        const wire = await faultOnRequests(page, fault, screen.target);
+        const wire = await faultOnRequests(page, fault, screen.target, screen.method);
         await screen.step(journey);
         if (fault !== 'latency' && !screen.harmless?.includes(fault)) {
           await screen.failureShown(journey);
@@ -296,25 +460,45 @@ test.describe('faults on the wire', () => {
     }
   }
 
-  test('a message written while the realtime socket keeps dropping mid-stream arrives once it holds', async ({
-    page,
-    browser,
-    localOrigin,
-  }) => {
-    const [ada, ben]: readonly Person[] = await aMatchedPair(localOrigin);
-    const wire = await dropRealtimeMidStream(page);
-    await storeBeforeLoad(page, localOrigin, ada.storage);
-    await page.goto(localOrigin);
-    await page.getByRole('tab', { name: 'Conversations' }).click();
-    await openConversationFromMatches(page, ben);
-    await say(page, 'Through a dropped line');
-    await expect(bubbles(page)).toHaveText(['Through a dropped line']);
-    await expect(page.getByPlaceholder('Type your message')).toHaveValue('');
+  // Under these nothing comes through the socket at all until the fault is lifted.
+  const NOTHING_ARRIVES: Fault[] = ['serverError', 'malformed', 'fieldless'];
 
-    await wire.lift();
-    const bens = await phoneOf(browser, localOrigin, ben);
-    await openConversationFromMatches(bens, ada);
-    await expect(bubbles(bens)).toHaveText(['Through a dropped line']);
-    await expect(bubbles(page)).toHaveText(['Through a dropped line']);
-  });
+  for (const fault of FAULTS) {
+    test(`the conversations over a realtime socket under ${fault} show what they hold, keep what is written and catch up`, async ({
+      page,
+      browser,
+      localOrigin,
+    }) => {
+      const [ada, ben]: readonly Person[] = await aMatchedPair(localOrigin);
+      await sendWithoutUi(localOrigin, ben, ada, 'Will you sing on Sunday?');
+      const wire = await faultOnRealtime(page, fault);
+      await openConversations(page, localOrigin, ada);
+      const conversations = onShow(page).getByRole('list', { name: 'Conversations' }).getByRole('listitem');
+      if (NOTHING_ARRIVES.includes(fault)) {
+        await expect(onShow(page).getByText('No messages to show.')).toBeVisible();
+      }
+
+      await openConversationFromMatches(page, ben);
+      await say(page, 'Yes, in the alto row');
+      await expect(page.getByPlaceholder('Type your message')).toHaveValue('');
+      const mine = page.getByRole('list', { name: 'Messages' }).getByRole('listitem').filter({
+        hasText: 'Yes, in the alto row',
+      });
+      // Kept on screen, marked as on its way until the tree has it; a socket that drops after its
+      // first frames may still let the acknowledgement through.
+      if (fault !== 'dropped') await expect(mine).toContainText('Sending…');
+
+      await wire.lift();
+      const caughtUp = { timeout: 20_000 };
+      await expect(mine).not.toContainText('Sending…', caughtUp);
+      await expect(bubbles(page)).toHaveText(['Will you sing on Sunday?', 'Yes, in the alto row'], caughtUp);
+      const bens = await phoneOf(browser, localOrigin, ben);
+      await openConversationFromMatches(bens, ada);
+      await expect(bubbles(bens)).toHaveText(['Will you sing on Sunday?', 'Yes, in the alto row']);
+
+      await onShow(page).getByRole('button', { name: 'back' }).click();
+      await expect(conversations).toHaveCount(1, caughtUp);
+      await expect(conversations.first()).toContainText('Yes, in the alto row');
+    });
+  }
 });

@@ -1,10 +1,16 @@
-import type { Page, Route } from '@playwright/test';
+import type { Page, Route, WebSocketRoute } from '@playwright/test';
 
 /**
- * What can go wrong on the wire between the app and the dev services. `latency` holds each request
- * back for two seconds; `dropped` resets the connection (and closes a realtime socket after its first
- * frames); `serverError` answers 500; `malformed` passes the real request on and cuts its answer in
- * half; `fieldless` passes it on and answers `{}`.
+ * What can go wrong on the wire between the app and the dev services.
+ *
+ * On a REST request: `latency` holds it back for two seconds; `dropped` lets it reach the services and
+ * resets the connection before their answer comes back, so the work may be done while the app hears
+ * nothing; `serverError` answers 500; `malformed` passes it on and cuts the answer in half; `fieldless`
+ * passes it on and answers `{}`.
+ *
+ * On the realtime socket: `latency` holds every frame, either way, for two seconds; `dropped` closes
+ * the socket after its first frames from the server; `serverError` refuses each connection as it
+ * opens; `malformed` cuts every frame from the server in half; `fieldless` replaces each with `{}`.
  */
 export type Fault = 'latency' | 'dropped' | 'serverError' | 'malformed' | 'fieldless';
 
@@ -13,8 +19,12 @@ export const FAULTS: readonly Fault[] = ['latency', 'dropped', 'serverError', 'm
 const LATENCY_MS = 2_000;
 /** A realtime socket is closed after this many frames from the server: mid-stream. */
 const FRAMES_BEFORE_DROP = 2;
+/** The WebSocket close code of a server that fails: "internal error". */
+const CLOSE_INTERNAL_ERROR = 1011;
 
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+const halfOf = (text: string) => text.slice(0, Math.ceil(text.length / 2));
 
 async function misbehave(route: Route, fault: Fault): Promise<void> {
   switch (fault) {
@@ -22,13 +32,13 @@ async function misbehave(route: Route, fault: Fault): Promise<void> {
       await wait(LATENCY_MS);
       return route.continue();
     case 'dropped':
+      await route.fetch();
       return route.abort('connectionreset');
     case 'serverError':
       return route.fulfill({ status: 500, contentType: 'application/json', body: '{"error":"Internal"}' });
     case 'malformed': {
       const answer = await route.fetch();
-      const text = await answer.text();
-      return route.fulfill({ response: answer, body: text.slice(0, Math.ceil(text.length / 2)) });
+      return route.fulfill({ response: answer, body: halfOf(await answer.text()) });
     }
     case 'fieldless': {
       const answer = await route.fetch();
@@ -38,26 +48,60 @@ async function misbehave(route: Route, fault: Fault): Promise<void> {
 }
 
 export interface FaultOnTheWire {
-  /** From now on the requests pass untouched; resolves once those held back have gone on. */
+  /** From now on everything passes untouched; resolves once what was held back has gone on. */
   lift(): Promise<void>;
 }
 
-/** Puts `fault` on every REST request of `page` whose address matches `target`. */
-export async function faultOnRequests(page: Page, fault: Fault, target: RegExp): Promise<FaultOnTheWire> {
-  await page.route(target, (route) => misbehave(route, fault));
+/** Puts `fault` on every REST request of `page` whose address matches `target` (and `method`, if given). */
+export async function faultOnRequests(
+  page: Page,
+  fault: Fault,
+  target: RegExp,
+  method?: string,
+): Promise<FaultOnTheWire> {
+  await page.route(target, (route) =>
+    method && route.request().method() !== method ? route.fallback() : misbehave(route, fault),
+  );
   return { lift: () => page.unrouteAll({ behavior: 'wait' }) };
 }
 
-/** Closes each realtime socket of `page` after its first frames from the server, until lifted. */
-export async function dropRealtimeMidStream(page: Page): Promise<FaultOnTheWire> {
+/** Runs what happens on one side of a socket, each step held `delayMs` from its arrival, in order. */
+function relay() {
+  let line: Promise<unknown> = Promise.resolve();
+  return (step: () => unknown, delayMs = 0) => {
+    const due = Date.now() + delayMs;
+    line = line.then(() => wait(due - Date.now())).then(step);
+  };
+}
+
+/** What a frame from the server becomes under `fault`. */
+function serverFrameUnder(fault: Fault, frame: string | Buffer): string | Buffer {
+  if (fault === 'malformed') return halfOf(String(frame));
+  if (fault === 'fieldless') return '{}';
+  return frame;
+}
+
+/** Puts `fault` on every realtime socket that `page` opens, until lifted. */
+export async function faultOnRealtime(page: Page, fault: Fault): Promise<FaultOnTheWire> {
   let lifted = false;
-  await page.routeWebSocket(/\/dev\/realtime/, (socket) => {
+  await page.routeWebSocket(/\/dev\/realtime/, (socket: WebSocketRoute) => {
+    if (fault === 'serverError' && !lifted) {
+      void socket.close({ code: CLOSE_INTERNAL_ERROR, reason: 'refused' });
+      return;
+    }
     const server = socket.connectToServer();
+    const held = () => (fault === 'latency' && !lifted ? LATENCY_MS : 0);
+    const toServer = relay();
+    const toPage = relay();
     let frames = 0;
+    socket.onMessage((frame) => toServer(() => server.send(frame), held()));
     server.onMessage((frame) => {
-      socket.send(frame);
       frames += 1;
-      if (!lifted && frames === FRAMES_BEFORE_DROP) socket.close({ code: 1011, reason: 'dropped' });
+      const passed = lifted ? frame : serverFrameUnder(fault, frame);
+      toPage(() => socket.send(passed), held());
+      if (fault === 'dropped' && !lifted && frames === FRAMES_BEFORE_DROP) {
+        toPage(() => socket.close({ code: CLOSE_INTERNAL_ERROR, reason: 'dropped' }));
+      }
     });
   });
   return {

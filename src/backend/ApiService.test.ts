@@ -205,13 +205,6 @@ describe('answers', () => {
     await expect(call).resolves.toEqual({ user: { id: 42, distance: 1609.344 }, match: true });
   });
 
-  it('accepts an empty answer where the caller uses none', async () => {
-    const { api, http } = setup();
-    const call = api.deleteProfile();
-    http.one().respond(204);
-    await expect(call).resolves.toBeNull();
-  });
-
   it('prepares the insights for display', async () => {
     const { api, http } = setup();
     const call = api.getInsights('all');
@@ -324,15 +317,43 @@ describe('failures', () => {
 
   it.each<[string, (api: ApiService) => ApiCall<unknown>]>([
     ['getUser', (api) => api.getUser()],
-    ['logActivity', (api) => api.logActivity()],
-    ['deleteProfile', (api) => api.deleteProfile()],
-    ['reportUser', (api) => api.reportUser(3, 'spam')],
     ['getSettings', (api) => api.getSettings()],
   ])('reports a malformed JSON body to %s as a failure without status', async (_name, send) => {
     const http = async () => new Response('{"id": 1,', { status: 200 });
     const { ctx } = makeTestContext({ platform: { fetch: http as typeof fetch } });
     const failure = await Promise.resolve(send(ctx.api())).catch((error: unknown) => error);
     expect(failure).toEqual(new ApiFailure(undefined, 'the answer is not JSON'));
+  });
+
+  describe('an operation whose answer nobody reads', () => {
+    const unread: [string, (api: ApiService) => ApiCall<unknown>][] = [
+      ['deleteProfile', (api) => api.deleteProfile()],
+      ['logActivity', (api) => api.logActivity()],
+      ['reportUser', (api) => api.reportUser(3, 'spam')],
+      ['reportMessage', (api) => api.reportMessage(3, 'rude')],
+      ['publishAddStat', (api) => api.publishAddStat(4, 'click')],
+    ];
+
+    it.each(
+      unread.flatMap(([name, send]) =>
+        [
+          ['malformed JSON', 200, '{"deleted": tr'],
+          ['no body', 204, null],
+          ['an empty record', 201, '{}'],
+        ].map(([body, status, text]) => [name, body, status, text, send] as const),
+      ),
+    )('%s succeeds on a success status with %s', async (_name, _body, status, text, send) => {
+      const http = async () => new Response(text as string | null, { status: status as number });
+      const { ctx } = makeTestContext({ platform: { fetch: http as typeof fetch } });
+      await expect(Promise.resolve(send(ctx.api()))).resolves.toBeUndefined();
+    });
+
+    it.each(unread)('%s still fails with the status of a refusal', async (_name, send) => {
+      const http = async () => new Response('{"error": "Internal"}', { status: 500 });
+      const { ctx } = makeTestContext({ platform: { fetch: http as typeof fetch } });
+      const failure = await Promise.resolve(send(ctx.api())).catch((error: unknown) => error);
+      expect(failure).toEqual(new ApiFailure(500));
+    });
   });
 
   it.each([

@@ -33,6 +33,11 @@ interface RequestOptions<T> {
   authorised?: boolean;
   /** Turns the decoded answer into what the caller gets; throws on an answer of the wrong shape. */
   prepare?: (answer: unknown) => T;
+  /**
+   * The answer carries nothing the app reads: a success status settles the call, whatever its body.
+   * A garbled body must not turn a deletion or a report the backend carried out into a failure.
+   */
+  unread?: boolean;
 }
 
 function isUnauthorised(error: unknown): boolean {
@@ -104,8 +109,8 @@ export class ApiService {
     return this.request('GET', 'user-preference', { prepare: (a) => recordOf(a, 'the preferences') });
   }
 
-  deleteProfile(): ApiCall<unknown> {
-    return this.request('DELETE', 'user');
+  deleteProfile(): ApiCall<void> {
+    return this.request('DELETE', 'user', { unread: true });
   }
 
   updateSetting(preference: UserPreference): ApiCall<UserPreference> {
@@ -123,14 +128,15 @@ export class ApiService {
     return this.request('GET', 'advertisement', { prepare: (a) => listOf(a, 'advertisements') });
   }
 
-  publishAddStat(advertisementId: number, countType: AdCountType): ApiCall<unknown> {
+  publishAddStat(advertisementId: number, countType: AdCountType): ApiCall<void> {
     return this.request('POST', `advertisement/${segment(advertisementId)}/update-analytics`, {
       body: { count_type: countType },
+      unread: true,
     });
   }
 
-  logActivity(): ApiCall<unknown> {
-    return this.request('POST', 'activity-log', { body: {} });
+  logActivity(): ApiCall<void> {
+    return this.request('POST', 'activity-log', { body: {}, unread: true });
   }
 
   updateUser(edit: ProfileEdit): ApiCall<User> {
@@ -141,12 +147,12 @@ export class ApiService {
     return this.request('PUT', 'user/gallery', { body: { gallery }, prepare: presetOwnUser });
   }
 
-  reportMessage(senderId: UserId, message: string): ApiCall<unknown> {
-    return this.request('POST', `report-message/${segment(senderId)}`, { body: { message } });
+  reportMessage(senderId: UserId, message: string): ApiCall<void> {
+    return this.request('POST', `report-message/${segment(senderId)}`, { body: { message }, unread: true });
   }
 
-  reportUser(userId: UserId, reason: string): ApiCall<unknown> {
-    return this.request('POST', `report/${segment(userId)}`, { body: { message: reason } });
+  reportUser(userId: UserId, reason: string): ApiCall<void> {
+    return this.request('POST', `report/${segment(userId)}`, { body: { message: reason }, unread: true });
   }
 
   getUsers(page: number): ApiCall<Page<User>> {
@@ -202,11 +208,11 @@ export class ApiService {
     return cancellableCall(async (signal) => {
       try {
         try {
-          return await this.send<T>(url, init(signal), options.prepare);
+          return await this.send<T>(url, init(signal), options);
         } catch (error) {
           if (!authorised || !isUnauthorised(error) || !(await this.renewToken(signal))) throw error;
           log.debug('api', method, url, 'again with a fresh token');
-          return await this.send<T>(url, init(signal), options.prepare);
+          return await this.send<T>(url, init(signal), options);
         }
       } catch (error) {
         if (!signal.aborted) log.warn('api failed', method, url, error);
@@ -229,18 +235,23 @@ export class ApiService {
     return true;
   }
 
-  private async send<T>(url: string, init: RequestInit, prepare?: (answer: unknown) => T): Promise<T> {
+  private async send<T>(url: string, init: RequestInit, options: RequestOptions<T>): Promise<T> {
     // Called unbound: the browser's fetch refuses to run with another object as `this`.
     const send = this.http;
     let response: Response;
     let text: string;
     try {
       response = await send(url, init);
+      if (options.unread && response.ok) {
+        void response.body?.cancel().catch(() => {});
+        return undefined as T;
+      }
       text = await response.text();
     } catch (error) {
       throw new ApiFailure(0, error instanceof Error ? error.message : 'no answer');
     }
     if (!response.ok) throw new ApiFailure(response.status);
+    const { prepare } = options;
     const answer = parseJson(text);
     if (!prepare) return answer as T;
     try {

@@ -11,6 +11,7 @@ import type {
   RealtimeDatabase,
   Unsubscribe,
 } from '../../platform/ports';
+import { compareKeys } from '../../protocol/keyOrder';
 import { chatRef, fcmRef, inboxRef } from '../../protocol/treePaths';
 import type { ChatFields } from './Chat';
 import { type Message, newMessage, readMessage, storedMessage, timeDiffOf } from './Message';
@@ -173,7 +174,7 @@ export class Conversation {
 
   // ------------------------------------------------------------ operations
 
-  /** Adds the message unless one of the last few held has its id; true when added. */
+  /** Adds the message in its place unless one of the last few held has its id; true when added. */
   addMessage(message: Message): boolean {
     const recent = this.messages.slice(-LIVE_WINDOW);
     if (recent.some((held) => held.id === message.id)) return false;
@@ -182,7 +183,11 @@ export class Conversation {
       if (this.messages.some((held) => held.id === message.id)) return false;
       message.pending = true;
     }
-    this.messages.push(message);
+    // Oldest first, as the thread orders them: an own message written while the line was down may be
+    // newer than the messages that reach the device once it is back.
+    let at = this.messages.length;
+    while (at > 0 && compareKeys((this.messages[at - 1] as Message).id, message.id) > 0) at -= 1;
+    this.messages.splice(at, 0, message);
     this.saveMessages();
     const mine = this.isMine(message);
     this.chat.chatImage = mine ? message.recipientImage : message.senderImage;

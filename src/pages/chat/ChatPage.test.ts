@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Chat } from '../../backend/chat/Chat';
 import type { Message } from '../../backend/chat/Message';
+import { newPushKey } from '../../platform/pushKey';
 import { anna, keyOf, messageBetween, messagingContext, sam } from '../../testing/chatFixtures';
 import { flush } from '../../testing/fakes';
 import { ChatPage } from './ChatPage';
@@ -302,6 +303,21 @@ describe('after a lost connection', () => {
     expect(phone.bodies(page)).toEqual(Array.from({ length: 13 }, (_, i) => `from Anna ${i + 1}`));
     phone.inThread(phone.fromAnna(14));
     expect(page.messages).toHaveLength(14);
+  });
+
+  it("puts a peer's message that reaches the device late before the own ones written after it", async () => {
+    // Anna wrote first, but her message comes in only after Sam's, which his device showed at once.
+    const phone = samsPhone();
+    const page = phone.open();
+    await flush();
+    const annasKey = newPushKey();
+    await typeAndSend(page, 'written while hers was on its way');
+    phone.inThread({ ...phone.fromAnna(1, 'hers'), id: annasKey });
+    await typeAndSend(page, 'and after it');
+
+    expect(phone.bodies(page)).toEqual(['hers', 'written while hers was on its way', 'and after it']);
+    const cached = (await phone.ctx.deviceStore.get<Message[]>(CACHE)) ?? [];
+    expect(cached.map((message) => message.body)).toEqual(phone.bodies(page));
   });
 
   it('shows messages written while offline at once and stores them once back online', async () => {

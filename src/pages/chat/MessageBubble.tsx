@@ -8,7 +8,10 @@ interface BubbleProps {
   onLongPress: (message: Message) => void;
 }
 
-/** One message: its body as plain text (never markup) and, under it, how long ago it was sent. */
+/**
+ * One message: its body as plain text (never markup) and, under it, how long ago it was sent, or, for
+ * an own message the tree has not acknowledged yet (the line is down), that it is still on its way.
+ */
 export const MessageBubble = memo(({ message, mine, onLongPress }: BubbleProps) => {
   const press = useLongPress(() => onLongPress(message));
   return (
@@ -16,7 +19,7 @@ export const MessageBubble = memo(({ message, mine, onLongPress }: BubbleProps) 
       <p className="chat-bubble__body" {...press}>
         {message.body}
       </p>
-      <span className="chat-bubble__time">{message.timeDiff}</span>
+      <span className="chat-bubble__time">{message.pending ? 'Sending…' : message.timeDiff}</span>
     </li>
   );
 });

@@ -152,6 +152,36 @@ describe('SettingPage', () => {
     expect(overlays.openLoadings()).toHaveLength(0);
   });
 
+  it('a retry that finds no account for the sign-in any more ends signed out, as the deletion would have', async () => {
+    // The first attempt went through, but its answer was lost on the way back.
+    const { page, http, overlays, nav, textStore } = await loaded({});
+    page.deleteMe();
+    http.one('user').respond(401);
+    await settle();
+
+    expect(nav.ops()).toEqual(['setRoot SplashPage']);
+    expect([...textStore.data.keys()].sort()).toEqual(
+      [Constants.KEY_ASPECT_RATIO, Constants.KEY_SETTING].sort(),
+    );
+    expect(overlays.texts('alert')).toEqual([]);
+    expect(overlays.openLoadings()).toHaveLength(0);
+  });
+
+  it('a deletion without an answer is told, keeps the sign-in, and can be tried again', async () => {
+    const { page, http, overlays, nav, textStore } = await loaded({});
+    page.deleteMe();
+    http.one('user').failNetwork();
+    await settle();
+
+    expect(overlays.texts('alert')).toEqual(['Please try again later']);
+    expect(nav.calls).toEqual([]);
+    expect(textStore.get(Constants.KEY_TOKEN)).toBe('token-7');
+    page.deleteMe();
+    http.one('user').respond(200, { deleted: true });
+    await settle();
+    expect(nav.ops()).toEqual(['setRoot SplashPage']);
+  });
+
   it('a refused deletion keeps the sign-in and the screen, and tells only of a block', async () => {
     const { page, http, overlays, nav, textStore } = await loaded({});
     page.deleteMe();

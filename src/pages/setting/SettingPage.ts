@@ -1,6 +1,6 @@
 import { makeAutoObservable } from 'mobx';
 import type { ScreenContext } from '../../app/ScreenContext';
-import { BLOCKED_BY_ADMIN, isBlocked } from '../../backend/ApiCall';
+import { ApiFailure, BLOCKED_BY_ADMIN, isBlocked } from '../../backend/ApiCall';
 import type { ApiService } from '../../backend/ApiService';
 import { RequestGroup } from '../../backend/RequestGroup';
 import { Constants } from '../../core/Constants';
@@ -18,6 +18,12 @@ export interface AgeRange {
 const DELETE_MESSAGE = 'Are your sure you want delete your Lumiven profile and your data?';
 
 const LOADING = 'Loading...';
+
+/**
+ * The backend knows no account for this sign-in any more, even with a fresh token: an earlier deletion
+ * went through although its answer never arrived.
+ */
+const accountGone = (failure: unknown): boolean => failure instanceof ApiFailure && failure.status === 401;
 
 /** A number read from a number or from decimal text; undefined for anything else. */
 function numberOf(value: unknown): number | undefined {
@@ -133,7 +139,7 @@ export class SettingPage implements ScreenLife {
     this.feedback.presentLoading('Just a moment');
     this.requests.track(this.api.deleteProfile()).then(
       () => this.profileDeleted(),
-      (failure: unknown) => this.requestFailed('the account could not be deleted', failure),
+      (failure: unknown) => this.deletionFailed(failure),
     );
   }
 
@@ -153,6 +159,11 @@ export class SettingPage implements ScreenLife {
     this.ctx.store.remove(Constants.KEY_USER);
     this.ctx.store.remove(Constants.KEY_TOKEN);
     void this.ctx.nav.setRoot('SplashPage');
+  }
+
+  private deletionFailed(failure: unknown): void {
+    if (accountGone(failure)) this.profileDeleted();
+    else this.requestFailed('the account could not be deleted', failure);
   }
 
   private requestFailed(what: string, failure: unknown): void {

@@ -242,6 +242,37 @@ describe('the realtime tree through the local adapter', () => {
     expect(await device.ref(`lumiven/user_fcm_ids/${bob.id}`).once()).toBe('player-b');
   });
 
+  it.each([
+    ['cut in half', (text: string) => text.slice(0, Math.ceil(text.length / 2))],
+    ['lacking its fields', () => '{}'],
+  ])('starts over on a new socket when a frame from the server arrives %s', async (_name, garble) => {
+    // The first frames of the first socket are the sign-in's answer, then the write's acknowledgement.
+    const garbled = [0, 1];
+    let sockets = 0;
+    const garbling = ((url: string) => {
+      const socket = new WebSocket(url);
+      const connection = sockets++;
+      let frames = 0;
+      let receive: ((event: { data: string }) => void) | undefined;
+      socket.on('message', (data) => {
+        const text = data.toString();
+        receive?.({ data: connection === 0 && garbled.includes(frames++) ? garble(text) : text });
+      });
+      Object.defineProperty(socket, 'onmessage', { set: (handler) => (receive = handler) });
+      return socket;
+    }) as unknown as OpenSocket;
+    const anns = new LocalRealtimeDatabase(server.realtimeUrl, async () => ann.token, garbling);
+    open.push(anns);
+    const chat = anns.ref(`lumiven/chats/${chatKey()}`);
+    const key = chat.pushKey();
+
+    await chat.child(key).set(fromAnn('through a garbled line', key));
+    expect(sockets).toBe(2);
+    expect(await databaseOf(bob).ref(`lumiven/chats/${chatKey()}/${key}/body`).once()).toBe(
+      'through a garbled line',
+    );
+  });
+
   it('answers a malformed frame with an error frame and keeps the socket open', async () => {
     const socket = new WebSocket(server.realtimeUrl);
     const frames = recorder();

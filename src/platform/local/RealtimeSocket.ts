@@ -8,11 +8,13 @@ import {
   type ServerFrame,
 } from '../../protocol/realtimeProtocol';
 import { ReconnectBackoff } from './ReconnectBackoff';
-import { readJsonFrame } from './readJsonFrame';
+import { readServerFrame } from './serverFrame';
 
 export type OpenSocket = (url: string) => WebSocket;
 
 const SOCKET_OPEN = 1;
+/** The WebSocket close code for a peer that broke the protocol (a browser may not send it itself). */
+const CLOSE_PROTOCOL_ERROR = 1002;
 
 /** Whether the frame is within what the server reads; UTF-8 takes at most 3 bytes per UTF-16 unit. */
 const fitsOneFrame = (frame: ClientFrame) => {
@@ -152,7 +154,9 @@ export class RealtimeSocket {
     }
     this.socket = socket;
     socket.onopen = () => void this.signIn(socket);
-    socket.onmessage = (event) => this.receive(String(event.data));
+    socket.onmessage = (event) => {
+      if (socket === this.socket) this.receive(socket, String(event.data));
+    };
     socket.onclose = (event) => this.lost(socket, event.code);
     socket.onerror = () => socket.close();
   }
@@ -196,9 +200,16 @@ export class RealtimeSocket {
     this.send(frame);
   }
 
-  private receive(text: string): void {
-    const frame = readJsonFrame<ServerFrame>(text, 'The realtime server');
-    if (!frame) return;
+  private receive(socket: WebSocket, text: string): void {
+    const frame = readServerFrame(text);
+    if (!frame) {
+      // An answer or a child may be what could not be read: the stream starts over on a new socket,
+      // which sends the unanswered requests again and catches the listeners up.
+      log.warn('The realtime server sent a frame that cannot be read; reconnecting');
+      this.lost(socket, CLOSE_PROTOCOL_ERROR);
+      socket.close();
+      return;
+    }
     if (frame.t === 'child') {
       this.subscriptions.get(frame.sid)?.onChild(frame.key, frame.value);
       return;
