@@ -11,6 +11,7 @@ import type { OpenSocket } from '../src/platform/local/RealtimeSocket';
 import { chatRef, inboxRef } from '../src/protocol/treePaths';
 import { type DevSignedIn, devApi, devNewcomer } from '../src/testing/devSignIn';
 import { storeBeforeLoad, stored } from './appStorage';
+import { expect } from './fixtures';
 
 export type Person = DevSignedIn & { user: User & { id: number }; name: string };
 
@@ -52,6 +53,8 @@ export async function phoneOf(browser: Browser, origin: string, person: Person):
 export async function openConversations(page: Page, origin: string, person: Person): Promise<void> {
   await storeBeforeLoad(page, origin, person.storage);
   await page.goto(origin);
+  // The shell comes up on the deck; another tab is tapped only once it has.
+  await expect(page.getByRole('tab', { name: 'Discover' })).toHaveAttribute('aria-selected', 'true');
   await page.getByRole('tab', { name: 'Conversations' }).click();
 }
 
