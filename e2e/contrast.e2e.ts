@@ -18,7 +18,7 @@ const whitePicture = () =>
 async function picturesTurnedWhite(page: Page): Promise<void> {
   const white = await whitePicture();
   await page.route(
-    (url) => /\.(jpe?g|png|webp)$/i.test(url.pathname) && !/\/ic_[^/]+\.png$/.test(url.pathname),
+    (url) => /\.(jpe?g|png|webp|avif)$/i.test(url.pathname) && !/\/ic_[^/]+\.png$/.test(url.pathname),
     (route) => route.fulfill({ contentType: 'image/png', body: white }),
   );
 }

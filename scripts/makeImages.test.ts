@@ -1,12 +1,14 @@
 import { join } from 'node:path';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
-import { ARTWORK, IMAGE_DIR } from './makeImages';
+import { ARTWORK, IMAGE_DIR, renderingsOf } from './makeImages';
 
-const FORMAT_OF_EXTENSION: Record<string, string> = { png: 'png', jpg: 'jpeg' };
+const FORMAT_OF_EXTENSION: Record<string, string> = { png: 'png', jpg: 'jpeg', avif: 'heif' };
+
+const RENDERINGS = ARTWORK.flatMap((art) => renderingsOf(art).map((file) => ({ ...art, file })));
 
 describe('the committed pictures', () => {
-  it.each(ARTWORK)('$file decodes as its named format at its drawn size', async (art) => {
+  it.each(RENDERINGS)('$file decodes as its named format at its drawn size', async (art) => {
     const image = sharp(join(IMAGE_DIR, art.file));
     const meta = await image.metadata();
     expect(meta.format).toBe(FORMAT_OF_EXTENSION[art.file.split('.').pop()!]);
@@ -36,6 +38,13 @@ describe('the committed pictures', () => {
         'wow.png',
       ].sort(),
     );
+  });
+
+  it('offers the splash background, and only the JPEGs, as AVIF too', () => {
+    expect(RENDERINGS.map((art) => art.file).filter((file) => !file.endsWith('.png'))).toEqual([
+      'splash.jpg',
+      'splash.avif',
+    ]);
   });
 
   it('draws the splash background as a full-screen portrait', () => {

@@ -5,7 +5,7 @@
 import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import sharp from 'sharp';
+import sharp, { type Sharp } from 'sharp';
 
 export interface Artwork {
   file: string;
@@ -201,12 +201,26 @@ export const ARTWORK: Artwork[] = [
   artwork('ic_nochat_color.png', 256, 256, speechBubble(CORAL, heart(128, 118, 84, '#ffffff'))),
 ];
 
+/**
+ * The files an artwork is written to: its own and, for a JPEG, an AVIF twin of about half the bytes,
+ * which the stylesheets offer first to the browsers that take it.
+ */
+export function renderingsOf(art: Artwork): string[] {
+  return art.file.endsWith('.jpg') ? [art.file, art.file.replace(/\.jpg$/, '.avif')] : [art.file];
+}
+
+function encode(image: Sharp, file: string): Sharp {
+  if (file.endsWith('.jpg')) return image.jpeg({ quality: 82, mozjpeg: true });
+  if (file.endsWith('.avif')) return image.avif({ quality: 50, effort: 6 });
+  return image.png();
+}
+
 export async function makeImages(): Promise<void> {
   await mkdir(IMAGE_DIR, { recursive: true });
   for (const art of ARTWORK) {
-    const image = sharp(Buffer.from(art.svg));
-    const output = art.file.endsWith('.jpg') ? image.jpeg({ quality: 82, mozjpeg: true }) : image.png();
-    await output.toFile(join(IMAGE_DIR, art.file));
+    for (const file of renderingsOf(art)) {
+      await encode(sharp(Buffer.from(art.svg)), file).toFile(join(IMAGE_DIR, file));
+    }
   }
 }
 
