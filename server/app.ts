@@ -5,6 +5,7 @@ import { registerAuth } from './auth/index';
 import { loadSigningKey } from './auth/signingKey';
 import { createTokenService, idTokenTtlSeconds } from './auth/tokenService';
 import type { ServerContext } from './context';
+import { checkpointInBackground } from './db/backgroundCheckpoints';
 import { openDatabase } from './db/openDatabase';
 import { registerPush } from './push/index';
 import { registerRealtime } from './realtime/index';
@@ -72,7 +73,11 @@ export async function buildServer(
       ...options.socketLimits,
     },
   );
-  app.addHook('onClose', async () => ctx.db.close());
+  const checkpoints = checkpointInBackground(ctx.db);
+  app.addHook('onClose', async () => {
+    await checkpoints.stop();
+    ctx.db.close();
+  });
 
   await app.register(fastifyWebsocket, { options: { maxPayload: MAX_FRAME_BYTES } });
   await registerAuth(app, ctx, key, ttlSeconds);

@@ -1,0 +1,44 @@
+import { Worker } from 'node:worker_threads';
+import type Database from 'better-sqlite3';
+
+export interface CheckpointOptions {
+  /** How often the log is checkpointed. */
+  intervalMs: number;
+  /** Pages in the log past which the committing thread waits once for a checkpoint that empties it. */
+  restartFrames: number;
+}
+
+const DEFAULT_OPTIONS: CheckpointOptions = { intervalMs: 100, restartFrames: 16_384 };
+/** SQLite's own: a commit that leaves this many pages in the log checkpoints it then and there. */
+const COMMIT_CHECKPOINT_PAGES = 1000;
+
+/**
+ * Moves the checkpoints of `db` off the thread that commits: each commit only appends to the log, and
+ * a worker of its own copies the log into the database file. Call `stop` before closing `db`.
+ */
+export function checkpointInBackground(
+  db: Database.Database,
+  options: Partial<CheckpointOptions> = {},
+): { stop(): Promise<void> } {
+  db.pragma('wal_autocheckpoint = 0');
+  const worker = new Worker(new URL('./checkpointWorker.mjs', import.meta.url), {
+    workerData: { file: db.name, ...DEFAULT_OPTIONS, ...options },
+  });
+  const exited = new Promise<void>((resolve) => worker.once('exit', () => resolve()));
+  // Asked between two turns, when no transaction is open here: after this the log starts over.
+  worker.on('message', () => {
+    if (!db.open) return;
+    db.pragma('wal_checkpoint(RESTART)');
+    worker.postMessage('restarted');
+  });
+  worker.on('error', (error) => {
+    console.warn(`The background checkpoints stopped (${error.message}); commits checkpoint the log again.`);
+    if (db.open) db.pragma(`wal_autocheckpoint = ${COMMIT_CHECKPOINT_PAGES}`);
+  });
+  return {
+    stop() {
+      worker.postMessage('stop');
+      return exited;
+    },
+  };
+}
