@@ -77,6 +77,11 @@ export interface DeviceFacts {
   exitApp(): void;
   setStatusBarDefault(): Promise<void>;
   hideSplash(): Promise<void>;
+  /**
+   * Runs `task` once the screen has painted its next frame, or a moment later when no frame comes (a
+   * hidden page); returns a function that calls it off.
+   */
+  afterNextPaint(task: () => void): () => void;
 }
 
 /** Synchronous, private, persistent text store. */

@@ -239,6 +239,19 @@ export class FakeDevice implements DeviceFacts {
   async hideSplash(): Promise<void> {
     this.splashHidden = true;
   }
+  private waitingForPaint: (() => void)[] = [];
+  afterNextPaint(task: () => void): () => void {
+    this.waitingForPaint.push(task);
+    return () => {
+      this.waitingForPaint = this.waitingForPaint.filter((waiting) => waiting !== task);
+    };
+  }
+  /** Paints a frame: runs what waited for one. */
+  paint(): void {
+    const tasks = this.waitingForPaint;
+    this.waitingForPaint = [];
+    for (const task of tasks) task();
+  }
 }
 
 /** Lets pending promise callbacks run (fake timers do not cover microtasks of real promises). */

@@ -1,5 +1,14 @@
 import { type Animation, createAnimation } from '@ionic/core/components';
-import { type ReactNode, type Ref, useImperativeHandle, useLayoutEffect, useRef, useState } from 'react';
+import {
+  type ReactNode,
+  type Ref,
+  useEffect,
+  useImperativeHandle,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
+import { afterNextPaint } from '../../platform/web/afterNextPaint';
 import { prefersReducedMotion } from '../../ui/reducedMotion';
 import { VOTE_PICTURES } from '../../ui/VoteButton';
 import { flyOff, type Release, type ThrowDirection } from './flyOff';
@@ -16,7 +25,10 @@ interface CardStackProps {
   config: StackConfig;
   /** Identifies the card on show; a new key is a new card at rest. */
   cardKey: string;
-  /** The face of the card expected next, laid out and painted under the card on show. */
+  /**
+   * The face of the card expected next, laid out and painted under the card on show once the frame
+   * that shows a new card has been painted.
+   */
   ahead?: ReactNode;
   /** Called once per thrown card, as soon as it leaves the hand. */
   onThrowOut(direction: ThrowDirection): void;
@@ -75,6 +87,10 @@ export function CardStack({ config, cardKey, ahead, onThrowOut, ref, children }:
   const [shown, setShown] = useState({ cardKey, slot: 0 });
   if (shown.cardKey !== cardKey) setShown({ cardKey, slot: shown.slot + 1 });
   const liveSlot = shown.cardKey === cardKey ? shown.slot : shown.slot + 1;
+  // The card that was expected next is the one on show now; the one after it is laid under it only
+  // once that is on screen, so that a vote paints nothing new but the words of the card it shows.
+  const [aheadFor, setAheadFor] = useState<string>();
+  useEffect(() => afterNextPaint(() => setAheadFor(cardKey)), [cardKey]);
 
   /** The vote pictures fade in as the card nears a throw. */
   const showStamps = (x: number, width: number) => {
@@ -175,7 +191,7 @@ export function CardStack({ config, cardKey, ahead, onThrowOut, ref, children }:
   const cards = [
     ...flyingCards.map((flying) => ({ ...flying, role: 'flying' as const })),
     { slot: liveSlot, face: children, role: 'live' as const },
-    ...(ahead ? [{ slot: liveSlot + 1, face: ahead, role: 'ahead' as const }] : []),
+    ...(ahead && aheadFor === cardKey ? [{ slot: liveSlot + 1, face: ahead, role: 'ahead' as const }] : []),
   ];
   return (
     <div className="card-stack" ref={stackRef}>

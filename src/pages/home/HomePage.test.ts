@@ -65,8 +65,14 @@ function setUp(options: TestContextOptions & { location?: LocationService } = {}
   const page = new HomePage(test.ctx);
   const { http } = test;
 
-  /** The pending request to exactly this path (the address after apiBase). */
+  /** Sent requests wait for the frame that shows what they were made for. */
+  const painted = () => {
+    test.device.paint();
+    return http;
+  };
+  /** The pending request to exactly this path (the address after apiBase), once the next frame is painted. */
   const at = (path: string) => {
+    painted();
     const found = http.pending().filter((request) => request.url === testConfig.apiBase + path);
     if (found.length !== 1) throw new Error(`expected one pending ${path}, found ${found.length}`);
     return found[0]!;
@@ -91,7 +97,19 @@ function setUp(options: TestContextOptions & { location?: LocationService } = {}
   const shownId = () => page.card?.id;
   const shownName = () => page.card?.name;
 
-  return { ...test, page, browser, location, at, answer, statsSent, searchPagesAsked, shownId, shownName };
+  return {
+    ...test,
+    page,
+    browser,
+    location,
+    painted,
+    at,
+    answer,
+    statsSent,
+    searchPagesAsked,
+    shownId,
+    shownName,
+  };
 }
 
 /** A deck whose page 1 of `count` people (from id 1) and the given advertisements have arrived. */
@@ -228,7 +246,7 @@ describe('HomePage sponsored cards', () => {
     deck.page.profile();
     expect(deck.statsSent()).toEqual(['71 impression', '71 click']);
     expect(deck.browser.open).toHaveBeenCalledWith('https://grace.test/', '_blank', 'back');
-    expect(deck.http.pending('swipe/')).toHaveLength(1); // only the person's vote
+    expect(deck.painted().pending('swipe/')).toHaveLength(1); // only the person's vote
     expect(deck.nav.calls).toEqual([]);
   });
 
@@ -376,6 +394,34 @@ describe('HomePage voting', () => {
     expect(deck.at('swipe/1').method).toBe('POST');
   });
 
+  it('sends a vote once the frame that shows the next card is painted', async () => {
+    const deck = await dealt(10);
+    deck.page.vote(true);
+    expect(deck.shownId()).toBe(2);
+    expect(deck.http.pending('swipe/')).toEqual([]);
+    deck.device.paint();
+    expect(deck.http.pending('swipe/').map((request) => request.url)).toEqual([
+      `${testConfig.apiBase}swipe/1`,
+    ]);
+  });
+
+  it.each(['ionViewWillLeave', 'ionViewWillUnload'] as const)(
+    'sends the votes not yet sent, in order and once, on %s',
+    async (step) => {
+      const deck = await dealt(10);
+      deck.page.vote(true);
+      deck.page.vote(false);
+      deck.page[step]();
+      const sent = () => deck.http.pending('swipe/').map((request) => [request.url, request.body]);
+      expect(sent()).toEqual([
+        [`${testConfig.apiBase}swipe/1`, { action: 'like' }],
+        [`${testConfig.apiBase}swipe/2`, { action: 'dislike' }],
+      ]);
+      deck.device.paint();
+      expect(sent()).toHaveLength(2);
+    },
+  );
+
   it('rewinds to the earliest unconfirmed card when a vote fails and toasts only the first time', async () => {
     const deck = await dealt(10);
     deck.page.vote(true); // 1, confirmed below
@@ -455,7 +501,7 @@ describe('HomePage voting', () => {
     const deck = await dealt(0);
     deck.page.vote(true);
     deck.page.profile();
-    expect(deck.http.pending('swipe/')).toHaveLength(0);
+    expect(deck.painted().pending('swipe/')).toHaveLength(0);
     expect(deck.nav.calls).toEqual([]);
   });
 
@@ -502,7 +548,7 @@ describe('HomePage enter step', () => {
     const deck = await dealt(10);
     deck.page.ionViewDidEnter();
     await flush(50);
-    expect(deck.http.pending('swipe/')).toEqual([]);
+    expect(deck.painted().pending('swipe/')).toEqual([]);
     expect(deck.nav.calls).toEqual([]);
     expect(deck.shownId()).toBe(1);
   });
@@ -692,7 +738,7 @@ describe('HomePage card texts', () => {
   ])('shows %j as %s', async (card, text) => {
     const deck = setUp();
     await deck.answer('user/search?page=1', 200, { data: [card] });
-    expect(deck.page.distanceText).toBe(text);
+    expect(deck.page.face?.distanceText).toBe(text);
   });
 
   it.each([
@@ -703,7 +749,7 @@ describe('HomePage card texts', () => {
   ])('shows the pictures of %j as %s and %s', async (card, large, small) => {
     const deck = setUp();
     await deck.answer('user/search?page=1', 200, { data: [card] });
-    expect(deck.page.pictureUrl).toBe(large);
+    expect(deck.page.face?.pictureUrl).toBe(large);
     expect(deck.page.avatarUrl).toBe(small);
   });
 
@@ -724,10 +770,10 @@ describe('HomePage card texts', () => {
   ])('labels the card %j for a screen reader as %s', async (card, label) => {
     const deck = setUp();
     await deck.answer('user/search?page=1', 200, { data: [card] });
-    expect(deck.page.cardLabel).toBe(label);
+    expect(deck.page.face?.label).toBe(label);
   });
 
-  it('names the picture of the next unconfirmed card for decoding ahead', async () => {
+  it('shows the next unconfirmed card under the card on show', async () => {
     const deck = setUp();
     await deck.answer('user/search?page=1', 200, {
       data: [
@@ -735,8 +781,8 @@ describe('HomePage card texts', () => {
         { id: 2, image_url: 'two.jpg' },
       ],
     });
-    expect(deck.page.nextPictureUrl).toBe('two.jpg');
+    expect(deck.page.nextFace?.pictureUrl).toBe('two.jpg');
     deck.page.vote(true);
-    expect(deck.page.nextPictureUrl).toBeUndefined();
+    expect(deck.page.nextFace).toBeUndefined();
   });
 });

@@ -1,9 +1,9 @@
-import { makeAutoObservable, toJS } from 'mobx';
+import { computedStruct, makeAutoObservable, toJS } from 'mobx';
 import type { ScreenContext } from '../../app/ScreenContext';
 import { ApiFailure, BLOCKED_BY_ADMIN, isBlocked } from '../../backend/ApiCall';
 import type { ApiService } from '../../backend/ApiService';
 import { Constants } from '../../core/Constants';
-import { distanceText, pictureOf } from '../../core/display';
+import { pictureOf } from '../../core/display';
 import type { GlobalService } from '../../core/GlobalService';
 import { isTallDisplay } from '../../core/Helper';
 import { takeHandOffs } from '../../core/handOffs';
@@ -17,7 +17,7 @@ import {
 } from '../../core/records';
 import type { Position, ScreenLife } from '../../platform/ports';
 import { isWebAddress } from '../../protocol/webAddress';
-import { type DeckCard, detailLine, largePictureOf } from './deckCard';
+import { type CardFace, type DeckCard, detailLine, faceOf } from './deckCard';
 import {
   advertisementToInsert,
   earliestUnconfirmed,
@@ -63,18 +63,29 @@ export class HomePage implements ScreenLife {
   private readonly api: ApiService;
   private readonly feedback: GlobalService;
   private locationRetry: ReturnType<typeof setTimeout> | undefined;
+  /** Votes whose next card is on show but which are not sent yet: they go once that frame is painted. */
+  private unsentVotes: { id: number; like: boolean }[] = [];
+  private cancelVoteSending: (() => void) | undefined;
 
   constructor(private readonly ctx: ScreenContext) {
     this.api = ctx.api();
     this.feedback = ctx.feedback();
     this.tallDisplay = isTallDisplay(ctx.store);
     this.userMe = storedUser(ctx.store) ?? {};
-    makeAutoObservable<this, 'ctx' | 'api' | 'feedback' | 'locationRetry'>(this, {
+    makeAutoObservable<
+      this,
+      'ctx' | 'api' | 'feedback' | 'locationRetry' | 'unsentVotes' | 'cancelVoteSending'
+    >(this, {
       ctx: false,
       api: false,
       feedback: false,
       locationRetry: false,
+      unsentVotes: false,
+      cancelVoteSending: false,
       stackConfig: false,
+      // The view draws a card's face again only when the face is another object.
+      face: computedStruct,
+      nextFace: computedStruct,
     });
 
     if (this.userMe.latitude && this.userMe.longitude) {
@@ -106,41 +117,23 @@ export class HomePage implements ScreenLife {
     return this.card?.advertisement;
   }
 
-  get pictureUrl(): string {
-    return this.card ? largePictureOf(this.card) : '';
+  /** What the card on show shows on its picture side. */
+  get face(): CardFace | undefined {
+    return this.card && faceOf(this.card);
   }
 
   get avatarUrl(): string {
     return this.card ? pictureOf(this.card) : '';
   }
 
-  get distanceText(): string {
-    return this.card ? distanceText(this.card.distance) : '';
-  }
-
   get detailLine(): string {
     return this.card ? detailLine(this.card) : '';
   }
 
-  /** What a screen reader says of the card: what a sighted person reads on it, in one label. */
-  get cardLabel(): string {
-    // An unknown distance ("-- mi") is left unsaid.
-    const distanceKnown = typeof this.card?.distance === 'number' && this.card.distance !== -1;
-    const parts = [
-      this.card?.name ?? '',
-      ...this.detailLine.split(','),
-      distanceKnown ? this.distanceText : '',
-    ];
-    return parts
-      .map((part) => part.trim())
-      .filter((part) => part !== '')
-      .join(', ');
-  }
-
-  /** The picture of the card that a vote would bring on show next, so the view can decode it early. */
-  get nextPictureUrl(): string | undefined {
+  /** The card that a vote would bring on show next: the view lays it, painted, under the card on show. */
+  get nextFace(): CardFace | undefined {
     const next = this.allUsers.slice(this.userIndex + 1).find((card) => !card.processed);
-    return next ? largePictureOf(next) : undefined;
+    return next && faceOf(next);
   }
 
   get emptyText(): string {
@@ -172,7 +165,12 @@ export class HomePage implements ScreenLife {
     if (chat !== undefined) void this.ctx.nav.push('ChatPage', { chat });
   }
 
+  ionViewWillLeave(): void {
+    this.sendVotes();
+  }
+
   ionViewWillUnload(): void {
+    this.sendVotes();
     clearTimeout(this.locationRetry);
     this.locationRetry = undefined;
   }
@@ -390,14 +388,29 @@ export class HomePage implements ScreenLife {
     });
   }
 
+  /**
+   * The next card comes on show at once; the vote is sent once the frame that shows it has been
+   * painted, so that starting the request does not hold that frame back. Leaving the deck sends it
+   * at once.
+   */
   private voteUser(card: DeckCard, like: boolean): void {
-    const call = this.api.swipe(card.id as number, like ? 'like' : 'dislike');
+    this.unsentVotes.push({ id: card.id as number, like });
+    this.cancelVoteSending ??= this.ctx.platform.device.afterNextPaint(() => this.sendVotes());
     this.userIndex += 1;
     this.addNewCards();
-    call.then(
-      (reply) => this.voteConfirmed(reply),
-      (failure: unknown) => this.voteFailed(failure),
-    );
+  }
+
+  private sendVotes(): void {
+    this.cancelVoteSending?.();
+    this.cancelVoteSending = undefined;
+    const votes = this.unsentVotes;
+    this.unsentVotes = [];
+    for (const { id, like } of votes) {
+      this.api.swipe(id, like ? 'like' : 'dislike').then(
+        (reply) => this.voteConfirmed(reply),
+        (failure: unknown) => this.voteFailed(failure),
+      );
+    }
   }
 
   private voteConfirmed(reply: SwipeReply): void {

@@ -1,6 +1,6 @@
 import { refresh } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { type CSSProperties, useRef } from 'react';
+import { type CSSProperties, useCallback, useRef } from 'react';
 import { IonButton } from '../../ui/ionic/IonButton';
 import { IonContent } from '../../ui/ionic/IonContent';
 import { IonHeader } from '../../ui/ionic/IonHeader';
@@ -9,7 +9,8 @@ import { IonTitle } from '../../ui/ionic/IonTitle';
 import { IonToolbar } from '../../ui/ionic/IonToolbar';
 import { VoteButton } from '../../ui/VoteButton';
 import { CardStack, type CardStackHandle } from './CardStack';
-import { cardFaceOf, DeckCardFace, pictureOnlyFace } from './DeckCardFace';
+import { DeckCardFace } from './DeckCardFace';
+import type { ThrowDirection } from './flyOff';
 import type { HomePage } from './HomePage';
 import './HomeView.css';
 
@@ -53,29 +54,34 @@ export const HomeView = observer(({ page }: { page: HomePage }) => {
 /** The card on show and the row under it: a vote renders these again, not the screen around them. */
 const Deck = observer(({ page, style }: { page: HomePage; style: CSSProperties }) => {
   const stack = useRef<CardStackHandle>(null);
-  const nextPicture = page.nextPictureUrl;
-  const showingKey = page.showingKey;
+  const openProfile = useCallback(() => page.profile(), [page]);
+  const throwLeft = useCallback(() => stack.current?.throwOut('left'), []);
+  const throwRight = useCallback(() => stack.current?.throwOut('right'), []);
+  const vote = useCallback((direction: ThrowDirection) => page.vote(direction === 'right'), [page]);
+  // The faces are computed values of the page: the same object for as long as the same card shows.
+  const face = page.face;
+  const nextFace = page.nextFace;
   return (
     <div className="home-deck" style={style}>
       <div className="home-deck__picture-area">
         <CardStack
           ref={stack}
           config={page.stackConfig}
-          cardKey={showingKey}
-          ahead={nextPicture && <DeckCardFace face={pictureOnlyFace(nextPicture)} />}
-          onThrowOut={(direction) => page.vote(direction === 'right')}
+          cardKey={page.showingKey}
+          ahead={nextFace && <DeckCardFace face={nextFace} ahead />}
+          onThrowOut={vote}
         >
-          <DeckCardFace face={cardFaceOf(page)} onOpen={() => page.profile()} />
+          {face && <DeckCardFace face={face} onOpen={openProfile} />}
         </CardStack>
       </div>
       <div className="vote-row">
-        <VoteButton vote="nope" onClick={() => stack.current?.throwOut('left')} />
-        <div className="home-deck__who" onClick={() => page.profile()}>
+        <VoteButton vote="nope" onClick={throwLeft} />
+        <div className="home-deck__who" onClick={openProfile}>
           <img className="home-deck__avatar" src={page.avatarUrl} alt="" />
           <div className="home-deck__name">{page.card?.name}</div>
           <div className="home-deck__detail">{page.detailLine}</div>
         </div>
-        <VoteButton vote="wow" onClick={() => stack.current?.throwOut('right')} />
+        <VoteButton vote="wow" onClick={throwRight} />
       </div>
     </div>
   );

@@ -1,4 +1,4 @@
-import { ageGenderLine, pictureOf } from '../../core/display';
+import { ageGenderLine, distanceText, pictureOf } from '../../core/display';
 import type { Advertisement, User } from '../../core/records';
 
 /** A card of the deck: a person, or an advertiser's sponsored card. */
@@ -22,4 +22,40 @@ export function largePictureOf(card: DeckCard): string {
 /** The line under the name: "29, Female" for a person, the advertiser's e-mail on a sponsored card. */
 export function detailLine(card: DeckCard): string {
   return card.advertisement ? (card.advertisement.email ?? '') : ageGenderLine(card.age, card.gender);
+}
+
+/** What the picture side of a card shows, taken when it comes on show: a thrown card keeps it as it flies. */
+export interface CardFace {
+  /** What the card says to a screen reader and names it by. */
+  label: string;
+  pictureUrl: string;
+  name: string;
+  distanceText: string;
+  sponsored?: Pick<Advertisement, 'email' | 'phone' | 'bio'>;
+}
+
+/** What a screen reader says of the card: what a sighted person reads on it, in one label. */
+function cardLabel(card: DeckCard): string {
+  // An unknown distance ("-- mi") is left unsaid.
+  const distanceKnown = typeof card.distance === 'number' && card.distance !== -1;
+  const parts = [
+    card.name ?? '',
+    ...detailLine(card).split(','),
+    distanceKnown ? distanceText(card.distance) : '',
+  ];
+  return parts
+    .map((part) => part.trim())
+    .filter((part) => part !== '')
+    .join(', ');
+}
+
+export function faceOf(card: DeckCard): CardFace {
+  const sponsored = card.advertisement;
+  return {
+    label: cardLabel(card),
+    pictureUrl: largePictureOf(card),
+    name: card.name ?? '',
+    distanceText: distanceText(card.distance),
+    sponsored: sponsored && { email: sponsored.email, phone: sponsored.phone, bio: sponsored.bio },
+  };
 }

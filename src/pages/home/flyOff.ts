@@ -17,8 +17,10 @@ const THROW_EASING = 'cubic-bezier(0.25, 0.46, 0.45, 0.94)';
 
 /**
  * Sends the thrown card itself off the screen from where it was let go, keeping its slope, and calls
- * `flown` once it is gone. The card is already painted, so the flight only moves its layer. Under
- * reduced motion it is gone at once. The returned flight, when there is one, may be cut short.
+ * `flown` once it is gone. The card is already painted, so the flight only moves its layer; with the
+ * transform alone animated, the card and the vote pictures over it are composited as they are, with no
+ * surface of their own to draw first. Under reduced motion it is gone at once. The returned flight,
+ * when there is one, may be cut short.
  */
 export function flyOff(
   card: HTMLElement,
@@ -42,8 +44,7 @@ export function flyOff(
     .addElement(card)
     .duration(THROW_MS)
     .easing(THROW_EASING)
-    .fromTo('transform', from, to)
-    .fromTo('opacity', '1', '0.6');
+    .fromTo('transform', from, to);
   flight.onFinish(() => {
     flight.destroy();
     flown();

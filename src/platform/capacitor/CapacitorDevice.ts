@@ -4,6 +4,7 @@ import { SplashScreen } from '@capacitor/splash-screen';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import { log } from '../../core/log';
 import type { DeviceFacts } from '../ports';
+import { afterNextPaint } from '../web/afterNextPaint';
 
 /** Platform facts and chrome of the native app. */
 export class CapacitorDevice implements DeviceFacts {
@@ -27,5 +28,9 @@ export class CapacitorDevice implements DeviceFacts {
 
   async hideSplash(): Promise<void> {
     await SplashScreen.hide();
+  }
+
+  afterNextPaint(task: () => void): () => void {
+    return afterNextPaint(task);
   }
 }

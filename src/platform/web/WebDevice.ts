@@ -1,4 +1,5 @@
 import type { DeviceFacts } from '../ports';
+import { afterNextPaint } from './afterNextPaint';
 
 /** Platform facts in a browser: ready at once, no native chrome to style or hide, nothing to exit. */
 export class WebDevice implements DeviceFacts {
@@ -16,4 +17,8 @@ export class WebDevice implements DeviceFacts {
   async setStatusBarDefault(): Promise<void> {}
 
   async hideSplash(): Promise<void> {}
+
+  afterNextPaint(task: () => void): () => void {
+    return afterNextPaint(task);
+  }
 }
