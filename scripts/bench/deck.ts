@@ -67,12 +67,17 @@ async function openBareDeck(env: BenchEnv, pictures: string[]): Promise<Page> {
 type TapWindow = Window & {
   __interactions?: Map<number, number>;
   __nextPicture?: Promise<boolean>;
+  /** Whether the picture had been replaced by the end of the tap's own task. */
+  __replacedInTap?: Promise<boolean>;
 };
 
 /**
  * Arms the page for the next tap: event timing entries are gathered by interaction (the longest
  * event of each), and a promise settles once the picture on show has been replaced (false when the
- * deck emptied instead). False when there is no picture on show to replace.
+ * deck emptied instead). False when there is no picture on show to replace. The event timing ends
+ * with the first frame after the tap's task, so it also notes whether the picture was replaced
+ * within that task: a deck that put the next card on show later would be timed to a frame that does
+ * not show it.
  */
 function armTap(pictureSelector: string): boolean {
   const tapWindow = window as TapWindow;
@@ -93,14 +98,21 @@ function armTap(pictureSelector: string): boolean {
   tapWindow.__interactions.clear();
   const before = document.querySelector(pictureSelector);
   if (!before) return false;
+  let replaced = false;
   tapWindow.__nextPicture = new Promise((resolve) => {
     const observer = new MutationObserver(() => {
       const next = document.querySelector(pictureSelector);
       if (next === before) return;
       observer.disconnect();
+      replaced = true;
       resolve(next !== null);
     });
     observer.observe(document.body, { childList: true, subtree: true, attributes: true });
+  });
+  tapWindow.__replacedInTap = new Promise((resolve) => {
+    // Queued before the page's own click handlers run, so it runs before any task they queue.
+    const noteAfterTap = () => setTimeout(() => resolve(replaced));
+    window.addEventListener('click', noteAfterTap, { capture: true, once: true });
   });
   return true;
 }
@@ -110,6 +122,11 @@ async function timeTap(page: Page, deck: DeckShape): Promise<number | null> {
   if (!(await page.evaluate(armTap, deck.picture))) return null;
   await page.getByRole('button', { name: 'Wow', exact: true }).click();
   if (!(await page.evaluate(() => (window as TapWindow).__nextPicture))) return null;
+  if (!(await page.evaluate(() => (window as TapWindow).__replacedInTap))) {
+    throw new Error(
+      'the next card came on show after the task of the tap, past the frame its timing ends with',
+    );
+  }
   const reported = await page
     .waitForFunction(
       () => {
