@@ -45,7 +45,7 @@ function createContext(
     tokens: createTokenService(signing.key, signing.ttlSeconds, db),
     objects: createObjectStore(dataDir, db),
     tree,
-    realtime: new RealtimeHub(db, tree),
+    realtime: new RealtimeHub(tree),
     socketLimits,
     userIdForEmail: (email) => findUserByEmail(db, email)?.id,
   };

@@ -8,7 +8,7 @@ import { createTreeStore } from './treeStore';
 function hub() {
   const db = new Database(':memory:');
   migrate(db);
-  return new RealtimeHub(db, createTreeStore(db));
+  return new RealtimeHub(createTreeStore(db));
 }
 
 /** A sink at `path` that keeps the frames it was sent, closed with sid 1. */

@@ -1,4 +1,3 @@
-import type Database from 'better-sqlite3';
 import { compareKeys } from '../../src/protocol/keyOrder';
 import { sameValue, valueAt } from '../../src/protocol/treeValue';
 import { HeldSockets } from './heldSockets';
@@ -45,10 +44,7 @@ export class RealtimeHub {
   private pending: PendingWrite[] = [];
   private readonly held = new HeldSockets();
 
-  constructor(
-    private readonly db: Database.Database,
-    private readonly tree: TreeStore,
-  ) {}
+  constructor(private readonly tree: TreeStore) {}
 
   listen(sink: ChildSink): () => void {
     this.listeners.add(sink);
@@ -72,7 +68,7 @@ export class RealtimeHub {
     this.pending = [];
     let changes: ChildChange[];
     try {
-      changes = this.db.transaction(() => batch.flatMap((write) => this.apply(write)))();
+      changes = this.tree.transaction(() => batch.flatMap((write) => this.apply(write)));
     } catch (error) {
       for (const write of batch) write.done(error instanceof Error ? error : new Error(String(error)));
       return;

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { compareKeys } from '../../src/protocol/keyOrder';
 import { migrate } from '../db/migrate';
 import { openTree } from './openTree';
-import { createTreeStore } from './treeStore';
+import { createTreeStore, type TreeStore } from './treeStore';
 
 function tree() {
   const db = new Database(':memory:');
@@ -44,6 +44,64 @@ describe('the tree store', () => {
     expect(store.children(steps('n'), 2)).toEqual([
       ['a', 'a'],
       ['b', 'b'],
+    ]);
+  });
+});
+
+describe('a write below a node that holds a text', () => {
+  const message = steps('lumiven/chats/2-1/m1');
+  const refused = () => {
+    throw new Error('refused');
+  };
+  it.each<[string, (store: TreeStore, db: Database.Database) => void]>([
+    [
+      'a text written where a write had found nothing',
+      (store) => {
+        store.transaction(() => store.write(message, { body: 'before' }));
+        store.write(steps('lumiven/chats/2-1'), 'text');
+      },
+    ],
+    [
+      'a text written two steps higher',
+      (store) => {
+        store.transaction(() => store.write(message, { body: 'before' }));
+        store.write(steps('lumiven/chats'), 'text');
+      },
+    ],
+    [
+      'a text at the root',
+      (store) => {
+        store.transaction(() => store.write(message, { body: 'before' }));
+        store.write(steps('lumiven'), 'text');
+      },
+    ],
+    [
+      'a text that a rolled back write had cleared',
+      (store) => {
+        store.write(steps('lumiven/chats/2-1'), 'text');
+        expect(() => store.transaction(() => [store.write(message, { body: 'lost' }), refused()])).toThrow();
+      },
+    ],
+    [
+      'a text that a rolled back outer transaction brought back',
+      (store, db) => {
+        store.write(steps('lumiven/chats/2-1'), 'text');
+        const outer = db.transaction(() => [store.transaction(() => store.write(message, {})), refused()]);
+        expect(outer).toThrow();
+      },
+    ],
+  ])('replaces %s', (_case, arrange) => {
+    const db = new Database(':memory:');
+    migrate(db);
+    const store = createTreeStore(db);
+    arrange(store, db);
+    store.transaction(() => store.write(steps('lumiven/chats/2-1/m2'), { body: 'after' }));
+    const chat = { m2: { body: 'after' } };
+    // Each node read on its own, where a text left behind would answer in the node's place.
+    expect(['lumiven', 'lumiven/chats', 'lumiven/chats/2-1'].map((path) => store.read(steps(path)))).toEqual([
+      { chats: { '2-1': chat } },
+      { '2-1': chat },
+      chat,
     ]);
   });
 });

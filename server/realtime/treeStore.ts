@@ -11,6 +11,9 @@ import { orderKey } from './orderKey';
  */
 export const ROW_DEPTH = 4;
 
+/** A bound on the nodes the store remembers as having nothing above them to clear. */
+const MAX_CLEAR_NODES_KNOWN = 100_000;
+
 interface NodeRow {
   path: string;
   value: string;
@@ -22,19 +25,21 @@ export interface TreeStore {
   children(steps: readonly string[], limit?: number, since?: string): ChildEntry[];
   /**
    * Replaces the node (undefined removes it) and answers whether anything stored changed; call inside
-   * a transaction when it must be atomic with more.
+   * a transaction (best `transaction`) when it must be atomic with more.
    */
   write(steps: readonly string[], value: unknown): boolean;
+  /** Runs `writes` in one transaction, in which the store may remember what its writes found. */
+  transaction<T>(writes: () => T): T;
 }
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null;
 
-/** The rows that hold `value` at `path`, `depth` steps deep. */
-function rowsOf(path: string, depth: number, value: unknown, into: [string, unknown][]): void {
+/** The rows that hold `value` at `path`, `depth` steps deep: each row's path, depth and value. */
+function rowsOf(path: string, depth: number, value: unknown, into: [string, number, unknown][]): void {
   if (value === undefined) return;
   if (depth >= ROW_DEPTH || !isRecord(value)) {
-    into.push([path, value]);
+    into.push([path, depth, value]);
     return;
   }
   for (const [key, child] of Object.entries(value)) rowsOf(`${path}/${key}`, depth + 1, child, into);
@@ -90,20 +95,34 @@ export function createTreeStore(db: Database.Database): TreeStore {
     (parent: string) =>
     (row: NodeRow): ChildEntry => [row.path.slice(parent.length + 1), JSON.parse(row.value)];
 
-  function putRow(path: string, value: unknown): boolean {
+  /**
+   * Nodes above the row depth that hold no value of their own, nor does any node above them, as a
+   * transaction of `transaction` found and committed: a write below them has nothing above it to clear.
+   * Only there does the store hear of a rollback, which would bring back what it found cleared.
+   */
+  const clearAbove = new Set<string>();
+  let inOwnTransaction = false;
+
+  function putRow(path: string, depth: number, value: unknown): boolean {
     const cut = path.lastIndexOf('/');
     const parent = cut < 0 ? '' : path.slice(0, cut);
     const key = path.slice(cut + 1);
+    if (depth === ROW_DEPTH - 1) clearAbove.delete(path);
+    else if (depth < ROW_DEPTH) clearAbove.clear();
     return upsertRow.run(path, parent, orderKey(key), JSON.stringify(value)).changes > 0;
   }
 
   function removeAncestors(steps: readonly string[]): boolean {
     const depth = Math.min(steps.length, ROW_DEPTH) - 1;
     if (depth < 1) return false;
+    const nearest = steps.slice(0, depth).join('/');
+    if (clearAbove.has(nearest)) return false;
     const paths = Array.from({ length: ROW_DEPTH - 1 }, (_, index) =>
       steps.slice(0, Math.min(index + 1, depth)).join('/'),
     ) as [string, string, string];
-    return deleteAncestors.run(...paths).changes > 0;
+    const removed = deleteAncestors.run(...paths).changes > 0;
+    if (inOwnTransaction && clearAbove.size < MAX_CLEAR_NODES_KNOWN) clearAbove.add(nearest);
+    return removed;
   }
 
   function read(steps: readonly string[]): unknown {
@@ -155,17 +174,30 @@ export function createTreeStore(db: Database.Database): TreeStore {
         const row = selectRow.get(rowPath);
         const replaced = replaceAt(row && JSON.parse(row.value), steps.slice(ROW_DEPTH), value);
         if (replaced === undefined) return deleteRow.run(rowPath).changes > 0 || changed;
-        return putRow(rowPath, replaced) || changed;
+        return putRow(rowPath, ROW_DEPTH, replaced) || changed;
       }
       if (steps.length < ROW_DEPTH) changed = deleteBelow.run(`${path}/`, `${path}0`).changes > 0 || changed;
       if (value === undefined || (steps.length < ROW_DEPTH && isRecord(value))) {
         changed = deleteRow.run(path).changes > 0 || changed;
-        const rows: [string, unknown][] = [];
+        const rows: [string, number, unknown][] = [];
         rowsOf(path, steps.length, value, rows);
-        for (const [rowPath, rowValue] of rows) changed = putRow(rowPath, rowValue) || changed;
+        for (const [rowPath, depth, rowValue] of rows) changed = putRow(rowPath, depth, rowValue) || changed;
         return changed;
       }
-      return putRow(path, value) || changed;
+      return putRow(path, steps.length, value) || changed;
+    },
+
+    transaction(writes) {
+      // Nested in someone else's transaction, a rollback there would go unheard.
+      inOwnTransaction = !db.inTransaction;
+      try {
+        return db.transaction(writes)();
+      } catch (error) {
+        clearAbove.clear();
+        throw error;
+      } finally {
+        inOwnTransaction = false;
+      }
     },
   };
 }
