@@ -82,7 +82,7 @@ export async function sendWithoutUi(origin: string, from: Person, to: Person, bo
 
 /** The bodies of the bubbles on show in the conversation open on `page`, oldest first. */
 export function bubbles(page: Page) {
-  return page.getByRole('list', { name: 'Messages' }).getByRole('paragraph');
+  return page.getByRole('list', { name: 'Messages' }).getByRole('button');
 }
 
 /** Types `body` into the conversation open on `page` and sends it. */

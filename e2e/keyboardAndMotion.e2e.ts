@@ -1,22 +1,8 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { tabTo } from './keyboard';
 import { onShow } from './onShow';
 import { cardPicture, freshPersonAtTheDemoPlace, openDeck, swipeOf } from './people';
-
-/** Presses Tab until `target` has the focus, as a keyboard user gets there. */
-async function tabTo(page: Page, target: Locator): Promise<void> {
-  for (let presses = 0; presses < 40; presses += 1) {
-    const focused = await target.evaluate((element) => {
-      // Ionic's controls keep their real button in a shadow root: follow the focus down into it.
-      let active = document.activeElement;
-      while (active?.shadowRoot?.activeElement) active = active.shadowRoot.activeElement;
-      return element === active;
-    });
-    if (focused) return;
-    await page.keyboard.press('Tab');
-  }
-  throw new Error('the keyboard never reached the control');
-}
 
 /** Finite animations running in the page right now. */
 const runningAnimations = (page: Page) =>

@@ -1,6 +1,6 @@
 import { send } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useRef } from 'react';
+import { type KeyboardEvent, useCallback, useEffect, useRef, useState } from 'react';
 import { MAX_BODY_LENGTH, type Message } from '../../backend/chat/Message';
 import { IonBackButton } from '../../ui/ionic/IonBackButton';
 import { IonButton } from '../../ui/ionic/IonButton';
@@ -18,20 +18,39 @@ import './ChatView.css';
 
 const SCROLL_MS = 300;
 
+/** The arrow keys move the focus from message to message; Tab leaves the list. */
+function moveAmongMessages(event: KeyboardEvent<HTMLOListElement>): void {
+  const step = event.key === 'ArrowUp' ? -1 : event.key === 'ArrowDown' ? 1 : 0;
+  if (step === 0) return;
+  const bodies = [...event.currentTarget.querySelectorAll<HTMLElement>('.chat-bubble__body')];
+  const next = bodies[bodies.indexOf(document.activeElement as HTMLElement) + step];
+  if (!next) return;
+  event.preventDefault();
+  next.focus();
+}
+
 const MessageList = observer(({ page }: { page: ChatPage }) => {
   const sentinel = useRef<HTMLLIElement>(null);
   const all = page.messages;
   const shown = useShownTail(all.length, sentinel);
   const longPressed = useCallback((message: Message) => page.longPressed(message), [page]);
+  // One message at a time is a Tab stop, so that Tab goes past the conversation to the field: the
+  // one focused last, or else the newest.
+  const [focusedId, setFocusedId] = useState<string>();
+  const focused = useCallback((message: Message) => setFocusedId(message.id), []);
+  const visible = all.slice(all.length - shown);
+  const tabStop = visible.some((message) => message.id === focusedId) ? focusedId : visible.at(-1)?.id;
   return (
-    <ol className="chat-messages" aria-label="Messages">
+    <ol className="chat-messages" aria-label="Messages" onKeyDown={moveAmongMessages}>
       {shown < all.length && <li ref={sentinel} className="chat-messages__earlier" aria-hidden="true" />}
-      {all.slice(all.length - shown).map((message) => (
+      {visible.map((message) => (
         <MessageBubble
           key={message.id}
           message={message}
           mine={page.isMine(message)}
+          tabbable={message.id === tabStop}
           onLongPress={longPressed}
+          onFocus={focused}
         />
       ))}
     </ol>

@@ -1,5 +1,6 @@
 import { memoised } from '../memoised';
 import type { AlertOptions, OverlayHandle, Overlays } from '../ports';
+import { keepFocusWithin, returnFocusAfter } from './dialogFocus';
 
 type Controllers = Pick<
   typeof import('@ionic/core/components'),
@@ -31,6 +32,7 @@ export class IonicOverlays implements Overlays {
   async loading(options: { message: string }): Promise<OverlayHandle> {
     const { loadingController } = await this.load();
     const loading = await loadingController.create({ message: options.message });
+    returnFocusAfter(loading, loading.onDidDismiss());
     await loading.present();
     raiseAlertsAboveLoadings();
     return handleOf(loading);
@@ -54,6 +56,7 @@ export class IonicOverlays implements Overlays {
     // A tap on the backdrop closes the dialog and Ionic itself runs the cancel-role button's handler.
     const { alertController } = await this.load();
     const alert = await alertController.create({ ...options, backdropDismiss: true });
+    keepFocusWithin(alert, alert.onDidDismiss());
     raiseAlertsAboveLoadings();
     await alert.present();
     return handleOf(alert);

@@ -1,0 +1,59 @@
+/**
+ * Keeps the keyboard inside an alert while it is on show, and brings the focus back afterwards.
+ *
+ * Ionic only hides a router outlet from assistive technology while an overlay is up, and this app has
+ * none: Tab would walk out of a dialog into the screen behind it. So everything beside the alert on
+ * the overlays' level (the screens, a modal under it) is inert until the alert has gone; toasts that
+ * come later stay live. When an alert or a loading indicator has gone and taken the focus with it (a
+ * button of the dialog that led to the next one), the focus returns to the control that opened the
+ * first of them.
+ */
+
+const BLOCKING = 'ion-alert:not(.overlay-hidden), ion-loading:not(.overlay-hidden)';
+
+/** How many alerts on show keep each element inert. */
+const holds = new WeakMap<Element, number>();
+/** The control each alert or indicator came from. */
+const openers = new WeakMap<Element, HTMLElement>();
+
+function deepActiveElement(): Element | null {
+  let active = document.activeElement;
+  while (active?.shadowRoot?.activeElement) active = active.shadowRoot.activeElement;
+  return active;
+}
+
+function openerOf(active: Element | null): HTMLElement | undefined {
+  const overlay = active?.closest('ion-alert, ion-loading');
+  if (overlay) return openers.get(overlay);
+  return active instanceof HTMLElement && active !== document.body ? active : undefined;
+}
+
+function hold(element: HTMLElement, change: 1 | -1): void {
+  const count = (holds.get(element) ?? 0) + change;
+  holds.set(element, count);
+  element.inert = count > 0;
+}
+
+/** Once `overlay` has been dismissed, a focus it took along goes back to where it came from. */
+export function returnFocusAfter(overlay: HTMLElement, dismissed: Promise<unknown>): void {
+  const opener = openerOf(deepActiveElement());
+  if (opener) openers.set(overlay, opener);
+  void dismissed.then(() => {
+    const active = deepActiveElement();
+    const lost = active === null || active === document.body;
+    if (lost && !document.querySelector(BLOCKING) && opener?.isConnected) opener.focus();
+  });
+}
+
+/** The rest of the app is inert while `alert` is on show; see above. */
+export function keepFocusWithin(alert: HTMLElement, dismissed: Promise<unknown>): void {
+  returnFocusAfter(alert, dismissed);
+  const beside = [...(alert.parentElement?.children ?? [])].filter(
+    (element): element is HTMLElement =>
+      element instanceof HTMLElement && element !== alert && !element.matches('ion-alert, ion-toast'),
+  );
+  for (const element of beside) hold(element, 1);
+  void dismissed.then(() => {
+    for (const element of beside) hold(element, -1);
+  });
+}
