@@ -25,7 +25,10 @@ function deepActiveElement(): Element | null {
 function openerOf(active: Element | null): HTMLElement | undefined {
   const overlay = active?.closest('ion-alert, ion-loading');
   if (overlay) return openers.get(overlay);
-  return active instanceof HTMLElement && active !== document.body ? active : undefined;
+  if (active instanceof HTMLElement && active !== document.body) return active;
+  // The focus went with an overlay that is still on its way out: the control that one came from.
+  const leaving = [...document.querySelectorAll('ion-alert, ion-loading')].reverse();
+  return leaving.map((element) => openers.get(element)).find((opener) => opener !== undefined);
 }
 
 function hold(element: HTMLElement, change: 1 | -1): void {
@@ -34,9 +37,7 @@ function hold(element: HTMLElement, change: 1 | -1): void {
   element.inert = count > 0;
 }
 
-/** Once `overlay` has been dismissed, a focus it took along goes back to where it came from. */
-export function returnFocusAfter(overlay: HTMLElement, dismissed: Promise<unknown>): void {
-  const opener = openerOf(deepActiveElement());
+function returnFocusTo(opener: HTMLElement | undefined, overlay: HTMLElement, dismissed: Promise<unknown>) {
   if (opener) openers.set(overlay, opener);
   void dismissed.then(() => {
     const active = deepActiveElement();
@@ -45,15 +46,23 @@ export function returnFocusAfter(overlay: HTMLElement, dismissed: Promise<unknow
   });
 }
 
+/** Once `overlay` has been dismissed, a focus it took along goes back to where it came from. */
+export function returnFocusAfter(overlay: HTMLElement, dismissed: Promise<unknown>): void {
+  returnFocusTo(openerOf(deepActiveElement()), overlay, dismissed);
+}
+
 /** The rest of the app is inert while `alert` is on show; see above. */
 export function keepFocusWithin(alert: HTMLElement, dismissed: Promise<unknown>): void {
-  returnFocusAfter(alert, dismissed);
+  // Taken before the screen goes inert, which takes the focus off it.
+  const opener = openerOf(deepActiveElement());
   const beside = [...(alert.parentElement?.children ?? [])].filter(
     (element): element is HTMLElement =>
       element instanceof HTMLElement && element !== alert && !element.matches('ion-alert, ion-toast'),
   );
   for (const element of beside) hold(element, 1);
-  void dismissed.then(() => {
+  // The screen is live again before the focus goes back into it.
+  const released = dismissed.then(() => {
     for (const element of beside) hold(element, -1);
   });
+  returnFocusTo(opener, alert, released);
 }
