@@ -148,9 +148,13 @@ export function CardStack({ config, cardKey, ahead, onThrowOut, ref, children }:
     onThrowOutRef.current(direction);
   };
 
-  useImperativeHandle(ref, () => ({
-    throwOut: (direction) => throwOut(direction, AT_REST),
-  }));
+  const throwOutRef = useRef(throwOut);
+  throwOutRef.current = throwOut;
+  useImperativeHandle(
+    ref,
+    () => ({ throwOut: (direction) => throwOutRef.current(direction, AT_REST) }),
+    [],
+  );
 
   useCardGesture(stackRef, {
     canStart: () => !motion.current.thrown,
@@ -170,11 +174,10 @@ export function CardStack({ config, cardKey, ahead, onThrowOut, ref, children }:
     },
   });
 
-  // A new card starts at rest and may be thrown again.
+  // A new card on show may be thrown again. It is a card nobody has moved yet, so it is at rest.
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs for each new card on show
   useLayoutEffect(() => {
     motion.current.thrown = false;
-    if (cardRef.current) atRest(cardRef.current);
   }, [cardKey]);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: springs and flights still running end with the stack

@@ -84,15 +84,15 @@ function setUp(options: TestContextOptions & { location?: LocationService } = {}
     await flush(50);
   };
   const statsSent = () =>
-    http.requests
-      .filter((request) => request.url.includes('/update-analytics'))
+    painted()
+      .requests.filter((request) => request.url.includes('/update-analytics'))
       .map(
         (request) =>
           `${request.url.split('advertisement/')[1]?.split('/')[0]} ${(request.body as { count_type: string }).count_type}`,
       );
   const searchPagesAsked = () =>
-    http.requests
-      .filter((request) => request.url.includes('user/search?page='))
+    painted()
+      .requests.filter((request) => request.url.includes('user/search?page='))
       .map((r) => Number(r.url.split('page=')[1]));
   const shownId = () => page.card?.id;
   const shownName = () => page.card?.name;

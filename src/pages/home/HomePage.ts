@@ -25,6 +25,7 @@ import {
   nextShowable,
   withSponsoredCard,
 } from './deckRules';
+import { RequestsAfterPaint } from './RequestsAfterPaint';
 import { deckStackConfig, type StackConfig } from './StackConfig';
 
 const LOCATION_RETRY_MS = 1000;
@@ -63,25 +64,21 @@ export class HomePage implements ScreenLife {
   private readonly api: ApiService;
   private readonly feedback: GlobalService;
   private locationRetry: ReturnType<typeof setTimeout> | undefined;
-  /** Votes whose next card is on show but which are not sent yet: they go once that frame is painted. */
-  private unsentVotes: { id: number; like: boolean }[] = [];
-  private cancelVoteSending: (() => void) | undefined;
+  /** The votes, pages and statistics a tap asks for, sent once the frame that shows its outcome is painted. */
+  private readonly requests: RequestsAfterPaint;
 
   constructor(private readonly ctx: ScreenContext) {
     this.api = ctx.api();
     this.feedback = ctx.feedback();
+    this.requests = new RequestsAfterPaint((task) => ctx.platform.device.afterNextPaint(task));
     this.tallDisplay = isTallDisplay(ctx.store);
     this.userMe = storedUser(ctx.store) ?? {};
-    makeAutoObservable<
-      this,
-      'ctx' | 'api' | 'feedback' | 'locationRetry' | 'unsentVotes' | 'cancelVoteSending'
-    >(this, {
+    makeAutoObservable<this, 'ctx' | 'api' | 'feedback' | 'locationRetry' | 'requests'>(this, {
       ctx: false,
       api: false,
       feedback: false,
       locationRetry: false,
-      unsentVotes: false,
-      cancelVoteSending: false,
+      requests: false,
       stackConfig: false,
       // The view draws a card's face again only when the face is another object.
       face: computedStruct,
@@ -165,12 +162,13 @@ export class HomePage implements ScreenLife {
     if (chat !== undefined) void this.ctx.nav.push('ChatPage', { chat });
   }
 
+  /** No vote is left unsent when the deck is left. */
   ionViewWillLeave(): void {
-    this.sendVotes();
+    this.requests.startAll();
   }
 
   ionViewWillUnload(): void {
-    this.sendVotes();
+    this.requests.startAll();
     clearTimeout(this.locationRetry);
     this.locationRetry = undefined;
   }
@@ -291,9 +289,11 @@ export class HomePage implements ScreenLife {
   }
 
   pushAddStat(advertisementId: Advertisement['id'], countType: AdCountType): void {
-    this.api.publishAddStat(advertisementId, countType).then(undefined, () => {
-      log.debug('advertisement statistic not recorded', countType);
-    });
+    this.requests.add(() =>
+      this.api.publishAddStat(advertisementId, countType).then(undefined, () => {
+        log.debug('advertisement statistic not recorded', countType);
+      }),
+    );
   }
 
   // ------------------------------------------------------------ pages
@@ -331,9 +331,12 @@ export class HomePage implements ScreenLife {
   checkAndPaginate(): void {
     if (!nextPageDue(this.allDone, this.allUsers.length, this.userIndex)) return;
     this.pageNo += 1;
-    this.api.getUsers(this.pageNo).then(
-      (page) => this.laterPageArrived(page.data),
-      () => this.laterPageFailed(),
+    const pageNo = this.pageNo;
+    this.requests.add(() =>
+      this.api.getUsers(pageNo).then(
+        (page) => this.laterPageArrived(page.data),
+        () => this.laterPageFailed(),
+      ),
     );
   }
 
@@ -388,29 +391,17 @@ export class HomePage implements ScreenLife {
     });
   }
 
-  /**
-   * The next card comes on show at once; the vote is sent once the frame that shows it has been
-   * painted, so that starting the request does not hold that frame back. Leaving the deck sends it
-   * at once.
-   */
+  /** The next card comes on show at once; the vote goes with the requests of the tap. */
   private voteUser(card: DeckCard, like: boolean): void {
-    this.unsentVotes.push({ id: card.id as number, like });
-    this.cancelVoteSending ??= this.ctx.platform.device.afterNextPaint(() => this.sendVotes());
-    this.userIndex += 1;
-    this.addNewCards();
-  }
-
-  private sendVotes(): void {
-    this.cancelVoteSending?.();
-    this.cancelVoteSending = undefined;
-    const votes = this.unsentVotes;
-    this.unsentVotes = [];
-    for (const { id, like } of votes) {
+    const id = card.id as number;
+    this.requests.add(() =>
       this.api.swipe(id, like ? 'like' : 'dislike').then(
         (reply) => this.voteConfirmed(reply),
         (failure: unknown) => this.voteFailed(failure),
-      );
-    }
+      ),
+    );
+    this.userIndex += 1;
+    this.addNewCards();
   }
 
   private voteConfirmed(reply: SwipeReply): void {
