@@ -150,11 +150,7 @@ export function CardStack({ config, cardKey, ahead, onThrowOut, ref, children }:
 
   const throwOutRef = useRef(throwOut);
   throwOutRef.current = throwOut;
-  useImperativeHandle(
-    ref,
-    () => ({ throwOut: (direction) => throwOutRef.current(direction, AT_REST) }),
-    [],
-  );
+  useImperativeHandle(ref, () => ({ throwOut: (direction) => throwOutRef.current(direction, AT_REST) }), []);
 
   useCardGesture(stackRef, {
     canStart: () => !motion.current.thrown,
