@@ -150,24 +150,21 @@ async function awaitSettledCard(page: Page): Promise<void> {
   });
 }
 
-/** Taps Wow on the app's deck VOTES times, as several fresh people; returns the times and the pictures shown. */
-async function appTaps(env: BenchEnv) {
+/** Taps Wow on the app's deck as fresh person `n`, up to `wanted` times; returns the times and the pictures shown. */
+async function appTaps(env: BenchEnv, n: number, wanted: number) {
   const times: number[] = [];
   const pictures = new Set<string>();
-  for (let n = 0; n < MAX_PEOPLE && times.length < VOTES; n += 1) {
-    const page = await openAppDeck(env, n);
-    await slowDown(page);
-    while (times.length < VOTES) {
-      await awaitSettledCard(page);
-      const src = await page.locator(APP_DECK.picture).getAttribute('src');
-      if (src) pictures.add(new URL(src, env.origin).href);
-      const ms = await timeTap(page, APP_DECK);
-      if (ms === null) break;
-      times.push(ms);
-    }
-    await page.context().close();
+  const page = await openAppDeck(env, n);
+  await slowDown(page);
+  while (times.length < wanted) {
+    await awaitSettledCard(page);
+    const src = await page.locator(APP_DECK.picture).getAttribute('src');
+    if (src) pictures.add(new URL(src, env.origin).href);
+    const ms = await timeTap(page, APP_DECK);
+    if (ms === null) break;
+    times.push(ms);
   }
-  if (times.length === 0) throw new Error('no card came on show to vote on');
+  await page.context().close();
   return { times, pictures: [...pictures] };
 }
 
@@ -179,7 +176,7 @@ async function bareTaps(env: BenchEnv, pictures: string[]): Promise<number[]> {
   const page = await openBareDeck(env, pictures);
   await slowDown(page);
   const times: number[] = [];
-  while (times.length < Math.min(VOTES, pictures.length - 1)) {
+  while (times.length < pictures.length - 1) {
     const ms = await timeTap(page, BARE_DECK);
     if (ms === null) throw new Error('the bare deck lost its picture');
     times.push(ms);
@@ -187,8 +184,27 @@ async function bareTaps(env: BenchEnv, pictures: string[]): Promise<number[]> {
     await page.waitForTimeout(300);
   }
   await page.context().close();
-  if (times.length === 0) throw new Error('the app showed too few pictures to tap through on the bare deck');
   return times;
+}
+
+/**
+ * VOTES taps on the app's deck, as several fresh people, each person's taps followed by as many on the
+ * bare deck over the pictures that person was shown: the two take turns, so that both meet the same
+ * load on a shared machine. Returns the pictures shown too, for the drag.
+ */
+async function alternatingTaps(env: BenchEnv) {
+  const app: number[] = [];
+  const bare: number[] = [];
+  const pictures: string[] = [];
+  for (let n = 0; n < MAX_PEOPLE && app.length < VOTES; n += 1) {
+    const shown = await appTaps(env, n, VOTES - app.length);
+    app.push(...shown.times);
+    pictures.push(...shown.pictures);
+    if (shown.pictures.length > 1) bare.push(...(await bareTaps(env, shown.pictures)));
+  }
+  if (app.length === 0) throw new Error('no card came on show to vote on');
+  if (bare.length === 0) throw new Error('the app showed too few pictures to tap through on the bare deck');
+  return { app, bare, pictures };
 }
 
 type FrameWindow = Window & { __frames?: { times: number[]; moved: number; running: boolean } };
@@ -255,13 +271,12 @@ async function drag(page: Page, deck: DeckShape) {
 }
 
 export async function deckBench(env: BenchEnv): Promise<Figures> {
-  const app = await appTaps(env);
-  const bare = await bareTaps(env, app.pictures);
-  const voteToNextCardMs = Math.round(trimmedMean(app.times) * 10) / 10;
-  const voteToNextCardBareMs = Math.round(trimmedMean(bare) * 10) / 10;
+  const taps = await alternatingTaps(env);
+  const voteToNextCardMs = Math.round(trimmedMean(taps.app) * 10) / 10;
+  const voteToNextCardBareMs = Math.round(trimmedMean(taps.bare) * 10) / 10;
 
   const appDrag = await drag(await openAppDeck(env, MAX_PEOPLE), APP_DECK);
-  const bareDrag = await drag(await openBareDeck(env, app.pictures.slice(0, 2)), BARE_DECK);
+  const bareDrag = await drag(await openBareDeck(env, taps.pictures.slice(0, 2)), BARE_DECK);
   return {
     voteToNextCardMs,
     voteToNextCardBareMs,
