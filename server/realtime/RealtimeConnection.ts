@@ -211,8 +211,7 @@ export class RealtimeConnection {
           throw new Refusal('invalid_request', `A write may hold at most ${MAX_LEAVES_PER_WRITE} values`);
         }
         if (!canWrite(uid, steps, value, this.facts)) throw this.denied(steps);
-        await this.ctx.realtime.write(steps, value);
-        this.send({ t: 'ok', rid: frame.rid });
+        await this.ctx.realtime.write(steps, value, () => this.send({ t: 'ok', rid: frame.rid }));
         return;
       }
     }

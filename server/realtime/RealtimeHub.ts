@@ -7,6 +7,7 @@ import type { TreeStore } from './treeStore';
 interface PendingWrite {
   steps: readonly string[];
   value: unknown;
+  acknowledge?: () => void;
   done: (error?: Error) => void;
 }
 
@@ -28,6 +29,15 @@ function inKeyOrder(changes: ChildChange[]): ChildChange[] {
     else bySinks.set(change.sinks, [change]);
   }
   return [...bySinks.values()].flatMap((group) => group.sort((a, b) => compareKeys(a.key, b.key)));
+}
+
+/** Sends one frame of a batch, come what may for the others. */
+function sendApart(send: () => void): void {
+  try {
+    send();
+  } catch {
+    // A socket that broke is dropped, with its listeners, when it closes.
+  }
 }
 
 const childrenOf = (node: unknown): [string, unknown][] =>
@@ -56,10 +66,14 @@ export class RealtimeHub {
     return this.listeners.size;
   }
 
-  write(steps: readonly string[], value: unknown): Promise<void> {
+  /**
+   * Stores the write with the others of this turn; once they are committed, calls `acknowledge` (to
+   * send the writer its answer with the reports of the same batch) and then settles.
+   */
+  write(steps: readonly string[], value: unknown, acknowledge?: () => void): Promise<void> {
     return new Promise((resolve, reject) => {
       if (this.pending.length === 0) setImmediate(() => this.flush());
-      this.pending.push({ steps, value, done: (error) => (error ? reject(error) : resolve()) });
+      this.pending.push({ steps, value, acknowledge, done: (error) => (error ? reject(error) : resolve()) });
     });
   }
 
@@ -73,19 +87,15 @@ export class RealtimeHub {
       for (const write of batch) write.done(error instanceof Error ? error : new Error(String(error)));
       return;
     }
-    for (const write of batch) write.done();
     for (const { sinks, child } of inKeyOrder(changes)) {
       for (const sink of sinks) {
         if (sink.socket) this.held.hold(sink.socket);
-        try {
-          sink.deliver(child);
-        } catch {
-          // A listener whose socket broke is dropped when the socket closes; the others still hear.
-        }
+        sendApart(() => sink.deliver(child));
       }
     }
-    // The writers' acknowledgements, queued as they were settled above, join the held frames.
-    queueMicrotask(() => this.held.release());
+    for (const { acknowledge } of batch) if (acknowledge) sendApart(acknowledge);
+    this.held.release();
+    for (const write of batch) write.done();
   }
 
   private apply({ steps, value }: PendingWrite): ChildChange[] {
