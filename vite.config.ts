@@ -4,7 +4,6 @@ import { defineConfig } from 'vite';
 import { appConfigFromEnv, type BuildTarget } from './scripts/appConfigFromEnv.ts';
 import { contentSecurityPolicy } from './scripts/contentSecurityPolicy.ts';
 import { precompressAssets } from './scripts/precompressAssets.ts';
-import { preloadAppChunks } from './scripts/preloadAppChunks.ts';
 
 const TARGETS: Record<BuildTarget, string> = {
   local: 'src/platform/targets/local.ts',
@@ -34,7 +33,6 @@ export default defineConfig(({ mode }) => {
           },
         ],
       },
-      preloadAppChunks(),
       precompressAssets(),
     ],
     define: { __APP_CONFIG__: JSON.stringify(config) },

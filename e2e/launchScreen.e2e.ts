@@ -31,13 +31,4 @@ test.describe('the launch screen', () => {
     await page.getByRole('button', { name: 'Try again' }).click();
     await expect(page.getByRole('button', { name: 'Connect with Google' })).toBeVisible();
   });
-
-  test("goes when the app's code cannot be fetched, so the failure shows", async ({ page, localOrigin }) => {
-    await page.route(/\/boot-[^/]+\.js$/, (route) => route.abort());
-    await page.goto(localOrigin);
-    await expect(
-      page.getByText('Lumiven could not start. Please close the app and open it again.'),
-    ).toBeVisible();
-    await expect(page.getByText(slogan)).toHaveCount(0);
-  });
 });

@@ -8,21 +8,33 @@ import '@ionic/react/css/padding.css';
 import '@ionic/react/css/text-alignment.css';
 import './app/app.css';
 import './app/launchScreen.css';
-import { afterFirstPaint } from './app/afterFirstPaint';
+import { createPlatform } from '@target';
+import { createRoot } from 'react-dom/client';
+import { AppRoot } from './app/AppRoot';
+import { AppRootView } from './app/AppRootView';
+import { AppServices } from './app/AppServices';
 import { dismissLaunchScreen } from './app/launchScreen';
+import { screenComponent } from './app/ScreenHost';
+import { appConfig } from './core/AppConfig';
 import { log } from './core/log';
+import { AppNavigation } from './platform/ionic/AppNavigation';
+import { setupIonic } from './ui/ionic/setupIonic';
 
 const START_FAILED = 'Lumiven could not start. Please close the app and open it again.';
 
+async function boot(container: HTMLElement): Promise<void> {
+  setupIonic();
+  const platform = await createPlatform(appConfig);
+  const services = new AppServices(platform, appConfig);
+  const navigation = new AppNavigation(screenComponent);
+  createRoot(container).render(<AppRootView shell={{ services, navigation }} />);
+  new AppRoot(services.screenContext(navigation.root));
+}
+
 const container = document.getElementById('root')!;
-// The app's code is fetched alongside this module (index.html preloads it) and only runs from here.
-afterFirstPaint(() => {
-  import('./app/boot')
-    .then(({ boot }) => boot(container))
-    .catch((error: unknown) => {
-      log.error('boot failed', error);
-      dismissLaunchScreen();
-      container.textContent = START_FAILED;
-      container.className = 'boot-failed';
-    });
+boot(container).catch((error: unknown) => {
+  log.error('boot failed', error);
+  dismissLaunchScreen();
+  container.textContent = START_FAILED;
+  container.className = 'boot-failed';
 });
