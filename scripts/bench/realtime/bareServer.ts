@@ -1,9 +1,10 @@
 /**
  * The baseline of the realtime figures: a bare `ws` pub/sub server that speaks the tree's frames and
  * does nothing else. It signs anyone in, keeps nothing, and relays each write to the listeners of the
- * written node's parent.
+ * written node's parent. Like the tree, it sends what one turn of the event loop gives a socket in one
+ * write, at the end of the turn.
  */
-import type { AddressInfo } from 'node:net';
+import type { AddressInfo, Socket } from 'node:net';
 import { type WebSocket, WebSocketServer } from 'ws';
 import type { ClientFrame } from '../../../src/protocol/realtimeProtocol';
 
@@ -17,7 +18,23 @@ export async function startBareServer({ copies = 1 }: { copies?: number } = {}):
   const server = new WebSocketServer({ host: '127.0.0.1', port: 0 });
   await new Promise<void>((resolve) => server.once('listening', resolve));
   const listeners = new Map<string, Map<WebSocket, Set<number>>>();
-  server.on('connection', (socket) => {
+  const transports = new WeakMap<WebSocket, Socket>();
+  const held = new Set<Socket>();
+  const send = (socket: WebSocket, text: string) => {
+    const transport = transports.get(socket);
+    if (transport && !held.has(transport)) {
+      if (held.size === 0) setImmediate(release);
+      transport.cork();
+      held.add(transport);
+    }
+    socket.send(text);
+  };
+  const release = () => {
+    for (const transport of held) transport.uncork();
+    held.clear();
+  };
+  server.on('connection', (socket, request) => {
+    transports.set(socket, request.socket);
     const mine = new Set<string>();
     socket.on('message', (data) => {
       const frame = JSON.parse(data.toString()) as ClientFrame;
@@ -27,17 +44,17 @@ export async function startBareServer({ copies = 1 }: { copies?: number } = {}):
         const sids = sockets.get(socket) ?? new Set<number>();
         sockets.set(socket, sids.add(frame.sid));
         mine.add(frame.path);
-        socket.send(JSON.stringify({ t: 'ok', rid: frame.rid, children: [] }));
+        send(socket, JSON.stringify({ t: 'ok', rid: frame.rid, children: [] }));
       } else if (frame.t === 'set') {
         const cut = frame.path.lastIndexOf('/');
         const head = `{"t":"child","key":${JSON.stringify(frame.path.slice(cut + 1))},"value":${JSON.stringify(frame.value)},"sid":`;
-        socket.send(JSON.stringify({ t: 'ok', rid: frame.rid }));
+        send(socket, JSON.stringify({ t: 'ok', rid: frame.rid }));
         for (const [listener, sids] of listeners.get(frame.path.slice(0, cut)) ?? []) {
           for (const sid of sids)
-            for (let copy = 0; copy < copies; copy += 1) listener.send(`${head}${sid}}`);
+            for (let copy = 0; copy < copies; copy += 1) send(listener, `${head}${sid}}`);
         }
       } else if (frame.t !== 'unsub') {
-        socket.send(JSON.stringify({ t: 'ok', rid: frame.rid, value: null }));
+        send(socket, JSON.stringify({ t: 'ok', rid: frame.rid, value: null }));
       }
     });
     socket.on('close', () => {
