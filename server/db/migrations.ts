@@ -243,4 +243,19 @@ export const MIGRATIONS: readonly string[] = [
     PRIMARY KEY (advertisement_id, user_id, count_type, day)
   ) WITHOUT ROWID;
   `,
+  `
+  -- The realtime tree in one b-tree: a row is found by its parent and its key's place in key order,
+  -- which also lists a node's children in key order, so that a write updates one index and not two.
+  CREATE TABLE realtime_nodes_by_parent (
+    parent TEXT NOT NULL,
+    ord BLOB NOT NULL,
+    path TEXT NOT NULL,
+    value TEXT NOT NULL,
+    PRIMARY KEY (parent, ord)
+  ) WITHOUT ROWID;
+  INSERT INTO realtime_nodes_by_parent (parent, ord, path, value)
+    SELECT parent, ord, path, value FROM realtime_nodes;
+  DROP TABLE realtime_nodes;
+  ALTER TABLE realtime_nodes_by_parent RENAME TO realtime_nodes;
+  `,
 ];

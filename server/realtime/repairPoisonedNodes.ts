@@ -2,6 +2,8 @@ import type Database from 'better-sqlite3';
 import { isStorableKey } from '../../src/protocol/treeValue';
 
 interface NodeRow {
+  parent: string;
+  ord: Buffer;
   path: string;
   value: string;
 }
@@ -26,24 +28,26 @@ function withoutRefusedKeys(value: unknown): unknown {
 export function repairPoisonedNodes(db: Database.Database): number {
   const suspects = db
     .prepare<[string, string], NodeRow>(
-      'SELECT path, value FROM realtime_nodes WHERE instr(path, ?) > 0 OR instr(value, ?) > 0',
+      'SELECT parent, ord, path, value FROM realtime_nodes WHERE instr(path, ?) > 0 OR instr(value, ?) > 0',
     )
     .all(POISON, `"${POISON}"`);
-  const remove = db.prepare<[string]>('DELETE FROM realtime_nodes WHERE path = ?');
-  const rewrite = db.prepare<[string, string]>('UPDATE realtime_nodes SET value = ? WHERE path = ?');
+  const remove = db.prepare<[string, Buffer]>('DELETE FROM realtime_nodes WHERE parent = ? AND ord = ?');
+  const rewrite = db.prepare<[string, string, Buffer]>(
+    'UPDATE realtime_nodes SET value = ? WHERE parent = ? AND ord = ?',
+  );
   let mended = 0;
   db.transaction(() => {
     for (const row of suspects) {
       if (!row.path.split('/').every(isStorableKey)) {
-        remove.run(row.path);
+        remove.run(row.parent, row.ord);
         mended += 1;
         continue;
       }
       const repaired = withoutRefusedKeys(JSON.parse(row.value));
       const text = JSON.stringify(repaired);
       if (text === row.value) continue;
-      if (text === '{}') remove.run(row.path);
-      else rewrite.run(text, row.path);
+      if (text === '{}') remove.run(row.parent, row.ord);
+      else rewrite.run(text, row.parent, row.ord);
       mended += 1;
     }
   })();

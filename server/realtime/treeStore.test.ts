@@ -2,7 +2,9 @@ import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 import { compareKeys } from '../../src/protocol/keyOrder';
 import { migrate } from '../db/migrate';
+import { MIGRATIONS } from '../db/migrations';
 import { openTree } from './openTree';
+import { orderKey } from './orderKey';
 import { createTreeStore, type TreeStore } from './treeStore';
 
 function tree() {
@@ -153,5 +155,31 @@ describe('opening a tree kept as one row per leaf', () => {
     });
     expect(db.prepare("SELECT name FROM sqlite_master WHERE name = 'realtime_leaves'").get()).toBeUndefined();
     expect(typeof {}.hasOwnProperty).toBe('function');
+  });
+});
+
+describe('opening a tree kept with a second index', () => {
+  it('keeps every node, and its children in key order', () => {
+    const db = new Database(':memory:');
+    const before = MIGRATIONS.findIndex((sql) => sql.includes('realtime_nodes_by_parent'));
+    for (const sql of MIGRATIONS.slice(0, before)) db.exec(sql);
+    db.pragma(`user_version = ${before}`);
+    const insert = db.prepare('INSERT INTO realtime_nodes (path, parent, ord, value) VALUES (?, ?, ?, ?)');
+    for (const key of ['b', '10', '2']) {
+      insert.run(
+        `lumiven/chats/2-1/${key}`,
+        'lumiven/chats/2-1',
+        orderKey(key),
+        JSON.stringify({ body: key }),
+      );
+    }
+    insert.run('lumiven/user_fcm_ids/1', 'lumiven/user_fcm_ids', orderKey('1'), '"player-1"');
+    migrate(db);
+    const store = createTreeStore(db);
+    expect(store.children(steps('lumiven/chats/2-1')).map(([key]) => key)).toEqual(['2', '10', 'b']);
+    expect(store.read(steps('lumiven'))).toEqual({
+      chats: { '2-1': { 2: { body: '2' }, 10: { body: '10' }, b: { body: 'b' } } },
+      user_fcm_ids: { 1: 'player-1' },
+    });
   });
 });

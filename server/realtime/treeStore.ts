@@ -45,7 +45,7 @@ function rowsOf(path: string, depth: number, value: unknown, into: [string, numb
   for (const [key, child] of Object.entries(value)) rowsOf(`${path}/${key}`, depth + 1, child, into);
 }
 
-/** The node at `base` put together from its rows, which are in path order. */
+/** The node at `base` put together from its rows. */
 function assemble(base: string, rows: readonly NodeRow[]): unknown {
   let root: Node | undefined;
   for (const row of rows) {
@@ -57,6 +57,12 @@ function assemble(base: string, rows: readonly NodeRow[]): unknown {
   return root === undefined ? undefined : restoreLists(root);
 }
 
+/** Where the row of the node at `path` is kept: its parent's path and its key's place in key order. */
+function located(path: string): [parent: string, ord: Buffer] {
+  const cut = path.lastIndexOf('/');
+  return [cut < 0 ? '' : path.slice(0, cut), orderKey(path.slice(cut + 1))];
+}
+
 /** The window a listener asks for, from children already in key order. */
 function windowOf(children: ChildEntry[], limit?: number, since?: string): ChildEntry[] {
   if (since !== undefined) return children.filter(([key]) => compareKeys(key, since) > 0);
@@ -65,10 +71,13 @@ function windowOf(children: ChildEntry[], limit?: number, since?: string): Child
 
 /** The realtime tree in the service's SQLite database. */
 export function createTreeStore(db: Database.Database): TreeStore {
-  const selectRow = db.prepare<[string], NodeRow>('SELECT path, value FROM realtime_nodes WHERE path = ?');
-  // Paths never hold an empty step, and "/" sorts just before "0": the rows below P are [P + "/", P + "0").
-  const selectBelow = db.prepare<[string, string], NodeRow>(
-    'SELECT path, value FROM realtime_nodes WHERE path >= ? AND path < ? ORDER BY path',
+  const selectRow = db.prepare<[string, Buffer], NodeRow>(
+    'SELECT path, value FROM realtime_nodes WHERE parent = ? AND ord = ?',
+  );
+  // Paths never hold an empty step, and "/" sorts just before "0": the rows below P are its children
+  // and the rows whose parent lies in [P + "/", P + "0").
+  const selectBelow = db.prepare<[string, string, string], NodeRow>(
+    'SELECT path, value FROM realtime_nodes WHERE parent = ? OR (parent >= ? AND parent < ?)',
   );
   const selectChildren = db.prepare<[string], NodeRow>(
     'SELECT path, value FROM realtime_nodes WHERE parent = ? ORDER BY ord',
@@ -79,18 +88,22 @@ export function createTreeStore(db: Database.Database): TreeStore {
   const selectChildrenAfter = db.prepare<[string, Buffer], NodeRow>(
     'SELECT path, value FROM realtime_nodes WHERE parent = ? AND ord > ? ORDER BY ord',
   );
-  const upsertRow = db.prepare<[string, string, Buffer, string]>(
-    `INSERT INTO realtime_nodes (path, parent, ord, value) VALUES (?, ?, ?, ?)
-     ON CONFLICT (path) DO UPDATE SET value = excluded.value WHERE value IS NOT excluded.value`,
+  const upsertRow = db.prepare<[string, Buffer, string, string]>(
+    `INSERT INTO realtime_nodes (parent, ord, path, value) VALUES (?, ?, ?, ?)
+     ON CONFLICT (parent, ord) DO UPDATE SET value = excluded.value WHERE value IS NOT excluded.value`,
   );
-  const deleteRow = db.prepare<[string]>('DELETE FROM realtime_nodes WHERE path = ?');
-  const deleteBelow = db.prepare<[string, string]>('DELETE FROM realtime_nodes WHERE path >= ? AND path < ?');
+  const deleteRow = db.prepare<[string, Buffer]>('DELETE FROM realtime_nodes WHERE parent = ? AND ord = ?');
+  const deleteBelow = db.prepare<[string, string, string]>(
+    'DELETE FROM realtime_nodes WHERE parent = ? OR (parent >= ? AND parent < ?)',
+  );
   // A text or number above a node would otherwise hide it: the ancestors above the row's depth.
-  const deleteAncestors = db.prepare<[string, string, string]>(
-    'DELETE FROM realtime_nodes WHERE path IN (?, ?, ?)',
+  const deleteAncestors = db.prepare<[string, Buffer, string, Buffer, string, Buffer]>(
+    `DELETE FROM realtime_nodes
+     WHERE (parent = ? AND ord = ?) OR (parent = ? AND ord = ?) OR (parent = ? AND ord = ?)`,
   );
 
-  const below = (path: string) => selectBelow.all(`${path}/`, `${path}0`);
+  const rowAt = (path: string) => selectRow.get(...located(path));
+  const below = (path: string) => selectBelow.all(path, `${path}/`, `${path}0`);
   const childEntry =
     (parent: string) =>
     (row: NodeRow): ChildEntry => [row.path.slice(parent.length + 1), JSON.parse(row.value)];
@@ -104,12 +117,9 @@ export function createTreeStore(db: Database.Database): TreeStore {
   let inOwnTransaction = false;
 
   function putRow(path: string, depth: number, value: unknown): boolean {
-    const cut = path.lastIndexOf('/');
-    const parent = cut < 0 ? '' : path.slice(0, cut);
-    const key = path.slice(cut + 1);
     if (depth === ROW_DEPTH - 1) clearAbove.delete(path);
     else if (depth < ROW_DEPTH) clearAbove.clear();
-    return upsertRow.run(path, parent, orderKey(key), JSON.stringify(value)).changes > 0;
+    return upsertRow.run(...located(path), path, JSON.stringify(value)).changes > 0;
   }
 
   function removeAncestors(steps: readonly string[]): boolean {
@@ -117,10 +127,10 @@ export function createTreeStore(db: Database.Database): TreeStore {
     if (depth < 1) return false;
     const nearest = steps.slice(0, depth).join('/');
     if (clearAbove.has(nearest)) return false;
-    const paths = Array.from({ length: ROW_DEPTH - 1 }, (_, index) =>
-      steps.slice(0, Math.min(index + 1, depth)).join('/'),
-    ) as [string, string, string];
-    const removed = deleteAncestors.run(...paths).changes > 0;
+    const places = Array.from({ length: ROW_DEPTH - 1 }, (_, index) =>
+      located(steps.slice(0, Math.min(index + 1, depth)).join('/')),
+    ).flat() as [string, Buffer, string, Buffer, string, Buffer];
+    const removed = deleteAncestors.run(...places).changes > 0;
     if (inOwnTransaction && clearAbove.size < MAX_CLEAR_NODES_KNOWN) clearAbove.add(nearest);
     return removed;
   }
@@ -128,10 +138,10 @@ export function createTreeStore(db: Database.Database): TreeStore {
   function read(steps: readonly string[]): unknown {
     const path = steps.join('/');
     if (steps.length >= ROW_DEPTH) {
-      const row = selectRow.get(steps.slice(0, ROW_DEPTH).join('/'));
+      const row = rowAt(steps.slice(0, ROW_DEPTH).join('/'));
       return row === undefined ? undefined : valueAt(JSON.parse(row.value), steps.slice(ROW_DEPTH));
     }
-    const own = selectRow.get(path);
+    const own = rowAt(path);
     return own === undefined ? assemble(path, below(path)) : JSON.parse(own.value);
   }
 
@@ -171,14 +181,16 @@ export function createTreeStore(db: Database.Database): TreeStore {
       let changed = removeAncestors(steps);
       if (steps.length > ROW_DEPTH) {
         const rowPath = steps.slice(0, ROW_DEPTH).join('/');
-        const row = selectRow.get(rowPath);
+        const row = rowAt(rowPath);
         const replaced = replaceAt(row && JSON.parse(row.value), steps.slice(ROW_DEPTH), value);
-        if (replaced === undefined) return deleteRow.run(rowPath).changes > 0 || changed;
+        if (replaced === undefined) return deleteRow.run(...located(rowPath)).changes > 0 || changed;
         return putRow(rowPath, ROW_DEPTH, replaced) || changed;
       }
-      if (steps.length < ROW_DEPTH) changed = deleteBelow.run(`${path}/`, `${path}0`).changes > 0 || changed;
+      if (steps.length < ROW_DEPTH) {
+        changed = deleteBelow.run(path, `${path}/`, `${path}0`).changes > 0 || changed;
+      }
       if (value === undefined || (steps.length < ROW_DEPTH && isRecord(value))) {
-        changed = deleteRow.run(path).changes > 0 || changed;
+        changed = deleteRow.run(...located(path)).changes > 0 || changed;
         const rows: [string, number, unknown][] = [];
         rowsOf(path, steps.length, value, rows);
         for (const [rowPath, depth, rowValue] of rows) changed = putRow(rowPath, depth, rowValue) || changed;
