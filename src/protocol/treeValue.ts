@@ -45,17 +45,25 @@ export function normaliseValue(value: unknown): unknown {
   }
   if (typeof value === 'string' || typeof value === 'boolean') return value;
   if (Array.isArray(value)) {
-    const items = value.map(normaliseValue).filter((item) => item !== undefined);
+    const items: unknown[] = [];
+    for (const item of value) {
+      const kept = normaliseValue(item);
+      if (kept !== undefined) items.push(kept);
+    }
     return items.length === 0 ? undefined : items;
   }
   if (isRecord(value)) {
-    const entries: [string, unknown][] = [];
-    for (const [key, field] of Object.entries(value)) {
+    // Every write passes here: one loop into one new record, with no list of entries between.
+    const fields: Record<string, unknown> = {};
+    let empty = true;
+    for (const key of Object.keys(value)) {
       checkKey(key);
-      const kept = normaliseValue(field);
-      if (kept !== undefined) entries.push([key, kept]);
+      const kept = normaliseValue(value[key]);
+      if (kept === undefined) continue;
+      fields[key] = kept;
+      empty = false;
     }
-    return entries.length === 0 ? undefined : Object.fromEntries(entries);
+    return empty ? undefined : fields;
   }
   throw new TreePathError(`A ${typeof value} cannot be stored in the tree`);
 }
