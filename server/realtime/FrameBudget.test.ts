@@ -39,6 +39,16 @@ describe('a connection’s frame budget', () => {
     expect(budget.request(type === 'set' ? 'sub' : 'set')).toBe(0);
   });
 
+  it('after answers past 4 MiB, holds listens and reads, not writes, until the excess is paid at 1 MiB a second', () => {
+    const { clock, budget } = budgetAt();
+    budget.answered(5 * 1024 * 1024);
+    expect(budget.request('sub')).toBe(1000);
+    expect(budget.request('get')).toBe(1000);
+    expect(budget.request('set')).toBe(0);
+    clock.now += 1000;
+    expect(budget.request('sub')).toBe(0);
+  });
+
   it('never holds an unsub, and refills no further than the burst', () => {
     const { clock, budget } = budgetAt();
     for (let i = 0; i < 1000; i += 1) expect(budget.request('unsub')).toBe(0);

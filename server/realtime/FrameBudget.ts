@@ -10,16 +10,21 @@ const BUDGET_OF: Partial<Record<ClientFrame['t'], 'writes' | 'reads'>> = {
   get: 'reads',
 };
 
+/** The requests answered with what the tree holds. */
+const ANSWERED_FROM_TREE = new Set<ClientFrame['t']>(['sub', 'get']);
+
 /** One connection's budgets. Each method answers 0 when the frame may go on, else the milliseconds to hold it. */
 export class FrameBudget {
   private readonly bytes: TokenBucket;
   private readonly writes: TokenBucket;
   private readonly reads: TokenBucket;
+  private readonly answers: TokenBucket;
 
   constructor(now: () => number) {
     this.bytes = new TokenBucket(FRAME_BUDGETS.bytes, now);
     this.writes = new TokenBucket(FRAME_BUDGETS.writes, now);
     this.reads = new TokenBucket(FRAME_BUDGETS.reads, now);
+    this.answers = new TokenBucket(FRAME_BUDGETS.answers, now);
   }
 
   /** Spends a received frame's bytes, before it is read. */
@@ -29,7 +34,14 @@ export class FrameBudget {
 
   /** Spends what the request itself costs, once it is read. */
   request(type: ClientFrame['t']): number {
+    const owed = ANSWERED_FROM_TREE.has(type) ? this.answers.take(0) : 0;
+    if (owed > 0) return owed;
     const budget = BUDGET_OF[type];
     return budget === undefined ? 0 : this[budget].take(1);
+  }
+
+  /** Spends the length of an answer from the tree, once it has gone out. */
+  answered(length: number): void {
+    this.answers.spend(length);
   }
 }

@@ -14,6 +14,7 @@ import { findUserByEmail } from '../rest/users/userQueries';
 import { guardSocket } from '../sockets/guardSocket';
 import { canRead, canWrite, type TreeFacts } from './accessRules';
 import { accountStanding } from './accountStanding';
+import { ConnectionListeners } from './ConnectionListeners';
 import { FrameBudget } from './FrameBudget';
 import type { ChildSink, EncodedChild } from './ListenerIndex';
 import { FrameError, parseClientFrame } from './parseClientFrame';
@@ -22,7 +23,6 @@ import {
   leafCountAtMost,
   MAX_LEAVES_PER_WRITE,
   MAX_QUEUED_FRAMES,
-  MAX_SUBSCRIPTIONS,
   MAX_UNSENT_BYTES,
 } from './realtimeLimits';
 
@@ -58,7 +58,7 @@ export class RealtimeConnection {
   private uid: number | undefined;
   private email: string | undefined;
   private expiryTimer: NodeJS.Timeout | undefined;
-  private readonly listeners = new Map<number, () => void>();
+  private readonly listeners = new ConnectionListeners();
   /** Frames received and not yet handled, oldest first. */
   private readonly queue: QueuedFrame[] = [];
   private draining = false;
@@ -122,12 +122,8 @@ export class RealtimeConnection {
     }
     const { read } = frame;
     // A frame refused at once costs no more than its bytes.
-    if (read instanceof FrameError || (read.t === 'sub' && this.overListenerCap(read.sid))) return 0;
+    if (read instanceof FrameError || (read.t === 'sub' && this.listeners.full(read.sid))) return 0;
     return this.budget.request(read.t);
-  }
-
-  private overListenerCap(sid: number): boolean {
-    return !this.listeners.has(sid) && this.listeners.size >= MAX_SUBSCRIPTIONS;
   }
 
   private read({ data, binary }: QueuedFrame): ClientFrame | FrameError {
@@ -155,6 +151,12 @@ export class RealtimeConnection {
 
   private send(frame: ServerFrame): void {
     this.sendText(JSON.stringify(frame));
+  }
+
+  private answerFromTree(frame: ServerFrame): void {
+    const text = JSON.stringify(frame);
+    this.budget.answered(text.length);
+    this.sendText(text);
   }
 
   /** A peer that has stopped reading is let go before its unsent frames can fill the server's memory. */
@@ -195,12 +197,11 @@ export class RealtimeConnection {
         this.subscribe(frame);
         return;
       case 'unsub':
-        this.listeners.get(frame.sid)?.();
-        this.listeners.delete(frame.sid);
+        this.listeners.remove(frame.sid);
         return;
       case 'get': {
         const steps = this.readable(frame.path);
-        this.send({ t: 'ok', rid: frame.rid, value: this.ctx.tree.read(steps) ?? null });
+        this.answerFromTree({ t: 'ok', rid: frame.rid, value: this.ctx.tree.read(steps) ?? null });
         return;
       }
       case 'set': {
@@ -219,10 +220,9 @@ export class RealtimeConnection {
 
   private subscribe(frame: Extract<ClientFrame, { t: 'sub' }>): void {
     const steps = this.readable(frame.path);
-    this.listeners.get(frame.sid)?.();
-    if (this.overListenerCap(frame.sid)) {
-      throw new Refusal('invalid_request', `A connection may hold at most ${MAX_SUBSCRIPTIONS} listeners`);
-    }
+    const path = steps.join('/');
+    const refusal = this.listeners.refusal(frame.sid, path);
+    if (refusal) throw new Refusal('invalid_request', refusal);
     const sink: ChildSink = {
       steps,
       socket: this.socket,
@@ -230,8 +230,12 @@ export class RealtimeConnection {
         this.sendText(`${child.frameHead}${frame.sid}}`);
       },
     };
-    this.listeners.set(frame.sid, this.ctx.realtime.listen(sink));
-    this.send({ t: 'ok', rid: frame.rid, children: this.ctx.tree.children(steps, frame.limit, frame.since) });
+    this.listeners.add(frame.sid, path, this.ctx.realtime.listen(sink));
+    this.answerFromTree({
+      t: 'ok',
+      rid: frame.rid,
+      children: this.ctx.tree.children(steps, frame.limit, frame.since),
+    });
   }
 
   private async authenticate(token: string): Promise<void> {
@@ -279,7 +283,6 @@ export class RealtimeConnection {
     clearTimeout(this.holdTimer);
     this.holdTimer = undefined;
     this.queue.length = 0;
-    for (const stop of this.listeners.values()) stop();
     this.listeners.clear();
   }
 }

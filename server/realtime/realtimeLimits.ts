@@ -3,6 +3,12 @@ import type { BucketRate } from '../sockets/TokenBucket';
 /** Listeners one connection may hold at once. */
 export const MAX_SUBSCRIPTIONS = 500;
 
+/**
+ * Listeners one connection may hold on the same node: each write to it is sent once for each. The app
+ * listens to a node at most twice (for added and for changed children).
+ */
+export const MAX_LISTENERS_PER_NODE = 10;
+
 /** Frames of one connection handled in one turn of the event loop before the others get theirs. */
 export const FRAMES_PER_TURN = 1;
 
@@ -28,6 +34,11 @@ export const FRAME_BUDGETS = {
   writes: { capacity: 500, perSecond: 50 },
   /** Sign-ins, listens and one-time reads. */
   reads: { capacity: 500, perSecond: 50 },
+  /**
+   * Characters of the answers to listens and reads, which the server reads from the tree and encodes:
+   * spent after each answer, and while any is owed no further listen or read is handled.
+   */
+  answers: { capacity: 4 * 1024 * 1024, perSecond: 1024 * 1024 },
 } satisfies Record<string, BucketRate>;
 
 /** What a frame costs in bytes at the least, so that a flood of tiny frames is paced too. */

@@ -198,11 +198,11 @@ describe('the realtime tree under attack', () => {
       },
     ],
     [
-      '20,000 subscriptions on one connection',
+      '20,000 subscriptions on one connection, and 11 on one node',
       async () => {
         const client = await signedIn(mal);
         const answers = await Promise.all(
-          Array.from({ length: 20_000 }, () => client.listen(`lumiven/user_fcm_ids/${ann.id}`, () => {})),
+          Array.from({ length: 20_000 }, (_, i) => client.listen(`lumiven/user_fcm_ids/${i + 1}`, () => {})),
         );
         const accepted = answers.filter(({ answer }) => answer.t === 'ok').length;
         expect(accepted).toBe(500);
@@ -211,6 +211,16 @@ describe('the realtime tree under attack', () => {
           message: 'A connection may hold at most 500 listeners',
         });
         client.close();
+        const again = await signedIn(mal);
+        const onOneNode = await Promise.all(
+          Array.from({ length: 11 }, () => again.listen(chatOf(mal, ann), () => {})),
+        );
+        expect(onOneNode.filter(({ answer }) => answer.t === 'ok')).toHaveLength(10);
+        expect(onOneNode[10]?.answer).toMatchObject({
+          ...refusal('invalid_request'),
+          message: 'A connection may listen to one node at most 10 times',
+        });
+        again.close();
       },
     ],
     [
@@ -231,16 +241,21 @@ describe('the realtime tree under attack', () => {
       'a connection that listens and stops reading while large messages pour in',
       async () => {
         const reader = await signedIn(mal);
-        for (let i = 0; i < 50; i += 1) await reader.listen(chatOf(mal, ann), () => {});
+        const chat = chatOf(mal, ann);
+        // Each write reaches ten listeners of the conversation and ten of the message itself.
+        const nodes = [chat, ...Array.from({ length: 30 }, (_, i) => `${chat}/big${i}`)];
+        for (const node of nodes) {
+          await Promise.all(Array.from({ length: 10 }, () => reader.listen(node, () => {})));
+        }
         const listening = server.ctx.realtime.listenerCount;
         reader.socket.pause();
         const writer = await signedIn(mal);
         const padding = 'x'.repeat(60_000);
-        for (let i = 0; i < 10 && server.ctx.realtime.listenerCount === listening; i += 1) {
+        for (let i = 0; i < 30 && server.ctx.realtime.listenerCount === listening; i += 1) {
           const id = `big${i}`;
-          await writer.set(`${chatOf(mal, ann)}/${id}`, { ...messageRecord(mal, ann, padding, id) });
+          await writer.set(`${chat}/${id}`, { ...messageRecord(mal, ann, padding, id) });
         }
-        await expect.poll(() => server.ctx.realtime.listenerCount).toBe(listening - 50);
+        await expect.poll(() => server.ctx.realtime.listenerCount).toBe(listening - 310);
         writer.close();
         reader.socket.terminate();
       },
@@ -272,7 +287,9 @@ describe('the realtime tree under attack', () => {
       const id = `burst${String(i).padStart(3, '0')}`;
       return client.set(`${chat}/${id}`, messageRecord(mal, ann, 'burst', id));
     });
-    const listens = Array.from({ length: 600 }, () => client.listen(`lumiven/inbox/${mal.id}`, () => {}));
+    const listens = Array.from({ length: 600 }, (_, i) =>
+      client.listen(`lumiven/user_fcm_ids/${i + 1}`, () => {}),
+    );
     let flooding = true;
     const flood = Promise.all([...writes, ...listens.map((listen) => listen.then(({ answer }) => answer))]);
     void flood.then(() => {

@@ -26,16 +26,26 @@ export class TokenBucket {
    */
   take(amount: number): number {
     const wanted = Math.min(amount, this.rate.capacity);
+    this.refill();
+    if (this.tokens >= wanted) {
+      this.tokens -= wanted;
+      return 0;
+    }
+    return Math.ceil(((wanted - this.tokens) * 1000) / this.rate.perSecond);
+  }
+
+  /** Spends `amount` whether the budget holds it or not: what is missing is owed, and paid by refilling. */
+  spend(amount: number): void {
+    this.refill();
+    this.tokens -= amount;
+  }
+
+  private refill(): void {
     const now = this.now();
     this.tokens = Math.min(
       this.rate.capacity,
       this.tokens + ((now - this.filledAt) * this.rate.perSecond) / 1000,
     );
     this.filledAt = now;
-    if (this.tokens >= wanted) {
-      this.tokens -= wanted;
-      return 0;
-    }
-    return Math.ceil(((wanted - this.tokens) * 1000) / this.rate.perSecond);
   }
 }

@@ -1,14 +1,18 @@
 /**
- * The abuser of the bystander figure: one signed-in connection that does the worst its limits allow. It
- * keeps the most listeners a connection may hold and replaces them as fast as it may listen, and makes
- * the largest writes it may, as fast as the server takes them. It paces itself by a copy of the server's
- * own budgets, so that neither kind of frame waits behind the other: both budgets stay spent.
+ * The abuser of the bystander figure: one signed-in connection that does the worst its limits allow.
+ * - It makes the largest writes it may, as fast as the server takes them, to its own conversation.
+ * - It holds the most listeners a connection may: as many as it may on that conversation, which each of
+ *   its writes then reaches, and the rest on push ids.
+ * - It listens to its conversation again and again, each time answered with the whole of it.
+ * It paces itself by a copy of the server's own budgets, so that neither kind of frame waits behind the
+ * other: every budget stays spent.
  */
 import { performance } from 'node:perf_hooks';
 import { FrameBudget } from '../../../server/realtime/FrameBudget';
 import {
   FRAME_OVERHEAD_BYTES,
   MAX_LEAVES_PER_WRITE,
+  MAX_LISTENERS_PER_NODE,
   MAX_SUBSCRIPTIONS,
 } from '../../../server/realtime/realtimeLimits';
 import { messageRecord } from '../../../server/testing/signedUpPerson';
@@ -67,19 +71,22 @@ export async function abuse(job: AbuseJob): Promise<AbuseResult> {
     }
     await Promise.all(answers);
   };
+  const listenTo = async (node: string) => {
+    await admitted(FRAME_OVERHEAD_BYTES, 'sub');
+    const { sid, answer } = await client.listen(node, () => {});
+    if (answer.t !== 'ok') throw new Error(`A listen was refused: ${answer.message}`);
+    budget.answered(JSON.stringify(answer).length);
+    subscriptions += 1;
+    return sid;
+  };
   const listening = async () => {
-    const held: number[] = [];
+    const onOwn: number[] = [];
+    for (let i = 0; i < MAX_LISTENERS_PER_NODE; i += 1) onOwn.push(await listenTo(path));
+    for (let id = 1; id <= MAX_SUBSCRIPTIONS - MAX_LISTENERS_PER_NODE; id += 1) await listenTo(fcmRef(id));
     while (performance.now() < until) {
-      const oldest = held.length === MAX_SUBSCRIPTIONS ? held.shift() : undefined;
-      if (oldest !== undefined) {
-        await admitted(FRAME_OVERHEAD_BYTES, 'unsub');
-        client.unlisten(oldest);
-      }
-      await admitted(FRAME_OVERHEAD_BYTES, 'sub');
-      const { sid, answer } = await client.listen(fcmRef(job.match.id), () => {});
-      if (answer.t !== 'ok') throw new Error(`A listen was refused: ${answer.message}`);
-      held.push(sid);
-      subscriptions += 1;
+      await admitted(FRAME_OVERHEAD_BYTES, 'unsub');
+      client.unlisten(onOwn.shift() as number);
+      onOwn.push(await listenTo(path));
     }
   };
   await Promise.all([writing(), listening()]);
