@@ -7,15 +7,14 @@
  * - realtimeMessagesPerSecond: the soak, 100 conversations of two writers (five writes in flight each)
  *   and an observer, a few connections cut halfway; acknowledged messages per second. The soak also
  *   counts, from the frames the server sends, the messages lost, repeated and out of order;
- * - bystanderP95MsUnderAbuse: one pair, its writer a busy person who sends a message every
- *   BYSTANDER_INTERVAL_MS, each once the previous one has arrived, while a second signed-in connection
- *   fills its listeners to the cap again and again and sends the largest writes it may, as fast as the
- *   server takes them (only the messages written while the abuse went on count); its baseline is the
- *   same pair as long with nobody abusing.
+ * - bystanderP95MsUnderAbuse: a busy person's messages while a second signed-in connection does the
+ *   worst its limits allow (realtime/bystander.ts, realtime/abuser.ts); its baseline is the same person
+ *   with nobody abusing, before and after.
  */
 import { matchPeople, type SignedUpPerson, signUpPerson } from '../../server/testing/signedUpPerson';
 import { startDevServices } from './env';
-import type { AbuseResult, Pair, PingPongJob, PingPongResult, SoakJob, SoakResult } from './realtime/jobs';
+import { bystanderRuns } from './realtime/bystander';
+import type { Pair, PingPongJob, PingPongResult, SoakJob, SoakResult } from './realtime/jobs';
 import { runWorker, startBareServerProcess } from './realtime/processes';
 import type { Role } from './realtime/soakConversation';
 
@@ -26,14 +25,6 @@ const SOAK_CONVERSATIONS = 100;
 const SOAK_WORKERS = 4;
 const SOAK_SETTLE_MS = 10_000;
 const CUTS: Record<number, Role> = { 12: 'first', 37: 'second', 62: 'observer', 87: 'first' };
-const BYSTANDER_MESSAGES = 200;
-/** Far faster than anyone types, and within what a connection may write in a second. */
-const BYSTANDER_INTERVAL_MS = 25;
-/** The bystander writes this long with nobody abusing, and as long again while the abuse goes on. */
-const BYSTANDER_MS = 10_000;
-const ABUSE_MS = 10_000;
-/** The abuser signs in before its abuse starts; the bystander keeps writing until well past its end. */
-const ABUSE_START_MARGIN_MS = 3_000;
 /** The local build, which `npm run bench` makes first; the services wait for its page to answer. */
 const STATIC_DIR = 'dist/local';
 
@@ -57,15 +48,8 @@ async function matchedPairs(origin: string, count: number, label: string): Promi
   return pairs;
 }
 
-const pingPong = (url: string, pairs: Pair[], messages: number, durationMs?: number, intervalMs?: number) =>
-  runWorker<PingPongResult>({
-    mode: 'pingpong',
-    url,
-    pairs,
-    messages,
-    durationMs,
-    intervalMs,
-  } satisfies PingPongJob);
+const pingPong = (url: string, pairs: Pair[], messages: number) =>
+  runWorker<PingPongResult>({ mode: 'pingpong', url, pairs, messages } satisfies PingPongJob);
 
 /** The soak spread over SOAK_WORKERS load generators; their results summed. */
 async function soak(url: string, pairs: Pair[]): Promise<SoakResult> {
@@ -124,34 +108,12 @@ export async function realtimeBench(): Promise<Record<string, number>> {
     if (soaked.notReconnected > 0)
       throw new Error(`${soaked.notReconnected} cut soak connections never came back.`);
 
-    const calm = await pingPong(url, [bystanders], BYSTANDER_MESSAGES, BYSTANDER_MS, BYSTANDER_INTERVAL_MS);
-    const [abuse, abused] = await Promise.all([
-      runWorker<AbuseResult>({
-        mode: 'abuse',
-        url,
-        abuser: abusers.writer,
-        match: abusers.reader,
-        durationMs: ABUSE_MS,
-      }),
-      pingPong(
-        url,
-        [bystanders],
-        BYSTANDER_MESSAGES,
-        ABUSE_MS + ABUSE_START_MARGIN_MS,
-        BYSTANDER_INTERVAL_MS,
-      ),
-    ]);
-    // Only the messages written while the abuse went on count.
-    const underAbuse = abused.latencies.filter((_, i) => {
-      const sentAt = abused.sentAt[i] as number;
-      return sentAt >= abuse.startedAt && sentAt <= abuse.endedAt;
-    });
-    if (underAbuse.length === 0) throw new Error('No bystander message was written while the abuse went on.');
+    const { calm, underAbuse, abuse } = await bystanderRuns(url, bystanders, abusers);
     console.error(
       `bench: the abuser made ${abuse.writes} large writes and ${abuse.subscriptions} subscriptions; ` +
-        `${underAbuse.length} of the bystander's messages were written meanwhile.`,
+        `${underAbuse.length} of the bystander's messages were written meanwhile, ${calm.length} without.`,
     );
-    const calmP95 = percentile(calm.latencies, 0.95);
+    const calmP95 = percentile(calm, 0.95);
     const underAbuseP95 = percentile(underAbuse, 0.95);
 
     return {

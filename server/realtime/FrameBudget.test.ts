@@ -7,11 +7,11 @@ function budgetAt(start = 0) {
 }
 
 describe('a connection’s frame budget', () => {
-  it('lets a burst of 1 MiB through, then paces to 256 KiB a second', () => {
+  it('lets a burst of 1 MiB through, then paces to 128 KiB a second', () => {
     const { clock, budget } = budgetAt();
     for (let i = 0; i < 16; i += 1) expect(budget.receive(64 * 1024)).toBe(0);
-    expect(budget.receive(64 * 1024)).toBe(250);
-    clock.now += 240;
+    expect(budget.receive(64 * 1024)).toBe(500);
+    clock.now += 490;
     expect(budget.receive(64 * 1024)).toBeGreaterThan(0);
     clock.now += 10;
     expect(budget.receive(64 * 1024)).toBe(0);

@@ -29,7 +29,7 @@ export const MAX_LEAVES_PER_WRITE = 100;
  */
 export const FRAME_BUDGETS = {
   /** Bytes received, each frame counted at least FRAME_OVERHEAD_BYTES. */
-  bytes: { capacity: 1024 * 1024, perSecond: 256 * 1024 },
+  bytes: { capacity: 1024 * 1024, perSecond: 128 * 1024 },
   /** Writes. */
   writes: { capacity: 500, perSecond: 50 },
   /** Sign-ins, listens and one-time reads. */
