@@ -1,8 +1,9 @@
 /**
  * The swipe deck's figures on a CPU slowed four times, each beside the same measure of a bare page
  * (scripts/bench/pages/deck.html) on the same server: from a tap on Wow to the browser's next presented
- * frame, and the frames a two-second drag of the card drops. Traffic goes to the bench's own dev
- * services on 127.0.0.1 only; every loop is bounded.
+ * frame, and the frames a two-second drag of the card drops. The taps on the two pages take turns, so
+ * that both meet the same load. Traffic goes to the bench's own dev services on 127.0.0.1 only; every
+ * loop is bounded.
  */
 import type { CDPSession, Page } from 'playwright-core';
 import { storeBeforeLoad } from '../../e2e/appStorage';
