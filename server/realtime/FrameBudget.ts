@@ -1,6 +1,6 @@
 import type { ClientFrame } from '../../src/protocol/realtimeProtocol';
 import { TokenBucket } from '../sockets/TokenBucket';
-import { FRAME_BUDGETS, FRAME_OVERHEAD_BYTES } from './realtimeLimits';
+import { FRAME_BUDGETS, frameCost } from './realtimeLimits';
 
 /** The kinds of request that each spend a budget of their own besides the bytes. */
 const BUDGET_OF: Partial<Record<ClientFrame['t'], 'writes' | 'reads'>> = {
@@ -29,7 +29,7 @@ export class FrameBudget {
 
   /** Spends a received frame's bytes, before it is read. */
   receive(byteLength: number): number {
-    return this.bytes.take(Math.max(byteLength, FRAME_OVERHEAD_BYTES));
+    return this.bytes.take(frameCost(byteLength));
   }
 
   /** Spends what the request itself costs, once it is read. */

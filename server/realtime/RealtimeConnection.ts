@@ -20,9 +20,10 @@ import type { ChildSink, EncodedChild } from './ListenerIndex';
 import { FrameError, parseClientFrame } from './parseClientFrame';
 import {
   FRAMES_PER_TURN,
+  frameCost,
   leafCountAtMost,
   MAX_LEAVES_PER_WRITE,
-  MAX_QUEUED_FRAMES,
+  MAX_QUEUED_BYTES,
   MAX_UNSENT_BYTES,
 } from './realtimeLimits';
 
@@ -46,6 +47,7 @@ function activeAccount<T extends { blocked: number }>(account: T | undefined): T
 interface QueuedFrame {
   data: RawData;
   binary: boolean;
+  byteLength: number;
   /** The frame as read, once its bytes have been paid for. */
   read?: ClientFrame | FrameError;
 }
@@ -61,6 +63,8 @@ export class RealtimeConnection {
   private readonly listeners = new ConnectionListeners();
   /** Frames received and not yet handled, oldest first. */
   private readonly queue: QueuedFrame[] = [];
+  /** What the queued frames count for, by frameCost. */
+  private queuedBytes = 0;
   private draining = false;
   private readonly budget = new FrameBudget(() => performance.now());
   /** Set while the frame at the head of the queue waits for its budget to fill. */
@@ -77,13 +81,16 @@ export class RealtimeConnection {
       read: (steps) => ctx.tree.read(steps),
     };
     this.guard = guardSocket(socket, ctx.socketLimits);
-    socket.on('message', (data, isBinary) => this.enqueue({ data, binary: isBinary }));
+    socket.on('message', (data, isBinary) =>
+      this.enqueue({ data, binary: isBinary, byteLength: byteLengthOf(data) }),
+    );
     socket.on('close', () => this.dispose());
     socket.on('error', () => this.dispose());
   }
 
   private enqueue(frame: QueuedFrame): void {
     this.queue.push(frame);
+    this.queuedBytes += frameCost(frame.byteLength);
     this.adjustReading();
     if (!this.draining) this.drain();
   }
@@ -103,6 +110,7 @@ export class RealtimeConnection {
         return;
       }
       this.queue.shift();
+      this.queuedBytes -= frameCost(next.byteLength);
       void this.respond(next.read as ClientFrame | FrameError);
     }
     this.adjustReading();
@@ -116,7 +124,7 @@ export class RealtimeConnection {
    */
   private admit(frame: QueuedFrame): number {
     if (frame.read === undefined) {
-      const wait = this.budget.receive(byteLengthOf(frame.data));
+      const wait = this.budget.receive(frame.byteLength);
       if (wait > 0) return wait;
       frame.read = this.read(frame);
     }
@@ -145,7 +153,7 @@ export class RealtimeConnection {
 
   /** Reading stops while a frame is held or while the queue is at its bound. */
   private adjustReading(): void {
-    if (this.holdTimer !== undefined || this.queue.length >= MAX_QUEUED_FRAMES) this.socket.pause();
+    if (this.holdTimer !== undefined || this.queuedBytes >= MAX_QUEUED_BYTES) this.socket.pause();
     else this.socket.resume();
   }
 
@@ -283,6 +291,7 @@ export class RealtimeConnection {
     clearTimeout(this.holdTimer);
     this.holdTimer = undefined;
     this.queue.length = 0;
+    this.queuedBytes = 0;
     this.listeners.clear();
   }
 }

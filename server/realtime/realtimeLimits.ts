@@ -12,8 +12,8 @@ export const MAX_LISTENERS_PER_NODE = 10;
 /** Frames of one connection handled in one turn of the event loop before the others get theirs. */
 export const FRAMES_PER_TURN = 1;
 
-/** Frames of one connection waiting to be handled before its socket stops reading. */
-export const MAX_QUEUED_FRAMES = 1000;
+/** Bytes of the frames of one connection waiting to be handled (see frameCost) before its socket stops reading. */
+export const MAX_QUEUED_BYTES = 1024 * 1024;
 
 /** Bytes sent to one connection and not yet taken by it; past this the connection is closed. */
 export const MAX_UNSENT_BYTES = 16 * 1024 * 1024;
@@ -28,7 +28,7 @@ export const MAX_LEAVES_PER_WRITE = 100;
  * a second after that.
  */
 export const FRAME_BUDGETS = {
-  /** Bytes received, each frame counted at least FRAME_OVERHEAD_BYTES. */
+  /** Bytes received, each frame counted as frameCost has it. */
   bytes: { capacity: 1024 * 1024, perSecond: 128 * 1024 },
   /** Writes. */
   writes: { capacity: 500, perSecond: 50 },
@@ -43,6 +43,9 @@ export const FRAME_BUDGETS = {
 
 /** What a frame costs in bytes at the least, so that a flood of tiny frames is paced too. */
 export const FRAME_OVERHEAD_BYTES = 64;
+
+/** What a received frame of this many bytes counts for, in the budget and in the queue. */
+export const frameCost = (byteLength: number) => Math.max(byteLength, FRAME_OVERHEAD_BYTES);
 
 /** Whether `value` holds at most `max` leaves; stops counting past it. */
 export function leafCountAtMost(value: unknown, max: number): boolean {
