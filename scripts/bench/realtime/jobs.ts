@@ -30,8 +30,8 @@ export interface SoakJob {
 }
 
 /**
- * A signed-in abuser, for `durationMs`: the most listeners a connection may hold, again and again, and the
- * largest writes it may make, as fast as the server takes them.
+ * A signed-in abuser that does the worst its limits allow for `durationMs` (see abuser.ts), in a
+ * conversation with its match.
  */
 export interface AbuseJob {
   mode: 'abuse';
