@@ -66,4 +66,20 @@ describe('the realtime tree', () => {
     expect(answering.socket.readyState).toBe(answering.socket.OPEN);
     answering.close();
   });
+
+  it('keeps a connection whose frames wait for its budget, though heartbeats go unread meanwhile', async () => {
+    server = await startTestServer({ socketLimits: { heartbeatMs: 100 } });
+    const [ann, bob, chat] = await pair();
+    const anns = await signedIn(ann);
+    // Past the burst of 1 MiB, the last few wait more than a second: ten heartbeats.
+    const written = Promise.all(
+      Array.from({ length: 20 }, (_, i) =>
+        anns.set(`${chat}/long${i}`, messageRecord(ann, bob, 'x'.repeat(60_000), `long${i}`)),
+      ),
+    );
+    const outcome = await Promise.race([written, anns.closed.then((code) => `closed with ${code}`)]);
+    expect(outcome).toEqual(Array.from({ length: 20 }, () => expect.objectContaining({ t: 'ok' })));
+    expect(anns.socket.readyState).toBe(anns.socket.OPEN);
+    anns.close();
+  });
 });

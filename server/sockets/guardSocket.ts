@@ -23,6 +23,8 @@ export function guardSocket(socket: WebSocket, limits: SocketLimits): { signedIn
     answered = true;
   });
   const heartbeat = setInterval(() => {
+    // While the server itself has stopped reading the socket, an answer may be waiting unread.
+    if (socket.isPaused) return;
     if (!answered) {
       socket.terminate();
       return;
