@@ -435,6 +435,24 @@ const SCREENS: ScreenUnderFault[] = [
     goOn: reportBensMessage,
     succeeded: ({ page }) => expect(page.getByText('Report submitted')).toBeVisible(),
   },
+  {
+    screen: 'the profile viewer, opened from a conversation',
+    target: /\/api\/user\/\d+$/,
+    open: inTheConversationWithBen,
+    step: ({ page, ben }) =>
+      onShow(page)
+        .getByRole('button', { name: (ben as Person).name, exact: true })
+        .click(),
+    failureShown: (journey) => dismissError(journey.page, 'Please try again later'),
+    goOn: async ({ page, ben }) => {
+      await onShow(page).getByRole('button', { name: 'back' }).click();
+      await onShow(page)
+        .getByRole('button', { name: (ben as Person).name, exact: true })
+        .click();
+    },
+    succeeded: ({ page, ben }) =>
+      expect(onShow(page).getByRole('heading', { name: (ben as Person).name, exact: true })).toBeVisible(),
+  },
 ];
 
 test.describe('faults on the wire', () => {

@@ -276,6 +276,12 @@ describe('failures', () => {
       undefined,
     ],
     [
+      'a profile asked for by id that names nobody',
+      (api) => api.getUserByID(3),
+      (http) => http.one().respond(200, {}),
+      undefined,
+    ],
+    [
       'an unreadable insights date',
       (api) => api.getInsights(''),
       (http) => http.one().respond(200, { likesData: [{ created_at: 'soon', ratio: 1 }] }),

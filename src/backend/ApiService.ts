@@ -23,7 +23,7 @@ import type { FirebaseAuthClient } from '../platform/ports';
 import { type ApiCall, ApiFailure, cancellableCall } from './ApiCall';
 import { listOf, pageOf, recordOf } from './answerShape';
 import { prepareInsights } from './insights';
-import { presetOwnUser, presetUser } from './presetUser';
+import { presetIdentifiedUser, presetUser } from './presetUser';
 
 type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
@@ -86,7 +86,7 @@ export class ApiService {
   ) {}
 
   signUp(user: User): ApiCall<User> {
-    return this.request('POST', 'user', { body: user, prepare: presetOwnUser });
+    return this.request('POST', 'user', { body: user, prepare: presetIdentifiedUser });
   }
 
   getCategories(page: number): ApiCall<Page<CategoryEntry>> {
@@ -98,11 +98,11 @@ export class ApiService {
   }
 
   getUser(): ApiCall<User> {
-    return this.request('GET', 'user', { prepare: presetOwnUser });
+    return this.request('GET', 'user', { prepare: presetIdentifiedUser });
   }
 
   getUserByID(id: UserId): ApiCall<User> {
-    return this.request('GET', `user/${segment(id)}`, { prepare: presetUser });
+    return this.request('GET', `user/${segment(id)}`, { prepare: presetIdentifiedUser });
   }
 
   geSetting(): ApiCall<UserPreference> {
@@ -121,7 +121,7 @@ export class ApiService {
   }
 
   updateStatus(status: StatusUpdate): ApiCall<User> {
-    return this.request('PUT', 'user/status', { body: status, prepare: presetOwnUser });
+    return this.request('PUT', 'user/status', { body: status, prepare: presetIdentifiedUser });
   }
 
   advertisements(): ApiCall<Advertisement[]> {
@@ -140,11 +140,14 @@ export class ApiService {
   }
 
   updateUser(edit: ProfileEdit): ApiCall<User> {
-    return this.request('PUT', 'user/profile', { body: orderedProfileEdit(edit), prepare: presetOwnUser });
+    return this.request('PUT', 'user/profile', {
+      body: orderedProfileEdit(edit),
+      prepare: presetIdentifiedUser,
+    });
   }
 
   updateGallery(gallery: string): ApiCall<User> {
-    return this.request('PUT', 'user/gallery', { body: { gallery }, prepare: presetOwnUser });
+    return this.request('PUT', 'user/gallery', { body: { gallery }, prepare: presetIdentifiedUser });
   }
 
   reportMessage(senderId: UserId, message: string): ApiCall<void> {

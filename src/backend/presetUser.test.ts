@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { User } from '../core/records';
 import { ApiFailure } from './ApiCall';
-import { presetOwnUser, presetUser } from './presetUser';
+import { presetIdentifiedUser, presetUser } from './presetUser';
 
 describe('presetUser', () => {
   it.each<[string, unknown, number]>([
@@ -44,16 +44,16 @@ describe('presetUser', () => {
   });
 });
 
-describe('presetOwnUser', () => {
+describe('presetIdentifiedUser', () => {
   it.each<[string, unknown]>([
     ['an empty record', {}],
     ['an empty id', { id: '', name: 'Ann' }],
     ['an id that is no number or text', { id: { $ne: 1 }, name: 'Ann' }],
   ])('refuses %s, which would be stored over the own record', (_name, record) => {
-    expect(() => presetOwnUser(record)).toThrow(ApiFailure);
+    expect(() => presetIdentifiedUser(record)).toThrow(ApiFailure);
   });
 
   it('takes a record with its id and normalises it as any user record', () => {
-    expect(presetOwnUser({ id: 7, distance: 1609.344 })).toMatchObject({ id: 7, distance: 1 });
+    expect(presetIdentifiedUser({ id: 7, distance: 1609.344 })).toMatchObject({ id: 7, distance: 1 });
   });
 });

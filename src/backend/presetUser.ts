@@ -27,10 +27,11 @@ export function presetUser(record: unknown): User {
 }
 
 /**
- * The signed-in person's own record, which the app stores in place of the one it holds: a record
- * without an id is refused rather than stored over it.
+ * A record that must name its person: the signed-in person's own, which the app stores in place of
+ * the one it holds, and a profile asked for by id. A record without an id is refused rather than
+ * stored over the own one or shown as somebody.
  */
-export function presetOwnUser(record: unknown): User {
+export function presetIdentifiedUser(record: unknown): User {
   const user = presetUser(record);
   if (typeof user.id !== 'number' && (typeof user.id !== 'string' || user.id === '')) {
     throw new ApiFailure(undefined, 'expected the user record with its id');

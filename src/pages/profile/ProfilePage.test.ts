@@ -59,17 +59,25 @@ describe('ProfilePage', () => {
     expect(overlays.openLoadings()).toHaveLength(0);
   });
 
-  it('keeps the empty record and offers no report after a failed fetch', async () => {
+  it('tells of a failed fetch, keeps the empty record and offers no report', async () => {
     const { page, http, overlays } = open({ proId: 42 });
     http.one('user/42').respond(500);
     await settle();
 
     expect(overlays.openLoadings()).toHaveLength(0);
+    expect(overlays.texts('alert')).toEqual(['Please try again later']);
     expect(overlays.texts('toast')).toEqual([]);
     expect(page.name).toBe('');
     expect(page.pictureUrl).toBe('assets/imgs/ic_male.png');
     expect(page.gallery).toEqual([]);
     expect(page.canReport).toBe(false);
+  });
+
+  it('says "Blocked by admin." when the fetch is refused with 417', async () => {
+    const { http, overlays } = open({ proId: 42 });
+    http.one('user/42').respond(417);
+    await settle();
+    expect([overlays.texts('toast'), overlays.texts('alert')]).toEqual([['Blocked by admin.'], []]);
   });
 
   it('drops a fetch still running when the screen is left, and closes its loading indicator', async () => {

@@ -114,11 +114,16 @@ export class ProfilePage implements ScreenLife {
     this.feedback.presentLoading(JUST_A_MOMENT);
     this.requests.track(this.api.getUserByID(id)).then(
       (user) => this.showUser(user),
-      (failure: unknown) => {
-        log.warn('profile could not be fetched', failure);
-        this.feedback.dismissLoading();
-      },
+      (failure: unknown) => this.userFailed(failure),
     );
+  }
+
+  /** Told, so that an empty profile is not taken for someone's: the screen keeps the empty record. */
+  private userFailed(failure: unknown): void {
+    log.warn('profile could not be fetched', failure);
+    this.feedback.dismissLoading();
+    if (isBlocked(failure)) this.feedback.showToast(BLOCKED_BY_ADMIN);
+    else this.feedback.presentErrorAlert('Please try again later');
   }
 
   private showUser(user: User): void {
