@@ -161,6 +161,7 @@ test.describe
       // The segment button's host takes the pointer, not the tab inside its shadow root.
       await page.locator('ion-segment-button', { hasText: 'About' }).click();
       await expect(page.getByText('Hospital pharmacist')).toBeVisible();
+      await expectAccessible(page, 'the own profile, About');
       await expect(page.getByText('Hiking, Reading.')).toBeVisible();
     });
 

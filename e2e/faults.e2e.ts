@@ -7,6 +7,7 @@ import type { Page, Response } from '@playwright/test';
 import { Constants } from '../src/core/Constants';
 import { DEMO_PLACE } from '../src/protocol/demoPlace';
 import { devApi } from '../src/testing/devSignIn';
+import { expectAccessible } from './accessibility';
 import { storeBeforeLoad, stored } from './appStorage';
 import {
   aMatchedPair,
@@ -170,8 +171,10 @@ const SCREENS: ScreenUnderFault[] = [
       await expect(page.getByRole('tab', { name: 'Discover' })).toHaveAttribute('aria-selected', 'true');
     },
     step: ({ page }) => page.getByRole('tab', { name: 'Conversations' }).click(),
-    failureShown: ({ page }) =>
-      expect(onShow(page).getByText('Unable to get your matches at the moment.')).toBeVisible(),
+    failureShown: async ({ page }) => {
+      await expect(onShow(page).getByText('Unable to get your matches at the moment.')).toBeVisible();
+      await expectAccessible(page, 'the conversation list without its matches');
+    },
     goOn: async ({ page }) => {
       await page.getByRole('tab', { name: 'Discover' }).click();
       await page.getByRole('tab', { name: 'Conversations' }).click();
@@ -207,8 +210,10 @@ const SCREENS: ScreenUnderFault[] = [
     target: /\/user\/(search\?page=1|status)$/,
     open: async () => {},
     step: ({ page, origin }) => page.goto(origin).then(() => undefined),
-    failureShown: ({ page }) =>
-      expect(onShow(page).getByText('Unable to get profiles at the moment.')).toBeVisible(),
+    failureShown: async ({ page }) => {
+      await expect(onShow(page).getByText('Unable to get profiles at the moment.')).toBeVisible();
+      await expectAccessible(page, 'the deck without its first page');
+    },
     goOn: ({ page }) => onShow(page).getByRole('button', { name: 'Refresh' }).click(),
     succeeded: ({ page }) =>
       expect(onShow(page).getByRole('button', { name: 'Wow', exact: true })).toBeVisible(),

@@ -1,4 +1,5 @@
 import type { Page, Request } from '@playwright/test';
+import { expectAccessible } from './accessibility';
 import { expect, test } from './fixtures';
 import { onShow } from './onShow';
 import { freshPersonAtTheDemoPlace, newcomerWithoutAStoredPosition } from './people';
@@ -30,6 +31,7 @@ test.describe('the location dialog on a device with location switched off', () =
     const dialog = page.getByRole('alertdialog', { name: 'Location services required' });
     await expect(dialog).toBeVisible();
     await expect(page.getByText('Getting profiles')).toBeVisible();
+    await expectAccessible(page, 'the location dialog');
     await dialog.getByRole('button', { name: 'Okay' }).click();
     await page
       .getByRole('dialog', { name: 'Turn on device location' })
