@@ -59,6 +59,11 @@ export class Conversation {
   private stopAdded: Unsubscribe | undefined;
   private wasConnected = false;
   private followsFromNewest = false;
+  /**
+   * The newest message the tree (or the cache) told of. An own message on show before the tree has
+   * it does not count: messages older than it may still be on their way.
+   */
+  private newestHeardId: string | undefined;
   private readonly playerIdRead: Promise<void>;
   private readonly ended: () => void;
   /** How many screens show the conversation now. */
@@ -126,6 +131,7 @@ export class Conversation {
         if (message) held.push(message);
       }
       this.messages.replace(held);
+      for (const message of held) if (!message.pending) this.heard(message);
     }
     this.status = 'live';
     this.resendPending();
@@ -157,7 +163,7 @@ export class Conversation {
 
   /**
    * A window of the newest messages would skip what was written while the device was away, so after
-   * the first loss of the connection the thread is followed from the newest held message on instead.
+   * the first loss of the connection the thread is followed from the newest message heard on instead.
    */
   private connectionChanged(connected: boolean): void {
     if (connected) {
@@ -165,11 +171,11 @@ export class Conversation {
       this.resendPending();
       return;
     }
-    const newest = this.messages.at(-1);
+    const newest = this.newestHeardId;
     if (!this.wasConnected || !newest || this.status !== 'live' || this.followsFromNewest) return;
     this.followsFromNewest = true;
     this.stopAdded?.();
-    this.stopAdded = this.thread.onChildAddedAfter(newest.id, (child) => this.childAdded(child));
+    this.stopAdded = this.thread.onChildAddedAfter(newest, (child) => this.childAdded(child));
   }
 
   // ------------------------------------------------------------ operations
@@ -182,7 +188,7 @@ export class Conversation {
       // An own message written again after a restart may be older than the last few.
       if (this.messages.some((held) => held.id === message.id)) return false;
       message.pending = true;
-    }
+    } else this.heard(message);
     // Oldest first, as the thread orders them: an own message written while the line was down may be
     // newer than the messages that reach the device once it is back.
     let at = this.messages.length;
@@ -194,6 +200,11 @@ export class Conversation {
     this.chat.chatName = mine ? message.recipientName : message.senderName;
     this.chat.chatStatus = mine ? message.recipientStatus : message.senderStatus;
     return true;
+  }
+
+  private heard(message: Message): void {
+    const newest = this.newestHeardId;
+    if (newest === undefined || compareKeys(message.id, newest) > 0) this.newestHeardId = message.id;
   }
 
   /** Marks the peer's message delivered; for an own message, (re)starts the delivery check. */

@@ -320,6 +320,19 @@ describe('after a lost connection', () => {
     expect(cached.map((message) => message.body)).toEqual(phone.bodies(page));
   });
 
+  it("still hears a peer's message older than an own one shown while the line was down", async () => {
+    const phone = samsPhone();
+    const page = phone.open();
+    await flush();
+    const annasKey = newPushKey();
+    await typeAndSend(page, 'mine');
+    phone.database.setConnected(false);
+    phone.inThread({ ...phone.fromAnna(1, 'hers, sent before mine'), id: annasKey });
+    phone.database.setConnected(true);
+    await flush();
+    expect(phone.bodies(page)).toEqual(['hers, sent before mine', 'mine']);
+  });
+
   it('shows messages written while offline at once and stores them once back online', async () => {
     const phone = samsPhone();
     const page = phone.open();
