@@ -1,7 +1,8 @@
 /**
  * The realtime figures. The dev services and a bare `ws` pub/sub server (the baseline) each run in a
  * process of their own, and so does every load generator; each figure is measured on both in the same
- * run and reported with its ratio:
+ * run and reported with its ratio. There are two bare servers, one sending each frame at once and one
+ * sending a turn's frames to a socket in one write, and each figure's baseline is the better of the two:
  * - realtimeIdleP50Ms: one pair, one message at a time, write call to arrival at the peer;
  * - realtimeP95Ms10Pairs: ten pairs at once, each one message at a time;
  * - realtimeMessagesPerSecond: the soak, 100 conversations of two writers (five writes in flight each)
@@ -87,9 +88,20 @@ async function soak(url: string, pairs: Pair[]): Promise<SoakResult> {
 const perSecond = (result: SoakResult) =>
   round((result.acknowledged * 1000) / (result.endedAt - result.startedAt));
 
+/** The better (`best`) of the figures `measure` gives on each bare server, one after the other. */
+async function onBestBare(
+  bares: readonly { url: string }[],
+  measure: (url: string) => Promise<number>,
+  best: (...figures: number[]) => number,
+): Promise<number> {
+  const figures: number[] = [];
+  for (const { url } of bares) figures.push(await measure(url));
+  return best(...figures);
+}
+
 export async function realtimeBench(): Promise<Record<string, number>> {
   const services = await startDevServices(STATIC_DIR);
-  const bare = await startBareServerProcess();
+  const bares = [await startBareServerProcess(), await startBareServerProcess({ batched: true })];
   try {
     const url = `${services.origin.replace('http', 'ws')}/dev/realtime`;
     const [idlePair] = await matchedPairs(services.origin, 1, 'idle');
@@ -100,11 +112,23 @@ export async function realtimeBench(): Promise<Record<string, number>> {
       throw new Error('The realtime bench could not sign its people up.');
 
     const idle = percentile((await pingPong(url, [idlePair], IDLE_MESSAGES)).latencies, 0.5);
-    const idleBare = percentile((await pingPong(bare.url, [idlePair], IDLE_MESSAGES)).latencies, 0.5);
+    const idleBare = await onBestBare(
+      bares,
+      async (bare) => percentile((await pingPong(bare, [idlePair], IDLE_MESSAGES)).latencies, 0.5),
+      Math.min,
+    );
     const tenP95 = percentile((await pingPong(url, tenPairs, TEN_PAIR_MESSAGES)).latencies, 0.95);
-    const tenP95Bare = percentile((await pingPong(bare.url, tenPairs, TEN_PAIR_MESSAGES)).latencies, 0.95);
+    const tenP95Bare = await onBestBare(
+      bares,
+      async (bare) => percentile((await pingPong(bare, tenPairs, TEN_PAIR_MESSAGES)).latencies, 0.95),
+      Math.min,
+    );
     const soaked = await soak(url, soakPairs);
-    const soakedBare = await soak(bare.url, soakPairs);
+    const soakedBare = await onBestBare(
+      bares,
+      async (bare) => perSecond(await soak(bare, soakPairs)),
+      Math.max,
+    );
     if (soaked.notReconnected > 0)
       throw new Error(`${soaked.notReconnected} cut soak connections never came back.`);
 
@@ -124,8 +148,8 @@ export async function realtimeBench(): Promise<Record<string, number>> {
       realtimeP95Ms10PairsBare: tenP95Bare,
       realtimeP95Ms10PairsRatio: round(tenP95 / tenP95Bare),
       realtimeMessagesPerSecond: perSecond(soaked),
-      realtimeMessagesPerSecondBare: perSecond(soakedBare),
-      realtimeMessagesPerSecondRatio: round(perSecond(soaked) / perSecond(soakedBare)),
+      realtimeMessagesPerSecondBare: soakedBare,
+      realtimeMessagesPerSecondRatio: round(perSecond(soaked) / soakedBare),
       realtimeSoakP50Ms: percentile(soaked.latencies, 0.5),
       messagesLost: soaked.lost,
       messagesRepeated: soaked.repeated,
@@ -135,7 +159,7 @@ export async function realtimeBench(): Promise<Record<string, number>> {
       bystanderAbuseRatio: round(underAbuseP95 / calmP95),
     };
   } finally {
-    await bare.stop();
+    await Promise.all(bares.map((bare) => bare.stop()));
     await services.stop();
   }
 }

@@ -1,8 +1,9 @@
 /**
  * The baseline of the realtime figures: a bare `ws` pub/sub server that speaks the tree's frames and
  * does nothing else. It signs anyone in, keeps nothing, and relays each write to the listeners of the
- * written node's parent. Like the tree, it sends what one turn of the event loop gives a socket in one
- * write, at the end of the turn.
+ * written node's parent. It sends each frame at once, or `batched`, as the tree does, what one turn of
+ * the event loop gives a socket in one write at the end of the turn: the faster of the two under load,
+ * where one write per frame makes its clients the limit.
  */
 import type { AddressInfo, Socket } from 'node:net';
 import { type WebSocket, WebSocketServer } from 'ws';
@@ -13,15 +14,24 @@ export interface BareServer {
   close(): Promise<void>;
 }
 
-/** Starts the bare server on a free loopback port; `copies` > 1 makes it misbehave, sending each child that often. */
-export async function startBareServer({ copies = 1 }: { copies?: number } = {}): Promise<BareServer> {
+export interface BareServerOptions {
+  /** More than 1 makes it misbehave, sending each child that often. */
+  copies?: number;
+  batched?: boolean;
+}
+
+/** Starts the bare server on a free loopback port. */
+export async function startBareServer({
+  copies = 1,
+  batched = false,
+}: BareServerOptions = {}): Promise<BareServer> {
   const server = new WebSocketServer({ host: '127.0.0.1', port: 0 });
   await new Promise<void>((resolve) => server.once('listening', resolve));
   const listeners = new Map<string, Map<WebSocket, Set<number>>>();
   const transports = new WeakMap<WebSocket, Socket>();
   const held = new Set<Socket>();
   const send = (socket: WebSocket, text: string) => {
-    const transport = transports.get(socket);
+    const transport = batched ? transports.get(socket) : undefined;
     if (transport && !held.has(transport)) {
       if (held.size === 0) setImmediate(release);
       transport.cork();

@@ -20,8 +20,12 @@ export async function runWorker<T>(job: Job): Promise<T> {
 }
 
 /** The bare pub/sub server in a process of its own. */
-export async function startBareServerProcess(): Promise<{ url: string; stop(): Promise<void> }> {
-  const server: ChildProcess = spawn(bin('tsx'), [BARE_SERVER], { stdio: ['ignore', 'pipe', 'inherit'] });
+export async function startBareServerProcess({ batched = false } = {}): Promise<{
+  url: string;
+  stop(): Promise<void>;
+}> {
+  const args = batched ? [BARE_SERVER, '--batched'] : [BARE_SERVER];
+  const server: ChildProcess = spawn(bin('tsx'), args, { stdio: ['ignore', 'pipe', 'inherit'] });
   const lines = createInterface({ input: server.stdout as NodeJS.ReadableStream });
   const url = await new Promise<string>((resolve, reject) => {
     lines.once('line', resolve);
