@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { log } from '../core/log';
 import type { NavComponent, StackNavigator } from '../platform/ionic/StackNavigator';
 import type { NavParams, ScreenLife } from '../platform/ports';
@@ -67,16 +67,16 @@ function ScreenHost({ screen, params, nav }: HostProps) {
     [],
   );
 
-  // Before the browser paints this screen, so that the launch screen and the screen are never both shown.
-  useLayoutEffect(() => {
-    if (state.status !== 'loading') dismissLaunchScreen();
-  }, [state.status]);
-
   const page = state.status === 'ready' ? state.page : null;
   useEffect(() => {
     const view = marker.current?.parentElement;
     if (page && view) nav.register(view, page);
   }, [page, nav]);
+
+  // After the registration above, which enters the screen: a tap reaches it only once it has entered.
+  useEffect(() => {
+    if (state.status !== 'loading') dismissLaunchScreen();
+  }, [state.status]);
 
   if (state.status === 'ready') {
     const { View } = state.module;
