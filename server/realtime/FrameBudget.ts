@@ -40,6 +40,13 @@ export class FrameBudget {
     return budget === undefined ? 0 : this[budget].take(1);
   }
 
+  /** Milliseconds until every budget is full again: from then on it is as good as a fresh one. */
+  msUntilFull(): number {
+    return Math.max(
+      ...[this.bytes, this.writes, this.reads, this.answers].map((bucket) => bucket.msUntilFull()),
+    );
+  }
+
   /** Spends the length of an answer from the tree, once it has gone out. */
   answered(length: number): void {
     this.answers.spend(length);

@@ -12,6 +12,7 @@ import type { ServerContext } from '../context';
 import { areMatched } from '../rest/tables/matches';
 import { findUserByEmail } from '../rest/users/userQueries';
 import { guardSocket } from '../sockets/guardSocket';
+import type { AccountBudgets } from './AccountBudgets';
 import { canRead, canWrite, type TreeFacts } from './accessRules';
 import { accountStanding } from './accountStanding';
 import { ConnectionListeners } from './ConnectionListeners';
@@ -66,7 +67,10 @@ export class RealtimeConnection {
   /** What the queued frames count for, by frameCost. */
   private queuedBytes = 0;
   private draining = false;
-  private readonly budget = new FrameBudget(() => performance.now());
+  /** The connection's own until it signs in, then its account's. */
+  private budget = new FrameBudget(() => performance.now());
+  /** The account whose budget this connection spends, once signed in. */
+  private budgetOf: number | undefined;
   /** Set while the frame at the head of the queue waits for its budget to fill. */
   private holdTimer: NodeJS.Timeout | undefined;
   private readonly guard;
@@ -75,6 +79,7 @@ export class RealtimeConnection {
   constructor(
     private readonly socket: WebSocket,
     private readonly ctx: ServerContext,
+    private readonly budgets: AccountBudgets,
   ) {
     this.facts = {
       areMatched: (a, b) => areMatched(ctx.db, a, b),
@@ -259,6 +264,10 @@ export class RealtimeConnection {
     const account = activeAccount(findUserByEmail(this.ctx.db, email));
     this.email = email;
     this.uid = account.id;
+    if (this.budgetOf === undefined) {
+      this.budgetOf = account.id;
+      this.budget = this.budgets.acquire(account.id);
+    }
     this.guard.signedIn();
     clearTimeout(this.expiryTimer);
     const expiresAt = decodeJwt(token).exp;
@@ -287,6 +296,8 @@ export class RealtimeConnection {
   }
 
   private dispose(): void {
+    if (this.budgetOf !== undefined) this.budgets.release(this.budgetOf);
+    this.budgetOf = undefined;
     clearTimeout(this.expiryTimer);
     clearTimeout(this.holdTimer);
     this.holdTimer = undefined;

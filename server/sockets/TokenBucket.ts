@@ -34,6 +34,12 @@ export class TokenBucket {
     return Math.ceil(((wanted - this.tokens) * 1000) / this.rate.perSecond);
   }
 
+  /** Milliseconds until the bucket is full again, as a fresh one is. */
+  msUntilFull(): number {
+    this.refill();
+    return Math.ceil(((this.rate.capacity - this.tokens) * 1000) / this.rate.perSecond);
+  }
+
   /** Spends `amount` whether the budget holds it or not: what is missing is owed, and paid by refilling. */
   spend(amount: number): void {
     this.refill();
