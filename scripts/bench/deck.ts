@@ -76,9 +76,9 @@ type TapWindow = Window & {
  * Arms the page for the next tap: event timing entries are gathered by interaction (the longest
  * event of each), and a promise settles once the picture on show has been replaced (false when the
  * deck emptied instead). False when there is no picture on show to replace. The event timing ends
- * with the first frame after the tap's task, so it also notes whether the picture was replaced
- * within that task: a deck that put the next card on show later would be timed to a frame that does
- * not show it.
+ * with the first frame after the tap's task, so it also notes whether the picture had been replaced
+ * by the time a task queued at the tap runs: a deck that put the next card on show later could be
+ * timed to a frame that does not show it.
  */
 function armTap(pictureSelector: string): boolean {
   const tapWindow = window as TapWindow;
@@ -125,7 +125,7 @@ async function timeTap(page: Page, deck: DeckShape): Promise<number | null> {
   if (!(await page.evaluate(() => (window as TapWindow).__nextPicture))) return null;
   if (!(await page.evaluate(() => (window as TapWindow).__replacedInTap))) {
     throw new Error(
-      'the next card came on show after the task of the tap, past the frame its timing ends with',
+      'the next card came on show after the tap, so the frame its timing ends with may not show it',
     );
   }
   const reported = await page
