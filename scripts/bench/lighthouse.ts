@@ -1,13 +1,15 @@
 /**
  * Lighthouse's mobile audit of the first screen: the production build, served by the dev services the
  * way a deployment serves it (precompressed, hashed assets cached for a year). Three runs; the figures
- * are their medians. An audit that errors in this Chromium is reported on stderr and counted, never
- * dropped.
+ * are their medians. A bare page with one button, on the same dev services, is audited in turns with
+ * the app as the baseline of its LCP. An audit that errors in this Chromium is reported on stderr and
+ * counted, never dropped.
  */
 import { launch } from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { CHROMIUM_ARGS, chromiumPath } from '../chromium';
-import { BUILDS, startDevServices } from './env';
+import { type BenchEnv, BUILDS, startDevServices } from './env';
+import { ratio } from './figures';
 import { median } from './stats';
 
 const RUNS = 3;
@@ -53,19 +55,27 @@ async function auditOnce(url: string): Promise<Audit> {
   }
 }
 
-export async function lighthouseBench(): Promise<Record<string, number>> {
+export async function lighthouseBench(env: BenchEnv): Promise<Record<string, number>> {
   const services = await startDevServices(BUILDS.production);
   try {
     const audits: Audit[] = [];
-    for (let run = 0; run < RUNS; run++) audits.push(await auditOnce(`${services.origin}/`));
+    const bareLcps: number[] = [];
+    for (let run = 0; run < RUNS; run++) {
+      audits.push(await auditOnce(`${services.origin}/`));
+      bareLcps.push((await auditOnce(env.baselinePage('blank.html'))).lcpMs);
+    }
     const errored = [...new Set(audits.flatMap((audit) => audit.erroredAudits))];
     for (const line of errored) console.error(`bench: lighthouse audit errored: ${line}`);
     const medianOf = (figure: Exclude<keyof Audit, 'erroredAudits'>) =>
       median(audits.map((audit) => audit[figure]));
+    const lcpMs = medianOf('lcpMs');
+    const lcpBlankMs = median(bareLcps);
     return {
       lighthousePerformance: medianOf('lighthousePerformance'),
       lighthouseAccessibility: medianOf('lighthouseAccessibility'),
-      lcpMs: medianOf('lcpMs'),
+      lcpMs,
+      lcpBlankMs,
+      lcpRatio: ratio(lcpMs, lcpBlankMs),
       tbtMs: medianOf('tbtMs'),
       cls: medianOf('cls'),
       lighthouseErroredAudits: errored.length,
