@@ -58,4 +58,29 @@ describe('the realtime hub', () => {
     expect(unrelated.frames).toEqual([]);
     expect(realtime.listenerCount).toBe(3);
   });
+
+  it('acknowledges a batch after its reports, and a batch whose commit fails not at all', async () => {
+    const db = new Database(':memory:');
+    migrate(db);
+    const tree = createTreeStore(db);
+    let failing = false;
+    const realtime = new RealtimeHub({
+      ...tree,
+      transaction: (writes) =>
+        tree.transaction(() => {
+          const result = writes();
+          if (failing) throw new Error('disk full');
+          return result;
+        }),
+    });
+    const told: string[] = [];
+    realtime.listen({ steps: chat, deliver: (child) => told.push(JSON.parse(`${child.frameHead}1}`).key) });
+
+    await realtime.write([...chat, 'a'], { body: 'kept' }, () => told.push('ack a'));
+    failing = true;
+    const lost = realtime.write([...chat, 'b'], { body: 'lost' }, () => told.push('ack b'));
+    await expect(lost).rejects.toThrow('disk full');
+    expect(told).toEqual(['a', 'ack a']);
+    expect(tree.read([...chat, 'b'])).toBeUndefined();
+  });
 });

@@ -45,8 +45,8 @@ const childrenOf = (node: unknown): [string, unknown][] =>
 
 /**
  * Applies writes to the tree and tells the listening sinks. Writes that arrive in one turn of the event
- * loop are committed in one transaction; only then are they acknowledged and reported, so nothing a
- * client has been told of can be lost by a restart. A change is worked out from the write itself: the
+ * loop are committed in one transaction; only then are they reported and acknowledged, so nothing a
+ * client has been told of is lost when the process restarts or is killed. A change is worked out from the write itself: the
  * listeners above the written node hear of the one child it lies in.
  */
 export class RealtimeHub {
