@@ -73,9 +73,22 @@ describe('TabsPage', () => {
 
   it('selects the deck tab on every entry', () => {
     const { page } = makeTabs();
+    page.ionViewDidEnter();
     page.selectTab(0);
+    page.ionViewWillLeave();
     page.ionViewDidEnter();
     expect(page.selectedTab).toBe(1);
     expect(page.tabs.map((tab) => tab.screen)).toEqual(['MyProfilePage', 'HomePage', 'ContactListPage']);
+  });
+
+  it('keeps a tab tapped while the shell was on show but not yet entered', () => {
+    const { page } = makeTabs();
+    page.selectTab(2);
+    page.ionViewDidEnter();
+    expect(page.selectedTab).toBe(2);
+
+    page.ionViewWillLeave();
+    page.ionViewDidEnter();
+    expect(page.selectedTab).toBe(1);
   });
 });

@@ -16,6 +16,9 @@ export class TabsPage implements ScreenLife {
   readonly tabs: readonly Tab[] = TABS;
   tallDisplay = false;
   selectedTab = DECK_TAB;
+  /** The shell is shown and clickable before its enter step runs: a tab tapped meanwhile is kept. */
+  private tappedBeforeEntry = false;
+  private entered = false;
 
   constructor(ctx: ScreenContext, _params: NavParams) {
     makeAutoObservable(this, { tabs: false });
@@ -30,11 +33,18 @@ export class TabsPage implements ScreenLife {
   }
 
   ionViewDidEnter(): void {
-    this.selectTab(DECK_TAB);
+    this.entered = true;
+    if (!this.tappedBeforeEntry) this.selectedTab = DECK_TAB;
+    this.tappedBeforeEntry = false;
+  }
+
+  ionViewWillLeave(): void {
+    this.entered = false;
   }
 
   selectTab(position: number): void {
     this.selectedTab = position;
+    this.tappedBeforeEntry = !this.entered;
   }
 
   /** Lets other devices and the backend reach this user: the push id goes to the database and the backend. */
