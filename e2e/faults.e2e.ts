@@ -448,15 +448,25 @@ const SCREENS: ScreenUnderFault[] = [
       onShow(page)
         .getByRole('button', { name: (ben as Person).name, exact: true })
         .click(),
-    failureShown: (journey) => dismissError(journey.page, 'Please try again later'),
+    // Nobody is shown, so there is nobody to vote on or report.
+    failureShown: async ({ page }) => {
+      await dismissError(page, 'Please try again later');
+      for (const name of ['Nope', 'Wow', 'Report']) {
+        await expect(onShow(page).getByRole('button', { name, exact: true })).toHaveCount(0);
+      }
+    },
     goOn: async ({ page, ben }) => {
       await onShow(page).getByRole('button', { name: 'back' }).click();
       await onShow(page)
         .getByRole('button', { name: (ben as Person).name, exact: true })
         .click();
     },
-    succeeded: ({ page, ben }) =>
-      expect(onShow(page).getByRole('heading', { name: (ben as Person).name, exact: true })).toBeVisible(),
+    succeeded: async ({ page, ben }) => {
+      await expect(
+        onShow(page).getByRole('heading', { name: (ben as Person).name, exact: true }),
+      ).toBeVisible();
+      await expect(onShow(page).getByRole('button', { name: 'Wow', exact: true })).toBeVisible();
+    },
   },
 ];
 

@@ -59,8 +59,9 @@ describe('ProfilePage', () => {
     expect(overlays.openLoadings()).toHaveLength(0);
   });
 
-  it('tells of a failed fetch, keeps the empty record and offers no report', async () => {
-    const { page, http, overlays } = open({ proId: 42 });
+  it('tells of a failed fetch, keeps the empty record and takes no vote or report on it', async () => {
+    const { page, http, overlays, textStore, nav } = open({ proId: 42 });
+    expect(page.hasRecord).toBe(false);
     http.one('user/42').respond(500);
     await settle();
 
@@ -70,7 +71,12 @@ describe('ProfilePage', () => {
     expect(page.name).toBe('');
     expect(page.pictureUrl).toBe('assets/imgs/ic_male.png');
     expect(page.gallery).toEqual([]);
-    expect(page.canReport).toBe(false);
+    expect(page.hasRecord).toBe(false);
+    page.vote(true);
+    page.submitUserReport('Spam');
+    expect(textStore.get('vote')).toBeNull();
+    expect(nav.calls).toEqual([]);
+    expect(http.requests).toHaveLength(1);
   });
 
   it('says "Blocked by admin." when the fetch is refused with 417', async () => {

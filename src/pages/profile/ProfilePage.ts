@@ -96,8 +96,8 @@ export class ProfilePage implements ScreenLife {
     return `Report ${this.name}!`;
   }
 
-  /** A record that failed to load names nobody, so there is nobody to report. */
-  get canReport(): boolean {
+  /** Until a record is there (or when it failed to load) the screen names nobody to vote on or report. */
+  get hasRecord(): boolean {
     return this.user.id !== undefined;
   }
 
@@ -146,6 +146,7 @@ export class ProfilePage implements ScreenLife {
   }
 
   vote(yes: boolean): void {
+    if (!this.hasRecord) return;
     leaveVote(this.ctx.store, yes);
     void this.ctx.nav.pop();
   }

@@ -23,12 +23,12 @@ const ProfileHeader = observer(({ page }: { page: ProfilePage }) => (
       <span className="profile-header__distance">{page.distanceText}</span>
     </div>
     <div className="vote-row profile-header__bottom">
-      <VoteButton vote="nope" onClick={() => page.vote(false)} />
+      {page.hasRecord ? <VoteButton vote="nope" onClick={() => page.vote(false)} /> : <span />}
       <div className="profile-header__who">
         <h1 className="profile-header__name">{page.name}</h1>
         <div className="profile-header__detail">{page.ageGenderLine}</div>
       </div>
-      <VoteButton vote="wow" onClick={() => page.vote(true)} />
+      {page.hasRecord ? <VoteButton vote="wow" onClick={() => page.vote(true)} /> : <span />}
     </div>
   </section>
 ));
@@ -79,7 +79,7 @@ export const ProfileView = observer(({ page }: { page: ProfilePage }) => (
         </IonButtons>
         <IonTitle className="app-logo">Lumiven</IonTitle>
         <IonButtons slot="end">
-          {page.canReport && (
+          {page.hasRecord && (
             <IonButton
               className="profile-report"
               shape="round"
