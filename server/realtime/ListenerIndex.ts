@@ -1,4 +1,5 @@
 import type { WebSocket } from 'ws';
+import { jsonOf } from './jsonOf';
 
 /** Told of each child added or changed below the node it listens to. */
 export interface ChildSink {
@@ -15,7 +16,7 @@ export interface EncodedChild {
 }
 
 export function encodeChild(key: string, value: unknown): EncodedChild {
-  return { frameHead: `{"t":"child","key":${JSON.stringify(key)},"value":${JSON.stringify(value)},"sid":` };
+  return { frameHead: `{"t":"child","key":${JSON.stringify(key)},"value":${jsonOf(value)},"sid":` };
 }
 
 /** The listening sinks by the path they listen to, so that a write finds its listeners without a scan. */

@@ -17,6 +17,10 @@ export function orderKey(key: string): Buffer {
     bytes.writeUInt32BE(integer + INT32_OFFSET, 1);
     return bytes;
   }
-  const text = Buffer.from(key, 'utf16le').swap16();
-  return Buffer.concat([Buffer.from([TEXT_TAG]), text]);
+  // One buffer: the tag, then the key's UTF-16 code units, big-endian.
+  const bytes = Buffer.allocUnsafe(1 + 2 * key.length);
+  bytes[0] = TEXT_TAG;
+  bytes.write(key, 1, 'utf16le');
+  bytes.subarray(1).swap16();
+  return bytes;
 }

@@ -2,6 +2,7 @@ import type Database from 'better-sqlite3';
 import { compareKeys } from '../../src/protocol/keyOrder';
 import type { ChildEntry } from '../../src/protocol/realtimeProtocol';
 import { replaceAt, valueAt } from '../../src/protocol/treeValue';
+import { jsonOf } from './jsonOf';
 import { emptyNode, type Node, placeAt, restoreLists } from './nodeAssembly';
 import { orderKey } from './orderKey';
 
@@ -119,7 +120,7 @@ export function createTreeStore(db: Database.Database): TreeStore {
   function putRow(path: string, depth: number, value: unknown): boolean {
     if (depth === ROW_DEPTH - 1) clearAbove.delete(path);
     else if (depth < ROW_DEPTH) clearAbove.clear();
-    return upsertRow.run(...located(path), path, JSON.stringify(value)).changes > 0;
+    return upsertRow.run(...located(path), path, jsonOf(value)).changes > 0;
   }
 
   function removeAncestors(steps: readonly string[]): boolean {
