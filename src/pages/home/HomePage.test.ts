@@ -158,7 +158,7 @@ describe('HomePage construction', () => {
       latitude: '51.5',
       extra: 'kept',
     });
-    expect(deck.page.statusUpdated).toBe(true);
+    expect(deck.page.location.reported).toBe(true);
     expect(deck.overlays.openLoadings()).toHaveLength(1);
 
     await deck.answer('user/search?page=1', 200, { data: people(1, 10) });
@@ -202,7 +202,7 @@ describe('HomePage sponsored cards', () => {
     deck.page.vote(false);
     expect(deck.statsSent()).toEqual(['71 impression']);
     expect(deck.browser.open).not.toHaveBeenCalled();
-    expect(deck.page.advertisements.find((ad) => ad.id === AD_A.id)?.processed).toBe(true);
+    expect(deck.page.advertisements.list.find((ad) => ad.id === AD_A.id)?.processed).toBe(true);
 
     await deck.answer('user/search?page=3', 200, { data: people(14, 2) });
     expect(deck.page.allUsers.at(-1)?.advertisement?.id).toBe(AD_B.id);
@@ -226,7 +226,7 @@ describe('HomePage sponsored cards', () => {
     deck.page.vote(false); // person 6
     expect(deck.shownName()).toBe('Choir Camp');
     deck.page.vote(false);
-    expect(deck.page.advertisements.map((ad) => [ad.id, ad.processed ?? false])).toEqual([
+    expect(deck.page.advertisements.list.map((ad) => [ad.id, ad.processed ?? false])).toEqual([
       [71, true],
       [72, true],
     ]);
@@ -234,8 +234,8 @@ describe('HomePage sponsored cards', () => {
 
   it('gives an empty page no sponsored card', () => {
     const { page } = setUp();
-    page.advertisements = [{ ...AD_A }];
-    expect(page.insertAdvertisements([])).toEqual([]);
+    page.advertisements.list = [{ ...AD_A }];
+    expect(page.advertisements.withSponsoredCard([])).toEqual([]);
   });
 
   it('sends a click and opens the site with the close caption "back" on Wow', async () => {
@@ -460,7 +460,7 @@ describe('HomePage voting', () => {
     expect(deck.shownId()).toBe(2);
     expect(deck.overlays.texts('toast')).toContain('Blocked by admin.');
     expect(deck.page.allUsers[0]!.processed).toBeFalsy();
-    expect(deck.page.errorNotified).toBe(false);
+    expect(deck.page.votes.errorNotified).toBe(false);
   });
 
   it('treats a reply that names no user as a failed vote', async () => {
@@ -589,7 +589,7 @@ describe('HomePage enter step', () => {
     await deck.answer('user/status', 417);
     expect(deck.overlays.openLoadings()).toHaveLength(0);
     expect(deck.overlays.texts('toast')).toEqual(['Blocked by admin.']);
-    expect(deck.page.statusUpdated).toBe(false);
+    expect(deck.page.location.reported).toBe(false);
   });
 
   /** An unplaced deck that has entered once and failed to read the position. */
@@ -718,7 +718,7 @@ describe('HomePage advertisement list', () => {
     if (asked === 2) await deck.answer('advertisement', status);
     const requests = deck.http.requests.filter((r) => r.url === `${testConfig.apiBase}advertisement`);
     expect(requests).toHaveLength(asked);
-    expect(deck.page.advertisements).toEqual([]);
+    expect(deck.page.advertisements.list).toEqual([]);
   });
 
   it('is not fetched again by refresh', async () => {
