@@ -20,19 +20,35 @@ interface Visit {
 
 interface DialogByKeyboard {
   dialog: string;
+  /** Which of the dialog's rows this is, where it has more than one. */
+  case?: string;
   buttons: string[];
   /** Brings the person to the screen; answers the control that opens the dialog. */
   open(visit: Visit): Promise<Locator>;
   /** Escape, or the button answered with Enter. */
   answer: string;
-  /** What the answer did, with the focus back on `opener` (or what stands in its place). */
-  answered(visit: Visit, opener: Locator): Promise<void>;
+  /** What the answer did. */
+  answered(visit: Visit): Promise<void>;
+  /** Where the focus is afterwards, when the answer took the opener away: what stands in its place. */
+  focusBackOn?(page: Page): Locator;
 }
 
 async function ownProfile({ page, origin }: Visit): Promise<void> {
   await page.goto(origin);
   await page.getByRole('tab', { name: 'My profile' }).click();
 }
+
+/** The own profile with a gallery of the given pictures, all served by the dev services. */
+async function ownGallery(visit: Visit, names: string[]): Promise<string[]> {
+  const { page, origin, token } = visit;
+  const photos = names.map((name) => `${origin}/assets/imgs/${name}`);
+  const withGallery = await devApi(origin, token).updateGallery(photos.join(','));
+  await storeBeforeLoad(page, origin, { [Constants.KEY_USER]: JSON.stringify(withGallery) });
+  await ownProfile(visit);
+  return photos;
+}
+
+const galleryTiles = (page: Page) => page.getByRole('button', { name: /^Photo \d$/ });
 
 async function settings(visit: Visit): Promise<void> {
   await ownProfile(visit);
@@ -68,21 +84,50 @@ const DIALOGS: DialogByKeyboard[] = [
   {
     dialog: 'Remove image',
     buttons: ['No', 'Yes'],
+    case: 'the first of two photos',
     open: async (visit) => {
-      const { page, origin, token } = visit;
-      const photos = ['ic_female.png', 'ic_male.png'].map((name) => `${origin}/assets/imgs/${name}`);
-      const withGallery = await devApi(origin, token).updateGallery(photos.join(','));
-      await storeBeforeLoad(page, origin, { [Constants.KEY_USER]: JSON.stringify(withGallery) });
-      await ownProfile(visit);
-      return page.getByRole('button', { name: 'Remove photo 1' });
+      await ownGallery(visit, ['ic_female.png', 'ic_male.png']);
+      return visit.page.getByRole('button', { name: 'Remove photo 1' });
     },
     answer: 'Yes',
     // The photo after it takes its place, and its remove mark the focus.
     answered: async ({ page, origin, token }) => {
-      await expect(page.getByRole('button', { name: /^Photo \d$/ })).toHaveCount(1);
+      await expect(galleryTiles(page)).toHaveCount(1);
       await expect(page.getByRole('dialog', { name: 'Updating gallery...' })).toHaveCount(0);
       expect((await devApi(origin, token).getUser()).gallery).toBe(`${origin}/assets/imgs/ic_male.png`);
     },
+  },
+  {
+    dialog: 'Remove image',
+    buttons: ['No', 'Yes'],
+    case: 'the last of two photos',
+    open: async (visit) => {
+      await ownGallery(visit, ['ic_female.png', 'ic_male.png']);
+      return visit.page.getByRole('button', { name: 'Remove photo 2' });
+    },
+    answer: 'Yes',
+    answered: async ({ page, origin, token }) => {
+      await expect(galleryTiles(page)).toHaveCount(1);
+      await expect(page.getByRole('dialog', { name: 'Updating gallery...' })).toHaveCount(0);
+      expect((await devApi(origin, token).getUser()).gallery).toBe(`${origin}/assets/imgs/ic_female.png`);
+    },
+    focusBackOn: (page) => page.getByRole('button', { name: 'Remove photo 1' }),
+  },
+  {
+    dialog: 'Remove image',
+    buttons: ['No', 'Yes'],
+    case: 'the only photo',
+    open: async (visit) => {
+      await ownGallery(visit, ['ic_male.png']);
+      return visit.page.getByRole('button', { name: 'Remove photo 1' });
+    },
+    answer: 'Yes',
+    answered: async ({ page, origin, token }) => {
+      await expect(galleryTiles(page)).toHaveCount(0);
+      await expect(page.getByRole('dialog', { name: 'Updating gallery...' })).toHaveCount(0);
+      expect((await devApi(origin, token).getUser()).gallery).toBe('');
+    },
+    focusBackOn: (page) => page.getByRole('button', { name: 'Add a photo' }),
   },
   {
     dialog: 'Error',
@@ -120,7 +165,8 @@ const DIALOGS: DialogByKeyboard[] = [
 ];
 
 for (const row of DIALOGS) {
-  test(`the "${row.dialog}" dialog works from the keyboard`, async ({ page, localOrigin }) => {
+  const title = `the "${row.dialog}" dialog works from the keyboard${row.case ? `, on ${row.case}` : ''}`;
+  test(title, async ({ page, localOrigin }) => {
     const { token } = await freshPersonAtTheDemoPlace(page, localOrigin);
     const visit = { page, origin: localOrigin, token };
     const opener = await row.open(visit);
@@ -146,7 +192,8 @@ for (const row of DIALOGS) {
       await page.keyboard.press('Enter');
     }
     await expect(dialog).toHaveCount(0);
-    await row.answered(visit, opener);
-    await expect.poll(() => isFocused(opener)).toBe(true);
+    await row.answered(visit);
+    const focusBackOn = row.focusBackOn?.(page) ?? opener;
+    await expect.poll(() => isFocused(focusBackOn)).toBe(true);
   });
 }

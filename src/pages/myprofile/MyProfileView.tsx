@@ -1,5 +1,7 @@
 import { camera, close } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
+import { type Ref, useRef, useState } from 'react';
+import { focusStandIn } from '../../platform/ionic/dialogFocus';
 import { AboutSection } from '../../ui/AboutSection';
 import { GalleryAboutSwitch } from '../../ui/GalleryAboutSwitch';
 import { IonButton } from '../../ui/ionic/IonButton';
@@ -30,8 +32,15 @@ const Actions = observer(({ page }: { page: MyProfilePage }) => (
   </div>
 ));
 
-const AddTile = ({ page, alone }: { page: MyProfilePage; alone: boolean }) => (
+interface AddTileProps {
+  page: MyProfilePage;
+  alone: boolean;
+  ref: Ref<HTMLButtonElement>;
+}
+
+const AddTile = ({ page, alone, ref }: AddTileProps) => (
   <button
+    ref={ref}
     type="button"
     className={
       alone
@@ -45,15 +54,33 @@ const AddTile = ({ page, alone }: { page: MyProfilePage; alone: boolean }) => (
   </button>
 );
 
-const Gallery = observer(({ page }: { page: MyProfilePage }) =>
-  page.gallery.length === 0 ? (
+/**
+ * The remove marks, by gallery position. Once a removal has taken the last photo's mark away, the focus
+ * goes back to the mark before it, or to the add tile when no photo is left.
+ */
+function useRemoveMarks() {
+  const [marks] = useState(() => new Map<number, HTMLButtonElement>());
+  const addTile = useRef<HTMLButtonElement>(null);
+  const markAt = (position: number) => (mark: HTMLButtonElement) => {
+    marks.set(position, mark);
+    focusStandIn(mark, () => marks.get(position - 1) ?? addTile.current);
+    return () => {
+      if (marks.get(position) === mark) marks.delete(position);
+    };
+  };
+  return { markAt, addTile };
+}
+
+const Gallery = observer(({ page }: { page: MyProfilePage }) => {
+  const { markAt, addTile } = useRemoveMarks();
+  return page.gallery.length === 0 ? (
     <div className="myprofile-gallery-empty">
-      <AddTile page={page} alone />
+      <AddTile ref={addTile} page={page} alone />
     </div>
   ) : (
     <ul className="myprofile-gallery">
       <li>
-        <AddTile page={page} alone={false} />
+        <AddTile ref={addTile} page={page} alone={false} />
       </li>
       {page.gallery.map((photo, position) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: a gallery may hold one address twice.
@@ -67,6 +94,7 @@ const Gallery = observer(({ page }: { page: MyProfilePage }) =>
             <img src={photo} alt="" loading="lazy" />
           </button>
           <button
+            ref={markAt(position)}
             type="button"
             className="myprofile-tile__remove"
             aria-label={`Remove photo ${position + 1}`}
@@ -77,8 +105,8 @@ const Gallery = observer(({ page }: { page: MyProfilePage }) =>
         </li>
       ))}
     </ul>
-  ),
-);
+  );
+});
 
 const About = observer(({ page }: { page: MyProfilePage }) => (
   <div className="myprofile-about">

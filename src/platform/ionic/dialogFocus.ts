@@ -6,7 +6,7 @@
  * the overlays' level (the screens, a modal under it) is inert until the alert has gone; toasts that
  * come later stay live. When an alert or a loading indicator has gone and taken the focus with it (a
  * button of the dialog that led to the next one), the focus returns to the control that opened the
- * first of them.
+ * first of them, or to the control standing in for it when that one has gone.
  */
 
 const BLOCKING = 'ion-alert:not(.overlay-hidden), ion-loading:not(.overlay-hidden)';
@@ -15,6 +15,8 @@ const BLOCKING = 'ion-alert:not(.overlay-hidden), ion-loading:not(.overlay-hidde
 const holds = new WeakMap<Element, number>();
 /** The control each alert or indicator came from. */
 const openers = new WeakMap<Element, HTMLElement>();
+/** What takes the focus in place of a control that is gone by the time the focus would return to it. */
+const standIns = new WeakMap<HTMLElement, () => HTMLElement | null>();
 
 function deepActiveElement(): Element | null {
   let active = document.activeElement;
@@ -42,8 +44,14 @@ function returnFocusTo(opener: HTMLElement | undefined, overlay: HTMLElement, di
   void dismissed.then(() => {
     const active = deepActiveElement();
     const lost = active === null || active === document.body;
-    if (lost && !document.querySelector(BLOCKING) && opener?.isConnected) opener.focus();
+    const target = opener?.isConnected ? opener : opener && standIns.get(opener)?.();
+    if (lost && !document.querySelector(BLOCKING) && target?.isConnected) target.focus();
   });
+}
+
+/** Should `control` be gone when the focus comes back to it (a dialog removed it), `standIn` takes the focus. */
+export function focusStandIn(control: HTMLElement, standIn: () => HTMLElement | null): void {
+  standIns.set(control, standIn);
 }
 
 /** Once `overlay` has been dismissed, a focus it took along goes back to where it came from. */
