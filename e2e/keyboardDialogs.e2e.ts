@@ -39,16 +39,42 @@ async function ownProfile({ page, origin }: Visit): Promise<void> {
 }
 
 /** The own profile with a gallery of the given pictures, all served by the dev services. */
-async function ownGallery(visit: Visit, names: string[]): Promise<string[]> {
+async function ownGallery(visit: Visit, pictures: string[]): Promise<void> {
   const { page, origin, token } = visit;
-  const photos = names.map((name) => `${origin}/assets/imgs/${name}`);
+  const photos = pictures.map((picture) => `${origin}/assets/imgs/${picture}`);
   const withGallery = await devApi(origin, token).updateGallery(photos.join(','));
   await storeBeforeLoad(page, origin, { [Constants.KEY_USER]: JSON.stringify(withGallery) });
   await ownProfile(visit);
-  return photos;
 }
 
 const galleryTiles = (page: Page) => page.getByRole('button', { name: /^Photo \d$/ });
+
+/** "Remove image", answered "Yes", for photo `number` of a gallery of the given pictures. */
+function removingPhoto(
+  name: string,
+  pictures: string[],
+  number: number,
+  focusBackOn?: string,
+): DialogByKeyboard {
+  const left = pictures.filter((_picture, index) => index !== number - 1);
+  return {
+    dialog: 'Remove image',
+    case: name,
+    buttons: ['No', 'Yes'],
+    open: async (visit) => {
+      await ownGallery(visit, pictures);
+      return visit.page.getByRole('button', { name: `Remove photo ${number}` });
+    },
+    answer: 'Yes',
+    answered: async ({ page, origin, token }) => {
+      await expect(galleryTiles(page)).toHaveCount(left.length);
+      await expect(page.getByRole('dialog', { name: 'Updating gallery...' })).toHaveCount(0);
+      const { gallery } = await devApi(origin, token).getUser();
+      expect(gallery).toBe(left.map((picture) => `${origin}/assets/imgs/${picture}`).join(','));
+    },
+    ...(focusBackOn && { focusBackOn: (page: Page) => page.getByRole('button', { name: focusBackOn }) }),
+  };
+}
 
 async function settings(visit: Visit): Promise<void> {
   await ownProfile(visit);
@@ -81,54 +107,10 @@ const DIALOGS: DialogByKeyboard[] = [
     answer: 'No',
     answered: ({ page }) => expect(page.getByText('Edit Profile')).toBeVisible(),
   },
-  {
-    dialog: 'Remove image',
-    buttons: ['No', 'Yes'],
-    case: 'the first of two photos',
-    open: async (visit) => {
-      await ownGallery(visit, ['ic_female.png', 'ic_male.png']);
-      return visit.page.getByRole('button', { name: 'Remove photo 1' });
-    },
-    answer: 'Yes',
-    // The photo after it takes its place, and its remove mark the focus.
-    answered: async ({ page, origin, token }) => {
-      await expect(galleryTiles(page)).toHaveCount(1);
-      await expect(page.getByRole('dialog', { name: 'Updating gallery...' })).toHaveCount(0);
-      expect((await devApi(origin, token).getUser()).gallery).toBe(`${origin}/assets/imgs/ic_male.png`);
-    },
-  },
-  {
-    dialog: 'Remove image',
-    buttons: ['No', 'Yes'],
-    case: 'the last of two photos',
-    open: async (visit) => {
-      await ownGallery(visit, ['ic_female.png', 'ic_male.png']);
-      return visit.page.getByRole('button', { name: 'Remove photo 2' });
-    },
-    answer: 'Yes',
-    answered: async ({ page, origin, token }) => {
-      await expect(galleryTiles(page)).toHaveCount(1);
-      await expect(page.getByRole('dialog', { name: 'Updating gallery...' })).toHaveCount(0);
-      expect((await devApi(origin, token).getUser()).gallery).toBe(`${origin}/assets/imgs/ic_female.png`);
-    },
-    focusBackOn: (page) => page.getByRole('button', { name: 'Remove photo 1' }),
-  },
-  {
-    dialog: 'Remove image',
-    buttons: ['No', 'Yes'],
-    case: 'the only photo',
-    open: async (visit) => {
-      await ownGallery(visit, ['ic_male.png']);
-      return visit.page.getByRole('button', { name: 'Remove photo 1' });
-    },
-    answer: 'Yes',
-    answered: async ({ page, origin, token }) => {
-      await expect(galleryTiles(page)).toHaveCount(0);
-      await expect(page.getByRole('dialog', { name: 'Updating gallery...' })).toHaveCount(0);
-      expect((await devApi(origin, token).getUser()).gallery).toBe('');
-    },
-    focusBackOn: (page) => page.getByRole('button', { name: 'Add a photo' }),
-  },
+  // The photo after it takes its place, and its remove mark the focus.
+  removingPhoto('the first of two photos', ['ic_female.png', 'ic_male.png'], 1),
+  removingPhoto('the last of two photos', ['ic_female.png', 'ic_male.png'], 2, 'Remove photo 1'),
+  removingPhoto('the only photo', ['ic_male.png'], 1, 'Add a photo'),
   {
     dialog: 'Error',
     buttons: ['Dismiss'],
