@@ -32,3 +32,30 @@ test.describe('the launch screen', () => {
     await expect(page.getByRole('button', { name: 'Connect with Google' })).toBeVisible();
   });
 });
+
+test.describe('a start-up that fails', () => {
+  test('leaves the launch screen for a way to try again, which reaches the sign-in screen', async ({
+    page,
+    localOrigin,
+  }) => {
+    await page.addInitScript(() => {
+      const read = Storage.prototype.getItem;
+      Object.assign(window, { refuseStoredUser: true });
+      Storage.prototype.getItem = function (key) {
+        if (key === 'lumiven_user' && 'refuseStoredUser' in window && window.refuseStoredUser) {
+          throw new DOMException('The storage is not readable.', 'SecurityError');
+        }
+        return read.call(this, key);
+      };
+    });
+    await page.goto(localOrigin);
+    const failure = page.getByText('Lumiven could not start. Check your connection and try again.');
+    await expect(failure).toBeVisible();
+    await expect(page.getByText(slogan)).toHaveCount(0);
+
+    await page.evaluate(() => Object.assign(window, { refuseStoredUser: false }));
+    await page.getByRole('button', { name: 'Try again' }).click();
+    await expect(page.getByRole('button', { name: 'Connect with Google' })).toBeVisible();
+    await expect(failure).toHaveCount(0);
+  });
+});

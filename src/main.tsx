@@ -27,8 +27,8 @@ async function boot(container: HTMLElement): Promise<void> {
   const platform = await createPlatform(appConfig);
   const services = new AppServices(platform, appConfig);
   const navigation = new AppNavigation(screenComponent);
-  createRoot(container).render(<AppRootView shell={{ services, navigation }} />);
-  new AppRoot(services.screenContext(navigation.root));
+  const root = new AppRoot(services.screenContext(navigation.root));
+  createRoot(container).render(<AppRootView shell={{ services, navigation }} root={root} />);
 }
 
 const container = document.getElementById('root')!;

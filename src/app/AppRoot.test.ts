@@ -149,6 +149,74 @@ describe('AppRoot start-up', () => {
   });
 });
 
+describe('AppRoot start-up failure', () => {
+  const refused = new Error('refused');
+  it.each<[string, (test: StartedTest, faulty: () => boolean) => void]>([
+    [
+      'the device never gets ready',
+      ({ device }, faulty) => {
+        const ready = device.ready.bind(device);
+        device.ready = () => (faulty() ? Promise.reject(refused) : ready());
+      },
+    ],
+    [
+      'Firebase rejects its configuration',
+      ({ startFirebase }, faulty) => {
+        startFirebase.mockImplementation(() => {
+          if (faulty()) throw refused;
+        });
+      },
+    ],
+    [
+      'the stored user cannot be read',
+      ({ textStore }, faulty) => {
+        const get = textStore.get.bind(textStore);
+        textStore.get = (key) => {
+          if (faulty() && key === Constants.KEY_USER) throw refused;
+          return get(key);
+        };
+      },
+    ],
+  ])(
+    'when %s: no first screen, the failure shows, and Try again reaches the first screen',
+    async (_case, fault) => {
+      let faulty = true;
+      const { root, nav, store, push, auth } = await startApp(
+        { isNative: true, stored: { [Constants.KEY_USER]: COMPLETE_USER, [Constants.KEY_TOKEN]: 'kept' } },
+        (test) => fault(test, () => faulty),
+      );
+      expect(root.startUp).toBe('failed');
+      expect(nav.ops()).toEqual([]);
+      expect(store.get(Constants.KEY_TOKEN)).toBe('kept');
+
+      root.startAgain();
+      expect(root.startUp).toBe('starting');
+      await flush();
+      expect(root.startUp).toBe('failed');
+
+      faulty = false;
+      root.startAgain();
+      await flush();
+      expect(root.startUp).toBe('started');
+      expect(nav.ops()).toEqual(['setRoot TabsPage']);
+      expect(push.started).toHaveLength(1);
+      expect(auth.listeners).toHaveLength(1);
+    },
+  );
+
+  it('leaves the first screen running when a later step fails, and then does not start again', async () => {
+    const { root, nav } = await startApp({ stored: { [Constants.KEY_USER]: COMPLETE_USER } }, ({ auth }) => {
+      auth.onAuthStateChanged = () => {
+        throw refused;
+      };
+    });
+    expect(root.startUp).toBe('started');
+    root.startAgain();
+    await flush();
+    expect(nav.ops()).toEqual(['setRoot TabsPage']);
+  });
+});
+
 describe('AppRoot push notices', () => {
   it('starts push only on a device and only with both ids configured', async () => {
     const browser = await startApp();

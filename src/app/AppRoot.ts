@@ -1,3 +1,4 @@
+import { action, makeObservable, observable } from 'mobx';
 import type { ApiService } from '../backend/ApiService';
 import { Constants, KEY_NOTI_IDS_PROCESSED } from '../core/Constants';
 import { profiled } from '../core/Helper';
@@ -13,14 +14,27 @@ function aspectRatio(width: number, height: number): number {
   return height > width ? height / width : width / height;
 }
 
+/** Where start-up stands: under way (the first time, or again after a failure), failed, or done. */
+export type StartUp = 'starting' | 'failed' | 'started';
+
 /** The root component: start-up, the first screen, push notices and the bearer token. */
 export class AppRoot {
   userMe: User | undefined = undefined;
-  /** Settles once the platform-ready steps have run. */
+  /** 'started' once the first screen is set; a failed start-up waits for `startAgain`. */
+  startUp: StartUp = 'starting';
+  /** Settles once the first start-up has run, or failed. */
   readonly started: Promise<void>;
   private readonly api: ApiService;
+  /** Push handlers are registered once, however often start-up runs. */
+  private pushSetUp = false;
 
   constructor(private readonly ctx: ScreenContext) {
+    makeObservable<AppRoot, 'showFirstScreen' | 'startUpFailed'>(this, {
+      startUp: observable,
+      initializeApp: action,
+      showFirstScreen: action,
+      startUpFailed: action,
+    });
     this.api = ctx.api();
     this.started = this.initializeApp();
     this.api.getSettings().then(
@@ -30,12 +44,18 @@ export class AppRoot {
   }
 
   async initializeApp(): Promise<void> {
+    this.startUp = 'starting';
     try {
       await this.ctx.platform.device.ready();
       await this.whenPlatformReady();
     } catch (error) {
-      log.error('start-up failed', error);
+      this.startUpFailed(error);
     }
+  }
+
+  /** After a failed start-up: runs it again, keeping everything stored. */
+  startAgain(): void {
+    if (this.startUp === 'failed') void this.initializeApp();
   }
 
   initOneSignal(): void {
@@ -76,16 +96,28 @@ export class AppRoot {
     this.ctx.platform.startFirebase(firebase);
     await device.setStatusBarDefault().catch((error: unknown) => log.warn('status bar style failed', error));
     await device.hideSplash().catch((error: unknown) => log.warn('splash screen did not hide', error));
-    if (device.isNative) {
+    if (device.isNative && !this.pushSetUp) {
+      this.pushSetUp = true;
       try {
         this.initOneSignal();
       } catch (error) {
         log.error('push set-up failed', error);
       }
     }
+    this.showFirstScreen();
+  }
+
+  private showFirstScreen(): void {
     this.userMe = storedUser(this.ctx.store);
     void this.ctx.nav.setRoot(this.firstScreen());
+    this.startUp = 'started';
     if (this.userMe) this.refreshToken();
+  }
+
+  /** A fault once the first screen is set leaves that screen running; only one before it stops the app. */
+  private startUpFailed(error: unknown): void {
+    log.error('start-up failed', error);
+    if (this.startUp === 'starting') this.startUp = 'failed';
   }
 
   private firstScreen(): ScreenName {

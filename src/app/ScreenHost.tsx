@@ -2,10 +2,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { log } from '../core/log';
 import type { NavComponent, StackNavigator } from '../platform/ionic/StackNavigator';
 import type { NavParams, ScreenLife } from '../platform/ports';
-import { IonButton } from '../ui/ionic/IonButton';
 import { IonContent } from '../ui/ionic/IonContent';
-import { IonSpinner } from '../ui/ionic/IonSpinner';
-import { IonText } from '../ui/ionic/IonText';
+import { LoadingOrFailed } from './LoadingOrFailed';
 import { dismissLaunchScreen } from './launchScreen';
 import type { ScreenModule } from './ScreenModule';
 import { useShell } from './ShellContext';
@@ -90,18 +88,11 @@ function ScreenHost({ screen, params, nav }: HostProps) {
   return (
     <IonContent className="ion-padding">
       <div ref={marker} hidden />
-      {state.status === 'loading' ? (
-        <div className="screen-host-center">
-          <IonSpinner />
-        </div>
-      ) : (
-        <div className="screen-host-center">
-          <IonText>
-            <p>This screen could not be opened. Check your connection and try again.</p>
-          </IonText>
-          <IonButton onClick={load}>Try again</IonButton>
-        </div>
-      )}
+      <LoadingOrFailed
+        failed={state.status === 'failed'}
+        message="This screen could not be opened. Check your connection and try again."
+        onRetry={load}
+      />
     </IonContent>
   );
 }
