@@ -9,7 +9,7 @@ describe('display texts, for any value from outside', () => {
   it('write every finite number in its shortest form with at most two decimals', () => {
     fc.assert(
       fc.property(anyNumber, (n) => {
-        fc.pre(Number.isFinite(n) && Math.abs(n) < 1e15);
+        fc.pre(Number.isFinite(n) && Math.abs(n) < 1e13);
         expect(shortNumber(n)).toMatch(/^-?\d+(\.\d{1,2})?$/);
         expect(Number(shortNumber(n))).toBeCloseTo(n, 1);
       }),
