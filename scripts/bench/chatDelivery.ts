@@ -8,6 +8,7 @@ import { WebSocketServer } from 'ws';
 import { aMatchedPair, openConversationFromMatches, openConversations } from '../../e2e/conversations';
 import type { BenchEnv } from './env';
 import { type Figures, ratio } from './figures';
+import { MESSAGE_TEXT } from './messageText';
 
 const MESSAGES = 100;
 const LONG_TASK_MS = 50;
@@ -27,7 +28,12 @@ interface Targets {
  * Arms a page to stamp, on the clock that all pages of the browser share, each tap of the send
  * control and the frame after each new paragraph in the list is painted.
  */
-function armStamps({ sendSelector, listSelector, longTaskMs }: Targets & { longTaskMs: number }): void {
+function armStamps({
+  sendSelector,
+  listSelector,
+  textSelector,
+  longTaskMs,
+}: Targets & { textSelector: string; longTaskMs: number }): void {
   const stamps: Stamps = { sentAt: [], paintedAt: {}, longTasks: 0 };
   (window as StampedWindow).__chatStamps = stamps;
   const now = () => performance.timeOrigin + performance.now();
@@ -42,7 +48,9 @@ function armStamps({ sendSelector, listSelector, longTaskMs }: Targets & { longT
     for (const record of records) {
       for (const node of record.addedNodes) {
         const text =
-          node instanceof Element ? (node.querySelector('p')?.textContent ?? node.textContent) : null;
+          node instanceof Element
+            ? (node.querySelector(textSelector)?.textContent ?? node.textContent)
+            : null;
         if (!text || !(node as Element).closest?.(listSelector) || text in stamps.paintedAt) continue;
         requestAnimationFrame(() => setTimeout(() => (stamps.paintedAt[text] = now())));
       }
@@ -63,7 +71,7 @@ async function sendAll(
   targets: Targets,
 ): Promise<{ p95: number; longTasks: number }> {
   for (const page of [sender, receiver])
-    await page.evaluate(armStamps, { ...targets, longTaskMs: LONG_TASK_MS });
+    await page.evaluate(armStamps, { ...targets, textSelector: MESSAGE_TEXT, longTaskMs: LONG_TASK_MS });
   const field = sender.getByPlaceholder('Type your message');
   const send = sender.getByRole('button', { name: 'Send', exact: true });
   for (let i = 0; i < MESSAGES; i += 1) {

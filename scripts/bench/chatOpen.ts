@@ -16,6 +16,7 @@ import { newPushKey } from '../../src/platform/pushKey';
 import { chatRef } from '../../src/protocol/treePaths';
 import type { BenchEnv } from './env';
 import { type Figures, ratio } from './figures';
+import { MESSAGE_TEXT } from './messageText';
 import { median } from './stats';
 
 const CPU_SLOWDOWN = 4;
@@ -27,8 +28,8 @@ const DRAWN_AT_FIRST = 30;
 
 type OpenWindow = Window & { __openMs?: Promise<number> };
 
-/** Arms the page to time the next tap: to the frame after paragraphs reading each of `texts` are painted. */
-function armOpenTimer(texts: string[]): void {
+/** Arms the page to time the next tap: to the frame after messages reading each of `texts` are painted. */
+function armOpenTimer({ texts, textSelector }: { texts: string[]; textSelector: string }): void {
   (window as OpenWindow).__openMs = new Promise((resolve) => {
     let started = 0;
     document.addEventListener('pointerdown', (event) => (started = event.timeStamp), {
@@ -37,7 +38,7 @@ function armOpenTimer(texts: string[]): void {
     });
     const painted = () => requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - started)));
     const shows = () => {
-      const shown = new Set([...document.querySelectorAll('p')].map((p) => p.textContent));
+      const shown = new Set([...document.querySelectorAll(textSelector)].map((text) => text.textContent));
       return texts.every((text) => shown.has(text));
     };
     const observer = new MutationObserver(() => {
@@ -51,7 +52,7 @@ function armOpenTimer(texts: string[]): void {
 
 async function timeTap(page: Page, tap: () => Promise<void>, texts: string[]): Promise<number> {
   const cdp = await page.context().newCDPSession(page);
-  await page.evaluate(armOpenTimer, texts);
+  await page.evaluate(armOpenTimer, { texts, textSelector: MESSAGE_TEXT });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   try {
     await tap();
