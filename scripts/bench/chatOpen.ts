@@ -21,6 +21,8 @@ import { median } from './stats';
 
 const CPU_SLOWDOWN = 4;
 const RUNS = 5;
+/** A conversation that has not shown its messages by then has failed to open. */
+const SHOW_TIMEOUT_MS = 10_000;
 /** What the thread itself holds: the newest of the cached messages, as after a conversation. */
 const IN_THREAD = 10;
 /** How many of the newest messages the conversation draws when it opens. */
@@ -29,8 +31,17 @@ const DRAWN_AT_FIRST = 30;
 type OpenWindow = Window & { __openMs?: Promise<number> };
 
 /** Arms the page to time the next tap: to the frame after messages reading each of `texts` are painted. */
-function armOpenTimer({ texts, textSelector }: { texts: string[]; textSelector: string }): void {
-  (window as OpenWindow).__openMs = new Promise((resolve) => {
+function armOpenTimer({
+  texts,
+  textSelector,
+  timeoutMs,
+}: {
+  texts: string[];
+  textSelector: string;
+  timeoutMs: number;
+}): void {
+  (window as OpenWindow).__openMs = new Promise((resolve, reject) => {
+    setTimeout(() => reject(new Error(`the messages ${texts.join(', ')} never showed`)), timeoutMs);
     let started = 0;
     document.addEventListener('pointerdown', (event) => (started = event.timeStamp), {
       capture: true,
@@ -52,7 +63,7 @@ function armOpenTimer({ texts, textSelector }: { texts: string[]; textSelector: 
 
 async function timeTap(page: Page, tap: () => Promise<void>, texts: string[]): Promise<number> {
   const cdp = await page.context().newCDPSession(page);
-  await page.evaluate(armOpenTimer, { texts, textSelector: MESSAGE_TEXT });
+  await page.evaluate(armOpenTimer, { texts, textSelector: MESSAGE_TEXT, timeoutMs: SHOW_TIMEOUT_MS });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   try {
     await tap();
