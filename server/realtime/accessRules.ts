@@ -3,6 +3,7 @@
  * Conversations and inbox entries belong to a matched pair: only one of the two writes them, always
  * as the sender, and only the recipient marks a message delivered.
  */
+import { MAX_MESSAGE_BODY_LENGTH } from '../../src/protocol/messageBody';
 import { TREE_ROOT, TreeArea } from '../../src/protocol/treePaths';
 
 /** What the rules need to know beyond the write itself. */
@@ -46,9 +47,13 @@ function isMessageBetween(
   );
 }
 
+/** A body no longer than a report of it may quote, so that every message can be reported. */
+const hasReportableBody = (value: Record<string, unknown>) =>
+  !('body' in value) || (typeof value.body === 'string' && value.body.length <= MAX_MESSAGE_BODY_LENGTH);
+
 /** A message as its sender writes it: from the writer, to the peer, not marked delivered. */
 const isSentBy = (value: unknown, sender: number, recipient: number) =>
-  isMessageBetween(value, sender, recipient) && value[DELIVERED] !== true;
+  isMessageBetween(value, sender, recipient) && value[DELIVERED] !== true && hasReportableBody(value);
 
 export function canRead(uid: number, steps: readonly string[]): boolean {
   const [root, area, node] = steps;

@@ -69,12 +69,13 @@ describe('the realtime tree', () => {
 
   it('keeps a connection whose frames wait for its budget, though heartbeats go unread meanwhile', async () => {
     server = await startTestServer({ socketLimits: { heartbeatMs: 100 } });
-    const [ann, bob, chat] = await pair();
+    const [ann] = await pair();
     const anns = await signedIn(ann);
-    // Past the burst of 1 MiB, the last few wait more than a second: ten heartbeats.
+    // Past the burst of 1 MiB, the last few wait more than a second: ten heartbeats. A push id is the
+    // one value a person may write that long.
     const written = Promise.all(
       Array.from({ length: 20 }, (_, i) =>
-        anns.set(`${chat}/long${i}`, messageRecord(ann, bob, 'x'.repeat(60_000), `long${i}`)),
+        anns.set(`lumiven/user_fcm_ids/${ann.id}`, `${i}`.padEnd(60_000, 'x')),
       ),
     );
     const outcome = await Promise.race([written, anns.closed.then((code) => `closed with ${code}`)]);

@@ -1,4 +1,5 @@
 /** JSON schema pieces shared by the routes. */
+import { MAX_MESSAGE_BODY_LENGTH } from '../../src/protocol/messageBody';
 
 export const idParams = {
   type: 'object',
@@ -14,10 +15,11 @@ export const pageQuery = {
   properties: { page: { type: 'integer', minimum: 1, maximum: MAX_PAGE, default: 1 } },
 } as const;
 
+/** A report's text: a reason, or the message reported, which is never longer than a message body. */
 export const reportBody = {
   type: 'object',
   required: ['message'],
-  properties: { message: { type: 'string', minLength: 1, maxLength: 2000 } },
+  properties: { message: { type: 'string', minLength: 1, maxLength: MAX_MESSAGE_BODY_LENGTH } },
 } as const;
 
 /** Text fields of a profile: free text, bounded in length, null to clear. */

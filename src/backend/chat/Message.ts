@@ -3,12 +3,6 @@ import { getChatChild, getTimeDiff } from '../../core/Helper';
 import type { User, UserId } from '../../core/records';
 import type { Chat } from './Chat';
 
-/**
- * Longest body the conversation screen lets a person type, in UTF-16 units: as long as a report of a
- * message may quote, and with every other field a message holds, well within one frame of the tree.
- */
-export const MAX_BODY_LENGTH = 2000;
-
 /** One chat message as stored under the thread and in both inboxes. */
 export interface Message {
   /** The conversation key. */

@@ -1,7 +1,8 @@
 import { send } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { type KeyboardEvent, useCallback, useEffect, useRef, useState } from 'react';
-import { MAX_BODY_LENGTH, type Message } from '../../backend/chat/Message';
+import type { Message } from '../../backend/chat/Message';
+import { MAX_MESSAGE_BODY_LENGTH } from '../../protocol/messageBody';
 import { IonBackButton } from '../../ui/ionic/IonBackButton';
 import { IonButton } from '../../ui/ionic/IonButton';
 import { IonButtons } from '../../ui/ionic/IonButtons';
@@ -94,7 +95,7 @@ export const ChatView = observer(({ page }: { page: ChatPage }) => {
             placeholder="Type your message"
             autoGrow
             rows={1}
-            maxlength={MAX_BODY_LENGTH}
+            maxlength={MAX_MESSAGE_BODY_LENGTH}
             value={page.newMessageText}
             onIonInput={(event) => page.setNewMessageText(event.detail.value ?? '')}
           />

@@ -128,19 +128,17 @@ describe('the realtime tree through the local adapter', () => {
   });
 
   it('refuses at once a write past the largest frame, keeps the connection and stores one just within it', async () => {
-    const anns = databaseOf(ann);
-    const chat = anns.ref(`lumiven/chats/${chatKey()}`);
+    // A push id is the one value a person may write that long.
+    const pushId = databaseOf(ann).ref(`lumiven/user_fcm_ids/${ann.id}`);
     // 3 bytes each in UTF-8: 90,000 bytes, though only 30,000 characters.
-    await expect(chat.child('too-long').set(fromAnn('€'.repeat(30_000), 'too-long'))).rejects.toMatchObject({
+    await expect(pushId.set('€'.repeat(30_000))).rejects.toMatchObject({
       name: 'RealtimeError',
       code: 'invalid_request',
       message: 'A request may take at most 65536 bytes',
     });
-    await chat.child('just-within').set(fromAnn('€'.repeat(21_000), 'just-within'));
-    expect(await databaseOf(bob).ref(`lumiven/chats/${chatKey()}/just-within`).once()).toMatchObject({
-      body: '€'.repeat(21_000),
-    });
-    expect(await databaseOf(bob).ref(`lumiven/chats/${chatKey()}/too-long`).once()).toBeNull();
+    expect(await databaseOf(bob).ref(`lumiven/user_fcm_ids/${ann.id}`).once()).toBeNull();
+    await pushId.set('€'.repeat(21_000));
+    expect(await databaseOf(bob).ref(`lumiven/user_fcm_ids/${ann.id}`).once()).toBe('€'.repeat(21_000));
   });
 
   it('lets the pair write their inbox entries, and a signed-in person read a push id', async () => {
