@@ -118,6 +118,55 @@ test.describe('the swipe deck', () => {
     expect((await dragged).postDataJSON()).toEqual({ action: 'dislike' });
   });
 
+  test('two taps on Wow before a frame is drawn vote once on each card shown, and the third person shows', async ({
+    page,
+    localOrigin,
+  }) => {
+    await freshPersonAtTheDemoPlace(page, localOrigin);
+    const people = await openDeck(page, localOrigin);
+    const [first, second, third] = people as [
+      (typeof people)[number],
+      (typeof people)[number],
+      (typeof people)[number],
+    ];
+    await expect(cardPicture(page, first.name)).toBeVisible();
+    // Let the card after the first be laid under it, as it is for a person who looks before tapping.
+    await expect(onShow(page).locator('.card-stack__ahead')).toHaveCount(1);
+
+    const votes: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/swipe/')) votes.push(request.url().split('/swipe/')[1]!);
+    });
+    const afterFirstTap = await onShow(page)
+      .getByRole('button', { name: 'Wow', exact: true })
+      .evaluate((button) => {
+        (button as HTMLElement).click();
+        // What the screen, and a screen reader, has right after the tap, before any frame.
+        const onShowNow = document.querySelector('.card-stack__card:not([aria-hidden])');
+        const who = document.querySelector(
+          '.home-deck__person:not(.home-deck__person--laid) .home-deck__name',
+        );
+        const state = {
+          card: onShowNow?.querySelector('.deck-face')?.getAttribute('aria-label'),
+          picture: onShowNow?.querySelector('img')?.alt,
+          who: who?.textContent,
+        };
+        (button as HTMLElement).click();
+        return state;
+      });
+    expect(afterFirstTap.picture).toBe(second.name);
+    expect(afterFirstTap.card).toContain(second.name);
+    expect(afterFirstTap.who).toBe(second.name);
+
+    await expect(cardPicture(page, third.name)).toBeVisible();
+    await expect(onShow(page).locator('.card-stack__flying')).toHaveCount(0);
+    await expect(onShow(page).getByRole('button', { name: new RegExp(`^${third.name}`) })).toBeVisible();
+    await expect(onShow(page).locator('.home-deck__person:not(.home-deck__person--laid)')).toHaveText(
+      new RegExp(`^${third.name}`),
+    );
+    await expect.poll(() => votes).toEqual([String(first.id), String(second.id)]);
+  });
+
   test('a touch drag throws the card as a mouse drag does', async ({ browser, localOrigin }) => {
     const context = await browser.newContext({
       hasTouch: true,

@@ -5,6 +5,7 @@ import {
   useEffect,
   useImperativeHandle,
   useLayoutEffect,
+  useReducer,
   useRef,
   useState,
 } from 'react';
@@ -13,6 +14,7 @@ import { prefersReducedMotion } from '../../ui/reducedMotion';
 import { VOTE_PICTURES } from '../../ui/VoteButton';
 import { flyOff, type Release, type ThrowDirection } from './flyOff';
 import { confidenceAt, type StackConfig } from './StackConfig';
+import { type SlotRole, showInRole, slotAttributes } from './slotRoles';
 import { useCardGesture } from './useCardGesture';
 import './CardStack.css';
 
@@ -23,15 +25,18 @@ export interface CardStackHandle {
 
 interface CardStackProps {
   config: StackConfig;
-  /** Identifies the card on show; a new key is a new card at rest. */
-  cardKey: string;
+  /** Which showing of a card is on show; the card expected next comes on show as the next one. */
+  showing: number;
   /**
    * The face of the card expected next, laid out and painted under the card on show once the frame
    * that shows a new card has been painted.
    */
   ahead?: ReactNode;
-  /** Called once per thrown card, as soon as it leaves the hand. */
-  onThrowOut(direction: ThrowDirection): void;
+  /**
+   * Called once per thrown card, as soon as it leaves the hand; `nextShown` says that the card laid
+   * under it is already the card on show on the screen, ahead of the next showing.
+   */
+  onThrowOut(direction: ThrowDirection, nextShown: boolean): void;
   ref?: Ref<CardStackHandle>;
   children: ReactNode;
 }
@@ -52,45 +57,50 @@ function dragRotation(x: number, width: number): number {
 }
 
 /**
- * A place in the stack, numbered in the order cards come on show: the card on show has its own, the
- * card expected next the one after it, and each thrown card keeps its own while it flies.
+ * A place in the stack, numbered by the showing it holds: the card on show has its own, the card
+ * expected next the one after it, and each thrown card keeps its own while it flies.
  */
 interface Slot {
   slot: number;
   face: ReactNode;
 }
 
-const SLOT_CLASSES = {
-  flying: 'card-stack__slot card-stack__flying',
-  live: 'card-stack__slot card-stack__card',
-  ahead: 'card-stack__slot card-stack__ahead',
-} as const;
+/** Whether the card laid under the card on show has its picture, so that it can come on show as it is. */
+function laidWithPicture(slot: HTMLDivElement | null): slot is HTMLDivElement {
+  return slot?.querySelector('img')?.complete === true;
+}
 
 /**
  * One draggable card. During a drag the card's transform is written straight to the element, so
  * a pointer move costs no React render and touches only compositor properties. A thrown card keeps
- * its element and its face, and flies off on its own. The card expected next already lies painted
- * under the card on show, and becomes the card on show as it is: a vote paints almost nothing new.
+ * its element and its face, and flies off on its own.
+ *
+ * The card expected next already lies painted under the card on show. A throw makes it the card on
+ * show by giving the two slots their new roles itself, and the page moves on after that frame has
+ * been painted; until then every render draws the slots as they were, so that React, which writes only
+ * what changed between renders, leaves the swapped roles alone, and the render after the page has
+ * moved on gives them the same roles again.
  */
-export function CardStack({ config, cardKey, ahead, onThrowOut, ref, children }: CardStackProps) {
+export function CardStack({ config, showing, ahead, onThrowOut, ref, children }: CardStackProps) {
   const stackRef = useRef<HTMLDivElement>(null);
   const cardRef = useRef<HTMLDivElement>(null);
+  const aheadRef = useRef<HTMLDivElement>(null);
   const likeRef = useRef<HTMLImageElement>(null);
   const nopeRef = useRef<HTMLImageElement>(null);
   const stampRefs = { wow: likeRef, nope: nopeRef };
   const onThrowOutRef = useRef(onThrowOut);
   onThrowOutRef.current = onThrowOut;
   const motion = useRef({ thrown: false, spring: undefined as Animation | undefined });
-  const [flyingCards, setFlyingCards] = useState<Slot[]>([]);
+  // Thrown cards until they have flown; one whose showing the page has not left yet is drawn as before.
+  const thrownCards = useRef<Slot[]>([]);
+  const [, cardLanded] = useReducer((landings: number) => landings + 1, 0);
   const flights = useRef(new Set<Animation>());
-  // Each new card on show takes the next slot, where the card expected next lay.
-  const [shown, setShown] = useState({ cardKey, slot: 0 });
-  if (shown.cardKey !== cardKey) setShown({ cardKey, slot: shown.slot + 1 });
-  const liveSlot = shown.cardKey === cardKey ? shown.slot : shown.slot + 1;
-  // The card that was expected next is the one on show now; the one after it is laid under it only
-  // once that is on screen, so that a vote paints nothing new but the words of the card it shows.
-  const [aheadFor, setAheadFor] = useState<string>();
-  useEffect(() => afterNextPaint(() => setAheadFor(cardKey)), [cardKey]);
+  // What the screen shows as the card on show: a swap puts it one showing ahead of the page.
+  const onShow = useRef<Slot>({ slot: showing, face: children });
+  // The card after the one on show is laid under it only once that is on screen, so that a vote
+  // paints nothing new.
+  const [aheadFor, setAheadFor] = useState<number>();
+  useEffect(() => afterNextPaint(() => setAheadFor(showing)), [showing]);
 
   /** The vote pictures fade in as the card nears a throw. */
   const showStamps = (x: number, width: number) => {
@@ -131,21 +141,35 @@ export function CardStack({ config, cardKey, ahead, onThrowOut, ref, children }:
     void spring.play();
   };
 
+  /** The card laid under the thrown one becomes the card on show now, a showing ahead of the page. */
+  const swapIn = (thrownCard: HTMLElement, next: HTMLDivElement, slot: number) => {
+    showInRole(thrownCard, 'flying');
+    showInRole(next, 'live');
+    cardRef.current = next;
+    likeRef.current = next.querySelector('.card-stack__stamp--like');
+    nopeRef.current = next.querySelector('.card-stack__stamp--nope');
+    onShow.current = { slot, face: ahead };
+  };
+
   const throwOut = (direction: ThrowDirection, release: Release) => {
     const card = cardRef.current;
     if (!card || motion.current.thrown) return;
-    motion.current.thrown = true;
     stopSpring();
-    const thrown: Slot = { slot: liveSlot, face: children };
+    const thrown = onShow.current;
+    // While an earlier swap waits for the page, the card on show was itself the card laid under.
+    const next = thrown.slot === showing ? aheadRef.current : null;
+    const swap = laidWithPicture(next);
+    thrownCards.current.push(thrown);
     let flight: ReturnType<typeof flyOff>;
-    const landed = () => {
+    flight = flyOff(card, config, direction, release, () => {
       if (flight) flights.current.delete(flight);
-      setFlyingCards((cards) => cards.filter((flying) => flying !== thrown));
-    };
-    setFlyingCards((cards) => [...cards, thrown]);
-    flight = flyOff(card, config, direction, release, landed);
+      thrownCards.current = thrownCards.current.filter((flying) => flying !== thrown);
+      cardLanded();
+    });
     if (flight) flights.current.add(flight);
-    onThrowOutRef.current(direction);
+    if (swap) swapIn(card, next, thrown.slot + 1);
+    else motion.current.thrown = true;
+    onThrowOutRef.current(direction, swap);
   };
 
   const throwOutRef = useRef(throwOut);
@@ -170,11 +194,16 @@ export function CardStack({ config, cardKey, ahead, onThrowOut, ref, children }:
     },
   });
 
+  // Once the page shows what the screen shows, the card on show is the page's again.
+  useLayoutEffect(() => {
+    if (showing >= onShow.current.slot) onShow.current = { slot: showing, face: children };
+  });
+
   // A new card on show may be thrown again. It is a card nobody has moved yet, so it is at rest.
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs for each new card on show
   useLayoutEffect(() => {
     motion.current.thrown = false;
-  }, [cardKey]);
+  }, [showing]);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: springs and flights still running end with the stack
   useLayoutEffect(
@@ -187,37 +216,31 @@ export function CardStack({ config, cardKey, ahead, onThrowOut, ref, children }:
 
   // One flat list keyed by slot, in slot order, so that no element is ever moved or made again:
   // the card expected next stays the element it was painted as, and a thrown card keeps its own.
-  const cards = [
-    ...flyingCards.map((flying) => ({ ...flying, role: 'flying' as const })),
-    { slot: liveSlot, face: children, role: 'live' as const },
-    ...(ahead && aheadFor === cardKey ? [{ slot: liveSlot + 1, face: ahead, role: 'ahead' as const }] : []),
+  const slots: (Slot & { role: SlotRole })[] = [
+    ...thrownCards.current
+      .filter((thrown) => thrown.slot < showing)
+      .map((thrown) => ({ ...thrown, role: 'flying' as const })),
+    { slot: showing, face: children, role: 'live' },
+    ...(ahead && aheadFor === showing ? [{ slot: showing + 1, face: ahead, role: 'ahead' as const }] : []),
   ];
+  const slotRefs = { live: cardRef, ahead: aheadRef, flying: undefined };
   return (
     <div className="card-stack" ref={stackRef}>
-      {cards.map(({ slot, face, role }) => {
-        const live = role === 'live';
-        return (
-          <div
-            key={slot}
-            className={SLOT_CLASSES[role]}
-            ref={live ? cardRef : undefined}
-            aria-hidden={live ? undefined : true}
-            inert={!live}
-          >
-            {face}
-            {STAMPS.map(({ vote, modifier }) => (
-              <img
-                key={vote}
-                className={`card-stack__stamp card-stack__stamp--${modifier}`}
-                src={VOTE_PICTURES[vote]}
-                alt=""
-                aria-hidden
-                ref={live ? stampRefs[vote] : undefined}
-              />
-            ))}
-          </div>
-        );
-      })}
+      {slots.map(({ slot, face, role }) => (
+        <div key={slot} ref={slotRefs[role]} {...slotAttributes(role)}>
+          {face}
+          {STAMPS.map(({ vote, modifier }) => (
+            <img
+              key={vote}
+              className={`card-stack__stamp card-stack__stamp--${modifier}`}
+              src={VOTE_PICTURES[vote]}
+              alt=""
+              aria-hidden
+              ref={role === 'live' ? stampRefs[vote] : undefined}
+            />
+          ))}
+        </div>
+      ))}
     </div>
   );
 }

@@ -65,7 +65,7 @@ describe('DeckAdvertisements sponsored cards', () => {
     const deck = await dealt(1, [AD_A]);
     deck.page.vote(false);
     expect(deck.page.sponsored?.id).toBe(AD_A.id);
-    expect(deck.page.detailLine).toBe(AD_A.email);
+    expect(deck.page.face?.detailLine).toBe(AD_A.email);
     deck.page.profile();
     expect(deck.statsSent()).toEqual(['71 impression', '71 click']);
     expect(deck.browser.open).toHaveBeenCalledWith('https://grace.test/', '_blank', 'back');

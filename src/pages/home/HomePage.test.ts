@@ -4,6 +4,7 @@ import { leaveChat, leaveVote } from '../../core/handOffs';
 import { flush } from '../../testing/fakes';
 import { testConfig } from '../../testing/testContext';
 import { dealt, HERE, people, setUp, UNPLACED_ME, withFakeTimeouts } from './deckFixture';
+import type { HomePage } from './HomePage';
 
 withFakeTimeouts();
 
@@ -302,6 +303,92 @@ describe('HomePage voting', () => {
   });
 });
 
+describe('HomePage vote on a card the screen has already replaced', () => {
+  const swipes = (deck: Awaited<ReturnType<typeof dealt>>) =>
+    deck.http
+      .pending('swipe/')
+      .map((request) => `${request.url.split('swipe/')[1]} ${(request.body as { action: string }).action}`);
+
+  it('moves on and sends the vote once the frame has been painted, not before', async () => {
+    const deck = await dealt(10);
+    deck.page.voteOnceShown(true);
+    expect(deck.shownId()).toBe(1);
+    expect(deck.page.showing).toBe(1);
+    expect(swipes(deck)).toEqual([]);
+
+    deck.device.paint();
+    expect(deck.shownId()).toBe(2);
+    expect(deck.page.showing).toBe(2);
+    expect(swipes(deck)).toEqual(['1 like']);
+    deck.device.paint();
+    expect(swipes(deck)).toEqual(['1 like']);
+  });
+
+  it.each([
+    ['a second tap', (page: HomePage) => page.voteOnceShown(false)],
+    ['a vote on the card on show', (page: HomePage) => page.vote(false)],
+  ])('casts the waiting vote first on %s, so each card seen gets one vote', async (_, second) => {
+    const deck = await dealt(10);
+    deck.page.voteOnceShown(true);
+    second(deck.page);
+    deck.device.paint();
+    expect(swipes(deck)).toEqual(['1 like', '2 dislike']);
+    expect(deck.shownId()).toBe(3);
+    deck.device.paint();
+    expect(swipes(deck)).toEqual(['1 like', '2 dislike']);
+  });
+
+  it.each(['ionViewWillLeave', 'ionViewWillUnload'] as const)(
+    'casts and sends the waiting vote at once on %s',
+    async (step) => {
+      const deck = await dealt(10);
+      deck.page.voteOnceShown(false);
+      deck.page[step]();
+      expect(swipes(deck)).toEqual(['1 dislike']);
+      expect(deck.shownId()).toBe(2);
+      deck.device.paint();
+      expect(swipes(deck)).toEqual(['1 dislike']);
+    },
+  );
+
+  it('opens the profile of the card the screen shows', async () => {
+    const deck = await dealt(10);
+    deck.page.voteOnceShown(true);
+    deck.page.profile();
+    expect(deck.nav.calls).toEqual([
+      { op: 'push', screen: 'ProfilePage', params: { pro: expect.objectContaining({ id: 2 }) } },
+    ]);
+  });
+
+  it('casts the waiting vote before a lost vote rewinds the deck, so it is not lost too', async () => {
+    const deck = await dealt(10);
+    deck.page.vote(true);
+    deck.device.paint();
+    deck.page.voteOnceShown(true);
+    deck.http.pending('swipe/1')[0]!.respond(500);
+    await flush(50);
+    expect(deck.shownId()).toBe(1);
+    expect(deck.page.showing).toBe(4);
+    deck.device.paint();
+    expect(swipes(deck)).toEqual(['2 like']);
+  });
+
+  it('counts a showing for each card that comes on show, a rewind and a new first page included', async () => {
+    const deck = await dealt(3);
+    expect(deck.page.showing).toBe(1);
+    deck.page.vote(true);
+    expect(deck.page.showing).toBe(2);
+    await deck.answer('swipe/1', 500);
+    expect(deck.shownId()).toBe(1);
+    expect(deck.page.showing).toBe(3);
+    deck.page.vote(false);
+    deck.page.vote(false);
+    deck.page.vote(false);
+    expect(deck.page.showing).toBe(5);
+    expect(deck.page.hasCard).toBe(false);
+  });
+});
+
 describe('HomePage enter step', () => {
   it('applies a pending vote before opening a pending conversation and removes both keys', async () => {
     const deck = await dealt(10);
@@ -366,7 +453,7 @@ describe('HomePage card texts', () => {
     const deck = setUp();
     await deck.answer('user/search?page=1', 200, { data: [card] });
     expect(deck.page.face?.pictureUrl).toBe(large);
-    expect(deck.page.avatarUrl).toBe(small);
+    expect(deck.page.face?.avatarUrl).toBe(small);
   });
 
   it.each([
@@ -376,7 +463,7 @@ describe('HomePage card texts', () => {
   ])('writes the line under the name of %j as %s', async (card, line) => {
     const deck = setUp();
     await deck.answer('user/search?page=1', 200, { data: [card] });
-    expect(deck.page.detailLine).toBe(line);
+    expect(deck.page.face?.detailLine).toBe(line);
   });
 
   it.each([

@@ -2,7 +2,6 @@ import { computedStruct, makeAutoObservable, toJS } from 'mobx';
 import type { ScreenContext } from '../../app/ScreenContext';
 import { BLOCKED_BY_ADMIN, isBlocked } from '../../backend/ApiCall';
 import type { ApiService } from '../../backend/ApiService';
-import { pictureOf } from '../../core/display';
 import type { GlobalService } from '../../core/GlobalService';
 import { isTallDisplay } from '../../core/Helper';
 import { takeHandOffs } from '../../core/handOffs';
@@ -10,7 +9,7 @@ import { type Advertisement, storedUser, type User, type UserId } from '../../co
 import type { ScreenLife } from '../../platform/ports';
 import { DeckAdvertisements } from './DeckAdvertisements';
 import { DeckLocation } from './DeckLocation';
-import { type CardFace, type DeckCard, detailLine, faceOf } from './deckCard';
+import { type CardFace, type DeckCard, faceOf } from './deckCard';
 import { earliestUnconfirmed, nextPageDue, nextShowable } from './deckRules';
 import { RequestsAfterPaint } from './RequestsAfterPaint';
 import { deckStackConfig, type StackConfig } from './StackConfig';
@@ -33,6 +32,11 @@ export class HomePage implements ScreenLife {
   triedOnceMoreUsers = false;
   /** The first page could not be had, even once more: the empty deck says so instead of "no one". */
   firstPageUnavailable = false;
+  /**
+   * Counts the cards that came on show: each card that comes on show is a new showing, also when a
+   * rewind shows an earlier card again, and the card expected next comes on show as the next one.
+   */
+  showing = 0;
   readonly tallDisplay: boolean;
   readonly stackConfig: StackConfig = deckStackConfig;
   readonly location: DeckLocation;
@@ -43,6 +47,11 @@ export class HomePage implements ScreenLife {
   private readonly feedback: GlobalService;
   /** The votes, pages and statistics a tap asks for, sent once the frame that shows its outcome is painted. */
   private readonly requests: RequestsAfterPaint;
+  /**
+   * A vote on a card that the screen has already replaced by the card expected next. It is cast once
+   * that frame has been painted, or before anything else changes the deck, whichever comes first.
+   */
+  private waitingVote: { like: boolean; cancel: () => void } | undefined;
 
   constructor(private readonly ctx: ScreenContext) {
     this.api = ctx.api();
@@ -56,11 +65,13 @@ export class HomePage implements ScreenLife {
     });
     this.tallDisplay = isTallDisplay(ctx.store);
     this.userMe = storedUser(ctx.store) ?? {};
-    makeAutoObservable<this, 'ctx' | 'api' | 'feedback' | 'requests'>(this, {
+    makeAutoObservable<this, 'ctx' | 'api' | 'feedback' | 'requests' | 'waitingVote'>(this, {
       ctx: false,
       api: false,
       feedback: false,
       requests: false,
+      // The screen shows the waiting vote's outcome already; casting it is what changes the deck.
+      waitingVote: false,
       stackConfig: false,
       location: false,
       advertisements: false,
@@ -89,12 +100,6 @@ export class HomePage implements ScreenLife {
     return this.card !== undefined;
   }
 
-  /** Different for every showing of a card, also when a rewind shows the same person again. */
-  get showingKey(): string {
-    const card = this.card;
-    return `${this.userIndex}:${card?.id ?? `ad${card?.advertisement?.id}`}`;
-  }
-
   get sponsored(): Advertisement | undefined {
     return this.card?.advertisement;
   }
@@ -102,14 +107,6 @@ export class HomePage implements ScreenLife {
   /** What the card on show shows on its picture side. */
   get face(): CardFace | undefined {
     return this.card && faceOf(this.card);
-  }
-
-  get avatarUrl(): string {
-    return this.card ? pictureOf(this.card) : '';
-  }
-
-  get detailLine(): string {
-    return this.card ? detailLine(this.card) : '';
   }
 
   /** The card that a vote would bring on show next: the view lays it, painted, under the card on show. */
@@ -149,10 +146,12 @@ export class HomePage implements ScreenLife {
 
   /** No vote is left unsent when the deck is left. */
   ionViewWillLeave(): void {
+    this.castWaitingVote();
     this.requests.startAll();
   }
 
   ionViewWillUnload(): void {
+    this.castWaitingVote();
     this.requests.startAll();
     this.location.dispose();
   }
@@ -174,6 +173,7 @@ export class HomePage implements ScreenLife {
   }
 
   private firstPageArrived(cards: DeckCard[]): void {
+    this.castWaitingVote();
     this.allUsers = this.advertisements.withSponsoredCard([...cards]);
     this.feedback.dismissLoading();
     this.userIndex = 0;
@@ -207,6 +207,7 @@ export class HomePage implements ScreenLife {
   }
 
   private laterPageArrived(cards: DeckCard[]): void {
+    this.castWaitingVote();
     this.allDone = cards.length === 0;
     this.allUsers.push(...this.advertisements.withSponsoredCard([...cards]));
     this.loading = false;
@@ -220,6 +221,7 @@ export class HomePage implements ScreenLife {
   addNewCards(): void {
     const { index, card, looked } = nextShowable(this.allUsers, this.userIndex);
     this.userIndex = index;
+    if (card && card !== this.card) this.showing += 1;
     this.usersToShow = card ? [card] : [];
     if (card?.advertisement) this.advertisements.shown(card.advertisement);
     for (let pass = 0; pass < looked; pass += 1) this.checkAndPaginate();
@@ -229,6 +231,33 @@ export class HomePage implements ScreenLife {
 
   /** Wow (true) or Nope (false) on the card on show; the next card comes on show at once. */
   vote(like: boolean): void {
+    this.castWaitingVote();
+    this.castVote(like);
+  }
+
+  /**
+   * Wow or Nope on the card on show, which the screen has already replaced by the card laid under it:
+   * the deck moves on once that frame has been painted, so that the frame holds nothing else.
+   */
+  voteOnceShown(like: boolean): void {
+    this.castWaitingVote();
+    if (!this.card) return;
+    const cancel = this.ctx.platform.device.afterNextPaint(() => {
+      this.castWaitingVote();
+      this.requests.startAll();
+    });
+    this.waitingVote = { like, cancel };
+  }
+
+  private castWaitingVote(): void {
+    const waiting = this.waitingVote;
+    if (!waiting) return;
+    this.waitingVote = undefined;
+    waiting.cancel();
+    this.castVote(waiting.like);
+  }
+
+  private castVote(like: boolean): void {
     const card = this.card;
     if (!card) return;
     if (card.advertisement) {
@@ -241,17 +270,20 @@ export class HomePage implements ScreenLife {
   }
 
   private voteConfirmed(votedId: UserId): void {
+    this.castWaitingVote();
     const voted = this.allUsers.find((card) => String(card.id) === String(votedId));
     if (voted) voted.processed = true;
   }
 
   private voteLost(): void {
+    this.castWaitingVote();
     this.userIndex = earliestUnconfirmed(this.allUsers);
     this.addNewCards();
   }
 
   /** The picture and the middle column: the advertiser's site for a sponsored card, else the profile. */
   profile(): void {
+    this.castWaitingVote();
     const card = this.card;
     if (!card) return;
     if (card.advertisement) {
@@ -262,6 +294,7 @@ export class HomePage implements ScreenLife {
   }
 
   refresh(): void {
+    this.castWaitingVote();
     this.feedback.presentLoading(GETTING_PROFILES);
     this.location.forgetReport();
     this.allDone = false;

@@ -10,6 +10,7 @@ import { IonToolbar } from '../../ui/ionic/IonToolbar';
 import { VoteButton } from '../../ui/VoteButton';
 import { CardStack, type CardStackHandle } from './CardStack';
 import { DeckCardFace } from './DeckCardFace';
+import { DeckWho, type DeckWhoHandle } from './DeckWho';
 import type { ThrowDirection } from './flyOff';
 import type { HomePage } from './HomePage';
 import './HomeView.css';
@@ -54,10 +55,22 @@ export const HomeView = observer(({ page }: { page: HomePage }) => {
 /** The card on show and the row under it: a vote renders these again, not the screen around them. */
 const Deck = observer(({ page, style }: { page: HomePage; style: CSSProperties }) => {
   const stack = useRef<CardStackHandle>(null);
+  const who = useRef<DeckWhoHandle>(null);
   const openProfile = useCallback(() => page.profile(), [page]);
   const throwLeft = useCallback(() => stack.current?.throwOut('left'), []);
   const throwRight = useCallback(() => stack.current?.throwOut('right'), []);
-  const vote = useCallback((direction: ThrowDirection) => page.vote(direction === 'right'), [page]);
+  const vote = useCallback(
+    (direction: ThrowDirection, nextShown: boolean) => {
+      const like = direction === 'right';
+      if (nextShown) {
+        who.current?.showNext();
+        page.voteOnceShown(like);
+      } else {
+        page.vote(like);
+      }
+    },
+    [page],
+  );
   // The faces are computed values of the page: the same object for as long as the same card shows.
   const face = page.face;
   const nextFace = page.nextFace;
@@ -67,8 +80,8 @@ const Deck = observer(({ page, style }: { page: HomePage; style: CSSProperties }
         <CardStack
           ref={stack}
           config={page.stackConfig}
-          cardKey={page.showingKey}
-          ahead={nextFace && <DeckCardFace face={nextFace} ahead />}
+          showing={page.showing}
+          ahead={nextFace && <DeckCardFace face={nextFace} onOpen={openProfile} />}
           onThrowOut={vote}
         >
           {face && <DeckCardFace face={face} onOpen={openProfile} />}
@@ -76,11 +89,7 @@ const Deck = observer(({ page, style }: { page: HomePage; style: CSSProperties }
       </div>
       <div className="vote-row">
         <VoteButton vote="nope" onClick={throwLeft} />
-        <div className="home-deck__who" onClick={openProfile}>
-          <img className="home-deck__avatar" src={page.avatarUrl} alt="" />
-          <div className="home-deck__name">{page.card?.name}</div>
-          <div className="home-deck__detail">{page.detailLine}</div>
-        </div>
+        <DeckWho ref={who} showing={page.showing} face={face} next={nextFace} onOpen={openProfile} />
         <VoteButton vote="wow" onClick={throwRight} />
       </div>
     </div>

@@ -20,11 +20,14 @@ export function largePictureOf(card: DeckCard): string {
 }
 
 /** The line under the name: "29, Female" for a person, the advertiser's e-mail on a sponsored card. */
-export function detailLine(card: DeckCard): string {
+function detailLine(card: DeckCard): string {
   return card.advertisement ? (card.advertisement.email ?? '') : ageGenderLine(card.age, card.gender);
 }
 
-/** What the picture side of a card shows, taken when it comes on show: a thrown card keeps it as it flies. */
+/**
+ * What a card shows on its picture side, and what the row under it says of the card: taken when it
+ * comes on show, so a thrown card keeps it as it flies.
+ */
 export interface CardFace {
   /** What the card says to a screen reader and names it by. */
   label: string;
@@ -32,6 +35,10 @@ export interface CardFace {
   name: string;
   distanceText: string;
   sponsored?: Pick<Advertisement, 'email' | 'phone' | 'bio'>;
+  /** The small round picture in the row. */
+  avatarUrl: string;
+  /** The line under the name in the row. */
+  detailLine: string;
 }
 
 /** What a screen reader says of the card: what a sighted person reads on it, in one label. */
@@ -57,5 +64,7 @@ export function faceOf(card: DeckCard): CardFace {
     name: card.name ?? '',
     distanceText: distanceText(card.distance),
     sponsored: sponsored && { email: sponsored.email, phone: sponsored.phone, bio: sponsored.bio },
+    avatarUrl: pictureOf(card),
+    detailLine: detailLine(card),
   };
 }

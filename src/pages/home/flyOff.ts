@@ -19,8 +19,8 @@ const THROW_EASING = 'cubic-bezier(0.25, 0.46, 0.45, 0.94)';
  * Sends the thrown card itself off the screen from where it was let go, keeping its slope, and calls
  * `flown` once it is gone. The card is already painted, so the flight only moves its layer; with the
  * transform alone animated, the card and the vote pictures over it are composited as they are, with no
- * surface of their own to draw first. Under reduced motion it is gone at once. The returned flight,
- * when there is one, may be cut short.
+ * surface of their own to draw first. Under reduced motion it is hidden at once, until its element
+ * goes. The returned flight, when there is one, may be cut short.
  */
 export function flyOff(
   card: HTMLElement,
@@ -30,6 +30,7 @@ export function flyOff(
   flown: () => void,
 ): Animation | undefined {
   if (prefersReducedMotion()) {
+    card.hidden = true;
     flown();
     return undefined;
   }
