@@ -116,6 +116,8 @@ export function createTreeStore(db: Database.Database): TreeStore {
    */
   const clearAbove = new Set<string>();
   let inOwnTransaction = false;
+  // Made once: better-sqlite3 builds a new wrapper each time it is asked for one.
+  const inTransaction = db.transaction((writes: () => unknown) => writes());
 
   function putRow(path: string, depth: number, value: unknown): boolean {
     if (depth === ROW_DEPTH - 1) clearAbove.delete(path);
@@ -204,7 +206,7 @@ export function createTreeStore(db: Database.Database): TreeStore {
       // Nested in someone else's transaction, a rollback there would go unheard.
       inOwnTransaction = !db.inTransaction;
       try {
-        return db.transaction(writes)();
+        return inTransaction(writes) as ReturnType<typeof writes>;
       } catch (error) {
         clearAbove.clear();
         throw error;
