@@ -218,14 +218,21 @@ export class RealtimeConnection {
         return;
       }
       case 'set': {
-        const uid = this.activeUid();
+        const uid = this.signedInUid();
         const steps = pathSteps(frame.path);
         const value = normaliseValue(frame.value);
         if (!leafCountAtMost(value, MAX_LEAVES_PER_WRITE)) {
           throw new Refusal('invalid_request', `A write may hold at most ${MAX_LEAVES_PER_WRITE} values`);
         }
-        if (!canWrite(uid, steps, value, this.facts)) throw this.denied(steps);
-        await this.ctx.realtime.write(steps, value, () => this.send({ t: 'ok', rid: frame.rid }));
+        await this.ctx.realtime.write(steps, value, {
+          socket: this.socket,
+          // In the write's own transaction: the account's standing and the rules' facts are read there.
+          admit: () => {
+            activeAccount(accountStanding(this.ctx.db, uid));
+            if (!canWrite(uid, steps, value, this.facts)) throw this.denied(steps);
+          },
+          acknowledge: () => this.send({ t: 'ok', rid: frame.rid }),
+        });
         return;
       }
     }
@@ -278,10 +285,14 @@ export class RealtimeConnection {
     }
   }
 
+  private signedInUid(): number {
+    if (this.uid === undefined) throw new Refusal('unauthenticated', 'Sign in on this connection first');
+    return this.uid;
+  }
+
   /** The signed-in person's id, once more checked against the accounts: a blocked or deleted one is refused. */
   private activeUid(): number {
-    if (this.uid === undefined) throw new Refusal('unauthenticated', 'Sign in on this connection first');
-    return activeAccount(accountStanding(this.ctx.db, this.uid)).id;
+    return activeAccount(accountStanding(this.ctx.db, this.signedInUid())).id;
   }
 
   private readable(path: string): string[] {

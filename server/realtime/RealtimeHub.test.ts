@@ -1,6 +1,9 @@
+import type { Socket } from 'node:net';
 import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
+import type { WebSocket } from 'ws';
 import { migrate } from '../db/migrate';
+import { rememberTransport } from './heldSockets';
 import type { EncodedChild } from './ListenerIndex';
 import { RealtimeHub } from './RealtimeHub';
 import { createTreeStore } from './treeStore';
@@ -76,11 +79,62 @@ describe('the realtime hub', () => {
     const told: string[] = [];
     realtime.listen({ steps: chat, deliver: (child) => told.push(JSON.parse(`${child.frameHead}1}`).key) });
 
-    await realtime.write([...chat, 'a'], { body: 'kept' }, () => told.push('ack a'));
+    await realtime.write([...chat, 'a'], { body: 'kept' }, { acknowledge: () => told.push('ack a') });
     failing = true;
-    const lost = realtime.write([...chat, 'b'], { body: 'lost' }, () => told.push('ack b'));
+    const lost = realtime.write([...chat, 'b'], { body: 'lost' }, { acknowledge: () => told.push('ack b') });
     await expect(lost).rejects.toThrow('disk full');
     expect(told).toEqual(['a', 'ack a']);
     expect(tree.read([...chat, 'b'])).toBeUndefined();
+  });
+
+  it('leaves a refused write out of its batch, answering it with the refusal, and commits and reports the rest', async () => {
+    const realtime = hub();
+    const told: string[] = [];
+    realtime.listen({ steps: chat, deliver: (child) => told.push(JSON.parse(`${child.frameHead}1}`).key) });
+    const refused = realtime.write(
+      [...chat, 'a'],
+      { body: 'refused' },
+      {
+        admit: () => {
+          throw new Error('Permission denied');
+        },
+        acknowledge: () => told.push('ack a'),
+      },
+    );
+    const kept = realtime.write([...chat, 'b'], { body: 'kept' }, { acknowledge: () => told.push('ack b') });
+    await expect(refused).rejects.toThrow('Permission denied');
+    await kept;
+    expect(told).toEqual(['b', 'ack b']);
+  });
+
+  it("writes a listener's report before the writer's answer, each socket's frames of a batch in one write", async () => {
+    const realtime = hub();
+    const written: string[] = [];
+    const socketOf = (name: string) => {
+      const socket = {} as WebSocket;
+      let corked = 0;
+      rememberTransport(socket, {
+        cork: () => {
+          corked += 1;
+        },
+        uncork: () => {
+          corked -= 1;
+          if (corked === 0) written.push(`${name} flushed`);
+        },
+      } as unknown as Socket);
+      return socket;
+    };
+    const writerSocket = socketOf('writer');
+    const readerSocket = socketOf('reader');
+    realtime.listen({ steps: chat, socket: readerSocket, deliver: () => written.push('report') });
+    await realtime.write(
+      [...chat, 'a'],
+      { body: 'hi' },
+      {
+        socket: writerSocket,
+        acknowledge: () => written.push('answer'),
+      },
+    );
+    expect(written).toEqual(['report', 'answer', 'reader flushed', 'writer flushed']);
   });
 });

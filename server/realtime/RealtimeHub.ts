@@ -1,14 +1,29 @@
+import type { WebSocket } from 'ws';
 import { compareKeys } from '../../src/protocol/keyOrder';
 import { sameValue, valueAt } from '../../src/protocol/treeValue';
 import { HeldSockets } from './heldSockets';
 import { type ChildSink, type EncodedChild, encodeChild, ListenerIndex } from './ListenerIndex';
 import type { TreeStore } from './treeStore';
 
+/** Who makes a write, as far as the hub needs to know. */
+export interface Writer {
+  /** The socket its answer goes out on: held with the batch's reports, and sent after them. */
+  readonly socket?: WebSocket;
+  /**
+   * Throws when the write may not be made. Asked inside the batch's transaction, so that it reads what
+   * the write is committed with: a refused write is left out, and its promise rejects with the refusal.
+   */
+  admit?(): void;
+  /** Sends the writer its answer, once the write is committed and its reports are on their way. */
+  acknowledge?(): void;
+}
+
 interface PendingWrite {
   steps: readonly string[];
   value: unknown;
-  acknowledge?: () => void;
+  writer: Writer;
   done: (error?: Error) => void;
+  refusal?: Error;
 }
 
 interface ChildChange {
@@ -30,6 +45,8 @@ function inKeyOrder(changes: ChildChange[]): ChildChange[] {
   }
   return [...bySinks.values()].flatMap((group) => group.sort((a, b) => compareKeys(a.key, b.key)));
 }
+
+const asError = (error: unknown) => (error instanceof Error ? error : new Error(String(error)));
 
 /** Sends one frame of a batch, come what may for the others. */
 function sendApart(send: () => void): void {
@@ -67,13 +84,13 @@ export class RealtimeHub {
   }
 
   /**
-   * Stores the write with the others of this turn; once they are committed, calls `acknowledge` (to
-   * send the writer its answer with the reports of the same batch) and then settles.
+   * Stores the write with the others of this turn, if the writer's `admit` allows it; once they are
+   * committed, reports them, acknowledges each to its writer after the reports, and settles.
    */
-  write(steps: readonly string[], value: unknown, acknowledge?: () => void): Promise<void> {
+  write(steps: readonly string[], value: unknown, writer: Writer = {}): Promise<void> {
     return new Promise((resolve, reject) => {
       if (this.pending.length === 0) setImmediate(() => this.flush());
-      this.pending.push({ steps, value, acknowledge, done: (error) => (error ? reject(error) : resolve()) });
+      this.pending.push({ steps, value, writer, done: (error) => (error ? reject(error) : resolve()) });
     });
   }
 
@@ -82,9 +99,9 @@ export class RealtimeHub {
     this.pending = [];
     let changes: ChildChange[];
     try {
-      changes = this.tree.transaction(() => batch.flatMap((write) => this.apply(write)));
+      changes = this.tree.transaction(() => batch.flatMap((write) => this.admitted(write)));
     } catch (error) {
-      for (const write of batch) write.done(error instanceof Error ? error : new Error(String(error)));
+      for (const write of batch) write.done(asError(error));
       return;
     }
     for (const { sinks, child } of inKeyOrder(changes)) {
@@ -93,9 +110,25 @@ export class RealtimeHub {
         sendApart(() => sink.deliver(child));
       }
     }
-    for (const { acknowledge } of batch) if (acknowledge) sendApart(acknowledge);
+    // The reports' sockets were held first, so they are written before those that only carry answers.
+    for (const { writer, refusal } of batch) {
+      if (refusal || !writer.acknowledge) continue;
+      if (writer.socket) this.held.hold(writer.socket);
+      sendApart(() => writer.acknowledge?.());
+    }
     this.held.release();
-    for (const write of batch) write.done();
+    for (const write of batch) write.done(write.refusal);
+  }
+
+  /** The changes of one write of the batch, or none when its writer may not make it. */
+  private admitted(write: PendingWrite): ChildChange[] {
+    try {
+      write.writer.admit?.();
+    } catch (error) {
+      write.refusal = asError(error);
+      return [];
+    }
+    return this.apply(write);
   }
 
   private apply({ steps, value }: PendingWrite): ChildChange[] {
