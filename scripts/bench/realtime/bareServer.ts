@@ -1,7 +1,7 @@
 /**
  * The baseline of the realtime figures: a bare `ws` pub/sub server that speaks the tree's frames and
  * does nothing else. It signs anyone in, keeps nothing, and relays each write to the listeners of the
- * written node's parent. It sends each frame at once, or `batched`, as the tree does, what one turn of
+ * written node's parent before it answers the writer, as the tree does. It sends each frame at once, or `batched`, as the tree does, what one turn of
  * the event loop gives a socket in one write at the end of the turn: the faster of the two under load,
  * where one write per frame makes its clients the limit.
  */
@@ -58,11 +58,11 @@ export async function startBareServer({
       } else if (frame.t === 'set') {
         const cut = frame.path.lastIndexOf('/');
         const head = `{"t":"child","key":${JSON.stringify(frame.path.slice(cut + 1))},"value":${JSON.stringify(frame.value)},"sid":`;
-        send(socket, JSON.stringify({ t: 'ok', rid: frame.rid }));
         for (const [listener, sids] of listeners.get(frame.path.slice(0, cut)) ?? []) {
           for (const sid of sids)
             for (let copy = 0; copy < copies; copy += 1) send(listener, `${head}${sid}}`);
         }
+        send(socket, JSON.stringify({ t: 'ok', rid: frame.rid }));
       } else if (frame.t !== 'unsub') {
         send(socket, JSON.stringify({ t: 'ok', rid: frame.rid, value: null }));
       }

@@ -26,14 +26,14 @@ async function pingPong(job: PingPongJob): Promise<PingPongResult> {
       for (let i = 0; i < job.messages || performance.now() < until; i += 1) {
         if (i > 0 && job.intervalMs !== undefined) await delay(job.intervalMs);
         const key = newPushKey();
-        const heard = new Promise<void>((resolve) => {
-          arrived = (got) => got === key && resolve();
+        // The moment the peer hears of it, whether the writer's answer came before or after.
+        const heardAt = new Promise<number>((resolve) => {
+          arrived = (got) => got === key && resolve(performance.now());
         });
         const started = performance.now();
         const answer = await writing.set(`${path}/${key}`, messageRecord(writer, reader, `ping ${i}`, key));
         if (answer.t !== 'ok') throw new Error(`A ping was refused: ${answer.message}`);
-        await heard;
-        latencies.push(performance.now() - started);
+        latencies.push((await heardAt) - started);
         sentAt.push(performance.timeOrigin + started);
       }
       writing.close();
