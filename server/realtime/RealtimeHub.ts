@@ -37,6 +37,7 @@ interface ChildChange {
  * same turn reach every listener in the order of their keys. Changes of one key keep their order.
  */
 function inKeyOrder(changes: ChildChange[]): ChildChange[] {
+  if (changes.length < 2) return changes;
   const bySinks = new Map<ReadonlySet<ChildSink>, ChildChange[]>();
   for (const change of changes) {
     const group = bySinks.get(change.sinks);
