@@ -3,7 +3,9 @@
  * process of their own, and so does every load generator; each figure is measured on both in the same
  * run and reported with its ratio. There are two bare servers, one sending each frame at once and one
  * sending a turn's frames to a socket in one write, and each figure's baseline is the better of the two:
- * - realtimeIdleP50Ms: one pair, one message at a time, write call to arrival at the peer;
+ * - realtimeIdleP50Ms: one pair, one message at a time, write call to arrival at the peer, once ten
+ *   other pairs have sent WARM_UP_MESSAGES each through the same server unmeasured: the figure is the
+ *   latency of a quiet server whose code has been compiled, not that of its first messages;
  * - realtimeP95Ms10Pairs: ten pairs at once, each one message at a time;
  * - realtimeMessagesPerSecond: the soak, 100 conversations of two writers (five writes in flight each)
  *   and an observer, a few connections cut halfway; acknowledged messages per second. The soak also
@@ -20,6 +22,8 @@ import { runWorker, startBareServerProcess } from './realtime/processes';
 import type { Role } from './realtime/soakConversation';
 
 const IDLE_MESSAGES = 300;
+/** Per warm-up pair; the first few hundred messages after start-up run while V8 still compiles. */
+const WARM_UP_MESSAGES = 100;
 const TEN_PAIRS = 10;
 const TEN_PAIR_MESSAGES = 100;
 const SOAK_CONVERSATIONS = 100;
@@ -104,6 +108,7 @@ export async function realtimeBench(): Promise<Record<string, number>> {
   const bares = [await startBareServerProcess(), await startBareServerProcess({ batched: true })];
   try {
     const url = `${services.origin.replace('http', 'ws')}/dev/realtime`;
+    const warmUpPairs = await matchedPairs(services.origin, TEN_PAIRS, 'warm');
     const [idlePair] = await matchedPairs(services.origin, 1, 'idle');
     const tenPairs = await matchedPairs(services.origin, TEN_PAIRS, 'ten');
     const soakPairs = await matchedPairs(services.origin, SOAK_CONVERSATIONS, 'soak');
@@ -111,12 +116,12 @@ export async function realtimeBench(): Promise<Record<string, number>> {
     if (!idlePair || !bystanders || !abusers)
       throw new Error('The realtime bench could not sign its people up.');
 
-    const idle = percentile((await pingPong(url, [idlePair], IDLE_MESSAGES)).latencies, 0.5);
-    const idleBare = await onBestBare(
-      bares,
-      async (bare) => percentile((await pingPong(bare, [idlePair], IDLE_MESSAGES)).latencies, 0.5),
-      Math.min,
-    );
+    const idleAfterWarmUp = async (server: string) => {
+      await pingPong(server, warmUpPairs, WARM_UP_MESSAGES);
+      return percentile((await pingPong(server, [idlePair], IDLE_MESSAGES)).latencies, 0.5);
+    };
+    const idle = await idleAfterWarmUp(url);
+    const idleBare = await onBestBare(bares, idleAfterWarmUp, Math.min);
     const tenP95 = percentile((await pingPong(url, tenPairs, TEN_PAIR_MESSAGES)).latencies, 0.95);
     const tenP95Bare = await onBestBare(
       bares,
