@@ -55,7 +55,9 @@ for (const backdrop of ['the shipped pictures', 'white pictures']) {
       const [first] = await openDeck(page, localOrigin);
       await expect(cardPicture(page, first!.name)).toBeVisible();
       await page.waitForLoadState('networkidle');
-      await expectReadable("a card's distance", onShow(page).getByText(/^\d+(\.\d+)? mi$/));
+      // The card laid under the card on show carries its own distance, out of a screen reader's reach.
+      const card = onShow(page).getByRole('button', { name: first!.name });
+      await expectReadable("a card's distance", card.getByText(/^\d+(\.\d+)? mi$/));
     });
   });
 }

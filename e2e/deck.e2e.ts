@@ -160,7 +160,7 @@ test.describe('the swipe deck', () => {
 
     await expect(cardPicture(page, third.name)).toBeVisible();
     await expect(onShow(page).locator('.card-stack__flying')).toHaveCount(0);
-    await expect(onShow(page).getByRole('button', { name: new RegExp(`^${third.name}`) })).toBeVisible();
+    await expect(onShow(page).getByRole('button', { name: third.name })).toBeVisible();
     await expect(onShow(page).locator('.home-deck__person:not(.home-deck__person--laid)')).toHaveText(
       new RegExp(`^${third.name}`),
     );
