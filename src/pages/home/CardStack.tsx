@@ -94,7 +94,6 @@ export function CardStack({ config, showing, ahead, onThrowOut, ref, children }:
   // Thrown cards until they have flown; one whose showing the page has not left yet is drawn as before.
   const thrownCards = useRef<Slot[]>([]);
   const [, cardLanded] = useReducer((landings: number) => landings + 1, 0);
-  const flights = useRef(new Set<Animation>());
   // What the screen shows as the card on show: a swap puts it one showing ahead of the page.
   const onShow = useRef<Slot>({ slot: showing, face: children });
   // The card after the one on show is laid under it only once that is on screen, so that a vote
@@ -160,13 +159,10 @@ export function CardStack({ config, showing, ahead, onThrowOut, ref, children }:
     const next = thrown.slot === showing ? aheadRef.current : null;
     const swap = laidWithPicture(next);
     thrownCards.current.push(thrown);
-    let flight: ReturnType<typeof flyOff>;
-    flight = flyOff(card, config, direction, release, () => {
-      if (flight) flights.current.delete(flight);
+    flyOff(card, config, direction, release, () => {
       thrownCards.current = thrownCards.current.filter((flying) => flying !== thrown);
       cardLanded();
     });
-    if (flight) flights.current.add(flight);
     if (swap) swapIn(card, next, thrown.slot + 1);
     else motion.current.thrown = true;
     onThrowOutRef.current(direction, swap);
@@ -205,14 +201,8 @@ export function CardStack({ config, showing, ahead, onThrowOut, ref, children }:
     motion.current.thrown = false;
   }, [showing]);
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: springs and flights still running end with the stack
-  useLayoutEffect(
-    () => () => {
-      stopSpring();
-      for (const flight of flights.current) flight.destroy();
-    },
-    [],
-  );
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a spring still running ends with the stack
+  useLayoutEffect(() => stopSpring, []);
 
   // One flat list keyed by slot, in slot order, so that no element is ever moved or made again:
   // the card expected next stays the element it was painted as, and a thrown card keeps its own.

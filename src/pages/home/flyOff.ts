@@ -1,4 +1,3 @@
-import { type Animation, createAnimation } from '@ionic/core/components';
 import { prefersReducedMotion } from '../../ui/reducedMotion';
 import type { StackConfig } from './StackConfig';
 
@@ -17,39 +16,34 @@ const THROW_EASING = 'cubic-bezier(0.25, 0.46, 0.45, 0.94)';
 
 /**
  * Sends the thrown card itself off the screen from where it was let go, keeping its slope, and calls
- * `flown` once it is gone. The card is already painted, so the flight only moves its layer; with the
- * transform alone animated, the card and the vote pictures over it are composited as they are, with no
- * surface of their own to draw first. Under reduced motion it is hidden at once, until its element
- * goes. The returned flight, when there is one, may be cut short.
+ * `flown` once it is gone. The card is already painted, so the flight only moves its layer. It is a
+ * transition of the transform from where the card was last drawn: the browser starts it with the style
+ * pass of the next frame, so the tap itself does no animation work, and the compositor runs it. Under
+ * reduced motion the card is hidden at once, until its element goes.
  */
 export function flyOff(
   card: HTMLElement,
   config: StackConfig,
   direction: ThrowDirection,
-  { x, y, rotation }: Release,
+  { x, y }: Release,
   flown: () => void,
-): Animation | undefined {
+): void {
   if (prefersReducedMotion()) {
     card.hidden = true;
     flown();
-    return undefined;
+    return;
   }
   const sign = direction === 'right' ? 1 : -1;
   const distance = config.throwOutDistance(card);
   const targetY = x === 0 ? y : Math.max(-distance, Math.min(distance, (y * distance) / Math.abs(x)));
-  config.transform(card, x, y, rotation);
-  const from = card.style.transform;
-  config.transform(card, sign * distance, targetY, sign * THROWN_ROTATION_DEG);
-  const to = card.style.transform;
-  const flight = createAnimation()
-    .addElement(card)
-    .duration(THROW_MS)
-    .easing(THROW_EASING)
-    .fromTo('transform', from, to);
-  flight.onFinish(() => {
-    flight.destroy();
+  const landed = (event: TransitionEvent) => {
+    if (event.target !== card || event.propertyName !== 'transform') return;
+    card.removeEventListener('transitionend', landed);
+    card.removeEventListener('transitioncancel', landed);
     flown();
-  });
-  void flight.play();
-  return flight;
+  };
+  card.addEventListener('transitionend', landed);
+  card.addEventListener('transitioncancel', landed);
+  card.style.transition = `transform ${THROW_MS}ms ${THROW_EASING}`;
+  config.transform(card, sign * distance, targetY, sign * THROWN_ROTATION_DEG);
 }
