@@ -212,7 +212,11 @@ export interface DatabaseRef {
    * of the last N, it misses nothing that was written while the device was away.
    */
   onChildAddedAfter(key: string, listener: (child: DataSnapshot) => void): Unsubscribe;
-  onChildChanged(listener: (child: DataSnapshot) => void): Unsubscribe;
+  /**
+   * One call per change to a child that the listener already knew of; with `afterKey`, only to
+   * children whose key sorts after it, so that a long list is not read whole for changes at its end.
+   */
+  onChildChanged(listener: (child: DataSnapshot) => void, afterKey?: string): Unsubscribe;
   once(): Promise<unknown>;
   /** A new unique key under this node that sorts by creation time. */
   pushKey(): string;

@@ -22,3 +22,13 @@ export function compareKeys(a: string, b: string): number {
   if (right !== undefined) return 1;
   return a < b ? -1 : a > b ? 1 : 0;
 }
+
+/**
+ * A key that sorts before `key`, so that the children after it include `key` itself: the key less its
+ * last character, or none when that does not sort before it (a one-character key, or a whole-number key
+ * whose shorter form is no whole number).
+ */
+export function keyBefore(key: string): string | undefined {
+  const shorter = key.slice(0, -1);
+  return shorter !== '' && compareKeys(shorter, key) < 0 ? shorter : undefined;
+}

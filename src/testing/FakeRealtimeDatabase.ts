@@ -169,8 +169,14 @@ class FakeRef implements DatabaseRef {
     return this.db.listen({ steps: this.steps, kind: 'added', after: key, seen: new Map(), tell: listener });
   }
 
-  onChildChanged(listener: (child: DataSnapshot) => void): Unsubscribe {
-    return this.db.listen({ steps: this.steps, kind: 'changed', seen: new Map(), tell: listener });
+  onChildChanged(listener: (child: DataSnapshot) => void, afterKey?: string): Unsubscribe {
+    return this.db.listen({
+      steps: this.steps,
+      kind: 'changed',
+      after: afterKey,
+      seen: new Map(),
+      tell: listener,
+    });
   }
 
   async once(): Promise<unknown> {

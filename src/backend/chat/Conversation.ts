@@ -11,7 +11,7 @@ import type {
   RealtimeDatabase,
   Unsubscribe,
 } from '../../platform/ports';
-import { compareKeys } from '../../protocol/keyOrder';
+import { compareKeys, keyBefore } from '../../protocol/keyOrder';
 import { chatRef, fcmRef, inboxRef } from '../../protocol/treePaths';
 import type { ChatFields } from './Chat';
 import { type Message, newMessage, readMessage, storedMessage, timeDiffOf } from './Message';
@@ -57,6 +57,7 @@ export class Conversation {
   private readonly thread: DatabaseRef;
   private readonly listeners: Unsubscribe[] = [];
   private stopAdded: Unsubscribe | undefined;
+  private followsChanges = false;
   private wasConnected = false;
   private followsFromNewest = false;
   /**
@@ -136,10 +137,28 @@ export class Conversation {
     this.status = 'live';
     this.resendPending();
     this.stopAdded = this.thread.onChildAdded((child) => this.childAdded(child), LIVE_WINDOW);
+    this.followChanges();
     this.listeners.push(
-      this.thread.onChildChanged((child) => this.childChanged(child)),
       this.services.database.onConnectionChange((connected) => this.connectionChanged(connected)),
     );
+  }
+
+  /**
+   * Of the changes to the thread, only a delivered mark on an own message shows, so the thread is
+   * followed for changes from the oldest own message not marked yet, or after the newest message held,
+   * rather than read whole. With nothing held yet, it starts at the first message heard of: the oldest
+   * of the newest few.
+   */
+  private followChanges(): void {
+    const held = this.messages;
+    if (this.followsChanges || this.status !== 'live' || held.length === 0) return;
+    const waiting = held.findIndex((message) => this.isMine(message) && !message.delivered);
+    let after: string | undefined;
+    if (waiting < 0) after = held.at(-1)?.id;
+    else if (waiting > 0) after = held[waiting - 1]?.id;
+    else after = keyBefore(held[0]?.id ?? '');
+    this.followsChanges = true;
+    this.listeners.push(this.thread.onChildChanged((child) => this.childChanged(child), after));
   }
 
   private playerIdArrived(value: unknown): void {
@@ -154,6 +173,7 @@ export class Conversation {
       return;
     }
     if (this.addMessage(message)) this.markDelivered(message);
+    this.followChanges();
   }
 
   private childChanged({ value }: DataSnapshot): void {

@@ -74,6 +74,7 @@ describe('opening a conversation', () => {
 
   it('attaches its listeners only once the cache has been read', async () => {
     const phone = samsPhone();
+    await phone.ctx.deviceStore.set(CACHE, [phone.fromAnna(1)]);
     const page = phone.open();
     expect(phone.database.listening(THREAD)).toEqual({ added: 0, changed: 0 });
     await flush();
@@ -101,6 +102,38 @@ describe('delivery', () => {
     expect(phone.database.valueAt(`${THREAD}/${keyOf(1)}/delivered`)).toBe(true);
     expect(page.messages[0]?.delivered).toBe(true);
   });
+
+  it.each([
+    { from: 'the message held before the oldest own one not yet marked', undelivered: [3], marked: 3 },
+    {
+      from: 'a key just before the oldest own one not yet marked, the first held',
+      undelivered: [1],
+      marked: 1,
+    },
+    { from: 'after the newest message held, when every own one is marked', undelivered: [], marked: 4 },
+  ])(
+    'follows the thread for delivered marks from $from, not from its start',
+    async ({ undelivered, marked }) => {
+      const phone = samsPhone();
+      const held = [phone.fromSam(1), phone.fromAnna(2), phone.fromSam(3)]
+        .map((message) => ({ ...message, delivered: !undelivered.includes(Number(message.id.slice(1))) }))
+        .filter((message) => message.id !== keyOf(2) || undelivered[0] !== 1);
+      await phone.ctx.deviceStore.set(CACHE, held);
+      for (const message of held) phone.inThread(message);
+      const page = phone.open();
+      await flush();
+      phone.inThread(phone.fromSam(4));
+
+      phone.database.remoteWrite(`${THREAD}/${keyOf(marked)}/delivered`, true);
+      await flush();
+      expect(page.messages.find((message) => message.id === keyOf(marked))?.delivered).toBe(true);
+      if (undelivered[0] === 1) return;
+      // A change to a message before the followed part is not heard of.
+      phone.database.remoteWrite(`${THREAD}/${keyOf(1)}/body`, 'changed before the followed part');
+      await flush();
+      expect(page.messages[0]?.body).toBe('from Sam 1');
+    },
+  );
 
   it('sends one notice for a burst of three, 2000 ms after the third, newest first', async () => {
     const phone = samsPhone();

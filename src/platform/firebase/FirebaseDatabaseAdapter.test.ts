@@ -1,7 +1,7 @@
 import * as sdk from 'firebase/database';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setLogSink } from '../../core/log';
-import type { DataSnapshot } from '../ports';
+import type { DatabaseRef, DataSnapshot } from '../ports';
 import { FirebaseDatabaseAdapter } from './FirebaseDatabaseAdapter';
 import { startedRuntime } from './testRuntime';
 
@@ -83,20 +83,31 @@ describe('FirebaseDatabaseAdapter', () => {
     },
   );
 
-  it('listens for the children after a key, in key order, through one query', async () => {
-    const seen: DataSnapshot[] = [];
-    database()
-      .db.ref('chats/c1')
-      .onChildAddedAfter('-Nk9', (child) => seen.push(child));
-    const listenedTo = {
-      node: { path: 'chats/c1' },
-      constraints: [{ orderByKey: true }, { startAfter: '-Nk9' }],
-    };
-    await vi.waitFor(() => expect(sdk.onChildAdded).toHaveBeenCalledWith(listenedTo, expect.any(Function)));
-    const report = vi.mocked(sdk.onChildAdded).mock.calls[0]?.[1] as (s: unknown) => void;
-    report(snapshot('-NkA', 'next'));
-    expect(seen).toEqual([{ key: '-NkA', value: 'next' }]);
-  });
+  it.each([
+    [
+      'added',
+      (node: DatabaseRef, tell: (child: DataSnapshot) => void) => node.onChildAddedAfter('-Nk9', tell),
+    ],
+    [
+      'changed',
+      (node: DatabaseRef, tell: (child: DataSnapshot) => void) => node.onChildChanged(tell, '-Nk9'),
+    ],
+  ] as const)(
+    'listens for %s children after a key, in key order, through one query',
+    async (event, listen) => {
+      const seen: DataSnapshot[] = [];
+      listen(database().db.ref('chats/c1'), (child) => seen.push(child));
+      const listenedTo = {
+        node: { path: 'chats/c1' },
+        constraints: [{ orderByKey: true }, { startAfter: '-Nk9' }],
+      };
+      const sdkListen = event === 'added' ? sdk.onChildAdded : sdk.onChildChanged;
+      await vi.waitFor(() => expect(sdkListen).toHaveBeenCalledWith(listenedTo, expect.any(Function)));
+      const report = vi.mocked(sdkListen).mock.calls[0]?.[1] as (s: unknown) => void;
+      report(snapshot('-NkA', 'next'));
+      expect(seen).toEqual([{ key: '-NkA', value: 'next' }]);
+    },
+  );
 
   it('follows the connection state from its special node', async () => {
     const told: boolean[] = [];

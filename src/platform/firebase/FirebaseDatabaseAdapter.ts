@@ -61,13 +61,13 @@ class FirebaseRef implements DatabaseRef {
     });
   }
 
-  onChildChanged(listener: (child: DataSnapshot) => void): Unsubscribe {
-    return this.listen(
-      listener,
-      ({ sdk, db }) =>
-        (report) =>
-          sdk.onChildChanged(sdk.ref(db, this.path), report),
-    );
+  onChildChanged(listener: (child: DataSnapshot) => void, afterKey?: string): Unsubscribe {
+    return this.listen(listener, ({ sdk, db }) => {
+      const node = sdk.ref(db, this.path);
+      const query =
+        afterKey === undefined ? node : sdk.query(node, sdk.orderByKey(), sdk.startAfter(afterKey));
+      return (report) => sdk.onChildChanged(query, report);
+    });
   }
 
   async once(): Promise<unknown> {

@@ -115,6 +115,26 @@ describe('the realtime tree through the local adapter', () => {
     expect(changed.seen).toEqual([{ key: id, value: { ...message, delivered: true } }]);
   });
 
+  it('tells a changed-listener after a key only of changes after it, also of those made while it was away', async () => {
+    const anns = databaseOf(ann);
+    const chat = anns.ref(`lumiven/chats/${chatKey()}`);
+    const keys = Array.from({ length: 3 }, () => chat.pushKey());
+    for (const [i, key] of keys.entries()) await chat.child(key).set(fromAnn(`m${i}`, key));
+    const changed = recorder();
+    chat.onChildChanged(changed.listener, keys[0]);
+    // Answered after the listener's children, on the same connection.
+    await chat.child(keys[0]!).once();
+    const bobsChat = databaseOf(bob).ref(`lumiven/chats/${chatKey()}`);
+    await bobsChat.child(`${keys[2]}/delivered`).set(true);
+    await changed.until(1);
+
+    anns.setOnline(false);
+    for (const key of keys.slice(0, 2)) await bobsChat.child(`${key}/delivered`).set(true);
+    anns.setOnline(true);
+
+    expect((await changed.until(2)).map((child) => child.key)).toEqual([keys[2], keys[1]]);
+  });
+
   it('rejects a refused write with the reason, and stores nothing', async () => {
     const eves = databaseOf(eve);
     const chat = eves.ref(`lumiven/chats/${chatKey()}`);

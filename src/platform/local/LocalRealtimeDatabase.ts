@@ -57,7 +57,8 @@ export class LocalRealtimeDatabase implements RealtimeDatabase {
       path: steps.join('/'),
       // The children after a key are the window of the newest one plus every child since that key.
       limit: after === undefined ? limit : 1,
-      newestHeard: () => newestHeard ?? after,
+      // A changed-listener reads its whole view again, to hear of what changed while it was away.
+      newestHeard: () => (event === 'changed' ? after : (newestHeard ?? after)),
       onChildren: (children) => {
         for (const [key] of children) heard(key);
         child.receiveSnapshot(children);
@@ -116,8 +117,8 @@ class LocalDatabaseRef implements DatabaseRef {
     return this.database.listen(this.steps, 'added', listener, undefined, key);
   }
 
-  onChildChanged(listener: (child: DataSnapshot) => void): Unsubscribe {
-    return this.database.listen(this.steps, 'changed', listener);
+  onChildChanged(listener: (child: DataSnapshot) => void, afterKey?: string): Unsubscribe {
+    return this.database.listen(this.steps, 'changed', listener, undefined, afterKey);
   }
 
   once(): Promise<unknown> {
