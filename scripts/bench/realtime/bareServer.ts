@@ -1,9 +1,9 @@
 /**
  * The baseline of the realtime figures: a bare `ws` pub/sub server that speaks the tree's frames and
  * does nothing else. It signs anyone in, keeps nothing, and relays each write to the listeners of the
- * written node's parent before it answers the writer, as the tree does. It sends each frame at once, or `batched`, as the tree does, what one turn of
- * the event loop gives a socket in one write at the end of the turn: the faster of the two under load,
- * where one write per frame makes its clients the limit.
+ * written node's parent before it answers the writer. It sends each frame at once, or, `batched`, what
+ * one turn of the event loop gives a socket in one write at the end of the turn, as the tree does: the
+ * faster of the two under load, where one write per frame makes its clients the limit.
  */
 import type { AddressInfo, Socket } from 'node:net';
 import { type WebSocket, WebSocketServer } from 'ws';

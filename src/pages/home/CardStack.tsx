@@ -49,7 +49,7 @@ const STAMPS = [
   { vote: 'wow', modifier: 'like' },
   { vote: 'nope', modifier: 'nope' },
 ] as const;
-const AT_REST: Release = { x: 0, y: 0, rotation: 0 };
+const AT_REST: Release = { x: 0, y: 0 };
 
 function dragRotation(x: number, width: number): number {
   const rotation = (x / Math.max(width, 1)) * MAX_DRAG_ROTATION_DEG;
@@ -179,11 +179,11 @@ export function CardStack({ config, showing, ahead, onThrowOut, ref, children }:
       if (cardRef.current) config.transform(cardRef.current, x, y, dragRotation(x, width));
       showStamps(x, width);
     },
-    onEnd: (x, y, width) => {
+    onEnd: (x, y) => {
       const card = cardRef.current;
       if (!card) return;
       if (config.throwOutConfidence(x, y, card) >= 1) {
-        throwOut(x > 0 ? 'right' : 'left', { x, y, rotation: dragRotation(x, width) });
+        throwOut(x > 0 ? 'right' : 'left', { x, y });
       } else {
         springBack(card);
       }

@@ -3,11 +3,10 @@ import type { StackConfig } from './StackConfig';
 
 export type ThrowDirection = 'left' | 'right';
 
-/** Where a card left the hand: its offset from rest and its rotation then. */
+/** Where a card left the hand: its offset from rest. */
 export interface Release {
   x: number;
   y: number;
-  rotation: number;
 }
 
 const THROWN_ROTATION_DEG = 30;
