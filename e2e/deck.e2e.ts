@@ -130,8 +130,11 @@ test.describe('the swipe deck', () => {
       (typeof people)[number],
     ];
     await expect(cardPicture(page, first.name)).toBeVisible();
-    // Let the card after the first be laid under it, as it is for a person who looks before tapping.
-    await expect(onShow(page).locator('.card-stack__ahead')).toHaveCount(1);
+    // Let the card after the first be laid under it with its picture, as it is for a person who looks
+    // before tapping.
+    const ahead = onShow(page).locator('.card-stack__ahead .deck-face__picture');
+    await expect(ahead).toHaveCount(1);
+    await expect.poll(() => ahead.evaluate((picture: HTMLImageElement) => picture.complete)).toBe(true);
 
     const votes: string[] = [];
     page.on('request', (request) => {
