@@ -1,5 +1,6 @@
 import { expectAccessible } from './accessibility';
 import { expect, signInWithoutUi, test } from './fixtures';
+import { freshPersonAtTheDemoPlace } from './people';
 
 test('the tab bar hides on a pushed screen and returns at the stack root', async ({ page, localOrigin }) => {
   await signInWithoutUi(page, localOrigin, { email: 'demo@lumiven.dev', name: 'Jordan Demo' });
@@ -32,4 +33,31 @@ test('on a tall display the tab bar grows to hold its 100-pixel tabs', async ({ 
   expect(tab?.height).toBe(100);
   // The selection line runs along the tab's top edge, so that edge must lie inside the bar.
   expect(tab && bar && tab.y >= bar.y && tab.y + tab.height <= bar.y + bar.height).toBe(true);
+});
+
+test('a tab tapped under a toast opens: the toast only tells, and lets the tap through', async ({
+  page,
+  localOrigin,
+}) => {
+  await freshPersonAtTheDemoPlace(page, localOrigin);
+  await page.goto(localOrigin);
+  // The conversations tab is made with the shell and, with nothing cached, says so at the bottom.
+  const toast = page.locator('ion-toast').filter({ hasText: 'Loading chats' });
+  await expect(toast).toBeVisible();
+  const profileTab = page.getByRole('tab', { name: 'My profile' });
+  const tab = (await profileTab.boundingBox())!;
+  const centre = { x: tab.x + tab.width / 2, y: tab.y + tab.height / 2 };
+  const wrapper = await toast.evaluate((element) => {
+    const { left, right, top, bottom } = element
+      .shadowRoot!.querySelector('.toast-wrapper')!
+      .getBoundingClientRect();
+    return { left, right, top, bottom };
+  });
+  const over = (at: { x: number; y: number }) =>
+    wrapper.left <= at.x && at.x <= wrapper.right && wrapper.top <= at.y && at.y <= wrapper.bottom;
+  expect(over(centre), 'the toast lies over the tab').toBe(true);
+
+  await page.mouse.click(centre.x, centre.y);
+  await expect(profileTab).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByRole('button', { name: 'Edit Info' })).toBeVisible();
 });
