@@ -52,7 +52,8 @@ async function chooseHobbies(page: Page, names: string[]): Promise<void> {
 
 test.describe
   .serial('a new person on the simulated device', () => {
-    const person = { email: 'new.person@lumiven.dev', name: 'new.person' };
+    // Someone new to these services each time the group runs, so that a repeated run starts afresh too.
+    const person = { email: `new.person-${Date.now()}@lumiven.dev`, name: 'new.person' };
     let token = '';
 
     /** The app opened again for the person, on the own-profile tab; answers the person's token. */
