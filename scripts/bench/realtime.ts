@@ -5,7 +5,9 @@
  * sending a turn's frames to a socket in one write, and each figure's baseline is the better of the two:
  * - realtimeIdleP50Ms: one pair, one message at a time, write call to arrival at the peer, once ten
  *   other pairs have sent WARM_UP_MESSAGES each through the same server unmeasured: the figure is the
- *   latency of a quiet server whose code has been compiled, not that of its first messages;
+ *   latency of a quiet server whose code has been compiled, not that of its first messages. Beside it,
+ *   realtimeIdleP50MsBareDurable is the same on a bare server that commits each write to SQLite before
+ *   it relays it, with its ratio to the bare baseline: what storing alone costs a quiet server;
  * - realtimeP95Ms10Pairs: ten pairs at once, each one message at a time;
  * - realtimeMessagesPerSecond: the soak, 100 conversations of two writers (five writes in flight each)
  *   and an observer, a few connections cut halfway; acknowledged messages per second. The soak also
@@ -106,6 +108,7 @@ async function onBestBare(
 export async function realtimeBench(): Promise<Record<string, number>> {
   const services = await startDevServices(STATIC_DIR);
   const bares = [await startBareServerProcess(), await startBareServerProcess({ batched: true })];
+  const durableBare = await startBareServerProcess({ durable: true });
   try {
     const url = `${services.origin.replace('http', 'ws')}/dev/realtime`;
     const warmUpPairs = await matchedPairs(services.origin, TEN_PAIRS, 'warm');
@@ -122,6 +125,7 @@ export async function realtimeBench(): Promise<Record<string, number>> {
     };
     const idle = await idleAfterWarmUp(url);
     const idleBare = await onBestBare(bares, idleAfterWarmUp, Math.min);
+    const idleBareDurable = await idleAfterWarmUp(durableBare.url);
     const tenP95 = percentile((await pingPong(url, tenPairs, TEN_PAIR_MESSAGES)).latencies, 0.95);
     const tenP95Bare = await onBestBare(
       bares,
@@ -149,6 +153,8 @@ export async function realtimeBench(): Promise<Record<string, number>> {
       realtimeIdleP50Ms: idle,
       realtimeIdleP50MsBare: idleBare,
       realtimeIdleRatio: round(idle / idleBare),
+      realtimeIdleP50MsBareDurable: idleBareDurable,
+      realtimeIdleBareDurableRatio: round(idleBareDurable / idleBare),
       realtimeP95Ms10Pairs: tenP95,
       realtimeP95Ms10PairsBare: tenP95Bare,
       realtimeP95Ms10PairsRatio: round(tenP95 / tenP95Bare),
@@ -164,7 +170,7 @@ export async function realtimeBench(): Promise<Record<string, number>> {
       bystanderAbuseRatio: round(underAbuseP95 / calmP95),
     };
   } finally {
-    await Promise.all(bares.map((bare) => bare.stop()));
+    await Promise.all([...bares, durableBare].map((bare) => bare.stop()));
     await services.stop();
   }
 }

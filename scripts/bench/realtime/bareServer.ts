@@ -7,6 +7,7 @@
  */
 import type { AddressInfo, Socket } from 'node:net';
 import { type WebSocket, WebSocketServer } from 'ws';
+import { openDatabase } from '../../../server/db/openDatabase';
 import type { ClientFrame } from '../../../src/protocol/realtimeProtocol';
 
 export interface BareServer {
@@ -18,13 +19,29 @@ export interface BareServerOptions {
   /** More than 1 makes it misbehave, sending each child that often. */
   copies?: number;
   batched?: boolean;
+  durableIn?: string;
+}
+
+/** Stores a written value under its path, in a transaction of its own. */
+type Commit = (path: string, value: string) => void;
+
+function committer(dataDir: string): { commit: Commit; close(): void } {
+  const db = openDatabase(dataDir);
+  db.exec('CREATE TABLE bare_write (path TEXT PRIMARY KEY, value TEXT NOT NULL) WITHOUT ROWID');
+  const upsert = db.prepare('INSERT OR REPLACE INTO bare_write (path, value) VALUES (?, ?)');
+  const commit = db.transaction((path: string, value: string) => {
+    upsert.run(path, value);
+  });
+  return { commit, close: () => db.close() };
 }
 
 /** Starts the bare server on a free loopback port. */
 export async function startBareServer({
   copies = 1,
   batched = false,
+  durableIn,
 }: BareServerOptions = {}): Promise<BareServer> {
+  const store = durableIn === undefined ? undefined : committer(durableIn);
   const server = new WebSocketServer({ host: '127.0.0.1', port: 0 });
   await new Promise<void>((resolve) => server.once('listening', resolve));
   const listeners = new Map<string, Map<WebSocket, Set<number>>>();
@@ -56,8 +73,10 @@ export async function startBareServer({
         mine.add(frame.path);
         send(socket, JSON.stringify({ t: 'ok', rid: frame.rid, children: [] }));
       } else if (frame.t === 'set') {
+        const value = JSON.stringify(frame.value);
+        store?.commit(frame.path, value);
         const cut = frame.path.lastIndexOf('/');
-        const head = `{"t":"child","key":${JSON.stringify(frame.path.slice(cut + 1))},"value":${JSON.stringify(frame.value)},"sid":`;
+        const head = `{"t":"child","key":${JSON.stringify(frame.path.slice(cut + 1))},"value":${value},"sid":`;
         for (const [listener, sids] of listeners.get(frame.path.slice(0, cut)) ?? []) {
           for (const sid of sids)
             for (let copy = 0; copy < copies; copy += 1) send(listener, `${head}${sid}}`);
@@ -74,6 +93,12 @@ export async function startBareServer({
   const { port } = server.address() as AddressInfo;
   return {
     url: `ws://127.0.0.1:${port}`,
-    close: () => new Promise((resolve) => server.close(() => resolve())),
+    close: () =>
+      new Promise((resolve) =>
+        server.close(() => {
+          store?.close();
+          resolve();
+        }),
+      ),
   };
 }

@@ -20,11 +20,11 @@ export async function runWorker<T>(job: Job): Promise<T> {
 }
 
 /** The bare pub/sub server in a process of its own. */
-export async function startBareServerProcess({ batched = false } = {}): Promise<{
+export async function startBareServerProcess({ batched = false, durable = false } = {}): Promise<{
   url: string;
   stop(): Promise<void>;
 }> {
-  const args = batched ? [BARE_SERVER, '--batched'] : [BARE_SERVER];
+  const args = [BARE_SERVER, ...(batched ? ['--batched'] : []), ...(durable ? ['--durable'] : [])];
   const server: ChildProcess = spawn(bin('tsx'), args, { stdio: ['ignore', 'pipe', 'inherit'] });
   const lines = createInterface({ input: server.stdout as NodeJS.ReadableStream });
   const url = await new Promise<string>((resolve, reject) => {
