@@ -1,14 +1,15 @@
 /**
  * The swipe deck's figures on a CPU slowed four times, each beside the same measure of a bare page
  * (scripts/bench/pages/deck.html) on the same server: from a tap on Wow to the browser's next presented
- * frame, and the frames a two-second drag of the card drops. The taps on the two pages take turns, so
- * that both meet the same load. Traffic goes to the bench's own dev services on 127.0.0.1 only; every
- * loop is bounded.
+ * frame, and the frames a two-second drag of the card drops. The taps also run on the framework deck
+ * (frameworkDeck/): the bare page's tap inside React's root and an Ionic app with the app's styles, the
+ * least a deck on this stack pays. The taps on the pages take turns, so that all meet the same load.
+ * Traffic goes to the bench's own dev services on 127.0.0.1 only; every loop is bounded.
  */
 import type { CDPSession, Page } from 'playwright-core';
 import { storeBeforeLoad } from '../../e2e/appStorage';
 import { devNewcomer } from '../../src/testing/devSignIn';
-import type { BenchEnv } from './env';
+import { type BenchEnv, FRAMEWORK_DECK_FOLDER } from './env';
 import { type Figures, ratio } from './figures';
 import { droppedFrames, trimmedMean } from './stats';
 
@@ -57,10 +58,15 @@ async function openAppDeck(env: BenchEnv, n: number): Promise<Page> {
   return page;
 }
 
-/** The bare deck, showing the pictures the app's deck showed. */
-async function openBareDeck(env: BenchEnv, pictures: string[]): Promise<Page> {
+/** The baseline decks; both show the pictures of their `pictures` parameter. */
+const BASELINE_DECKS = { bare: 'deck.html', framework: `${FRAMEWORK_DECK_FOLDER}/index.html` } as const;
+type BaselineDeck = keyof typeof BASELINE_DECKS;
+
+/** A baseline deck, showing the pictures the app's deck showed. */
+async function openBareDeck(env: BenchEnv, pictures: string[], deck: BaselineDeck = 'bare'): Promise<Page> {
   const page = await env.newPage();
-  await page.goto(`${env.baselinePage('deck.html')}?pictures=${encodeURIComponent(pictures.join(','))}`);
+  const query = `?pictures=${encodeURIComponent(pictures.join(','))}`;
+  await page.goto(`${env.baselinePage(BASELINE_DECKS[deck])}${query}`);
   await page.waitForFunction(() => document.body.dataset.ready === 'true', undefined, { timeout: 30_000 });
   return page;
 }
@@ -170,16 +176,16 @@ async function appTaps(env: BenchEnv, n: number, wanted: number) {
 }
 
 /**
- * Taps Wow on the bare deck once for each of `pictures` after the first, so that, as on the app's deck,
- * every tap brings a picture on show for the first time (decoded ahead, never yet painted).
+ * Taps Wow on a baseline deck once for each of `pictures` after the first, so that, as on the app's
+ * deck, every tap brings a picture on show for the first time (decoded ahead, never yet painted).
  */
-async function bareTaps(env: BenchEnv, pictures: string[]): Promise<number[]> {
-  const page = await openBareDeck(env, pictures);
+async function bareTaps(env: BenchEnv, pictures: string[], deck: BaselineDeck): Promise<number[]> {
+  const page = await openBareDeck(env, pictures, deck);
   await slowDown(page);
   const times: number[] = [];
   while (times.length < pictures.length - 1) {
     const ms = await timeTap(page, BARE_DECK);
-    if (ms === null) throw new Error('the bare deck lost its picture');
+    if (ms === null) throw new Error(`the ${deck} deck lost its picture`);
     times.push(ms);
     // The same pause between taps as on the app's deck, which waits for the thrown card.
     await page.waitForTimeout(300);
@@ -189,23 +195,26 @@ async function bareTaps(env: BenchEnv, pictures: string[]): Promise<number[]> {
 }
 
 /**
- * VOTES taps on the app's deck, as several fresh people, each person's taps followed by as many on the
- * bare deck over the pictures that person was shown: the two take turns, so that both meet the same
+ * VOTES taps on the app's deck, as several fresh people, each person's taps followed by as many on each
+ * baseline deck over the pictures that person was shown: they take turns, so that all meet the same
  * load on a shared machine. Returns the pictures shown too, for the drag.
  */
 async function alternatingTaps(env: BenchEnv) {
   const app: number[] = [];
   const bare: number[] = [];
+  const framework: number[] = [];
   const pictures: string[] = [];
   for (let n = 0; n < MAX_PEOPLE && app.length < VOTES; n += 1) {
     const shown = await appTaps(env, n, VOTES - app.length);
     app.push(...shown.times);
     pictures.push(...shown.pictures);
-    if (shown.pictures.length > 1) bare.push(...(await bareTaps(env, shown.pictures)));
+    if (shown.pictures.length < 2) continue;
+    bare.push(...(await bareTaps(env, shown.pictures, 'bare')));
+    framework.push(...(await bareTaps(env, shown.pictures, 'framework')));
   }
   if (app.length === 0) throw new Error('no card came on show to vote on');
   if (bare.length === 0) throw new Error('the app showed too few pictures to tap through on the bare deck');
-  return { app, bare, pictures };
+  return { app, bare, framework, pictures };
 }
 
 type FrameWindow = Window & { __frames?: { times: number[]; moved: number; running: boolean } };
@@ -275,6 +284,7 @@ export async function deckBench(env: BenchEnv): Promise<Figures> {
   const taps = await alternatingTaps(env);
   const voteToNextCardMs = Math.round(trimmedMean(taps.app) * 10) / 10;
   const voteToNextCardBareMs = Math.round(trimmedMean(taps.bare) * 10) / 10;
+  const voteToNextCardFrameworkMs = Math.round(trimmedMean(taps.framework) * 10) / 10;
 
   const appDrag = await drag(await openAppDeck(env, MAX_PEOPLE), APP_DECK);
   const bareDrag = await drag(await openBareDeck(env, taps.pictures.slice(0, 2)), BARE_DECK);
@@ -282,6 +292,8 @@ export async function deckBench(env: BenchEnv): Promise<Figures> {
     voteToNextCardMs,
     voteToNextCardBareMs,
     voteToNextCardRatio: ratio(voteToNextCardMs, voteToNextCardBareMs),
+    voteToNextCardFrameworkMs,
+    voteToNextCardFrameworkRatio: ratio(voteToNextCardFrameworkMs, voteToNextCardBareMs),
     dragDroppedFrames: appDrag.dropped,
     dragDroppedFramesBare: bareDrag.dropped,
     deckScriptMsPerFrame: appDrag.scriptMsPerFrame,

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 import { CHROMIUM_ARGS, chromiumPath } from '../chromium';
-import { bin } from '../exec';
+import { bin, exec } from '../exec';
 import { freePort } from '../freePort';
 
 /** What every benchmark module receives. */
@@ -18,6 +18,9 @@ export interface BenchEnv {
 }
 
 const READY_TIMEOUT_MS = 90_000;
+/** The folder among the baseline pages that the framework deck is built into. */
+export const FRAMEWORK_DECK_FOLDER = 'framework-deck';
+
 /** The builds that `npm run bench` makes before it starts. */
 export const BUILDS = { local: 'dist/local', production: 'dist/production' } as const;
 
@@ -101,6 +104,13 @@ export async function startDevServices(
   return { origin, stop: stopAll };
 }
 
+/** Builds the framework deck (frameworkDeck/) into `folder`, among the baseline pages. */
+async function buildFrameworkDeck(folder: string): Promise<void> {
+  const config = join(import.meta.dirname, 'frameworkDeck', 'vite.config.ts');
+  const code = await exec(bin('vite'), ['build', '--config', config, '--outDir', folder], { toStderr: true });
+  if (code !== 0) throw new Error(`The framework deck's build failed (${code}).`);
+}
+
 /**
  * Starts the dev services (serving BUILDS.local, with the baseline pages beside the app) and Chromium,
  * hands them to `fn`, and tears both down however `fn` ends.
@@ -110,6 +120,7 @@ export async function withBenchEnv<T>(fn: (env: BenchEnv) => Promise<T>): Promis
   const baselineFolder = `bench-baseline-${process.pid}`;
   const baselineDir = join(BUILDS.local, baselineFolder);
   await cp(join(import.meta.dirname, 'pages'), baselineDir, { recursive: true });
+  await buildFrameworkDeck(join(process.cwd(), baselineDir, FRAMEWORK_DECK_FOLDER));
   const contexts: BrowserContext[] = [];
   let services: DevServices | undefined;
   let browser: Browser | undefined;

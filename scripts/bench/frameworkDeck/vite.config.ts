@@ -1,0 +1,18 @@
+import react from '@vitejs/plugin-react';
+import { defineConfig } from 'vite';
+
+/** The framework deck, built into the bench's baseline folder (`--outDir`), where the services serve it. */
+export default defineConfig({
+  root: import.meta.dirname,
+  base: './',
+  logLevel: 'warn',
+  plugins: [react()],
+  build: {
+    target: 'es2022',
+    emptyOutDir: true,
+    rolldownOptions: {
+      // As in the app's build: only the Ionic components the page uses.
+      treeshake: { moduleSideEffects: (id: string) => !id.includes('node_modules/@ionic/core/components/') },
+    },
+  },
+});
