@@ -9,8 +9,9 @@
 import type { CDPSession, Page } from 'playwright-core';
 import { storeBeforeLoad } from '../../e2e/appStorage';
 import { devNewcomer } from '../../src/testing/devSignIn';
-import { type BenchEnv, FRAMEWORK_DECK_FOLDER } from './env';
+import type { BenchEnv } from './env';
 import { type Figures, ratio } from './figures';
+import { buildFrameworkDeck } from './frameworkDeck/build';
 import { droppedFrames, trimmedMean } from './stats';
 
 const VOTES = 50;
@@ -58,15 +59,14 @@ async function openAppDeck(env: BenchEnv, n: number): Promise<Page> {
   return page;
 }
 
-/** The baseline decks; both show the pictures of their `pictures` parameter. */
-const BASELINE_DECKS = { bare: 'deck.html', framework: `${FRAMEWORK_DECK_FOLDER}/index.html` } as const;
-type BaselineDeck = keyof typeof BASELINE_DECKS;
+/** The bare deck's page among the baseline pages. */
+const BARE_DECK_PAGE = 'deck.html';
 
-/** A baseline deck, showing the pictures the app's deck showed. */
-async function openBareDeck(env: BenchEnv, pictures: string[], deck: BaselineDeck = 'bare'): Promise<Page> {
+/** A baseline deck (`file`, among the baseline pages), showing the pictures the app's deck showed. */
+async function openBaselineDeck(env: BenchEnv, pictures: string[], file: string): Promise<Page> {
   const page = await env.newPage();
   const query = `?pictures=${encodeURIComponent(pictures.join(','))}`;
-  await page.goto(`${env.baselinePage(BASELINE_DECKS[deck])}${query}`);
+  await page.goto(`${env.baselinePage(file)}${query}`);
   await page.waitForFunction(() => document.body.dataset.ready === 'true', undefined, { timeout: 30_000 });
   return page;
 }
@@ -179,13 +179,13 @@ async function appTaps(env: BenchEnv, n: number, wanted: number) {
  * Taps Wow on a baseline deck once for each of `pictures` after the first, so that, as on the app's
  * deck, every tap brings a picture on show for the first time (decoded ahead, never yet painted).
  */
-async function bareTaps(env: BenchEnv, pictures: string[], deck: BaselineDeck): Promise<number[]> {
-  const page = await openBareDeck(env, pictures, deck);
+async function baselineTaps(env: BenchEnv, pictures: string[], file: string): Promise<number[]> {
+  const page = await openBaselineDeck(env, pictures, file);
   await slowDown(page);
   const times: number[] = [];
   while (times.length < pictures.length - 1) {
     const ms = await timeTap(page, BARE_DECK);
-    if (ms === null) throw new Error(`the ${deck} deck lost its picture`);
+    if (ms === null) throw new Error(`the baseline deck ${file} lost its picture`);
     times.push(ms);
     // The same pause between taps as on the app's deck, which waits for the thrown card.
     await page.waitForTimeout(300);
@@ -200,6 +200,7 @@ async function bareTaps(env: BenchEnv, pictures: string[], deck: BaselineDeck): 
  * load on a shared machine. Returns the pictures shown too, for the drag.
  */
 async function alternatingTaps(env: BenchEnv) {
+  const frameworkDeck = await buildFrameworkDeck(env);
   const app: number[] = [];
   const bare: number[] = [];
   const framework: number[] = [];
@@ -209,8 +210,8 @@ async function alternatingTaps(env: BenchEnv) {
     app.push(...shown.times);
     pictures.push(...shown.pictures);
     if (shown.pictures.length < 2) continue;
-    bare.push(...(await bareTaps(env, shown.pictures, 'bare')));
-    framework.push(...(await bareTaps(env, shown.pictures, 'framework')));
+    bare.push(...(await baselineTaps(env, shown.pictures, BARE_DECK_PAGE)));
+    framework.push(...(await baselineTaps(env, shown.pictures, frameworkDeck)));
   }
   if (app.length === 0) throw new Error('no card came on show to vote on');
   if (bare.length === 0) throw new Error('the app showed too few pictures to tap through on the bare deck');
@@ -287,7 +288,10 @@ export async function deckBench(env: BenchEnv): Promise<Figures> {
   const voteToNextCardFrameworkMs = Math.round(trimmedMean(taps.framework) * 10) / 10;
 
   const appDrag = await drag(await openAppDeck(env, MAX_PEOPLE), APP_DECK);
-  const bareDrag = await drag(await openBareDeck(env, taps.pictures.slice(0, 2)), BARE_DECK);
+  const bareDrag = await drag(
+    await openBaselineDeck(env, taps.pictures.slice(0, 2), BARE_DECK_PAGE),
+    BARE_DECK,
+  );
   return {
     voteToNextCardMs,
     voteToNextCardBareMs,

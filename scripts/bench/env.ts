@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 import { CHROMIUM_ARGS, chromiumPath } from '../chromium';
-import { bin, exec } from '../exec';
+import { bin } from '../exec';
 import { freePort } from '../freePort';
 
 /** What every benchmark module receives. */
@@ -13,14 +13,13 @@ export interface BenchEnv {
   origin: string;
   /** The address, on the same server, of one of the baseline pages in scripts/bench/pages/. */
   baselinePage(file: string): string;
+  /** Where the baseline pages lie on disk: a module that builds a baseline of its own puts it here. */
+  baselineDir: string;
   /** A page in a fresh browser context (no cache, no storage); closed with the environment. */
   newPage(): Promise<Page>;
 }
 
 const READY_TIMEOUT_MS = 90_000;
-/** The folder among the baseline pages that the framework deck is built into. */
-export const FRAMEWORK_DECK_FOLDER = 'framework-deck';
-
 /** The builds that `npm run bench` makes before it starts. */
 export const BUILDS = { local: 'dist/local', production: 'dist/production' } as const;
 
@@ -104,13 +103,6 @@ export async function startDevServices(
   return { origin, stop: stopAll };
 }
 
-/** Builds the framework deck (frameworkDeck/) into `folder`, among the baseline pages. */
-async function buildFrameworkDeck(folder: string): Promise<void> {
-  const config = join(import.meta.dirname, 'frameworkDeck', 'vite.config.ts');
-  const code = await exec(bin('vite'), ['build', '--config', config, '--outDir', folder], { toStderr: true });
-  if (code !== 0) throw new Error(`The framework deck's build failed (${code}).`);
-}
-
 /**
  * Starts the dev services (serving BUILDS.local, with the baseline pages beside the app) and Chromium,
  * hands them to `fn`, and tears both down however `fn` ends.
@@ -120,7 +112,6 @@ export async function withBenchEnv<T>(fn: (env: BenchEnv) => Promise<T>): Promis
   const baselineFolder = `bench-baseline-${process.pid}`;
   const baselineDir = join(BUILDS.local, baselineFolder);
   await cp(join(import.meta.dirname, 'pages'), baselineDir, { recursive: true });
-  await buildFrameworkDeck(join(process.cwd(), baselineDir, FRAMEWORK_DECK_FOLDER));
   const contexts: BrowserContext[] = [];
   let services: DevServices | undefined;
   let browser: Browser | undefined;
@@ -131,6 +122,7 @@ export async function withBenchEnv<T>(fn: (env: BenchEnv) => Promise<T>): Promis
     return await fn({
       origin,
       baselinePage: (file) => `${origin}/${baselineFolder}/${file}`,
+      baselineDir,
       newPage: pageOpener(browser, contexts),
     });
   } finally {

@@ -22,10 +22,8 @@ export interface BareServerOptions {
   durableIn?: string;
 }
 
-/** Stores a written value under its path, in a transaction of its own. */
-type Commit = (path: string, value: string) => void;
-
-function committer(dataDir: string): { commit: Commit; close(): void } {
+/** Stores each written value under its path, in a transaction of its own. */
+function committer(dataDir: string): { commit(path: string, value: string): void; close(): void } {
   const db = openDatabase(dataDir);
   db.exec('CREATE TABLE bare_write (path TEXT PRIMARY KEY, value TEXT NOT NULL) WITHOUT ROWID');
   const upsert = db.prepare('INSERT OR REPLACE INTO bare_write (path, value) VALUES (?, ?)');
