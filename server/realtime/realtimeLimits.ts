@@ -47,16 +47,21 @@ export const FRAME_OVERHEAD_BYTES = 64;
 /** What a received frame of this many bytes counts for, in the budget and in the queue. */
 export const frameCost = (byteLength: number) => Math.max(byteLength, FRAME_OVERHEAD_BYTES);
 
+/**
+ * How many leaves `node` holds on top of `counted`, counting no further than one past `max`. A function
+ * of its own, not a closure: every write asks, and the dev services' loader names each closure it makes.
+ */
+function leavesUpTo(node: unknown, counted: number, max: number): number {
+  if (typeof node !== 'object' || node === null) return counted + 1;
+  let count = counted;
+  for (const child of Object.values(node)) {
+    count = leavesUpTo(child, count, max);
+    if (count > max) break;
+  }
+  return count;
+}
+
 /** Whether `value` holds at most `max` leaves; stops counting past it. */
 export function leafCountAtMost(value: unknown, max: number): boolean {
-  let count = 0;
-  const visit = (node: unknown): boolean => {
-    if (typeof node !== 'object' || node === null) {
-      count += 1;
-      return count <= max;
-    }
-    for (const child of Object.values(node)) if (!visit(child)) return false;
-    return true;
-  };
-  return value === undefined || visit(value);
+  return value === undefined || leavesUpTo(value, 0, max) <= max;
 }
