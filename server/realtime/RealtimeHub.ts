@@ -22,7 +22,9 @@ interface PendingWrite {
   steps: readonly string[];
   value: unknown;
   writer: Writer;
-  done: (error?: Error) => void;
+  // The promise's own settlers, kept as they are: a closure made for each write would cost every write.
+  resolve: () => void;
+  reject: (error: Error) => void;
   refusal?: Error;
 }
 
@@ -48,6 +50,11 @@ function inKeyOrder(changes: ChildChange[]): ChildChange[] {
 }
 
 const asError = (error: unknown) => (error instanceof Error ? error : new Error(String(error)));
+
+function settle(write: PendingWrite, error: Error | undefined): void {
+  if (error) write.reject(error);
+  else write.resolve();
+}
 
 /** Sends one frame of a batch, come what may for the others. */
 function sendApart(send: () => void): void {
@@ -91,7 +98,7 @@ export class RealtimeHub {
   write(steps: readonly string[], value: unknown, writer: Writer = {}): Promise<void> {
     return new Promise((resolve, reject) => {
       if (this.pending.length === 0) setImmediate(() => this.flush());
-      this.pending.push({ steps, value, writer, done: (error) => (error ? reject(error) : resolve()) });
+      this.pending.push({ steps, value, writer, resolve, reject });
     });
   }
 
@@ -102,7 +109,7 @@ export class RealtimeHub {
     try {
       changes = this.tree.transaction(() => batch.flatMap((write) => this.admitted(write)));
     } catch (error) {
-      for (const write of batch) write.done(asError(error));
+      for (const write of batch) settle(write, asError(error));
       return;
     }
     for (const { sinks, child } of inKeyOrder(changes)) {
@@ -118,7 +125,7 @@ export class RealtimeHub {
       sendApart(() => writer.acknowledge?.());
     }
     this.held.release();
-    for (const write of batch) write.done(write.refusal);
+    for (const write of batch) settle(write, write.refusal);
   }
 
   /** The changes of one write of the batch, or none when its writer may not make it. */
