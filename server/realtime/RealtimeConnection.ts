@@ -226,16 +226,20 @@ export class RealtimeConnection {
         }
         await this.ctx.realtime.write(steps, value, {
           socket: this.socket,
-          // In the write's own transaction: the account's standing and the rules' facts are read there.
-          admit: () => {
-            activeAccount(accountStanding(this.ctx.db, uid));
-            if (!canWrite(uid, steps, value, this.facts)) throw this.denied(steps);
-          },
-          acknowledge: () => this.send({ t: 'ok', rid: frame.rid }),
+          // Bound, not arrows: the loader the services run under names each arrow it makes, which would
+          // cost every write a property definition.
+          admit: this.admitWrite.bind(this, uid, steps, value),
+          acknowledge: this.send.bind(this, { t: 'ok', rid: frame.rid }),
         });
         return;
       }
     }
+  }
+
+  /** Asked in the write's own transaction: the account's standing and the rules' facts are read there. */
+  private admitWrite(uid: number, steps: readonly string[], value: unknown): void {
+    activeAccount(accountStanding(this.ctx.db, uid));
+    if (!canWrite(uid, steps, value, this.facts)) throw this.denied(steps);
   }
 
   private subscribe(frame: Extract<ClientFrame, { t: 'sub' }>): void {
