@@ -34,11 +34,26 @@ const isLimit = (value: unknown): value is number | undefined =>
   value === undefined ||
   (Number.isSafeInteger(value) && (value as number) > 0 && (value as number) <= MAX_LIMIT);
 
+/**
+ * What the careful parse looks for: a key that names a prototype can only be spelt with these letters
+ * or with \u escapes, and it skips a byte order mark. A text without any of them parses as plain JSON.
+ */
+const MAY_NAME_A_PROTOTYPE = /__proto__|constructor|\\u|\uFEFF/;
+
+/**
+ * The JSON of a frame, refusing keys that would reach a prototype. The careful parse scans the whole
+ * text twice after parsing it; every write's frame would pay for that, though nearly none needs it.
+ */
+function parseJson(text: string): unknown {
+  if (!MAY_NAME_A_PROTOTYPE.test(text)) return JSON.parse(text);
+  return secureJson.parse(text, undefined, { protoAction: 'error', constructorAction: 'error' });
+}
+
 /** Reads one client frame, or throws with a message fit for the error frame. */
 export function parseClientFrame(text: string): ClientFrame {
   let frame: unknown;
   try {
-    frame = secureJson.parse(text, undefined, { protoAction: 'error', constructorAction: 'error' });
+    frame = parseJson(text);
   } catch (error) {
     if (error instanceof SyntaxError && /prototype/i.test(error.message)) {
       const stripped = secureJson.parse(text, undefined, {
