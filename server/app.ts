@@ -8,6 +8,7 @@ import type { ServerContext } from './context';
 import { checkpointInBackground } from './db/backgroundCheckpoints';
 import { openDatabase } from './db/openDatabase';
 import { registerPush } from './push/index';
+import { AdmissionFacts } from './realtime/admissionFacts';
 import { registerRealtime } from './realtime/index';
 import { openTree } from './realtime/openTree';
 import { RealtimeHub } from './realtime/RealtimeHub';
@@ -39,13 +40,15 @@ function createContext(
 ): ServerContext {
   const db = openDatabase(dataDir);
   const tree = openTree(db);
+  const admissionFacts = new AdmissionFacts(db);
   return {
     dataDir,
     db,
     tokens: createTokenService(signing.key, signing.ttlSeconds, db),
     objects: createObjectStore(dataDir, db),
     tree,
-    realtime: new RealtimeHub(tree),
+    realtime: new RealtimeHub(tree, admissionFacts),
+    admissionFacts,
     socketLimits,
     userIdForEmail: (email) => findUserByEmail(db, email)?.id,
   };

@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import type { AdmissionFacts } from './realtime/admissionFacts';
 import type { RealtimeHub } from './realtime/RealtimeHub';
 import type { TreeStore } from './realtime/treeStore';
 import type { SocketLimits } from './sockets/guardSocket';
@@ -52,6 +53,8 @@ export interface ServerContext {
   readonly tree: TreeStore;
   /** Writes to the tree that its listeners hear of. */
   readonly realtime: RealtimeHub;
+  /** The accounts and matches as the admissions of the tree's writes read them, inside its batches. */
+  readonly admissionFacts: AdmissionFacts;
   readonly socketLimits: SocketLimits;
   /** The backend user id registered with this e-mail address, if any. */
   userIdForEmail(email: string): number | undefined;

@@ -9,7 +9,6 @@ import {
 } from '../../src/protocol/realtimeProtocol';
 import { normaliseValue, pathSteps, TreePathError } from '../../src/protocol/treeValue';
 import type { ServerContext } from '../context';
-import { areMatched } from '../rest/tables/matches';
 import { findUserByEmail } from '../rest/users/userQueries';
 import { guardSocket } from '../sockets/guardSocket';
 import type { AccountBudgets } from './AccountBudgets';
@@ -82,7 +81,7 @@ export class RealtimeConnection {
     private readonly budgets: AccountBudgets,
   ) {
     this.facts = {
-      areMatched: (a, b) => areMatched(ctx.db, a, b),
+      areMatched: (a, b) => ctx.admissionFacts.areMatched(a, b),
       read: (steps) => ctx.tree.read(steps),
     };
     this.guard = guardSocket(socket, ctx.socketLimits);
@@ -238,7 +237,7 @@ export class RealtimeConnection {
 
   /** Asked in the write's own transaction: the account's standing and the rules' facts are read there. */
   private admitWrite(uid: number, steps: readonly string[], value: unknown): void {
-    activeAccount(accountStanding(this.ctx.db, uid));
+    activeAccount(this.ctx.admissionFacts.standing(uid));
     if (!canWrite(uid, steps, value, this.facts)) throw this.denied(steps);
   }
 

@@ -18,6 +18,15 @@ export interface Writer {
   acknowledge?(): void;
 }
 
+/**
+ * Remembers what the writers' admissions read, from one batch to the next: told where each batch's
+ * transaction begins, before any admission, and where it ends, after the batch's last write.
+ */
+export interface BatchMemo {
+  begin(): void;
+  end(): void;
+}
+
 interface PendingWrite {
   steps: readonly string[];
   value: unknown;
@@ -79,7 +88,10 @@ export class RealtimeHub {
   private pending: PendingWrite[] = [];
   private readonly held = new HeldSockets();
 
-  constructor(private readonly tree: TreeStore) {}
+  constructor(
+    private readonly tree: TreeStore,
+    private readonly memo?: BatchMemo,
+  ) {}
 
   listen(sink: ChildSink): () => void {
     this.listeners.add(sink);
@@ -107,7 +119,7 @@ export class RealtimeHub {
     this.pending = [];
     let changes: ChildChange[];
     try {
-      changes = this.tree.transaction(() => batch.flatMap((write) => this.admitted(write)));
+      changes = this.tree.transaction(() => this.applied(batch));
     } catch (error) {
       for (const write of batch) settle(write, asError(error));
       return;
@@ -126,6 +138,16 @@ export class RealtimeHub {
     }
     this.held.release();
     for (const write of batch) settle(write, write.refusal);
+  }
+
+  /** The changes of the batch's writes, made in its transaction. */
+  private applied(batch: readonly PendingWrite[]): ChildChange[] {
+    this.memo?.begin();
+    try {
+      return batch.flatMap((write) => this.admitted(write));
+    } finally {
+      this.memo?.end();
+    }
   }
 
   /** The changes of one write of the batch, or none when its writer may not make it. */

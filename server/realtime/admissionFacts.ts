@@ -1,0 +1,81 @@
+import type Database from 'better-sqlite3';
+import { statementCache } from '../db/statementCache';
+import { areMatched } from '../rest/tables/matches';
+import { type AccountStanding, accountStanding } from './accountStanding';
+import type { BatchMemo } from './RealtimeHub';
+
+/** Answers remembered at most, of each kind; past this they are all forgotten and read afresh. */
+const MAX_REMEMBERED = 10_000;
+
+/**
+ * What this connection has changed in all (insert, update and delete, in triggers too) and SQLite's
+ * count of the commits other connections made: while both stay the same, so does every table.
+ */
+interface DatabaseVersion {
+  changes: number;
+  committed: number;
+}
+
+const statementsOf = statementCache((db) => ({
+  version: db.prepare<[], DatabaseVersion>(
+    'SELECT total_changes() AS changes, data_version AS committed FROM pragma_data_version',
+  ),
+}));
+
+const sameVersion = (a: DatabaseVersion, b: DatabaseVersion | undefined) =>
+  b !== undefined && a.changes === b.changes && a.committed === b.committed;
+
+/**
+ * The account facts that every write's admission reads: the writer's standing, and whether two people
+ * are matched. Each is read inside the hub's batch, and remembered into the next batches only while the
+ * database is provably as it was: at a batch's start its version must be the one the last batch ended
+ * with. A batch writes the tree's rows alone, never an account or a match, so an answer read in it
+ * holds to its end; a block or an unmatch committed before a batch starts moves the version, and the
+ * batch reads afresh.
+ */
+export class AdmissionFacts implements BatchMemo {
+  private readonly standings = new Map<number, AccountStanding | undefined>();
+  /** By the pair's ids, the smaller first. */
+  private readonly matches = new Map<string, boolean>();
+  /** The version the last batch ended with; undefined while a batch runs. */
+  private endedAt: DatabaseVersion | undefined;
+
+  constructor(private readonly db: Database.Database) {}
+
+  begin(): void {
+    if (!sameVersion(this.version(), this.endedAt)) this.forget();
+    this.endedAt = undefined;
+  }
+
+  /** Also after a batch that failed: its rollback takes back rows of the tree, which nothing here read. */
+  end(): void {
+    this.endedAt = this.version();
+  }
+
+  standing(id: number): AccountStanding | undefined {
+    if (this.standings.has(id)) return this.standings.get(id);
+    const standing = accountStanding(this.db, id);
+    if (this.standings.size >= MAX_REMEMBERED) this.standings.clear();
+    this.standings.set(id, standing);
+    return standing;
+  }
+
+  areMatched(a: number, b: number): boolean {
+    const pair = a < b ? `${a}-${b}` : `${b}-${a}`;
+    const known = this.matches.get(pair);
+    if (known !== undefined) return known;
+    const matched = areMatched(this.db, a, b);
+    if (this.matches.size >= MAX_REMEMBERED) this.matches.clear();
+    this.matches.set(pair, matched);
+    return matched;
+  }
+
+  private version(): DatabaseVersion {
+    return statementsOf(this.db).version.get() as DatabaseVersion;
+  }
+
+  private forget(): void {
+    this.standings.clear();
+    this.matches.clear();
+  }
+}
