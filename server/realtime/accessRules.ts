@@ -22,12 +22,16 @@ function idOf(step: string | undefined): number | undefined {
   return Number.isSafeInteger(id) ? id : undefined;
 }
 
-/** The two members of a conversation key, the greater id first as the client builds it. */
+/**
+ * The two members of a conversation key, the greater id first as the client builds it. Every write
+ * asks, so the key is cut at its one dash rather than split into a list.
+ */
 function pairOf(chatKey: string | undefined): [number, number] | undefined {
-  const [first, second, extra] = chatKey?.split('-') ?? [];
-  const high = idOf(first);
-  const low = idOf(second);
-  if (extra !== undefined || high === undefined || low === undefined || high <= low) return undefined;
+  const cut = chatKey?.indexOf('-') ?? -1;
+  if (chatKey === undefined || cut < 0 || chatKey.includes('-', cut + 1)) return undefined;
+  const high = idOf(chatKey.slice(0, cut));
+  const low = idOf(chatKey.slice(cut + 1));
+  if (high === undefined || low === undefined || high <= low) return undefined;
   return [high, low];
 }
 
