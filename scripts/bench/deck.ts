@@ -1,9 +1,11 @@
 /**
  * The swipe deck's figures on a CPU slowed four times, each beside the same measure of a bare page
  * (scripts/bench/pages/deck.html) on the same server: from a tap on Wow to the browser's next presented
- * frame, and the frames a two-second drag of the card drops. The taps also run on the framework deck
- * (frameworkDeck/): the bare page's tap inside React's root and an Ionic app with the app's styles, the
- * least a deck on this stack pays. The taps on the pages take turns, so that all meet the same load.
+ * frame, and the frames a two-second drag of the card drops. The taps also run on two pages built from
+ * frameworkDeck/: the framework deck, the bare page's tap inside React's root and an Ionic app with the
+ * app's styles, the least a deck on this stack pays; and the deck view, the app's own deck components
+ * under its header and over its tab bar with none of the rest of the app, what the deck's looks cost.
+ * The taps on the pages take turns, so that all meet the same load.
  * Traffic goes to the bench's own dev services on 127.0.0.1 only; every loop is bounded.
  */
 import type { CDPSession, Page } from 'playwright-core';
@@ -11,7 +13,7 @@ import { storeBeforeLoad } from '../../e2e/appStorage';
 import { devNewcomer } from '../../src/testing/devSignIn';
 import type { BenchEnv } from './env';
 import { type Figures, ratio } from './figures';
-import { buildFrameworkDeck } from './frameworkDeck/build';
+import { buildFrameworkPages } from './frameworkDeck/build';
 import { droppedFrames, trimmedMean } from './stats';
 
 const VOTES = 50;
@@ -179,16 +181,22 @@ async function appTaps(env: BenchEnv, n: number, wanted: number) {
  * Taps Wow on a baseline deck once for each of `pictures` after the first, so that, as on the app's
  * deck, every tap brings a picture on show for the first time (decoded ahead, never yet painted).
  */
-async function baselineTaps(env: BenchEnv, pictures: string[], file: string): Promise<number[]> {
+async function baselineTaps(
+  env: BenchEnv,
+  pictures: string[],
+  file: string,
+  deck: DeckShape = BARE_DECK,
+): Promise<number[]> {
   const page = await openBaselineDeck(env, pictures, file);
   await slowDown(page);
   const times: number[] = [];
   while (times.length < pictures.length - 1) {
-    const ms = await timeTap(page, BARE_DECK);
+    const ms = await timeTap(page, deck);
     if (ms === null) throw new Error(`the baseline deck ${file} lost its picture`);
     times.push(ms);
-    // The same pause between taps as on the app's deck, which waits for the thrown card.
+    // At least the pause between taps of the app's deck, which waits for the thrown card.
     await page.waitForTimeout(300);
+    await awaitSettledCard(page);
   }
   await page.context().close();
   return times;
@@ -200,10 +208,11 @@ async function baselineTaps(env: BenchEnv, pictures: string[], file: string): Pr
  * load on a shared machine. Returns the pictures shown too, for the drag.
  */
 async function alternatingTaps(env: BenchEnv) {
-  const frameworkDeck = await buildFrameworkDeck(env);
+  const { frameworkDeck, deckView } = await buildFrameworkPages(env);
   const app: number[] = [];
   const bare: number[] = [];
   const framework: number[] = [];
+  const view: number[] = [];
   const pictures: string[] = [];
   for (let n = 0; n < MAX_PEOPLE && app.length < VOTES; n += 1) {
     const shown = await appTaps(env, n, VOTES - app.length);
@@ -212,10 +221,11 @@ async function alternatingTaps(env: BenchEnv) {
     if (shown.pictures.length < 2) continue;
     bare.push(...(await baselineTaps(env, shown.pictures, BARE_DECK_PAGE)));
     framework.push(...(await baselineTaps(env, shown.pictures, frameworkDeck)));
+    view.push(...(await baselineTaps(env, shown.pictures, deckView, APP_DECK)));
   }
   if (app.length === 0) throw new Error('no card came on show to vote on');
   if (bare.length === 0) throw new Error('the app showed too few pictures to tap through on the bare deck');
-  return { app, bare, framework, pictures };
+  return { app, bare, framework, view, pictures };
 }
 
 type FrameWindow = Window & { __frames?: { times: number[]; moved: number; running: boolean } };
@@ -286,6 +296,7 @@ export async function deckBench(env: BenchEnv): Promise<Figures> {
   const voteToNextCardMs = Math.round(trimmedMean(taps.app) * 10) / 10;
   const voteToNextCardBareMs = Math.round(trimmedMean(taps.bare) * 10) / 10;
   const voteToNextCardFrameworkMs = Math.round(trimmedMean(taps.framework) * 10) / 10;
+  const voteToNextCardDeckViewMs = Math.round(trimmedMean(taps.view) * 10) / 10;
 
   const appDrag = await drag(await openAppDeck(env, MAX_PEOPLE), APP_DECK);
   const bareDrag = await drag(
@@ -298,6 +309,8 @@ export async function deckBench(env: BenchEnv): Promise<Figures> {
     voteToNextCardRatio: ratio(voteToNextCardMs, voteToNextCardBareMs),
     voteToNextCardFrameworkMs,
     voteToNextCardFrameworkRatio: ratio(voteToNextCardFrameworkMs, voteToNextCardBareMs),
+    voteToNextCardDeckViewMs,
+    voteToNextCardDeckViewRatio: ratio(voteToNextCardDeckViewMs, voteToNextCardBareMs),
     dragDroppedFrames: appDrag.dropped,
     dragDroppedFramesBare: bareDrag.dropped,
     deckScriptMsPerFrame: appDrag.scriptMsPerFrame,
