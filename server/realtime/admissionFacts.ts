@@ -16,10 +16,10 @@ interface DatabaseVersion {
   committed: number;
 }
 
+// Two statements, not one query of pragma_data_version: that table prepares its pragma anew each time.
 const statementsOf = statementCache((db) => ({
-  version: db.prepare<[], DatabaseVersion>(
-    'SELECT total_changes() AS changes, data_version AS committed FROM pragma_data_version',
-  ),
+  changes: db.prepare<[], number>('SELECT total_changes()').pluck(),
+  committed: db.prepare<[], number>('PRAGMA data_version').pluck(),
 }));
 
 const sameVersion = (a: DatabaseVersion, b: DatabaseVersion | undefined) =>
@@ -71,7 +71,8 @@ export class AdmissionFacts implements BatchMemo {
   }
 
   private version(): DatabaseVersion {
-    return statementsOf(this.db).version.get() as DatabaseVersion;
+    const { changes, committed } = statementsOf(this.db);
+    return { changes: changes.get() as number, committed: committed.get() as number };
   }
 
   private forget(): void {
