@@ -226,9 +226,10 @@ export class RealtimeConnection {
         await this.ctx.realtime.write(steps, value, {
           socket: this.socket,
           // Bound, not arrows: the loader the services run under names each arrow it makes, which would
-          // cost every write a property definition.
+          // cost every write a property definition. The answer is written as JSON.stringify would write
+          // it, for a request id that is a whole number.
           admit: this.admitWrite.bind(this, uid, steps, value),
-          acknowledge: this.send.bind(this, { t: 'ok', rid: frame.rid }),
+          acknowledge: this.sendText.bind(this, `{"t":"ok","rid":${frame.rid}}`),
         });
         return;
       }
