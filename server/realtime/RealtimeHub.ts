@@ -170,13 +170,15 @@ export class RealtimeHub {
     });
     if (!this.tree.write(steps, value)) return [];
     const changes: ChildChange[] = [];
+    // The path of the node above the child at `depth`, grown one step at a time.
+    let above = '';
     for (let depth = 0; depth < steps.length; depth += 1) {
-      const sinks = this.listeners.at(steps.slice(0, depth).join('/'));
+      const sinks = this.listeners.at(above);
+      const key = steps[depth] as string;
+      above = depth === 0 ? key : `${above}/${key}`;
       if (!sinks) continue;
-      const childSteps = steps.slice(0, depth + 1);
-      const child = depth === steps.length - 1 ? value : this.tree.read(childSteps);
+      const child = depth === steps.length - 1 ? value : this.tree.read(steps.slice(0, depth + 1));
       if (child === undefined) continue;
-      const key = childSteps[depth] as string;
       changes.push({ sinks, key, child: encodeChild(key, child) });
     }
     for (const { listened, nodeSteps, before } of covered) {
