@@ -140,36 +140,37 @@ export class RealtimeHub {
     for (const write of batch) settle(write, write.refusal);
   }
 
-  /** The changes of the batch's writes, made in its transaction. */
+  /** The changes of the batch's writes, made in its transaction, in one list. */
   private applied(batch: readonly PendingWrite[]): ChildChange[] {
+    const changes: ChildChange[] = [];
     this.memo?.begin();
     try {
-      return batch.flatMap((write) => this.admitted(write));
+      for (const write of batch) this.admitted(write, changes);
     } finally {
       this.memo?.end();
     }
+    return changes;
   }
 
-  /** The changes of one write of the batch, or none when its writer may not make it. */
-  private admitted(write: PendingWrite): ChildChange[] {
+  /** Makes one write of the batch, adding its changes, unless its writer may not make it. */
+  private admitted(write: PendingWrite, changes: ChildChange[]): void {
     try {
       write.writer.admit?.();
     } catch (error) {
       write.refusal = asError(error);
-      return [];
+      return;
     }
-    return this.apply(write);
+    this.apply(write, changes);
   }
 
-  private apply({ steps, value }: PendingWrite): ChildChange[] {
+  private apply({ steps, value }: PendingWrite, changes: ChildChange[]): void {
     const path = steps.join('/');
     // Listeners at or below the replaced node compare its children before and after.
     const covered = this.listeners.pathsCoveredBy(path).map((listened) => {
       const nodeSteps = listened === '' ? [] : listened.split('/');
       return { listened, nodeSteps, before: new Map(this.tree.children(nodeSteps)) };
     });
-    if (!this.tree.write(steps, value)) return [];
-    const changes: ChildChange[] = [];
+    if (!this.tree.write(steps, value)) return;
     // The path of the node above the child at `depth`, grown one step at a time.
     let above = '';
     for (let depth = 0; depth < steps.length; depth += 1) {
@@ -188,6 +189,5 @@ export class RealtimeHub {
         if (!sameValue(before.get(key), child)) changes.push({ sinks, key, child: encodeChild(key, child) });
       }
     }
-    return changes;
   }
 }
