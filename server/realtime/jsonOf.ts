@@ -1,15 +1,18 @@
-const encoded = new WeakMap<object, string>();
+/** The value jsonOf encoded last, and its text. */
+let lastValue: object | undefined;
+let lastText = '';
 
 /**
  * The JSON text of a value written to the tree, made once: the row that keeps a message and the report
- * that tells its listeners of it share one. Values in the tree are never changed in place.
+ * that tells its listeners of it share one. A write stores its row and then encodes its report, so the
+ * last value encoded is the one remembered; a map of every value would cost each write an entry for
+ * the garbage collector to trace. Values in the tree are never changed in place.
  */
 export function jsonOf(value: unknown): string {
   if (typeof value !== 'object' || value === null) return JSON.stringify(value);
-  let text = encoded.get(value);
-  if (text === undefined) {
-    text = JSON.stringify(value);
-    encoded.set(value, text);
+  if (value !== lastValue) {
+    lastText = JSON.stringify(value);
+    lastValue = value;
   }
-  return text;
+  return lastText;
 }
