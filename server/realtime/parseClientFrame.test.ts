@@ -57,6 +57,11 @@ describe('parseClientFrame', () => {
 
   it.each<[string, string, unknown]>([
     ['text that is no JSON', '{"t":"get",', { refused: 'Frames must be JSON text', rid: undefined }],
+    [
+      'text that is no JSON and names a prototype',
+      '{"t":prototype}',
+      { refused: 'Frames must be JSON text', rid: undefined },
+    ],
     ['a list', '[1]', { refused: 'A frame must be a JSON object', rid: undefined }],
     ['an unknown type', '{"t":"put","rid":4}', { refused: 'Unknown frame type', rid: 4 }],
     [

@@ -49,23 +49,30 @@ function parseJson(text: string): unknown {
   return secureJson.parse(text, undefined, { protoAction: 'error', constructorAction: 'error' });
 }
 
+/** The JSON of `text` with its prototype keys left out, or undefined when it is no JSON. */
+function withoutPrototypeKeys(text: string): { frame: unknown } | undefined {
+  try {
+    return {
+      frame: secureJson.parse(text, undefined, { protoAction: 'remove', constructorAction: 'remove' }),
+    };
+  } catch {
+    return undefined;
+  }
+}
+
 /** Reads one client frame, or throws with a message fit for the error frame. */
 export function parseClientFrame(text: string): ClientFrame {
   let frame: unknown;
   try {
     frame = parseJson(text);
-  } catch (error) {
-    if (error instanceof SyntaxError && /prototype/i.test(error.message)) {
-      const stripped = secureJson.parse(text, undefined, {
-        protoAction: 'remove',
-        constructorAction: 'remove',
-      });
-      throw new FrameError(
-        'A frame may not hold a "__proto__" or "constructor.prototype" key',
-        ridOf(stripped),
-      );
-    }
-    throw new FrameError('Frames must be JSON text');
+  } catch {
+    // Text that is JSON was refused for a key that names a prototype; any other text is no JSON.
+    const stripped = withoutPrototypeKeys(text);
+    if (stripped === undefined) throw new FrameError('Frames must be JSON text');
+    throw new FrameError(
+      'A frame may not hold a "__proto__" or "constructor.prototype" key',
+      ridOf(stripped.frame),
+    );
   }
   if (typeof frame !== 'object' || frame === null || Array.isArray(frame)) {
     throw new FrameError('A frame must be a JSON object');
