@@ -70,6 +70,17 @@ describe('AdmissionFacts', () => {
     expect(batch(facts, people)).toMatchObject(expected);
   });
 
+  it('remembers nothing for a read outside a batch, where no version guards it', () => {
+    const people = twoMatchedPeople();
+    const { db, ann, bob } = people;
+    const facts = new AdmissionFacts(db);
+    expect(batch(facts, people)).toMatchObject({ ann: { blocked: 0 }, matched: true });
+    db.prepare('UPDATE users SET blocked = 1 WHERE id = ?').run(ann);
+    removeMatch(db, ann, bob);
+    expect(facts.standing(ann)).toMatchObject({ blocked: 1 });
+    expect(facts.areMatched(ann, bob)).toBe(false);
+  });
+
   it('reads a match made by another connection after it was known as none', () => {
     const people = twoMatchedPeople();
     const { db, other, ann, bob } = people;

@@ -39,20 +39,25 @@ export class AdmissionFacts implements BatchMemo {
   private readonly matches = new Map<string, boolean>();
   /** The version the last batch ended with; undefined while a batch runs. */
   private endedAt: DatabaseVersion | undefined;
+  /** Only inside a batch is an answer known to hold: outside one, each is read afresh and not kept. */
+  private inBatch = false;
 
   constructor(private readonly db: Database.Database) {}
 
   begin(): void {
     if (!sameVersion(this.version(), this.endedAt)) this.forget();
     this.endedAt = undefined;
+    this.inBatch = true;
   }
 
   /** Also after a batch that failed: its rollback takes back rows of the tree, which nothing here read. */
   end(): void {
     this.endedAt = this.version();
+    this.inBatch = false;
   }
 
   standing(id: number): AccountStanding | undefined {
+    if (!this.inBatch) return accountStanding(this.db, id);
     if (this.standings.has(id)) return this.standings.get(id);
     const standing = accountStanding(this.db, id);
     if (this.standings.size >= MAX_REMEMBERED) this.standings.clear();
@@ -61,6 +66,7 @@ export class AdmissionFacts implements BatchMemo {
   }
 
   areMatched(a: number, b: number): boolean {
+    if (!this.inBatch) return areMatched(this.db, a, b);
     const pair = a < b ? `${a}-${b}` : `${b}-${a}`;
     const known = this.matches.get(pair);
     if (known !== undefined) return known;
