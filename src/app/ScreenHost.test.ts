@@ -5,6 +5,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { StackNavigator } from '../platform/ionic/StackNavigator';
 import type { ScreenLife } from '../platform/ports';
 import { makeTestContext, testConfig } from '../testing/testContext';
+import { setupIonic } from '../ui/ionic/setupIonic';
 import { AppServices } from './AppServices';
 import { screenComponent } from './ScreenHost';
 import type { ScreenModule } from './ScreenModule';
@@ -32,6 +33,8 @@ vi.mock('./screenRegistry', () => ({
 }));
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+// The platform mode, which picks each Ionic element's styles, as the app sets it before it renders.
+setupIonic();
 
 function mountScreen() {
   const { platform } = makeTestContext();
