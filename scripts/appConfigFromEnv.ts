@@ -20,8 +20,11 @@ export const REQUIRED_IN_PRODUCTION = [
 
 type EnvName = (typeof REQUIRED_IN_PRODUCTION)[number];
 
-/** The local targets talk to the embedded dev services on the page's own origin. */
-const LOCAL_DEFAULTS: Record<EnvName, string> = {
+/**
+ * The local targets talk to the embedded dev services on the page's own origin, whatever the shell
+ * holds: the deployment's variables, exported for a native build, never reach them.
+ */
+const LOCAL_SETTINGS: Record<EnvName, string> = {
   LUMIVEN_API_BASE: '/lumiven/public/api/',
   LUMIVEN_PRIVACY_POLICY: '/dev/privacy-policy.html',
   LUMIVEN_ONESIGNAL_APP_ID: '00000000-0000-4000-8000-000000000000',
@@ -37,16 +40,14 @@ const LOCAL_DEFAULTS: Record<EnvName, string> = {
 };
 
 export function appConfigFromEnv(target: BuildTarget, env: NodeJS.ProcessEnv): AppConfig {
-  const read = (name: EnvName): string => {
-    const value = env[name]?.trim();
-    return value || LOCAL_DEFAULTS[name];
-  };
+  const deployed = (name: EnvName) => env[name]?.trim() ?? '';
   if (target === 'production') {
-    const missing = REQUIRED_IN_PRODUCTION.filter((name) => !env[name]?.trim());
+    const missing = REQUIRED_IN_PRODUCTION.filter((name) => !deployed(name));
     if (missing.length > 0) {
       throw new Error(`The production build needs these settings: ${missing.join(', ')}.`);
     }
   }
+  const read = target === 'production' ? deployed : (name: EnvName) => LOCAL_SETTINGS[name];
   const apiKey = read('LUMIVEN_FIREBASE_API_KEY');
   return {
     appName: 'Lumiven',
