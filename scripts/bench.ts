@@ -18,6 +18,7 @@ import { realtimeBench } from './bench/realtime';
 import { searchThroughput } from './bench/searchThroughput';
 import { signInBench } from './bench/signIn';
 import { startupBench } from './bench/startup';
+import { ensureChromium } from './ensureChromium';
 import { bin, exec } from './exec';
 
 /** Modules that start their own services simply ignore the environment. */
@@ -80,6 +81,7 @@ setLogSink((level, line) => process.stderr.write(`${level} ${line}\n`));
 
 try {
   const modules = chosenModules(process.argv.slice(2));
+  console.error(`Chromium: ${ensureChromium()}`);
   await build('production', PLACEHOLDER_SETTINGS);
   await build('local-web');
   const { figures, failures } = await withBenchEnv((env) => runModules(modules, env));

@@ -2,9 +2,10 @@ import { spawnSync } from 'node:child_process';
 import { pathToFileURL } from 'node:url';
 import { chromiumPath, findChromium } from './chromium';
 
+/** Runs an installer step with its output on stderr, so that stdout carries only the caller's results. */
 function run(command: string, args: string[]): void {
   const result = spawnSync(command, args, {
-    stdio: 'inherit',
+    stdio: ['ignore', 2, 2],
     env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
   });
   if (result.status !== 0) {
@@ -12,7 +13,10 @@ function run(command: string, args: string[]): void {
   }
 }
 
-/** Makes sure Debian's Chromium is installed; installs the package when running as root. */
+/**
+ * Makes sure Debian's Chromium is installed, installing the package when running as root, and answers
+ * its path. Notes and the installer's output go to stderr.
+ */
 export function ensureChromium(): string {
   const found = findChromium();
   if (found) return found;
@@ -24,7 +28,7 @@ export function ensureChromium(): string {
         'Run "sudo apt-get install -y chromium" or set CHROMIUM_PATH to an installed Chromium.',
     );
   }
-  console.log('Chromium is missing; installing the Debian package "chromium".');
+  console.error('Chromium is missing; installing the Debian package "chromium".');
   run('apt-get', ['update']);
   run('apt-get', ['install', '-y', '--no-install-recommends', 'chromium']);
   return chromiumPath();
