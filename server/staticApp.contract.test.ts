@@ -19,6 +19,7 @@ beforeAll(async () => {
   await writeFile(join(dist, 'assets', 'index-Ab3_x-9Z.js.br'), brotliCompressSync(script));
   await writeFile(join(dist, 'assets', 'index-Ab3_x-9Z.js.gz'), gzipSync(script));
   await writeFile(join(dist, 'assets', 'imgs', 'ic_male.png'), 'png');
+  await writeFile(join(dist, 'favicon.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
   ({ app } = await buildServer({ dataDir: join(folder, 'data'), staticDir: dist }));
 });
 
@@ -57,4 +58,20 @@ describe('the built app', () => {
     const answer = await get('/assets/gone-12345678.js');
     expect(answer.statusCode).toBe(404);
   });
+});
+
+describe("the dev services' own pages", () => {
+  // A page without an icon of its own makes the browser ask for /favicon.ico, which nothing serves.
+  it.each(['/dev/identity?provider=google.com&mode=popup', '/dev/privacy-policy.html'])(
+    '%s names the app icon, which is served',
+    async (url) => {
+      const page = await get(url);
+      const icon = /<link rel="icon" type="image\/svg\+xml" href="([^"]+)">/.exec(page.body)?.[1];
+      expect(icon).toBe('/favicon.svg');
+
+      const answer = await get(icon as string);
+      expect(answer.statusCode).toBe(200);
+      expect(answer.headers['content-type']).toMatch(/^image\/svg\+xml/);
+    },
+  );
 });

@@ -22,6 +22,7 @@ export function identityPage(provider: Provider, mode: IdentityPageMode, identit
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${title} · Lumiven dev identity</title>
+<link rel="icon" type="image/svg+xml" href="/favicon.svg">
 <style>
   :root { color-scheme: light; font-family: system-ui, -apple-system, "Segoe UI", Roboto, sans-serif; }
   body { margin: 0; background: #f3f4f8; color: #1d1d27; }

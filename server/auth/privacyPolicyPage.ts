@@ -5,6 +5,7 @@ export const PRIVACY_POLICY_PAGE = `<!doctype html>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>Lumiven · Terms of use and privacy policy</title>
+<link rel="icon" type="image/svg+xml" href="/favicon.svg">
 <style>
   body { margin: 0; font-family: system-ui, -apple-system, "Segoe UI", Roboto, sans-serif; line-height: 1.55; color: #1d1d27; }
   main { max-width: 680px; margin: 0 auto; padding: 24px 18px 48px; }
