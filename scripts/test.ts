@@ -65,7 +65,7 @@ const browserJourneys: Stage = {
 const STAGES: Stage[] = [
   check('lint (biome)', 'lint'),
   check('type check (tsc)', 'typecheck'),
-  check('server imports (protocol only)', 'check:imports'),
+  check('import layering', 'check:imports'),
   unitTestsIn('America/Los_Angeles'),
   unitTestsIn('Asia/Kolkata'),
   browserJourneys,

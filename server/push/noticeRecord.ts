@@ -1,4 +1,4 @@
-import type { PushNotificationRecord } from '../../src/platform/ports';
+import type { PushNotificationRecord } from '../../src/protocol/pushNotificationRecord';
 import { HttpError } from '../rest/HttpError';
 
 const MAX_PLAYERS = 2000;

@@ -3,6 +3,7 @@
  * platform/ implement these; a build target (platform/targets) picks one set at build time.
  */
 import type { FirebaseConfig } from '../core/AppConfig';
+import type { PushNotificationRecord } from '../protocol/pushNotificationRecord';
 
 // ---------------------------------------------------------------- navigation
 
@@ -240,13 +241,6 @@ export interface PushNotice {
   id: string;
   title: string;
   body: string;
-}
-
-export interface PushNotificationRecord {
-  include_player_ids: string[];
-  headings: { en: string };
-  contents: { en: string };
-  data: { msgs: unknown[] };
 }
 
 export interface PushClient {

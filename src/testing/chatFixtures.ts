@@ -3,7 +3,8 @@ import { Chat } from '../backend/chat/Chat';
 import { type Message, newMessage } from '../backend/chat/Message';
 import { Constants } from '../core/Constants';
 import type { User } from '../core/records';
-import type { PushClient, PushNotificationRecord } from '../platform/ports';
+import type { PushClient } from '../platform/ports';
+import type { PushNotificationRecord } from '../protocol/pushNotificationRecord';
 import { FakeRealtimeDatabase } from './FakeRealtimeDatabase';
 import { makeTestContext } from './testContext';
 

@@ -89,6 +89,7 @@ function DeckView() {
                       showing={showing}
                       ahead={next && <DeckCardFace face={next} onOpen={open} />}
                       onThrowOut={thrown}
+                      afterNextPaint={afterNextPaint}
                     >
                       {face && <DeckCardFace face={face} onOpen={open} />}
                     </CardStack>

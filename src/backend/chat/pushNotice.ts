@@ -1,4 +1,4 @@
-import type { PushNotificationRecord } from '../../platform/ports';
+import type { PushNotificationRecord } from '../../protocol/pushNotificationRecord';
 import type { Message } from './Message';
 
 /** The push notice telling the peer of messages that did not reach any of its screens; newest first. */

@@ -9,7 +9,6 @@ import {
   useRef,
   useState,
 } from 'react';
-import { afterNextPaint } from '../../platform/web/afterNextPaint';
 import { prefersReducedMotion } from '../../ui/reducedMotion';
 import { VOTE_PICTURES } from '../../ui/VoteButton';
 import { flyOff, type Release, type ThrowDirection } from './flyOff';
@@ -37,6 +36,8 @@ interface CardStackProps {
    * under it is already the card on show on the screen, ahead of the next showing.
    */
   onThrowOut(direction: ThrowDirection, nextShown: boolean): void;
+  /** Runs a task once the next frame has been painted; answers a function that calls it off. */
+  afterNextPaint(task: () => void): () => void;
   ref?: Ref<CardStackHandle>;
   children: ReactNode;
 }
@@ -81,7 +82,15 @@ function laidWithPicture(slot: HTMLDivElement | null): slot is HTMLDivElement {
  * what changed between renders, leaves the swapped roles alone, and the render after the page has
  * moved on gives them the same roles again.
  */
-export function CardStack({ config, showing, ahead, onThrowOut, ref, children }: CardStackProps) {
+export function CardStack({
+  config,
+  showing,
+  ahead,
+  onThrowOut,
+  afterNextPaint,
+  ref,
+  children,
+}: CardStackProps) {
   const stackRef = useRef<HTMLDivElement>(null);
   const cardRef = useRef<HTMLDivElement>(null);
   const aheadRef = useRef<HTMLDivElement>(null);
@@ -99,7 +108,7 @@ export function CardStack({ config, showing, ahead, onThrowOut, ref, children }:
   // The card after the one on show is laid under it only once that is on screen, so that a vote
   // paints nothing new.
   const [aheadFor, setAheadFor] = useState<number>();
-  useEffect(() => afterNextPaint(() => setAheadFor(showing)), [showing]);
+  useEffect(() => afterNextPaint(() => setAheadFor(showing)), [afterNextPaint, showing]);
 
   /** The vote pictures fade in as the card nears a throw. */
   const showStamps = (x: number, width: number) => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { AD_A, AD_B, dealt, people, setUp, withFakeTimeouts } from '../../testing/deckFixture';
 import { testConfig } from '../../testing/testContext';
-import { AD_A, AD_B, dealt, people, setUp, withFakeTimeouts } from './deckFixture';
 
 withFakeTimeouts();
 

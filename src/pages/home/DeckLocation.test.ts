@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Constants } from '../../core/Constants';
+import { fakeLocation, HERE, people, setUp, UNPLACED_ME, withFakeTimeouts } from '../../testing/deckFixture';
 import { flush } from '../../testing/fakes';
-import { fakeLocation, HERE, people, setUp, UNPLACED_ME, withFakeTimeouts } from './deckFixture';
 
 withFakeTimeouts();
 

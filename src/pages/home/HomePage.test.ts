@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
+import { leaveChat, leaveVote } from '../../app/handOffs';
 import { Constants } from '../../core/Constants';
-import { leaveChat, leaveVote } from '../../core/handOffs';
+import { dealt, HERE, people, setUp, UNPLACED_ME, withFakeTimeouts } from '../../testing/deckFixture';
 import { flush } from '../../testing/fakes';
 import { testConfig } from '../../testing/testContext';
-import { dealt, HERE, people, setUp, UNPLACED_ME, withFakeTimeouts } from './deckFixture';
 import type { HomePage } from './HomePage';
 
 withFakeTimeouts();

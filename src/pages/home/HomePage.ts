@@ -1,10 +1,10 @@
 import { computedStruct, makeAutoObservable, toJS } from 'mobx';
+import { takeHandOffs } from '../../app/handOffs';
 import type { ScreenContext } from '../../app/ScreenContext';
 import { BLOCKED_BY_ADMIN, isBlocked } from '../../backend/ApiCall';
 import type { ApiService } from '../../backend/ApiService';
 import type { GlobalService } from '../../core/GlobalService';
 import { isTallDisplay } from '../../core/Helper';
-import { takeHandOffs } from '../../core/handOffs';
 import { type Advertisement, storedUser, type User, type UserId } from '../../core/records';
 import type { ScreenLife } from '../../platform/ports';
 import { DeckAdvertisements } from './DeckAdvertisements';
@@ -42,6 +42,8 @@ export class HomePage implements ScreenLife {
   readonly location: DeckLocation;
   readonly advertisements: DeckAdvertisements;
   readonly votes: VoteSender;
+  /** Runs view work once the next frame has been painted, on the device's own clock. */
+  readonly afterNextPaint: (task: () => void) => () => void;
 
   private readonly api: ApiService;
   private readonly feedback: GlobalService;
@@ -56,7 +58,8 @@ export class HomePage implements ScreenLife {
   constructor(private readonly ctx: ScreenContext) {
     this.api = ctx.api();
     this.feedback = ctx.feedback();
-    this.requests = new RequestsAfterPaint((task) => ctx.platform.device.afterNextPaint(task));
+    this.afterNextPaint = (task) => ctx.platform.device.afterNextPaint(task);
+    this.requests = new RequestsAfterPaint(this.afterNextPaint);
     this.location = new DeckLocation(ctx, this.api, this.feedback, () => this.positionReported());
     this.advertisements = new DeckAdvertisements(this.api, ctx.platform.browser, this.requests);
     this.votes = new VoteSender(this.api, this.feedback, ctx.nav, this.requests, {
@@ -76,6 +79,7 @@ export class HomePage implements ScreenLife {
       location: false,
       advertisements: false,
       votes: false,
+      afterNextPaint: false,
       // The view draws a card's face again only when the face is another object.
       face: computedStruct,
       nextFace: computedStruct,

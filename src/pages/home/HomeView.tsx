@@ -83,6 +83,7 @@ const Deck = observer(({ page, style }: { page: HomePage; style: CSSProperties }
           showing={page.showing}
           ahead={nextFace && <DeckCardFace face={nextFace} onOpen={openProfile} />}
           onThrowOut={vote}
+          afterNextPaint={page.afterNextPaint}
         >
           {face && <DeckCardFace face={face} onOpen={openProfile} />}
         </CardStack>

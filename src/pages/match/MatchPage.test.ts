@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
+import { takeHandOffs } from '../../app/handOffs';
 import { Constants } from '../../core/Constants';
-import { takeHandOffs } from '../../core/handOffs';
 import { setLogSink } from '../../core/log';
 import type { User } from '../../core/records';
 import { flush } from '../../testing/fakes';

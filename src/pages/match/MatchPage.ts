@@ -1,8 +1,8 @@
 import { makeAutoObservable } from 'mobx';
+import { leaveChat } from '../../app/handOffs';
 import type { ScreenContext } from '../../app/ScreenContext';
 import { Chat } from '../../backend/chat/Chat';
 import { ageLine, hasPhoto, pictureOf } from '../../core/display';
-import { leaveChat } from '../../core/handOffs';
 import { log } from '../../core/log';
 import { asRecord, storedUser, type User } from '../../core/records';
 import type { NavParams } from '../../platform/ports';

@@ -1,8 +1,8 @@
 import { camera, close } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { type Ref, useRef, useState } from 'react';
-import { focusStandIn } from '../../platform/ionic/dialogFocus';
 import { AboutSection } from '../../ui/AboutSection';
+import { focusStandIn } from '../../ui/dialogFocus';
 import { GalleryAboutSwitch } from '../../ui/GalleryAboutSwitch';
 import { IonButton } from '../../ui/ionic/IonButton';
 import { IonButtons } from '../../ui/ionic/IonButtons';

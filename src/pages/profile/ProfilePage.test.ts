@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { takeHandOffs } from '../../app/handOffs';
 import { GlobalService } from '../../core/GlobalService';
-import { takeHandOffs } from '../../core/handOffs';
 import type { User } from '../../core/records';
 import { flush } from '../../testing/fakes';
 import { makeTestContext } from '../../testing/testContext';

@@ -1,11 +1,11 @@
 import { makeAutoObservable } from 'mobx';
+import { leaveVote } from '../../app/handOffs';
 import type { ScreenContext } from '../../app/ScreenContext';
 import { BLOCKED_BY_ADMIN, isBlocked } from '../../backend/ApiCall';
 import type { ApiService } from '../../backend/ApiService';
 import { RequestGroup } from '../../backend/RequestGroup';
 import { ageGenderLine, distanceText, hasPhoto, pictureOf } from '../../core/display';
 import type { GlobalService } from '../../core/GlobalService';
-import { leaveVote } from '../../core/handOffs';
 import { log } from '../../core/log';
 import { asRecord, type User, type UserId } from '../../core/records';
 import type { NavParams, ScreenLife } from '../../platform/ports';

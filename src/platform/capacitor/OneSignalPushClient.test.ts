@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { Constants } from '../../core/Constants';
+import type { PushNotificationRecord } from '../../protocol/pushNotificationRecord';
 import { FakeHttp, MemoryTextStore } from '../../testing/fakes';
 import { testConfig } from '../../testing/testContext';
-import type { PushNotificationRecord } from '../ports';
 import { OneSignalPushClient } from './OneSignalPushClient';
 
 const record: PushNotificationRecord = {

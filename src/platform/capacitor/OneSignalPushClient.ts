@@ -1,6 +1,7 @@
 import type { OneSignalPlugin, OSNotification } from 'onesignal-cordova-plugin';
 import { Constants } from '../../core/Constants';
-import type { PushClient, PushNotice, PushNotificationRecord, TextStore } from '../ports';
+import type { PushNotificationRecord } from '../../protocol/pushNotificationRecord';
+import type { PushClient, PushNotice, TextStore } from '../ports';
 
 function noticeOf(notification: OSNotification): PushNotice {
   return { id: notification.notificationId, title: notification.title ?? '', body: notification.body ?? '' };

@@ -1,8 +1,8 @@
 import * as sdk from 'firebase/auth';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setLogSink } from '../../core/log';
+import { startedRuntime } from '../../testing/testRuntime';
 import { FirebaseAuthAdapter } from './FirebaseAuthAdapter';
-import { startedRuntime } from './testRuntime';
 
 const signedOut = { currentUser: null, authStateReady: async () => {} };
 

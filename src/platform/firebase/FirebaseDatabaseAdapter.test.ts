@@ -1,9 +1,9 @@
 import * as sdk from 'firebase/database';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setLogSink } from '../../core/log';
+import { startedRuntime } from '../../testing/testRuntime';
 import type { DatabaseRef, DataSnapshot } from '../ports';
 import { FirebaseDatabaseAdapter } from './FirebaseDatabaseAdapter';
-import { startedRuntime } from './testRuntime';
 
 vi.mock('firebase/database', () => ({
   getDatabase: vi.fn(() => ({ database: true })),

@@ -1,7 +1,7 @@
 import * as sdk from 'firebase/storage';
 import { describe, expect, it, vi } from 'vitest';
+import { startedRuntime } from '../../testing/testRuntime';
 import { FirebaseStorageAdapter } from './FirebaseStorageAdapter';
-import { startedRuntime } from './testRuntime';
 
 vi.mock('firebase/storage', () => ({
   getStorage: vi.fn(() => ({ storage: true })),

@@ -1,6 +1,6 @@
+import { keepFocusWithin, returnFocusAfter } from '../../ui/dialogFocus';
 import { memoised } from '../memoised';
 import type { AlertOptions, OverlayHandle, Overlays } from '../ports';
-import { keepFocusWithin, returnFocusAfter } from './dialogFocus';
 
 type Controllers = Pick<
   typeof import('@ionic/core/components'),

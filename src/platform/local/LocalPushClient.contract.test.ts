@@ -3,8 +3,9 @@ import WebSocket from 'ws';
 import { publishPushId } from '../../../server/testing/personFixtures';
 import { matchPeople, type SignedUpPerson, signUpPerson } from '../../../server/testing/signedUpPerson';
 import { startTestServer, type TestServer } from '../../../server/testing/testServer';
+import type { PushNotificationRecord } from '../../protocol/pushNotificationRecord';
 import { MemoryTextStore } from '../../testing/fakes';
-import type { PushNotice, PushNotificationRecord } from '../ports';
+import type { PushNotice } from '../ports';
 import { LocalPushClient, PUSH_DEVICE_KEY } from './LocalPushClient';
 import type { OpenSocket } from './RealtimeSocket';
 

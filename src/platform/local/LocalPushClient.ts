@@ -1,7 +1,8 @@
 import { LocalStore } from '../../core/LocalStore';
 import { log } from '../../core/log';
 import type { DeviceFrame, RelayFrame } from '../../protocol/pushDeviceProtocol';
-import type { PushClient, PushNotice, PushNotificationRecord, TextStore } from '../ports';
+import type { PushNotificationRecord } from '../../protocol/pushNotificationRecord';
+import type { PushClient, PushNotice, TextStore } from '../ports';
 import { showNoticeBanner } from './NoticeBanner';
 import type { OpenSocket } from './RealtimeSocket';
 import { ReconnectBackoff } from './ReconnectBackoff';

@@ -1,6 +1,6 @@
 import { vi } from 'vitest';
-import { testConfig } from '../../testing/testContext';
-import { FirebaseRuntime } from './FirebaseRuntime';
+import { FirebaseRuntime } from '../platform/firebase/FirebaseRuntime';
+import { testConfig } from './testContext';
 
 /** For adapter tests: a started runtime, and a count of the adapters' calls to load their SDK. */
 export function startedRuntime() {

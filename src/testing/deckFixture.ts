@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, vi } from 'vitest';
-import { Constants } from '../../core/Constants';
-import type { LocationService, Position } from '../../platform/ports';
-import { flush } from '../../testing/fakes';
-import { makeTestContext, type TestContextOptions, testConfig } from '../../testing/testContext';
-import { HomePage } from './HomePage';
+import { Constants } from '../core/Constants';
+import { HomePage } from '../pages/home/HomePage';
+import type { LocationService, Position } from '../platform/ports';
+import { flush } from './fakes';
+import { makeTestContext, type TestContextOptions, testConfig } from './testContext';
 
 export const HERE: Position = { latitude: 51.5, longitude: -0.12 };
 const PLACED_ME = JSON.stringify({ id: 1, name: 'Me', latitude: '51.5', longitude: '-0.12' });

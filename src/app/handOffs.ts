@@ -9,8 +9,8 @@
  * The deck's entry takes both at once and removes them, applied or not.
  */
 import type { ChatFields } from '../backend/chat/Chat';
-import { KEY_CHAT, KEY_VOTE } from './Constants';
-import type { LocalStore } from './LocalStore';
+import { KEY_CHAT, KEY_VOTE } from '../core/Constants';
+import type { LocalStore } from '../core/LocalStore';
 
 /** The profile viewer's vote for the deck's card on show: Wow is true. */
 export function leaveVote(store: LocalStore, wow: boolean): void {
