@@ -1,11 +1,11 @@
-import '@ionic/react/css/core.css';
-import '@ionic/react/css/normalize.css';
-import '@ionic/react/css/structure.css';
-import '@ionic/react/css/typography.css';
+import '@ionic/core/css/core.css';
+import '@ionic/core/css/normalize.css';
+import '@ionic/core/css/structure.css';
+import '@ionic/core/css/typography.css';
 // The Ionic utility classes the screens use (ion-padding, ion-text-center); add a sheet here with the first
 // screen that needs another family.
-import '@ionic/react/css/padding.css';
-import '@ionic/react/css/text-alignment.css';
+import '@ionic/core/css/padding.css';
+import '@ionic/core/css/text-alignment.css';
 import './app/app.css';
 import './app/launchScreen.css';
 import { createPlatform } from '@target';

@@ -2,12 +2,12 @@
 // row under the card, under the app's header and over its tab bar, in the app's styles, fed a fixed
 // round of faces over the bench's pictures. No page logic, services, navigation or toasts: beside the
 // framework deck it shows what the deck's looks cost a tap, and beside the app what everything else does.
-import '@ionic/react/css/core.css';
-import '@ionic/react/css/normalize.css';
-import '@ionic/react/css/structure.css';
-import '@ionic/react/css/typography.css';
-import '@ionic/react/css/padding.css';
-import '@ionic/react/css/text-alignment.css';
+import '@ionic/core/css/core.css';
+import '@ionic/core/css/normalize.css';
+import '@ionic/core/css/structure.css';
+import '@ionic/core/css/typography.css';
+import '@ionic/core/css/padding.css';
+import '@ionic/core/css/text-alignment.css';
 import '../../../src/app/app.css';
 import '../../../src/app/tabs/tabs.css';
 import '../../../src/pages/home/HomeView.css';

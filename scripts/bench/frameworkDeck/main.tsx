@@ -2,12 +2,12 @@
 // for every event, an Ionic app and content, and the app's global styles. The tap swaps an already
 // decoded picture straight in the DOM, as the bare deck does, so the difference between the two is the
 // least a deck built on this stack pays.
-import '@ionic/react/css/core.css';
-import '@ionic/react/css/normalize.css';
-import '@ionic/react/css/structure.css';
-import '@ionic/react/css/typography.css';
-import '@ionic/react/css/padding.css';
-import '@ionic/react/css/text-alignment.css';
+import '@ionic/core/css/core.css';
+import '@ionic/core/css/normalize.css';
+import '@ionic/core/css/structure.css';
+import '@ionic/core/css/typography.css';
+import '@ionic/core/css/padding.css';
+import '@ionic/core/css/text-alignment.css';
 import '../../../src/app/app.css';
 import '../pages/deck.css';
 import { useEffect, useRef } from 'react';
