@@ -5,18 +5,35 @@ import { stored } from './appStorage';
 import { expect, signInWithoutUi, test } from './fixtures';
 import { photoWithMetadata, pickAndCrop, storedPhotoMetadata } from './photos';
 
-const latestBirthYear = new Date().getFullYear() - 18;
-
 /** The modal on show: the chooser. */
 const chooser = (page: Page): Locator => page.locator('ion-modal');
 
-async function chooseBirthdate(page: Page, day: number): Promise<void> {
+const MONTHS = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+];
+
+/**
+ * Chooses the first day of the month the empty calendar opens at (the month of the latest date it
+ * offers, which moves with the day the test runs); answers the date chosen as YYYY-MM-DD.
+ */
+async function chooseBirthdate(page: Page): Promise<string> {
   await page.getByRole('button', { name: /Birthdate/ }).click();
-  // With no date yet the calendar opens at the latest month it allows: December of the latest year.
-  await page
-    .locator('ion-datetime')
-    .getByRole('button', { name: new RegExp(`December ${day}\\b`) })
-    .click();
+  const calendar = page.locator('ion-datetime');
+  const shown = await calendar.locator('.calendar-month-year').innerText();
+  const [, month = '', year = ''] = /(\w+) (\d{4})/.exec(shown) ?? [];
+  await calendar.getByRole('button', { name: new RegExp(`${month} 1$`) }).click();
+  return `${year}-${String(MONTHS.indexOf(month) + 1).padStart(2, '0')}-01`;
 }
 
 async function chooseGender(page: Page, gender: string): Promise<void> {
@@ -77,8 +94,9 @@ test.describe
       await expect(prompt).toBeHidden();
       await expectAccessible(page, 'the profile editor');
 
-      await chooseBirthdate(page, 15);
-      await expect(page.getByText(`${latestBirthYear}-15-12`)).toBeVisible();
+      const dob = await chooseBirthdate(page);
+      const [year, month] = dob.split('-');
+      await expect(page.getByText(`${year}-01-${month}`)).toBeVisible();
       await chooseGender(page, 'female');
       await expect(page.getByRole('button', { name: 'Add a profile photo' }).locator('img')).toHaveAttribute(
         'src',
@@ -101,7 +119,7 @@ test.describe
       expect(record).toMatchObject({
         name: 'Nia Person',
         gender: 'female',
-        dob: `${latestBirthYear}-12-15`,
+        dob,
         about: 'Sings alto in the choir.',
         work: 'Pharmacist',
         hobbies: 'Hiking,Reading',
@@ -201,7 +219,7 @@ test('a failed save keeps every edit, and the next save goes through', async ({ 
     .getByRole('button', { name: 'Okay' })
     .click();
 
-  await chooseBirthdate(page, 3);
+  await chooseBirthdate(page);
   await chooseGender(page, 'male');
   await fillAboutWork(page, 'Bakes bread on Saturdays.', 'Carpenter');
   await chooseAffiliation(page, 'Baptist');

@@ -1,4 +1,4 @@
-import { ageFromDob } from '../users/ageFromDob';
+import { ageFromDob } from '../../../src/protocol/birthDates';
 import { type CalendarDay, ZonedCalendar } from './ZonedCalendar';
 
 export type Period = 'all' | 'today' | 'week' | 'month';

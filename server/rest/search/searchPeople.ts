@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3';
-import { dobRangeForAges } from '../users/ageFromDob';
+import { dobRangeForAges } from '../../../src/protocol/birthDates';
 import type { UserRow } from '../users/UserRow';
 import { otherUserRecord, USER_COLUMNS } from '../users/userRecord';
 import { cellRanges } from './cellRanges';

@@ -1,9 +1,5 @@
+import { ageFromDob, MAX_PROFILE_AGE, MIN_PROFILE_AGE } from '../../../src/protocol/birthDates';
 import { HttpError } from '../HttpError';
-import { ageFromDob } from './ageFromDob';
-
-/** The service is for adults; past this age a birth date is a slip of the date control, not a person. */
-export const MIN_PROFILE_AGE = 18;
-export const MAX_PROFILE_AGE = 120;
 
 /** Refuses a birth date that is no calendar date or that gives an age outside the adult range. */
 export function checkBirthDate(dob: string, now: Date): void {

@@ -1,4 +1,4 @@
-import { ageFromDob } from './ageFromDob';
+import { ageFromDob } from '../../../src/protocol/birthDates';
 import type { UserRow } from './UserRow';
 
 /** Someone who answered a request within this time counts as online. */

@@ -12,8 +12,8 @@ const BirthdateCalendar = observer(
       className="edit-birthdate"
       aria-labelledby={labelledBy}
       presentation="date"
-      min={`${page.earliestYear}-01-01`}
-      max={`${page.minSelectableYear}-12-31`}
+      min={page.earliestDob}
+      max={page.latestDob}
       value={page.birthdateValue}
       onIonChange={(event) => {
         const chosen = firstOf(event.detail.value);

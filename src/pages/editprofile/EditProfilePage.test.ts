@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { checkBirthDate } from '../../../server/rest/users/birthDate';
 import type { User } from '../../core/records';
 import { flush } from '../../testing/fakes';
 import { makeTestContext } from '../../testing/testContext';
@@ -35,6 +36,43 @@ function open(user: User | null = COMPLETE, extra: Record<string, string> = {}) 
 
 const storedUser = (store: { get(key: string): string | null }) =>
   JSON.parse(store.get('lumiven_user') ?? 'null') as User | null;
+
+const dayAfter = (day: string, step: number) => {
+  const date = new Date(`${day}T00:00:00Z`);
+  date.setUTCDate(date.getUTCDate() + step);
+  return date.toISOString().slice(0, 10);
+};
+
+const saveAccepts = (dob: string, now: Date) => {
+  try {
+    checkBirthDate(dob, now);
+    return true;
+  } catch {
+    return false;
+  }
+};
+
+describe('the birth date calendar offers exactly the dates the profile save accepts', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    ['an ordinary day', '2027-01-04T05:00:00Z', '2009-01-04', '1906-01-05'],
+    ['the last second of a year', '2026-12-31T23:59:59Z', '2008-12-31', '1906-01-01'],
+    ['the first second of a year', '2027-01-01T00:00:00Z', '2009-01-01', '1906-01-02'],
+    ['29 February', '2028-02-29T12:00:00Z', '2010-02-28', '1907-03-01'],
+    ['1 March after a leap day', '2028-03-01T00:00:00Z', '2010-03-01', '1907-03-02'],
+    ['28 February of a common year', '2027-02-28T08:00:00Z', '2009-02-28', '1906-03-01'],
+  ])('on %s', (_case, clock, latest, earliest) => {
+    vi.useFakeTimers({ now: new Date(clock) });
+    const now = new Date(clock);
+    const { page } = open();
+    expect([page.latestDob, page.earliestDob]).toEqual([latest, earliest]);
+    expect(saveAccepts(page.latestDob, now)).toBe(true);
+    expect(saveAccepts(dayAfter(page.latestDob, 1), now)).toBe(false);
+    expect(saveAccepts(page.earliestDob, now)).toBe(true);
+    expect(saveAccepts(dayAfter(page.earliestDob, -1), now)).toBe(false);
+  });
+});
 
 describe('EditProfilePage creation', () => {
   it.each([
@@ -79,7 +117,6 @@ describe('EditProfilePage creation', () => {
     });
     expect(page.affiliation).toBe('Grace Chapel');
     expect(page.birthdateText).toBe('1994-21-07');
-    expect(page.minSelectableYear).toBe(String(new Date().getFullYear() - 18));
     expect(overlays.shown).toEqual([]);
   });
 

@@ -10,12 +10,9 @@ import { log } from '../../core/log';
 import { type ProfileEdit, storedUser, type User } from '../../core/records';
 import { PhotoPipeline } from '../../media/PhotoPipeline';
 import type { NavParams, ScreenLife } from '../../platform/ports';
+import { profileDobRange } from '../../protocol/birthDates';
 import { firstFailedCheck } from './profileChecks';
 import { type ChoiceOption, choiceLists } from './profileChoices';
-
-const ADULT_AGE = 18;
-/** The earliest birth year the date control offers. */
-const OLDEST_AGE = 100;
 
 const COMPLETION_MESSAGE =
   'Just one more step. Before you start swiping people left and right, let us get some basic information about you! Your birthday, gender, hobbies, church affiliation, etc..';
@@ -43,8 +40,9 @@ export class EditProfilePage implements ScreenLife {
   affiliation: string;
   interests: ChoiceOption[];
   genders: ChoiceOption[];
-  readonly minSelectableYear: string;
-  readonly earliestYear: string;
+  /** The latest and earliest birth dates (YYYY-MM-DD) the date control offers: those the save accepts. */
+  readonly latestDob: string;
+  readonly earliestDob: string;
 
   private readonly api: ApiService;
   private readonly feedback: GlobalService;
@@ -58,9 +56,7 @@ export class EditProfilePage implements ScreenLife {
     this.feedback = ctx.feedback();
     this.pipeline = new PhotoPipeline(ctx.platform, this.feedback, (address) => this.photoArrived(address));
 
-    const year = new Date().getFullYear();
-    this.minSelectableYear = String(year - ADULT_AGE);
-    this.earliestYear = String(year - OLDEST_AGE);
+    ({ latest: this.latestDob, earliest: this.earliestDob } = profileDobRange(new Date()));
     ({ interests: this.interests, genders: this.genders } = choiceLists(ctx.store));
     this.user = storedUser(ctx.store) ?? {};
     this.editData = editFrom(this.user);

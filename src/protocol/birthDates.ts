@@ -1,3 +1,7 @@
+/** The service is for adults; past this age a birth date is a slip of the date control, not a person. */
+export const MIN_PROFILE_AGE = 18;
+export const MAX_PROFILE_AGE = 120;
+
 const ISO_DATE = /^(\d{4})-(\d{2})-(\d{2})/;
 
 /** The calendar date an ISO 8601 date or date-time text starts with, if it is a real date. */
@@ -20,16 +24,28 @@ export function ageFromDob(dob: string | null, now: Date): number | null {
   return now.getUTCFullYear() - born.year - (hadBirthday ? 0 : 1);
 }
 
+/** The latest birth date that makes one `age` on `now`: the same day `age` years back, or the month's end. */
+function latestBornAt(age: number, now: Date): Date {
+  const year = now.getUTCFullYear() - age;
+  const sameDay = new Date(Date.UTC(year, now.getUTCMonth(), now.getUTCDate()));
+  // 29 February in a year without one: the birthday falls on the 28th, the last day of that February.
+  return sameDay.getUTCMonth() === now.getUTCMonth()
+    ? sameDay
+    : new Date(Date.UTC(year, now.getUTCMonth() + 1, 0));
+}
+
 /** The latest and earliest birth dates (YYYY-MM-DD) of people aged `minAge` to `maxAge` on `now`. */
 export function dobRangeForAges(
   minAge: number,
   maxAge: number,
   now: Date,
 ): { latest: string; earliest: string } {
-  const shift = (years: number, days: number) => {
-    const date = new Date(Date.UTC(now.getUTCFullYear() - years, now.getUTCMonth(), now.getUTCDate() + days));
-    return date.toISOString().slice(0, 10);
-  };
-  // Born on or before `latest` makes one at least minAge; born after `earliest` keeps one below maxAge + 1.
-  return { latest: shift(minAge, 0), earliest: shift(maxAge + 1, 1) };
+  const dayText = (date: Date) => date.toISOString().slice(0, 10);
+  const tooOld = latestBornAt(maxAge + 1, now);
+  const earliest = new Date(Date.UTC(tooOld.getUTCFullYear(), tooOld.getUTCMonth(), tooOld.getUTCDate() + 1));
+  return { latest: dayText(latestBornAt(minAge, now)), earliest: dayText(earliest) };
 }
+
+/** The birth dates a profile may carry on `now`: the range the profile save accepts. */
+export const profileDobRange = (now: Date): { latest: string; earliest: string } =>
+  dobRangeForAges(MIN_PROFILE_AGE, MAX_PROFILE_AGE, now);
