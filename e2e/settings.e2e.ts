@@ -29,6 +29,8 @@ async function stepTo(knob: Locator, value: number) {
     const now = Number(await knob.getAttribute('aria-valuenow'));
     if (now === value) return;
     await knob.press(now < value ? 'ArrowRight' : 'ArrowLeft');
+    // The knob shows a press a moment later; reading it sooner would press once more than needed.
+    await expect(knob).not.toHaveAttribute('aria-valuenow', String(now));
   }
   throw new Error(`the knob did not reach ${value}`);
 }
