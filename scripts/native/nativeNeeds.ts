@@ -4,7 +4,7 @@
  */
 import type { CapacitorConfig } from '@capacitor/cli';
 import { type NativeShells, SHELL_FILES } from './nativeShells';
-import type { PlistValue } from './plist';
+import { isPlistDictionary, type PlistValue } from './plist';
 
 export interface NativeNeed {
   /** What is needed, as a reader of the failure would look for it. */
@@ -77,8 +77,7 @@ function urlScheme(scheme: string): NativeNeed {
       const types = shells.infoPlist.CFBundleURLTypes;
       if (!Array.isArray(types)) return false;
       return types.some((type) => {
-        const schemes =
-          typeof type === 'object' && !Array.isArray(type) ? type.CFBundleURLSchemes : undefined;
+        const schemes = isPlistDictionary(type) ? type.CFBundleURLSchemes : undefined;
         return Array.isArray(schemes) && schemes.includes(scheme);
       });
     },
@@ -177,11 +176,7 @@ export const BASE_NEEDS: NativeNeed[] = [
     forbidden: true,
     met: (shells) => {
       const security = shells.infoPlist.NSAppTransportSecurity;
-      return !(
-        typeof security === 'object' &&
-        !Array.isArray(security) &&
-        security.NSAllowsArbitraryLoads === true
-      );
+      return !(isPlistDictionary(security) && security.NSAllowsArbitraryLoads === true);
     },
   },
 ];
