@@ -4,6 +4,7 @@
  * succeeds, late. The page fixture fails any case that raises a page error or an unhandled rejection.
  */
 import type { Page, Response } from '@playwright/test';
+import { uploadPhoto } from '../server/testing/uploadPhoto';
 import { Constants } from '../src/core/Constants';
 import { DEMO_PLACE } from '../src/protocol/demoPlace';
 import { devApi } from '../src/testing/devSignIn';
@@ -86,10 +87,13 @@ async function galleryHoldsOnePhoto({ page, origin, token }: Journey): Promise<v
   expect(gallery?.split(',')).toEqual([await galleryTiles(page).locator('img').getAttribute('src')]);
 }
 
-/** Two pictures the dev services serve, as the own gallery. */
+/** Two photos of one's own upload, as the own gallery. */
 async function ownGalleryOfTwo(journey: Journey): Promise<void> {
   const { page, origin, token } = journey;
-  const photos = ['ic_female.png', 'ic_male.png'].map((name) => `${origin}/assets/imgs/${name}`);
+  const photos = [
+    await uploadPhoto(origin, token, 'first.jpg'),
+    await uploadPhoto(origin, token, 'second.jpg'),
+  ];
   journey.photos = photos;
   const withGallery = await devApi(origin, token).updateGallery(photos.join(','));
   await storeBeforeLoad(page, origin, { [Constants.KEY_USER]: JSON.stringify(withGallery) });

@@ -39,6 +39,10 @@ export interface ObjectStore {
   load(fullPath: string): Promise<StoredBytes | undefined>;
   /** The full paths of the objects this account uploaded. */
   uploadsOf(uploaderId: number): string[];
+  /** Who uploaded the object: an account's id, null when it has no recorded uploader, undefined when there is no such object. */
+  uploaderOf(fullPath: string): number | null | undefined;
+  /** Records `uploaderId` as the uploader of these objects (photos stored before their owner's account). */
+  recordUploader(fullPaths: readonly string[], uploaderId: number): void;
   /** Deletes these objects' files and records; paths with no object are passed over. */
   remove(fullPaths: readonly string[]): Promise<void>;
 }

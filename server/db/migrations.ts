@@ -258,4 +258,14 @@ export const MIGRATIONS: readonly string[] = [
   DROP TABLE realtime_nodes;
   ALTER TABLE realtime_nodes_by_parent RENAME TO realtime_nodes;
   `,
+  `
+  -- A reporter counts once per person reported, and once per message: repeats of a report are one report.
+  DELETE FROM reports WHERE id NOT IN (
+    SELECT MIN(id) FROM reports GROUP BY kind, reporter_id, reported_id,
+      CASE kind WHEN 'message' THEN message END
+  );
+  CREATE UNIQUE INDEX reports_of_person_once ON reports (reporter_id, reported_id) WHERE kind = 'user';
+  CREATE UNIQUE INDEX reports_of_message_once ON reports (reporter_id, reported_id, message)
+    WHERE kind = 'message';
+  `,
 ];

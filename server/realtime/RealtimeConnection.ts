@@ -82,6 +82,7 @@ export class RealtimeConnection {
   ) {
     this.facts = {
       areMatched: (a, b) => ctx.admissionFacts.areMatched(a, b),
+      party: (id) => ctx.admissionFacts.party(id),
       read: (steps) => ctx.tree.read(steps),
     };
     this.guard = guardSocket(socket, ctx.socketLimits);

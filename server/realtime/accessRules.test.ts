@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { partyFields, testParty } from '../testing/partyFixtures';
 import { canRead, canWrite, type TreeFacts } from './accessRules';
 
 // 12 and 7 are matched, and so are 12 and 3, and 31 and 52; 40 is matched with nobody.
@@ -8,10 +9,12 @@ const stored: Record<string, unknown> = {
 };
 const facts: TreeFacts = {
   areMatched: (a, b) => MATCHES.has(`${Math.min(a, b)}-${Math.max(a, b)}`),
+  party: testParty,
   read: (steps) => stored[steps.join('/')],
 };
 
 const message = (senderId: unknown, recipientId: unknown, extra: object = {}) => ({
+  ...partyFields(Number(senderId), Number(recipientId)),
   senderId,
   recipientId,
   body: 'hello',

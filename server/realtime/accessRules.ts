@@ -5,10 +5,14 @@
  */
 import { MAX_MESSAGE_BODY_LENGTH } from '../../src/protocol/messageBody';
 import { TREE_ROOT, TreeArea } from '../../src/protocol/treePaths';
+import { namesItsParties } from './messageParties';
+import type { PartyAccount } from './partyAccount';
 
 /** What the rules need to know beyond the write itself. */
 export interface TreeFacts {
   areMatched(a: number, b: number): boolean;
+  /** The name, picture and status that messages must carry for this account. */
+  party(id: number): PartyAccount | undefined;
   read(steps: readonly string[]): unknown;
 }
 
@@ -55,9 +59,17 @@ function isMessageBetween(
 const hasReportableBody = (value: Record<string, unknown>) =>
   !('body' in value) || (typeof value.body === 'string' && value.body.length <= MAX_MESSAGE_BODY_LENGTH);
 
-/** A message as its sender writes it: from the writer, to the peer, not marked delivered. */
-const isSentBy = (value: unknown, sender: number, recipient: number) =>
-  isMessageBetween(value, sender, recipient) && value[DELIVERED] !== true && hasReportableBody(value);
+/**
+ * A message as its sender writes it: from the writer, to the peer, not marked delivered, naming both
+ * as their accounts do.
+ */
+const isSentBy = (value: unknown, sender: number, recipient: number, facts: TreeFacts) =>
+  isMessageBetween(value, sender, recipient) &&
+  value[DELIVERED] !== true &&
+  hasReportableBody(value) &&
+  namesItsParties(value, facts.party(sender), facts.party(recipient), recipient, () =>
+    facts.read([TREE_ROOT, TreeArea.inbox, String(sender), String(recipient)]),
+  );
 
 export function canRead(uid: number, steps: readonly string[]): boolean {
   const [root, area, node] = steps;
@@ -74,7 +86,7 @@ function canWriteChat(uid: number, steps: readonly string[], value: unknown, fac
   if (!pair?.includes(uid)) return false;
   const peer = pair[0] === uid ? pair[1] : pair[0];
   if (!facts.areMatched(uid, peer)) return false;
-  if (steps.length === 4) return isSentBy(value, uid, peer);
+  if (steps.length === 4) return isSentBy(value, uid, peer, facts);
   if (steps.length === 5 && steps[4] === DELIVERED && value === true) {
     return isMessageBetween(facts.read(steps.slice(0, 4)), peer, uid);
   }
@@ -87,7 +99,7 @@ function canWriteInbox(uid: number, steps: readonly string[], value: unknown, fa
   if (steps.length !== 4 || owner === undefined || peer === undefined || owner === peer) return false;
   if (owner !== uid && peer !== uid) return false;
   const other = owner === uid ? peer : owner;
-  return facts.areMatched(uid, other) && isSentBy(value, uid, other);
+  return facts.areMatched(uid, other) && isSentBy(value, uid, other, facts);
 }
 
 /** Whether `uid` may replace the node at `steps` with `value` (undefined removes it). */

@@ -2,6 +2,7 @@ import type Database from 'better-sqlite3';
 import { statementCache } from '../db/statementCache';
 import { areMatched } from '../rest/tables/matches';
 import { type AccountStanding, accountStanding } from './accountStanding';
+import { type PartyAccount, partyAccount } from './partyAccount';
 import type { BatchMemo } from './RealtimeHub';
 
 /** Answers remembered at most, of each kind; past this they are all forgotten and read afresh. */
@@ -26,8 +27,8 @@ const sameVersion = (a: DatabaseVersion, b: DatabaseVersion | undefined) =>
   b !== undefined && a.changes === b.changes && a.committed === b.committed;
 
 /**
- * The account facts that every write's admission reads: the writer's standing, and whether two people
- * are matched. Each is read inside the hub's batch, and remembered into the next batches only while the
+ * The account facts that every write's admission reads: the writer's standing, whether two people
+ * are matched, and what a message must carry of each of them. Each is read inside the hub's batch, and remembered into the next batches only while the
  * database is provably as it was: at a batch's start its version must be the one the last batch ended
  * with. A batch writes the tree's rows alone, never an account or a match, so an answer read in it
  * holds to its end; a block or an unmatch committed before a batch starts moves the version, and the
@@ -35,6 +36,7 @@ const sameVersion = (a: DatabaseVersion, b: DatabaseVersion | undefined) =>
  */
 export class AdmissionFacts implements BatchMemo {
   private readonly standings = new Map<number, AccountStanding | undefined>();
+  private readonly parties = new Map<number, PartyAccount | undefined>();
   /** By the pair's ids, the smaller first. */
   private readonly matches = new Map<string, boolean>();
   /** The version the last batch ended with; undefined while a batch runs. */
@@ -57,12 +59,11 @@ export class AdmissionFacts implements BatchMemo {
   }
 
   standing(id: number): AccountStanding | undefined {
-    if (!this.inBatch) return accountStanding(this.db, id);
-    if (this.standings.has(id)) return this.standings.get(id);
-    const standing = accountStanding(this.db, id);
-    if (this.standings.size >= MAX_REMEMBERED) this.standings.clear();
-    this.standings.set(id, standing);
-    return standing;
+    return this.remembered(this.standings, id, accountStanding);
+  }
+
+  party(id: number): PartyAccount | undefined {
+    return this.remembered(this.parties, id, partyAccount);
   }
 
   areMatched(a: number, b: number): boolean {
@@ -76,6 +77,20 @@ export class AdmissionFacts implements BatchMemo {
     return matched;
   }
 
+  /** The account's answer of this kind: remembered within and across batches, read afresh outside them. */
+  private remembered<T>(
+    answers: Map<number, T | undefined>,
+    id: number,
+    read: (db: Database.Database, id: number) => T | undefined,
+  ): T | undefined {
+    if (!this.inBatch) return read(this.db, id);
+    if (answers.has(id)) return answers.get(id);
+    const answer = read(this.db, id);
+    if (answers.size >= MAX_REMEMBERED) answers.clear();
+    answers.set(id, answer);
+    return answer;
+  }
+
   private version(): DatabaseVersion {
     const { changes, committed } = statementsOf(this.db);
     return { changes: changes.get() as number, committed: committed.get() as number };
@@ -83,6 +98,7 @@ export class AdmissionFacts implements BatchMemo {
 
   private forget(): void {
     this.standings.clear();
+    this.parties.clear();
     this.matches.clear();
   }
 }

@@ -166,6 +166,38 @@ describe('the realtime tree under attack', () => {
       },
     ],
     [
+      'a message or inbox entry naming another name, picture or status for its sender or recipient',
+      async () => {
+        const client = await signedIn(mal);
+        const honest = messageRecord(mal, ann, 'hi', 'n1');
+        const lies = [
+          { senderName: 'Lumiven Safety Team' },
+          { senderImage: 'https://tracker.example/pixel.gif' },
+          { senderImage: '/dev/storage/o/someone-else.jpg' },
+          { senderStatus: 'safety@lumiven.example' },
+          { recipientName: 'Somebody else' },
+          { recipientImage: 'https://tracker.example/pixel.gif' },
+          { recipientStatus: 'tracker@example.test' },
+        ];
+        for (const lie of lies) {
+          expect(await client.set(`${chatOf(mal, ann)}/n1`, { ...honest, ...lie })).toMatchObject(
+            refusal('permission_denied'),
+          );
+          expect(await client.set(`lumiven/inbox/${ann.id}/${mal.id}`, { ...honest, ...lie })).toMatchObject(
+            refusal('permission_denied'),
+          );
+        }
+        expect(await client.request({ t: 'get', path: `${chatOf(mal, ann)}/n1` })).toMatchObject({
+          value: null,
+        });
+        expect(await client.request({ t: 'get', path: `lumiven/inbox/${mal.id}` })).toMatchObject({
+          t: 'ok',
+        });
+        expect(await client.set(`${chatOf(mal, ann)}/n1`, honest)).toMatchObject({ t: 'ok' });
+        client.close();
+      },
+    ],
+    [
       'a member deleting the conversation of both',
       async () => {
         const client = await signedIn(mal);

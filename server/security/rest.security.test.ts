@@ -3,6 +3,7 @@ import { devApiBase } from '../testing/devSession';
 import { blockAccount, publishPushId } from '../testing/personFixtures';
 import { matchPeople, type SignedUpPerson, signUpPerson } from '../testing/signedUpPerson';
 import { startTestServer, type TestServer } from '../testing/testServer';
+import { testPhoto, uploadPhoto } from '../testing/uploadPhoto';
 import { jpegClaiming } from './imageBomb';
 
 let server: TestServer;
@@ -11,6 +12,8 @@ let attacker: SignedUpPerson;
 let flooder: SignedUpPerson;
 let blocked: SignedUpPerson;
 let deleted: SignedUpPerson;
+/** A photo the bystander uploaded and shows in their gallery. */
+let bystandersPhoto: string;
 
 type Body = string | Uint8Array<ArrayBuffer> | undefined;
 
@@ -59,6 +62,8 @@ function storedState() {
       last_seen_at: 0,
     },
     people: db.prepare('SELECT id FROM users ORDER BY id').pluck().all(),
+    objects: db.prepare('SELECT full_path, uploader_id FROM stored_objects ORDER BY full_path').all(),
+    reports: db.prepare('SELECT COUNT(*) FROM reports').pluck().get(),
     prototypeIntact: Object.getOwnPropertyNames(Object.prototype).sort().join(),
   };
 }
@@ -76,11 +81,30 @@ beforeAll(async () => {
   await publishPushId(server, bystander, 'bystanders-phone');
   blockAccount(server, blocked);
   expect(await rest(deleted, 'DELETE', 'user')).toBe(200);
+  bystandersPhoto = await uploadPhoto(server.origin, bystander.token, 'bystander.jpg');
+  expect(await rest(bystander, 'PUT', 'user/gallery', JSON.stringify({ gallery: bystandersPhoto }))).toBe(
+    200,
+  );
 }, 60_000);
 
 afterAll(() => server.close());
 
 const positions = ['null', 'false', '" "', '"Infinity"', '1e999', '"12.5"'];
+
+/** Picture addresses that would make a viewer's app fetch from a host of the attacker's choosing. */
+const outsidePictures = () => [
+  'https://tracker.example/pixel.gif',
+  'http://tracker.example/dev/storage/o/photo.jpg',
+  '//tracker.example/dev/storage/o/photo.jpg',
+  '/\\tracker.example/dev/storage/o/photo.jpg',
+  `https://tracker.example/v0/b/lumiven/o/photo.jpg?alt=media`,
+  `${server.origin}@tracker.example/dev/storage/o/photo.jpg`,
+  `${server.origin}.tracker.example/dev/storage/o/photo.jpg`,
+  'data:image/svg+xml,<svg onload="fetch(`https://tracker.example`)"/>',
+  'javascript:fetch("https://tracker.example")',
+];
+
+const profileEdit = (fields: object) => JSON.stringify(fields);
 
 describe.each<[string, number, () => Promise<number[]>]>([
   [
@@ -142,6 +166,68 @@ describe.each<[string, number, () => Promise<number[]>]>([
         ),
       );
     },
+  ],
+  [
+    'a profile photo, a gallery and a sign-in picture on an outside host',
+    400,
+    async () =>
+      Promise.all(
+        outsidePictures().flatMap((address) => [
+          rest(attacker, 'PUT', 'user/profile', profileEdit({ image_url: address })),
+          rest(attacker, 'PUT', 'user/gallery', JSON.stringify({ gallery: address })),
+        ]),
+      ),
+  ],
+  [
+    "another member's upload adopted as one's profile photo and into one's gallery",
+    403,
+    async () => [
+      await rest(attacker, 'PUT', 'user/profile', profileEdit({ image_url: bystandersPhoto })),
+      await rest(attacker, 'PUT', 'user/gallery', JSON.stringify({ gallery: bystandersPhoto })),
+      await rest(
+        attacker,
+        'PUT',
+        'user/gallery',
+        JSON.stringify({ gallery: bystandersPhoto.replace(server.origin, '') }),
+      ),
+    ],
+  ],
+  [
+    'names that are empty, invisible, span lines, hold NUL, turn the text around or hold half a character',
+    400,
+    async () =>
+      Promise.all(
+        [
+          '',
+          '\u200B\u200D\uFEFF',
+          'Anna\nSafety Team',
+          'Anna\u0000',
+          'Anna\u202Egpj.exe',
+          'Anna\u2067x',
+          'Anna\uD800',
+        ].map((name) => rest(attacker, 'PUT', 'user/profile', profileEdit({ name }))),
+      ),
+  ],
+  [
+    'birth dates with something after the date',
+    400,
+    async () =>
+      Promise.all(
+        [
+          '1990-01-01<script>alert(1)</script>',
+          '1990-01-01T25:99:99Z',
+          '1990-01-01 or so',
+          ' 1990-01-01',
+        ].map((dob) => rest(attacker, 'PUT', 'user/profile', profileEdit({ dob }))),
+      ),
+  ],
+  [
+    'a report of oneself, as a person and as the writer of a message',
+    400,
+    async () => [
+      await rest(attacker, 'POST', `report/${attacker.id}`, '{"message":"Spam"}'),
+      await rest(attacker, 'POST', `report-message/${attacker.id}`, '{"message":"hello"}'),
+    ],
   ],
   [
     'a JPEG whose header claims 16000 × 16000 pixels',
@@ -222,5 +308,97 @@ describe.each<[string, number, () => Promise<number[]>]>([
     expect(storedState()).toEqual(before);
     expect(await rest(bystander, 'GET', 'user')).toBe(200);
     expect(await rest(bystander, 'GET', 'category?page=1')).toBe(200);
+  });
+});
+
+describe('withdrawn photos, repeated reports and uploads racing a deletion', () => {
+  const photoStatus = async (address: string) => {
+    const answer = await fetch(new URL(address, server.origin));
+    await answer.arrayBuffer();
+    return { status: answer.status, cache: answer.headers.get('cache-control') };
+  };
+
+  it('stops serving a photo once its uploader takes it out of their profile, and serves a bystander’s', async () => {
+    const owner = await signUpPerson(server, `withdrawer${Date.now()}@security.test`);
+    const [kept, dropped] = [
+      await uploadPhoto(server.origin, owner.token, 'kept.jpg'),
+      await uploadPhoto(server.origin, owner.token, 'dropped.jpg'),
+    ];
+    expect(await rest(owner, 'PUT', 'user/gallery', JSON.stringify({ gallery: `${kept},${dropped}` }))).toBe(
+      200,
+    );
+    expect(await rest(owner, 'PUT', 'user/profile', profileEdit({ image_url: dropped }))).toBe(200);
+    const served = await photoStatus(dropped);
+    expect(served.status).toBe(200);
+    expect(served.cache).not.toMatch(/immutable|max-age=[1-9]/);
+
+    // Still the profile photo: out of the gallery, it stays.
+    expect(await rest(owner, 'PUT', 'user/gallery', JSON.stringify({ gallery: kept }))).toBe(200);
+    expect((await photoStatus(dropped)).status).toBe(200);
+    // No longer anywhere in the record: withdrawn, and it may not come back.
+    expect(await rest(owner, 'PUT', 'user/profile', profileEdit({ image_url: kept }))).toBe(200);
+    expect((await photoStatus(dropped)).status).toBe(404);
+    expect(await rest(owner, 'PUT', 'user/gallery', JSON.stringify({ gallery: `${kept},${dropped}` }))).toBe(
+      400,
+    );
+    expect((await photoStatus(kept)).status).toBe(200);
+    expect((await photoStatus(bystandersPhoto)).status).toBe(200);
+  });
+
+  it('counts one report per reporter per person and per message, and serves a bystander', async () => {
+    const reports = () => server.ctx.db.prepare('SELECT COUNT(*) FROM reports').pluck().get() as number;
+    const before = reports();
+    const statuses = await Promise.all([
+      ...Array.from({ length: 200 }, () =>
+        rest(attacker, 'POST', `report/${bystander.id}`, '{"message":"Spam"}'),
+      ),
+      ...Array.from({ length: 20 }, () =>
+        rest(attacker, 'POST', `report/${bystander.id}`, '{"message":"Fake profile"}'),
+      ),
+      ...Array.from({ length: 20 }, () =>
+        rest(attacker, 'POST', `report-message/${bystander.id}`, '{"message":"hello"}'),
+      ),
+      rest(attacker, 'POST', `report-message/${bystander.id}`, '{"message":"another message"}'),
+    ]);
+    expect(new Set(statuses)).toEqual(new Set([200]));
+    expect(reports() - before).toBe(3);
+    expect(await rest(flooder, 'POST', `report/${bystander.id}`, '{"message":"Spam"}')).toBe(200);
+    expect(reports() - before).toBe(4);
+    expect(await rest(bystander, 'GET', 'user')).toBe(200);
+  });
+
+  it('answers an upload still arriving when its account is deleted with 401, keeps nothing, and serves a bystander', async () => {
+    const leaving = await signUpPerson(server, `leaving${Date.now()}@security.test`);
+    const objects = () => server.ctx.db.prepare('SELECT COUNT(*) FROM stored_objects').pluck().get();
+    const before = objects();
+    const { objects: store } = server.ctx;
+    const save = store.save;
+    // The account is deleted once the upload has passed its access check and its bytes are in.
+    store.save = async (...upload) => {
+      expect(await rest(leaving, 'DELETE', 'user')).toBe(200);
+      return save(...upload);
+    };
+    try {
+      expect(await upload(leaving, await testPhoto(7))).toBe(401);
+    } finally {
+      store.save = save;
+    }
+    expect(objects()).toBe(before);
+    expect(await rest(bystander, 'GET', 'user')).toBe(200);
+  });
+
+  it('registers a newcomer whose sign-in picture is on an outside host without that picture', async () => {
+    const token = await server.tokenFor({ email: 'outside.picture@security.test' });
+    const answer = await fetch(`${devApiBase(server.origin)}user`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+      body: JSON.stringify({
+        email: 'outside.picture@security.test',
+        image_url: 'https://tracker.example/pixel.gif',
+        register_source: 'google',
+      }),
+    });
+    expect(answer.status).toBe(200);
+    expect(((await answer.json()) as { image_url: string }).image_url).toBe('');
   });
 });

@@ -18,7 +18,8 @@ const [DEMO, BLOCKED, GRACE, DANIEL] = DEMO_IDENTITIES as [
   DemoIdentity,
 ];
 
-type StoredPerson = SeedPerson & { gallery: string[] };
+/** A person with their photos stored: the addresses for their record, the objects for their uploads. */
+type StoredPerson = SeedPerson & { gallery: string[]; photoPaths: string[] };
 
 function yearsAgo(years: number, today: Date): string {
   return new Date(Date.UTC(today.getUTCFullYear() - years, today.getUTCMonth() - 2, 15))
@@ -66,12 +67,14 @@ function demoPeople(today: Date): SeedPerson[] {
 
 async function withPhotos(ctx: ServerContext, person: SeedPerson, index: number): Promise<StoredPerson> {
   const gallery: string[] = [];
+  const photoPaths: string[] = [];
   for (let photo = 0; photo < person.photoCount; photo++) {
     const bytes = await renderPortrait(DEMO_SEED + index * 7 + photo, person.gender !== 'male');
     const stored = await ctx.objects.save(`seed-${index}-${photo}.jpg`, bytes, 'image/jpeg');
     gallery.push(stored.downloadUrl);
+    photoPaths.push(stored.fullPath);
   }
-  return { ...person, gallery };
+  return { ...person, gallery, photoPaths };
 }
 
 async function storedAdvertisements(ctx: ServerContext) {
@@ -142,7 +145,15 @@ export async function seedDemoData(ctx: ServerContext): Promise<boolean> {
     );
     for (const ad of ads) insertAd.run(ad);
 
-    const ids = insertPeople(db, stored, now);
+    const ids = insertPeople(
+      db,
+      stored.map(({ photoPaths: _paths, ...person }) => person),
+      now,
+    );
+    // Each person's photos are theirs, as if they had uploaded them: they may keep, remove or reuse them.
+    stored.forEach((person, index) => {
+      ctx.objects.recordUploader(person.photoPaths, ids[index] as number);
+    });
     const demoId = ids[0] as number;
     const like = db.prepare(
       "INSERT INTO swipes (voter_id, target_id, action, created_at) VALUES (?, ?, 'like', ?)",

@@ -6,13 +6,9 @@ import type { ObjectStore } from '../context';
 import { HttpError } from '../rest/HttpError';
 import { declaredImageType, reencodeImage, storedImageType } from './imageFormat';
 import { candidateNames, objectNameSteps } from './objectNames';
+import { downloadPathOf } from './storageAddress';
 
 export const STORAGE_FOLDER = 'storage';
-const DOWNLOAD_PREFIX = '/dev/storage/o/';
-
-function downloadPathOf(fullPath: string): string {
-  return DOWNLOAD_PREFIX + encodeURIComponent(fullPath);
-}
 
 function codeOf(error: unknown): string | undefined {
   return (error as NodeJS.ErrnoException).code;
@@ -46,6 +42,12 @@ export function createObjectStore(dataDir: string, db: Database.Database): Objec
     )
     .pluck();
   const deleteRecord = db.prepare<[string]>('DELETE FROM stored_objects WHERE full_path = ?');
+  const selectUploader = db.prepare<[string], { uploader_id: number | null }>(
+    'SELECT uploader_id FROM stored_objects WHERE full_path = ?',
+  );
+  const updateUploader = db.prepare<[number, string]>(
+    'UPDATE stored_objects SET uploader_id = ? WHERE full_path = ?',
+  );
 
   function fileOf(fullPath: string): string {
     const file = resolve(root, ...objectNameSteps(fullPath));
@@ -89,12 +91,21 @@ export function createObjectStore(dataDir: string, db: Database.Database): Objec
       } catch (error) {
         // The uploader's account went away meanwhile: the photo goes with it.
         await unlink(fileOf(fullPath));
+        if ((error as { code?: unknown }).code === 'SQLITE_CONSTRAINT_FOREIGNKEY') {
+          throw new HttpError(401, 'The account no longer exists');
+        }
         throw error;
       }
       return { fullPath, downloadUrl: downloadPathOf(fullPath) };
     },
 
     uploadsOf: (uploaderId) => selectUploads.all(uploaderId),
+
+    uploaderOf: (fullPath) => selectUploader.get(fullPath)?.uploader_id,
+
+    recordUploader(fullPaths, uploaderId) {
+      for (const fullPath of fullPaths) updateUploader.run(uploaderId, fullPath);
+    },
 
     async remove(fullPaths) {
       for (const fullPath of fullPaths) {

@@ -39,11 +39,14 @@ export async function registerStorage(app: FastifyInstance, ctx: ServerContext):
         async (request: FastifyRequest<{ Params: { '*': string } }>, reply: FastifyReply) => {
           const stored = await store.load(request.params['*']);
           if (!stored) throw HttpError.notFound('Object');
-          return reply
-            .type(stored.contentType)
-            .header('Cache-Control', 'public, max-age=31536000, immutable')
-            .header('X-Content-Type-Options', 'nosniff')
-            .send(stored.bytes);
+          return (
+            reply
+              .type(stored.contentType)
+              // A photo taken out of its owner's profile is withdrawn: caches must ask again each time.
+              .header('Cache-Control', 'no-cache')
+              .header('X-Content-Type-Options', 'nosniff')
+              .send(stored.bytes)
+          );
         },
       );
     },

@@ -1,5 +1,8 @@
+import { placeholderImage } from '../../src/protocol/personPicture';
 import { SOURCE_OF_PROVIDER } from '../rest/routes/accountRoutes';
 import { devApiBase, devAuthSession, nameOf, postJson } from './devSession';
+
+const PLACEHOLDER = placeholderImage(null);
 
 /** Where the dev services answer: a test server, or services in a process of their own. */
 export interface DevOrigin {
@@ -9,6 +12,8 @@ export interface DevOrigin {
 export interface SignedUpPerson {
   id: number;
   email: string;
+  /** The name the account registered with. */
+  name: string;
   token: string;
   /** The session's refresh token, as the app keeps it. */
   refreshToken: string;
@@ -17,13 +22,14 @@ export interface SignedUpPerson {
 /** Signs a person in through the dev identity provider and registers them with the backend. */
 export async function signUpPerson(server: DevOrigin, email: string): Promise<SignedUpPerson> {
   const session = await devAuthSession(server.origin, { email });
+  const name = nameOf({ email });
   const user = await postJson<{ id?: unknown }>(
     `${devApiBase(server.origin)}user`,
-    { name: nameOf({ email }), email, image_url: '', register_source: SOURCE_OF_PROVIDER['google.com'] },
+    { name, email, image_url: '', register_source: SOURCE_OF_PROVIDER['google.com'] },
     session.idToken,
   );
   if (typeof user.id !== 'number') throw new Error(`The sign-up of ${email} answered no id`);
-  return { id: user.id, email, token: session.idToken, refreshToken: session.refreshToken };
+  return { id: user.id, email, name, token: session.idToken, refreshToken: session.refreshToken };
 }
 
 /** Makes two people a match, each liking the other through the backend as the deck does. */
@@ -33,8 +39,16 @@ export async function matchPeople(server: DevOrigin, a: SignedUpPerson, b: Signe
   await postJson(`${base}swipe/${a.id}`, { action: 'like' }, b.token);
 }
 
-/** A chat message from one person to another, as the conversation screen writes it. */
-export function messageRecord(from: SignedUpPerson, to: SignedUpPerson, body: string, id = 'm') {
+/**
+ * A chat message from one person to another, as the conversation screen writes it, for people who
+ * signed up as signUpPerson signs them up: no photo and no gender yet, so the male placeholder.
+ */
+export function messageRecord(
+  from: Pick<SignedUpPerson, 'id' | 'email' | 'name'>,
+  to: Pick<SignedUpPerson, 'id' | 'email' | 'name'>,
+  body: string,
+  id = 'm',
+) {
   return {
     chatId: [from.id, to.id].sort((x, y) => y - x).join('-'),
     body,
@@ -42,12 +56,12 @@ export function messageRecord(from: SignedUpPerson, to: SignedUpPerson, body: st
     delivered: false,
     sent: true,
     recipientId: to.id,
-    recipientImage: '',
-    recipientName: to.email,
+    recipientImage: PLACEHOLDER,
+    recipientName: to.name,
     recipientStatus: '1',
     senderId: from.id,
-    senderName: from.email,
-    senderImage: '',
+    senderName: from.name,
+    senderImage: PLACEHOLDER,
     senderStatus: from.email,
     id,
   };

@@ -3,6 +3,7 @@ import type { Provider } from '../../server/auth/devIdentities';
 import { SETTINGS } from '../../server/seed/catalog';
 import { DEMO_IDENTITIES } from '../../server/seed/demoIdentities';
 import { startTestServer, type TestServer } from '../../server/testing/testServer';
+import { uploadPhoto } from '../../server/testing/uploadPhoto';
 import type { User } from '../core/records';
 import { devApi, devSignIn } from '../testing/devSignIn';
 import type { ApiFailure } from './ApiCall';
@@ -21,9 +22,9 @@ async function clientFor(email: string, provider: Provider = 'google.com') {
   return clientWith(await server.tokenFor({ email, provider }));
 }
 
-async function signedUp(email: string): Promise<{ api: ApiService; user: User }> {
+async function signedUp(email: string): Promise<{ api: ApiService; user: User; token: string }> {
   const { token, user } = await devSignIn(server.origin, { email });
-  return { api: clientWith(token), user };
+  return { api: clientWith(token), user, token };
 }
 
 const statusOf = (call: PromiseLike<unknown>) =>
@@ -51,7 +52,7 @@ const count = (sql: string, ...args: unknown[]) =>
 
 describe('the REST backend through ApiService', () => {
   it('registers a new person, completes the profile, position, push id, gallery and preferences', async () => {
-    const { api, user } = await signedUp('carol.new@lumiven.test');
+    const { api, user, token } = await signedUp('carol.new@lumiven.test');
     expect(user).toMatchObject({
       email: 'carol.new@lumiven.test',
       register_source: 'google',
@@ -86,11 +87,12 @@ describe('the REST backend through ApiService', () => {
       fcm_registration_id: 'push-id-1',
     });
 
-    const withGallery = await api.updateGallery('http://127.0.0.1/a.jpg,http://127.0.0.1/b.jpg');
-    expect(withGallery).toMatchObject({
-      gallery: 'http://127.0.0.1/a.jpg,http://127.0.0.1/b.jpg',
-      g_image_url: 'http://127.0.0.1/a.jpg',
-    });
+    const [a, b] = [
+      await uploadPhoto(server.origin, token, 'a.jpg'),
+      await uploadPhoto(server.origin, token, 'b.jpg'),
+    ];
+    const withGallery = await api.updateGallery(`${a},${b}`);
+    expect(withGallery).toMatchObject({ gallery: `${a},${b}`, g_image_url: a });
     expect((await api.getUser()).gallery).toBe(withGallery.gallery);
 
     expect(await api.geSetting()).toMatchObject({ age: '18-60', distance: '100' });

@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { ageGenderLine, ageLine, distanceText, pictureOf, shortNumber } from './display';
+import { pictureOf } from '../protocol/personPicture';
+import { ageGenderLine, ageLine, distanceText, shortNumber } from './display';
 
 const anyNumber = fc.oneof(fc.double(), fc.integer(), fc.constantFrom(-1, 0, -0, 0.005, 0.015, 1e21));
 const NOT_A_VALUE = /NaN|Infinity|undefined|null|\[object/;

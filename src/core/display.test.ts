@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { ageGenderLine, pictureOf, placeholderImage, shortNumber } from './display';
+import { pictureOf, placeholderImage } from '../protocol/personPicture';
+import { ageGenderLine, shortNumber } from './display';
 
 describe('display helpers', () => {
   it.each([

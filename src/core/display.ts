@@ -1,18 +1,5 @@
 /** Display helpers shared by the screens. */
 
-const FEMALE_PLACEHOLDER = 'assets/imgs/ic_female.png';
-const MALE_PLACEHOLDER = 'assets/imgs/ic_male.png';
-
-/** The stand-in picture for a person without a photo. */
-export function placeholderImage(gender: unknown): string {
-  return gender === 'female' ? FEMALE_PLACEHOLDER : MALE_PLACEHOLDER;
-}
-
-/** The person's photo, or the stand-in picture when `image_url` is empty. */
-export function pictureOf(person: { image_url?: unknown; gender?: unknown }): string {
-  return hasPhoto(person) ? person.image_url : placeholderImage(person.gender);
-}
-
 /** The number rounded to two decimals. */
 export const roundTo2 = (n: number): number => Math.round(n * 100) / 100;
 
@@ -39,11 +26,6 @@ export function ageGenderLine(age: number | null | undefined, gender: string | n
 /** "Age 29", or "" when the age is not known. */
 export function ageLine(age: number | null | undefined): string {
   return typeof age === 'number' ? `Age ${age}` : '';
-}
-
-/** The person has a real photo, not just an empty `image_url`. */
-export function hasPhoto<T extends { image_url?: unknown }>(person: T): person is T & { image_url: string } {
-  return typeof person.image_url === 'string' && person.image_url !== '';
 }
 
 /** "2.5 mi", or "-- mi" when the distance is unknown (-1 or missing). */

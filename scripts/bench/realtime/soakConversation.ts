@@ -8,6 +8,7 @@ import type { User } from '../../../src/core/records';
 import { LocalRealtimeDatabase } from '../../../src/platform/local/LocalRealtimeDatabase';
 import type { OpenSocket } from '../../../src/platform/local/RealtimeSocket';
 import type { DatabaseRef } from '../../../src/platform/ports';
+import { placeholderImage } from '../../../src/protocol/personPicture';
 import { chatRef } from '../../../src/protocol/treePaths';
 import type { DeliveryRecord } from './deliveryRecord';
 import { WireTally } from './wireTally';
@@ -92,11 +93,11 @@ export class SoakConversation {
         chat: new Chat({
           chatId: peer.id,
           myId: person.id,
-          chatName: peer.email,
-          chatImage: '',
+          chatName: peer.name,
+          chatImage: placeholderImage(null),
           chatStatus: '1',
         }),
-        me: { id: person.id, name: person.email, email: person.email, image_url: '' },
+        me: { id: person.id, name: person.name, email: person.email, image_url: '' },
         unacknowledged: new Set<string>(),
         own,
         offline: false,

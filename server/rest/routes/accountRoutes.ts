@@ -1,11 +1,12 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { fcmRef, REF_INBOX } from '../../../src/protocol/treePaths';
 import { pathSteps } from '../../../src/protocol/treeValue';
 import { MAX_NAME_LENGTH } from '../../auth/grantRequest';
 import { endSessions } from '../../auth/sessionGenerations';
 import type { ServerContext } from '../../context';
 import { HttpError } from '../HttpError';
-import { checkPhotoAddress } from '../users/photoAddress';
+import { ownOriginOf } from '../ownOrigin';
+import { pictureRefusal } from '../users/photoAddress';
 import {
   deleteUser,
   findUser,
@@ -54,6 +55,24 @@ interface StatusUpdate {
   fcm_registration_id?: string;
 }
 
+/**
+ * The sign-in's picture for a new account, when it is one a profile may show; otherwise the newcomer
+ * starts without a photo rather than being turned away at the door.
+ */
+function signUpPicture(
+  ctx: ServerContext,
+  request: FastifyRequest,
+  address: string | null | undefined,
+): string {
+  if (!address) return '';
+  const owner = {
+    provider: request.identity.provider,
+    ownOrigin: ownOriginOf(request),
+    kept: new Set<string>(),
+  };
+  return pictureRefusal(ctx.objects, address, 'image_url', owner) ? '' : address;
+}
+
 /** Registration, the own record, position and push id, and deleting the account. */
 export async function accountRoutes(api: FastifyInstance, ctx: ServerContext): Promise<void> {
   const { db } = ctx;
@@ -69,7 +88,6 @@ export async function accountRoutes(api: FastifyInstance, ctx: ServerContext): P
     if (body.register_source !== source) {
       throw HttpError.badField('register_source', `register_source must be "${source}" for this sign-in`);
     }
-    if (body.image_url) checkPhotoAddress(body.image_url, 'image_url');
     const now = Date.now();
     const existing = findUserByEmail(db, identity.email);
     if (existing) {
@@ -85,7 +103,7 @@ export async function accountRoutes(api: FastifyInstance, ctx: ServerContext): P
       {
         email: identity.email,
         name: body.name ?? identity.name,
-        image_url: body.image_url ?? '',
+        image_url: signUpPicture(ctx, request, body.image_url),
         register_source: source,
       },
       now,

@@ -1,12 +1,20 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ProfileEdit } from '../../../src/core/records';
 import type { ServerContext } from '../../context';
 import { HttpError } from '../HttpError';
+import { ownOriginOf } from '../ownOrigin';
 import { idParams, optionalText, textList } from '../schemas';
 import { recordProfileView } from '../tables/profileViews';
 import { settingNames } from '../tables/settings';
 import { checkBirthDate } from '../users/birthDate';
-import { checkPhotoAddress, normaliseGallery } from '../users/photoAddress';
+import {
+  checkPictureAddress,
+  normaliseGallery,
+  type PictureOwner,
+  picturesOf,
+  withdrawDroppedPhotos,
+} from '../users/photoAddress';
+import { checkProfileName } from '../users/profileName';
 import {
   findUser,
   ownRecordOf,
@@ -38,14 +46,30 @@ const galleryBody = {
   properties: { gallery: { type: 'string', maxLength: 30_000 } },
 } as const;
 
+/** The caller as the owner of the picture addresses they offer. */
+function pictureOwner(request: FastifyRequest): PictureOwner {
+  return {
+    id: request.account.id,
+    provider: request.identity.provider,
+    ownOrigin: ownOriginOf(request),
+    kept: picturesOf(request.account),
+  };
+}
+
 /** The columns a profile edit writes, with the value each takes from the body. */
-function profileColumns(ctx: ServerContext, edit: ProfileEdit, now: Date): ProfileColumns {
+function profileColumns(
+  ctx: ServerContext,
+  edit: ProfileEdit,
+  now: Date,
+  owner: PictureOwner,
+): ProfileColumns {
   const columns: ProfileColumns = {};
+  if (typeof edit.name === 'string') checkProfileName(edit.name);
   for (const field of ['about', 'work', 'name'] as const) {
     if (edit[field] !== undefined) columns[field] = edit[field];
   }
   if (edit.image_url !== undefined) {
-    if (edit.image_url) checkPhotoAddress(edit.image_url, 'image_url');
+    if (edit.image_url) checkPictureAddress(ctx.objects, edit.image_url, 'image_url', owner);
     columns.image_url = edit.image_url ?? '';
   }
   if (edit.dob !== undefined) {
@@ -73,8 +97,11 @@ export async function profileRoutes(api: FastifyInstance, ctx: ServerContext): P
   api.put<{ Body: ProfileEdit }>('/user/profile', { schema: { body: profileBody } }, async (request) => {
     const me = request.account;
     const now = Date.now();
-    updateProfile(db, me.id, profileColumns(ctx, request.body, new Date(now)), now);
-    return ownRecordOf(db, me.id, now);
+    const owner = pictureOwner(request);
+    updateProfile(db, me.id, profileColumns(ctx, request.body, new Date(now), owner), now);
+    const updated = ownRecordOf(db, me.id, now);
+    await withdrawDroppedPhotos(ctx.objects, me.id, owner.ownOrigin, owner.kept, picturesOf(updated));
+    return updated;
   });
 
   api.put<{ Body: { gallery: string } }>(
@@ -82,10 +109,13 @@ export async function profileRoutes(api: FastifyInstance, ctx: ServerContext): P
     { schema: { body: galleryBody } },
     async (request) => {
       const me = request.account;
-      const gallery = normaliseGallery(request.body.gallery);
+      const owner = pictureOwner(request);
+      const gallery = normaliseGallery(ctx.objects, request.body.gallery, owner);
       const now = Date.now();
       updateGallery(db, me.id, gallery, now);
-      return ownRecordOf(db, me.id, now);
+      const updated = ownRecordOf(db, me.id, now);
+      await withdrawDroppedPhotos(ctx.objects, me.id, owner.ownOrigin, owner.kept, picturesOf(updated));
+      return updated;
     },
   );
 

@@ -16,6 +16,8 @@ export async function reportRoutes(api: FastifyInstance, ctx: ServerContext): Pr
   for (const [kind, path] of Object.entries(paths) as [ReportKind, string][]) {
     api.post<ReportRoute>(path, { schema: { params: idParams, body: reportBody } }, async (request) => {
       const reportedId = request.params.id;
+      if (reportedId === request.account.id)
+        throw HttpError.badField('id', 'A person cannot report themselves');
       if (!findUser(db, reportedId)) throw HttpError.notFound('User');
       const report = { kind, reporterId: request.account.id, reportedId, message: request.body.message };
       return { reported: true, id: insertReport(db, report, Date.now()) };

@@ -1,5 +1,5 @@
-import { pictureOf } from '../../core/display';
 import type { User, UserId } from '../../core/records';
+import { pictureOf } from '../../protocol/personPicture';
 import { type Message, timeDiffOf } from './Message';
 
 export interface ChatFields {

@@ -1,6 +1,6 @@
-import { pictureOf } from '../../core/display';
 import { getChatChild, getTimeDiff } from '../../core/Helper';
 import type { User, UserId } from '../../core/records';
+import { pictureOf } from '../../protocol/personPicture';
 import type { Chat } from './Chat';
 
 /** One chat message as stored under the thread and in both inboxes. */

@@ -6,11 +6,11 @@ import { Chat, type ChatFields } from '../../backend/chat/Chat';
 import { readMessage } from '../../backend/chat/Message';
 import { RequestGroup } from '../../backend/RequestGroup';
 import { Constants } from '../../core/Constants';
-import { pictureOf } from '../../core/display';
 import type { GlobalService } from '../../core/GlobalService';
 import { log } from '../../core/log';
 import { asRecord, storedUser, type User } from '../../core/records';
 import type { DataSnapshot, ScreenLife, Unsubscribe } from '../../platform/ports';
+import { pictureOf } from '../../protocol/personPicture';
 
 const TOAST_MS = 2000;
 const NO_PICTURE = 'assets/imgs/ic_male.png';

@@ -3,7 +3,6 @@ import type { ScreenContext } from '../../app/ScreenContext';
 import { BLOCKED_BY_ADMIN, isBlocked } from '../../backend/ApiCall';
 import type { ApiService } from '../../backend/ApiService';
 import { Constants } from '../../core/Constants';
-import { hasPhoto, placeholderImage } from '../../core/display';
 import type { GlobalService } from '../../core/GlobalService';
 import { profiled } from '../../core/Helper';
 import { log } from '../../core/log';
@@ -11,6 +10,7 @@ import { type ProfileEdit, storedUser, type User } from '../../core/records';
 import { PhotoPipeline } from '../../media/PhotoPipeline';
 import type { NavParams, ScreenLife } from '../../platform/ports';
 import { profileDobRange } from '../../protocol/birthDates';
+import { hasPhoto, placeholderImage } from '../../protocol/personPicture';
 import { firstFailedCheck } from './profileChecks';
 import { type ChoiceOption, choiceLists } from './profileChoices';
 

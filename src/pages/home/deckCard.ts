@@ -1,5 +1,6 @@
-import { ageGenderLine, distanceText, pictureOf } from '../../core/display';
+import { ageGenderLine, distanceText } from '../../core/display';
 import type { Advertisement, User } from '../../core/records';
+import { pictureOf } from '../../protocol/personPicture';
 
 /** A card of the deck: a person, or an advertiser's sponsored card. */
 export type DeckCard = User;

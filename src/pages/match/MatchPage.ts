@@ -2,10 +2,11 @@ import { makeAutoObservable } from 'mobx';
 import { leaveChat } from '../../app/handOffs';
 import type { ScreenContext } from '../../app/ScreenContext';
 import { Chat } from '../../backend/chat/Chat';
-import { ageLine, hasPhoto, pictureOf } from '../../core/display';
+import { ageLine } from '../../core/display';
 import { log } from '../../core/log';
 import { asRecord, storedUser, type User } from '../../core/records';
 import type { NavParams } from '../../platform/ports';
+import { hasPhoto, pictureOf } from '../../protocol/personPicture';
 
 const MATCH_BACKGROUND = 'assets/imgs/profile.png';
 

@@ -4,11 +4,11 @@ import { BLOCKED_BY_ADMIN, isBlocked } from '../../backend/ApiCall';
 import type { ApiService } from '../../backend/ApiService';
 import { Chat } from '../../backend/chat/Chat';
 import { RequestGroup } from '../../backend/RequestGroup';
-import { pictureOf } from '../../core/display';
 import type { GlobalService } from '../../core/GlobalService';
 import { log } from '../../core/log';
 import { storedUser, type User } from '../../core/records';
 import type { ScreenLife } from '../../platform/ports';
+import { pictureOf } from '../../protocol/personPicture';
 
 const capitalised = (name: string): string =>
   name.replace(/(^|\s)(\S)/g, (_, gap: string, first: string) => gap + first.toUpperCase());

@@ -4,12 +4,13 @@ import type { ScreenName } from '../../app/ScreenName';
 import { BLOCKED_BY_ADMIN, isBlocked } from '../../backend/ApiCall';
 import type { ApiService } from '../../backend/ApiService';
 import { Constants } from '../../core/Constants';
-import { ageLine, hasPhoto, pictureOf } from '../../core/display';
+import { ageLine } from '../../core/display';
 import type { GlobalService } from '../../core/GlobalService';
 import { log } from '../../core/log';
 import { storedUser, type User } from '../../core/records';
 import { PhotoPipeline } from '../../media/PhotoPipeline';
 import type { NavParams, ScreenLife } from '../../platform/ports';
+import { hasPhoto, pictureOf } from '../../protocol/personPicture';
 
 export type MyProfileSection = 'gallery' | 'about';
 

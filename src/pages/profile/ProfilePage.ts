@@ -4,11 +4,12 @@ import type { ScreenContext } from '../../app/ScreenContext';
 import { BLOCKED_BY_ADMIN, isBlocked } from '../../backend/ApiCall';
 import type { ApiService } from '../../backend/ApiService';
 import { RequestGroup } from '../../backend/RequestGroup';
-import { ageGenderLine, distanceText, hasPhoto, pictureOf } from '../../core/display';
+import { ageGenderLine, distanceText } from '../../core/display';
 import type { GlobalService } from '../../core/GlobalService';
 import { log } from '../../core/log';
 import { asRecord, type User, type UserId } from '../../core/records';
 import type { NavParams, ScreenLife } from '../../platform/ports';
+import { hasPhoto, pictureOf } from '../../protocol/personPicture';
 
 export type ProfileTab = 'gallery' | 'about';
 
