@@ -4,6 +4,7 @@ import { defineConfig } from 'vite';
 import { appConfigFromEnv, type BuildTarget } from './scripts/appConfigFromEnv.ts';
 import { contentSecurityPolicy } from './scripts/contentSecurityPolicy.ts';
 import { precompressAssets } from './scripts/precompressAssets.ts';
+import { preloadFirstScreen } from './scripts/preloadFirstScreen.ts';
 
 const TARGETS: Record<BuildTarget, string> = {
   local: 'src/platform/targets/local.ts',
@@ -33,6 +34,7 @@ export default defineConfig(({ mode }) => {
           },
         ],
       },
+      preloadFirstScreen(),
       precompressAssets(),
     ],
     define: { __APP_CONFIG__: JSON.stringify(config) },

@@ -24,26 +24,36 @@ const screenModule: ScreenModule = {
   View: () => null,
 };
 
+const loader = () =>
+  new Promise<{ screen: ScreenModule }>((resolve, reject) => {
+    arrive = () => resolve({ screen: screenModule });
+    failToLoad = () => reject(new Error('chunk failed to load'));
+  });
+const fetchesOfCode = vi.fn(loader);
+
+// Every name is a screen of the same code; each test opens a name of its own, so that the code of one
+// test's screen is not already loaded for the next.
 vi.mock('./screenRegistry', () => ({
-  screenLoader: () => () =>
-    new Promise<{ screen: ScreenModule }>((resolve, reject) => {
-      arrive = () => resolve({ screen: screenModule });
-      failToLoad = () => reject(new Error('chunk failed to load'));
-    }),
+  isScreenName: () => true,
+  screenRegistry: new Proxy({}, { get: () => fetchesOfCode }),
+  screensNextTo: new Proxy({}, { get: () => [] }),
 }));
+
+let screens = 0;
+const newScreenName = () => `Screen${++screens}`;
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 // The platform mode, which picks each Ionic element's styles, as the app sets it before it renders.
 setupIonic();
 
-function mountScreen() {
+function mountScreen(name = newScreenName()) {
   const { platform } = makeTestContext();
   const services = new AppServices(platform, testConfig);
   const nav = { register: vi.fn() } as unknown as StackNavigator;
   const container = document.createElement('div');
   document.body.append(container);
   const root = createRoot(container);
-  const Screen = screenComponent('MatchPage', {}, nav) as () => ReturnType<typeof createElement>;
+  const Screen = screenComponent(name, {}, nav) as () => ReturnType<typeof createElement>;
   act(() => {
     root.render(
       createElement(
@@ -53,11 +63,12 @@ function mountScreen() {
       ),
     );
   });
-  return { unmount: () => act(() => root.unmount()) };
+  return { unmount: () => act(() => root.unmount()), container };
 }
 
 afterEach(() => {
   made.length = 0;
+  fetchesOfCode.mockClear();
   document.body.replaceChildren();
 });
 
@@ -96,5 +107,29 @@ describe('the screen host', () => {
 
     await act(async () => settle());
     expect(launchShown()).toBe(false);
+  });
+
+  it('renders a screen whose code has arrived at once, without fetching it again', async () => {
+    const name = newScreenName();
+    mountScreen(name).unmount();
+    await act(async () => arrive());
+    expect(made).toEqual([]);
+
+    const again = mountScreen(name);
+    expect(made).toHaveLength(1);
+    expect(again.container.querySelector('ion-spinner')).toBeNull();
+    expect(fetchesOfCode).toHaveBeenCalledOnce();
+  });
+
+  it('fetches the code again after a failed fetch when the person retries', async () => {
+    const host = mountScreen();
+    await act(async () => failToLoad());
+    const retry = [...host.container.querySelectorAll('ion-button')].find(
+      (b) => b.textContent === 'Try again',
+    );
+    await act(async () => (retry as HTMLElement).click());
+    await act(async () => arrive());
+    expect(made).toHaveLength(1);
+    expect(fetchesOfCode).toHaveBeenCalledTimes(2);
   });
 });

@@ -7,7 +7,7 @@ import { LoadingOrFailed } from './LoadingOrFailed';
 import { dismissLaunchScreen } from './launchScreen';
 import type { ScreenModule } from './ScreenModule';
 import { useShell } from './ShellContext';
-import { screenLoader } from './screenRegistry';
+import { loadedScreen, loadScreen, preloadScreensNextTo } from './screenCode';
 
 interface HostProps {
   screen: string;
@@ -24,28 +24,35 @@ export function screenComponent(screen: string, params: NavParams, nav: StackNav
 }
 
 /**
- * Loads a screen's module, makes its page class once and renders its view. When the navigation
- * destroys the screen (ion-nav drops its view, or the whole stack goes), the host unmounts and ends
- * the page's life; a page whose module arrives after that is never made.
+ * Loads a screen's module, makes its page class once and renders its view; a screen whose code has
+ * arrived already renders at once, with no frame in between. When the navigation destroys the screen
+ * (ion-nav drops its view, or the whole stack goes), the host unmounts and ends the page's life; a
+ * page whose module arrives after that is never made. Once the screen shows, the code of the screens
+ * one tap away loads while the app is idle.
  */
 function ScreenHost({ screen, params, nav }: HostProps) {
   const { services } = useShell();
-  const [state, setState] = useState<HostState>({ status: 'loading' });
   const made = useRef<Loaded | null>(null);
-  const marker = useRef<HTMLDivElement>(null);
   const ended = useRef(false);
+  const [state, setState] = useState<HostState>(() => {
+    const module = loadedScreen(screen);
+    if (!module) return { status: 'loading' };
+    made.current = { module, page: module.create(services.screenContext(nav), params) };
+    return { status: 'ready', ...made.current };
+  });
+  const marker = useRef<HTMLDivElement>(null);
 
   const load = useCallback(() => {
     if (made.current) return;
     setState({ status: 'loading' });
-    const loader = screenLoader(screen);
-    if (!loader) {
+    const loading = loadScreen(screen);
+    if (!loading) {
       log.error('no screen registered as', screen);
       setState({ status: 'failed' });
       return;
     }
-    loader()
-      .then(({ screen: module }) => {
+    loading
+      .then((module) => {
         if (ended.current) return;
         made.current ??= { module, page: module.create(services.screenContext(nav), params) };
         setState({ status: 'ready', ...made.current });
@@ -74,7 +81,8 @@ function ScreenHost({ screen, params, nav }: HostProps) {
   // After the registration above, which enters the screen: a tap reaches it only once it has entered.
   useEffect(() => {
     if (state.status !== 'loading') dismissLaunchScreen();
-  }, [state.status]);
+    if (state.status === 'ready') preloadScreensNextTo(screen);
+  }, [state.status, screen]);
 
   if (state.status === 'ready') {
     const { View } = state.module;

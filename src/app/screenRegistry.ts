@@ -4,10 +4,10 @@ import type { ScreenName } from './ScreenName';
 // Each screen.ts pairs its own page class with its own view (checked there); the host only hands one to
 // the other, so the registry forgets the page type.
 // biome-ignore lint/suspicious/noExplicitAny: see above
-type Loader = () => Promise<{ screen: ScreenModule<any> }>;
+export type Loader = () => Promise<{ screen: ScreenModule<any> }>;
 
 /** Every screen by name; each one is a lazy chunk of its own. */
-const screenRegistry: Record<ScreenName, Loader> = {
+export const screenRegistry: Record<ScreenName, Loader> = {
   SplashPage: () => import('../pages/splash/screen'),
   EditProfilePage: () => import('../pages/editprofile/screen'),
   CategoryPage: () => import('../pages/category/screen'),
@@ -24,7 +24,28 @@ const screenRegistry: Record<ScreenName, Loader> = {
   MatchesPage: () => import('../pages/matches/screen'),
 };
 
-/** The loader of a screen named at run time (the platform's navigation passes plain names). */
-export function screenLoader(name: string): Loader | undefined {
-  return Object.hasOwn(screenRegistry, name) ? screenRegistry[name as ScreenName] : undefined;
+/**
+ * The screens one tap away from each screen: what it pushes, opens as a modal or sets as the root,
+ * and for the tab shell its three tabs. Their code loads while the app is idle after it has shown.
+ */
+export const screensNextTo: Record<ScreenName, readonly ScreenName[]> = {
+  SplashPage: ['TabsPage', 'HomePage', 'MyProfilePage', 'ContactListPage', 'EditProfilePage'],
+  EditProfilePage: ['CategoryPage', 'TabsPage', 'HomePage', 'MyProfilePage', 'ContactListPage'],
+  CategoryPage: [],
+  TabsPage: ['HomePage', 'MyProfilePage', 'ContactListPage'],
+  MyProfilePage: ['EditProfilePage', 'InsightPage', 'SettingPage', 'ProfileImgPage'],
+  HomePage: ['ProfilePage', 'MatchPage', 'ChatPage'],
+  ContactListPage: ['ChatPage', 'ProfilePage'],
+  ProfilePage: ['ProfileImgPage'],
+  ProfileImgPage: [],
+  MatchPage: ['ChatPage'],
+  ChatPage: ['ProfilePage'],
+  InsightPage: [],
+  SettingPage: ['SplashPage'],
+  MatchesPage: ['ChatPage'],
+};
+
+/** Whether a name given at run time (the platform's navigation passes plain names) is a screen. */
+export function isScreenName(name: string): name is ScreenName {
+  return Object.hasOwn(screenRegistry, name);
 }

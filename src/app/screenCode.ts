@@ -1,0 +1,60 @@
+import { log } from '../core/log';
+import type { ScreenModule } from './ScreenModule';
+import { isScreenName, screenRegistry, screensNextTo } from './screenRegistry';
+
+const loaded = new Map<string, ScreenModule>();
+const loading = new Map<string, Promise<ScreenModule>>();
+
+/**
+ * A screen's code, fetched once: a second request shares the first, and a failed fetch is forgotten
+ * so that the next request tries again. Undefined for a name that is no screen.
+ */
+export function loadScreen(name: string): Promise<ScreenModule> | undefined {
+  if (!isScreenName(name)) return undefined;
+  const known = loaded.get(name);
+  if (known) return Promise.resolve(known);
+  let pending = loading.get(name);
+  if (!pending) {
+    pending = screenRegistry[name]().then(
+      ({ screen }) => {
+        loaded.set(name, screen);
+        loading.delete(name);
+        return screen;
+      },
+      (error: unknown) => {
+        loading.delete(name);
+        throw error;
+      },
+    );
+    loading.set(name, pending);
+  }
+  return pending;
+}
+
+/** A screen's code when it has arrived already, so that the screen can render at once. */
+export function loadedScreen(name: string): ScreenModule | undefined {
+  return loaded.get(name);
+}
+
+/** How long an idle moment may be waited for before the code is fetched all the same. */
+const IDLE_TIMEOUT_MS = 2000;
+
+function whenIdle(run: () => void): void {
+  // Safari, and so the iOS app's web view, has no idle callback.
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: IDLE_TIMEOUT_MS });
+  else setTimeout(run, 200);
+}
+
+/** Once the app is idle, fetches the code of the screens one tap away from `name`, so that none waits for it. */
+export function preloadScreensNextTo(name: string): void {
+  if (!isScreenName(name)) return;
+  const next = screensNextTo[name].filter((screen) => !loaded.has(screen) && !loading.has(screen));
+  if (next.length === 0) return;
+  whenIdle(() => {
+    for (const screen of next) {
+      loadScreen(screen)?.catch((error: unknown) =>
+        log.warn('the code of', screen, 'was not preloaded', error),
+      );
+    }
+  });
+}
