@@ -1,5 +1,6 @@
 import { ApiService } from '../backend/ApiService';
 import { ConversationRegistry } from '../backend/chat/ConversationRegistry';
+import { RecentMessages } from '../backend/chat/RecentMessages';
 import type { AppConfig } from '../core/AppConfig';
 import { DeviceStore } from '../core/DeviceStore';
 import { GlobalService } from '../core/GlobalService';
@@ -24,6 +25,7 @@ export class AppServices {
       database: platform.database,
       deviceStore: this.deviceStore,
       push: platform.push,
+      recent: new RecentMessages(),
     });
   }
 

@@ -16,6 +16,7 @@ import { chatRef, fcmRef, inboxRef } from '../../protocol/treePaths';
 import type { ChatFields } from './Chat';
 import { type Message, newMessage, readMessage, storedMessage, timeDiffOf } from './Message';
 import { undeliveredNotice } from './pushNotice';
+import type { RecentMessages } from './RecentMessages';
 
 /** How many of the newest messages a conversation hears of when it opens, and compares for repeats. */
 export const LIVE_WINDOW = 10;
@@ -26,6 +27,8 @@ export interface ConversationServices {
   database: RealtimeDatabase;
   deviceStore: DeviceStore;
   push: PushClient;
+  /** The lists of the conversations opened last, which a conversation opened again starts from. */
+  recent: RecentMessages;
 }
 
 /** Reading the cached messages, then listening to the thread, then released for good. */
@@ -97,13 +100,19 @@ export class Conversation {
       chatChild: false,
       userMe: false,
     });
-    services.deviceStore.get<unknown>(this.cacheKey).then(
-      (cached) => this.cacheRead(cached),
-      (error: unknown) => {
-        log.warn('the message cache could not be read', error);
-        this.cacheRead(undefined);
-      },
-    );
+    // Every change to the list is written to the memory and the device store alike, so a list still in
+    // memory is as new as the stored one and the store need not be waited for.
+    const remembered = services.recent.get(this.cacheKey);
+    if (remembered) this.goLive(remembered.map((message) => ({ ...message, timeDiff: timeDiffOf(message) })));
+    else {
+      services.deviceStore.get<unknown>(this.cacheKey).then(
+        (cached) => this.cacheRead(cached),
+        (error: unknown) => {
+          log.warn('the message cache could not be read', error);
+          this.cacheRead(undefined);
+        },
+      );
+    }
     this.playerIdRead = services.database
       .ref(fcmRef(chat.chatId))
       .once()
@@ -124,13 +133,19 @@ export class Conversation {
   // ------------------------------------------------------------ what arrives
 
   private cacheRead(cached: unknown): void {
+    const held: Message[] = [];
+    for (const value of Array.isArray(cached) ? cached : []) {
+      const message = heldMessage(value);
+      if (message) held.push(message);
+    }
+    this.goLive(held);
+  }
+
+  /** Starts from the messages held on the device, then listens to the thread. */
+  private goLive(held: Message[]): void {
     if (this.status === 'released') return;
-    if (Array.isArray(cached)) {
-      const held: Message[] = [];
-      for (const value of cached) {
-        const message = heldMessage(value);
-        if (message) held.push(message);
-      }
+    if (held.length > 0) {
+      this.services.recent.set(this.cacheKey, held);
       this.messages.replace(held);
       for (const message of held) if (!message.pending) this.heard(message);
     }
@@ -386,8 +401,10 @@ export class Conversation {
   }
 
   private saveMessages(): void {
+    const messages = this.messages.slice();
+    this.services.recent.set(this.cacheKey, messages);
     this.services.deviceStore
-      .set(this.cacheKey, this.messages.slice())
+      .set(this.cacheKey, messages)
       .catch((error: unknown) => log.warn('the message cache was not written', error));
   }
 }

@@ -82,6 +82,24 @@ describe('opening a conversation', () => {
     expect(page.conversation?.status).toBe('live');
   });
 
+  it('opened again, paints the messages it held at once, from memory, and still hears what came meanwhile', async () => {
+    const phone = samsPhone();
+    await phone.ctx.deviceStore.set(CACHE, [phone.fromAnna(1)]);
+    phone.inThread(phone.fromAnna(1));
+    const first = phone.open();
+    await flush();
+    first.ionViewWillUnload();
+    phone.inThread(phone.fromAnna(2));
+    // A store that never answers: only the memory can give the messages now.
+    phone.ctx.deviceStore.get = () => new Promise(() => {});
+
+    const again = phone.open();
+    expect(phone.bodies(again)).toEqual(['from Anna 1']);
+    expect(again.conversation?.status).toBe('live');
+    await flush();
+    expect(phone.bodies(again)).toEqual(['from Anna 1', 'from Anna 2']);
+  });
+
   it('skips what is no message and takes the title from the peer side of each message', async () => {
     const phone = samsPhone();
     phone.database.remoteWrite(`${THREAD}/a-junk`, { body: 7 });
