@@ -223,7 +223,8 @@ describe('HomePage voting', () => {
     await deck.answer('swipe/2', 200, { user: { id: 2 }, match: false });
     await deck.answer('swipe/4', 503);
     expect(deck.shownId()).toBe(4);
-    expect(deck.page.allUsers.filter((card) => card.processed).map((card) => card.id)).toEqual([1, 2, 3]);
+    // The confirmed cards 1, 2 and 3 can never come on show again, so the deck no longer holds them.
+    expect(deck.page.allUsers.slice(0, 2).map((card) => card.id)).toEqual([4, 5]);
     expect(deck.overlays.texts('toast')).toEqual(['Getting profiles', 'Unable to vote at the moment.']);
   });
 
@@ -275,10 +276,8 @@ describe('HomePage voting', () => {
     await deck.answer('swipe/1', 200, { user: { id: 1 }, match: false });
     await deck.answer('swipe/2', 200, { user: { id: 2 } });
     expect(deck.nav.calls).toEqual([]);
-    expect(deck.page.allUsers.slice(0, 3).map((card) => card.processed ?? false)).toEqual([
-      true,
-      true,
-      false,
+    expect(deck.page.allUsers.map((card) => [card.id, card.processed ?? false]).slice(0, 1)).toEqual([
+      [3, false],
     ]);
   });
 

@@ -1,4 +1,4 @@
-import { computedStruct, makeAutoObservable, toJS } from 'mobx';
+import { computedStruct, makeAutoObservable, observableRef, observableShallow, toJS } from 'mobx';
 import { takeHandOffs } from '../../app/handOffs';
 import type { ScreenContext } from '../../app/ScreenContext';
 import { BLOCKED_BY_ADMIN, isBlocked } from '../../backend/ApiCall';
@@ -10,7 +10,7 @@ import type { ScreenLife } from '../../platform/ports';
 import { DeckAdvertisements } from './DeckAdvertisements';
 import { DeckLocation } from './DeckLocation';
 import { type CardFace, type DeckCard, faceOf } from './deckCard';
-import { earliestUnconfirmed, nextPageDue, nextShowable } from './deckRules';
+import { earliestUnconfirmed, nextPageDue, nextShowable, withoutSettledBehind } from './deckRules';
 import { RequestsAfterPaint } from './RequestsAfterPaint';
 import { deckStackConfig, type StackConfig } from './StackConfig';
 import { VoteSender } from './VoteSender';
@@ -20,7 +20,10 @@ const TALL_PICTURE_INSET_PX = 410;
 
 const GETTING_PROFILES = 'Getting profiles';
 
-/** The swipe deck: people near the user, one card at a time, with sponsored cards mixed in. */
+/**
+ * The swipe deck: people near the user, one card at a time, with sponsored cards mixed in. It holds
+ * only the cards it can still show, as plain values: a card changes by being replaced.
+ */
 export class HomePage implements ScreenLife {
   allUsers: DeckCard[] = [];
   usersToShow: DeckCard[] = [];
@@ -80,6 +83,8 @@ export class HomePage implements ScreenLife {
       advertisements: false,
       votes: false,
       afterNextPaint: false,
+      allUsers: observableShallow,
+      usersToShow: observableRef,
       // The view draws a card's face again only when the face is another object.
       face: computedStruct,
       nextFace: computedStruct,
@@ -229,6 +234,14 @@ export class HomePage implements ScreenLife {
     this.usersToShow = card ? [card] : [];
     if (card?.advertisement) this.advertisements.shown(card.advertisement);
     for (let pass = 0; pass < looked; pass += 1) this.checkAndPaginate();
+    this.forgetSettledCards();
+  }
+
+  private forgetSettledCards(): void {
+    const kept = withoutSettledBehind(this.allUsers, this.userIndex);
+    if (!kept) return;
+    this.allUsers = kept.cards;
+    this.userIndex = kept.index;
   }
 
   // ------------------------------------------------------------ voting
@@ -275,8 +288,11 @@ export class HomePage implements ScreenLife {
 
   private voteConfirmed(votedId: UserId): void {
     this.castWaitingVote();
-    const voted = this.allUsers.find((card) => String(card.id) === String(votedId));
-    if (voted) voted.processed = true;
+    const index = this.allUsers.findIndex((card) => String(card.id) === String(votedId));
+    const voted = this.allUsers[index];
+    if (!voted) return;
+    this.allUsers[index] = { ...voted, processed: true };
+    this.forgetSettledCards();
   }
 
   private voteLost(): void {

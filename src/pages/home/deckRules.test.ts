@@ -6,6 +6,7 @@ import {
   earliestUnconfirmed,
   nextPageDue,
   nextShowable,
+  withoutSettledBehind,
   withSponsoredCard,
 } from './deckRules';
 
@@ -84,5 +85,17 @@ describe('sponsored cards', () => {
     expect(withSponsoredCard([], AD_A)).toEqual([]);
     expect(advertisementToInsert([{ ...AD_A, processed: true }])).toBeUndefined();
     expect(withSponsoredCard(deck('1'), undefined)).toEqual(deck('1'));
+  });
+});
+
+describe('withoutSettledBehind', () => {
+  it.each([
+    ['drops the confirmed cards behind the one on show', '1+ 2+ 3 4', 2, '3 4', 0],
+    ['keeps an unconfirmed card behind, which a rewind may show again', '1 2+ 3', 2, '1 3', 1],
+    ['keeps a confirmed card on show and ahead of it', '1 2+ 3+', 1, '1 2+ 3+', 1],
+    ['drops every card when the deck stands past its end', '1+ 2+', 2, '', 0],
+  ])('%s', (_, layout, index, kept, keptIndex) => {
+    const result = withoutSettledBehind(deck(layout), index) ?? { cards: deck(layout), index };
+    expect(result).toEqual({ cards: deck(kept), index: keptIndex });
   });
 });

@@ -40,6 +40,22 @@ export function earliestUnconfirmed(cards: readonly DeckCard[]): number {
   return earliest === -1 ? 0 : earliest;
 }
 
+/**
+ * The deck without the confirmed cards behind `index`, which it can never show again: passing and
+ * rewinding both stop only at cards whose vote is not confirmed. The cards not yet confirmed stay,
+ * and so does the position of the card at `index`.
+ */
+export function withoutSettledBehind(
+  cards: readonly DeckCard[],
+  index: number,
+): { cards: DeckCard[]; index: number } | undefined {
+  let dropped = 0;
+  for (let at = 0; at < index; at += 1) if (cards[at]?.processed) dropped += 1;
+  if (dropped === 0) return undefined;
+  const kept = cards.filter((card, at) => at >= index || !card.processed);
+  return { cards: kept, index: index - dropped };
+}
+
 /** The advertisement the next page carries: the first one nobody has voted on yet. */
 export function advertisementToInsert(advertisements: readonly Advertisement[]): Advertisement | undefined {
   return advertisements.find((advertisement) => !advertisement.processed);
