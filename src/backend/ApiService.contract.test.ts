@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Provider } from '../../server/auth/devIdentities';
+import { storeMatch } from '../../server/rest/tables/matches';
+import { insertUser } from '../../server/rest/users/userQueries';
 import { SETTINGS } from '../../server/seed/catalog';
 import { DEMO_IDENTITIES } from '../../server/seed/demoIdentities';
 import { startTestServer, type TestServer } from '../../server/testing/testServer';
@@ -152,6 +154,26 @@ describe('the REST backend through ApiService', () => {
     expect(viewed).toMatchObject({ id: graceId, age: 29 });
     const grace = await clientFor('grace.okafor@lumiven.dev');
     expect((await grace.getMatches()).map((person) => person.email)).toEqual(['demo@lumiven.dev']);
+  });
+
+  it('answers the matches a page at a time, the latest first, page 1 without a page number', async () => {
+    const { api, user } = await signedUp('many.matches@lumiven.test');
+    const peers = Array.from({ length: 51 }, (_, i) =>
+      insertUser(
+        server.ctx.db,
+        { email: `peer${i}@matches.test`, name: `Peer ${i}`, image_url: '', register_source: 'google' },
+        0,
+      ),
+    );
+    for (const [i, peer] of peers.entries()) storeMatch(server.ctx.db, user.id as number, peer, i);
+
+    const first = await api.getMatches();
+    const second = await api.getMatches(2);
+    expect(first.map((person) => person.name)).toEqual(peers.slice(1).map((_, i) => `Peer ${50 - i}`));
+    expect(second.map((person) => person.name)).toEqual(['Peer 0']);
+    expect(await api.getMatches(3)).toEqual([]);
+    const token = await server.tokenFor({ email: 'many.matches@lumiven.test', provider: 'google.com' });
+    expect((await raw('user/matches?page=0', { token })).status).toBe(400);
   });
 
   it('counts profile views, wows and matches on the dashboard', async () => {

@@ -168,8 +168,10 @@ export class ApiService {
     });
   }
 
-  getMatches(): ApiCall<User[]> {
-    return this.request('GET', 'user/matches', { prepare: (a) => listOf(a, 'matches').map(presetUser) });
+  /** A page of the matches, the latest first: page 1 is asked for as `user/matches`, later ones with `?page=`. */
+  getMatches(page = 1): ApiCall<User[]> {
+    const path = page === 1 ? 'user/matches' : `user/matches?page=${page}`;
+    return this.request('GET', path, { prepare: (a) => listOf(a, 'matches').map(presetUser) });
   }
 
   swipe(userId: UserId, action: SwipeAction): ApiCall<SwipeReply> {

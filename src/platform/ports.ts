@@ -27,6 +27,11 @@ export interface Navigator<Screen extends string> {
   closeModal(result?: unknown): Promise<void>;
 }
 
+/** The load-more trigger at the end of a list, as a view hands it over: told when the next page is in. */
+export interface LoadMoreTrigger {
+  complete(): void;
+}
+
 /** The life steps a screen class may implement; the navigator calls them from the platform's page events. */
 export interface ScreenLife {
   ionViewDidEnter?(): void;

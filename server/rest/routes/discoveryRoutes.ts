@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { MATCHES_PAGE_SIZE } from '../../../src/protocol/matchesPage';
 import type { ServerContext } from '../../context';
 import { HttpError } from '../HttpError';
 import { idParams, pageQuery } from '../schemas';
@@ -50,11 +51,16 @@ export async function discoveryRoutes(api: FastifyInstance, ctx: ServerContext):
     },
   );
 
-  api.get('/user/matches', async (request) => {
-    const me = request.account;
-    const now = Date.now();
-    return matchedPeople(db, me.id).map((other) =>
-      otherUserRecord(other, now, { distance: distanceBetween(me, other), matched: true }),
-    );
-  });
+  api.get<{ Querystring: { page: number } }>(
+    '/user/matches',
+    { schema: { querystring: pageQuery } },
+    async (request) => {
+      const me = request.account;
+      const now = Date.now();
+      const page = { page: request.query.page, size: MATCHES_PAGE_SIZE };
+      return matchedPeople(db, me.id, page).map((other) =>
+        otherUserRecord(other, now, { distance: distanceBetween(me, other), matched: true }),
+      );
+    },
+  );
 }

@@ -22,8 +22,9 @@ const statementsOf = statementCache((db) => ({
     'INSERT OR IGNORE INTO matches (user_low, user_high, created_at) VALUES (?, ?, ?)',
   ),
   remove: db.prepare<[number, number]>('DELETE FROM matches WHERE user_low = ? AND user_high = ?'),
-  people: db.prepare<[number, number, number], UserRow>(
-    `SELECT ${USER_COLUMNS} ${MATCHED_PERSON_JOIN} AND u.blocked = 0 ORDER BY m.created_at DESC, u.id`,
+  people: db.prepare<[number, number, number, number, number], UserRow>(
+    `SELECT ${USER_COLUMNS} ${MATCHED_PERSON_JOIN} AND u.blocked = 0 ORDER BY m.created_at DESC, u.id
+     LIMIT ? OFFSET ?`,
   ),
 }));
 
@@ -39,7 +40,16 @@ export function removeMatch(db: Database.Database, a: number, b: number): void {
   statementsOf(db).remove.run(...orderedPair(a, b));
 }
 
-/** The people `userId` is matched with and who are not blocked, the latest match first. */
-export function matchedPeople(db: Database.Database, userId: number): UserRow[] {
-  return statementsOf(db).people.all(userId, userId, userId);
+/**
+ * The people `userId` is matched with and who are not blocked, the latest match first: all of them,
+ * or one page.
+ */
+export function matchedPeople(
+  db: Database.Database,
+  userId: number,
+  page?: { page: number; size: number },
+): UserRow[] {
+  // SQLite reads a negative limit as none.
+  const [limit, offset] = page ? [page.size, (page.page - 1) * page.size] : [-1, 0];
+  return statementsOf(db).people.all(userId, userId, userId, limit, offset);
 }

@@ -6,12 +6,7 @@ import { RequestGroup } from '../../backend/RequestGroup';
 import type { GlobalService } from '../../core/GlobalService';
 import { log } from '../../core/log';
 import { type CategoryEntry, type Page, storedUser } from '../../core/records';
-import type { NavParams, ScreenLife } from '../../platform/ports';
-
-/** The load-more trigger at the end of the list, as the view hands it over. */
-export interface LoadMoreTrigger {
-  complete(): void;
-}
+import type { LoadMoreTrigger, NavParams, ScreenLife } from '../../platform/ports';
 
 const MODES = {
   hobby: { heading: 'Hobbies / Interests', emptyMessage: 'No hobbies / interests to show at the moment' },

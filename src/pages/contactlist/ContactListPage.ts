@@ -4,6 +4,7 @@ import { BLOCKED_BY_ADMIN, isBlocked } from '../../backend/ApiCall';
 import type { ApiService } from '../../backend/ApiService';
 import { Chat, type ChatFields } from '../../backend/chat/Chat';
 import { readMessage } from '../../backend/chat/Message';
+import { MatchPages } from '../../backend/MatchPages';
 import { RequestGroup } from '../../backend/RequestGroup';
 import { Constants } from '../../core/Constants';
 import type { GlobalService } from '../../core/GlobalService';
@@ -30,13 +31,13 @@ function cachedChat(value: unknown): ChatFields | undefined {
 export class ContactListPage implements ScreenLife {
   chatsAll: ChatFields[] = [];
   chatsAllLive: ChatFields[] = [];
-  matches: User[] = [];
   matchesMessage = 'Loading...';
   readonly userMe: User;
 
   private readonly api: ApiService;
   private readonly feedback: GlobalService;
   private readonly subscriptions = new RequestGroup();
+  private readonly matchPages: MatchPages;
   private readonly inboxListeners: Unsubscribe[] = [];
   private ended = false;
 
@@ -44,21 +45,22 @@ export class ContactListPage implements ScreenLife {
     this.api = ctx.api();
     this.feedback = ctx.feedback();
     this.userMe = storedUser(ctx.store) ?? {};
-    makeAutoObservable<this, 'ctx' | 'api' | 'feedback' | 'subscriptions' | 'inboxListeners' | 'ended'>(
+    this.matchPages = new MatchPages(this.api, this.subscriptions);
+    makeAutoObservable<
       this,
-      {
-        chatsAll: observableRef,
-        chatsAllLive: observableRef,
-        matches: observableRef,
-        userMe: false,
-        ctx: false,
-        api: false,
-        feedback: false,
-        subscriptions: false,
-        inboxListeners: false,
-        ended: false,
-      },
-    );
+      'ctx' | 'api' | 'feedback' | 'subscriptions' | 'matchPages' | 'inboxListeners' | 'ended'
+    >(this, {
+      chatsAll: observableRef,
+      chatsAllLive: observableRef,
+      matchPages: false,
+      userMe: false,
+      ctx: false,
+      api: false,
+      feedback: false,
+      subscriptions: false,
+      inboxListeners: false,
+      ended: false,
+    });
     ctx.deviceStore.get<unknown>(Constants.KEY_CHATS).then(
       (cached) => this.cacheRead(cached),
       (error: unknown) => {
@@ -69,6 +71,11 @@ export class ContactListPage implements ScreenLife {
   }
 
   // ------------------------------------------------------------ what the view shows
+
+  /** The matches in the strip, as far as it has been scrolled. */
+  get matches(): User[] {
+    return this.matchPages.users;
+  }
 
   pictureOfChat(chat: ChatFields): string {
     return chat.chatImage || NO_PICTURE;
@@ -111,6 +118,11 @@ export class ContactListPage implements ScreenLife {
 
   profileById(chat: ChatFields): void {
     void this.ctx.nav.push('ProfilePage', { proId: chat.chatId });
+  }
+
+  /** The strip has been scrolled near its end: the next page of matches joins it. */
+  moreMatches(): void {
+    this.matchPages.loadMore();
   }
 
   chatMatch(user: User): void {
@@ -173,7 +185,7 @@ export class ContactListPage implements ScreenLife {
   }
 
   private matchesArrived(matches: User[]): void {
-    this.matches = matches;
+    this.matchPages.firstPageArrived(matches);
     if (matches.length === 0) this.matchesMessage = NO_MATCHES;
   }
 

@@ -3,13 +3,22 @@ import { IonContent } from '../../ui/ionic/IonContent';
 import type { ContactListPage } from './ContactListPage';
 import './ContactListView.css';
 
+/** How close to its end, in pixels, the strip asks for more. */
+const LOAD_MORE_PX = 200;
+
+const nearEnd = (strip: HTMLElement) =>
+  strip.scrollLeft + strip.clientWidth >= strip.scrollWidth - LOAD_MORE_PX;
+
 const MatchesStrip = observer(({ page }: { page: ContactListPage }) => (
   <section className="contacts-matches" aria-labelledby="contacts-matches-heading">
     <h2 id="contacts-matches-heading">Your Matches</h2>
     {page.matches.length === 0 ? (
       <p className="contacts-matches__message">{page.matchesMessage}</p>
     ) : (
-      <ul className="contacts-matches__strip">
+      <ul
+        className="contacts-matches__strip"
+        onScroll={(event) => nearEnd(event.currentTarget) && page.moreMatches()}
+      >
         {page.matches.map((user) => (
           <li key={user.id}>
             <button type="button" className="contacts-match" onClick={() => page.chatMatch(user)}>

@@ -75,4 +75,29 @@ describe('MatchesPage', () => {
     expect(overlays.texts('toast')).toEqual(toasts);
     expect(overlays.openLoadings()).toEqual([]);
   });
+
+  it('loads the next page as the list is scrolled to its end, until a short page, listing nobody twice', async () => {
+    const { page, http } = open();
+    const people = (from: number, count: number) =>
+      Array.from({ length: count }, (_, i) => ({ id: from + i, name: `Person ${from + i}` }));
+    http.one('user/matches').respond(200, people(1, 50));
+    await flush(50);
+    let completed = 0;
+    const trigger = { complete: () => (completed += 1) };
+
+    page.loadMore(trigger);
+    page.loadMore(trigger);
+    // A match made meanwhile moved person 50 onto page 2.
+    http.one('user/matches?page=2').respond(200, people(50, 50));
+    await flush(50);
+    page.loadMore(trigger);
+    http.one('user/matches?page=3').respond(200, people(100, 3));
+    await flush(50);
+    page.loadMore(trigger);
+
+    expect(page.users.map((user) => user.id)).toEqual(people(1, 102).map((person) => person.id));
+    expect(page.pages.allLoaded).toBe(true);
+    expect(completed).toBe(4);
+    expect(http.pending('user/matches')).toEqual([]);
+  });
 });

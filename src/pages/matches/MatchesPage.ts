@@ -1,13 +1,14 @@
-import { makeAutoObservable, observableRef } from 'mobx';
+import { makeAutoObservable } from 'mobx';
 import type { ScreenContext } from '../../app/ScreenContext';
 import { BLOCKED_BY_ADMIN, isBlocked } from '../../backend/ApiCall';
 import type { ApiService } from '../../backend/ApiService';
 import { Chat } from '../../backend/chat/Chat';
+import { MatchPages } from '../../backend/MatchPages';
 import { RequestGroup } from '../../backend/RequestGroup';
 import type { GlobalService } from '../../core/GlobalService';
 import { log } from '../../core/log';
 import { storedUser, type User } from '../../core/records';
-import type { ScreenLife } from '../../platform/ports';
+import type { LoadMoreTrigger, ScreenLife } from '../../platform/ports';
 import { pictureOf } from '../../protocol/personPicture';
 
 const capitalised = (name: string): string =>
@@ -15,20 +16,21 @@ const capitalised = (name: string): string =>
 
 /** Every match of the user, one row each; a tap opens the conversation with that person. */
 export class MatchesPage implements ScreenLife {
-  users: User[] = [];
   isLoading = true;
   readonly userMe: User;
 
   private readonly api: ApiService;
   private readonly feedback: GlobalService;
   private readonly requests = new RequestGroup();
+  readonly pages: MatchPages;
 
   constructor(private readonly ctx: ScreenContext) {
     this.api = ctx.api();
     this.feedback = ctx.feedback();
     this.userMe = storedUser(ctx.store) ?? {};
+    this.pages = new MatchPages(this.api, this.requests);
     makeAutoObservable<this, 'ctx' | 'api' | 'feedback' | 'requests'>(this, {
-      users: observableRef,
+      pages: false,
       userMe: false,
       ctx: false,
       api: false,
@@ -39,6 +41,11 @@ export class MatchesPage implements ScreenLife {
   }
 
   // ------------------------------------------------------------ what the view shows
+
+  /** The matches, as far as the list has been scrolled. */
+  get users(): User[] {
+    return this.pages.users;
+  }
 
   get showsEmpty(): boolean {
     return !this.isLoading && this.users.length === 0;
@@ -74,6 +81,11 @@ export class MatchesPage implements ScreenLife {
     );
   }
 
+  /** The list has been scrolled near its end. */
+  loadMore(trigger: LoadMoreTrigger): void {
+    this.pages.loadMore(() => trigger.complete());
+  }
+
   chat(user: User): void {
     const myId = this.userMe.id;
     if (myId === undefined || user.id === undefined) return;
@@ -83,7 +95,7 @@ export class MatchesPage implements ScreenLife {
   // ------------------------------------------------------------ replies
 
   private usersArrived(users: User[]): void {
-    this.users = users;
+    this.pages.firstPageArrived(users);
     this.feedback.dismissLoading();
     this.isLoading = false;
   }

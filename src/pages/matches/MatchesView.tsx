@@ -3,6 +3,8 @@ import { IonBackButton } from '../../ui/ionic/IonBackButton';
 import { IonButtons } from '../../ui/ionic/IonButtons';
 import { IonContent } from '../../ui/ionic/IonContent';
 import { IonHeader } from '../../ui/ionic/IonHeader';
+import { IonInfiniteScroll } from '../../ui/ionic/IonInfiniteScroll';
+import { IonInfiniteScrollContent } from '../../ui/ionic/IonInfiniteScrollContent';
 import { IonTitle } from '../../ui/ionic/IonTitle';
 import { IonToolbar } from '../../ui/ionic/IonToolbar';
 import type { MatchesPage } from './MatchesPage';
@@ -45,6 +47,12 @@ export const MatchesView = observer(({ page }: { page: MatchesPage }) => (
           </li>
         ))}
       </ul>
+      <IonInfiniteScroll
+        disabled={page.pages.allLoaded}
+        onIonInfinite={(event) => page.loadMore(event.target)}
+      >
+        <IonInfiniteScrollContent />
+      </IonInfiniteScroll>
     </IonContent>
   </>
 ));
