@@ -44,6 +44,8 @@ export default defineConfig(({ mode }) => {
     build: {
       target: 'es2022',
       outDir: `dist/${target}`,
+      // Every browser the app runs in knows modulepreload; one that does not only fetches later.
+      modulePreload: { polyfill: false },
       emptyOutDir: true,
       rolldownOptions: {
         treeshake: {

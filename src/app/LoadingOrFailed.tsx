@@ -1,6 +1,11 @@
+import { lazy, Suspense } from 'react';
 import { IonButton } from '../ui/ionic/IonButton';
-import { IonSpinner } from '../ui/ionic/IonSpinner';
 import { IonText } from '../ui/ionic/IonText';
+
+// The spinner's element stays out of the entry bundle: it loads the first time something is waited for.
+const IonSpinner = lazy(() =>
+  import('../ui/ionic/IonSpinner').then(({ IonSpinner }) => ({ default: IonSpinner })),
+);
 
 interface LoadingOrFailedProps {
   failed: boolean;
@@ -21,7 +26,9 @@ export function LoadingOrFailed({ failed, message, onRetry }: LoadingOrFailedPro
           <IonButton onClick={onRetry}>Try again</IonButton>
         </>
       ) : (
-        <IonSpinner />
+        <Suspense>
+          <IonSpinner />
+        </Suspense>
       )}
     </div>
   );

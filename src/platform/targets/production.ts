@@ -1,21 +1,15 @@
 import type { AppConfig } from '../../core/AppConfig';
-import { CapacitorBrowser } from '../capacitor/CapacitorBrowser';
-import { CapacitorClipboard } from '../capacitor/CapacitorClipboard';
 import { CapacitorDevice } from '../capacitor/CapacitorDevice';
-import { CapacitorFileAccess } from '../capacitor/CapacitorFileAccess';
-import { CapacitorLocation } from '../capacitor/CapacitorLocation';
-import { CapacitorPhotoPicker } from '../capacitor/CapacitorPhotoPicker';
 import { CapacitorSocialLogin } from '../capacitor/CapacitorSocialLogin';
 import { OneSignalPushClient } from '../capacitor/OneSignalPushClient';
 import { PreferencesTextStore } from '../capacitor/PreferencesTextStore';
 import { FirebaseAuthAdapter } from '../firebase/FirebaseAuthAdapter';
 import { FirebaseDatabaseAdapter } from '../firebase/FirebaseDatabaseAdapter';
 import { FirebaseRuntime } from '../firebase/FirebaseRuntime';
-import { FirebaseStorageAdapter } from '../firebase/FirebaseStorageAdapter';
 import { IonicOverlays } from '../ionic/IonicOverlays';
+import { loadedOnFirstUse } from '../loadedOnFirstUse';
 import type { PlatformServices } from '../ports';
 import { IndexedDbStore } from '../web/IndexedDbStore';
-import { PhotoSwipeViewer } from '../web/PhotoSwipeViewer';
 
 /** The native app against the hosted services: Firebase, OneSignal and the Capacitor plugins. */
 export async function createPlatform(config: AppConfig): Promise<PlatformServices> {
@@ -24,22 +18,37 @@ export async function createPlatform(config: AppConfig): Promise<PlatformService
   const runtime = new FirebaseRuntime();
   const http: typeof fetch = (input, init) => fetch(input, init);
   const device = new CapacitorDevice();
+  // The devices and services that no first screen uses arrive with their first call.
   return {
     device,
     overlays: new IonicOverlays(),
     localStore,
     deviceStore: new IndexedDbStore(),
-    location: new CapacitorLocation(),
-    browser: new CapacitorBrowser(),
-    clipboard: new CapacitorClipboard(),
-    imageViewer: new PhotoSwipeViewer(),
-    photoPicker: new CapacitorPhotoPicker(),
-    files: new CapacitorFileAccess(),
+    location: loadedOnFirstUse(() =>
+      import('../capacitor/CapacitorLocation').then((m) => new m.CapacitorLocation()),
+    ),
+    browser: loadedOnFirstUse(() =>
+      import('../capacitor/CapacitorBrowser').then((m) => new m.CapacitorBrowser()),
+    ),
+    clipboard: loadedOnFirstUse(() =>
+      import('../capacitor/CapacitorClipboard').then((m) => new m.CapacitorClipboard()),
+    ),
+    imageViewer: loadedOnFirstUse(() =>
+      import('../web/PhotoSwipeViewer').then((m) => new m.PhotoSwipeViewer()),
+    ),
+    photoPicker: loadedOnFirstUse(() =>
+      import('../capacitor/CapacitorPhotoPicker').then((m) => new m.CapacitorPhotoPicker()),
+    ),
+    files: loadedOnFirstUse(() =>
+      import('../capacitor/CapacitorFileAccess').then((m) => new m.CapacitorFileAccess()),
+    ),
     social: new CapacitorSocialLogin(),
     startFirebase: (firebaseConfig) => runtime.start(firebaseConfig),
     auth: new FirebaseAuthAdapter(runtime, device.isNative),
     database: new FirebaseDatabaseAdapter(runtime),
-    storage: new FirebaseStorageAdapter(runtime),
+    storage: loadedOnFirstUse(() =>
+      import('../firebase/FirebaseStorageAdapter').then((m) => new m.FirebaseStorageAdapter(runtime)),
+    ),
     push: new OneSignalPushClient(config.pushRelay, localStore, http),
     fetch: http,
   };
