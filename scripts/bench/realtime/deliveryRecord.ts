@@ -4,21 +4,25 @@
  */
 export class DeliveryRecord {
   private readonly seen = new Set<string>();
-  /** The newest key delivered in order; writes outside the order check (own, resent) leave it alone. */
-  private latestDelivered = '';
+  /**
+   * Each writer's newest key delivered in order; writes outside the order check (own, resent) leave it
+   * alone. Two writers make keys on their own clocks and the tree delivers in commit order, so only one
+   * writer's own keys must arrive in the order they were made.
+   */
+  private readonly latestByWriter = new Map<string, string>();
   repeated = 0;
-  /** Deliveries from the server of a key older than one it had already delivered. */
+  /** Deliveries of a writer's key older than one of the same writer's that was already delivered. */
   outOfOrder = 0;
 
-  receive(key: string, outsideOrder: boolean): void {
+  receive(key: string, writer: string, outsideOrder: boolean): void {
     if (this.seen.has(key)) {
       this.repeated += 1;
       return;
     }
     this.seen.add(key);
     if (outsideOrder) return;
-    if (key < this.latestDelivered) this.outOfOrder += 1;
-    else this.latestDelivered = key;
+    if (key < (this.latestByWriter.get(writer) ?? '')) this.outOfOrder += 1;
+    else this.latestByWriter.set(writer, key);
   }
 
   /** How many of `written` never arrived. */

@@ -1,6 +1,13 @@
 import type { ServerFrame } from '../../../src/protocol/realtimeProtocol';
 import { DeliveryRecord } from './deliveryRecord';
 
+/** Who wrote a message, as its record names the sender; empty for a value that names none. */
+function writerOf(value: unknown): string {
+  const sender =
+    typeof value === 'object' && value !== null ? (value as { senderId?: unknown }).senderId : undefined;
+  return sender === undefined ? '' : String(sender);
+}
+
 interface Tapped {
   addEventListener(type: 'message', listener: (event: { data: unknown }) => void): void;
   send(data: string): void;
@@ -32,13 +39,14 @@ export class WireTally {
 
   private receive(frame: ServerFrame): void {
     if (frame.t === 'child') {
-      this.recordOf(frame.sid).receive(frame.key, this.outsideOrder(frame.key));
+      this.recordOf(frame.sid).receive(frame.key, writerOf(frame.value), this.outsideOrder(frame.key));
       return;
     }
     const sid = frame.rid === undefined ? undefined : this.subscribing.get(frame.rid);
     if (sid === undefined || frame.t !== 'ok') return;
     this.subscribing.delete(frame.rid as number);
-    for (const [key] of frame.children ?? []) this.recordOf(sid).receive(key, this.outsideOrder(key));
+    for (const [key, value] of frame.children ?? [])
+      this.recordOf(sid).receive(key, writerOf(value), this.outsideOrder(key));
   }
 
   private recordOf(sid: number): DeliveryRecord {
