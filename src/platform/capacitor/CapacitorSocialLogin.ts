@@ -1,9 +1,15 @@
 import { Capacitor } from '@capacitor/core';
-import { FirebaseAuthentication, type SignInResult } from '@capacitor-firebase/authentication';
+import type { SignInResult } from '@capacitor-firebase/authentication';
 import { log } from '../../core/log';
 import { graphGet } from '../facebookGraph';
+import { memoised } from '../memoised';
 import type { FacebookLoginResult, GoogleLoginResult, SocialLogin } from '../ports';
 import { idTokenProfile } from './idTokenProfile';
+
+/** The plugin's code loads with the first login, not with the sign-in screen. */
+const loginPlugin = memoised(() =>
+  import('@capacitor-firebase/authentication').then(({ FirebaseAuthentication }) => FirebaseAuthentication),
+);
 
 function profileText(result: SignInResult, field: string): string | undefined {
   const value = result.additionalUserInfo?.profile?.[field];
@@ -17,7 +23,7 @@ function profileText(result: SignInResult, field: string): string | undefined {
  */
 async function askTrackingPermission(): Promise<void> {
   try {
-    await FirebaseAuthentication.requestAppTrackingTransparencyPermission();
+    await (await loginPlugin()).requestAppTrackingTransparencyPermission();
   } catch (error) {
     log.warn('the tracking permission could not be asked for', error);
   }
@@ -34,7 +40,7 @@ export class CapacitorSocialLogin implements SocialLogin {
 
   async facebookLogin(permissions: string[]): Promise<FacebookLoginResult> {
     if (Capacitor.getPlatform() === 'ios') await askTrackingPermission();
-    const result = await FirebaseAuthentication.signInWithFacebook({
+    const result = await (await loginPlugin()).signInWithFacebook({
       skipNativeAuth: true,
       scopes: permissions,
     });
@@ -62,7 +68,7 @@ export class CapacitorSocialLogin implements SocialLogin {
     webClientId: string;
     offline: boolean;
   }): Promise<GoogleLoginResult> {
-    const result = await FirebaseAuthentication.signInWithGoogle({
+    const result = await (await loginPlugin()).signInWithGoogle({
       skipNativeAuth: true,
       scopes: options.scopes.split(' ').filter(Boolean),
     });

@@ -1,36 +1,19 @@
+import { alertController, loadingController, toastController } from '@ionic/core/components';
+import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
+import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
+import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 import { keepFocusWithin, returnFocusAfter } from '../../ui/dialogFocus';
-import { memoised } from '../memoised';
 import type { AlertOptions, OverlayHandle, Overlays } from '../ports';
 
-type Controllers = Pick<
-  typeof import('@ionic/core/components'),
-  'alertController' | 'loadingController' | 'toastController'
->;
-
-/**
- * The overlay elements load with the first overlay, not with the first screen. The controllers wait
- * for their element to be defined; without the definitions `create()` never settles.
- */
-async function loadControllers(): Promise<Controllers> {
-  const [controllers, alert, loading, toast] = await Promise.all([
-    import('@ionic/core/components'),
-    import('@ionic/core/components/ion-alert.js'),
-    import('@ionic/core/components/ion-loading.js'),
-    import('@ionic/core/components/ion-toast.js'),
-  ]);
-  alert.defineCustomElement();
-  loading.defineCustomElement();
-  toast.defineCustomElement();
-  return controllers;
-}
+// The controllers wait for their element to be defined; without the definitions `create()` never
+// settles. The targets load this module with the first overlay, not with the first screen.
+defineAlert();
+defineLoading();
+defineToast();
 
 /** Loading indicators, toasts and alerts over Ionic's overlay controllers. */
 export class IonicOverlays implements Overlays {
-  // A failed load (a dropped connection) is tried again with the next overlay.
-  private readonly load = memoised(loadControllers);
-
   async loading(options: { message: string }): Promise<OverlayHandle> {
-    const { loadingController } = await this.load();
     const loading = await loadingController.create({ message: options.message });
     returnFocusAfter(loading, loading.onDidDismiss());
     await loading.present();
@@ -45,7 +28,6 @@ export class IonicOverlays implements Overlays {
     onDidDismiss?: () => void;
   }): Promise<OverlayHandle> {
     const { onDidDismiss, ...shown } = options;
-    const { toastController } = await this.load();
     const toast = await toastController.create(shown);
     if (onDidDismiss) void toast.onDidDismiss().then(onDidDismiss);
     await toast.present();
@@ -54,7 +36,6 @@ export class IonicOverlays implements Overlays {
 
   async alert(options: AlertOptions): Promise<OverlayHandle> {
     // A tap on the backdrop closes the dialog and Ionic itself runs the cancel-role button's handler.
-    const { alertController } = await this.load();
     const alert = await alertController.create({ ...options, backdropDismiss: true });
     keepFocusWithin(alert, alert.onDidDismiss());
     raiseAlertsAboveLoadings();

@@ -1,5 +1,5 @@
 import type { AppConfig } from '../../core/AppConfig';
-import { IonicOverlays } from '../ionic/IonicOverlays';
+import { loadedOnFirstUse } from '../loadedOnFirstUse';
 import { LocalAuthClient } from '../local/LocalAuthClient';
 import { LocalPushClient } from '../local/LocalPushClient';
 import { LocalRealtimeDatabase } from '../local/LocalRealtimeDatabase';
@@ -42,7 +42,7 @@ export function localPlatform(config: AppConfig, variant: LocalVariant): Platfor
   window.addEventListener('online', () => database.setOnline(true));
   return {
     device: variant.device,
-    overlays: new IonicOverlays(),
+    overlays: loadedOnFirstUse(() => import('../ionic/IonicOverlays').then((m) => new m.IonicOverlays())),
     localStore,
     deviceStore: new IndexedDbStore(),
     location: variant.location(localStore),

@@ -6,7 +6,6 @@ import { PreferencesTextStore } from '../capacitor/PreferencesTextStore';
 import { FirebaseAuthAdapter } from '../firebase/FirebaseAuthAdapter';
 import { FirebaseDatabaseAdapter } from '../firebase/FirebaseDatabaseAdapter';
 import { FirebaseRuntime } from '../firebase/FirebaseRuntime';
-import { IonicOverlays } from '../ionic/IonicOverlays';
 import { loadedOnFirstUse } from '../loadedOnFirstUse';
 import type { PlatformServices } from '../ports';
 import { IndexedDbStore } from '../web/IndexedDbStore';
@@ -21,7 +20,7 @@ export async function createPlatform(config: AppConfig): Promise<PlatformService
   // The devices and services that no first screen uses arrive with their first call.
   return {
     device,
-    overlays: new IonicOverlays(),
+    overlays: loadedOnFirstUse(() => import('../ionic/IonicOverlays').then((m) => new m.IonicOverlays())),
     localStore,
     deviceStore: new IndexedDbStore(),
     location: loadedOnFirstUse(() =>
