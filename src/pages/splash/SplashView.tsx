@@ -1,6 +1,5 @@
 import { observer } from 'mobx-react-lite';
 import { IonButton } from '../../ui/ionic/IonButton';
-import { IonCheckbox } from '../../ui/ionic/IonCheckbox';
 import { IonContent } from '../../ui/ionic/IonContent';
 import type { SplashPage } from './SplashPage';
 import './SplashView.css';
@@ -33,10 +32,13 @@ export const SplashView = observer(({ page }: { page: SplashPage }) => (
           Connect with Google
         </IonButton>
         <div className="splash-agreement">
-          <IonCheckbox
+          {/* A plain checkbox: the first screen does not wait for Ionic's checkbox element. */}
+          <input
+            type="checkbox"
+            className="splash-checkbox"
             aria-label="Accept the EULA terms"
             checked={page.agreed}
-            onIonChange={(event) => page.setAgreed(event.detail.checked)}
+            onChange={(event) => page.setAgreed(event.currentTarget.checked)}
           />
           <button type="button" className="splash-terms" onClick={() => page.showTerms()}>
             I agree to these <b>EULA terms</b>
