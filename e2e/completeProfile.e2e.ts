@@ -108,7 +108,7 @@ test.describe
       await expect(page.getByText('Lutheran')).toBeVisible();
       await chooseHobbies(page, ['Hiking', 'Cooking', 'Reading']);
       await page.getByRole('button', { name: 'Remove Cooking' }).click();
-      await page.getByRole('checkbox', { name: 'Straight' }).click();
+      await page.getByRole('checkbox', { name: 'Male', exact: true }).click();
 
       await page.getByRole('button', { name: 'Add a profile photo' }).click();
       await pickAndCrop(page, await photoWithMetadata({ r: 190, g: 90, b: 60 }));
@@ -124,7 +124,7 @@ test.describe
         work: 'Pharmacist',
         hobbies: 'Hiking,Reading',
         affiliations: 'Lutheran',
-        interest: 'straight',
+        interest: 'male',
       });
       expect(record.image_url).toMatch(/^http/);
       expect(await storedPhotoMetadata(record.image_url!)).toEqual({});
@@ -224,7 +224,7 @@ test('a failed save keeps every edit, and the next save goes through', async ({ 
   await fillAboutWork(page, 'Bakes bread on Saturdays.', 'Carpenter');
   await chooseAffiliation(page, 'Baptist');
   await chooseHobbies(page, ['Cooking']);
-  await page.getByRole('checkbox', { name: 'Straight' }).click();
+  await page.getByRole('checkbox', { name: 'Female', exact: true }).click();
   await page.getByRole('button', { name: 'Save', exact: true }).click();
 
   const error = page.getByRole('alertdialog', { name: 'Error' });
@@ -234,7 +234,7 @@ test('a failed save keeps every edit, and the next save goes through', async ({ 
   await expect(page.getByLabel('Work')).toHaveValue('Carpenter');
   await expect(page.getByText('Baptist')).toBeVisible();
   await expect(page.getByText('Cooking')).toBeVisible();
-  await expect(page.getByRole('checkbox', { name: 'Straight' })).toBeChecked();
+  await expect(page.getByRole('checkbox', { name: 'Female', exact: true })).toBeChecked();
 
   await page.getByRole('button', { name: 'Save', exact: true }).click();
   await expect(page.getByRole('tab', { name: 'Discover' })).toHaveAttribute('aria-selected', 'true');

@@ -258,7 +258,7 @@ const SCREENS: ScreenUnderFault[] = [
         work: 'Baker',
         hobbies: ['Hiking'],
         affiliations: ['Lutheran'],
-        interest: ['straight'],
+        interest: ['male'],
       });
       await storeBeforeLoad(page, origin, { [Constants.KEY_USER]: JSON.stringify(complete) });
       await openOwnProfile(journey);

@@ -1,5 +1,6 @@
+import { devApi } from '../src/testing/devSignIn';
 import { expectAccessible } from './accessibility';
-import { expect, test } from './fixtures';
+import { expect, signInWithoutUi, test } from './fixtures';
 import { onShow } from './onShow';
 import { cardPicture, freshPersonAtTheDemoPlace, openDeck, swipeOf } from './people';
 
@@ -129,4 +130,41 @@ test.describe('the profile viewer', () => {
     await page.getByRole('button', { name: 'back' }).click();
     await expect(onShow(page).getByRole('heading', { name: owner.name, exact: true })).toBeVisible();
   });
+});
+
+test.describe("a seeded person's own profile", () => {
+  const PROFILE_FIELDS = [
+    'name',
+    'gender',
+    'dob',
+    'about',
+    'work',
+    'hobbies',
+    'affiliations',
+    'interest',
+    'image_url',
+  ];
+  for (const { email, name, interests } of [
+    { email: 'samuel.chen@lumiven.dev', name: 'Samuel Chen', interests: ['Female'] },
+    { email: 'amara.novak@lumiven.dev', name: 'Amara Novak', interests: ['Male'] },
+    { email: 'robin.rivera@lumiven.dev', name: 'Robin Rivera', interests: ['Male', 'Female', 'Transgender'] },
+  ]) {
+    test(`${name} saves it unchanged, with the seeded interests checked`, async ({ page, localOrigin }) => {
+      const { token, user } = await signInWithoutUi(page, localOrigin, { email, name });
+      await page.goto(localOrigin);
+      await page.getByRole('tab', { name: 'My profile' }).click();
+      await page.getByRole('button', { name: 'Edit Info' }).click();
+      for (const offered of ['Male', 'Female', 'Transgender']) {
+        const box = page.getByRole('checkbox', { name: offered, exact: true });
+        await expect(box).toBeChecked({ checked: interests.includes(offered) });
+      }
+
+      await page.getByRole('button', { name: 'Save', exact: true }).click();
+      await expect(page.getByRole('tab', { name: 'Discover' })).toHaveAttribute('aria-selected', 'true');
+      const saved = await devApi(localOrigin, token).getUser();
+      const profileOf = (record: object) =>
+        Object.fromEntries(Object.entries(record).filter(([field]) => PROFILE_FIELDS.includes(field)));
+      expect(profileOf(saved)).toEqual(profileOf(user));
+    });
+  }
 });

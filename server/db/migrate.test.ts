@@ -1,15 +1,18 @@
 import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
+import { wantedGenders } from '../rest/search/interestRule';
 import { migrate } from './migrate';
 import { MIGRATIONS } from './migrations';
 import { NEXT_USER_ID } from './nextUserId';
 
-function databaseAtFirstStep(): Database.Database {
+function databaseAtStep(step: number): Database.Database {
   const db = new Database(':memory:');
-  db.exec(MIGRATIONS[0] as string);
-  db.pragma('user_version = 1');
+  for (const sql of MIGRATIONS.slice(0, step)) db.exec(sql);
+  db.pragma(`user_version = ${step}`);
   return db;
 }
+
+const databaseAtFirstStep = () => databaseAtStep(1);
 
 const insertUser = (db: Database.Database, email: string, id = NEXT_USER_ID) =>
   (
@@ -46,5 +49,61 @@ describe('the schema migrations', () => {
     db.prepare('DELETE FROM users WHERE id > ?').run(first);
     expect(() => insertUser(db, 'd@x.test', 'NULL')).toThrow(/deleted/);
     expect(insertUser(db, 'd@x.test')).toBe(last + 2);
+  });
+
+  describe('the interest choices', () => {
+    const OLD_CHOICES = 'lesbian,gay,bisexual,straight';
+    const PEOPLE: [gender: string, interest: string | null, mended: string | null][] = [
+      ['male', 'straight', 'female'],
+      ['female', 'straight', 'male'],
+      ['female', 'lesbian', 'female'],
+      ['male', 'gay,bisexual', 'male,female'],
+      ['transgender', 'gay', 'transgender'],
+      ['transgender', 'straight', 'straight'],
+      ['female', 'male', 'male'],
+      ['male', 'male,female,transgender', 'male,female,transgender'],
+      ['male', '', ''],
+      ['female', null, null],
+    ];
+
+    function databaseBeforeTheMend(choices: string) {
+      const db = databaseAtStep(MIGRATIONS.length - 1);
+      db.prepare("INSERT INTO settings (key, value) VALUES ('interest_genders', ?)").run(choices);
+      const insert = db.prepare(
+        `INSERT INTO users (id, email, register_source, gender, interest, created_at, updated_at)
+         VALUES (?, ?, 'google', ?, ?, 0, 0)`,
+      );
+      for (const [index, [gender, interest]] of PEOPLE.entries()) {
+        insert.run(index + 1, `p${index}@x.test`, gender, interest);
+      }
+      return db;
+    }
+
+    const interests = (db: Database.Database) =>
+      db.prepare('SELECT interest FROM users ORDER BY id').pluck().all() as (string | null)[];
+
+    it('turns the old seeded orientations into the genders they asked for, which the editor now offers', () => {
+      const db = databaseBeforeTheMend(OLD_CHOICES);
+      migrate(db);
+
+      expect(db.prepare("SELECT value FROM settings WHERE key = 'interest_genders'").pluck().get()).toBe(
+        'male,female,transgender',
+      );
+      expect(interests(db)).toEqual(PEOPLE.map(([, , mended]) => mended));
+      // The search finds for each person the same genders as before.
+      for (const [index, [gender, interest]] of PEOPLE.entries()) {
+        expect(wantedGenders(interests(db)[index] ?? null, gender)).toEqual(wantedGenders(interest, gender));
+      }
+    });
+
+    it('leaves a database alone whose choices are not the old seeded ones', () => {
+      const db = databaseBeforeTheMend('lesbian,gay,bisexual');
+      migrate(db);
+
+      expect(db.prepare("SELECT value FROM settings WHERE key = 'interest_genders'").pluck().get()).toBe(
+        'lesbian,gay,bisexual',
+      );
+      expect(interests(db)).toEqual(PEOPLE.map(([, interest]) => interest));
+    });
   });
 });

@@ -268,4 +268,38 @@ export const MIGRATIONS: readonly string[] = [
   CREATE UNIQUE INDEX reports_of_message_once ON reports (reporter_id, reported_id, message)
     WHERE kind = 'message';
   `,
+  `
+  -- The seeded interest choices were orientations (lesbian, gay, bisexual, straight) while the seeded
+  -- people held gender names, so the editor checked none of theirs and refused to save. The choices are
+  -- gender names now; an interest made of the old choices becomes the genders it asked for, read against
+  -- the person's own gender as the search reads it. One that asked for no gender stays as it was.
+  CREATE TEMP TABLE interest_mended AS
+    WITH chosen AS (
+      SELECT id, lower(trim(gender)) AS gender, ',' || interest || ',' AS pieces FROM users
+      WHERE EXISTS (
+          SELECT 1 FROM settings WHERE key = 'interest_genders' AND value = 'lesbian,gay,bisexual,straight'
+        )
+        AND replace(replace(replace(replace(',' || interest || ',',
+          ',lesbian,', ','), ',gay,', ','), ',bisexual,', ','), ',straight,', ',') = ','
+    ),
+    wanted AS (
+      SELECT id,
+        instr(pieces, ',bisexual,') OR (instr(pieces, ',gay,') AND gender = 'male')
+          OR (instr(pieces, ',straight,') AND gender = 'female') AS male,
+        instr(pieces, ',lesbian,') OR instr(pieces, ',bisexual,')
+          OR (instr(pieces, ',gay,') AND gender = 'female')
+          OR (instr(pieces, ',straight,') AND gender = 'male') AS female,
+        instr(pieces, ',gay,') AND gender = 'transgender' AS transgender
+      FROM chosen
+    )
+    SELECT id,
+      substr(iif(male, ',male', '') || iif(female, ',female', '') || iif(transgender, ',transgender', ''), 2)
+        AS interest
+    FROM wanted WHERE male OR female OR transgender;
+  UPDATE users SET interest = (SELECT interest FROM interest_mended WHERE interest_mended.id = users.id)
+    WHERE id IN (SELECT id FROM interest_mended);
+  DROP TABLE interest_mended;
+  UPDATE settings SET value = 'male,female,transgender'
+    WHERE key = 'interest_genders' AND value = 'lesbian,gay,bisexual,straight';
+  `,
 ];

@@ -5,9 +5,9 @@ export const DEFAULT_PLACE = { name: 'Chicago Loop', ...DEMO_PLACE };
 
 export const SETTINGS = [
   { key: 'genders', value: 'male,female,transgender' },
-  // Orientations, read against the person's own gender by the search: the editor's own fallback
-  // choices, and "straight" so that everyone finds theirs.
-  { key: 'interest_genders', value: 'lesbian,gay,bisexual,straight' },
+  // The genders a person may be interested in: the same names as their own, which is what the seeded
+  // people's interests hold, so the editor offers (and checks) exactly those.
+  { key: 'interest_genders', value: 'male,female,transgender' },
 ];
 
 export const HOBBIES = [
