@@ -62,6 +62,30 @@ describe('CategoryPage in hobby mode', () => {
     expect([http.pending().length, third.state.completed, page.pageNo]).toEqual([0, 1, 2]);
   });
 
+  it('may ask for its next page unscrolled only after a page that arrived with entries, until the end', async () => {
+    const { page, http } = open({ chooseMultiple: true, hobbies: [] });
+    expect(page.mayLoadMore).toBe(false);
+    http.one('category?page=1').respond(200, page1('Hiking'));
+    await flush(50);
+    expect(page.mayLoadMore).toBe(true);
+
+    page.doInfinite(trigger());
+    expect(page.mayLoadMore).toBe(false);
+    http.one('category?page=2').respond(500);
+    await flush(50);
+    expect(page.mayLoadMore).toBe(false);
+
+    page.doInfinite(trigger());
+    http.one('category?page=3').respond(200, page1('Yoga'));
+    await flush(50);
+    expect(page.mayLoadMore).toBe(true);
+
+    page.doInfinite(trigger());
+    http.one('category?page=4').respond(200, { data: [] });
+    await flush(50);
+    expect(page.mayLoadMore).toBe(false);
+  });
+
   it('saves the titles of the checked entries loaded so far, in list order, or an empty list', async () => {
     const { page, http, nav } = open({ chooseMultiple: true, hobbies: ['Yoga', 'Chess'] });
     http.one('category?page=1').respond(200, page1('Hiking', 'Yoga'));

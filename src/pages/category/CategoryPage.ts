@@ -43,6 +43,7 @@ export class CategoryPage implements ScreenLife {
   isLoading = true;
 
   private pendingTrigger: LoadMoreTrigger | undefined;
+  private lastPageFailed = false;
   private readonly api: ApiService;
   private readonly feedback: GlobalService;
   private readonly requests = new RequestGroup();
@@ -88,6 +89,14 @@ export class CategoryPage implements ScreenLife {
 
   get showsEmpty(): boolean {
     return !this.isLoading && this.entries.length === 0;
+  }
+
+  /**
+   * Whether the list may ask for its next page without a scroll: the last page arrived with entries and
+   * more may follow. After a failure it waits for the user, so that a broken backend is not asked again and again.
+   */
+  get mayLoadMore(): boolean {
+    return !this.isLoading && !this.allDone && !this.lastPageFailed && this.entries.length > 0;
   }
 
   titleOf(entry: CategoryEntry): string {
@@ -174,6 +183,7 @@ export class CategoryPage implements ScreenLife {
   private pageArrived(entries: CategoryEntry[], append: (entries: CategoryEntry[]) => void): void {
     append(entries);
     this.allDone = entries.length === 0;
+    this.lastPageFailed = false;
     this.pageDone();
   }
 
@@ -184,6 +194,7 @@ export class CategoryPage implements ScreenLife {
       return;
     }
     log.warn('chooser page failed', failure);
+    this.lastPageFailed = true;
     this.pageDone();
   }
 

@@ -1,6 +1,6 @@
 import { refresh } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useRef } from 'react';
+import { useCallback, useRef } from 'react';
 import { IonButton } from '../../ui/ionic/IonButton';
 import { IonButtons } from '../../ui/ionic/IonButtons';
 import { IonCheckbox } from '../../ui/ionic/IonCheckbox';
@@ -16,6 +16,7 @@ import { IonRadioGroup } from '../../ui/ionic/IonRadioGroup';
 import { IonTitle } from '../../ui/ionic/IonTitle';
 import { IonToolbar } from '../../ui/ionic/IonToolbar';
 import { useDialogName } from '../../ui/useDialogName';
+import { useFillWithPages } from '../../ui/useFillWithPages';
 import type { CategoryPage } from './CategoryPage';
 import './CategoryView.css';
 
@@ -56,7 +57,13 @@ const AffiliationList = observer(({ page }: { page: CategoryPage }) => (
 
 export const CategoryView = observer(({ page }: { page: CategoryPage }) => {
   const header = useRef<HTMLIonHeaderElement>(null);
+  const content = useRef<HTMLIonContentElement>(null);
+  const trigger = useRef<HTMLIonInfiniteScrollElement>(null);
   useDialogName(header, page.heading);
+  const loadMore = useCallback(() => {
+    if (trigger.current) page.doInfinite(trigger.current);
+  }, [page]);
+  useFillWithPages(content, page.mayLoadMore, page.entries.length, loadMore);
   return (
     <>
       <IonHeader ref={header}>
@@ -68,7 +75,7 @@ export const CategoryView = observer(({ page }: { page: CategoryPage }) => {
           </IonButtons>
         </IonToolbar>
       </IonHeader>
-      <IonContent>
+      <IonContent ref={content}>
         {page.showsEmpty && (
           <div className="category-empty">
             <p>{page.emptyMessage}</p>
@@ -78,7 +85,7 @@ export const CategoryView = observer(({ page }: { page: CategoryPage }) => {
           </div>
         )}
         {page.chooseMultiple ? <HobbyList page={page} /> : <AffiliationList page={page} />}
-        <IonInfiniteScroll onIonInfinite={(event) => page.doInfinite(event.target)}>
+        <IonInfiniteScroll ref={trigger} onIonInfinite={(event) => page.doInfinite(event.target)}>
           <IonInfiniteScrollContent />
         </IonInfiniteScroll>
       </IonContent>
