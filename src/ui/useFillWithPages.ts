@@ -3,13 +3,12 @@ import { type RefObject, useEffect } from 'react';
 /**
  * Asks for the next page while a paged list does not fill its content area. A list that cannot scroll
  * never reaches its load-more trigger, so on a tall screen its later pages would stay out of reach.
- * `wanted` says that the list may ask now (its last page arrived, more may follow); `entries` is the
- * number of entries shown, so that each arrival measures again.
+ * `wanted` says that the list may ask now (its last page arrived, more may follow); it turns false
+ * while a page loads, so each arrival measures again.
  */
 export function useFillWithPages(
   content: RefObject<HTMLIonContentElement | null>,
   wanted: boolean,
-  entries: number,
   loadMore: () => void,
 ): void {
   useEffect(() => {
@@ -25,5 +24,5 @@ export function useFillWithPages(
       cancelled = true;
       cancelAnimationFrame(frame);
     };
-  }, [content, wanted, entries, loadMore]);
+  }, [content, wanted, loadMore]);
 }

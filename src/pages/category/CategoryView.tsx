@@ -63,7 +63,7 @@ export const CategoryView = observer(({ page }: { page: CategoryPage }) => {
   const loadMore = useCallback(() => {
     if (trigger.current) page.doInfinite(trigger.current);
   }, [page]);
-  useFillWithPages(content, page.mayLoadMore, page.entries.length, loadMore);
+  useFillWithPages(content, page.mayLoadMore, loadMore);
   return (
     <>
       <IonHeader ref={header}>
