@@ -240,3 +240,34 @@ test('a failed save keeps every edit, and the next save goes through', async ({ 
   await expect(page.getByRole('tab', { name: 'Discover' })).toHaveAttribute('aria-selected', 'true');
   expect(await devApi(localOrigin, token).getUser()).toMatchObject({ work: 'Carpenter', hobbies: 'Cooking' });
 });
+
+test('a turn of the year wheel only moves the calendar; a tap on a day chooses the date', async ({
+  page,
+  localOrigin,
+}) => {
+  const stamp = `${Date.now()}-${Math.random().toString(36).slice(2, 8)}`;
+  await signInWithoutUi(page, localOrigin, { email: `wheel-${stamp}@lumiven.dev`, name: 'Ivo' });
+  await page.goto(localOrigin);
+  await page
+    .getByRole('alertdialog', { name: 'Profile completion' })
+    .getByRole('button', { name: 'Okay' })
+    .click();
+
+  const field = page.getByRole('button', { name: /Birthdate/ });
+  await field.click();
+  const calendar = page.locator('ion-datetime');
+  const monthYear = calendar.locator('.calendar-month-year').getByRole('button');
+  await monthYear.click();
+  await calendar.locator('.year-column').getByRole('button', { name: '1995', exact: true }).click();
+  await expect(calendar.locator('.year-column')).toHaveJSProperty('value', 1995);
+  await expect(page.getByText('YYYY-DD-MM', { exact: true })).toBeVisible();
+
+  await monthYear.click();
+  await expect(calendar.locator('.calendar-month-year')).toContainText('1995');
+  const month = /(\w+) 1995/.exec(await calendar.locator('.calendar-month-year').innerText())?.[1] ?? '';
+  await expect(page.getByText('YYYY-DD-MM', { exact: true })).toBeVisible();
+  await calendar.getByRole('button', { name: new RegExp(`${month} 1$`) }).click();
+  await expect(calendar).toBeHidden();
+  const chosen = `1995-01-${String(MONTHS.indexOf(month) + 1).padStart(2, '0')}`;
+  await expect(page.getByText(chosen, { exact: true })).toBeVisible();
+});
