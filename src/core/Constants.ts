@@ -18,5 +18,7 @@ export const Constants = {
 /** Plain LocalStore keys that are not members of Constants. */
 export const KEY_NOTI_IDS_PROCESSED = 'noti_ids_processed';
 export const KEY_VOTE = 'vote';
+/** The id of the person the "vote" key is on. */
+export const KEY_VOTE_FOR = 'vote_for';
 export const KEY_CHAT = 'chat';
 export const KEY_LOCALE = 'locale';

@@ -398,7 +398,7 @@ describe('HomePage enter step', () => {
       chatStatus: '1',
       myId: 1,
     };
-    leaveVote(deck.store, true);
+    leaveVote(deck.store, true, 1);
     leaveChat(deck.store, chat);
     const push = deck.nav.push.bind(deck.nav);
     const cardOnShowAtChat: (number | undefined)[] = [];
@@ -421,6 +421,33 @@ describe('HomePage enter step', () => {
     expect(deck.painted().pending('swipe/')).toEqual([]);
     expect(deck.nav.calls).toEqual([]);
     expect(deck.shownId()).toBe(1);
+  });
+
+  it.each([
+    ['the person on show', 1, 'swipe/1', [2, 3]],
+    ['a person further on in the deck, who is then passed over', 3, 'swipe/3', [1, 2, 4]],
+    ['a person the deck does not hold', 99, 'swipe/99', [1, 2, 3]],
+  ])('applies a vote left on %s to that person', async (_case, votedId, swipe, shownNext) => {
+    const deck = await dealt(10);
+    leaveVote(deck.store, false, votedId);
+    deck.page.ionViewDidEnter();
+    expect(deck.at(swipe).body).toEqual({ action: 'dislike' });
+    expect(deck.painted().pending('swipe/')).toHaveLength(1);
+    const shown = [deck.shownId()];
+    for (let card = 1; card < shownNext.length; card += 1) {
+      deck.page.vote(true);
+      shown.push(deck.shownId());
+    }
+    expect(shown).toEqual(shownNext);
+    expect(deck.textStore.get('vote_for')).toBeNull();
+  });
+
+  it('applies a vote left without a person, as an older app left it, to the person on show', async () => {
+    const deck = await dealt(10);
+    deck.textStore.set('vote', 'true');
+    deck.page.ionViewDidEnter();
+    expect(deck.at('swipe/1').body).toEqual({ action: 'like' });
+    expect(deck.shownId()).toBe(2);
   });
 
   it('votes Nope for any vote text other than "true"', async () => {

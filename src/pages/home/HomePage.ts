@@ -148,8 +148,8 @@ export class HomePage implements ScreenLife {
 
   ionViewDidEnter(): void {
     this.location.reportUnlessReported();
-    const { vote, chat } = takeHandOffs(this.ctx.store);
-    if (vote !== undefined) this.vote(vote);
+    const { vote, voteFor, chat } = takeHandOffs(this.ctx.store);
+    if (vote !== undefined) this.voteHandedOver(vote, voteFor);
     if (chat !== undefined) void this.ctx.nav.push('ChatPage', { chat });
   }
 
@@ -264,6 +264,21 @@ export class HomePage implements ScreenLife {
       this.requests.startAll();
     });
     this.waitingVote = { like, cancel };
+  }
+
+  /**
+   * A vote the profile viewer left: on the card on show when it showed that card, else on the person it
+   * showed (opened from a conversation), whom the deck then passes over if it holds them.
+   */
+  private voteHandedOver(like: boolean, userId: UserId | undefined): void {
+    if (userId === undefined || String(this.card?.id) === String(userId)) {
+      this.vote(like);
+      return;
+    }
+    this.votes.send(userId, like);
+    for (const card of this.allUsers) {
+      if (!card.advertisement && String(card.id) === String(userId)) card.processed = true;
+    }
   }
 
   private castWaitingVote(): void {

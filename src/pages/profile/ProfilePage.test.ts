@@ -168,7 +168,7 @@ describe('ProfilePage', () => {
     page.vote(yes);
 
     expect(storedAtPop).toEqual([stored]);
-    expect(takeHandOffs(store)).toEqual({ vote: yes });
+    expect(takeHandOffs(store)).toEqual({ vote: yes, voteFor: ANNA.id });
   });
 
   it('opens the gallery viewer on the tapped photo with the owner as title', () => {

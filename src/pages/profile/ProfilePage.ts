@@ -147,8 +147,9 @@ export class ProfilePage implements ScreenLife {
   }
 
   vote(yes: boolean): void {
-    if (!this.hasRecord) return;
-    leaveVote(this.ctx.store, yes);
+    const id = this.user.id;
+    if (id === undefined) return;
+    leaveVote(this.ctx.store, yes, id);
     void this.ctx.nav.pop();
   }
 
