@@ -276,9 +276,11 @@ export class HomePage implements ScreenLife {
       return;
     }
     this.votes.send(userId, like);
-    for (const card of this.allUsers) {
-      if (!card.advertisement && String(card.id) === String(userId)) card.processed = true;
-    }
+    const index = this.allUsers.findIndex(
+      (card) => !card.advertisement && String(card.id) === String(userId),
+    );
+    const held = this.allUsers[index];
+    if (held) this.allUsers[index] = { ...held, processed: true };
   }
 
   private castWaitingVote(): void {
