@@ -68,6 +68,15 @@ export class FakeRealtimeDatabase implements RealtimeDatabase {
     return counts;
   }
 
+  /** The keys after which the child-added listeners under `path` start, for those that start after one. */
+  addedAfter(path: string): string[] {
+    const keys: string[] = [];
+    for (const listener of this.listeners)
+      if (listener.kind === 'added' && listener.after !== undefined && samePlace(listener.steps, steps(path)))
+        keys.push(listener.after);
+    return keys;
+  }
+
   setConnected(connected: boolean): void {
     if (connected === this.connected) return;
     this.connected = connected;

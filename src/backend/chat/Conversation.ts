@@ -210,7 +210,16 @@ export class Conversation {
     if (!this.wasConnected || !newest || this.status !== 'live' || this.followsFromNewest) return;
     this.followsFromNewest = true;
     this.stopAdded?.();
-    this.stopAdded = this.thread.onChildAddedAfter(newest, (child) => this.childAdded(child));
+    this.stopAdded = this.thread.onChildAddedAfter(newest, (child) => this.caughtUp(child));
+  }
+
+  /**
+   * What the catch-up hears may be older than the last few held: the own messages sent since the
+   * newest one heard come again, however many they were, so it is compared with every held message.
+   */
+  private caughtUp(child: DataSnapshot): void {
+    if (this.messages.some((held) => held.id === child.key)) return;
+    this.childAdded(child);
   }
 
   // ------------------------------------------------------------ operations

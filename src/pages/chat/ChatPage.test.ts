@@ -398,6 +398,84 @@ describe('after a lost connection', () => {
   });
 });
 
+describe('a reconnect shows each message once', () => {
+  it('after thirty cached messages, catching up from the newest of them, not from the oldest', async () => {
+    const phone = samsPhone();
+    const cached = Array.from({ length: 30 }, (_, i) => phone.fromAnna(i + 1));
+    await phone.ctx.deviceStore.set(CACHE, cached);
+    for (const message of cached) phone.inThread(message);
+    const page = phone.open();
+    await flush();
+    phone.database.setConnected(false);
+    phone.inThread(phone.fromAnna(31));
+    phone.database.setConnected(true);
+    await flush();
+    expect(phone.bodies(page)).toEqual(Array.from({ length: 31 }, (_, i) => `from Anna ${i + 1}`));
+    // Following from an older message would fetch what the device holds all over again.
+    expect(phone.database.addedAfter(THREAD)).toEqual([keyOf(30)]);
+  });
+
+  it('after more own messages than the window holds, sent since the last one heard', async () => {
+    const phone = samsPhone();
+    const page = phone.open();
+    await flush();
+    phone.inThread({ ...phone.fromAnna(1), id: newPushKey() });
+    for (let n = 1; n <= 12; n += 1) await typeAndSend(page, `mine ${n}`);
+    phone.database.setConnected(false);
+    phone.database.setConnected(true);
+    await flush();
+    expect(phone.bodies(page)).toEqual([
+      'from Anna 1',
+      ...Array.from({ length: 12 }, (_, i) => `mine ${i + 1}`),
+    ]);
+  });
+
+  it("still hears a peer's message older than an own one shown while the line was down", async () => {
+    const phone = samsPhone();
+    const page = phone.open();
+    await flush();
+    phone.inThread({ ...phone.fromAnna(1, 'heard before'), id: newPushKey() });
+    const annasKey = newPushKey();
+    await typeAndSend(page, 'mine');
+    phone.database.setConnected(false);
+    phone.inThread({ ...phone.fromAnna(2, 'hers, sent before mine'), id: annasKey });
+    phone.database.setConnected(true);
+    await flush();
+    expect(phone.bodies(page)).toEqual(['heard before', 'hers, sent before mine', 'mine']);
+  });
+
+  it("still hears a peer's message older than an own one sent again from the cache", async () => {
+    const phone = samsPhone();
+    const heard = { ...phone.fromAnna(1, 'heard before'), delivered: true };
+    const mine = { ...phone.fromSam(3, 'written offline before closing'), pending: true };
+    await phone.ctx.deviceStore.set(CACHE, [heard, mine]);
+    phone.inThread(heard);
+    const page = phone.open();
+    await flush(30);
+    expect(phone.database.valueAt(`${THREAD}/${mine.id}`)).toMatchObject({ body: mine.body });
+    phone.database.setConnected(false);
+    phone.inThread(phone.fromAnna(2, 'hers, late'));
+    phone.database.setConnected(true);
+    await flush();
+    expect(phone.bodies(page)).toEqual(['heard before', 'hers, late', 'written offline before closing']);
+  });
+
+  it('shows an own message sent again from the cache once, though ten messages came after it', async () => {
+    // Offline, the device knows nothing of the thread yet: its own write is the only child it can tell.
+    const phone = samsPhone();
+    const mine = { ...phone.fromSam(1, 'written offline before closing'), pending: true };
+    const after = Array.from({ length: 10 }, (_, i) => ({ ...phone.fromAnna(i + 2), delivered: true }));
+    await phone.ctx.deviceStore.set(CACHE, [mine, ...after]);
+    phone.database.setConnected(false);
+    const page = phone.open();
+    await flush(30);
+    for (const message of after) phone.inThread(message);
+    phone.database.setConnected(true);
+    await flush(30);
+    expect(phone.bodies(page)).toEqual([mine.body, ...after.map((message) => message.body)]);
+  });
+});
+
 describe('a message the app showed as sent when it closed offline', () => {
   /** Sam writes while offline and closes the app; his next start finds `server` as the tree. */
   async function restartAfterWritingOffline(server: (message: Message) => Record<string, unknown>) {

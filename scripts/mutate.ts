@@ -1,0 +1,87 @@
+/**
+ * `npm run mutate [area…] [-- stryker options]`: mutation testing one area after another (all of them
+ * when none is named), each with its own report under reports/mutation/<area>/, then one line of scores
+ * per area. Options after `--` go to every Stryker run as they stand (`--incremental`, `--concurrency 4`).
+ */
+import { mkdir, readFile, rename, rm } from 'node:fs/promises';
+import { join } from 'node:path';
+import { bin, exec } from './exec';
+import { MUTATION_AREAS } from './mutation/areas';
+import { type AreaScore, scoreOf } from './mutation/score';
+
+const REPORTS = 'reports/mutation';
+
+interface StrykerConfig {
+  mutate: string[];
+}
+
+/** The config's list must be the areas' globs and its exclusions, so a plain `stryker run` is all areas. */
+function exclusionsOf(config: StrykerConfig): string[] {
+  const included = config.mutate.filter((glob) => !glob.startsWith('!'));
+  const fromAreas = Object.values(MUTATION_AREAS).flat();
+  const differ = included.length !== fromAreas.length || included.some((glob) => !fromAreas.includes(glob));
+  if (differ) throw new Error('stryker.config.json mutates other files than scripts/mutation/areas.ts names');
+  return config.mutate.filter((glob) => glob.startsWith('!'));
+}
+
+async function runArea(area: string, globs: string[], passed: string[]): Promise<AreaScore | undefined> {
+  const dir = join(REPORTS, area);
+  await rm(dir, { recursive: true, force: true });
+  await mkdir(dir, { recursive: true });
+  console.log(`\n=== ${area}: ${globs.join(' ')}`);
+  const code = await exec(bin('stryker'), [
+    'run',
+    '--mutate',
+    globs.join(','),
+    '--incrementalFile',
+    join('reports', `stryker-incremental-${area}.json`),
+    ...passed,
+  ]);
+  if (code !== 0) {
+    console.error(`${area}: Stryker ended with code ${code}`);
+    return undefined;
+  }
+  await rename(join(REPORTS, 'mutation.json'), join(dir, 'mutation.json'));
+  await rename(join(REPORTS, 'index.html'), join(dir, 'index.html'));
+  return scoreOf(area, JSON.parse(await readFile(join(dir, 'mutation.json'), 'utf8')));
+}
+
+function printScores(scores: AreaScore[]): void {
+  console.log('\narea                 mutants  killed  survived  no cover  score');
+  for (const s of scores) {
+    const row = [
+      s.area.padEnd(20),
+      String(s.mutants).padStart(7),
+      String(s.killed).padStart(7),
+      String(s.survived).padStart(9),
+      String(s.noCoverage).padStart(9),
+      `${s.score.toFixed(1)} %`.padStart(8),
+    ];
+    console.log(row.join(' '));
+  }
+}
+
+async function main(): Promise<number> {
+  const args = process.argv.slice(2);
+  const split = args.indexOf('--');
+  const named = split < 0 ? args : args.slice(0, split);
+  const passed = split < 0 ? [] : args.slice(split + 1);
+  const unknown = named.filter((area) => !(area in MUTATION_AREAS));
+  if (unknown.length > 0) {
+    console.error(`No such area: ${unknown.join(', ')}. Areas: ${Object.keys(MUTATION_AREAS).join(', ')}`);
+    return 2;
+  }
+  const config = JSON.parse(await readFile('stryker.config.json', 'utf8')) as StrykerConfig;
+  const exclusions = exclusionsOf(config);
+  const scores: AreaScore[] = [];
+  let failed = false;
+  for (const area of named.length > 0 ? named : Object.keys(MUTATION_AREAS)) {
+    const score = await runArea(area, [...(MUTATION_AREAS[area] ?? []), ...exclusions], passed);
+    if (score) scores.push(score);
+    else failed = true;
+  }
+  printScores(scores);
+  return failed ? 1 : 0;
+}
+
+process.exitCode = await main();
