@@ -1,7 +1,15 @@
 /**
- * `npm run mutate [area…] [-- stryker options]`: mutation testing one area after another (all of them
- * when none is named), each with its own report under reports/mutation/<area>/, then one line of scores
- * per area. Options after `--` go to every Stryker run as they stand (`--incremental`, `--concurrency 4`).
+ * `npm run mutate [area…] [--static] [-- stryker options]`: mutation testing one area after another (all
+ * of them when none is named), each with its own report under reports/mutation/<area>/, then one line of
+ * scores per area. Options after `--` go to every Stryker run as they stand (`--incremental`).
+ *
+ * Mutants that only act while a module loads (a constant, a pattern at the top of a file) need every test
+ * run again with fresh modules, which takes most of the time for a few per cent of the mutants; they are
+ * left out unless `--static` is given.
+ *
+ * Stryker runs the tests in worker threads, where a test cannot change the time zone, so the runs take
+ * one behind UTC (the one the single zone-pinning test pins): a mutant that only matters off UTC fails
+ * there.
  */
 import { mkdir, readFile, rename, rm } from 'node:fs/promises';
 import { join } from 'node:path';
@@ -24,19 +32,25 @@ function exclusionsOf(config: StrykerConfig): string[] {
   return config.mutate.filter((glob) => glob.startsWith('!'));
 }
 
+const TIME_ZONE = 'America/Chicago';
+
 async function runArea(area: string, globs: string[], passed: string[]): Promise<AreaScore | undefined> {
   const dir = join(REPORTS, area);
   await rm(dir, { recursive: true, force: true });
   await mkdir(dir, { recursive: true });
   console.log(`\n=== ${area}: ${globs.join(' ')}`);
-  const code = await exec(bin('stryker'), [
-    'run',
-    '--mutate',
-    globs.join(','),
-    '--incrementalFile',
-    join('reports', `stryker-incremental-${area}.json`),
-    ...passed,
-  ]);
+  const code = await exec(
+    bin('stryker'),
+    [
+      'run',
+      '--mutate',
+      globs.join(','),
+      '--incrementalFile',
+      join('reports', `stryker-incremental-${area}.json`),
+      ...passed,
+    ],
+    { env: { TZ: TIME_ZONE } },
+  );
   if (code !== 0) {
     console.error(`${area}: Stryker ended with code ${code}`);
     return undefined;
@@ -47,7 +61,7 @@ async function runArea(area: string, globs: string[], passed: string[]): Promise
 }
 
 function printScores(scores: AreaScore[]): void {
-  console.log('\narea                 mutants  killed  survived  no cover  score');
+  console.log('\narea                 mutants  killed  survived  no cover  static left out  score');
   for (const s of scores) {
     const row = [
       s.area.padEnd(20),
@@ -55,7 +69,8 @@ function printScores(scores: AreaScore[]): void {
       String(s.killed).padStart(7),
       String(s.survived).padStart(9),
       String(s.noCoverage).padStart(9),
-      `${s.score.toFixed(1)} %`.padStart(8),
+      String(s.ignored).padStart(16),
+      `${s.score.toFixed(1)} %`.padStart(6),
     ];
     console.log(row.join(' '));
   }
@@ -64,8 +79,10 @@ function printScores(scores: AreaScore[]): void {
 async function main(): Promise<number> {
   const args = process.argv.slice(2);
   const split = args.indexOf('--');
-  const named = split < 0 ? args : args.slice(0, split);
-  const passed = split < 0 ? [] : args.slice(split + 1);
+  const ours = split < 0 ? args : args.slice(0, split);
+  const withStatic = ours.includes('--static');
+  const named = ours.filter((arg) => arg !== '--static');
+  const passed = [...(withStatic ? [] : ['--ignoreStatic']), ...(split < 0 ? [] : args.slice(split + 1))];
   const unknown = named.filter((area) => !(area in MUTATION_AREAS));
   if (unknown.length > 0) {
     console.error(`No such area: ${unknown.join(', ')}. Areas: ${Object.keys(MUTATION_AREAS).join(', ')}`);

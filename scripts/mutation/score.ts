@@ -6,6 +6,8 @@ export interface AreaScore {
   killed: number;
   survived: number;
   noCoverage: number;
+  /** Left out of the run, and of the score: the static mutants unless they were asked for. */
+  ignored: number;
   /** Killed or timed out, of every mutant that compiled: Stryker's own mutation score. */
   score: number;
 }
@@ -28,6 +30,7 @@ export function scoreOf(area: string, report: Report): AreaScore {
     killed: detected,
     survived: count((status) => status === 'Survived'),
     noCoverage: count((status) => status === 'NoCoverage'),
+    ignored: count((status) => status === 'Ignored'),
     score: detected + missed === 0 ? 100 : (100 * detected) / (detected + missed),
   };
 }

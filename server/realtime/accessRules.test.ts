@@ -13,12 +13,17 @@ const facts: TreeFacts = {
   read: (steps) => stored[steps.join('/')],
 };
 
-const message = (senderId: unknown, recipientId: unknown, extra: object = {}) => ({
-  ...partyFields(Number(senderId), Number(recipientId)),
-  senderId,
-  recipientId,
+/** A message as the app writes it, under the key m2 unless `extra` names another id. */
+const message = (senderId: number, recipientId: number, extra: object = {}) => ({
+  ...partyFields(senderId, recipientId),
+  chatId: `${Math.max(senderId, recipientId)}-${Math.min(senderId, recipientId)}`,
   body: 'hello',
+  dateTimeStamp: '1718452800000',
   delivered: false,
+  sent: true,
+  recipientId,
+  senderId,
+  id: 'm2',
   ...extra,
 });
 
@@ -58,7 +63,7 @@ describe('canRead', () => {
 describe('canWrite', () => {
   it.each([
     ['the sender writes a message of the pair', 7, 'lumiven/chats/12-7/m2', message(7, 12), true],
-    ['the other member sends too', 12, 'lumiven/chats/12-7/m3', message(12, 7), true],
+    ['the other member sends too', 12, 'lumiven/chats/12-7/m3', message(12, 7, { id: 'm3' }), true],
     ['a stranger writes into the pair', 40, 'lumiven/chats/12-7/m2', message(40, 12), false],
     ['a member forges the sender', 7, 'lumiven/chats/12-7/m2', message(12, 7), false],
     ['a member names a third person as the sender', 7, 'lumiven/chats/12-7/m2', message(40, 12), false],
@@ -85,6 +90,37 @@ describe('canWrite', () => {
       false,
     ],
     ['a body that is not text', 7, 'lumiven/chats/12-7/m2', message(7, 12, { body: { text: 'hi' } }), false],
+    ['a body given as a list', 7, 'lumiven/chats/12-7/m2', message(7, 12, { body: ['hi'] }), false],
+    ['no body', 7, 'lumiven/chats/12-7/m2', message(7, 12, { body: undefined }), false],
+    ['no id', 7, 'lumiven/chats/12-7/m2', message(7, 12, { id: undefined }), false],
+    ['an empty id', 7, 'lumiven/inbox/12/7', message(7, 12, { id: '' }), false],
+    ['an id other than its key', 7, 'lumiven/chats/12-7/m2', message(7, 12, { id: 'm1' }), false],
+    ['no conversation key', 7, 'lumiven/chats/12-7/m2', message(7, 12, { chatId: undefined }), false],
+    ['another conversation’s key', 7, 'lumiven/chats/12-7/m2', message(7, 12, { chatId: '12-3' }), false],
+    [
+      'an inbox entry naming another conversation',
+      7,
+      'lumiven/inbox/12/7',
+      message(7, 12, { chatId: '7-12' }),
+      false,
+    ],
+    ['a sender id given as text', 7, 'lumiven/chats/12-7/m2', message(7, 12, { senderId: '7' }), false],
+    ['a recipient id given as text', 7, 'lumiven/inbox/7/12', message(7, 12, { recipientId: '12' }), false],
+    ['no time', 7, 'lumiven/chats/12-7/m2', message(7, 12, { dateTimeStamp: undefined }), false],
+    [
+      'a time that is no number',
+      7,
+      'lumiven/chats/12-7/m2',
+      message(7, 12, { dateTimeStamp: 'soon' }),
+      false,
+    ],
+    [
+      'a time given as a number',
+      7,
+      'lumiven/chats/12-7/m2',
+      message(7, 12, { dateTimeStamp: 1718452800000 }),
+      false,
+    ],
     ['the sender marks it delivered', 7, 'lumiven/chats/12-7/m2', message(7, 12, { delivered: true }), false],
     ['a pair that is not matched', 40, 'lumiven/chats/40-7/m1', message(40, 7), false],
     ['a key with a leading zero', 7, 'lumiven/chats/12-07/m2', message(7, 12), false],
@@ -127,7 +163,7 @@ describe('canWrite', () => {
     ['an area the rules do not list', 7, 'lumiven/users/7', 'x', false],
     ['outside the app’s node', 7, 'elsewhere/7', 'x', false],
     ['a conversation under another root', 7, 'other/chats/12-7/m2', message(7, 12), false],
-    ['two-digit ids of a matched pair', 31, 'lumiven/chats/52-31/m1', message(31, 52), true],
+    ['two-digit ids of a matched pair', 31, 'lumiven/chats/52-31/m1', message(31, 52, { id: 'm1' }), true],
   ])('%s', (_case, uid, path, value, allowed) => {
     expect(canWrite(uid, steps(path), value, facts)).toBe(allowed);
   });

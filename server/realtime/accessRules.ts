@@ -57,16 +57,36 @@ function isMessageBetween(
 
 /** A body no longer than a report of it may quote, so that every message can be reported. */
 const hasReportableBody = (value: Record<string, unknown>) =>
-  !('body' in value) || (typeof value.body === 'string' && value.body.length <= MAX_MESSAGE_BODY_LENGTH);
+  typeof value.body === 'string' && value.body.length <= MAX_MESSAGE_BODY_LENGTH;
+
+const DECIMAL_MILLISECONDS = /^[0-9]{1,16}$/;
+
+/**
+ * The fields every reader relies on, of the types the app writes: the ids as numbers, the message's id
+ * its node's name (`key`, where it has one of its own), the conversation its pair's, the time in digits.
+ */
+function isWellFormed(value: Record<string, unknown>, chatKey: string, key?: string): boolean {
+  const { id, chatId, dateTimeStamp, senderId, recipientId } = value;
+  if (typeof id !== 'string' || id === '' || (key !== undefined && id !== key)) return false;
+  if (chatId !== chatKey || typeof senderId !== 'number' || typeof recipientId !== 'number') return false;
+  return typeof dateTimeStamp === 'string' && DECIMAL_MILLISECONDS.test(dateTimeStamp);
+}
 
 /**
  * A message as its sender writes it: from the writer, to the peer, not marked delivered, naming both
  * as their accounts do.
  */
-const isSentBy = (value: unknown, sender: number, recipient: number, facts: TreeFacts) =>
+const isSentBy = (
+  value: unknown,
+  sender: number,
+  recipient: number,
+  facts: TreeFacts,
+  key?: string,
+) =>
   isMessageBetween(value, sender, recipient) &&
   value[DELIVERED] !== true &&
   hasReportableBody(value) &&
+  isWellFormed(value, `${Math.max(sender, recipient)}-${Math.min(sender, recipient)}`, key) &&
   namesItsParties(value, facts.party(sender), facts.party(recipient), recipient, () =>
     facts.read([TREE_ROOT, TreeArea.inbox, String(sender), String(recipient)]),
   );
@@ -86,7 +106,7 @@ function canWriteChat(uid: number, steps: readonly string[], value: unknown, fac
   if (!pair?.includes(uid)) return false;
   const peer = pair[0] === uid ? pair[1] : pair[0];
   if (!facts.areMatched(uid, peer)) return false;
-  if (steps.length === 4) return isSentBy(value, uid, peer, facts);
+  if (steps.length === 4) return isSentBy(value, uid, peer, facts, steps[3]);
   if (steps.length === 5 && steps[4] === DELIVERED && value === true) {
     return isMessageBetween(facts.read(steps.slice(0, 4)), peer, uid);
   }

@@ -111,6 +111,31 @@ describe('opening a conversation', () => {
   });
 });
 
+describe("a peer's record that is no message", () => {
+  it.each<[string, Record<string, unknown>]>([
+    ['no id', { id: undefined }],
+    ['an empty id', { id: '' }],
+    ['no conversation key', { chatId: undefined }],
+    ['a body that is a record', { body: { text: 'hi' } }],
+    ['a body that is a list', { body: ['hi'] }],
+    ['no body', { body: undefined }],
+    ['no time', { dateTimeStamp: undefined }],
+    ['a sender id given as text', { senderId: '12' }],
+    ['a sender id that is no whole number', { senderId: 12.5 }],
+    ['a recipient id given as text', { recipientId: '7' }],
+  ])('with %s is neither shown nor marked delivered', async (_case, fault) => {
+    const phone = samsPhone();
+    const record: Record<string, unknown> = { ...phone.fromAnna(1), ...fault };
+    for (const [field, value] of Object.entries(fault)) if (value === undefined) delete record[field];
+    phone.database.remoteWrite(`${THREAD}/${keyOf(1)}`, record);
+    const page = phone.open();
+    await flush();
+    phone.inThread(phone.fromAnna(2, 'a real one'));
+    expect(phone.bodies(page)).toEqual(['a real one']);
+    expect(phone.database.writes.map(([path]) => path)).toEqual([`${THREAD}/${keyOf(2)}/delivered`]);
+  });
+});
+
 describe('delivery', () => {
   it("marks the peer's messages delivered in the tree and in the held copy", async () => {
     const phone = samsPhone();
