@@ -108,6 +108,34 @@ describe('the REST backend through ApiService', () => {
     expect(await api.geSetting()).toMatchObject({ age: '25-40', distance: '30' });
   });
 
+  it('keeps the notice flags a save leaves out, turns them off and on again, and takes 18 to 60', async () => {
+    const { api } = await signedUp('pat.flags@lumiven.test');
+    const flags = async () => {
+      const { notification_new_match, notification_new_message } = await api.geSetting();
+      return [notification_new_match, notification_new_message];
+    };
+    await api.updateSetting({ age: '18-60', distance: '100' });
+    expect(await api.geSetting()).toEqual({
+      age: '18-60',
+      distance: '100',
+      notification_new_match: true,
+      notification_new_message: true,
+    });
+    await api.updateSetting({
+      age: '60-60',
+      distance: '5',
+      notification_new_match: false,
+      notification_new_message: false,
+    });
+    await api.updateSetting({ age: '18-18', distance: '5' });
+    expect(await flags()).toEqual([false, false]);
+    await api.updateSetting({ age: '18-60', distance: '5', notification_new_match: true });
+    expect(await flags()).toEqual([true, false]);
+    await api.updateSetting({ age: '18-60', distance: '5', notification_new_message: true });
+    expect(await flags()).toEqual([true, true]);
+    expect((await api.geSetting()).age).toBe('18-60');
+  });
+
   it('registers a person under the longest name the sign-in page accepts', async () => {
     const name = 'N'.repeat(200);
     const token = await server.tokenFor({ email: 'long.name@lumiven.test', name });
