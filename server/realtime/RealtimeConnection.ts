@@ -220,7 +220,7 @@ export class RealtimeConnection {
       case 'set': {
         const uid = this.signedInUid();
         const steps = pathSteps(frame.path);
-        const value = normaliseValue(frame.value);
+        const value = normaliseValue(frame.value, steps);
         if (!leafCountAtMost(value, MAX_LEAVES_PER_WRITE)) {
           throw new Refusal('invalid_request', `A write may hold at most ${MAX_LEAVES_PER_WRITE} values`);
         }

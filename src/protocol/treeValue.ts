@@ -4,25 +4,52 @@
  */
 
 const MAX_DEPTH = 32;
-const MAX_KEY_LENGTH = 768;
+/** The hosted database's bound on a path, a write's nested keys included: UTF-8 bytes, a slash per step. */
+const MAX_PATH_BYTES = 768;
 const FORBIDDEN_KEY = /[.#$[\]/\p{Cc}]/u;
 
 export class TreePathError extends Error {}
+
+/** The text's length in UTF-8, as the hosted database measures keys. */
+function utf8Length(text: string): number {
+  let bytes = text.length;
+  for (let i = 0; i < text.length; i += 1) {
+    const code = text.charCodeAt(i);
+    if (code < 0x80) continue;
+    if (code < 0x800) bytes += 1;
+    else if (code >= 0xd800 && code <= 0xdbff && i + 1 < text.length) {
+      // A surrogate pair: two units, four bytes.
+      bytes += 2;
+      i += 1;
+    } else bytes += 2;
+  }
+  return bytes;
+}
+
+/** What the steps cost against MAX_PATH_BYTES: a slash before each step (the root is one). */
+function pathBytes(steps: readonly string[]): number {
+  let bytes = Math.max(1, steps.length);
+  for (const step of steps) bytes += utf8Length(step);
+  return bytes;
+}
 
 /** The steps of a path ("a/b/c" or "/a/b/"); rejects empty steps and the characters keys cannot hold. */
 export function pathSteps(path: string): string[] {
   const steps = path.split('/').filter((step) => step !== '');
   if (steps.length > MAX_DEPTH) throw new TreePathError(`The path is deeper than ${MAX_DEPTH} steps`);
   for (const step of steps) checkKey(step);
+  if (pathBytes(steps) > MAX_PATH_BYTES)
+    throw new TreePathError(`The path is longer than ${MAX_PATH_BYTES} bytes`);
   return steps;
 }
 
 /**
- * Whether the tree can hold this key. `__proto__` is refused: held in a plain object it would reach the
- * object's prototype instead of naming a child.
+ * Whether the tree can hold this key: what the hosted database refuses is refused here too. `__proto__`
+ * is refused as well: held in a plain object it would reach the object's prototype instead of naming a
+ * child.
  */
 export function isStorableKey(key: string): boolean {
-  return key !== '' && key.length <= MAX_KEY_LENGTH && !FORBIDDEN_KEY.test(key) && key !== '__proto__';
+  return key !== '' && !FORBIDDEN_KEY.test(key) && key !== '__proto__' && utf8Length(key) < MAX_PATH_BYTES;
 }
 
 function checkKey(key: string): void {
@@ -35,19 +62,33 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 
 /**
  * The value as the tree keeps it: null and undefined fields are dropped, and so are objects left
- * empty; arrays are kept in order. Undefined as a whole stands for "no value".
+ * empty; arrays are kept in order. Undefined as a whole stands for "no value". Written at `at`, every
+ * key below it counts against the bounds of a path, as at the hosted database.
  */
-export function normaliseValue(value: unknown): unknown {
+export function normaliseValue(value: unknown, at: readonly string[] = []): unknown {
+  return normalised(value, pathBytes(at), at.length);
+}
+
+/** A child's key below a path of `bytes` and `depth` steps; the bytes of the child's path. */
+function childBytes(key: string, bytes: number, depth: number): number {
+  checkKey(key);
+  const grown = bytes + (depth > 0 ? 1 : 0) + utf8Length(key);
+  if (grown > MAX_PATH_BYTES) throw new TreePathError(`A key's path is longer than ${MAX_PATH_BYTES} bytes`);
+  return grown;
+}
+
+function normalised(value: unknown, bytes: number, depth: number): unknown {
   if (value === null || value === undefined) return undefined;
   if (typeof value === 'number') {
     if (!Number.isFinite(value)) throw new TreePathError('Numbers in the tree must be finite');
     return value;
   }
   if (typeof value === 'string' || typeof value === 'boolean') return value;
+  if (depth >= MAX_DEPTH) throw new TreePathError(`A value reaches deeper than ${MAX_DEPTH} steps`);
   if (Array.isArray(value)) {
     const items: unknown[] = [];
     for (const item of value) {
-      const kept = normaliseValue(item);
+      const kept = normalised(item, childBytes(String(items.length), bytes, depth), depth + 1);
       if (kept !== undefined) items.push(kept);
     }
     return items.length === 0 ? undefined : items;
@@ -57,8 +98,7 @@ export function normaliseValue(value: unknown): unknown {
     const fields: Record<string, unknown> = {};
     let empty = true;
     for (const key of Object.keys(value)) {
-      checkKey(key);
-      const kept = normaliseValue(value[key]);
+      const kept = normalised(value[key], childBytes(key, bytes, depth), depth + 1);
       if (kept === undefined) continue;
       fields[key] = kept;
       empty = false;

@@ -8,6 +8,7 @@
 import type { DatabaseRef, DataSnapshot, RealtimeDatabase, Unsubscribe } from '../platform/ports';
 import { newPushKey } from '../platform/pushKey';
 import { compareKeys } from '../protocol/keyOrder';
+import { pathSteps } from '../protocol/treeValue';
 
 type Tree = Record<string, unknown>;
 
@@ -20,7 +21,8 @@ interface Listener {
   tell(child: DataSnapshot): void;
 }
 
-const steps = (path: string) => path.split('/').filter((step) => step !== '');
+/** Like the SDK, a path or key that the hosted database would refuse throws at once. */
+const steps = (path: string) => pathSteps(path);
 /** After the current task's promise callbacks, like a reply; unaffected by fake timers. */
 const later = (work: () => void) => void Promise.resolve().then(work);
 const isTree = (value: unknown): value is Tree => typeof value === 'object' && value !== null;

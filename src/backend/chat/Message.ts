@@ -1,6 +1,7 @@
 import { getChatChild, getTimeDiff } from '../../core/Helper';
 import type { User, UserId } from '../../core/records';
 import { pictureOf } from '../../protocol/personPicture';
+import { isStorableKey } from '../../protocol/treeValue';
 import type { Chat } from './Chat';
 
 /** One chat message as stored under the thread and in both inboxes. */
@@ -69,7 +70,9 @@ export function readMessage(value: unknown): Message | undefined {
   if (typeof value !== 'object' || value === null) return undefined;
   const record = value as Record<string, unknown>;
   const { id, chatId, body, dateTimeStamp, senderId, recipientId } = record;
-  if (!isText(id) || id === '' || !isText(chatId) || chatId === '' || !isText(body)) return undefined;
+  // The id names the node that a delivered mark is written below, so it must be one key.
+  if (!isText(id) || !isStorableKey(id) || !isText(chatId) || chatId === '' || !isText(body))
+    return undefined;
   if (!isText(dateTimeStamp) || !isId(senderId) || !isId(recipientId)) return undefined;
   const text = (field: string) => (isText(record[field]) ? (record[field] as string) : '');
   return {

@@ -115,6 +115,8 @@ describe("a peer's record that is no message", () => {
   it.each<[string, Record<string, unknown>]>([
     ['no id', { id: undefined }],
     ['an empty id', { id: '' }],
+    ['an id that is a path', { id: 'k001/body' }],
+    ['an id no key can be', { id: 'k.1' }],
     ['no conversation key', { chatId: undefined }],
     ['a body that is a record', { body: { text: 'hi' } }],
     ['a body that is a list', { body: ['hi'] }],

@@ -84,7 +84,7 @@ export class LocalRealtimeDatabase implements RealtimeDatabase {
   }
 
   async write(steps: string[], value: unknown): Promise<void> {
-    const kept = normaliseValue(value);
+    const kept = normaliseValue(value, steps);
     // The device's own listeners hear of the write at once, as with the hosted database.
     for (const listener of this.listeners) listener.applyWrite(steps, kept);
     await this.socket.request({ t: 'set', path: steps.join('/'), value: kept ?? null });
