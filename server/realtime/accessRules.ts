@@ -76,13 +76,7 @@ function isWellFormed(value: Record<string, unknown>, chatKey: string, key?: str
  * A message as its sender writes it: from the writer, to the peer, not marked delivered, naming both
  * as their accounts do.
  */
-const isSentBy = (
-  value: unknown,
-  sender: number,
-  recipient: number,
-  facts: TreeFacts,
-  key?: string,
-) =>
+const isSentBy = (value: unknown, sender: number, recipient: number, facts: TreeFacts, key?: string) =>
   isMessageBetween(value, sender, recipient) &&
   value[DELIVERED] !== true &&
   hasReportableBody(value) &&
