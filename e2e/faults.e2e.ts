@@ -20,7 +20,7 @@ import {
   say,
   sendWithoutUi,
 } from './conversations';
-import { FAULTS, type Fault, faultOnRealtime, faultOnRequests } from './faults';
+import { FAULTS, type Fault, faultOnRealtime, faultOnRequests, REQUEST_FAULTS } from './faults';
 import { expect, test } from './fixtures';
 import { onShow } from './onShow';
 import { cardPicture, freshPersonAtTheDemoPlace, openDeck } from './people';
@@ -189,7 +189,7 @@ const SCREENS: ScreenUnderFault[] = [
     screen: 'the profile viewer, reporting',
     target: /\/report\/\d+$/,
     // The report was filed; its answer carries nothing the app reads.
-    harmless: ['malformed', 'fieldless'],
+    harmless: ['malformed', 'fieldless', 'mistyped'],
     open: async (journey) => {
       const [first] = await openDeck(journey.page, journey.origin);
       journey.first = first;
@@ -408,7 +408,7 @@ const SCREENS: ScreenUnderFault[] = [
     target: /\/api\/user$/,
     method: 'DELETE',
     // The backend deleted the account; an answer that cannot be read changes nothing about that.
-    harmless: ['malformed', 'fieldless'],
+    harmless: ['malformed', 'fieldless', 'mistyped'],
     open: async (journey) => {
       await openOwnProfile(journey);
       await journey.page.getByRole('button', { name: 'Settings', exact: true }).click();
@@ -476,7 +476,7 @@ const SCREENS: ScreenUnderFault[] = [
 
 test.describe('faults on the wire', () => {
   for (const screen of SCREENS) {
-    for (const fault of FAULTS) {
+    for (const fault of REQUEST_FAULTS) {
       test(`${screen.screen}, under ${fault}`, async ({ page, localOrigin, deviceOrigin }) => {
         await page.context().grantPermissions(['geolocation']);
         await page.context().setGeolocation(DEMO_PLACE);

@@ -6,15 +6,18 @@ import type { Page, Route, WebSocketRoute } from '@playwright/test';
  * On a REST request: `latency` holds it back for two seconds; `dropped` lets it reach the services and
  * resets the connection before their answer comes back, so the work may be done while the app hears
  * nothing; `serverError` answers 500; `malformed` passes it on and cuts the answer in half; `fieldless`
- * passes it on and answers `{}`.
+ * passes it on and answers `{}`; `mistyped` passes it on and answers it with every text made a record,
+ * every number a list, every flag a text and every empty list one holding a number (requests only).
  *
  * On the realtime socket: `latency` holds every frame, either way, for two seconds; `dropped` closes
  * the socket after its first frames from the server; `serverError` refuses each connection as it
  * opens; `malformed` cuts every frame from the server in half; `fieldless` replaces each with `{}`.
  */
-export type Fault = 'latency' | 'dropped' | 'serverError' | 'malformed' | 'fieldless';
+export type Fault = 'latency' | 'dropped' | 'serverError' | 'malformed' | 'fieldless' | 'mistyped';
 
+/** The faults of both the requests and the realtime socket. */
 export const FAULTS: readonly Fault[] = ['latency', 'dropped', 'serverError', 'malformed', 'fieldless'];
+export const REQUEST_FAULTS: readonly Fault[] = [...FAULTS, 'mistyped'];
 
 const LATENCY_MS = 2_000;
 /** A realtime socket is closed after this many frames from the server: mid-stream. */
@@ -25,6 +28,18 @@ const CLOSE_INTERNAL_ERROR = 1011;
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 const halfOf = (text: string) => text.slice(0, Math.ceil(text.length / 2));
+
+/** The answer with each value of another type than the one it had; records keep their keys. */
+function mistype(value: unknown): unknown {
+  if (typeof value === 'string') return { text: value };
+  if (typeof value === 'number') return [value];
+  if (typeof value === 'boolean') return String(value);
+  if (Array.isArray(value)) return value.length === 0 ? [0] : value.map(mistype);
+  if (typeof value === 'object' && value !== null) {
+    return Object.fromEntries(Object.entries(value).map(([key, field]) => [key, mistype(field)]));
+  }
+  return value;
+}
 
 async function misbehave(route: Route, fault: Fault): Promise<void> {
   switch (fault) {
@@ -43,6 +58,12 @@ async function misbehave(route: Route, fault: Fault): Promise<void> {
     case 'fieldless': {
       const answer = await route.fetch();
       return route.fulfill({ response: answer, contentType: 'application/json', body: '{}' });
+    }
+    case 'mistyped': {
+      const answer = await route.fetch();
+      const text = await answer.text();
+      const body = text.trim() === '' ? text : JSON.stringify(mistype(JSON.parse(text)));
+      return route.fulfill({ response: answer, contentType: 'application/json', body });
     }
   }
 }

@@ -16,6 +16,7 @@ describe('the content security policy', () => {
     expect(policy['script-src']).toEqual(["'self'"]);
     expect(policy['connect-src']).toEqual(["'self'", 'blob:', 'data:']);
     expect(policy['object-src']).toEqual(["'none'"]);
+    expect(policy['img-src']).toEqual(["'self'", 'data:', 'blob:']);
   });
 
   it('adds exactly the hosted services a production build talks to, and still no inline script', () => {
@@ -39,6 +40,16 @@ describe('the content security policy', () => {
       ]),
     );
     expect(policy['frame-src']).toEqual(["'self'", 'https://lumiven-prod.firebaseapp.com']);
+    expect(policy['img-src']).toEqual([
+      "'self'",
+      'data:',
+      'blob:',
+      'https://api.lumiven.example',
+      'https://firebasestorage.googleapis.com',
+      'https://lh3.googleusercontent.com',
+      'https://graph.facebook.com',
+      'https://platform-lookaside.fbsbx.com',
+    ]);
     expect(Object.values(policy).flat()).not.toContain("'unsafe-eval'");
     expect(policy['script-src']).not.toContain("'unsafe-inline'");
   });

@@ -4,6 +4,7 @@
  * Styles may be inline: Ionic's components set style attributes and their own style elements.
  */
 import type { AppConfig } from '../src/core/AppConfig';
+import { SIGN_IN_AVATAR_HOSTS } from '../src/protocol/avatarHosts';
 import type { BuildTarget } from './appConfigFromEnv';
 
 /** The Firebase Authentication and Storage endpoints that the web SDK calls. */
@@ -15,6 +16,11 @@ const FIREBASE_ENDPOINTS = [
 ];
 /** The native app's Facebook login checks the granted token with a Graph API request. */
 const FACEBOOK_GRAPH = 'https://graph.facebook.com';
+/** Where the photos live: a profile's picture never comes from a host its owner could choose. */
+const FIREBASE_STORAGE = 'https://firebasestorage.googleapis.com';
+const AVATAR_ORIGINS = Object.values(SIGN_IN_AVATAR_HOSTS)
+  .flat()
+  .map((host) => `https://${host}`);
 /** Google sign-in in a browser loads its pop-up helper from here. */
 const GOOGLE_SIGN_IN_SCRIPTS = 'https://apis.google.com';
 
@@ -43,10 +49,14 @@ export function contentSecurityPolicy(target: BuildTarget, config: AppConfig): s
   const connect = new Set(["'self'", 'blob:', 'data:']);
   const scripts = new Set(["'self'"]);
   const frames = new Set(["'self'"]);
+  const images = new Set(["'self'", 'data:', 'blob:']);
   for (const address of [config.apiBase, config.pushRelay]) {
     const origin = originOf(address);
     if (origin) connect.add(origin);
   }
+  // The backend serves the sponsored cards' pictures.
+  const backend = originOf(config.apiBase);
+  if (backend) images.add(backend);
   if (target === 'production') {
     for (const endpoint of [...FIREBASE_ENDPOINTS, FACEBOOK_GRAPH]) connect.add(endpoint);
     const database = databaseHosts(firebaseConfig.databaseURL);
@@ -55,13 +65,14 @@ export function contentSecurityPolicy(target: BuildTarget, config: AppConfig): s
       scripts.add(database.https);
     }
     scripts.add(GOOGLE_SIGN_IN_SCRIPTS);
+    for (const origin of [FIREBASE_STORAGE, ...AVATAR_ORIGINS]) images.add(origin);
     frames.add(`https://${firebaseConfig.authDomain}`);
   }
   const directives: Record<string, Iterable<string>> = {
     'default-src': ["'self'"],
     'script-src': scripts,
     'style-src': ["'self'", "'unsafe-inline'"],
-    'img-src': ["'self'", 'data:', 'blob:', 'https:'],
+    'img-src': images,
     'font-src': ["'self'", 'data:'],
     'connect-src': connect,
     'frame-src': frames,

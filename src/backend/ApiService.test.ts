@@ -312,6 +312,89 @@ describe('failures', () => {
     ['preferences as a number', (api) => api.geSetting(), 3, 'expected the preferences'],
     ['a vote reply of null', (api) => api.swipe(1, 'like'), null, 'expected a vote reply'],
     ['a dashboard as a list', (api) => api.getInsights(''), [], 'expected a dashboard record'],
+    [
+      'a profile whose name is a record',
+      (api) => api.getUserByID(5),
+      { id: 5, name: { first: 'Anna' }, gallery: 3 },
+      "expected the user's name as text",
+    ],
+    [
+      'a profile whose gallery is a number',
+      (api) => api.getUserByID(5),
+      { id: 5, gallery: 3 },
+      "expected the user's gallery as text",
+    ],
+    [
+      'a profile whose hobbies are a list',
+      (api) => api.getUserByID(5),
+      { id: 5, hobbies: ['Chess'] },
+      "expected the user's hobbies as text",
+    ],
+    [
+      'a profile whose age is text',
+      (api) => api.getUserByID(5),
+      { id: 5, age: '29' },
+      "expected the user's age as a number",
+    ],
+    [
+      'a gallery answer whose gallery is a record',
+      (api) => api.updateGallery(''),
+      { id: 1, gallery: {} },
+      "expected the user's gallery as text",
+    ],
+    [
+      'a search page with one mistyped person',
+      (api) => api.getUsers(1),
+      {
+        data: [
+          { id: 2, name: 'Ann' },
+          { id: 3, image_url: 7 },
+        ],
+      },
+      "expected the user's image_url as text",
+    ],
+    [
+      'a match whose about is a number',
+      (api) => api.getMatches(),
+      [{ id: 2, about: 4 }],
+      "expected the user's about as text",
+    ],
+    [
+      'preferences whose age is a number',
+      (api) => api.geSetting(),
+      { age: 25, distance: '30' },
+      "expected the preferences's age as string",
+    ],
+    [
+      'preferences whose distance is a record',
+      (api) => api.updateSetting({ age: '18-60', distance: '30' }),
+      { age: '18-60', distance: {} },
+      "expected the preferences's distance as string or number",
+    ],
+    [
+      'preferences whose flag is text',
+      (api) => api.geSetting(),
+      { notification_new_match: 'yes' },
+      "expected the preferences's notification_new_match as boolean",
+    ],
+    [
+      'a hobby whose title is a number',
+      (api) => api.getCategories(1),
+      { data: [{ title: 1 }] },
+      "expected the hobbies' titles as text",
+    ],
+    [
+      'an advertisement whose website is a list',
+      (api) => api.advertisements(),
+      [{ id: 1, title: 'Ad', website: ['x'] }],
+      "expected an advertisement's website as string",
+    ],
+    [
+      'a vote reply whose user has a record for a name',
+      (api) => api.swipe(1, 'like'),
+      { match: true, user: { id: 1, name: {} } },
+      "expected the user's name as text",
+    ],
   ])('names what was expected when %s arrives', async (_name, send, body, detail) => {
     const { api, http } = setup();
     const call = send(api);

@@ -21,9 +21,10 @@ import {
 } from '../core/records';
 import type { FirebaseAuthClient } from '../platform/ports';
 import { type ApiCall, ApiFailure, cancellableCall } from './ApiCall';
-import { listOf, pageOf, recordOf } from './answerShape';
+import { listOf, pageOf } from './answerShape';
 import { prepareInsights } from './insights';
 import { presetIdentifiedUser, presetUser } from './presetUser';
+import { advertisementsOf, categoryPageOf, preferenceOf, swipeReplyOf } from './recordShapes';
 
 type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
@@ -90,11 +91,13 @@ export class ApiService {
   }
 
   getCategories(page: number): ApiCall<Page<CategoryEntry>> {
-    return this.request('GET', `category?page=${page}`, { prepare: (a) => pageOf(a, 'hobbies') });
+    return this.request('GET', `category?page=${page}`, { prepare: (a) => categoryPageOf(a, 'hobbies') });
   }
 
   getAffiliations(page: number): ApiCall<Page<CategoryEntry>> {
-    return this.request('GET', `affiliation?page=${page}`, { prepare: (a) => pageOf(a, 'affiliations') });
+    return this.request('GET', `affiliation?page=${page}`, {
+      prepare: (a) => categoryPageOf(a, 'affiliations'),
+    });
   }
 
   getUser(): ApiCall<User> {
@@ -106,7 +109,7 @@ export class ApiService {
   }
 
   geSetting(): ApiCall<UserPreference> {
-    return this.request('GET', 'user-preference', { prepare: (a) => recordOf(a, 'the preferences') });
+    return this.request('GET', 'user-preference', { prepare: preferenceOf });
   }
 
   deleteProfile(): ApiCall<void> {
@@ -116,7 +119,7 @@ export class ApiService {
   updateSetting(preference: UserPreference): ApiCall<UserPreference> {
     return this.request('PUT', 'user-preference', {
       body: preference,
-      prepare: (a) => recordOf(a, 'the preferences'),
+      prepare: preferenceOf,
     });
   }
 
@@ -125,7 +128,7 @@ export class ApiService {
   }
 
   advertisements(): ApiCall<Advertisement[]> {
-    return this.request('GET', 'advertisement', { prepare: (a) => listOf(a, 'advertisements') });
+    return this.request('GET', 'advertisement', { prepare: advertisementsOf });
   }
 
   publishAddStat(advertisementId: number, countType: AdCountType): ApiCall<void> {
@@ -177,7 +180,7 @@ export class ApiService {
   swipe(userId: UserId, action: SwipeAction): ApiCall<SwipeReply> {
     return this.request('POST', `swipe/${segment(userId)}`, {
       body: { action },
-      prepare: (a) => recordOf(a, 'a vote reply'),
+      prepare: swipeReplyOf,
     });
   }
 

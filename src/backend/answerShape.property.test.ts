@@ -40,7 +40,7 @@ describe('answer-shape checks, for any answer', () => {
 describe('a user as the backend sends it', () => {
   it('gets a distance in miles with at most two decimals, or -1, and a text that reads as one', () => {
     fc.assert(
-      fc.property(answer, answer, (distance, gallery) => {
+      fc.property(answer, fc.option(fc.string()), (distance, gallery) => {
         const user = presetUser({ id: 1, distance, gallery });
         expect(
           user.distance === -1 || (Number.isFinite(user.distance) && (user.distance as number) >= 0),
@@ -53,13 +53,16 @@ describe('a user as the backend sends it', () => {
     );
   });
 
-  it('takes its first gallery photo as the picture only from a gallery text', () => {
+  it('takes its first gallery photo as the picture from a gallery text, and refuses a gallery of another type', () => {
     fc.assert(
       fc.property(answer, (gallery) => {
-        const user = presetUser({ id: 1, gallery });
-        if (typeof gallery === 'string' && gallery.split(',')[0]) {
+        const user = outcome(() => presetUser({ id: 1, gallery }));
+        if (user instanceof ApiFailure) {
+          expect(typeof gallery === 'string' || gallery === null).toBe(false);
+        } else if (typeof gallery === 'string' && gallery.split(',')[0]) {
           expect(user.g_image_url).toBe(gallery.split(',')[0]);
         } else {
+          expect(typeof gallery === 'string' || gallery === null).toBe(true);
           expect(user.g_image_url).toBeUndefined();
         }
       }),

@@ -11,12 +11,53 @@ function metres(value: unknown): number {
   return Number.NaN;
 }
 
+/** The fields of a user record that the screens read as text: each is text, null or absent. */
+const TEXT_FIELDS = [
+  'name',
+  'email',
+  'image_url',
+  'register_source',
+  'gender',
+  'dob',
+  'about',
+  'work',
+  'hobbies',
+  'affiliations',
+  'interest',
+  'gallery',
+  'latitude',
+  'longitude',
+  'fcm_registration_id',
+] as const;
+
+const isAbsent = (value: unknown) => value === undefined || value === null;
+
 /**
- * Normalises a user record in place: the distance from metres into miles with two decimals (-1 when
+ * A user record whose fields have the types the screens read them as: a mistyped answer is a failure
+ * that the screen reports, never a value it shows (an object as a name, a number as a gallery).
+ */
+export function checkedUser(record: unknown): User {
+  const user = recordOf<User>(record, 'a user record');
+  for (const field of TEXT_FIELDS) {
+    if (!isAbsent(user[field]) && typeof user[field] !== 'string') {
+      throw new ApiFailure(undefined, `expected the user's ${field} as text`);
+    }
+  }
+  if (!isAbsent(user.age) && !Number.isFinite(user.age)) {
+    throw new ApiFailure(undefined, "expected the user's age as a number");
+  }
+  if (user.id !== undefined && typeof user.id !== 'number' && typeof user.id !== 'string') {
+    throw new ApiFailure(undefined, "expected the user's id as a number");
+  }
+  return user;
+}
+
+/**
+ * Normalises a user record in place, once its fields are checked: the distance from metres into miles with two decimals (-1 when
  * the backend gave no positive, finite distance), and the first gallery photo as `g_image_url`.
  */
 export function presetUser(record: unknown): User {
-  const user = recordOf<User>(record, 'a user record');
+  const user = checkedUser(record);
   const distance = metres(user.distance);
   user.distance = distance > 0 && Number.isFinite(distance) ? roundTo2(distance / METRES_PER_MILE) : -1;
   if (typeof user.gallery === 'string' && user.gallery !== '') {

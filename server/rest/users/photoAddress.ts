@@ -1,3 +1,4 @@
+import { SIGN_IN_AVATAR_HOSTS } from '../../../src/protocol/avatarHosts';
 import { DEV_GRAPH_PATH } from '../../../src/protocol/devIdentityProtocol';
 import type { Identity, ObjectStore } from '../../context';
 import { storedObjectOf } from '../../storage/storageAddress';
@@ -8,13 +9,10 @@ const MAX_ADDRESS_LENGTH = 2048;
 export const MAX_GALLERY_PHOTOS = 12;
 
 /**
- * Where each sign-in provider serves its people's avatars. A viewer's app fetches a profile photo from
- * its address, so no other outside host may appear in a record: its owner would learn who looked, and when.
+ * A viewer's app fetches a profile photo from its address, so no outside host but the sign-in
+ * provider's avatars may appear in a record: its owner would learn who looked, and when.
  */
-const AVATAR_HOSTS: Record<Identity['provider'], ReadonlySet<string>> = {
-  'google.com': new Set(['lh3.googleusercontent.com']),
-  'facebook.com': new Set(['graph.facebook.com', 'platform-lookaside.fbsbx.com']),
-};
+const AVATAR_HOSTS: Record<Identity['provider'], readonly string[]> = SIGN_IN_AVATAR_HOSTS;
 
 /** The pictures the services themselves serve besides storage: the dev Graph API's avatars, the app's own. */
 const OWN_PICTURE_PATHS = [DEV_GRAPH_PATH, '/assets/imgs/'];
@@ -50,7 +48,7 @@ function isSignInAvatar(address: string, owner: PictureOwner): boolean {
       ? OWN_PICTURE_PATHS.some((path) => url.pathname.startsWith(path))
       : false;
   }
-  return url.protocol === 'https:' && AVATAR_HOSTS[owner.provider].has(url.hostname);
+  return url.protocol === 'https:' && AVATAR_HOSTS[owner.provider].includes(url.hostname);
 }
 
 /**

@@ -66,8 +66,8 @@ describe('InsightPage', () => {
       ['0 (0%)', '0 (0%)', '0 (0%)', '1 (3.13%)', '0 (0%)'],
     ],
     [
-      'numeric text counts, other junk does not',
-      [row('18-22', '3' as never), { agegroup: '>32', total: 'x' }],
+      'numeric text counts',
+      [row('18-22', '3' as never), { agegroup: '>32' }],
       ['0 (0%)', '3 (100%)', '0 (0%)', '0 (0%)', '0 (0%)'],
     ],
   ])('age rows: %s', async (_case, entries, figures) => {
@@ -76,6 +76,21 @@ describe('InsightPage', () => {
     await settle();
 
     expect(page.ageRows.map((r) => r.figure)).toEqual(figures);
+  });
+
+  it.each([
+    ['a count that is a list', { profile_views: [3] }],
+    ['an age list that is text', { ageMatchesData: 'not a list' }],
+    ['a total that is no number', { ageProfileViewsData: [{ agegroup: '>32', total: 'x' }] }],
+    ['an age group that is a record', { ageLikesData: [{ agegroup: { text: '>32' }, total: 1 }] }],
+  ])('alerts and shows no figures for a dashboard with %s', async (_case, dashboard) => {
+    const { page, http, overlays } = open();
+    http.one('dashboard').respond(200, dashboard);
+    await settle();
+
+    expect(overlays.texts('alert')).toEqual(['Please try again later']);
+    expect(overlays.openLoadings()).toHaveLength(0);
+    expect(page.profileViews).toBe('0');
   });
 
   it('fills no bar when every total is 0', async () => {
@@ -91,7 +106,6 @@ describe('InsightPage', () => {
     http.one('dashboard').respond(200, {
       ageProfileViewsData: [row('18-22', 2)],
       ageLikesData: [row('>32', 3)],
-      ageMatchesData: 'not a list',
     });
     await settle();
     const rows = page.ageData;
