@@ -3,6 +3,7 @@
  * buttons only, a visible ring, answered with Escape or Enter, and the focus back where it came from.
  */
 import type { Locator, Page } from '@playwright/test';
+import { uploadPhoto } from '../server/testing/uploadPhoto';
 import { Constants } from '../src/core/Constants';
 import { devApi } from '../src/testing/devSignIn';
 import { expectAccessible } from './accessibility';
@@ -16,6 +17,8 @@ interface Visit {
   page: Page;
   origin: string;
   token: string;
+  /** The addresses of the own gallery, once it has one. */
+  photos?: string[];
 }
 
 interface DialogByKeyboard {
@@ -38,10 +41,12 @@ async function ownProfile({ page, origin }: Visit): Promise<void> {
   await page.getByRole('tab', { name: 'My profile' }).click();
 }
 
-/** The own profile with a gallery of the given pictures, all served by the dev services. */
+/** The own profile with a gallery of photos of one's own upload, named as given. */
 async function ownGallery(visit: Visit, pictures: string[]): Promise<void> {
   const { page, origin, token } = visit;
-  const photos = pictures.map((picture) => `${origin}/assets/imgs/${picture}`);
+  const photos: string[] = [];
+  for (const picture of pictures) photos.push(await uploadPhoto(origin, token, picture));
+  visit.photos = photos;
   const withGallery = await devApi(origin, token).updateGallery(photos.join(','));
   await storeBeforeLoad(page, origin, { [Constants.KEY_USER]: JSON.stringify(withGallery) });
   await ownProfile(visit);
@@ -56,7 +61,6 @@ function removingPhoto(
   number: number,
   focusBackOn?: string,
 ): DialogByKeyboard {
-  const left = pictures.filter((_picture, index) => index !== number - 1);
   return {
     dialog: 'Remove image',
     case: name,
@@ -66,11 +70,12 @@ function removingPhoto(
       return visit.page.getByRole('button', { name: `Remove photo ${number}` });
     },
     answer: 'Yes',
-    answered: async ({ page, origin, token }) => {
+    answered: async ({ page, origin, token, photos }) => {
+      const left = (photos ?? []).filter((_photo, index) => index !== number - 1);
       await expect(galleryTiles(page)).toHaveCount(left.length);
       await expect(page.getByRole('dialog', { name: 'Updating gallery...' })).toHaveCount(0);
       const { gallery } = await devApi(origin, token).getUser();
-      expect(gallery).toBe(left.map((picture) => `${origin}/assets/imgs/${picture}`).join(','));
+      expect(gallery).toBe(left.join(','));
     },
     ...(focusBackOn && { focusBackOn: (page: Page) => page.getByRole('button', { name: focusBackOn }) }),
   };
@@ -108,9 +113,9 @@ const DIALOGS: DialogByKeyboard[] = [
     answered: ({ page }) => expect(page.getByText('Edit Profile')).toBeVisible(),
   },
   // The photo after it takes its place, and its remove mark the focus.
-  removingPhoto('the first of two photos', ['ic_female.png', 'ic_male.png'], 1),
-  removingPhoto('the last of two photos', ['ic_female.png', 'ic_male.png'], 2, 'Remove photo 1'),
-  removingPhoto('the only photo', ['ic_male.png'], 1, 'Add a photo'),
+  removingPhoto('the first of two photos', ['first.jpg', 'second.jpg'], 1),
+  removingPhoto('the last of two photos', ['first.jpg', 'second.jpg'], 2, 'Remove photo 1'),
+  removingPhoto('the only photo', ['only.jpg'], 1, 'Add a photo'),
   {
     dialog: 'Error',
     buttons: ['Dismiss'],
@@ -150,7 +155,7 @@ for (const row of DIALOGS) {
   const title = `the "${row.dialog}" dialog works from the keyboard${row.case ? `, on ${row.case}` : ''}`;
   test(title, async ({ page, localOrigin }) => {
     const { token } = await freshPersonAtTheDemoPlace(page, localOrigin);
-    const visit = { page, origin: localOrigin, token };
+    const visit: Visit = { page, origin: localOrigin, token };
     const opener = await row.open(visit);
     await tabTo(page, opener);
     await page.keyboard.press('Enter');
