@@ -33,6 +33,21 @@ describe('coarseDistanceMetres', () => {
   );
 });
 
+describe('coarseDistanceMetres at the far side of the earth', () => {
+  it.each([
+    ['from the Loop', loop],
+    ['on the equator', { latitude: 0, longitude: 10.2 }],
+    ['near a pole', { latitude: 89.5, longitude: -30 }],
+  ])('tells half the earth round, not nothing, for the antipode %s', (_label, from) => {
+    const antipode = {
+      latitude: -from.latitude,
+      longitude: from.longitude > 0 ? from.longitude - 180 : from.longitude + 180,
+    };
+    const metres = coarseDistanceMetres(from, antipode);
+    expect(Math.abs(metres - Math.PI * 6_371_008.8)).toBeLessThan(2_000);
+  });
+});
+
 const METRES_PER_DEGREE = (6_371_008.8 * Math.PI) / 180;
 
 /** Great-circle metres between two points, to check the grid against. */

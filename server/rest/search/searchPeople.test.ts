@@ -227,6 +227,31 @@ describe('searchPeople around the caller', () => {
     expect(idsOf(page)).toEqual(expected.map((name) => placed[name as keyof typeof placed]));
   });
 
+  it('ranks people told the same distance by id, whatever the order the cells give them in', () => {
+    const caller = addPerson('me@x.dev', { gender: 'male', interest: 'female' });
+    // Added clockwise from the north: the cells hold them south to north, west to east.
+    const ids = [0, 45, 90, 135, 180, 225, 270, 315].map((bearing) =>
+      addPerson(`ring${bearing}@x.dev`, { at: travel(home, bearing, 5_000) }),
+    );
+    startRun(caller, now);
+    const { data } = search.page(me(caller), DEFAULT_PREFERENCE, 1, now);
+    expect(data.map(({ id }) => id).sort((a, b) => a - b)).toEqual(ids);
+    const byDistanceThenId = [...data].sort((a, b) => a.distance - b.distance || a.id - b.id);
+    expect(data.map(({ id }) => id)).toEqual(byDistanceThenId.map(({ id }) => id));
+    const told = data.map(({ distance }) => distance);
+    expect(new Set(told).size).toBeLessThan(told.length - 2);
+  });
+
+  it('finds a person on the far side of the earth when any distance will do', () => {
+    const caller = addPerson('me@x.dev', { gender: 'male', interest: 'female' });
+    const antipode = { latitude: -home.latitude, longitude: home.longitude + 180 };
+    const far = addPerson('far@x.dev', { at: antipode });
+    startRun(caller, now);
+    const { data } = search.page(me(caller), DEFAULT_PREFERENCE, 1, now);
+    expect(data.map(({ id }) => id)).toEqual([far]);
+    expect(Math.abs((data[0]?.distance ?? 0) - Math.PI * 6_371_008.8)).toBeLessThan(2_000);
+  });
+
   it('keeps a run in place while others join or move, and ranks them afresh in the next run', () => {
     const caller = addPerson('me@x.dev', { gender: 'male', interest: 'female' });
     const line = Array.from({ length: 30 }, (_, index) =>
