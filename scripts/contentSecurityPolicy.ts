@@ -4,7 +4,7 @@
  * Styles may be inline: Ionic's components set style attributes and their own style elements.
  */
 import type { AppConfig } from '../src/core/AppConfig';
-import { SIGN_IN_AVATAR_HOSTS } from '../src/protocol/avatarHosts';
+import { SIGN_IN_AVATAR_HOSTS } from '../src/protocol/avatarHosts.ts';
 import type { BuildTarget } from './appConfigFromEnv';
 
 /** The Firebase Authentication and Storage endpoints that the web SDK calls. */
