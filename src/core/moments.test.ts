@@ -18,6 +18,7 @@ describe('dates', () => {
     ['2019-03-05 10:20:30', new Date(2019, 2, 5, 10, 20, 30)],
     ['2019-03-05T10:20', new Date(2019, 2, 5, 10, 20)],
     ['2019-03-05T10:20:30Z', new Date(Date.UTC(2019, 2, 5, 10, 20, 30))],
+    [' 2019-03-05T10:20 ', new Date(2019, 2, 5, 10, 20)],
   ])('reads the backend text %s as a local moment unless it names a zone', (text, moment) => {
     expect(parseBackendDate(text)).toEqual(moment);
   });
