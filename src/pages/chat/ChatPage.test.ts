@@ -533,6 +533,20 @@ describe('a message the app showed as sent when it closed offline', () => {
     expect((await after.ctx.deviceStore.get<Message[]>(CACHE))?.[0]?.pending).toBe(false);
   });
 
+  it('is the only own message written again: one the tree took before is not, even when the tree has lost it', async () => {
+    const phone = samsPhone();
+    const sent = { ...phone.fromSam(1, 'sent long ago'), delivered: true };
+    const pending = { ...phone.fromSam(2, 'written on the train'), pending: true };
+    await phone.ctx.deviceStore.set(CACHE, [sent, pending]);
+    phone.open();
+    await flush(30);
+    expect(phone.database.writes.map(([path]) => path)).toEqual([
+      `${THREAD}/${pending.id}`,
+      'lumiven/inbox/12/7',
+      'lumiven/inbox/7/12',
+    ]);
+  });
+
   it("is only settled when it did arrive, keeping the peer's delivered mark", async () => {
     const { after, cached } = await restartAfterWritingOffline((message) => ({
       lumiven: { chats: { '12-7': { [message.id]: { ...message, pending: undefined, delivered: true } } } },
