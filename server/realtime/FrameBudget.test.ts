@@ -25,35 +25,33 @@ describe('a connection’s frame budget', () => {
   });
 
   it.each([
-    ['set', 'writes'],
-    ['sub', 'reads'],
-    ['get', 'reads'],
-    ['auth', 'reads'],
-  ] as const)('spends the %s frame from a budget of 500 at once and 50 a second (%s)', (type, _budget) => {
+    ['write', 'writes'],
+    ['treeRead', 'reads'],
+    ['signIn', 'reads'],
+  ] as const)('spends a %s request from a budget of 500 at once and 50 a second (%s)', (type, _budget) => {
     const { clock, budget } = budgetAt();
     for (let i = 0; i < 500; i += 1) expect(budget.request(type)).toBe(0);
     expect(budget.request(type)).toBe(20);
     clock.now += 20;
     expect(budget.request(type)).toBe(0);
     // Writes and reads do not spend each other's budget.
-    expect(budget.request(type === 'set' ? 'sub' : 'set')).toBe(0);
+    expect(budget.request(type === 'write' ? 'treeRead' : 'write')).toBe(0);
   });
 
   it('after answers past 4 MiB, holds listens and reads, not writes, until the excess is paid at 1 MiB a second', () => {
     const { clock, budget } = budgetAt();
     budget.answered(5 * 1024 * 1024);
-    expect(budget.request('sub')).toBe(1000);
-    expect(budget.request('get')).toBe(1000);
-    expect(budget.request('set')).toBe(0);
+    expect(budget.request('treeRead')).toBe(1000);
+    expect(budget.request('write')).toBe(0);
     clock.now += 1000;
-    expect(budget.request('sub')).toBe(0);
+    expect(budget.request('treeRead')).toBe(0);
   });
 
-  it('never holds an unsub, and refills no further than the burst', () => {
+  it('never holds a free request, and refills no further than the burst', () => {
     const { clock, budget } = budgetAt();
-    for (let i = 0; i < 1000; i += 1) expect(budget.request('unsub')).toBe(0);
+    for (let i = 0; i < 1000; i += 1) expect(budget.request('free')).toBe(0);
     clock.now += 60_000;
-    for (let i = 0; i < 500; i += 1) budget.request('set');
-    expect(budget.request('set')).toBeGreaterThan(0);
+    for (let i = 0; i < 500; i += 1) budget.request('write');
+    expect(budget.request('write')).toBeGreaterThan(0);
   });
 });

@@ -1,17 +1,18 @@
-import type { ClientFrame } from '../../src/protocol/realtimeProtocol';
 import { TokenBucket } from '../sockets/TokenBucket';
 import { FRAME_BUDGETS, frameCost } from './realtimeLimits';
 
-/** The kinds of request that each spend a budget of their own besides the bytes. */
-const BUDGET_OF: Partial<Record<ClientFrame['t'], 'writes' | 'reads'>> = {
-  set: 'writes',
-  auth: 'reads',
-  sub: 'reads',
-  get: 'reads',
-};
+/**
+ * What a request costs besides its bytes: a write; a sign-in; a listen or one-time read, which is
+ * answered with what the tree holds; or nothing (an unlisten, a keep-alive).
+ */
+export type RequestKind = 'write' | 'signIn' | 'treeRead' | 'free';
 
-/** The requests answered with what the tree holds. */
-const ANSWERED_FROM_TREE = new Set<ClientFrame['t']>(['sub', 'get']);
+const BUDGET_OF: Record<RequestKind, 'writes' | 'reads' | undefined> = {
+  write: 'writes',
+  signIn: 'reads',
+  treeRead: 'reads',
+  free: undefined,
+};
 
 /** One connection's budgets. Each method answers 0 when the frame may go on, else the milliseconds to hold it. */
 export class FrameBudget {
@@ -33,10 +34,10 @@ export class FrameBudget {
   }
 
   /** Spends what the request itself costs, once it is read. */
-  request(type: ClientFrame['t']): number {
-    const owed = ANSWERED_FROM_TREE.has(type) ? this.answers.take(0) : 0;
+  request(kind: RequestKind): number {
+    const owed = kind === 'treeRead' ? this.answers.take(0) : 0;
     if (owed > 0) return owed;
-    const budget = BUDGET_OF[type];
+    const budget = BUDGET_OF[kind];
     return budget === undefined ? 0 : this[budget].take(1);
   }
 

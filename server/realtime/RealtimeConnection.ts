@@ -15,17 +15,11 @@ import type { AccountBudgets } from './AccountBudgets';
 import { canRead, canWrite, type TreeFacts } from './accessRules';
 import { accountStanding } from './accountStanding';
 import { ConnectionListeners } from './ConnectionListeners';
-import { FrameBudget } from './FrameBudget';
+import { FrameBudget, type RequestKind } from './FrameBudget';
 import type { ChildSink, EncodedChild } from './ListenerIndex';
+import { type FrameReader, PacedFrames } from './PacedFrames';
 import { FrameError, parseClientFrame } from './parseClientFrame';
-import {
-  FRAMES_PER_TURN,
-  frameCost,
-  leafCountAtMost,
-  MAX_LEAVES_PER_WRITE,
-  MAX_QUEUED_BYTES,
-  MAX_UNSENT_BYTES,
-} from './realtimeLimits';
+import { leafCountAtMost, MAX_LEAVES_PER_WRITE, MAX_UNSENT_BYTES } from './realtimeLimits';
 
 class Refusal extends Error {
   constructor(
@@ -43,35 +37,24 @@ function activeAccount<T extends { blocked: number }>(account: T | undefined): T
   return account;
 }
 
-/** A frame received and not yet handled. */
-interface QueuedFrame {
-  data: RawData;
-  binary: boolean;
-  byteLength: number;
-  /** The frame as read, once its bytes have been paid for. */
-  read?: ClientFrame | FrameError;
-}
-
-const byteLengthOf = (data: RawData) =>
-  Array.isArray(data) ? data.reduce((sum, part) => sum + part.byteLength, 0) : data.byteLength;
+/** What each frame of this protocol costs. */
+export const KIND_OF: Record<ClientFrame['t'], RequestKind> = {
+  auth: 'signIn',
+  sub: 'treeRead',
+  get: 'treeRead',
+  set: 'write',
+  unsub: 'free',
+};
 
 /** One client's socket: its sign-in, its listeners and its requests. */
-export class RealtimeConnection {
+export class RealtimeConnection implements FrameReader<ClientFrame | FrameError> {
   private uid: number | undefined;
   private email: string | undefined;
   private expiryTimer: NodeJS.Timeout | undefined;
   private readonly listeners = new ConnectionListeners();
-  /** Frames received and not yet handled, oldest first. */
-  private readonly queue: QueuedFrame[] = [];
-  /** What the queued frames count for, by frameCost. */
-  private queuedBytes = 0;
-  private draining = false;
-  /** The connection's own until it signs in, then its account's. */
-  private budget = new FrameBudget(() => performance.now());
+  private readonly frames: PacedFrames<ClientFrame | FrameError>;
   /** The account whose budget this connection spends, once signed in. */
   private budgetOf: number | undefined;
-  /** Set while the frame at the head of the queue waits for its budget to fill. */
-  private holdTimer: NodeJS.Timeout | undefined;
   private readonly guard;
   private readonly facts: TreeFacts;
 
@@ -86,60 +69,19 @@ export class RealtimeConnection {
       read: (steps) => ctx.tree.read(steps),
     };
     this.guard = guardSocket(socket, ctx.socketLimits);
-    socket.on('message', (data, isBinary) =>
-      this.enqueue({ data, binary: isBinary, byteLength: byteLengthOf(data) }),
-    );
+    this.frames = new PacedFrames(socket, new FrameBudget(() => performance.now()), this);
+    socket.on('message', (data, isBinary) => this.frames.push(data, isBinary));
     socket.on('close', () => this.dispose());
     socket.on('error', () => this.dispose());
   }
 
-  private enqueue(frame: QueuedFrame): void {
-    this.queue.push(frame);
-    this.queuedBytes += frameCost(frame.byteLength);
-    this.adjustReading();
-    if (!this.draining) this.drain();
-  }
-
-  /**
-   * Handles the next frame, then yields the event loop before the next one: frames from every connection
-   * take turns, so a connection that sends a burst does not hold up everyone else's frames.
-   */
-  private drain(): void {
-    this.draining = true;
-    for (let handled = 0; handled < FRAMES_PER_TURN; handled += 1) {
-      const next = this.queue[0];
-      if (!next) break;
-      const wait = this.admit(next);
-      if (wait > 0) {
-        this.hold(wait);
-        return;
-      }
-      this.queue.shift();
-      this.queuedBytes -= frameCost(next.byteLength);
-      void this.respond(next.read as ClientFrame | FrameError);
-    }
-    this.adjustReading();
-    if (this.queue.length > 0) setImmediate(() => this.drain());
-    else this.draining = false;
-  }
-
-  /**
-   * Reads a frame once its bytes fit the budget, and spends what its request costs; answers 0 when it
-   * may be handled now, else how many milliseconds it must wait. A frame that waits costs nothing.
-   */
-  private admit(frame: QueuedFrame): number {
-    if (frame.read === undefined) {
-      const wait = this.budget.receive(frame.byteLength);
-      if (wait > 0) return wait;
-      frame.read = this.read(frame);
-    }
-    const { read } = frame;
+  kindOf(frame: ClientFrame | FrameError): RequestKind {
     // A frame refused at once costs no more than its bytes.
-    if (read instanceof FrameError || (read.t === 'sub' && this.listeners.full(read.sid))) return 0;
-    return this.budget.request(read.t);
+    if (frame instanceof FrameError || (frame.t === 'sub' && this.listeners.full(frame.sid))) return 'free';
+    return KIND_OF[frame.t];
   }
 
-  private read({ data, binary }: QueuedFrame): ClientFrame | FrameError {
+  read(data: RawData, binary: boolean): ClientFrame | FrameError {
     try {
       return parseClientFrame(binary ? '' : data.toString());
     } catch (error) {
@@ -147,19 +89,9 @@ export class RealtimeConnection {
     }
   }
 
-  /** The socket stops reading, and the frames already queued wait, until the budget has filled again. */
-  private hold(ms: number): void {
-    this.holdTimer = setTimeout(() => {
-      this.holdTimer = undefined;
-      this.drain();
-    }, ms);
-    this.adjustReading();
-  }
-
-  /** Reading stops while a frame is held or while the queue is at its bound. */
-  private adjustReading(): void {
-    if (this.holdTimer !== undefined || this.queuedBytes >= MAX_QUEUED_BYTES) this.socket.pause();
-    else this.socket.resume();
+  handle(frame: ClientFrame | FrameError): undefined {
+    void this.respond(frame);
+    return undefined;
   }
 
   private send(frame: ServerFrame): void {
@@ -168,7 +100,7 @@ export class RealtimeConnection {
 
   private answerFromTree(frame: ServerFrame): void {
     const text = JSON.stringify(frame);
-    this.budget.answered(text.length);
+    this.frames.budget.answered(text.length);
     this.sendText(text);
   }
 
@@ -191,7 +123,7 @@ export class RealtimeConnection {
     }
     const rid = 'rid' in frame ? frame.rid : undefined;
     try {
-      await this.handle(frame);
+      await this.perform(frame);
     } catch (error) {
       if (error instanceof Refusal) this.send({ t: 'error', rid, code: error.code, message: error.message });
       else if (error instanceof TreePathError)
@@ -200,7 +132,7 @@ export class RealtimeConnection {
     }
   }
 
-  private async handle(frame: ClientFrame): Promise<void> {
+  private async perform(frame: ClientFrame): Promise<void> {
     switch (frame.t) {
       case 'auth':
         await this.authenticate(frame.token);
@@ -278,7 +210,7 @@ export class RealtimeConnection {
     this.uid = account.id;
     if (this.budgetOf === undefined) {
       this.budgetOf = account.id;
-      this.budget = this.budgets.acquire(account.id);
+      this.frames.budget = this.budgets.acquire(account.id);
     }
     this.guard.signedIn();
     clearTimeout(this.expiryTimer);
@@ -315,10 +247,7 @@ export class RealtimeConnection {
     if (this.budgetOf !== undefined) this.budgets.release(this.budgetOf);
     this.budgetOf = undefined;
     clearTimeout(this.expiryTimer);
-    clearTimeout(this.holdTimer);
-    this.holdTimer = undefined;
-    this.queue.length = 0;
-    this.queuedBytes = 0;
+    this.frames.stop();
     this.listeners.clear();
   }
 }

@@ -9,6 +9,7 @@
  */
 import { performance } from 'node:perf_hooks';
 import { FrameBudget } from '../../../server/realtime/FrameBudget';
+import { KIND_OF } from '../../../server/realtime/RealtimeConnection';
 import {
   FRAME_OVERHEAD_BYTES,
   MAX_LEAVES_PER_WRITE,
@@ -47,7 +48,8 @@ export async function abuse(job: AbuseJob): Promise<AbuseResult> {
   /** Waits until the server will take a frame of this size and type at once. */
   const admitted = async (bytes: number, type: ClientFrame['t']) => {
     for (let wait = budget.receive(bytes); wait > 0; wait = budget.receive(bytes)) await delay(wait);
-    for (let wait = budget.request(type); wait > 0; wait = budget.request(type)) await delay(wait);
+    const kind = KIND_OF[type];
+    for (let wait = budget.request(kind); wait > 0; wait = budget.request(kind)) await delay(wait);
   };
   const startedAt = wallClock();
   const until = performance.now() + job.durationMs;
