@@ -1,22 +1,37 @@
 import type { WebSocket } from 'ws';
 import { jsonOf } from './jsonOf';
 
-/** Told of each child added or changed below the node it listens to. */
+/** Told of each change below the node it listens to, or of the node itself. */
 export interface ChildSink {
   readonly steps: readonly string[];
   /** The socket its reports go out on: a batch's reports to one socket leave together. */
   readonly socket?: WebSocket;
-  deliver(child: EncodedChild): void;
+  deliver(change: NodeReport): void;
 }
 
-/** A child's report, encoded once for every recipient: each closes it with its own listener id. */
-export interface EncodedChild {
-  /** `{"t":"child","key":…,"value":…,"sid":` */
-  readonly frameHead: string;
+/**
+ * A node's value as a write left it, encoded once for every sink told of it: a child of the listened
+ * node, or, for a listener at or below the written node whose value is no record, the listened node.
+ */
+export interface NodeReport {
+  readonly path: string;
+  readonly key: string;
+  /** Undefined when the write removed the node. */
+  readonly value: unknown;
+  /** The JSON text of the value, "null" when removed. */
+  readonly json: string;
+  /** The JSON text of the path. */
+  readonly pathJson: string;
 }
 
-export function encodeChild(key: string, value: unknown): EncodedChild {
-  return { frameHead: `{"t":"child","key":${JSON.stringify(key)},"value":${jsonOf(value)},"sid":` };
+export function reportOf(path: string, key: string, value: unknown): NodeReport {
+  return {
+    path,
+    key,
+    value,
+    json: value === undefined ? 'null' : jsonOf(value),
+    pathJson: JSON.stringify(path),
+  };
 }
 
 /** The listening sinks by the path they listen to, so that a write finds its listeners without a scan. */

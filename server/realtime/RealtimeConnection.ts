@@ -16,7 +16,7 @@ import { canRead, canWrite, type TreeFacts } from './accessRules';
 import { accountStanding } from './accountStanding';
 import { ConnectionListeners } from './ConnectionListeners';
 import { FrameBudget, type RequestKind } from './FrameBudget';
-import type { ChildSink, EncodedChild } from './ListenerIndex';
+import type { ChildSink, NodeReport } from './ListenerIndex';
 import { type FrameReader, PacedFrames } from './PacedFrames';
 import { FrameError, parseClientFrame } from './parseClientFrame';
 import { leafCountAtMost, MAX_LEAVES_PER_WRITE, MAX_UNSENT_BYTES } from './realtimeLimits';
@@ -183,8 +183,12 @@ export class RealtimeConnection implements FrameReader<ClientFrame | FrameError>
     const sink: ChildSink = {
       steps,
       socket: this.socket,
-      deliver: (child: EncodedChild) => {
-        this.sendText(`${child.frameHead}${frame.sid}}`);
+      // This protocol tells of children added and changed, not of removals nor of the node itself.
+      deliver: (change: NodeReport) => {
+        if (change.value === undefined || change.path === path) return;
+        this.sendText(
+          `{"t":"child","key":${JSON.stringify(change.key)},"value":${change.json},"sid":${frame.sid}}`,
+        );
       },
     };
     this.listeners.add(frame.sid, path, this.ctx.realtime.listen(sink));

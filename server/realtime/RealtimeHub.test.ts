@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import type { WebSocket } from 'ws';
 import { migrate } from '../db/migrate';
 import { rememberTransport } from './heldSockets';
-import type { EncodedChild } from './ListenerIndex';
+import type { NodeReport } from './ListenerIndex';
 import { RealtimeHub } from './RealtimeHub';
 import { createTreeStore } from './treeStore';
 
@@ -14,13 +14,13 @@ function hub() {
   return new RealtimeHub(createTreeStore(db));
 }
 
-/** A sink at `path` that keeps the frames it was sent, closed with sid 1. */
+/** A sink at `path` that keeps what it was told: the path, and the value as sent ("null" when removed). */
 function sink(path: string) {
   const frames: unknown[] = [];
   return {
     frames,
     steps: path.split('/'),
-    deliver: (child: EncodedChild) => frames.push(JSON.parse(`${child.frameHead}1}`)),
+    deliver: (change: NodeReport) => frames.push({ path: change.path, value: JSON.parse(change.json) }),
   };
 }
 
@@ -37,8 +37,8 @@ describe('the realtime hub', () => {
     ]);
     await realtime.write([...chat, 'a'], { body: 'first' });
     expect(thread.frames).toEqual([
-      { t: 'child', key: 'a', value: { body: 'first' }, sid: 1 },
-      { t: 'child', key: 'b', value: { body: 'second' }, sid: 1 },
+      { path: 'lumiven/chats/2-1/a', value: { body: 'first' } },
+      { path: 'lumiven/chats/2-1/b', value: { body: 'second' } },
     ]);
   });
 
@@ -54,12 +54,30 @@ describe('the realtime hub', () => {
     await realtime.write(chat, { a: { body: 'hi', delivered: true }, c: { body: 'new' } });
 
     expect(thread.frames).toEqual([
-      { t: 'child', key: 'a', value: { body: 'hi', delivered: true }, sid: 1 },
-      { t: 'child', key: 'c', value: { body: 'new' }, sid: 1 },
+      { path: 'lumiven/chats/2-1/a', value: { body: 'hi', delivered: true } },
+      { path: 'lumiven/chats/2-1/c', value: { body: 'new' } },
     ]);
-    expect(message.frames).toEqual([{ t: 'child', key: 'delivered', value: true, sid: 1 }]);
+    expect(message.frames).toEqual([{ path: 'lumiven/chats/2-1/a/delivered', value: true }]);
     expect(unrelated.frames).toEqual([]);
     expect(realtime.listenerCount).toBe(3);
+  });
+
+  it('tells of a removed child as null, and a listener of a leaf of the leaf itself', async () => {
+    const realtime = hub();
+    const id = ['lumiven', 'user_fcm_ids', '1'];
+    await realtime.write(id, 'first');
+    const ids = sink('lumiven/user_fcm_ids');
+    const own = sink('lumiven/user_fcm_ids/1');
+    realtime.listen(ids);
+    realtime.listen(own);
+    await realtime.write(id, 'second');
+    await realtime.write(id, undefined);
+    const told = [
+      { path: 'lumiven/user_fcm_ids/1', value: 'second' },
+      { path: 'lumiven/user_fcm_ids/1', value: null },
+    ];
+    expect(ids.frames).toEqual(told);
+    expect(own.frames).toEqual(told);
   });
 
   it('acknowledges a batch after its reports, and a batch whose commit fails not at all', async () => {
@@ -77,7 +95,7 @@ describe('the realtime hub', () => {
         }),
     });
     const told: string[] = [];
-    realtime.listen({ steps: chat, deliver: (child) => told.push(JSON.parse(`${child.frameHead}1}`).key) });
+    realtime.listen({ steps: chat, deliver: (change) => told.push(change.key) });
 
     await realtime.write([...chat, 'a'], { body: 'kept' }, { acknowledge: () => told.push('ack a') });
     failing = true;
@@ -90,7 +108,7 @@ describe('the realtime hub', () => {
   it('leaves a refused write out of its batch, answering it with the refusal, and commits and reports the rest', async () => {
     const realtime = hub();
     const told: string[] = [];
-    realtime.listen({ steps: chat, deliver: (child) => told.push(JSON.parse(`${child.frameHead}1}`).key) });
+    realtime.listen({ steps: chat, deliver: (change) => told.push(change.key) });
     const refused = realtime.write(
       [...chat, 'a'],
       { body: 'refused' },

@@ -2,7 +2,7 @@ import type { WebSocket } from 'ws';
 import { compareKeys } from '../../src/protocol/keyOrder';
 import { sameValue, valueAt } from '../../src/protocol/treeValue';
 import { HeldSockets } from './heldSockets';
-import { type ChildSink, type EncodedChild, encodeChild, ListenerIndex } from './ListenerIndex';
+import { type ChildSink, ListenerIndex, type NodeReport, reportOf } from './ListenerIndex';
 import type { TreeStore } from './treeStore';
 
 /** Who makes a write, as far as the hub needs to know. */
@@ -40,7 +40,7 @@ interface PendingWrite {
 interface ChildChange {
   sinks: ReadonlySet<ChildSink>;
   key: string;
-  child: EncodedChild;
+  report: NodeReport;
 }
 
 /**
@@ -74,8 +74,29 @@ function sendApart(send: () => void): void {
   }
 }
 
-const childrenOf = (node: unknown): [string, unknown][] =>
-  typeof node === 'object' && node !== null ? Object.entries(node).sort(([a], [b]) => compareKeys(a, b)) : [];
+const isRecord = (node: unknown): node is Record<string, unknown> =>
+  typeof node === 'object' && node !== null;
+
+const below = (path: string, key: string) => (path === '' ? key : `${path}/${key}`);
+
+/**
+ * What changed at a listened node between two of its values: each child added, changed or removed, or,
+ * when either value is no record, the node itself.
+ */
+function differences(path: string, before: unknown, after: unknown): NodeReport[] {
+  if (isRecord(before) && isRecord(after)) {
+    const reports: NodeReport[] = [];
+    for (const [key, child] of Object.entries(after)) {
+      if (!sameValue(before[key], child)) reports.push(reportOf(below(path, key), key, child));
+    }
+    for (const key of Object.keys(before)) {
+      if (!Object.hasOwn(after, key)) reports.push(reportOf(below(path, key), key, undefined));
+    }
+    return reports;
+  }
+  if (sameValue(before, after)) return [];
+  return [reportOf(path, path.slice(path.lastIndexOf('/') + 1), after)];
+}
 
 /**
  * Applies writes to the tree and tells the listening sinks. Writes that arrive in one turn of the event
@@ -117,17 +138,29 @@ export class RealtimeHub {
   private flush(): void {
     const batch = this.pending;
     this.pending = [];
-    let changes: ChildChange[];
+    // The admissions and the reports read the same account facts: a report to an account blocked
+    // before the batch is not sent.
+    this.memo?.begin();
     try {
-      changes = this.tree.transaction(() => this.applied(batch));
-    } catch (error) {
-      for (const write of batch) settle(write, asError(error));
-      return;
+      let changes: ChildChange[];
+      try {
+        changes = this.tree.transaction(() => this.applied(batch));
+      } catch (error) {
+        for (const write of batch) write.refusal = asError(error);
+        return;
+      }
+      this.report(changes, batch);
+    } finally {
+      this.memo?.end();
+      for (const write of batch) settle(write, write.refusal);
     }
-    for (const { sinks, child } of inKeyOrder(changes)) {
+  }
+
+  private report(changes: ChildChange[], batch: readonly PendingWrite[]): void {
+    for (const { sinks, report } of inKeyOrder(changes)) {
       for (const sink of sinks) {
         if (sink.socket) this.held.hold(sink.socket);
-        sendApart(() => sink.deliver(child));
+        sendApart(() => sink.deliver(report));
       }
     }
     // The reports' sockets were held first, so they are written before those that only carry answers.
@@ -137,18 +170,12 @@ export class RealtimeHub {
       sendApart(() => writer.acknowledge?.());
     }
     this.held.release();
-    for (const write of batch) settle(write, write.refusal);
   }
 
   /** The changes of the batch's writes, made in its transaction, in one list. */
   private applied(batch: readonly PendingWrite[]): ChildChange[] {
     const changes: ChildChange[] = [];
-    this.memo?.begin();
-    try {
-      for (const write of batch) this.admitted(write, changes);
-    } finally {
-      this.memo?.end();
-    }
+    for (const write of batch) this.admitted(write, changes);
     return changes;
   }
 
@@ -165,10 +192,10 @@ export class RealtimeHub {
 
   private apply({ steps, value }: PendingWrite, changes: ChildChange[]): void {
     const path = steps.join('/');
-    // Listeners at or below the replaced node compare its children before and after.
+    // Listeners at or below the replaced node compare it before and after.
     const covered = this.listeners.pathsCoveredBy(path).map((listened) => {
       const nodeSteps = listened === '' ? [] : listened.split('/');
-      return { listened, nodeSteps, before: new Map(this.tree.children(nodeSteps)) };
+      return { listened, nodeSteps, before: this.tree.read(nodeSteps) };
     });
     if (!this.tree.write(steps, value)) return;
     // The path of the node above the child at `depth`, grown one step at a time.
@@ -179,15 +206,14 @@ export class RealtimeHub {
       above = depth === 0 ? key : `${above}/${key}`;
       if (!sinks) continue;
       const child = depth === steps.length - 1 ? value : this.tree.read(steps.slice(0, depth + 1));
-      if (child === undefined) continue;
-      changes.push({ sinks, key, child: encodeChild(key, child) });
+      changes.push({ sinks, key, report: reportOf(above, key, child) });
     }
     for (const { listened, nodeSteps, before } of covered) {
       const sinks = this.listeners.at(listened);
       if (!sinks) continue;
-      for (const [key, child] of childrenOf(valueAt(value, nodeSteps.slice(steps.length)))) {
-        if (!sameValue(before.get(key), child)) changes.push({ sinks, key, child: encodeChild(key, child) });
-      }
+      const after = valueAt(value, nodeSteps.slice(steps.length));
+      for (const report of differences(listened, before, after))
+        changes.push({ sinks, key: report.key, report });
     }
   }
 }
