@@ -27,7 +27,7 @@ describe('a connection’s frame budget', () => {
   it.each([
     ['write', 'writes'],
     ['treeRead', 'reads'],
-    ['signIn', 'reads'],
+    ['read', 'reads'],
   ] as const)('spends a %s request from a budget of 500 at once and 50 a second (%s)', (type, _budget) => {
     const { clock, budget } = budgetAt();
     for (let i = 0; i < 500; i += 1) expect(budget.request(type)).toBe(0);

@@ -2,14 +2,14 @@ import { TokenBucket } from '../sockets/TokenBucket';
 import { FRAME_BUDGETS, frameCost } from './realtimeLimits';
 
 /**
- * What a request costs besides its bytes: a write; a sign-in; a listen or one-time read, which is
- * answered with what the tree holds; or nothing (an unlisten, a keep-alive).
+ * What a request costs besides its bytes: a write; a read that the tree does not answer (a sign-in);
+ * a listen or one-time read, answered with what the tree holds; or nothing (an unlisten, a keep-alive).
  */
-export type RequestKind = 'write' | 'signIn' | 'treeRead' | 'free';
+export type RequestKind = 'write' | 'read' | 'treeRead' | 'free';
 
 const BUDGET_OF: Record<RequestKind, 'writes' | 'reads' | undefined> = {
   write: 'writes',
-  signIn: 'reads',
+  read: 'reads',
   treeRead: 'reads',
   free: undefined,
 };

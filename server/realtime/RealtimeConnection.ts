@@ -39,7 +39,7 @@ function activeAccount<T extends { blocked: number }>(account: T | undefined): T
 
 /** What each frame of this protocol costs. */
 export const KIND_OF: Record<ClientFrame['t'], RequestKind> = {
-  auth: 'signIn',
+  auth: 'read',
   sub: 'treeRead',
   get: 'treeRead',
   set: 'write',
@@ -191,11 +191,16 @@ export class RealtimeConnection implements FrameReader<ClientFrame | FrameError>
         );
       },
     };
-    this.listeners.add(frame.sid, path, this.ctx.realtime.listen(sink));
+    this.listeners.add(frame.sid, { path, stop: this.ctx.realtime.listen(sink) });
     this.answerFromTree({
       t: 'ok',
       rid: frame.rid,
-      children: this.ctx.tree.children(steps, frame.limit, frame.since),
+      children: this.ctx.tree.children(
+        steps,
+        frame.since === undefined
+          ? { limit: frame.limit, fromEnd: true }
+          : { start: { key: frame.since, inclusive: false } },
+      ),
     });
   }
 

@@ -27,9 +27,15 @@ export interface BatchMemo {
   end(): void;
 }
 
+/** One node a write replaces; undefined removes it. */
+export interface WritePart {
+  readonly steps: readonly string[];
+  readonly value: unknown;
+}
+
 interface PendingWrite {
-  steps: readonly string[];
-  value: unknown;
+  /** Made together or not at all: several for an update of many children. */
+  parts: readonly WritePart[];
   writer: Writer;
   // The promise's own settlers, kept as they are: a closure made for each write would cost every write.
   resolve: () => void;
@@ -129,9 +135,14 @@ export class RealtimeHub {
    * committed, reports them, acknowledges each to its writer after the reports, and settles.
    */
   write(steps: readonly string[], value: unknown, writer: Writer = {}): Promise<void> {
+    return this.writeAll([{ steps, value }], writer);
+  }
+
+  /** As `write`, for several nodes that the writer's `admit` allows or refuses together. */
+  writeAll(parts: readonly WritePart[], writer: Writer = {}): Promise<void> {
     return new Promise((resolve, reject) => {
       if (this.pending.length === 0) setImmediate(() => this.flush());
-      this.pending.push({ steps, value, writer, resolve, reject });
+      this.pending.push({ parts, writer, resolve, reject });
     });
   }
 
@@ -187,10 +198,10 @@ export class RealtimeHub {
       write.refusal = asError(error);
       return;
     }
-    this.apply(write, changes);
+    for (const part of write.parts) this.apply(part, changes);
   }
 
-  private apply({ steps, value }: PendingWrite, changes: ChildChange[]): void {
+  private apply({ steps, value }: WritePart, changes: ChildChange[]): void {
     const path = steps.join('/');
     // Listeners at or below the replaced node compare it before and after.
     const covered = this.listeners.pathsCoveredBy(path).map((listened) => {

@@ -60,19 +60,33 @@ function withoutPrototypeKeys(text: string): { frame: unknown } | undefined {
   }
 }
 
+/** Text that is JSON, refused for a key that names a prototype; `stripped` is its JSON without such keys. */
+export class PrototypeKeyError extends Error {
+  constructor(readonly stripped: unknown) {
+    super('A frame may not hold a "__proto__" or "constructor.prototype" key');
+  }
+}
+
+/** The JSON of a frame's text; throws a PrototypeKeyError, or an error saying it is no JSON. */
+export function parseFrameJson(text: string): unknown {
+  try {
+    return parseJson(text);
+  } catch {
+    // Text that is JSON was refused for a key that names a prototype; any other text is no JSON.
+    const stripped = withoutPrototypeKeys(text);
+    if (stripped === undefined) throw new Error('Frames must be JSON text');
+    throw new PrototypeKeyError(stripped.frame);
+  }
+}
+
 /** Reads one client frame, or throws with a message fit for the error frame. */
 export function parseClientFrame(text: string): ClientFrame {
   let frame: unknown;
   try {
-    frame = parseJson(text);
-  } catch {
-    // Text that is JSON was refused for a key that names a prototype; any other text is no JSON.
-    const stripped = withoutPrototypeKeys(text);
-    if (stripped === undefined) throw new FrameError('Frames must be JSON text');
-    throw new FrameError(
-      'A frame may not hold a "__proto__" or "constructor.prototype" key',
-      ridOf(stripped.frame),
-    );
+    frame = parseFrameJson(text);
+  } catch (error) {
+    if (error instanceof PrototypeKeyError) throw new FrameError(error.message, ridOf(error.stripped));
+    throw new FrameError('Frames must be JSON text');
   }
   if (typeof frame !== 'object' || frame === null || Array.isArray(frame)) {
     throw new FrameError('A frame must be a JSON object');

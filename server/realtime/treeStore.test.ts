@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { compareKeys } from '../../src/protocol/keyOrder';
 import { migrate } from '../db/migrate';
 import { MIGRATIONS } from '../db/migrations';
+import type { KeyWindow } from './keyWindow';
 import { openTree } from './openTree';
 import { orderKey } from './orderKey';
 import { createTreeStore, type TreeStore } from './treeStore';
@@ -43,7 +44,7 @@ describe('the tree store', () => {
     const store = tree();
     for (const key of ['b', '12', '3', 'a', '7']) store.write(steps(`n/${key}`), key);
     expect(store.children(steps('n')).map(([key]) => key)).toEqual(['3', '7', '12', 'a', 'b']);
-    expect(store.children(steps('n'), 2)).toEqual([
+    expect(store.children(steps('n'), { limit: 2, fromEnd: true })).toEqual([
       ['a', 'a'],
       ['b', 'b'],
     ]);
@@ -130,10 +131,19 @@ describe('the order of the stored children', () => {
     for (const key of keys) store.write(steps(`lumiven/chats/2-1/${key}`), { body: key });
     const expected = [...keys].sort(compareKeys);
     expect(store.children(steps('lumiven/chats/2-1')).map(([key]) => key)).toEqual(expected);
-    expect(store.children(steps('lumiven/chats/2-1'), 3).map(([key]) => key)).toEqual(expected.slice(-3));
-    expect(store.children(steps('lumiven/chats/2-1'), 3, '2147483647').map(([key]) => key)).toEqual(
-      expected.slice(expected.indexOf('2147483647') + 1),
+    const children = (window: KeyWindow) =>
+      store.children(steps('lumiven/chats/2-1'), window).map(([key]) => key);
+    expect(children({ limit: 3, fromEnd: true })).toEqual(expected.slice(-3));
+    expect(children({ limit: 3 })).toEqual(expected.slice(0, 3));
+    const after = expected.indexOf('2147483647') + 1;
+    expect(children({ start: { key: '2147483647', inclusive: false } })).toEqual(expected.slice(after));
+    expect(children({ start: { key: '2147483647', inclusive: true }, limit: 2 })).toEqual(
+      expected.slice(after - 1, after + 1),
     );
+    expect(children({ end: { key: 'a', inclusive: false } })).toEqual(
+      expected.slice(0, expected.indexOf('a')),
+    );
+    expect(children({ empty: true })).toEqual([]);
     // A node above the row depth is put together from its rows, in the same order.
     expect(store.children(steps('lumiven/chats'))).toEqual([['2-1', store.read(steps('lumiven/chats/2-1'))]]);
   });

@@ -3,6 +3,7 @@ import { compareKeys } from '../../src/protocol/keyOrder';
 import type { ChildEntry } from '../../src/protocol/realtimeProtocol';
 import { replaceAt, valueAt } from '../../src/protocol/treeValue';
 import { jsonOf } from './jsonOf';
+import { type KeyWindow, windowOf } from './keyWindow';
 import { emptyNode, type Node, placeAt, restoreLists } from './nodeAssembly';
 import { orderKey } from './orderKey';
 
@@ -22,8 +23,8 @@ interface NodeRow {
 
 export interface TreeStore {
   read(steps: readonly string[]): unknown;
-  /** The children of a node in key order: the last `limit` when given; with `since`, every child after it. */
-  children(steps: readonly string[], limit?: number, since?: string): ChildEntry[];
+  /** The children of a node in key order, those of the window when one is given. */
+  children(steps: readonly string[], window?: KeyWindow): ChildEntry[];
   /**
    * Replaces the node (undefined removes it) and answers whether anything stored changed; call inside
    * a transaction (best `transaction`) when it must be atomic with more.
@@ -64,10 +65,28 @@ function located(path: string): [parent: string, ord: Buffer] {
   return [cut < 0 ? '' : path.slice(0, cut), orderKey(path.slice(cut + 1))];
 }
 
-/** The window a listener asks for, from children already in key order. */
-function windowOf(children: ChildEntry[], limit?: number, since?: string): ChildEntry[] {
-  if (since !== undefined) return children.filter(([key]) => compareKeys(key, since) > 0);
-  return limit === undefined ? children : children.slice(Math.max(0, children.length - limit));
+/** Statement shapes of a window query at most: two bounds, each of three kinds, two orders, with or without a limit. */
+const MAX_WINDOW_SHAPES = 36;
+
+/** The SQL that reads a window of the children of a node kept as rows, and its parameters. */
+function windowQuery(parent: string, window: KeyWindow): [sql: string, params: (string | Buffer | number)[]] {
+  const conditions = ['parent = ?'];
+  const params: (string | Buffer | number)[] = [parent];
+  if (window.start) {
+    conditions.push(window.start.inclusive ? 'ord >= ?' : 'ord > ?');
+    params.push(orderKey(window.start.key));
+  }
+  if (window.end) {
+    conditions.push(window.end.inclusive ? 'ord <= ?' : 'ord < ?');
+    params.push(orderKey(window.end.key));
+  }
+  let sql = `SELECT path, value FROM realtime_nodes WHERE ${conditions.join(' AND ')} ORDER BY ord`;
+  if (window.fromEnd && window.limit !== undefined) sql += ' DESC';
+  if (window.limit !== undefined) {
+    sql += ' LIMIT ?';
+    params.push(window.limit);
+  }
+  return [sql, params];
 }
 
 /** The realtime tree in the service's SQLite database. */
@@ -80,15 +99,18 @@ export function createTreeStore(db: Database.Database): TreeStore {
   const selectBelow = db.prepare<[string, string, string], NodeRow>(
     'SELECT path, value FROM realtime_nodes WHERE parent = ? OR (parent >= ? AND parent < ?)',
   );
-  const selectChildren = db.prepare<[string], NodeRow>(
-    'SELECT path, value FROM realtime_nodes WHERE parent = ? ORDER BY ord',
-  );
-  const selectLastChildren = db.prepare<[string, number], NodeRow>(
-    'SELECT path, value FROM realtime_nodes WHERE parent = ? ORDER BY ord DESC LIMIT ?',
-  );
-  const selectChildrenAfter = db.prepare<[string, Buffer], NodeRow>(
-    'SELECT path, value FROM realtime_nodes WHERE parent = ? AND ord > ? ORDER BY ord',
-  );
+  const windowStatements = new Map<string, Database.Statement<(string | Buffer | number)[], NodeRow>>();
+  function selectWindow(parent: string, window: KeyWindow): NodeRow[] {
+    const [sql, params] = windowQuery(parent, window);
+    let statement = windowStatements.get(sql);
+    if (!statement) {
+      if (windowStatements.size >= MAX_WINDOW_SHAPES) windowStatements.clear();
+      statement = db.prepare<(string | Buffer | number)[], NodeRow>(sql);
+      windowStatements.set(sql, statement);
+    }
+    const rows = statement.all(...params);
+    return window.fromEnd && window.limit !== undefined ? rows.reverse() : rows;
+  }
   const upsertRow = db.prepare<[string, Buffer, string, string]>(
     `INSERT INTO realtime_nodes (parent, ord, path, value) VALUES (?, ?, ?, ?)
      ON CONFLICT (parent, ord) DO UPDATE SET value = excluded.value WHERE value IS NOT excluded.value`,
@@ -151,13 +173,10 @@ export function createTreeStore(db: Database.Database): TreeStore {
   return {
     read,
 
-    children(steps, limit, since) {
+    children(steps, window = {}) {
       const path = steps.join('/');
-      if (steps.length === ROW_DEPTH - 1) {
-        if (since !== undefined) return selectChildrenAfter.all(path, orderKey(since)).map(childEntry(path));
-        if (limit !== undefined) return selectLastChildren.all(path, limit).reverse().map(childEntry(path));
-        return selectChildren.all(path).map(childEntry(path));
-      }
+      if (window.empty) return [];
+      if (steps.length === ROW_DEPTH - 1) return selectWindow(path, window).map(childEntry(path));
       let entries: ChildEntry[];
       if (steps.length >= ROW_DEPTH) {
         const node = read(steps);
@@ -174,8 +193,7 @@ export function createTreeStore(db: Database.Database): TreeStore {
       }
       return windowOf(
         entries.sort(([a], [b]) => compareKeys(a, b)),
-        limit,
-        since,
+        window,
       );
     },
 
