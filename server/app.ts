@@ -1,3 +1,4 @@
+import { performance } from 'node:perf_hooks';
 import fastifyWebsocket from '@fastify/websocket';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { MAX_FRAME_BYTES } from '../src/protocol/realtimeProtocol';
@@ -8,10 +9,12 @@ import type { ServerContext } from './context';
 import { checkpointInBackground } from './db/backgroundCheckpoints';
 import { openDatabase } from './db/openDatabase';
 import { registerPush } from './push/index';
+import { AccountBudgets } from './realtime/AccountBudgets';
 import { AdmissionFacts } from './realtime/admissionFacts';
 import { registerRealtime } from './realtime/index';
 import { openTree } from './realtime/openTree';
 import { RealtimeHub } from './realtime/RealtimeHub';
+import { registerDatabase } from './realtime/sdk/index';
 import { loggedRequest } from './requestLog';
 import { installStrictValidation, JSON_POISONING } from './requestParsing';
 import { registerRest } from './rest/index';
@@ -50,6 +53,7 @@ function createContext(
     realtime: new RealtimeHub(tree, admissionFacts),
     admissionFacts,
     socketLimits,
+    budgets: new AccountBudgets(() => performance.now()),
     userIdForEmail: (email) => findUserByEmail(db, email)?.id,
   };
 }
@@ -86,6 +90,7 @@ export async function buildServer(
   await registerAuth(app, ctx, key, ttlSeconds);
   await registerRest(app, ctx);
   await registerRealtime(app, ctx);
+  await registerDatabase(app, ctx);
   await registerStorage(app, ctx);
   await registerPush(app, ctx);
   if (options.staticDir) await registerStaticApp(app, options.staticDir);

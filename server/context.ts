@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import type { AccountBudgets } from './realtime/AccountBudgets';
 import type { AdmissionFacts } from './realtime/admissionFacts';
 import type { RealtimeHub } from './realtime/RealtimeHub';
 import type { TreeStore } from './realtime/treeStore';
@@ -60,6 +61,8 @@ export interface ServerContext {
   /** The accounts and matches as the admissions of the tree's writes read them, inside its batches. */
   readonly admissionFacts: AdmissionFacts;
   readonly socketLimits: SocketLimits;
+  /** The frame budget of each signed-in account, whichever of its sockets spends it. */
+  readonly budgets: AccountBudgets;
   /** The backend user id registered with this e-mail address, if any. */
   userIdForEmail(email: string): number | undefined;
 }

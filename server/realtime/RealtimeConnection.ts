@@ -19,7 +19,8 @@ import { FrameBudget, type RequestKind } from './FrameBudget';
 import type { ChildSink, NodeReport } from './ListenerIndex';
 import { type FrameReader, PacedFrames } from './PacedFrames';
 import { FrameError, parseClientFrame } from './parseClientFrame';
-import { leafCountAtMost, MAX_LEAVES_PER_WRITE, MAX_UNSENT_BYTES } from './realtimeLimits';
+import { leafCountAtMost, MAX_LEAVES_PER_WRITE } from './realtimeLimits';
+import { sendBounded } from './sendBounded';
 
 class Refusal extends Error {
   constructor(
@@ -104,15 +105,8 @@ export class RealtimeConnection implements FrameReader<ClientFrame | FrameError>
     this.sendText(text);
   }
 
-  /** A peer that has stopped reading is let go before its unsent frames can fill the server's memory. */
   private sendText(text: string): void {
-    if (this.socket.readyState !== this.socket.OPEN) return;
-    if (this.socket.bufferedAmount > MAX_UNSENT_BYTES) {
-      // It would not read a closing handshake either.
-      this.socket.terminate();
-      return;
-    }
-    this.socket.send(text);
+    sendBounded(this.socket, text);
   }
 
   private async respond(frame: ClientFrame | FrameError): Promise<void> {

@@ -1,7 +1,5 @@
-import { performance } from 'node:perf_hooks';
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
-import { AccountBudgets } from './AccountBudgets';
 import { rememberTransport } from './heldSockets';
 import { RealtimeConnection } from './RealtimeConnection';
 
@@ -9,9 +7,8 @@ export const REALTIME_PATH = '/dev/realtime';
 
 /** The realtime tree over WebSocket at /dev/realtime, kept in SQLite. */
 export async function registerRealtime(app: FastifyInstance, ctx: ServerContext): Promise<void> {
-  const budgets = new AccountBudgets(() => performance.now());
   app.get(REALTIME_PATH, { websocket: true }, (socket, request) => {
     rememberTransport(socket, request.raw.socket);
-    new RealtimeConnection(socket, ctx, budgets);
+    new RealtimeConnection(socket, ctx, ctx.budgets);
   });
 }
