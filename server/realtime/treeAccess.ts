@@ -17,6 +17,7 @@ export interface TreeAccess {
 export function treeAccess(ctx: ServerContext): TreeAccess {
   const facts: TreeFacts = {
     areMatched: (a, b) => ctx.admissionFacts.areMatched(a, b),
+    party: (id) => ctx.admissionFacts.party(id),
     read: (steps) => ctx.tree.read(steps),
   };
   return {
