@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { afterEach, describe, expect, it } from 'vitest';
-import { RawTreeClient } from '../testing/RawTreeClient';
+import { RawDatabaseClient } from '../testing/RawDatabaseClient';
 import { matchPeople, messageRecord, signUpPerson } from '../testing/signedUpPerson';
 
 const WRITES = 200;
@@ -48,8 +48,8 @@ describe('the realtime tree killed mid-stream', () => {
     const bob = await signUpPerson({ origin }, 'bob@example.test');
     await matchPeople({ origin }, ann, bob);
     const chat = `lumiven/chats/${Math.max(ann.id, bob.id)}-${Math.min(ann.id, bob.id)}`;
-    const anns = await RawTreeClient.open(`${origin.replace('http', 'ws')}/dev/realtime`);
-    expect(await anns.signIn(ann.token)).toMatchObject({ t: 'ok' });
+    const anns = await RawDatabaseClient.open(origin);
+    expect(await anns.signIn(ann.token)).toMatchObject({ s: 'ok' });
 
     // Every write is in flight at once; the process dies the moment the last acknowledgement arrives,
     // while later writes of the same burst may still be on their way.
@@ -59,7 +59,7 @@ describe('the realtime tree killed mid-stream', () => {
     const keys = Array.from({ length: WRITES }, (_, i) => `m${String(i).padStart(4, '0')}`);
     const writes = keys.map(async (key) => {
       const answer = await anns.set(`${chat}/${key}`, messageRecord(ann, bob, key, key));
-      if (answer.t !== 'ok' || dying) return;
+      if (answer.s !== 'ok' || dying) return;
       acknowledged.push(key);
       if (acknowledged.length === WRITES / 2) dying = killed(services);
     });
@@ -68,11 +68,11 @@ describe('the realtime tree killed mid-stream', () => {
     expect(acknowledged.length).toBeGreaterThanOrEqual(WRITES / 2);
 
     const restarted = await startServices();
-    const bobs = await RawTreeClient.open(`${restarted.replace('http', 'ws')}/dev/realtime`);
-    expect(await bobs.signIn(bob.token)).toMatchObject({ t: 'ok' });
-    const stored = await bobs.request({ t: 'get', path: chat });
-    expect(stored.t).toBe('ok');
-    const storedKeys = Object.keys((stored as { value?: Record<string, unknown> }).value ?? {});
+    const bobs = await RawDatabaseClient.open(restarted);
+    expect(await bobs.signIn(bob.token)).toMatchObject({ s: 'ok' });
+    const stored = await bobs.get(chat);
+    expect(stored.s).toBe('ok');
+    const storedKeys = Object.keys((stored.d ?? {}) as Record<string, unknown>);
     expect(acknowledged.filter((key) => !storedKeys.includes(key))).toEqual([]);
     bobs.close();
   }, 60_000);

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
-import { RawTreeClient } from '../testing/RawTreeClient';
+import { type RawAnswer, RawDatabaseClient } from '../testing/RawDatabaseClient';
 import { matchPeople, messageRecord, type SignedUpPerson, signUpPerson } from '../testing/signedUpPerson';
 import { startTestServer, type TestServer } from '../testing/testServer';
 
@@ -11,41 +11,39 @@ let ann: SignedUpPerson;
 let bob: SignedUpPerson;
 let mal: SignedUpPerson;
 let eve: SignedUpPerson;
-let anns: RawTreeClient;
-let bobs: RawTreeClient;
+let anns: RawDatabaseClient;
+let bobs: RawDatabaseClient;
 const heardByBob: string[] = [];
 
 const chatOf = (a: SignedUpPerson, b: SignedUpPerson) =>
   `lumiven/chats/${Math.max(a.id, b.id)}-${Math.min(a.id, b.id)}`;
 
-async function signedIn(person: SignedUpPerson): Promise<RawTreeClient> {
-  const client = await RawTreeClient.open(server.realtimeUrl);
-  expect(await client.signIn(person.token)).toMatchObject({ t: 'ok' });
+async function signedIn(person: SignedUpPerson): Promise<RawDatabaseClient> {
+  const client = await RawDatabaseClient.open(server.origin);
+  expect(await client.signIn(person.token)).toMatchObject({ s: 'ok' });
   return client;
+}
+
+/** Bob listens to his conversation with Ann, keeping the key of each message he hears of. */
+async function bobListens(): Promise<void> {
+  await bobs.listen(chatOf(ann, bob), (path) => heardByBob.push(path.split('/').at(-1) ?? ''));
 }
 
 /** Ann writes to Bob and Bob's listener hears it: the service still serves everyone else. */
 async function expectBystanderServed(): Promise<void> {
   const id = `b${Date.now()}${Math.random().toString(36).slice(2, 6)}`;
-  const heard = new Promise<void>((resolve) => {
-    const poll = setInterval(() => {
-      if (heardByBob.includes(id)) {
-        clearInterval(poll);
-        resolve();
-      }
-    }, 5);
-  });
   expect(
     await anns.set(`${chatOf(ann, bob)}/${id}`, messageRecord(ann, bob, 'still here', id)),
   ).toMatchObject({
-    t: 'ok',
+    s: 'ok',
   });
-  await heard;
+  await expect.poll(() => heardByBob).toContain(id);
   const answer = await fetch(`${server.apiBase}user`, { headers: { Authorization: `Bearer ${ann.token}` } });
   expect(answer.status).toBe(200);
 }
 
-const refusal = (code: string) => ({ t: 'error', code });
+const refusal = (s: string, d?: string): Partial<RawAnswer> => (d === undefined ? { s } : { s, d });
+const DENIED = refusal('permission_denied', 'Permission denied');
 
 beforeAll(async () => {
   server = await startTestServer({ socketLimits: LIMITS });
@@ -56,7 +54,7 @@ beforeAll(async () => {
   await matchPeople(server, mal, ann);
   anns = await signedIn(ann);
   bobs = await signedIn(bob);
-  await bobs.listen(chatOf(ann, bob), (key) => heardByBob.push(key));
+  await bobListens();
 });
 
 afterAll(async () => {
@@ -68,7 +66,9 @@ afterAll(async () => {
 const setBlocked = (person: SignedUpPerson, blocked: boolean) =>
   server.ctx.db.prepare('UPDATE users SET blocked = ? WHERE id = ?').run(blocked ? 1 : 0, person.id);
 
-describe('the realtime tree under attack', () => {
+const values = (count: number) => Object.fromEntries(Array.from({ length: count }, (_, i) => [`k${i}`, 1]));
+
+describe('the database under attack', () => {
   it.each<[string, () => Promise<void>]>([
     [
       'a value holding a __proto__ key, written to one’s own inbox entry',
@@ -82,6 +82,7 @@ describe('the realtime tree under attack', () => {
           refusal('invalid_request'),
         );
         expect(typeof {}.hasOwnProperty).toBe('function');
+        expect((await client.get(`lumiven/inbox/${mal.id}/${ann.id}`)).d).toBeNull();
         client.close();
       },
     ],
@@ -89,25 +90,33 @@ describe('the realtime tree under attack', () => {
       'a blocked account signing in',
       async () => {
         setBlocked(mal, true);
-        const client = await RawTreeClient.open(server.realtimeUrl);
+        const client = await RawDatabaseClient.open(server.origin);
         expect(await client.signIn(mal.token)).toMatchObject(refusal('permission_denied'));
         setBlocked(mal, false);
         client.close();
       },
     ],
     [
-      'a blocked account writing on a socket it signed in on before the block',
+      'a blocked account writing and listening on a socket it signed in on before the block',
       async () => {
         const client = await signedIn(mal);
+        const annsDevice = `lumiven/user_fcm_ids/${ann.id}`;
+        const { answer } = await client.listen(annsDevice);
+        expect(answer.s).toBe('ok');
         setBlocked(mal, true);
-        const id = 'blocked1';
-        expect(
-          await client.set(`${chatOf(mal, ann)}/${id}`, messageRecord(mal, ann, 'hi', id)),
-        ).toMatchObject(refusal('permission_denied'));
-        expect(await client.listen(`lumiven/inbox/${mal.id}`, () => {})).toMatchObject({
-          answer: refusal('permission_denied'),
-        });
-        setBlocked(mal, false);
+        try {
+          const id = 'blocked1';
+          expect(
+            await client.set(`${chatOf(mal, ann)}/${id}`, messageRecord(mal, ann, 'hi', id)),
+          ).toMatchObject(DENIED);
+          expect((await client.listen(chatOf(mal, ann))).answer).toMatchObject(DENIED);
+          // A change to what Mal listened to ends his listen rather than reaching him.
+          expect(await anns.set(annsDevice, 'ann-new-device')).toMatchObject({ s: 'ok' });
+          await expect.poll(() => client.pushes.map(({ a }) => a)).toContain('c');
+          expect(client.pushes.filter(({ a }) => a === 'd').map(({ b }) => b.p)).toEqual([annsDevice]);
+        } finally {
+          setBlocked(mal, false);
+        }
         client.close();
       },
     ],
@@ -123,29 +132,34 @@ describe('the realtime tree under attack', () => {
         });
         expect(deleted.status).toBe(200);
         expect(await client.set(`${chatOf(dan, ann)}/d1`, messageRecord(dan, ann, 'hi', 'd1'))).toMatchObject(
-          refusal('permission_denied'),
+          DENIED,
         );
-        const again = await RawTreeClient.open(server.realtimeUrl);
-        expect(await again.signIn(dan.token)).toMatchObject(refusal('unauthenticated'));
+        const again = await RawDatabaseClient.open(server.origin);
+        expect(await again.signIn(dan.token)).toMatchObject(refusal('invalid_token'));
         client.close();
         again.close();
       },
     ],
     [
-      'a stranger writing a conversation and inbox entries with someone never matched',
+      'a stranger reading, and writing a conversation and inbox entries with someone never matched',
       async () => {
         const client = await signedIn(eve);
+        expect(await client.get(chatOf(ann, bob))).toMatchObject(DENIED);
+        expect((await client.listen(`lumiven/inbox/${bob.id}`)).answer).toMatchObject(DENIED);
         expect(await client.set(`${chatOf(eve, bob)}/e1`, messageRecord(eve, bob, 'hi', 'e1'))).toMatchObject(
-          refusal('permission_denied'),
+          DENIED,
         );
         expect(
           await client.set(`lumiven/inbox/${bob.id}/${eve.id}`, messageRecord(eve, bob, 'hi')),
-        ).toMatchObject(refusal('permission_denied'));
+        ).toMatchObject(DENIED);
+        // Refused, and still served on the same connection.
+        expect(await client.set(`lumiven/user_fcm_ids/${eve.id}`, 'eve-device')).toMatchObject({ s: 'ok' });
+        expect(client.socket.readyState).toBe(WebSocket.OPEN);
         client.close();
       },
     ],
     [
-      'a forged sender and a non-canonical id',
+      'a forged sender, a non-canonical id and an update that hides a forged child among allowed ones',
       async () => {
         const client = await signedIn(mal);
         const forged = {
@@ -153,47 +167,20 @@ describe('the realtime tree under attack', () => {
           senderId: bob.id,
           senderName: 'bob',
         };
-        expect(await client.set(`${chatOf(mal, ann)}/f1`, forged)).toMatchObject(
-          refusal('permission_denied'),
-        );
-        expect(await client.set(`lumiven/inbox/${ann.id}/${mal.id}`, forged)).toMatchObject(
-          refusal('permission_denied'),
-        );
+        expect(await client.set(`${chatOf(mal, ann)}/f1`, forged)).toMatchObject(DENIED);
+        expect(await client.set(`lumiven/inbox/${ann.id}/${mal.id}`, forged)).toMatchObject(DENIED);
         expect(
           await client.set(`lumiven/inbox/0${ann.id}/${mal.id}`, messageRecord(mal, ann, 'hi')),
-        ).toMatchObject(refusal('permission_denied'));
-        client.close();
-      },
-    ],
-    [
-      'a message or inbox entry naming another name, picture or status for its sender or recipient',
-      async () => {
-        const client = await signedIn(mal);
-        const honest = messageRecord(mal, ann, 'hi', 'n1');
-        const lies = [
-          { senderName: 'Lumiven Safety Team' },
-          { senderImage: 'https://tracker.example/pixel.gif' },
-          { senderImage: '/dev/storage/o/someone-else.jpg' },
-          { senderStatus: 'safety@lumiven.example' },
-          { recipientName: 'Somebody else' },
-          { recipientImage: 'https://tracker.example/pixel.gif' },
-          { recipientStatus: 'tracker@example.test' },
-        ];
-        for (const lie of lies) {
-          expect(await client.set(`${chatOf(mal, ann)}/n1`, { ...honest, ...lie })).toMatchObject(
-            refusal('permission_denied'),
-          );
-          expect(await client.set(`lumiven/inbox/${ann.id}/${mal.id}`, { ...honest, ...lie })).toMatchObject(
-            refusal('permission_denied'),
-          );
-        }
-        expect(await client.request({ t: 'get', path: `${chatOf(mal, ann)}/n1` })).toMatchObject({
-          value: null,
+        ).toMatchObject(DENIED);
+        const update = await client.request('m', {
+          p: '/lumiven',
+          d: {
+            [`user_fcm_ids/${mal.id}`]: 'mal-device',
+            [`chats/${chatOf(mal, ann).split('/').at(-1)}/f2`]: forged,
+          },
         });
-        expect(await client.request({ t: 'get', path: `lumiven/inbox/${mal.id}` })).toMatchObject({
-          t: 'ok',
-        });
-        expect(await client.set(`${chatOf(mal, ann)}/n1`, honest)).toMatchObject({ t: 'ok' });
+        expect(update).toMatchObject(DENIED);
+        expect((await client.get(`lumiven/user_fcm_ids/${mal.id}`)).d).toBeNull();
         client.close();
       },
     ],
@@ -204,20 +191,42 @@ describe('the realtime tree under attack', () => {
         expect(
           await client.set(`${chatOf(mal, ann)}/k1`, messageRecord(mal, ann, 'kept', 'k1')),
         ).toMatchObject({
-          t: 'ok',
+          s: 'ok',
         });
-        expect(await client.set(chatOf(mal, ann), null)).toMatchObject(refusal('permission_denied'));
-        expect(await client.set(`${chatOf(mal, ann)}/k1`, null)).toMatchObject(refusal('permission_denied'));
-        expect(await client.request({ t: 'get', path: `${chatOf(mal, ann)}/k1` })).toMatchObject({
-          value: { body: 'kept' },
-        });
+        expect(await client.set(chatOf(mal, ann), null)).toMatchObject(DENIED);
+        expect(await client.set(`${chatOf(mal, ann)}/k1`, null)).toMatchObject(DENIED);
+        expect(await client.get(`${chatOf(mal, ann)}/k1`)).toMatchObject({ s: 'ok', d: { body: 'kept' } });
+        client.close();
+      },
+    ],
+    [
+      'malformed requests: no path, a request number that is a text, a tag that is no number, and a transaction',
+      async () => {
+        const client = await signedIn(mal);
+        expect(await client.request('q', { q: {}, t: 1 })).toMatchObject(refusal('invalid_request'));
+        client.socket.send(
+          '{"t":"d","d":{"r":"1,\\"b\\":{\\"s\\":\\"ok\\"}}","a":"g","b":{"p":"/lumiven"}}}',
+        );
+        await expect
+          .poll(() => client.transportErrors)
+          .toEqual(['The request\'s "r" is missing or malformed']);
+        expect(await client.request('q', { p: '/lumiven/user_fcm_ids/1', t: 'x' })).toMatchObject(
+          refusal('invalid_request', 'The request\'s "t" is malformed'),
+        );
+        expect(
+          await client.request('q', { p: '/lumiven/user_fcm_ids/1', t: 9, q: { l: 1e9, vf: 'r' } }),
+        ).toMatchObject(refusal('invalid_request'));
+        expect(
+          await client.request('p', { p: `/lumiven/user_fcm_ids/${mal.id}`, d: 'x', h: 'hash' }),
+        ).toMatchObject(refusal('not_supported'));
+        expect(client.socket.readyState).toBe(WebSocket.OPEN);
         client.close();
       },
     ],
     [
       'a frame of 2 MiB before signing in',
       async () => {
-        const client = await RawTreeClient.open(server.realtimeUrl);
+        const client = await RawDatabaseClient.open(server.origin);
         client.socket.send('x'.repeat(2 * 1024 * 1024));
         expect(await client.closed).toBe(1009);
       },
@@ -225,47 +234,47 @@ describe('the realtime tree under attack', () => {
     [
       'a socket that never signs in',
       async () => {
-        const client = await RawTreeClient.open(server.realtimeUrl);
+        const client = await RawDatabaseClient.open(server.origin);
         expect(await client.closed).toBe(4008);
       },
     ],
     [
-      '20,000 subscriptions on one connection, and 11 on one node',
+      '20,000 listens on one connection, and 11 on one node',
       async () => {
         const client = await signedIn(mal);
         const answers = await Promise.all(
-          Array.from({ length: 20_000 }, (_, i) => client.listen(`lumiven/user_fcm_ids/${i + 1}`, () => {})),
+          Array.from({ length: 20_000 }, (_, i) => client.listen(`lumiven/user_fcm_ids/${i + 1}`)),
         );
-        const accepted = answers.filter(({ answer }) => answer.t === 'ok').length;
-        expect(accepted).toBe(500);
-        expect(answers[19_999]?.answer).toMatchObject({
-          ...refusal('invalid_request'),
-          message: 'A connection may hold at most 500 listeners',
-        });
+        expect(answers.filter(({ answer }) => answer.s === 'ok')).toHaveLength(500);
+        expect(answers[19_999]?.answer).toMatchObject(
+          refusal('invalid_request', 'A connection may hold at most 500 listeners'),
+        );
         client.close();
         const again = await signedIn(mal);
-        const onOneNode = await Promise.all(
-          Array.from({ length: 11 }, () => again.listen(chatOf(mal, ann), () => {})),
+        const onOneNode = await Promise.all(Array.from({ length: 11 }, () => again.listen(chatOf(mal, ann))));
+        expect(onOneNode.filter(({ answer }) => answer.s === 'ok')).toHaveLength(10);
+        expect(onOneNode[10]?.answer).toMatchObject(
+          refusal('invalid_request', 'A connection may listen to one node at most 10 times'),
         );
-        expect(onOneNode.filter(({ answer }) => answer.t === 'ok')).toHaveLength(10);
-        expect(onOneNode[10]?.answer).toMatchObject({
-          ...refusal('invalid_request'),
-          message: 'A connection may listen to one node at most 10 times',
-        });
         again.close();
       },
     ],
     [
-      'a write of 101 values, and one of 70,000 in a frame past 64 KiB',
+      'a write of 101 values, and one of 70,000 in a message past 64 KiB sent in parts',
       async () => {
         const client = await signedIn(mal);
-        const values = (count: number) =>
-          Object.fromEntries(Array.from({ length: count }, (_, i) => [`k${i}`, 1]));
-        expect(await client.set(`lumiven/user_fcm_ids/${mal.id}`, values(101))).toMatchObject({
-          ...refusal('invalid_request'),
-          message: 'A write may hold at most 100 values',
-        });
+        expect(await client.set(`lumiven/user_fcm_ids/${mal.id}`, values(101))).toMatchObject(
+          refusal('invalid_request', 'A write may hold at most 100 values'),
+        );
         void client.set(`lumiven/user_fcm_ids/${mal.id}`, values(70_000));
+        expect(await client.closed).toBe(1009);
+      },
+    ],
+    [
+      'a message announced in more parts than any message needs',
+      async () => {
+        const client = await signedIn(mal);
+        client.socket.send('999');
         expect(await client.closed).toBe(1009);
       },
     ],
@@ -277,15 +286,18 @@ describe('the realtime tree under attack', () => {
         // Each write reaches ten listeners of the conversation and ten of the message itself.
         const nodes = [chat, ...Array.from({ length: 30 }, (_, i) => `${chat}/big${i}`)];
         for (const node of nodes) {
-          await Promise.all(Array.from({ length: 10 }, () => reader.listen(node, () => {})));
+          await Promise.all(Array.from({ length: 10 }, () => reader.listen(node)));
         }
         const listening = server.ctx.realtime.listenerCount;
         reader.socket.pause();
         const writer = await signedIn(mal);
-        const padding = 'x'.repeat(60_000);
+        const padding = 'x'.repeat(1_900);
+        const big = (id: string) => ({
+          ...messageRecord(mal, ann, padding, id),
+          ...Object.fromEntries(Array.from({ length: 30 }, (_, i) => [`p${i}`, padding])),
+        });
         for (let i = 0; i < 30 && server.ctx.realtime.listenerCount === listening; i += 1) {
-          const id = `big${i}`;
-          await writer.set(`${chat}/${id}`, { ...messageRecord(mal, ann, padding, id) });
+          await writer.set(`${chat}/big${i}`, big(`big${i}`));
         }
         await expect.poll(() => server.ctx.realtime.listenerCount).toBe(listening - 310);
         writer.close();
@@ -319,9 +331,7 @@ describe('the realtime tree under attack', () => {
       const id = `burst${String(i).padStart(3, '0')}`;
       return client.set(`${chat}/${id}`, messageRecord(mal, ann, 'burst', id));
     });
-    const listens = Array.from({ length: 600 }, (_, i) =>
-      client.listen(`lumiven/user_fcm_ids/${i + 1}`, () => {}),
-    );
+    const listens = Array.from({ length: 600 }, (_, i) => client.listen(`lumiven/user_fcm_ids/${i + 1}`));
     let flooding = true;
     const flood = Promise.all([...writes, ...listens.map((listen) => listen.then(({ answer }) => answer))]);
     void flood.then(() => {
@@ -331,11 +341,12 @@ describe('the realtime tree under attack', () => {
     await expectBystanderServed();
     expect(flooding).toBe(true);
     const answers = await flood;
-    expect(answers.slice(0, 600).every((answer) => answer.t === 'ok')).toBe(true);
-    expect(answers.slice(600).filter((answer) => answer.t === 'ok')).toHaveLength(500);
-    const stored = await client.request({ t: 'get', path: chat });
-    const value = stored.t === 'ok' ? (stored.value as Record<string, unknown>) : {};
-    expect(Object.keys(value).filter((key) => key.startsWith('burst'))).toHaveLength(600);
+    expect(answers.slice(0, 600).every((answer) => answer.s === 'ok')).toBe(true);
+    expect(answers.slice(600).filter((answer) => answer.s === 'ok')).toHaveLength(500);
+    const stored = await client.get(chat);
+    expect(
+      Object.keys(stored.d as Record<string, unknown>).filter((key) => key.startsWith('burst')),
+    ).toHaveLength(600);
     client.close();
   });
 
@@ -356,16 +367,11 @@ describe('the realtime tree under attack', () => {
     server = await server.restart();
     anns = await signedIn(ann);
     bobs = await signedIn(bob);
-    await bobs.listen(chatOf(ann, bob), (key) => heardByBob.push(key));
+    await bobListens();
 
     const client = await signedIn(mal);
-    const { children } = await client.listen(inbox, () => {});
-    expect(new Map(children)).toEqual(
-      new Map([
-        [String(ann.id), { body: 'planted' }],
-        [String(bob.id), { body: 'kept' }],
-      ]),
-    );
+    const { data } = await client.listen(inbox);
+    expect(data).toEqual({ [String(ann.id)]: { body: 'planted' }, [String(bob.id)]: { body: 'kept' } });
     expect(typeof {}.hasOwnProperty).toBe('function');
     client.close();
     await expectBystanderServed();

@@ -22,7 +22,8 @@ export class RawDatabaseClient {
   private nextRequest = 1;
   private nextTag = 1;
   private readonly waiting = new Map<number, (answer: RawAnswer) => void>();
-  private readonly parts = new MessageParts(Number.POSITIVE_INFINITY);
+  // The server's answers are bounded by the tree alone.
+  private readonly parts = new MessageParts(Number.POSITIVE_INFINITY, Number.POSITIVE_INFINITY);
   private readonly tagged = new Map<number, (path: string, data: unknown) => void>();
   /** Every push received, in order. */
   readonly pushes: RawPush[] = [];
@@ -46,7 +47,10 @@ export class RawDatabaseClient {
   }
 
   static async open(origin: string, options?: WebSocket.ClientOptions): Promise<RawDatabaseClient> {
-    const socket = new WebSocket(`${origin.replace('http', 'ws')}${DATABASE_PATH}?v=5&ns=lumiven-dev`, options);
+    const socket = new WebSocket(
+      `${origin.replace('http', 'ws')}${DATABASE_PATH}?v=5&ns=lumiven-dev`,
+      options,
+    );
     const greeting = await new Promise<RawDatabaseClient['handshake']>((resolve, reject) => {
       socket.once('message', (data) => resolve(JSON.parse(data.toString()).d.d));
       socket.once('error', reject);

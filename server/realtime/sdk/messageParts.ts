@@ -7,8 +7,8 @@
 /** The length of the parts the client cuts its messages into, and the server its own. */
 export const PART_LENGTH = 16_384;
 
-/** Parts a message may come in: a message is bounded by MAX_MESSAGE_BYTES, and a part holds at least 16 KiB. */
-const MAX_PARTS = 8;
+/** Parts a client's message may come in: a message is bounded, and every part but its last holds 16 Ki characters. */
+export const MAX_PARTS = 8;
 
 const COUNT = /^[0-9]{1,6}$/;
 
@@ -21,7 +21,10 @@ export class MessageParts {
   private expected = 0;
   private bytes = 0;
 
-  constructor(private readonly maxMessageBytes: number) {}
+  constructor(
+    private readonly maxMessageBytes: number,
+    private readonly maxParts = MAX_PARTS,
+  ) {}
 
   /**
    * Takes one frame: answers the message it completes, nothing when more parts are to come (or the
@@ -31,7 +34,7 @@ export class MessageParts {
     if (this.parts === undefined) {
       if (!COUNT.test(frame)) return frame;
       const count = Number(frame);
-      if (count > MAX_PARTS) return TOO_BIG;
+      if (count > this.maxParts) return TOO_BIG;
       if (count === 0) return undefined;
       this.parts = [];
       this.expected = count;
