@@ -16,6 +16,7 @@ import type { ChatPage } from './ChatPage';
 import { MessageBubble } from './MessageBubble';
 import { useShownTail } from './useShownTail';
 import './ChatView.css';
+import { standInOnError } from '../../ui/pictureFallback';
 
 const SCROLL_MS = 300;
 
@@ -75,7 +76,7 @@ export const ChatView = observer(({ page }: { page: ChatPage }) => {
             <IonBackButton />
           </IonButtons>
           <button type="button" className="chat-title" onClick={() => page.profileById()}>
-            <img className="chat-title__picture" src={page.chatPicture} alt="" />
+            <img className="chat-title__picture" src={page.chatPicture} alt="" onError={standInOnError} />
             <span className="chat-title__name">{page.chatName}</span>
           </button>
         </IonToolbar>

@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { IonContent } from '../../ui/ionic/IonContent';
 import type { ContactListPage } from './ContactListPage';
 import './ContactListView.css';
+import { standInOnError } from '../../ui/pictureFallback';
 
 /** How close to its end, in pixels, the strip asks for more. */
 const LOAD_MORE_PX = 200;
@@ -50,7 +51,7 @@ const RecentChats = observer(({ page }: { page: ContactListPage }) => (
               aria-label={`Profile of ${chat.chatName}`}
               onClick={() => page.profileById(chat)}
             >
-              <img src={page.pictureOfChat(chat)} alt="" />
+              <img src={page.pictureOfChat(chat)} alt="" onError={standInOnError} />
             </button>
             <button type="button" className="contacts-row__text" onClick={() => page.chatscreen(chat)}>
               <span className="contacts-row__name">{chat.chatName}</span>
