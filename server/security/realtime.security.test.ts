@@ -185,6 +185,32 @@ describe('the database under attack', () => {
       },
     ],
     [
+      'a message or inbox entry naming another name, picture or status for its sender or recipient',
+      async () => {
+        const client = await signedIn(mal);
+        const honest = messageRecord(mal, ann, 'hi', 'n1');
+        const lies = [
+          { senderName: 'Lumiven Safety Team' },
+          { senderImage: 'https://tracker.example/pixel.gif' },
+          { senderImage: '/dev/storage/o/someone-else.jpg' },
+          { senderStatus: 'safety@lumiven.example' },
+          { recipientName: 'Somebody else' },
+          { recipientImage: 'https://tracker.example/pixel.gif' },
+          { recipientStatus: 'tracker@example.test' },
+        ];
+        for (const lie of lies) {
+          expect(await client.set(`${chatOf(mal, ann)}/n1`, { ...honest, ...lie })).toMatchObject(DENIED);
+          expect(await client.set(`lumiven/inbox/${ann.id}/${mal.id}`, { ...honest, ...lie })).toMatchObject(
+            DENIED,
+          );
+        }
+        expect((await client.get(`${chatOf(mal, ann)}/n1`)).d).toBeNull();
+        expect((await client.get(`lumiven/inbox/${mal.id}/${ann.id}`)).d).toBeNull();
+        expect(await client.set(`${chatOf(mal, ann)}/n1`, honest)).toMatchObject({ s: 'ok' });
+        client.close();
+      },
+    ],
+    [
       'a member deleting the conversation of both',
       async () => {
         const client = await signedIn(mal);
