@@ -366,6 +366,58 @@ describe('send', () => {
   });
 });
 
+describe('the longest message', () => {
+  it.each([
+    [1799, undefined],
+    [1800, '1800 / 2000'],
+    [2000, '2000 / 2000'],
+    [2001, '2001 / 2000: too long to send. Remove 1 character.'],
+    [2403, '2403 / 2000: too long to send. Remove 403 characters.'],
+  ])('notes a text of %i characters under the field as %j', async (length, note) => {
+    const page = samsPhone().open();
+    page.setNewMessageText('a'.repeat(length));
+    expect(page.lengthNote).toBe(note);
+  });
+
+  it('sends a text of 2000 characters whole, and refuses a longer one with the note, keeping all of it', async () => {
+    const phone = samsPhone();
+    const page = phone.open();
+    await flush();
+    const longest = 'é'.repeat(2000);
+    await typeAndSend(page, longest);
+    expect(phone.bodies(page)).toEqual([longest]);
+
+    const pasted = 'x'.repeat(2403);
+    await typeAndSend(page, pasted);
+    expect(phone.bodies(page)).toEqual([longest]);
+    expect(page.newMessageText).toBe(pasted);
+    expect(phone.overlays.shown.map((o) => [o.message, o.position])).toEqual([
+      ['2403 / 2000: too long to send. Remove 403 characters.', 'bottom'],
+    ]);
+  });
+});
+
+describe('a message to a peer who is no longer there', () => {
+  it.each([
+    [404, 'alert', 'Anna is no longer on Lumiven, so messages to them cannot be sent.'],
+    [200, 'toast', 'Your message could not be sent. Please try again later.'],
+    [417, 'toast', 'Blocked by admin.'],
+  ])(
+    'says why the tree refused it after the peer lookup answers %i, and keeps the text',
+    async (status, kind, text) => {
+      const phone = samsPhone();
+      phone.database.refused.push(THREAD);
+      const page = phone.open();
+      await flush();
+      await typeAndSend(page, 'are you there?');
+      phone.http.one('user/12').respond(status, status === 200 ? anna : { error: 'gone' });
+      await flush();
+      expect(page.newMessageText).toBe('are you there?');
+      expect(phone.overlays.shown.map((o) => [o.kind, o.subHeader ?? o.message])).toEqual([[kind, text]]);
+    },
+  );
+});
+
 describe('after a lost connection', () => {
   it('catches up on more than ten messages written while it was away, once each and in order', async () => {
     const phone = samsPhone();

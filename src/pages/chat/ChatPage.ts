@@ -1,5 +1,6 @@
 import { makeAutoObservable } from 'mobx';
 import type { ScreenContext } from '../../app/ScreenContext';
+import { ApiFailure, BLOCKED_BY_ADMIN, isBlocked } from '../../backend/ApiCall';
 import type { ApiService } from '../../backend/ApiService';
 import type { ChatFields } from '../../backend/chat/Chat';
 import { Conversation } from '../../backend/chat/Conversation';
@@ -9,9 +10,13 @@ import type { GlobalService } from '../../core/GlobalService';
 import { log } from '../../core/log';
 import { asRecord, storedUser } from '../../core/records';
 import type { NavParams, ScreenLife } from '../../platform/ports';
+import { MAX_MESSAGE_BODY_LENGTH } from '../../protocol/messageBody';
 import { messagePreview } from './messagePreview';
 
 const NO_PICTURE = 'assets/imgs/ic_male.png';
+const NOT_SENT = 'Your message could not be sent. Please try again later.';
+/** The field counts its characters once this few are left before the longest message. */
+const COUNT_FROM_LEFT = 200;
 
 /** The conversation descriptor handed over, when it names a peer. */
 function chatOf(value: unknown): ChatFields | undefined {
@@ -77,6 +82,23 @@ export class ChatPage implements ScreenLife {
     return this.chat?.chatImage || NO_PICTURE;
   }
 
+  /**
+   * The note under the field near and past the longest message: the count ("1900 / 2000") and, past
+   * it, what to do. The field keeps all of a longer text; only `send` refuses it.
+   */
+  get lengthNote(): string | undefined {
+    const length = this.newMessageText.length;
+    const over = length - MAX_MESSAGE_BODY_LENGTH;
+    if (over < -COUNT_FROM_LEFT) return undefined;
+    const count = `${length} / ${MAX_MESSAGE_BODY_LENGTH}`;
+    if (over <= 0) return count;
+    return `${count}: too long to send. Remove ${over} ${over === 1 ? 'character' : 'characters'}.`;
+  }
+
+  get tooLong(): boolean {
+    return this.newMessageText.length > MAX_MESSAGE_BODY_LENGTH;
+  }
+
   isMine(message: Message): boolean {
     return this.conversation?.isMine(message) ?? false;
   }
@@ -114,6 +136,10 @@ export class ChatPage implements ScreenLife {
     const body = this.newMessageText;
     if (body === '') {
       this.showToast('Type a message!');
+      return;
+    }
+    if (this.tooLong) {
+      this.showToast(this.lengthNote ?? '');
       return;
     }
     if (!this.conversation) return;
@@ -157,9 +183,28 @@ export class ChatPage implements ScreenLife {
 
   // ------------------------------------------------------------ replies
 
+  /**
+   * The tree takes a message only between two matched accounts: when it refuses one, the backend tells
+   * whether the peer is still there, so that the person learns why.
+   */
   private sendRefused(body: string, error: unknown): void {
     log.warn('a message was not stored', error);
     this.newMessageText = this.newMessageText === '' ? body : `${body}\n${this.newMessageText}`;
+    const chat = this.chat;
+    if (!chat) return;
+    this.subscriptions.track(this.api.getUserByID(chat.chatId)).then(
+      () => this.showToast(NOT_SENT),
+      (failure: unknown) => this.peerUnreachable(failure),
+    );
+  }
+
+  private peerUnreachable(failure: unknown): void {
+    if (isBlocked(failure)) this.feedback.showToast(BLOCKED_BY_ADMIN);
+    else if (failure instanceof ApiFailure && failure.status === 404)
+      this.feedback.presentErrorAlert(
+        `${this.chatName || 'This person'} is no longer on Lumiven, so messages to them cannot be sent.`,
+      );
+    else this.showToast(NOT_SENT);
   }
 
   private copyMessage(message: Message): void {

@@ -2,7 +2,6 @@ import { send } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { type KeyboardEvent, useCallback, useEffect, useRef, useState } from 'react';
 import type { Message } from '../../backend/chat/Message';
-import { MAX_MESSAGE_BODY_LENGTH } from '../../protocol/messageBody';
 import { IonBackButton } from '../../ui/ionic/IonBackButton';
 import { IonButton } from '../../ui/ionic/IonButton';
 import { IonButtons } from '../../ui/ionic/IonButtons';
@@ -96,7 +95,7 @@ export const ChatView = observer(({ page }: { page: ChatPage }) => {
             placeholder="Type your message"
             autoGrow
             rows={1}
-            maxlength={MAX_MESSAGE_BODY_LENGTH}
+            aria-describedby="chat-length"
             value={page.newMessageText}
             onIonInput={(event) => page.setNewMessageText(event.detail.value ?? '')}
           />
@@ -106,6 +105,9 @@ export const ChatView = observer(({ page }: { page: ChatPage }) => {
             </IonButton>
           </IonButtons>
         </IonToolbar>
+        <p id="chat-length" className="chat-length" role={page.tooLong ? 'alert' : undefined}>
+          {page.lengthNote}
+        </p>
       </IonFooter>
     </>
   );
