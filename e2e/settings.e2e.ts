@@ -1,6 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
+import type { User } from '../src/core/records';
 import { expectAccessible } from './accessibility';
 import { expect, test } from './fixtures';
+import { onShow } from './onShow';
 import { cardPicture, freshPersonAtTheDemoPlace, openDeck } from './people';
 
 /** The own profile tab's "Settings", once its preferences have arrived. */
@@ -94,7 +96,12 @@ test('the settings load, follow the keyboard and the pointer, save and come back
   await expect(ageKnobs(page).last()).toHaveAttribute('aria-valuenow', '45');
   await expect(distanceKnob(page)).toHaveAttribute('aria-valuenow', '30');
 
-  const after = await openDeck(page, localOrigin);
+  // Back on the deck, without a refresh or a restart, it deals afresh for the saved preferences.
+  await onShow(page).getByRole('button', { name: 'back' }).click();
+  const dealt = page.waitForResponse((response) => response.url().includes('/user/search?page=1'));
+  await page.getByRole('tab', { name: 'Discover' }).click();
+  const after = ((await (await dealt).json()) as { data: User[] }).data.filter((card) => card.name);
+  expect(after.length).toBeGreaterThan(0);
   expect(after.filter(outside)).toEqual([]);
   await expect(cardPicture(page, after[0]!.name)).toBeVisible();
 });

@@ -21,4 +21,6 @@ export const KEY_VOTE = 'vote';
 /** The id of the person the "vote" key is on. */
 export const KEY_VOTE_FOR = 'vote_for';
 export const KEY_CHAT = 'chat';
+/** Set when a save changed the discovery preferences that the deck was dealt with. */
+export const KEY_PREFERENCES_CHANGED = 'preferences_changed';
 export const KEY_LOCALE = 'locale';

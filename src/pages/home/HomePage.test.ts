@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { leaveChat, leaveVote } from '../../app/handOffs';
+import { leaveChat, leavePreferencesChanged, leaveVote } from '../../app/handOffs';
 import { Constants } from '../../core/Constants';
 import { dealt, HERE, people, setUp, UNPLACED_ME, withFakeTimeouts } from '../../testing/deckFixture';
 import { flush } from '../../testing/fakes';
@@ -440,6 +440,23 @@ describe('HomePage enter step', () => {
     }
     expect(shown).toEqual(shownNext);
     expect(deck.textStore.get('vote_for')).toBeNull();
+  });
+
+  it('deals afresh from page 1 once the settings changed the preferences, after applying a pending vote', async () => {
+    const deck = await dealt(10);
+    leaveVote(deck.store, false, 1);
+    leavePreferencesChanged(deck.store);
+    deck.page.ionViewDidEnter();
+    expect(deck.at('swipe/1').body).toEqual({ action: 'dislike' });
+    expect(deck.page.card).toBeUndefined();
+    expect(deck.page.emptyText).toBe('Looking up users around you...');
+    await deck.answer('user/search?page=1', 200, { data: people(40, 8) });
+    expect(deck.shownId()).toBe(40);
+    expect(deck.textStore.get('preferences_changed')).toBeNull();
+
+    deck.page.ionViewDidEnter();
+    await flush(50);
+    expect(deck.searchPagesAsked()).toEqual([1, 1]);
   });
 
   it('applies a vote left without a person, as an older app left it, to the person on show', async () => {

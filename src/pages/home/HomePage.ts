@@ -148,8 +148,9 @@ export class HomePage implements ScreenLife {
 
   ionViewDidEnter(): void {
     this.location.reportUnlessReported();
-    const { vote, voteFor, chat } = takeHandOffs(this.ctx.store);
+    const { vote, voteFor, chat, preferencesChanged } = takeHandOffs(this.ctx.store);
     if (vote !== undefined) this.voteHandedOver(vote, voteFor);
+    if (preferencesChanged) this.dealAfresh();
     if (chat !== undefined) void this.ctx.nav.push('ChatPage', { chat });
   }
 
@@ -334,9 +335,26 @@ export class HomePage implements ScreenLife {
     this.castWaitingVote();
     this.feedback.presentLoading(GETTING_PROFILES);
     this.location.forgetReport();
+    this.startOver();
+    this.ionViewDidEnter();
+  }
+
+  /**
+   * Deals again from page 1 for preferences changed since the deck was dealt. The backend keeps the
+   * position it has, so none is read; without one yet, the first report deals.
+   */
+  private dealAfresh(): void {
+    this.castWaitingVote();
+    this.startOver();
+    this.addNewCards();
+    if (!this.location.reported && !(this.userMe.latitude && this.userMe.longitude)) return;
+    this.feedback.showToast(GETTING_PROFILES);
+    this.getUsers();
+  }
+
+  private startOver(): void {
     this.allDone = false;
     this.allUsers = [];
     this.pageNo = 1;
-    this.ionViewDidEnter();
   }
 }

@@ -86,6 +86,30 @@ describe('SettingPage', () => {
     expect(http.one('user-preference').body).toEqual({ age: '18-60', distance: '100' });
   });
 
+  it.each([
+    ['a moved age range', (page: SettingPage) => page.setRange({ lower: 25, upper: 60 }), 'true'],
+    ['a moved distance', (page: SettingPage) => page.setDistance(40), 'true'],
+    [
+      'the sliders moved and back',
+      (page: SettingPage) => {
+        page.setDistance(40);
+        page.setDistance(100);
+      },
+      null,
+    ],
+  ])(
+    'after a save of %s, tells the deck to deal afresh only when the preferences changed',
+    async (_case, move, told) => {
+      const { page, http, textStore } = await loaded({ age: '18-60', distance: 100 });
+      move(page);
+      page.save();
+      const sent = http.one('user-preference');
+      sent.respond(200, sent.body as UserPreference);
+      await settle();
+      expect(textStore.get('preferences_changed')).toBe(told);
+    },
+  );
+
   it('saves moved sliders, applies the answer, then closes', async () => {
     const { page, http, nav, overlays } = await loaded({ age: '18-60', distance: 100 });
     page.setRange({ lower: 21, upper: 35 });

@@ -1,4 +1,5 @@
 import { makeAutoObservable } from 'mobx';
+import { leavePreferencesChanged } from '../../app/handOffs';
 import type { ScreenContext } from '../../app/ScreenContext';
 import { ApiFailure, BLOCKED_BY_ADMIN, isBlocked } from '../../backend/ApiCall';
 import type { ApiService } from '../../backend/ApiService';
@@ -40,6 +41,8 @@ export class SettingPage implements ScreenLife {
   private readonly api: ApiService;
   private readonly feedback: GlobalService;
   private readonly requests = new RequestGroup();
+  /** The age range and distance as loaded, which the deck was dealt with. */
+  private loadedChoice: string | undefined;
 
   constructor(
     private readonly ctx: ScreenContext,
@@ -47,11 +50,12 @@ export class SettingPage implements ScreenLife {
   ) {
     this.api = ctx.api();
     this.feedback = ctx.feedback();
-    makeAutoObservable<this, 'ctx' | 'api' | 'feedback' | 'requests'>(this, {
+    makeAutoObservable<this, 'ctx' | 'api' | 'feedback' | 'requests' | 'loadedChoice'>(this, {
       ctx: false,
       api: false,
       feedback: false,
       requests: false,
+      loadedChoice: false,
     });
     this.getSettings();
   }
@@ -143,13 +147,20 @@ export class SettingPage implements ScreenLife {
     );
   }
 
+  /** What a save changes for the deck. */
+  private get choice(): string {
+    return `${this.ageText} ${this.distance}`;
+  }
+
   private settingsArrived(preference: UserPreference): void {
     this.feedback.dismissLoading();
     this.filter(preference);
+    this.loadedChoice = this.choice;
   }
 
   private settingsSaved(saved: UserPreference): void {
     this.filter(saved);
+    if (this.choice !== this.loadedChoice) leavePreferencesChanged(this.ctx.store);
     this.feedback.dismissLoading();
     void this.ctx.nav.pop();
   }
