@@ -22,9 +22,16 @@ export interface TokenService {
   verify(token: string): Promise<Identity>;
 }
 
+/** A stored object as its metadata describes it. */
 export interface StoredObject {
   fullPath: string;
-  downloadUrl: string;
+  /** Whoever holds the object's address with this token may read its bytes. */
+  downloadToken: string;
+  contentType: string;
+  size: number;
+  /** Milliseconds since 1970. */
+  createdAt: number;
+  md5Hash: string;
 }
 
 export interface StoredBytes {
@@ -36,6 +43,8 @@ export interface StoredBytes {
 export interface ObjectStore {
   /** Stores the photo under `name` or a free variant of it; `uploaderId` is the account that sent it. */
   save(name: string, bytes: Uint8Array, contentType: string, uploaderId?: number): Promise<StoredObject>;
+  /** The metadata of the object under this path, or undefined when there is none. */
+  describe(fullPath: string): Promise<StoredObject | undefined>;
   /** The bytes of a stored object, or undefined when there is none under that path. */
   load(fullPath: string): Promise<StoredBytes | undefined>;
   /** The full paths of the objects this account uploaded. */

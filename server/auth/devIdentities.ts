@@ -1,8 +1,6 @@
 import { createHmac } from 'node:crypto';
 import type Database from 'better-sqlite3';
 import type { Identity } from '../context';
-import { CREDENTIAL_KIND } from './credentialKinds';
-import { verifyClaims } from './signedClaims';
 
 export type Provider = Identity['provider'];
 
@@ -29,8 +27,8 @@ interface AccountRow {
 }
 
 /**
- * The social accounts granted so far, kept beside the backend's tables so that the Graph stand-in and
- * token refreshes see a person's latest name and picture. Ids are derived from the signing key and the
+ * The social accounts granted or signed in so far, kept beside the backend's tables so that the Graph
+ * stand-in and token refreshes see a person's latest name and picture. Ids are derived from the signing key and the
  * e-mail address, so the same person keeps the same ids for as long as the key stays.
  */
 export class DevIdentities {
@@ -43,26 +41,26 @@ export class DevIdentities {
   ) {
     this.upsert = db.prepare(`INSERT INTO dev_identities (provider, provider_uid, email, name, picture)
       VALUES (@provider, @provider_uid, @email, @name, @picture)
-      ON CONFLICT (provider, provider_uid) DO UPDATE SET name = excluded.name, picture = excluded.picture`);
+      ON CONFLICT (provider, provider_uid) DO UPDATE SET
+        email = excluded.email, name = excluded.name, picture = excluded.picture`);
     this.byUid = db.prepare('SELECT * FROM dev_identities WHERE provider = ? AND provider_uid = ?');
   }
 
-  /** Records (or updates) the account of this provider and e-mail address. */
+  /** Records (or updates) the account of this provider and e-mail address, with an id of its own. */
   grant(provider: Provider, email: string, name: string, picture: string): DevAccount {
-    const account = { provider, providerUid: this.providerUid(provider, email), email, name, picture };
-    this.upsert.run({ provider, provider_uid: account.providerUid, email, name, picture });
+    return this.record({ provider, providerUid: this.providerUid(provider, email), email, name, picture });
+  }
+
+  /** Records (or updates) an account as a provider token names it. */
+  record(account: DevAccount): DevAccount {
+    const { provider, providerUid, email, name, picture } = account;
+    this.upsert.run({ provider, provider_uid: providerUid, email, name, picture });
     return account;
   }
 
   find(provider: Provider, providerUid: string): DevAccount | undefined {
     const row = this.byUid.get(provider, providerUid);
     return row && { provider, providerUid, email: row.email, name: row.name, picture: row.picture };
-  }
-
-  /** The account a provider's credential names, if known; rejects when the credential is invalid or expired. */
-  async findByCredential(provider: Provider, credential: string): Promise<DevAccount | undefined> {
-    const { sub } = await verifyClaims(this.key, CREDENTIAL_KIND[provider], credential);
-    return this.find(provider, sub ?? '');
   }
 
   /** The sign-in account's id, one per e-mail address whichever provider signs in. */

@@ -9,12 +9,12 @@ export interface GrantRequest {
 }
 
 export const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
-const MAX_TEXT = 200;
+export const MAX_TEXT = 200;
 /** The longest name a person may carry, here and when they register with the backend. */
 export const MAX_NAME_LENGTH = 200;
 
 /** A picture is either absent, an http(s) address or a path on this server. */
-function isPictureAddress(text: string): boolean {
+export function isPictureAddress(text: string): boolean {
   if (text === '') return true;
   if (text.startsWith('/') && !text.startsWith('//')) return true;
   return isWebAddress(text);

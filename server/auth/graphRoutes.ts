@@ -1,8 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { DEV_GRAPH_PATH } from '../../src/protocol/devIdentityProtocol';
-import { bearerToken } from '../rest/accessCheck';
 import type { AuthDeps } from './AuthDeps';
-import type { DevAccount } from './devIdentities';
+import { type ProviderClaims, readProviderToken } from './providerToken';
 
 /** Where a Facebook account without a picture of its own points. */
 const SILHOUETTE = '/assets/imgs/ic_male.png';
@@ -10,7 +9,8 @@ const SILHOUETTE = '/assets/imgs/ic_male.png';
 function accessTokenOf(request: FastifyRequest): string {
   const query = request.query as { access_token?: unknown };
   if (typeof query.access_token === 'string') return query.access_token;
-  return bearerToken(request.headers.authorization) ?? '';
+  // A test-form token is JSON text, which may hold spaces: the whole rest of the header is the token.
+  return /^Bearer\s+(.+)$/i.exec(request.headers.authorization ?? '')?.[1] ?? '';
 }
 
 function graphError(message: string, code: number) {
@@ -20,19 +20,18 @@ function graphError(message: string, code: number) {
 /** The parts of the Graph API the app uses: the own profile and profile pictures. */
 export async function graphRoutes(app: FastifyInstance, { identities }: AuthDeps): Promise<void> {
   app.get(`${DEV_GRAPH_PATH}me`, async (request, reply) => {
-    let account: DevAccount | undefined;
+    let account: ProviderClaims;
     try {
-      account = await identities.findByCredential('facebook.com', accessTokenOf(request));
+      account = readProviderToken(accessTokenOf(request));
     } catch {
       return reply.code(401).send(graphError('Invalid OAuth access token.', 190));
     }
-    if (!account) return reply.code(401).send(graphError('The access token names no known account.', 190));
     const { fields } = request.query as { fields?: unknown };
     const asked = new Set(
       typeof fields === 'string' ? fields.split(',').map((field) => field.trim()) : ['name'],
     );
     return {
-      id: account.providerUid,
+      id: account.sub,
       ...(asked.has('name') ? { name: account.name } : {}),
       ...(asked.has('email') ? { email: account.email } : {}),
     };

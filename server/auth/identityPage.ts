@@ -3,8 +3,11 @@ import type { DemoIdentity } from '../seed/demoIdentities';
 import type { Provider } from './devIdentities';
 import { EMAIL } from './grantRequest';
 
-/** How the page hands its grant on: to the window that opened it, to the page it is framed in, or not at all. */
-export type IdentityPageMode = 'popup' | 'sheet' | 'page';
+/**
+ * How the page hands its grant on: to the window that opened it, to the page it is framed in, as the
+ * Auth SDK's pop-up handler (an auth event to the SDK's helper frame in the opener), or not at all.
+ */
+export type IdentityPageMode = 'popup' | 'sheet' | 'handler' | 'page';
 
 const PROVIDER_TITLE: Record<Provider, string> = { 'google.com': 'Google', 'facebook.com': 'Facebook' };
 
@@ -69,9 +72,34 @@ export function identityPage(provider: Provider, mode: IdentityPageMode, identit
 (() => {
   const setup = JSON.parse(document.getElementById('setup').textContent);
   const problem = document.getElementById('problem');
-  const target = setup.mode === 'popup' ? window.opener : setup.mode === 'sheet' ? window.parent : null;
+  const target = { popup: window.opener, sheet: window.parent, handler: window.opener }[setup.mode] ?? null;
+
+  // The pop-up handler's answer: the auth event the SDK waits for, with the credential in the test form.
+  function authEvent(message) {
+    const query = new URLSearchParams(location.search);
+    const event = { type: query.get('authType'), eventId: query.get('eventId'), tenantId: query.get('tid') };
+    if (!message.grant) return { ...event, error: { code: 'auth/popup-closed-by-user' } };
+    const tokenField = setup.provider === 'facebook.com' ? 'access_token' : 'id_token';
+    return {
+      ...event,
+      urlResponse: query.get('redirectUrl') || location.href,
+      sessionId: Math.random().toString(36).slice(2) + Date.now().toString(36),
+      postBody: new URLSearchParams({ providerId: setup.provider, [tokenField]: message.grant.credential }).toString(),
+      error: null,
+    };
+  }
 
   function hand(message) {
+    if (setup.mode === 'handler') {
+      // The SDK's helper frame is one of the opener's frames, on this origin; other frames drop the message.
+      const opener = window.opener;
+      const event = authEvent(message);
+      for (let index = 0; opener && index < opener.frames.length; index += 1) {
+        opener.frames[index].postMessage({ source: setup.source, authEvent: event }, location.origin);
+      }
+      window.close();
+      return;
+    }
     if (target && target !== window) target.postMessage({ source: setup.source, ...message }, location.origin);
     if (setup.mode === 'popup') window.close();
   }

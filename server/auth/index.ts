@@ -3,11 +3,13 @@ import type { ServerContext } from '../context';
 import { DevIdentities } from './devIdentities';
 import { graphRoutes } from './graphRoutes';
 import { identityRoutes } from './identityRoutes';
-import { sessionRoutes } from './sessionRoutes';
+import { identityToolkitRoutes } from './identityToolkitRoutes';
+import { Sessions } from './sessions';
 
 /**
  * The dev identity provider and token service standing in for Facebook, Google and Firebase
- * Authentication: /dev/identity (account picker), /dev/identity/grant, /dev/auth/*, /dev/graph/*.
+ * Authentication: /dev/identity (account picker), /dev/identity/grant, /dev/graph/*, and the Auth
+ * emulator's endpoints (/identitytoolkit.googleapis.com/…, /securetoken.googleapis.com/…, /emulator/auth/…).
  */
 export async function registerAuth(
   app: FastifyInstance,
@@ -17,6 +19,6 @@ export async function registerAuth(
 ): Promise<void> {
   const deps = { ctx, key, identities: new DevIdentities(ctx.db, key), idTokenTtlSeconds };
   await identityRoutes(app, deps);
-  await sessionRoutes(app, deps);
+  await identityToolkitRoutes(app, deps, new Sessions(deps));
   await graphRoutes(app, deps);
 }

@@ -3,7 +3,7 @@ import { type JWTPayload, jwtVerify, SignJWT } from 'jose';
 const ISSUER = 'lumiven-dev-identity';
 
 /** What a token is for; a token of one kind is never accepted as another. */
-export type TokenKind = 'id-token' | 'refresh-token' | 'google-id-token' | 'facebook-access-token';
+export type TokenKind = 'id-token' | 'refresh-token';
 
 /** Signs claims for one kind of token; without `ttlSeconds` the token does not expire. */
 export async function signClaims(

@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import type { JWTPayload } from 'jose';
 import type { Identity, TokenService } from '../context';
 import { isProvider } from './devIdentities';
 import { sessionGeneration } from './sessionGenerations';
@@ -17,6 +18,22 @@ export function generationClaim(claims: Record<string, unknown>): number {
   return typeof claims.gen === 'number' ? claims.gen : -1;
 }
 
+/**
+ * What an ID token says of a person beyond its subject, issuer, audience and times: the one place where a
+ * claim is added. `gen` ties the token to the session generation of its address.
+ */
+export function idTokenClaims(identity: Identity, generation: number): JWTPayload {
+  return {
+    user_id: identity.uid,
+    email: identity.email,
+    email_verified: true,
+    name: identity.name,
+    picture: identity.picture,
+    firebase: { sign_in_provider: identity.provider },
+    gen: generation,
+  };
+}
+
 /** The ID token service of the dev services, signing with `key`; tokens of ended sessions are refused. */
 export function createTokenService(key: Uint8Array, ttlSeconds: number, db: Database.Database): TokenService {
   return {
@@ -25,13 +42,7 @@ export function createTokenService(key: Uint8Array, ttlSeconds: number, db: Data
         key,
         'id-token',
         identity.uid,
-        {
-          email: identity.email,
-          name: identity.name,
-          picture: identity.picture,
-          firebase: { sign_in_provider: identity.provider },
-          gen: sessionGeneration(db, identity.email),
-        },
+        idTokenClaims(identity, sessionGeneration(db, identity.email)),
         ttlSeconds,
       ),
     async verify(token) {

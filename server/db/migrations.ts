@@ -302,4 +302,9 @@ export const MIGRATIONS: readonly string[] = [
   UPDATE settings SET value = 'male,female,transgender'
     WHERE key = 'interest_genders' AND value = 'lesbian,gay,bisexual,straight';
   `,
+  `
+  -- The download token of each stored object: its address carries the token, which is all a reader needs.
+  ALTER TABLE stored_objects ADD COLUMN download_token TEXT NOT NULL DEFAULT '';
+  UPDATE stored_objects SET download_token = lower(hex(randomblob(16)));
+  `,
 ];

@@ -23,13 +23,21 @@ declare module 'fastify' {
   }
 }
 
-/** The token of an `Authorization: Bearer <token>` header, if it is one. */
-export function bearerToken(header: string | undefined): string | undefined {
-  return /^Bearer\s+(\S+)$/i.exec(header ?? '')?.[1];
+/** How a client names its ID token: the REST backend's `Bearer`, or Storage's `Firebase`. */
+export type AuthScheme = 'Bearer' | 'Firebase';
+
+/** The token of an `Authorization: <scheme> <token>` header, if it is one. */
+export function bearerToken(header: string | undefined, scheme: AuthScheme = 'Bearer'): string | undefined {
+  const [given, token, ...rest] = (header ?? '').trim().split(/\s+/);
+  return given?.toLowerCase() === scheme.toLowerCase() && token && rest.length === 0 ? token : undefined;
 }
 
-async function verifyBearer(ctx: ServerContext, request: FastifyRequest): Promise<Identity> {
-  const token = bearerToken(request.headers.authorization);
+async function verifyBearer(
+  ctx: ServerContext,
+  request: FastifyRequest,
+  scheme: AuthScheme,
+): Promise<Identity> {
+  const token = bearerToken(request.headers.authorization, scheme);
   if (!token) throw new HttpError(401, 'A valid bearer token is required');
   try {
     return await ctx.tokens.verify(token);
@@ -39,20 +47,37 @@ async function verifyBearer(ctx: ServerContext, request: FastifyRequest): Promis
 }
 
 /**
- * Checks every request of `scope` before its body is read: 401 without a valid token or account, 417
- * for a blocked account. Routes read the caller from `request.identity` and `request.account`.
+ * The caller of `request` as `access` asks for it: 401 without a valid token or account, 417 for a
+ * blocked account. Sets `request.identity` and, for `account`, `request.account`.
  */
-export function installAccessCheck(scope: FastifyInstance, ctx: ServerContext): void {
+export async function checkCaller(
+  ctx: ServerContext,
+  request: FastifyRequest,
+  access: Exclude<Access, 'public'>,
+  scheme: AuthScheme = 'Bearer',
+): Promise<void> {
+  request.identity = await verifyBearer(ctx, request, scheme);
+  if (access === 'signedIn') return;
+  const account = activeAccount(ctx.db, request.identity.email);
+  const now = Date.now();
+  touchLastSeen(ctx.db, account.id, now);
+  request.account = { ...account, last_seen_at: now };
+}
+
+/**
+ * Checks every request of `scope` before its body is read (see `checkCaller`). Routes read the caller
+ * from `request.identity` and `request.account`.
+ */
+export function installAccessCheck(
+  scope: FastifyInstance,
+  ctx: ServerContext,
+  scheme: AuthScheme = 'Bearer',
+): void {
   scope.decorateRequest<Identity | null>('identity', null);
   scope.decorateRequest<UserRow | null>('account', null);
   scope.addHook('onRequest', async (request) => {
     const access = request.routeOptions.config.access ?? 'account';
     if (access === 'public' || request.is404) return;
-    request.identity = await verifyBearer(ctx, request);
-    if (access === 'signedIn') return;
-    const account = activeAccount(ctx.db, request.identity.email);
-    const now = Date.now();
-    touchLastSeen(ctx.db, account.id, now);
-    request.account = { ...account, last_seen_at: now };
+    await checkCaller(ctx, request, access, scheme);
   });
 }

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { SECURE_TOKEN_PATH } from '../auth/identityToolkitRoutes';
 import { devApiBase } from '../testing/devSession';
 import { blockAccount, publishPushId } from '../testing/personFixtures';
 import { matchPeople, type SignedUpPerson, signUpPerson } from '../testing/signedUpPerson';
@@ -17,10 +18,17 @@ let bystandersPhoto: string;
 
 type Body = string | Uint8Array<ArrayBuffer> | undefined;
 
-async function call(token: string, method: string, url: string, body?: Body, type = 'application/json') {
+async function call(
+  token: string,
+  method: string,
+  url: string,
+  body?: Body,
+  type = 'application/json',
+  scheme = 'Bearer',
+) {
   const answer = await fetch(url, {
     method,
-    headers: { Authorization: `Bearer ${token}`, 'Content-Type': type },
+    headers: { Authorization: `${scheme} ${token}`, 'Content-Type': type },
     body,
   });
   await answer.arrayBuffer();
@@ -31,7 +39,14 @@ const rest = (person: SignedUpPerson, method: string, path: string, body?: strin
   call(person.token, method, `${devApiBase(server.origin)}${path}`, body);
 
 const upload = (person: SignedUpPerson, bytes: Uint8Array<ArrayBuffer>) =>
-  call(person.token, 'POST', `${server.origin}/dev/storage/o?name=photo.jpg`, bytes, 'image/jpeg');
+  call(
+    person.token,
+    'POST',
+    `${server.origin}/v0/b/lumiven-local/o?name=photo.jpg`,
+    bytes,
+    'image/jpeg',
+    'Firebase',
+  );
 
 const notice = (playerId: string, text = 'You have 1 new message') =>
   JSON.stringify({
@@ -45,10 +60,10 @@ const push = (person: SignedUpPerson, body: string) =>
   call(person.token, 'POST', `${server.origin}/dev/push/notifications`, body);
 
 async function refresh(refreshToken: string): Promise<number> {
-  const answer = await fetch(`${server.origin}/dev/auth/token`, {
+  const answer = await fetch(`${server.origin}${SECURE_TOKEN_PATH}/token?key=any`, {
     method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ refreshToken }),
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ grant_type: 'refresh_token', refresh_token: refreshToken }),
   });
   return answer.status;
 }
@@ -254,11 +269,12 @@ describe.each<[string, number, () => Promise<number[]>]>([
   ],
   ["a blocked account's photo upload", 417, async () => [await upload(blocked, await jpegClaiming(16, 16))]],
   ["a blocked account's token refresh", 403, async () => [await refresh(blocked.refreshToken)]],
+  // The Secure Token service answers an ended session 400 TOKEN_EXPIRED, as the hosted one does.
+  ["a deleted account's token refresh", 400, async () => [await refresh(deleted.refreshToken)]],
   [
-    "a deleted account's refresh, sign-up again, upload and push with the tokens it had",
+    "a deleted account's sign-up again, upload and push with the tokens it had",
     401,
     async () => [
-      await refresh(deleted.refreshToken),
       await rest(
         deleted,
         'POST',

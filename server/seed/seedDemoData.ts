@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
 import type { ServerContext } from '../context';
 import { NEXT_USER_ID } from '../db/nextUserId';
+import { downloadPathOf } from '../storage/storageAddress';
 import { ADVERTISEMENTS, AFFILIATIONS, DEFAULT_PLACE, HOBBIES, SETTINGS } from './catalog';
 import { DEMO_IDENTITIES, type DemoIdentity } from './demoIdentities';
 import { makePeople, type SeedPerson } from './people';
@@ -71,7 +72,7 @@ async function withPhotos(ctx: ServerContext, person: SeedPerson, index: number)
   for (let photo = 0; photo < person.photoCount; photo++) {
     const bytes = await renderPortrait(DEMO_SEED + index * 7 + photo, person.gender !== 'male');
     const stored = await ctx.objects.save(`seed-${index}-${photo}.jpg`, bytes, 'image/jpeg');
-    gallery.push(stored.downloadUrl);
+    gallery.push(downloadPathOf(stored));
     photoPaths.push(stored.fullPath);
   }
   return { ...person, gallery, photoPaths };
@@ -90,7 +91,7 @@ async function storedAdvertisements(ctx: ServerContext) {
         await renderPoster(DEMO_SEED - index, 200, 200),
         'image/jpeg',
       );
-      return { ...ad, image_url: image.downloadUrl, logo_url: logo.downloadUrl };
+      return { ...ad, image_url: downloadPathOf(image), logo_url: downloadPathOf(logo) };
     }),
   );
 }

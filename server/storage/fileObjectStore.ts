@@ -1,14 +1,18 @@
-import { randomUUID } from 'node:crypto';
+import { createHash, randomUUID } from 'node:crypto';
 import { link, mkdir, readFile, unlink, writeFile } from 'node:fs/promises';
 import { dirname, join, resolve, sep } from 'node:path';
 import type Database from 'better-sqlite3';
-import type { ObjectStore } from '../context';
+import type { ObjectStore, StoredBytes, StoredObject } from '../context';
 import { HttpError } from '../rest/HttpError';
 import { declaredImageType, reencodeImage, storedImageType } from './imageFormat';
 import { candidateNames, objectNameSteps } from './objectNames';
-import { downloadPathOf } from './storageAddress';
 
 export const STORAGE_FOLDER = 'storage';
+
+interface ObjectRecord {
+  download_token: string;
+  created_at: number;
+}
 
 function codeOf(error: unknown): string | undefined {
   return (error as NodeJS.ErrnoException).code;
@@ -26,6 +30,17 @@ async function makeFolderOf(file: string): Promise<void> {
   }
 }
 
+function describeBytes(fullPath: string, bytes: Buffer, record: ObjectRecord): StoredObject {
+  return {
+    fullPath,
+    downloadToken: record.download_token,
+    contentType: storedImageType(bytes) ?? 'application/octet-stream',
+    size: bytes.byteLength,
+    createdAt: record.created_at,
+    md5Hash: createHash('md5').update(bytes).digest('base64'),
+  };
+}
+
 /**
  * Photo storage in files under `<dataDir>/storage`, with a record of each object's uploader in the
  * database; an object, once written, is never replaced.
@@ -33,8 +48,11 @@ async function makeFolderOf(file: string): Promise<void> {
 export function createObjectStore(dataDir: string, db: Database.Database): ObjectStore {
   const root = resolve(dataDir, STORAGE_FOLDER);
   const incoming = join(root, '.incoming');
-  const insertRecord = db.prepare<[string, number | null, number]>(
-    'INSERT INTO stored_objects (full_path, uploader_id, created_at) VALUES (?, ?, ?)',
+  const insertRecord = db.prepare<[string, number | null, number, string]>(
+    'INSERT INTO stored_objects (full_path, uploader_id, created_at, download_token) VALUES (?, ?, ?, ?)',
+  );
+  const selectRecord = db.prepare<[string], ObjectRecord>(
+    'SELECT download_token, created_at FROM stored_objects WHERE full_path = ?',
   );
   const selectUploads = db
     .prepare<[number], string>(
@@ -73,7 +91,23 @@ export function createObjectStore(dataDir: string, db: Database.Database): Objec
     throw new HttpError(409, 'Too many objects carry this name');
   }
 
+  async function load(fullPath: string): Promise<StoredBytes | undefined> {
+    const file = fileOf(fullPath);
+    let bytes: Buffer;
+    try {
+      bytes = await readFile(file);
+    } catch (error) {
+      const code = codeOf(error);
+      if (code === 'ENOENT' || code === 'EISDIR' || code === 'ENOTDIR') return undefined;
+      throw error;
+    }
+    const contentType = storedImageType(bytes);
+    return contentType ? { bytes, contentType } : undefined;
+  }
+
   return {
+    load,
+
     async save(name, bytes, contentType, uploaderId) {
       fileOf(name);
       const clean = await reencodeImage(bytes, declaredImageType(contentType, bytes));
@@ -86,8 +120,9 @@ export function createObjectStore(dataDir: string, db: Database.Database): Objec
       } finally {
         await unlink(staged);
       }
+      const stored = describeBytes(fullPath, clean, { download_token: randomUUID(), created_at: Date.now() });
       try {
-        insertRecord.run(fullPath, uploaderId ?? null, Date.now());
+        insertRecord.run(fullPath, uploaderId ?? null, stored.createdAt, stored.downloadToken);
       } catch (error) {
         // The uploader's account went away meanwhile: the photo goes with it.
         await unlink(fileOf(fullPath));
@@ -96,7 +131,13 @@ export function createObjectStore(dataDir: string, db: Database.Database): Objec
         }
         throw error;
       }
-      return { fullPath, downloadUrl: downloadPathOf(fullPath) };
+      return stored;
+    },
+
+    async describe(fullPath) {
+      const record = selectRecord.get(fullPath);
+      const stored = record && (await load(fullPath));
+      return stored ? describeBytes(fullPath, stored.bytes, record) : undefined;
     },
 
     uploadsOf: (uploaderId) => selectUploads.all(uploaderId),
@@ -116,20 +157,6 @@ export function createObjectStore(dataDir: string, db: Database.Database): Objec
         }
         deleteRecord.run(fullPath);
       }
-    },
-
-    async load(fullPath) {
-      const file = fileOf(fullPath);
-      let bytes: Buffer;
-      try {
-        bytes = await readFile(file);
-      } catch (error) {
-        const code = codeOf(error);
-        if (code === 'ENOENT' || code === 'EISDIR' || code === 'ENOTDIR') return undefined;
-        throw error;
-      }
-      const contentType = storedImageType(bytes);
-      return contentType ? { bytes, contentType } : undefined;
     },
   };
 }

@@ -1,55 +1,115 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { ServerContext } from '../context';
-import { installAccessCheck } from '../rest/accessCheck';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { ServerContext, StoredObject } from '../context';
+import { checkCaller, installAccessCheck } from '../rest/accessCheck';
 import { HttpError } from '../rest/HttpError';
-import { installJsonErrors } from '../rest/jsonErrors';
 import { MAX_UPLOAD_BYTES } from './imageFormat';
+import { readUpload } from './multipartUpload';
 
 export { createObjectStore } from './fileObjectStore';
 
+const STORAGE_PATH = '/v0/b';
+// Room for the multipart upload's delimiters and metadata around the largest photo.
+const MAX_BODY_BYTES = MAX_UPLOAD_BYTES + 128 * 1024;
+
+type ObjectRequest = FastifyRequest<{
+  Params: { bucket: string; '*': string };
+  Querystring: { alt?: unknown; token?: unknown };
+}>;
+
+/** The object's metadata as the Storage service answers it. */
+function metadataOf(stored: StoredObject, bucket: string) {
+  const time = new Date(stored.createdAt).toISOString();
+  const fileName = stored.fullPath.split('/').at(-1) ?? stored.fullPath;
+  return {
+    name: stored.fullPath,
+    bucket,
+    generation: String(stored.createdAt * 1000),
+    metageneration: '1',
+    contentType: stored.contentType,
+    timeCreated: time,
+    updated: time,
+    storageClass: 'STANDARD',
+    size: String(stored.size),
+    md5Hash: stored.md5Hash,
+    contentEncoding: 'identity',
+    contentDisposition: `inline; filename*=utf-8''${encodeURIComponent(fileName)}`,
+    downloadTokens: stored.downloadToken,
+  };
+}
+
+/** Failures leave as the Storage service words them: `{ error: { code, message } }`. */
+function installStorageErrors(scope: FastifyInstance): void {
+  scope.setErrorHandler((error: FastifyError, request, reply) => {
+    const status = error instanceof HttpError ? error.statusCode : (error.statusCode ?? 500);
+    if (status >= 500) request.log.error({ err: error }, 'storage request failed');
+    const message = status >= 500 ? 'Internal server error' : error.message;
+    return reply.code(status).send({ error: { code: status, message } });
+  });
+}
+
 /**
- * Photo storage over HTTP. `POST /dev/storage/o?name=<name>` with a bearer token and the image as the
- * body stores it and answers `{ fullPath, downloadUrl }`; `GET /dev/storage/o/<full path>` serves it.
+ * Firebase Storage as the SDK speaks to its emulator: `POST /v0/b/<bucket>/o?name=…` with
+ * `Authorization: Firebase <ID token>` stores a photo (multipart as `uploadBytes` sends it, or the bytes
+ * alone) and answers its metadata with a download token; `GET /v0/b/<bucket>/o/<name>` answers the
+ * metadata to a signed-in account, and with `?alt=media&token=…` serves the bytes to anyone holding it.
  */
 export async function registerStorage(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   const store = ctx.objects;
   await app.register(
     async (scope) => {
-      installJsonErrors(scope);
-      installAccessCheck(scope, ctx);
+      installStorageErrors(scope);
+      installAccessCheck(scope, ctx, 'Firebase');
       // Every type is read as bytes so that a wrong one gets a clear 415, not a parser error.
       scope.removeAllContentTypeParsers();
       scope.addContentTypeParser(
         '*',
-        { parseAs: 'buffer', bodyLimit: MAX_UPLOAD_BYTES },
+        { parseAs: 'buffer', bodyLimit: MAX_BODY_BYTES },
         (_request, body, done) => done(null, body),
       );
 
-      scope.post('/o', async (request: FastifyRequest<{ Querystring: { name?: string } }>) => {
-        const name = request.query.name;
-        if (typeof name !== 'string') throw HttpError.badField('name', 'An object name is required');
-        if (!Buffer.isBuffer(request.body)) throw new HttpError(400, 'The upload has no body');
-        return store.save(name, request.body, request.headers['content-type'] ?? '', request.account.id);
-      });
+      scope.post(
+        '/:bucket/o',
+        async (request: FastifyRequest<{ Params: { bucket: string }; Querystring: { name?: unknown } }>) => {
+          if (request.headers['x-goog-upload-protocol'] === 'resumable') {
+            throw new HttpError(501, 'Resumable uploads are not taken here; upload the bytes in one request');
+          }
+          if (!Buffer.isBuffer(request.body)) throw new HttpError(400, 'The upload has no body');
+          const upload = readUpload(request.body, request.headers['content-type'] ?? '');
+          const name = typeof request.query.name === 'string' ? request.query.name : upload.metadata.name;
+          if (!name) throw HttpError.badField('name', 'An object name is required');
+          const stored = await store.save(name, upload.bytes, upload.contentType, request.account.id);
+          return metadataOf(stored, request.params.bucket);
+        },
+      );
 
       // A wildcard, not a parameter: parameters end at 100 characters, and names may be far longer.
       scope.get(
-        '/o/*',
+        '/:bucket/o/*',
         { config: { access: 'public' } },
-        async (request: FastifyRequest<{ Params: { '*': string } }>, reply: FastifyReply) => {
-          const stored = await store.load(request.params['*']);
+        async (request: ObjectRequest, reply: FastifyReply) => {
+          const stored = await store.describe(request.params['*']);
+          if (request.query.alt !== 'media') {
+            await checkCaller(ctx, request, 'account', 'Firebase');
+            if (!stored) throw HttpError.notFound('Object');
+            return metadataOf(stored, request.params.bucket);
+          }
           if (!stored) throw HttpError.notFound('Object');
-          return (
-            reply
-              .type(stored.contentType)
-              // A photo taken out of its owner's profile is withdrawn: caches must ask again each time.
-              .header('Cache-Control', 'no-cache')
-              .header('X-Content-Type-Options', 'nosniff')
-              .send(stored.bytes)
-          );
+          if (request.query.token !== stored.downloadToken) {
+            if (!request.headers.authorization)
+              throw new HttpError(403, 'The address holds no valid download token');
+            await checkCaller(ctx, request, 'account', 'Firebase');
+          }
+          const bytes = await store.load(stored.fullPath);
+          if (!bytes) throw HttpError.notFound('Object');
+          return reply
+            .type(bytes.contentType)
+            // A photo taken out of its owner's profile is withdrawn: caches must ask again each time.
+            .header('Cache-Control', 'no-cache')
+            .header('X-Content-Type-Options', 'nosniff')
+            .send(bytes.bytes);
         },
       );
     },
-    { prefix: '/dev/storage' },
+    { prefix: STORAGE_PATH },
   );
 }

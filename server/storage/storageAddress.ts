@@ -1,17 +1,19 @@
 /**
- * What an address of this service's own photo storage looks like, in both forms it hands out: the dev
- * download path `/dev/storage/o/<name>`, and the storage emulator's `/v0/b/<bucket>/o/<name>?alt=media`
- * (with its download token). Either is relative to the services' origin or absolute on it; the name is
- * one path segment, its slashes escaped.
+ * What an address of this service's own photo storage looks like: the Storage service's
+ * `/v0/b/<bucket>/o/<name>?alt=media&token=<download token>`, as the SDK's `getDownloadURL` makes it,
+ * relative to the services' origin or absolute on it; the name is one path segment, its slashes escaped.
  */
+import type { StoredObject } from '../context';
 
-const DEV_DOWNLOAD_PREFIX = '/dev/storage/o/';
+/** The bucket the seed data's addresses name; every bucket a client names reaches the one store. */
+export const DEV_BUCKET = 'lumiven-local';
 const EMULATOR_DOWNLOAD = /^\/v0\/b\/[^/]+\/o\/([^/]+)$/;
 const EMULATOR_QUERY_KEYS = new Set(['alt', 'token']);
 
-/** The dev download path of a stored object. */
-export function downloadPathOf(fullPath: string): string {
-  return DEV_DOWNLOAD_PREFIX + encodeURIComponent(fullPath);
+/** The download path of a stored object, on the services' own origin: its token is all a reader needs. */
+export function downloadPathOf(stored: StoredObject, bucket = DEV_BUCKET): string {
+  const name = encodeURIComponent(stored.fullPath);
+  return `/v0/b/${encodeURIComponent(bucket)}/o/${name}?alt=media&token=${stored.downloadToken}`;
 }
 
 function decodedName(segment: string): string | undefined {
@@ -43,10 +45,6 @@ export function storedObjectOf(address: string, ownOrigin: string): string | und
   // "//elsewhere/…" and "/\elsewhere/…" are addresses of another host, whatever they start with.
   if (url.origin !== ownOrigin || url.username !== '' || url.password !== '' || url.hash !== '') {
     return undefined;
-  }
-  if (url.pathname.startsWith(DEV_DOWNLOAD_PREFIX)) {
-    const segment = url.pathname.slice(DEV_DOWNLOAD_PREFIX.length);
-    return url.search === '' && !segment.includes('/') ? decodedName(segment) : undefined;
   }
   const emulator = EMULATOR_DOWNLOAD.exec(url.pathname);
   return emulator?.[1] !== undefined && hasEmulatorQuery(url) ? decodedName(emulator[1]) : undefined;

@@ -3,6 +3,7 @@
  * the grant and credential sign-in that the app's social login goes through.
  */
 import type { Provider } from '../auth/devIdentities';
+import { IDENTITY_TOOLKIT_PATH } from '../auth/identityToolkitRoutes';
 import { API_PREFIX } from '../rest/index';
 
 /** Someone to sign in as. */
@@ -37,6 +38,15 @@ export function nameOf(identity: DevIdentity): string {
   return identity.name ?? identity.email.split('@')[0]!;
 }
 
+interface SignInWithIdpAnswer {
+  idToken: string;
+  refreshToken: string;
+  localId: string;
+  email: string;
+  displayName: string;
+  photoUrl?: string;
+}
+
 /** Grant and credential sign-in: the session an app would hold after the social login. */
 export async function devAuthSession(origin: string, identity: DevIdentity): Promise<AuthSession> {
   const provider = identity.provider ?? 'google.com';
@@ -46,10 +56,25 @@ export async function devAuthSession(origin: string, identity: DevIdentity): Pro
     name: nameOf(identity),
     ...(identity.picture ? { picture: identity.picture } : {}),
   });
-  return postJson<AuthSession>(`${origin}/dev/auth/signInWithCredential`, {
-    providerId: provider,
-    token: credential,
-  });
+  const tokenField = provider === 'facebook.com' ? 'access_token' : 'id_token';
+  const answer = await postJson<SignInWithIdpAnswer>(
+    `${origin}${IDENTITY_TOOLKIT_PATH}/accounts:signInWithIdp?key=dev`,
+    {
+      requestUri: 'http://localhost',
+      postBody: new URLSearchParams({ providerId: provider, [tokenField]: credential }).toString(),
+      returnSecureToken: true,
+    },
+  );
+  return {
+    idToken: answer.idToken,
+    refreshToken: answer.refreshToken,
+    account: {
+      uid: answer.localId,
+      email: answer.email,
+      displayName: answer.displayName,
+      photoURL: answer.photoUrl ?? null,
+    },
+  };
 }
 
 /** The absolute REST base of the dev services at `origin`, ending in "/". */

@@ -26,12 +26,18 @@ export class FirebaseAuthAdapter implements FirebaseAuthClient {
   constructor(runtime: FirebaseRuntime, inNativeWebView: boolean) {
     this.loaded = runtime.loader(
       () => import('firebase/auth'),
-      (sdk, app) => ({
-        sdk,
-        auth: inNativeWebView
+      (sdk, app) => {
+        const auth = inNativeWebView
           ? sdk.initializeAuth(app, { persistence: sdk.indexedDBLocalPersistence })
-          : sdk.getAuth(app),
-      }),
+          : sdk.getAuth(app);
+        const { emulator } = runtime;
+        // Without disableWarnings the SDK lays a banner over the app's own screens.
+        if (emulator)
+          sdk.connectAuthEmulator(auth, `http://${emulator.host}:${emulator.port}`, {
+            disableWarnings: true,
+          });
+        return { sdk, auth };
+      },
     );
   }
 

@@ -14,7 +14,11 @@ export class FirebaseDatabaseAdapter implements RealtimeDatabase {
   constructor(runtime: FirebaseRuntime) {
     this.loaded = runtime.loader(
       () => import('firebase/database'),
-      (sdk, app) => ({ sdk, db: sdk.getDatabase(app) }),
+      (sdk, app) => {
+        const db = sdk.getDatabase(app);
+        if (runtime.emulator) sdk.connectDatabaseEmulator(db, runtime.emulator.host, runtime.emulator.port);
+        return { sdk, db };
+      },
     );
   }
 

@@ -11,7 +11,12 @@ export class FirebaseStorageAdapter implements StorageClient {
   constructor(runtime: FirebaseRuntime) {
     this.loaded = runtime.loader(
       () => import('firebase/storage'),
-      (sdk, app) => ({ sdk, storage: sdk.getStorage(app) }),
+      (sdk, app) => {
+        const storage = sdk.getStorage(app);
+        if (runtime.emulator)
+          sdk.connectStorageEmulator(storage, runtime.emulator.host, runtime.emulator.port);
+        return { sdk, storage };
+      },
     );
   }
 
