@@ -351,7 +351,7 @@ const SCREENS: ScreenUnderFault[] = [
   },
   {
     screen: 'the own profile, uploading a gallery photo',
-    target: /\/dev\/storage\/o\?name=/,
+    target: /\/v0\/b\/[^/]+\/o\?name=/,
     device: true,
     open: openOwnProfile,
     step: addGalleryPhoto,

@@ -173,10 +173,10 @@ async function timeBareUpload(page: Page, origin: string, photo: Buffer): Promis
       const body = new Uint8Array(bytes);
       const started = performance.now();
       const answer = await fetch(
-        `${origin}/dev/storage/o?name=${encodeURIComponent(`bench ${Math.random()}`)}`,
+        `${origin}/v0/b/lumiven-local/o?name=${encodeURIComponent(`bench ${Math.random()}`)}`,
         {
           method: 'POST',
-          headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'image/jpeg' },
+          headers: { Authorization: `Firebase ${token}`, 'Content-Type': 'image/jpeg' },
           body,
         },
       );

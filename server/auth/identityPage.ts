@@ -4,10 +4,10 @@ import type { Provider } from './devIdentities';
 import { EMAIL } from './grantRequest';
 
 /**
- * How the page hands its grant on: to the window that opened it, to the page it is framed in, as the
- * Auth SDK's pop-up handler (an auth event to the SDK's helper frame in the opener), or not at all.
+ * How the page hands its grant on: to the page it is framed in, as the Auth SDK's pop-up handler (an
+ * auth event to the SDK's helper frame in the opener), or not at all.
  */
-export type IdentityPageMode = 'popup' | 'sheet' | 'handler' | 'page';
+export type IdentityPageMode = 'sheet' | 'handler' | 'page';
 
 const PROVIDER_TITLE: Record<Provider, string> = { 'google.com': 'Google', 'facebook.com': 'Facebook' };
 
@@ -72,7 +72,7 @@ export function identityPage(provider: Provider, mode: IdentityPageMode, identit
 (() => {
   const setup = JSON.parse(document.getElementById('setup').textContent);
   const problem = document.getElementById('problem');
-  const target = { popup: window.opener, sheet: window.parent, handler: window.opener }[setup.mode] ?? null;
+  const target = { sheet: window.parent, handler: window.opener }[setup.mode] ?? null;
 
   // The pop-up handler's answer: the auth event the SDK waits for, with the credential in the test form.
   function authEvent(message) {
@@ -101,7 +101,6 @@ export function identityPage(provider: Provider, mode: IdentityPageMode, identit
       return;
     }
     if (target && target !== window) target.postMessage({ source: setup.source, ...message }, location.origin);
-    if (setup.mode === 'popup') window.close();
   }
 
   async function grant(name, email, picture) {

@@ -9,7 +9,7 @@ import { type IdentityPageMode, identityPage } from './identityPage';
 import { PRIVACY_POLICY_PAGE } from './privacyPolicyPage';
 import { providerToken } from './providerToken';
 
-const MODES: IdentityPageMode[] = ['popup', 'sheet', 'page'];
+const MODES: IdentityPageMode[] = ['sheet', 'page'];
 
 function page(reply: FastifyReply, html: string) {
   return reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-store').send(html);

@@ -47,15 +47,20 @@ interface SignInWithIdpAnswer {
   photoUrl?: string;
 }
 
-/** Grant and credential sign-in: the session an app would hold after the social login. */
-export async function devAuthSession(origin: string, identity: DevIdentity): Promise<AuthSession> {
-  const provider = identity.provider ?? 'google.com';
-  const { credential } = await postJson<{ credential: string }>(`${origin}/dev/identity/grant`, {
-    provider,
+/** The dev identity provider's grant: the person's social credential, in the test form. */
+export function devGrant(origin: string, identity: DevIdentity): Promise<{ credential: string }> {
+  return postJson<{ credential: string }>(`${origin}/dev/identity/grant`, {
+    provider: identity.provider ?? 'google.com',
     email: identity.email,
     name: nameOf(identity),
     ...(identity.picture ? { picture: identity.picture } : {}),
   });
+}
+
+/** Grant and credential sign-in with plain HTTP: the session an app would hold after the social login. */
+export async function devAuthSession(origin: string, identity: DevIdentity): Promise<AuthSession> {
+  const provider = identity.provider ?? 'google.com';
+  const { credential } = await devGrant(origin, identity);
   const tokenField = provider === 'facebook.com' ? 'access_token' : 'id_token';
   const answer = await postJson<SignInWithIdpAnswer>(
     `${origin}${IDENTITY_TOOLKIT_PATH}/accounts:signInWithIdp?key=dev`,

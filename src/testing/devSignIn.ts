@@ -1,16 +1,25 @@
 /**
  * Signing a person in through the dev identity provider without the UI, for tests, journeys and the
- * bench: the same grant, credential sign-in and sign-up, with the client's own REST code, that the
- * sign-in screen goes through.
+ * bench: the same grant, Firebase SDK sign-in with the credential and sign-up, with the client's own
+ * REST code, that the sign-in screen goes through.
  */
+
+import { deleteApp, initializeApp } from 'firebase/app';
+import {
+  connectAuthEmulator,
+  FacebookAuthProvider,
+  GoogleAuthProvider,
+  getAuth,
+  signInWithCredential,
+} from 'firebase/auth';
+import { appConfigFromEnv } from '../../scripts/appConfigFromEnv';
 import { SOURCE_OF_PROVIDER } from '../../server/rest/routes/accountRoutes';
-import { type DevIdentity, devApiBase, devAuthSession, nameOf } from '../../server/testing/devSession';
+import { type DevIdentity, devApiBase, devGrant, nameOf } from '../../server/testing/devSession';
 import { ApiService } from '../backend/ApiService';
 import type { AppConfig } from '../core/AppConfig';
 import { Constants } from '../core/Constants';
 import { LocalStore } from '../core/LocalStore';
 import type { User } from '../core/records';
-import { SESSION_KEY } from '../platform/local/LocalAuthClient';
 import { DEMO_PLACE } from '../protocol/demoPlace';
 import { MemoryTextStore } from './fakes';
 
@@ -23,13 +32,45 @@ export function devApi(origin: string, token?: string): ApiService {
 export interface DevSignedIn {
   token: string;
   user: User;
-  /** What the app keeps in localStorage for this person: token, own record and auth session. */
+  /**
+   * What the app keeps for this person: token and own record in localStorage, and the Firebase SDK's
+   * signed-in user under its `firebase:authUser:…` key, which `storeBeforeLoad` puts into IndexedDB.
+   */
   storage: Record<string, string>;
 }
 
-/** The whole sign-in: session, then sign-up at the backend with the client's own REST code. */
+/** The key under which the local builds' Firebase SDK keeps its signed-in user. */
+export function authUserKey(): string {
+  const { apiKey } = appConfigFromEnv('local', process.env).firebaseConfig;
+  return `firebase:authUser:${apiKey}:[DEFAULT]`;
+}
+
+let signIns = 0;
+
+/** The Firebase SDK signed in with the person's social credential: its ID token and its persisted user. */
+async function firebaseSignIn(origin: string, identity: DevIdentity) {
+  const { firebaseConfig } = appConfigFromEnv('local', process.env);
+  signIns += 1;
+  const app = initializeApp(firebaseConfig, `dev-sign-in-${signIns}`);
+  try {
+    const auth = getAuth(app);
+    connectAuthEmulator(auth, origin, { disableWarnings: true });
+    const { credential } = await devGrant(origin, identity);
+    const made =
+      identity.provider === 'facebook.com'
+        ? FacebookAuthProvider.credential(credential)
+        : GoogleAuthProvider.credential(credential);
+    const { user } = await signInWithCredential(auth, made);
+    const idToken = await user.getIdToken();
+    return { idToken, persisted: JSON.stringify({ ...user.toJSON(), appName: '[DEFAULT]' }) };
+  } finally {
+    await deleteApp(app);
+  }
+}
+
+/** The whole sign-in: Firebase session, then sign-up at the backend with the client's own REST code. */
 export async function devSignIn(origin: string, identity: DevIdentity): Promise<DevSignedIn> {
-  const session = await devAuthSession(origin, identity);
+  const session = await firebaseSignIn(origin, identity);
   const user = await devApi(origin, session.idToken).signUp({
     name: nameOf(identity),
     email: identity.email,
@@ -42,7 +83,7 @@ export async function devSignIn(origin: string, identity: DevIdentity): Promise<
     storage: {
       [Constants.KEY_TOKEN]: session.idToken,
       [Constants.KEY_USER]: JSON.stringify(user),
-      [SESSION_KEY]: JSON.stringify({ refreshToken: session.refreshToken, account: session.account }),
+      [authUserKey()]: session.persisted,
     },
   };
 }

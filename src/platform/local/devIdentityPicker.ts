@@ -3,9 +3,9 @@ import type { AuthCredential } from '../ports';
 import { sheet } from './devSheet';
 
 /**
- * Opens the dev identity provider's account picker and resolves with the account the user picked.
- * In a pop-up it stands in for a provider's web sign-in window; as a sheet over the page it stands in for
- * a native login sheet. Only messages from the picker itself, on the dev services' origin, are accepted.
+ * Opens the dev identity provider's account picker as a sheet over the page, where a native login sheet
+ * would be, and resolves with the account the user picked. Only messages from the picker itself, on the
+ * dev services' origin, are accepted.
  */
 type DevProvider = AuthCredential['providerId'];
 
@@ -21,10 +21,10 @@ export class SignInCancelled extends Error {
   }
 }
 
-function pickerUrl(origin: string, provider: DevProvider, mode: 'popup' | 'sheet'): string {
+function pickerUrl(origin: string, provider: DevProvider): string {
   const url = new URL('/dev/identity', origin);
   url.searchParams.set('provider', provider);
-  url.searchParams.set('mode', mode);
+  url.searchParams.set('mode', 'sheet');
   return url.href;
 }
 
@@ -59,30 +59,10 @@ function awaitAnswer(
     };
     const poll = window.setInterval(() => {
       if (isGone())
-        finish(() =>
-          reject(new SignInCancelled('auth/popup-closed-by-user', 'The sign-in window was closed')),
-        );
+        finish(() => reject(new SignInCancelled('auth/cancelled', 'The sign-in sheet was closed')));
     }, CLOSED_POLL_MS);
     window.addEventListener('message', onMessage);
   });
-}
-
-export async function pickInPopup(origin: string, provider: DevProvider): Promise<DevGrant> {
-  const popup = window.open(
-    pickerUrl(origin, provider, 'popup'),
-    'lumiven-dev-identity',
-    'popup,width=480,height=720',
-  );
-  if (!popup) throw new SignInCancelled('auth/popup-blocked', 'The sign-in window could not be opened');
-  try {
-    return await awaitAnswer(
-      origin,
-      () => popup,
-      () => popup.closed,
-    );
-  } finally {
-    if (!popup.closed) popup.close();
-  }
 }
 
 export async function pickInSheet(origin: string, provider: DevProvider): Promise<DevGrant> {
@@ -90,7 +70,7 @@ export async function pickInSheet(origin: string, provider: DevProvider): Promis
   const root = sheet(label, 'inset:0;background:rgba(0,0,0,.45);display:flex;align-items:flex-end');
   const frame = document.createElement('iframe');
   frame.title = label;
-  frame.src = pickerUrl(origin, provider, 'sheet');
+  frame.src = pickerUrl(origin, provider);
   Object.assign(frame.style, {
     width: '100%',
     height: '88%',

@@ -1,10 +1,11 @@
 import type { AppConfig } from '../../core/AppConfig';
+import { FirebaseAuthAdapter } from '../firebase/FirebaseAuthAdapter';
+import { emulatorAt, FirebaseRuntime } from '../firebase/FirebaseRuntime';
 import { loadedOnFirstUse } from '../loadedOnFirstUse';
-import { LocalAuthClient } from '../local/LocalAuthClient';
+import { installGapiIframes } from '../local/gapiIframes';
 import { LocalPushClient } from '../local/LocalPushClient';
 import { LocalRealtimeDatabase } from '../local/LocalRealtimeDatabase';
 import { LocalSocialLogin } from '../local/LocalSocialLogin';
-import { LocalStorageClient } from '../local/LocalStorageClient';
 import { MemoryFileTable } from '../local/MemoryFileTable';
 import { SimulatedPhotoPicker } from '../local/SimulatedPhotoPicker';
 import { socketUrl } from '../local/socketUrl';
@@ -22,14 +23,16 @@ export interface LocalVariant {
 }
 
 /**
- * The platform of the local targets: the browser's device services and the embedded dev services,
- * all on the page's own origin.
+ * The platform of the local targets: the browser's device services, and the production Firebase
+ * adapters pointed at the embedded dev services on the page's own origin.
  */
 export function localPlatform(config: AppConfig, variant: LocalVariant): PlatformServices {
   const origin = window.location.origin;
   const localStore = new WebTextStore();
   const files = new MemoryFileTable();
-  const auth = new LocalAuthClient(origin, localStore);
+  const runtime = new FirebaseRuntime({ emulator: emulatorAt(origin) });
+  const auth = new FirebaseAuthAdapter(runtime, variant.device.isNative);
+  if (!variant.device.isNative) installGapiIframes();
   const getToken = async (): Promise<string | null> => {
     try {
       return await auth.getIdToken(false);
@@ -53,11 +56,12 @@ export function localPlatform(config: AppConfig, variant: LocalVariant): Platfor
     photoPicker: new SimulatedPhotoPicker(files),
     files,
     social: new LocalSocialLogin(origin, { native: variant.device.isNative }),
-    // The dev services are running already; there is no client library to start.
-    startFirebase: () => {},
+    startFirebase: (firebaseConfig) => runtime.start(firebaseConfig),
     auth,
     database,
-    storage: new LocalStorageClient(origin, getToken),
+    storage: loadedOnFirstUse(() =>
+      import('../firebase/FirebaseStorageAdapter').then((m) => new m.FirebaseStorageAdapter(runtime)),
+    ),
     push: new LocalPushClient({
       origin,
       relayUrl: new URL(config.pushRelay, origin).href,
