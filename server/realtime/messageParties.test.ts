@@ -9,7 +9,7 @@ const earlierFrom12 = {
   senderId: 12,
   recipientId: 7,
   senderName: 'Person 12 as they were',
-  senderImage: '/dev/storage/o/old.jpg',
+  senderImage: '/v0/b/lumiven-local/o/old.jpg?alt=media&token=t',
   senderStatus: 'person12@example.test',
 };
 
@@ -51,7 +51,11 @@ describe('namesItsParties', () => {
     ],
     [
       'the recipient as the pair’s last message from them named them',
-      { ...honest, recipientName: 'Person 12 as they were', recipientImage: '/dev/storage/o/old.jpg' },
+      {
+        ...honest,
+        recipientName: 'Person 12 as they were',
+        recipientImage: '/v0/b/lumiven-local/o/old.jpg?alt=media&token=t',
+      },
       earlierFrom12,
       true,
     ],

@@ -109,12 +109,12 @@ const positions = ['null', 'false', '" "', '"Infinity"', '1e999', '"12.5"'];
 /** Picture addresses that would make a viewer's app fetch from a host of the attacker's choosing. */
 const outsidePictures = () => [
   'https://tracker.example/pixel.gif',
-  'http://tracker.example/dev/storage/o/photo.jpg',
-  '//tracker.example/dev/storage/o/photo.jpg',
-  '/\\tracker.example/dev/storage/o/photo.jpg',
+  'http://tracker.example/v0/b/lumiven-local/o/photo.jpg?alt=media&token=t',
+  '//tracker.example/v0/b/lumiven-local/o/photo.jpg?alt=media&token=t',
+  '/\\tracker.example/v0/b/lumiven-local/o/photo.jpg?alt=media&token=t',
   `https://tracker.example/v0/b/lumiven/o/photo.jpg?alt=media`,
-  `${server.origin}@tracker.example/dev/storage/o/photo.jpg`,
-  `${server.origin}.tracker.example/dev/storage/o/photo.jpg`,
+  `${server.origin}@tracker.example/v0/b/lumiven-local/o/photo.jpg?alt=media&token=t`,
+  `${server.origin}.tracker.example/v0/b/lumiven-local/o/photo.jpg?alt=media&token=t`,
   'data:image/svg+xml,<svg onload="fetch(`https://tracker.example`)"/>',
   'javascript:fetch("https://tracker.example")',
 ];

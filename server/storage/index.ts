@@ -101,12 +101,14 @@ export async function registerStorage(app: FastifyInstance, ctx: ServerContext):
           }
           const bytes = await store.load(stored.fullPath);
           if (!bytes) throw HttpError.notFound('Object');
-          return reply
-            .type(bytes.contentType)
-            // A photo taken out of its owner's profile is withdrawn: caches must ask again each time.
-            .header('Cache-Control', 'no-cache')
-            .header('X-Content-Type-Options', 'nosniff')
-            .send(bytes.bytes);
+          return (
+            reply
+              .type(bytes.contentType)
+              // A photo taken out of its owner's profile is withdrawn: caches must ask again each time.
+              .header('Cache-Control', 'no-cache')
+              .header('X-Content-Type-Options', 'nosniff')
+              .send(bytes.bytes)
+          );
         },
       );
     },

@@ -11,7 +11,10 @@ const EMULATOR_DOWNLOAD = /^\/v0\/b\/[^/]+\/o\/([^/]+)$/;
 const EMULATOR_QUERY_KEYS = new Set(['alt', 'token']);
 
 /** The download path of a stored object, on the services' own origin: its token is all a reader needs. */
-export function downloadPathOf(stored: StoredObject, bucket = DEV_BUCKET): string {
+export function downloadPathOf(
+  stored: Pick<StoredObject, 'fullPath' | 'downloadToken'>,
+  bucket = DEV_BUCKET,
+): string {
   const name = encodeURIComponent(stored.fullPath);
   return `/v0/b/${encodeURIComponent(bucket)}/o/${name}?alt=media&token=${stored.downloadToken}`;
 }

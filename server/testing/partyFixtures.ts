@@ -6,7 +6,7 @@ export function testParty(id: number): PartyAccount | undefined {
   if (!Number.isSafeInteger(id) || id <= 0) return undefined;
   return {
     name: `Person ${id}`,
-    image_url: id === 12 ? '/dev/storage/o/twelve.jpg' : '',
+    image_url: id === 12 ? '/v0/b/lumiven-local/o/twelve.jpg?alt=media&token=t' : '',
     gender: id === 7 ? 'female' : null,
     email: `person${id}@example.test`,
     active: 1,

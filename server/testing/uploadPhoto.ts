@@ -1,4 +1,5 @@
 import sharp from 'sharp';
+import { DEV_BUCKET, downloadPathOf } from '../storage/storageAddress';
 
 /** A small JPEG photo, different for each `seed`. */
 export async function testPhoto(seed = 0): Promise<Uint8Array<ArrayBuffer>> {
@@ -13,12 +14,15 @@ export async function testPhoto(seed = 0): Promise<Uint8Array<ArrayBuffer>> {
 
 /** Uploads a photo as the app does and answers its download address, as the app would save it. */
 export async function uploadPhoto(origin: string, token: string, name = 'photo.jpg'): Promise<string> {
-  const answer = await fetch(`${origin}/dev/storage/o?name=${encodeURIComponent(name)}`, {
+  const answer = await fetch(`${origin}/v0/b/${DEV_BUCKET}/o?name=${encodeURIComponent(name)}`, {
     method: 'POST',
-    headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'image/jpeg' },
+    headers: { Authorization: `Firebase ${token}`, 'Content-Type': 'image/jpeg' },
     body: await testPhoto(name.length),
   });
   if (!answer.ok) throw new Error(`The upload of ${name} was refused with ${answer.status}`);
-  const { downloadUrl } = (await answer.json()) as { downloadUrl: string };
-  return new URL(downloadUrl, origin).href;
+  const { name: fullPath, downloadTokens } = (await answer.json()) as {
+    name: string;
+    downloadTokens: string;
+  };
+  return new URL(downloadPathOf({ fullPath, downloadToken: downloadTokens }), origin).href;
 }
