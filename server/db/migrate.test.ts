@@ -67,7 +67,8 @@ describe('the schema migrations', () => {
     ];
 
     function databaseBeforeTheMend(choices: string) {
-      const db = databaseAtStep(MIGRATIONS.length - 1);
+      // The step before the mend; later steps may follow it.
+      const db = databaseAtStep(MIGRATIONS.findIndex((step) => step.includes('interest_mended')));
       db.prepare("INSERT INTO settings (key, value) VALUES ('interest_genders', ?)").run(choices);
       const insert = db.prepare(
         `INSERT INTO users (id, email, register_source, gender, interest, created_at, updated_at)
