@@ -16,27 +16,45 @@ const owner = (fields: Partial<PictureOwner> = {}): PictureOwner => ({
 
 describe('pictureRefusal', () => {
   it.each<[string, string, 'image_url' | 'gallery', PictureOwner, number | undefined]>([
-    ['one’s own upload as the profile photo', '/dev/storage/o/mine.jpg', 'image_url', owner(), undefined],
+    [
+      'one’s own upload as the profile photo',
+      '/v0/b/lumiven-local/o/mine.jpg?alt=media&token=t',
+      'image_url',
+      owner(),
+      undefined,
+    ],
     [
       'one’s own upload in the gallery, absolute',
-      `${OWN}/dev/storage/o/mine.jpg`,
+      `${OWN}/v0/b/lumiven-local/o/mine.jpg?alt=media&token=t`,
       'gallery',
       owner(),
       undefined,
     ],
-    ['someone else’s upload', '/dev/storage/o/theirs.jpg', 'gallery', owner(), 403],
+    ['someone else’s upload', '/v0/b/lumiven-local/o/theirs.jpg?alt=media&token=t', 'gallery', owner(), 403],
     [
       'someone else’s upload the record holds already',
-      '/dev/storage/o/theirs.jpg',
+      '/v0/b/lumiven-local/o/theirs.jpg?alt=media&token=t',
       'gallery',
-      owner({ kept: new Set(['/dev/storage/o/theirs.jpg']) }),
+      owner({ kept: new Set(['/v0/b/lumiven-local/o/theirs.jpg?alt=media&token=t']) }),
       undefined,
     ],
-    ['a photo with no recorded uploader', '/dev/storage/o/seeded.jpg', 'image_url', owner(), 403],
-    ['a photo that is not stored', '/dev/storage/o/gone.jpg', 'gallery', owner(), 400],
+    [
+      'a photo with no recorded uploader',
+      '/v0/b/lumiven-local/o/seeded.jpg?alt=media&token=t',
+      'image_url',
+      owner(),
+      403,
+    ],
+    [
+      'a photo that is not stored',
+      '/v0/b/lumiven-local/o/gone.jpg?alt=media&token=t',
+      'gallery',
+      owner(),
+      400,
+    ],
     [
       'an upload before there is an account',
-      '/dev/storage/o/mine.jpg',
+      '/v0/b/lumiven-local/o/mine.jpg?alt=media&token=t',
       'image_url',
       owner({ id: undefined }),
       403,
@@ -74,7 +92,13 @@ describe('pictureRefusal', () => {
     ['the app’s own placeholder', '/assets/imgs/ic_female.png', 'image_url', owner(), undefined],
     ['another path of the services', '/lumiven/public/api/user', 'image_url', owner(), 400],
     ['an outside host', 'https://tracker.example/pixel.gif', 'image_url', owner(), 400],
-    ['an address past 2048 characters', `/dev/storage/o/${'x'.repeat(2048)}`, 'gallery', owner(), 400],
+    [
+      'an address past 2048 characters',
+      `/v0/b/lumiven-local/o/${'x'.repeat(2048)}?alt=media&token=t`,
+      'gallery',
+      owner(),
+      400,
+    ],
   ])('%s: %s', (_case, address, field, who, status) => {
     expect(pictureRefusal(objects, address, field, who)?.statusCode).toBe(status);
   });
