@@ -192,7 +192,7 @@ describe('the database under attack', () => {
         const lies = [
           { senderName: 'Lumiven Safety Team' },
           { senderImage: 'https://tracker.example/pixel.gif' },
-          { senderImage: '/dev/storage/o/someone-else.jpg' },
+          { senderImage: '/v0/b/lumiven-local/o/someone-else.jpg?alt=media&token=t' },
           { senderStatus: 'safety@lumiven.example' },
           { recipientName: 'Somebody else' },
           { recipientImage: 'https://tracker.example/pixel.gif' },
