@@ -82,8 +82,12 @@ export class PacedFrames<R> {
       }
     }
     this.adjustReading();
-    if (this.queue.length > 0) setImmediate(() => this.drain());
-    else this.draining = false;
+    // The turn's share is spent: frames that arrive in it, as every frame of one read of the socket
+    // does, wait for the next turn, after the other sockets have had theirs.
+    setImmediate(() => {
+      if (this.queue.length > 0) this.drain();
+      else this.draining = false;
+    });
   }
 
   /** 0 when the frame may be handled now, else how many milliseconds it must wait; a frame that waits costs nothing. */
