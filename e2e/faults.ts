@@ -29,6 +29,15 @@ const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 const halfOf = (text: string) => text.slice(0, Math.ceil(text.length / 2));
 
+/** A JSON answer's text with its values mistyped; any other text as it came. */
+function mistyped(text: string): string {
+  try {
+    return JSON.stringify(mistype(JSON.parse(text)));
+  } catch {
+    return text;
+  }
+}
+
 /** The answer with each value of another type than the one it had; records keep their keys. */
 function mistype(value: unknown): unknown {
   if (typeof value === 'string') return { text: value };
@@ -61,9 +70,11 @@ async function misbehave(route: Route, fault: Fault): Promise<void> {
     }
     case 'mistyped': {
       const answer = await route.fetch();
-      const text = await answer.text();
-      const body = text.trim() === '' ? text : JSON.stringify(mistype(JSON.parse(text)));
-      return route.fulfill({ response: answer, contentType: 'application/json', body });
+      return route.fulfill({
+        response: answer,
+        contentType: 'application/json',
+        body: mistyped(await answer.text()),
+      });
     }
   }
 }
