@@ -38,10 +38,19 @@ const MEASURES: { name: string; measure: Measure }[] = [
   { name: 'profile', measure: profileBench },
 ];
 
-/** The production build only needs the settings to be present; nothing runs against them here. */
-const PLACEHOLDER_SETTINGS = Object.fromEntries(
-  REQUIRED_IN_PRODUCTION.map((name) => [name, `https://bench.invalid/${name.toLowerCase()}/`]),
-);
+/**
+ * The production build as the dev services serve it, its settings pointed at them: the REST backend,
+ * the terms and the push relay on the page's own origin. Its Firebase and push settings stay
+ * placeholders, which nothing before the first screen calls.
+ */
+const PRODUCTION_SETTINGS = {
+  ...Object.fromEntries(
+    REQUIRED_IN_PRODUCTION.map((name) => [name, `https://bench.invalid/${name.toLowerCase()}/`]),
+  ),
+  LUMIVEN_API_BASE: '/lumiven/public/api/',
+  LUMIVEN_PRIVACY_POLICY: '/dev/privacy-policy.html',
+  LUMIVEN_PUSH_RELAY: '/dev/push/notifications',
+};
 
 async function build(mode: string, env: NodeJS.ProcessEnv = {}): Promise<void> {
   const code = await exec(bin('vite'), ['build', '--mode', mode, '--logLevel', 'warn'], {
@@ -82,7 +91,7 @@ setLogSink((level, line) => process.stderr.write(`${level} ${line}\n`));
 try {
   const modules = chosenModules(process.argv.slice(2));
   console.error(`Chromium: ${ensureChromium()}`);
-  await build('production', PLACEHOLDER_SETTINGS);
+  await build('production', PRODUCTION_SETTINGS);
   await build('local-web');
   const { figures, failures } = await withBenchEnv((env) => runModules(modules, env));
   console.log(JSON.stringify(figures));

@@ -1,10 +1,10 @@
 /**
- * Start-up figures. What the first screen costs: the scripts and styles Chromium fetches before the
- * first button of the production build shows (gzip sizes of those files), and every byte on the wire
- * before the first button of the app as `npm start` serves it. How long it takes: cold starts of the
- * app on a CPU slowed four times, beside a blank page with one button on the same server.
+ * Start-up figures of the production build, which the dev services serve with its settings pointed at
+ * them. What the first screen costs: the scripts and styles Chromium fetches before its first button
+ * shows (gzip sizes of those files), and every byte on the wire by then. How long it takes: cold starts
+ * on a CPU slowed four times, beside a blank page with one button on the same server.
  */
-import { readFile } from 'node:fs/promises';
+import { copyFile, mkdir, readFile, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Page } from 'playwright-core';
@@ -24,35 +24,54 @@ async function gzipBytes(buildDir: string, paths: string[]): Promise<number> {
   return bytes;
 }
 
-/** Gzip sizes of the scripts and styles the production build's first screen fetches. */
-async function firstScreenAssets(env: BenchEnv) {
+/** The production build served by dev services of its own, with a blank page beside it. */
+interface ProductionServices {
+  origin: string;
+  blankPage: string;
+  newPage(): Promise<Page>;
+}
+
+/** A page of the production build's origin: its placeholder hosted services may not be reached. */
+async function productionPage(env: BenchEnv, origin: string): Promise<Page> {
+  const page = await env.newPage();
+  await page.context().route(
+    (url) => !url.href.startsWith(origin),
+    (route) => route.abort(),
+  );
+  return page;
+}
+
+async function withProductionServices<T>(env: BenchEnv, fn: (services: ProductionServices) => Promise<T>) {
+  // A folder of this run's own, so that runs side by side keep theirs.
+  const folder = `bench-blank-${process.pid}`;
+  await mkdir(join(BUILDS.production, folder), { recursive: true });
+  await copyFile(join(env.baselineDir, 'blank.html'), join(BUILDS.production, folder, 'blank.html'));
   const services = await startDevServices(BUILDS.production);
   try {
     const { origin } = services;
-    const page = await env.newPage();
-    // The build's deployment settings are placeholders: nothing may leave this machine.
-    await page.context().route(
-      (url) => !url.href.startsWith(origin),
-      (route) => route.abort(),
-    );
-    const { fetched } = await loadFirstScreen(page, origin);
-    await page.context().close();
-    const withEnding = (ending: string) =>
-      fetched.map(({ path }) => path).filter((path) => path.endsWith(ending));
-    return {
-      initialJsKbGzip: kb(await gzipBytes(BUILDS.production, withEnding('.js'))),
-      initialCssKbGzip: kb(await gzipBytes(BUILDS.production, withEnding('.css'))),
-    };
+    return await fn({
+      origin,
+      blankPage: `${origin}/${folder}/blank.html`,
+      newPage: () => productionPage(env, origin),
+    });
   } finally {
     await services.stop();
+    await rm(join(BUILDS.production, folder), { recursive: true, force: true });
   }
 }
 
-async function transferKbFirstScreen(env: BenchEnv): Promise<number> {
-  const page = await env.newPage();
-  const { fetched } = await loadFirstScreen(page, env.origin);
+/** Gzip sizes of the scripts and styles of the first screen, and every byte on the wire by then. */
+async function firstScreen({ origin, newPage }: ProductionServices) {
+  const page = await newPage();
+  const { fetched } = await loadFirstScreen(page, origin);
   await page.context().close();
-  return kb(fetched.reduce((sum, { transferBytes }) => sum + transferBytes, 0));
+  const withEnding = (ending: string) =>
+    fetched.map(({ path }) => path).filter((path) => path.endsWith(ending));
+  return {
+    initialJsKbGzip: kb(await gzipBytes(BUILDS.production, withEnding('.js'))),
+    initialCssKbGzip: kb(await gzipBytes(BUILDS.production, withEnding('.css'))),
+    transferKbFirstScreen: kb(fetched.reduce((sum, { transferBytes }) => sum + transferBytes, 0)),
+  };
 }
 
 async function coldStart(page: Page, url: string): Promise<number> {
@@ -64,12 +83,12 @@ async function coldStart(page: Page, url: string): Promise<number> {
 }
 
 /** Median time to the first visible button, loads of the app and of the blank page taking turns. */
-async function coldStarts(env: BenchEnv) {
+async function coldStarts({ origin, blankPage, newPage }: ProductionServices) {
   const app: number[] = [];
   const blank: number[] = [];
   for (let run = 0; run < COLD_LOADS; run++) {
-    app.push(await coldStart(await env.newPage(), env.origin));
-    blank.push(await coldStart(await env.newPage(), env.baselinePage('blank.html')));
+    app.push(await coldStart(await newPage(), origin));
+    blank.push(await coldStart(await newPage(), blankPage));
   }
   const coldStartMs = Math.round(median(app));
   const coldStartBlankMs = Math.round(median(blank));
@@ -77,9 +96,8 @@ async function coldStarts(env: BenchEnv) {
 }
 
 export async function startupBench(env: BenchEnv): Promise<Figures> {
-  return {
-    ...(await firstScreenAssets(env)),
-    transferKbFirstScreen: await transferKbFirstScreen(env),
-    ...(await coldStarts(env)),
-  };
+  return withProductionServices(env, async (services) => ({
+    ...(await firstScreen(services)),
+    ...(await coldStarts(services)),
+  }));
 }
