@@ -45,6 +45,14 @@ test.describe('sign-in', () => {
     const user = JSON.parse((await stored(page, 'lumiven_user')) ?? '{}');
     expect(user).toMatchObject({ email: 'priya.newcomer@lumiven.dev', name: 'Priya Newcomer' });
     expect(await stored(page, 'lumiven_token')).toMatch(/^eyJ/);
+
+    // The SDK keeps the sign-in across a reload: the app finds the person signed in and renews the token.
+    const renewed = page.waitForResponse(
+      (response) => response.url().includes('/securetoken.googleapis.com/v1/token') && response.ok(),
+    );
+    await page.reload();
+    await renewed;
+    await expect(page.getByText('Edit Profile')).toBeVisible();
   });
 
   test('on a device the Facebook sheet signs a seeded person in and their push id reaches the realtime tree', async ({
