@@ -118,6 +118,7 @@ describe("a peer's record that is no message", () => {
     ['an id that is a path', { id: 'k001/body' }],
     ['an id no key can be', { id: 'k.1' }],
     ['no conversation key', { chatId: undefined }],
+    ['an empty conversation key', { chatId: '' }],
     ['a body that is a record', { body: { text: 'hi' } }],
     ['a body that is a list', { body: ['hi'] }],
     ['no body', { body: undefined }],
@@ -136,6 +137,14 @@ describe("a peer's record that is no message", () => {
     expect(phone.bodies(page)).toEqual(['a real one']);
     expect(phone.database.writes.map(([path]) => path)).toEqual([`${THREAD}/${keyOf(2)}/delivered`]);
   });
+});
+
+it('skips what in the cache is no message, and shows the rest', async () => {
+  const phone = samsPhone();
+  await phone.ctx.deviceStore.set(CACHE, [null, 'junk', 7, [], phone.fromAnna(1)]);
+  const page = phone.open();
+  await flush();
+  expect(phone.bodies(page)).toEqual(['from Anna 1']);
 });
 
 describe('delivery', () => {
@@ -553,6 +562,19 @@ describe('a reconnect shows each message once', () => {
     await flush(30);
     expect(phone.bodies(page)).toEqual([mine.body, ...after.map((message) => message.body)]);
   });
+});
+
+it("catches up from the newest message heard, not from a peer's older one that came late", async () => {
+  const phone = samsPhone();
+  await phone.ctx.deviceStore.set(CACHE, [phone.fromAnna(2), phone.fromAnna(3)]);
+  const page = phone.open();
+  await flush();
+  phone.inThread(phone.fromAnna(1, 'late'));
+  phone.database.setConnected(false);
+  phone.database.setConnected(true);
+  await flush();
+  expect(phone.bodies(page)).toEqual(['late', 'from Anna 2', 'from Anna 3']);
+  expect(phone.database.addedAfter(THREAD)).toEqual([keyOf(3)]);
 });
 
 describe('a message the app showed as sent when it closed offline', () => {
