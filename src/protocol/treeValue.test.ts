@@ -41,6 +41,8 @@ describe('keys the hosted database refuses', () => {
     expect(() => pathSteps(`lumiven/chats/12-7/${fits}${unit}`)).toThrow(TreePathError);
     expect(normaliseValue({ [fits]: 1 }, THREAD)).toEqual({ [fits]: 1 });
     expect(() => normaliseValue({ [`${fits}${unit}`]: 1 }, THREAD)).toThrow(TreePathError);
+    // An update's child path joined to its location.
+    expect(() => normaliseValue('x', [...THREAD, `${fits}${unit}`])).toThrow(TreePathError);
   });
 
   it('bound the depth of a path and of a value written at it at 32 steps', () => {

@@ -66,7 +66,11 @@ function isRecord(value: unknown): value is Record<string, unknown> {
  * key below it counts against the bounds of a path, as at the hosted database.
  */
 export function normaliseValue(value: unknown, at: readonly string[] = []): unknown {
-  return normalised(value, pathBytes(at), at.length);
+  const bytes = pathBytes(at);
+  if (bytes > MAX_PATH_BYTES || at.length > MAX_DEPTH) {
+    throw new TreePathError(`The path is longer than ${MAX_PATH_BYTES} bytes or ${MAX_DEPTH} steps`);
+  }
+  return normalised(value, bytes, at.length);
 }
 
 /** A child's key below a path of `bytes` and `depth` steps; the bytes of the child's path. */

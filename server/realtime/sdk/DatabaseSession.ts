@@ -293,10 +293,10 @@ export class DatabaseSession implements FrameReader<ClientMessage> {
     const uid = this.account?.uid;
     if (uid === undefined) throw denied();
     const base = pathSteps(path);
-    const parts = relative.map(({ steps, value }) => ({
-      steps: [...base, ...steps],
-      value: normaliseValue(value),
-    }));
+    const parts = relative.map(({ steps, value }) => {
+      const at = [...base, ...steps];
+      return { steps: at, value: normaliseValue(value, at) };
+    });
     if (
       parts.length > MAX_LEAVES_PER_WRITE ||
       !leafCountAtMost(
