@@ -21,8 +21,11 @@ const VOTES = 50;
 const MAX_PEOPLE = 6;
 const DRAG_MS = 2000;
 const CPU_SLOWDOWN = 4;
-/** The browser reports no interaction shorter than this; one that goes unreported counts as this long. */
-const EVENT_TIMING_FLOOR_MS = 16;
+/**
+ * The browser reports no interaction shorter than 16 ms; a tap it leaves unreported within this wait is
+ * timed in the page instead, from its pointer event to the task after the frame that shows the next
+ * picture.
+ */
 const EVENT_REPORT_WAIT_MS = 1_000;
 
 /** Where a deck shows its card and picture. */
@@ -76,6 +79,8 @@ async function openBaselineDeck(env: BenchEnv, pictures: string[], file: string)
 type TapWindow = Window & {
   __interactions?: Map<number, number>;
   __nextPicture?: Promise<boolean>;
+  /** From the tap's pointer event to the task after the frame that showed the next picture. */
+  __paintedMs?: Promise<number>;
   /** Whether the picture had been replaced by the end of the tap's own task. */
   __replacedInTap?: Promise<boolean>;
 };
@@ -108,12 +113,21 @@ function armTap(pictureSelector: string): boolean {
   const before = document.querySelector(pictureSelector);
   if (!before) return false;
   let replaced = false;
+  let tapped = 0;
+  window.addEventListener('pointerdown', (event) => (tapped = event.timeStamp), {
+    capture: true,
+    once: true,
+  });
+  let painted: (ms: number) => void = () => {};
+  tapWindow.__paintedMs = new Promise((resolve) => (painted = resolve));
   tapWindow.__nextPicture = new Promise((resolve) => {
     const observer = new MutationObserver(() => {
       const next = document.querySelector(pictureSelector);
       if (next === before) return;
       observer.disconnect();
       replaced = true;
+      // A frame's callbacks run before it is painted; a task queued from them runs once it has been.
+      requestAnimationFrame(() => setTimeout(() => painted(performance.now() - tapped)));
       resolve(next !== null);
     });
     observer.observe(document.body, { childList: true, subtree: true, attributes: true });
@@ -126,7 +140,10 @@ function armTap(pictureSelector: string): boolean {
   return true;
 }
 
-/** The tap's time to the next presented frame, or null when the tap emptied the deck. */
+/**
+ * The tap's time to the next presented frame as event timing reports it, or for a tap under its floor
+ * as the page timed it; null when the tap emptied the deck.
+ */
 async function timeTap(page: Page, deck: DeckShape): Promise<number | null> {
   if (!(await page.evaluate(armTap, deck.picture))) return null;
   await page.getByRole('button', { name: 'Wow', exact: true }).click();
@@ -147,7 +164,7 @@ async function timeTap(page: Page, deck: DeckShape): Promise<number | null> {
     )
     .then(
       (handle) => handle.jsonValue() as Promise<number>,
-      () => EVENT_TIMING_FLOOR_MS,
+      () => page.evaluate(() => (window as TapWindow).__paintedMs ?? Number.NaN),
     );
   return reported;
 }

@@ -7,7 +7,8 @@
  *   other pairs have sent WARM_UP_MESSAGES each through the same server unmeasured: the figure is the
  *   latency of a quiet server whose code has been compiled, not that of its first messages. Beside it,
  *   realtimeIdleP50MsBareDurable is the same on a bare server that commits each write to SQLite before
- *   it relays it, with its ratio to the bare baseline: what storing alone costs a quiet server;
+ *   it relays it, with its ratio to the bare baseline: what storing alone costs a quiet server. The
+ *   goal is realtimeIdleDurableRatio, the tree against that durable server, which does the work it must;
  * - realtimeP95Ms10Pairs: ten pairs at once, each one message at a time;
  * - realtimeMessagesPerSecond: the soak, 100 conversations of two writers (five writes in flight each)
  *   and an observer, a few connections cut halfway; acknowledged messages per second. The soak also
@@ -155,6 +156,8 @@ export async function realtimeBench(): Promise<Record<string, number>> {
       realtimeIdleRatio: round(idle / idleBare),
       realtimeIdleP50MsBareDurable: idleBareDurable,
       realtimeIdleBareDurableRatio: round(idleBareDurable / idleBare),
+      // The goal: the tree stores every write before it relays it, as the durable bare server does.
+      realtimeIdleDurableRatio: round(idle / idleBareDurable),
       realtimeP95Ms10Pairs: tenP95,
       realtimeP95Ms10PairsBare: tenP95Bare,
       realtimeP95Ms10PairsRatio: round(tenP95 / tenP95Bare),
