@@ -8,11 +8,14 @@ import { setLogSink } from '../src/core/log';
 import { REQUIRED_IN_PRODUCTION } from './appConfigFromEnv';
 import { chatDelivery } from './bench/chatDelivery';
 import { chatOpen } from './bench/chatOpen';
+import { conversationListBench } from './bench/conversationList';
 import { deckBench } from './bench/deck';
+import { deckHeapBench } from './bench/deckHeap';
 import { type BenchEnv, withBenchEnv } from './bench/env';
 import type { Figures } from './bench/figures';
 import { insightsBench } from './bench/insights';
 import { lighthouseBench } from './bench/lighthouse';
+import { phoneBench } from './bench/phone';
 import { profileBench } from './bench/profile';
 import { realtimeBench } from './bench/realtime';
 import { searchThroughput } from './bench/searchThroughput';
@@ -31,11 +34,14 @@ const MEASURES: { name: string; measure: Measure }[] = [
   { name: 'realtime', measure: realtimeBench },
   { name: 'signIn', measure: signInBench },
   { name: 'deck', measure: deckBench },
+  { name: 'deckHeap', measure: deckHeapBench },
   { name: 'insights', measure: insightsBench },
   { name: 'chatDelivery', measure: chatDelivery },
   { name: 'chatOpen', measure: chatOpen },
+  { name: 'conversationList', measure: conversationListBench },
   { name: 'lighthouse', measure: lighthouseBench },
   { name: 'profile', measure: profileBench },
+  { name: 'phone', measure: phoneBench },
 ];
 
 /**

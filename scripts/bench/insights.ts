@@ -21,7 +21,7 @@ const CHARTS: [number, number] = [AGE_BARS, RATIO_COLUMNS];
 type TimedWindow = Window & { __tapToPaintMs?: Promise<number> };
 
 /** A newcomer whom a seeded person has looked at and liked, so that the charts have figures to draw. */
-async function personWithAnAdmirer(origin: string): Promise<Record<string, string>> {
+export async function personWithAnAdmirer(origin: string): Promise<Record<string, string>> {
   const person = await devNewcomer(origin, {
     email: `bench-insights-${Date.now()}@lumiven.dev`,
     name: 'Bench Insights',

@@ -62,7 +62,7 @@ async function timeTap(page: Page, caption: string, formSelector: string): Promi
   return elapsed;
 }
 
-const BARE_FORM = `<button type="button">Open</button><script>
+export const BARE_FORM = `<button type="button">Open</button><script>
 document.querySelector('button').addEventListener('click', () => {
   const form = document.createElement('form');
   form.className = 'bare-form';

@@ -18,8 +18,14 @@ interface HostProps {
 type Loaded = { module: ScreenModule; page: ScreenLife };
 type HostState = { status: 'loading' } | { status: 'failed' } | ({ status: 'ready' } & Loaded);
 
-/** What ion-nav is given for a screen: renders the screen's host on the stack of `nav`. */
+/**
+ * What ion-nav is given for a screen: renders the screen's host on the stack of `nav`. It is asked for
+ * at the tap that opens the screen, so the screen's code starts loading then, not once ion-nav mounts it.
+ */
 export function screenComponent(screen: string, params: NavParams, nav: StackNavigator): NavComponent {
+  loadScreen(screen)?.catch(() => {
+    // The host reports a screen that cannot be opened, and offers to try again.
+  });
   return () => <ScreenHost screen={screen} params={params} nav={nav} />;
 }
 
