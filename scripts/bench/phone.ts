@@ -127,7 +127,7 @@ const appInsights: ScreenWay = {
 const appOwnProfile: ScreenWay = {
   start: async (env) => appPage(env, await newcomer(env)),
   target: (page) => tab(page, 'My profile'),
-  shown: [{ selector: 'ion-button', text: 'Edit Info' }],
+  shown: [{ selector: 'button.myprofile-action', text: 'Edit Info' }],
   back: async (page) => {
     await tab(page, 'Discover').click({ timeout: STEP_TIMEOUT_MS });
     await button(page, 'Edit Info').waitFor({ state: 'hidden', timeout: STEP_TIMEOUT_MS });

@@ -16,15 +16,17 @@ type TapWindow = Window & { __tapMs?: Promise<number> };
 /** Arms the page to time the next tap: from its pointer event to the task after the frame that shows it all. */
 function armTapTimer({ shown, timeoutMs }: { shown: Shown[]; timeoutMs: number }): void {
   (window as TapWindow).__tapMs = new Promise((resolve, reject) => {
-    const gaveUp = setTimeout(() => reject(new Error(`${JSON.stringify(shown)} never showed`)), timeoutMs);
-    const visible = (element: Element) => element.getBoundingClientRect().width > 0;
-    const all = () =>
-      shown.every(
-        ({ selector, text, count = 1 }) =>
-          [...document.querySelectorAll(selector)].filter(
-            (element) => visible(element) && (text === undefined || element.textContent?.trim() === text),
-          ).length >= count,
-      );
+    // Rendered, though perhaps of no width: a bar of 0 % is drawn all the same. A hidden tab is not.
+    const visible = (element: Element) => element.checkVisibility();
+    const found = ({ selector, text }: Shown) =>
+      [...document.querySelectorAll(selector)].filter(
+        (element) => visible(element) && (text === undefined || element.textContent?.trim() === text),
+      ).length;
+    const all = () => shown.every((wanted) => found(wanted) >= (wanted.count ?? 1));
+    const gaveUp = setTimeout(() => {
+      const seen = shown.map((wanted) => `${found(wanted)} of ${JSON.stringify(wanted)}`).join(', ');
+      reject(new Error(`${location.pathname}${location.search} showed only ${seen}`));
+    }, timeoutMs);
     let started = 0;
     const look = () => {
       if (!all()) return requestAnimationFrame(look);
