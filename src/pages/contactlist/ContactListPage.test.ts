@@ -47,6 +47,20 @@ describe('the conversations', () => {
     ]);
   });
 
+  it('draws a long list fifty rows at a time as it is scrolled, until every conversation is drawn', async () => {
+    const phone = ruthsPhone();
+    for (let id = 100; id < 160; id += 1)
+      phone.inbox(person(id, `P${id}`), messageBetween(person(id, `P${id}`), me, 'hi', `k${id}`));
+    const page = new ContactListPage(phone.ctx);
+    await flush();
+    expect([page.chatsAll.length, page.chatsShown.length, page.moreChatsToShow]).toEqual([60, 50, true]);
+    expect(page.chatsShown[0]?.chatName).toBe('P159');
+
+    let completed = 0;
+    page.showMoreChats({ complete: () => (completed += 1) });
+    expect([page.chatsShown.length, page.moreChatsToShow, completed]).toEqual([60, false, 1]);
+  });
+
   it('shows the cache with "Refreshing chats" until the first live entry replaces it', async () => {
     const phone = ruthsPhone();
     const cached = [three, seven, twelve, person(4, 'Eli'), person(5, 'Dan')].map((p) => ({

@@ -10,10 +10,12 @@ import { Constants } from '../../core/Constants';
 import type { GlobalService } from '../../core/GlobalService';
 import { log } from '../../core/log';
 import { asRecord, storedUser, type User } from '../../core/records';
-import type { DataSnapshot, ScreenLife, Unsubscribe } from '../../platform/ports';
+import type { DataSnapshot, LoadMoreTrigger, ScreenLife, Unsubscribe } from '../../platform/ports';
 import { pictureOf } from '../../protocol/personPicture';
 
 const TOAST_MS = 2000;
+/** How many conversation rows the list draws at first, and how many more each time it is scrolled to its end. */
+export const CHAT_ROWS_STEP = 50;
 const NO_PICTURE = 'assets/imgs/ic_male.png';
 const NO_MATCHES = 'No matches found at the moment';
 const MATCHES_UNAVAILABLE = 'Unable to get your matches at the moment.';
@@ -32,6 +34,8 @@ export class ContactListPage implements ScreenLife {
   chatsAll: ChatFields[] = [];
   chatsAllLive: ChatFields[] = [];
   matchesMessage = 'Loading...';
+  /** How many of the conversations the list draws: it grows as the list is scrolled. */
+  chatRowsShown = CHAT_ROWS_STEP;
   readonly userMe: User;
 
   private readonly api: ApiService;
@@ -71,6 +75,17 @@ export class ContactListPage implements ScreenLife {
   }
 
   // ------------------------------------------------------------ what the view shows
+
+  /** The conversations the list draws, the first of `chatsAll`: a long list is drawn as it is scrolled. */
+  get chatsShown(): ChatFields[] {
+    return this.chatsAll.length > this.chatRowsShown
+      ? this.chatsAll.slice(0, this.chatRowsShown)
+      : this.chatsAll;
+  }
+
+  get moreChatsToShow(): boolean {
+    return this.chatsAll.length > this.chatRowsShown;
+  }
 
   /** The matches in the strip, as far as it has been scrolled. */
   get matches(): User[] {
@@ -118,6 +133,12 @@ export class ContactListPage implements ScreenLife {
 
   profileById(chat: ChatFields): void {
     void this.ctx.nav.push('ProfilePage', { proId: chat.chatId });
+  }
+
+  /** The list has been scrolled to its end: more of the conversations are drawn. */
+  showMoreChats(trigger: LoadMoreTrigger): void {
+    this.chatRowsShown += CHAT_ROWS_STEP;
+    trigger.complete();
   }
 
   /** The strip has been scrolled near its end: the next page of matches joins it. */

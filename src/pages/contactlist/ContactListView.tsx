@@ -1,5 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { IonContent } from '../../ui/ionic/IonContent';
+import { IonInfiniteScroll } from '../../ui/ionic/IonInfiniteScroll';
+import { IonInfiniteScrollContent } from '../../ui/ionic/IonInfiniteScrollContent';
 import type { ContactListPage } from './ContactListPage';
 import './ContactListView.css';
 import { standInOnError } from '../../ui/pictureFallback';
@@ -43,7 +45,7 @@ const RecentChats = observer(({ page }: { page: ContactListPage }) => (
       </div>
     ) : (
       <ul className="contacts-rows" aria-label="Conversations">
-        {page.chatsAll.map((chat) => (
+        {page.chatsShown.map((chat) => (
           <li key={chat.chatId} className="contacts-row">
             <button
               type="button"
@@ -68,5 +70,11 @@ export const ContactListView = observer(({ page }: { page: ContactListPage }) =>
   <IonContent className="contacts">
     <MatchesStrip page={page} />
     <RecentChats page={page} />
+    <IonInfiniteScroll
+      disabled={!page.moreChatsToShow}
+      onIonInfinite={(event) => page.showMoreChats(event.target)}
+    >
+      <IonInfiniteScrollContent />
+    </IonInfiniteScroll>
   </IonContent>
 ));
