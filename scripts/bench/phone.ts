@@ -1,9 +1,9 @@
 /**
  * The screens on a phone's network: slow 4G (150 ms round trip, 1.6 Mbps down, 750 kbps up) at a CPU
  * slowed four times, for the whole of each session, the loads of the app's own code included.
- * - coldStartMs4G: a fresh load to the first visible button, beside a blank page with one button and
- *   the sign-in screen's content drawn with the app's own Ionic wrappers (the same-stack page), both
- *   on the same network;
+ * - coldStartMs4G: a fresh load of the production build to the first visible button, beside a blank
+ *   page with one button on the same server and the sign-in screen's content drawn with the app's own
+ *   Ionic wrappers (the same-stack page), all on the same network;
  * - the first and the second open of the editor, the conversation, the insights dashboard and the own
  *   profile: from the tap to the frame after the screen's content is painted. The first open is the
  *   first tap once the app has shown the screen the tap is on and gone quiet, as a person looks before
@@ -23,6 +23,7 @@ import { MESSAGE_TEXT } from './messageText';
 import { BARE_FORM } from './profile';
 import { onSlow4G } from './slow4G';
 import { buildStackScreens, type StackScreens } from './stackScreens/build';
+import { withProductionServices } from './startup';
 import { median } from './stats';
 import { type Shown, timeTap } from './tapTimer';
 
@@ -322,24 +323,28 @@ async function screenFigures(env: BenchEnv, pages: StackScreens, screen: Screen)
   };
 }
 
-async function coldStart(env: BenchEnv, address: string): Promise<number> {
-  const page = await env.newPage();
+async function coldStart(page: Page, address: string): Promise<number> {
   await onSlow4G(page);
   const { firstButtonMs } = await loadFirstScreen(page, address);
   await page.context().close();
   return firstButtonMs;
 }
 
-/** Medians of fresh loads of the app, the blank page and the same-stack sign-in page, taking turns. */
+/**
+ * Medians of fresh loads of the production build, of the blank page beside it on the same server and
+ * of the same-stack sign-in page, taking turns.
+ */
 async function coldStarts(env: BenchEnv, pages: StackScreens): Promise<Figures> {
   const app: number[] = [];
   const blank: number[] = [];
   const stack: number[] = [];
-  for (let load = 0; load < COLD_LOADS; load += 1) {
-    app.push(await coldStart(env, env.origin));
-    blank.push(await coldStart(env, env.baselinePage('blank.html')));
-    stack.push(await coldStart(env, env.baselinePage(pages.signIn)));
-  }
+  await withProductionServices(env, async (production) => {
+    for (let load = 0; load < COLD_LOADS; load += 1) {
+      app.push(await coldStart(await production.newPage(), production.origin));
+      blank.push(await coldStart(await production.newPage(), production.blankPage));
+      stack.push(await coldStart(await env.newPage(), env.baselinePage(pages.signIn)));
+    }
+  });
   const coldStartMs4G = Math.round(median(app));
   const coldStartBlankMs4G = Math.round(median(blank));
   const coldStartStackMs4G = Math.round(median(stack));

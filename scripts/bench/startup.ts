@@ -25,7 +25,7 @@ async function gzipBytes(buildDir: string, paths: string[]): Promise<number> {
 }
 
 /** The production build served by dev services of its own, with a blank page beside it. */
-interface ProductionServices {
+export interface ProductionServices {
   origin: string;
   blankPage: string;
   newPage(): Promise<Page>;
@@ -41,7 +41,10 @@ async function productionPage(env: BenchEnv, origin: string): Promise<Page> {
   return page;
 }
 
-async function withProductionServices<T>(env: BenchEnv, fn: (services: ProductionServices) => Promise<T>) {
+export async function withProductionServices<T>(
+  env: BenchEnv,
+  fn: (services: ProductionServices) => Promise<T>,
+) {
   // A folder of this run's own, so that runs side by side keep theirs.
   const folder = `bench-blank-${process.pid}`;
   await mkdir(join(BUILDS.production, folder), { recursive: true });
