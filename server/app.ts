@@ -19,6 +19,10 @@ import { loggedRequest } from './requestLog';
 import { installStrictValidation, JSON_POISONING } from './requestParsing';
 import { registerRest } from './rest/index';
 import { findUserByEmail } from './rest/users/userQueries';
+import { DatabaseAccess } from './rules/databaseAccess';
+import { relinkAllMatches } from './rules/identityLink';
+import { DATABASE_RULES_FILE, STORAGE_RULES_FILE } from './rules/rulesFiles';
+import { StorageAccess } from './rules/storageAccess';
 import { DEFAULT_SOCKET_LIMITS, type SocketLimits } from './sockets/guardSocket';
 import { registerStaticApp } from './staticApp';
 import { createObjectStore, registerStorage } from './storage/index';
@@ -43,13 +47,16 @@ function createContext(
 ): ServerContext {
   const db = openDatabase(dataDir);
   const tree = openTree(db);
+  relinkAllMatches(db, tree);
   const admissionFacts = new AdmissionFacts(db);
   return {
     dataDir,
     db,
     tokens: createTokenService(signing.key, signing.ttlSeconds, db),
     objects: createObjectStore(dataDir, db),
+    storageRules: StorageAccess.fromFile(STORAGE_RULES_FILE),
     tree,
+    treeRules: DatabaseAccess.fromFile(DATABASE_RULES_FILE),
     realtime: new RealtimeHub(tree, admissionFacts),
     admissionFacts,
     socketLimits,

@@ -3,6 +3,8 @@ import type { AccountBudgets } from './realtime/AccountBudgets';
 import type { AdmissionFacts } from './realtime/admissionFacts';
 import type { RealtimeHub } from './realtime/RealtimeHub';
 import type { TreeStore } from './realtime/treeStore';
+import type { DatabaseAccess } from './rules/databaseAccess';
+import type { StorageAccess } from './rules/storageAccess';
 import type { SocketLimits } from './sockets/guardSocket';
 
 /** A person signed in through the dev identity provider, as the ID token names them. */
@@ -13,6 +15,8 @@ export interface Identity {
   name: string;
   picture: string;
   provider: 'google.com' | 'facebook.com';
+  /** The backend user id that the backend set as the account's `lumiven_id` claim, once it has. */
+  lumivenId?: string;
 }
 
 /** Signs and verifies the short-lived ID tokens that serve as bearer tokens. */
@@ -63,8 +67,12 @@ export interface ServerContext {
   readonly db: Database.Database;
   readonly tokens: TokenService;
   readonly objects: ObjectStore;
+  /** Who may store which photo, from the deployable storage rules. */
+  readonly storageRules: StorageAccess;
   /** The realtime tree, in the same database. */
   readonly tree: TreeStore;
+  /** Who may read and write which node of the tree, from the deployable database rules. */
+  readonly treeRules: DatabaseAccess;
   /** Writes to the tree that its listeners hear of. */
   readonly realtime: RealtimeHub;
   /** The accounts and matches as the admissions of the tree's writes read them, inside its batches. */

@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
 import type { JWTPayload } from 'jose';
 import type { Identity, TokenService } from '../context';
+import { customClaimsOf, LUMIVEN_ID_CLAIM } from './customClaims';
 import { isProvider } from './devIdentities';
 import { sessionGeneration } from './sessionGenerations';
 import { claimText, signClaims, verifyClaims } from './signedClaims';
@@ -42,7 +43,11 @@ export function createTokenService(key: Uint8Array, ttlSeconds: number, db: Data
         key,
         'id-token',
         identity.uid,
-        idTokenClaims(identity, sessionGeneration(db, identity.email)),
+        {
+          // First, so that no custom claim can stand in for one the service sets itself.
+          ...customClaimsOf(db, identity.uid),
+          ...idTokenClaims(identity, sessionGeneration(db, identity.email)),
+        },
         ttlSeconds,
       ),
     async verify(token) {
@@ -57,6 +62,8 @@ export function createTokenService(key: Uint8Array, ttlSeconds: number, db: Data
         provider,
       };
       if (!identity.uid || !identity.email) throw new Error('The ID token names no account');
+      const lumivenId = claimText(claims, LUMIVEN_ID_CLAIM);
+      if (lumivenId) identity.lumivenId = lumivenId;
       if (generationClaim(claims) !== sessionGeneration(db, identity.email)) {
         throw new Error('The session of this ID token has ended');
       }

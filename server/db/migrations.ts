@@ -307,4 +307,12 @@ export const MIGRATIONS: readonly string[] = [
   ALTER TABLE stored_objects ADD COLUMN download_token TEXT NOT NULL DEFAULT '';
   UPDATE stored_objects SET download_token = lower(hex(randomblob(16)));
   `,
+  `
+  -- The custom claims that the backend sets on a sign-in account, carried in each ID token issued after:
+  -- lumiven_id, the account's backend user id, is what the tree's and the photos' rules name people by.
+  CREATE TABLE custom_claims (
+    uid TEXT PRIMARY KEY,
+    claims TEXT NOT NULL
+  ) WITHOUT ROWID;
+  `,
 ];

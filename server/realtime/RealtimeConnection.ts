@@ -8,11 +8,12 @@ import {
   type ServerFrame,
 } from '../../src/protocol/realtimeProtocol';
 import { normaliseValue, pathSteps, TreePathError } from '../../src/protocol/treeValue';
-import type { ServerContext } from '../context';
+import type { Identity, ServerContext } from '../context';
 import { findUserByEmail } from '../rest/users/userQueries';
+import type { RuleAuth } from '../rules/databaseAccess';
+import { ruleAuthOf } from '../rules/ruleAuth';
 import { guardSocket } from '../sockets/guardSocket';
 import type { AccountBudgets } from './AccountBudgets';
-import { canRead, canWrite, type TreeFacts } from './accessRules';
 import { accountStanding } from './accountStanding';
 import { ConnectionListeners } from './ConnectionListeners';
 import { FrameBudget, type RequestKind } from './FrameBudget';
@@ -21,6 +22,7 @@ import { type FrameReader, PacedFrames } from './PacedFrames';
 import { FrameError, parseClientFrame } from './parseClientFrame';
 import { leafCountAtMost, MAX_LEAVES_PER_WRITE } from './realtimeLimits';
 import { sendBounded } from './sendBounded';
+import { type TreeAccess, treeAccess } from './treeAccess';
 
 class Refusal extends Error {
   constructor(
@@ -57,18 +59,16 @@ export class RealtimeConnection implements FrameReader<ClientFrame | FrameError>
   /** The account whose budget this connection spends, once signed in. */
   private budgetOf: number | undefined;
   private readonly guard;
-  private readonly facts: TreeFacts;
+  private readonly access: TreeAccess;
+  /** The signed-in account as the rules see it. */
+  private auth: RuleAuth = null;
 
   constructor(
     private readonly socket: WebSocket,
     private readonly ctx: ServerContext,
     private readonly budgets: AccountBudgets,
   ) {
-    this.facts = {
-      areMatched: (a, b) => ctx.admissionFacts.areMatched(a, b),
-      party: (id) => ctx.admissionFacts.party(id),
-      read: (steps) => ctx.tree.read(steps),
-    };
+    this.access = treeAccess(ctx);
     this.guard = guardSocket(socket, ctx.socketLimits);
     this.frames = new PacedFrames(socket, new FrameBudget(() => performance.now()), this);
     socket.on('message', (data, isBinary) => this.frames.push(data, isBinary));
@@ -166,7 +166,7 @@ export class RealtimeConnection implements FrameReader<ClientFrame | FrameError>
   /** Asked in the write's own transaction: the account's standing and the rules' facts are read there. */
   private admitWrite(uid: number, steps: readonly string[], value: unknown): void {
     activeAccount(this.ctx.admissionFacts.standing(uid));
-    if (!canWrite(uid, steps, value, this.facts)) throw this.denied(steps);
+    if (!this.access.canWrite({ uid, auth: this.auth }, steps, value)) throw this.denied(steps);
   }
 
   private subscribe(frame: Extract<ClientFrame, { t: 'sub' }>): void {
@@ -199,18 +199,20 @@ export class RealtimeConnection implements FrameReader<ClientFrame | FrameError>
   }
 
   private async authenticate(token: string): Promise<void> {
-    let email: string;
+    let identity: Identity;
     try {
-      email = (await this.ctx.tokens.verify(token)).email;
+      identity = await this.ctx.tokens.verify(token);
     } catch {
       throw new Refusal('unauthenticated', 'The ID token is invalid or has expired');
     }
+    const { email } = identity;
     if (this.email && this.email.toLowerCase() !== email.toLowerCase()) {
       throw new Refusal('invalid_request', 'This connection is signed in with another account');
     }
     const account = activeAccount(findUserByEmail(this.ctx.db, email));
     this.email = email;
     this.uid = account.id;
+    this.auth = ruleAuthOf(identity);
     if (this.budgetOf === undefined) {
       this.budgetOf = account.id;
       this.frames.budget = this.budgets.acquire(account.id);
@@ -238,7 +240,7 @@ export class RealtimeConnection implements FrameReader<ClientFrame | FrameError>
   private readable(path: string): string[] {
     const uid = this.activeUid();
     const steps = pathSteps(path);
-    if (!canRead(uid, steps)) throw this.denied(steps);
+    if (!this.access.canRead({ uid, auth: this.auth }, steps)) throw this.denied(steps);
     return steps;
   }
 

@@ -1,6 +1,5 @@
 import type Database from 'better-sqlite3';
 import { statementCache } from '../db/statementCache';
-import { areMatched } from '../rest/tables/matches';
 import { type AccountStanding, accountStanding } from './accountStanding';
 import { type PartyAccount, partyAccount } from './partyAccount';
 import type { BatchMemo } from './RealtimeHub';
@@ -27,18 +26,16 @@ const sameVersion = (a: DatabaseVersion, b: DatabaseVersion | undefined) =>
   b !== undefined && a.changes === b.changes && a.committed === b.committed;
 
 /**
- * The account facts that every write's admission reads: the writer's standing, whether two people
- * are matched, and what a message must carry of each of them. Each is read inside the hub's batch, and remembered into the next batches only while the
- * database is provably as it was: at a batch's start its version must be the one the last batch ended
- * with. A batch writes the tree's rows alone, never an account or a match, so an answer read in it
- * holds to its end; a block or an unmatch committed before a batch starts moves the version, and the
- * batch reads afresh.
+ * The account facts that every write's admission reads beside the rules: the writer's standing, and
+ * what a message must carry of each of its two people. Each is read inside the hub's batch, and
+ * remembered into the next batches only while the database is provably as it was: at a batch's start its
+ * version must be the one the last batch ended with. A batch writes the tree's rows alone, never an
+ * account, so an answer read in it holds to its end; a block committed before a batch starts moves the
+ * version, and the batch reads afresh.
  */
 export class AdmissionFacts implements BatchMemo {
   private readonly standings = new Map<number, AccountStanding | undefined>();
   private readonly parties = new Map<number, PartyAccount | undefined>();
-  /** By the pair's ids, the smaller first. */
-  private readonly matches = new Map<string, boolean>();
   /** The version the last batch ended with; undefined while a batch runs. */
   private endedAt: DatabaseVersion | undefined;
   /** Only inside a batch is an answer known to hold: outside one, each is read afresh and not kept. */
@@ -66,17 +63,6 @@ export class AdmissionFacts implements BatchMemo {
     return this.remembered(this.parties, id, partyAccount);
   }
 
-  areMatched(a: number, b: number): boolean {
-    if (!this.inBatch) return areMatched(this.db, a, b);
-    const pair = a < b ? `${a}-${b}` : `${b}-${a}`;
-    const known = this.matches.get(pair);
-    if (known !== undefined) return known;
-    const matched = areMatched(this.db, a, b);
-    if (this.matches.size >= MAX_REMEMBERED) this.matches.clear();
-    this.matches.set(pair, matched);
-    return matched;
-  }
-
   /** The account's answer of this kind: remembered within and across batches, read afresh outside them. */
   private remembered<T>(
     answers: Map<number, T | undefined>,
@@ -99,6 +85,5 @@ export class AdmissionFacts implements BatchMemo {
   private forget(): void {
     this.standings.clear();
     this.parties.clear();
-    this.matches.clear();
   }
 }

@@ -1,31 +1,39 @@
 import type { ServerContext } from '../context';
-import { canRead, canWrite, type TreeFacts } from './accessRules';
+import type { RuleAuth } from '../rules/databaseAccess';
+import { type MessageFacts, namesItsPartiesWhenSent } from './messageSenderCheck';
+
+/** Who asks: the account's backend user id, and the sign-in account as the rules see it (`auth`). */
+export interface TreeUser {
+  readonly uid: number;
+  readonly auth: RuleAuth;
+}
 
 /** Who may use the tree, and where: the one place a connection asks. */
 export interface TreeAccess {
   /** Whether the account still exists and is not blocked. */
   standsWell(uid: number): boolean;
-  canRead(uid: number, steps: readonly string[]): boolean;
-  /** Whether `uid` may replace the node at `steps` with `value` (undefined removes it). */
-  canWrite(uid: number, steps: readonly string[], value: unknown): boolean;
+  canRead(user: TreeUser, steps: readonly string[]): boolean;
+  /** Whether `user` may replace the node at `steps` with `value` (undefined removes it). */
+  canWrite(user: TreeUser, steps: readonly string[], value: unknown): boolean;
 }
 
 /**
- * The access rules over the dev services' accounts and tree. Inside a batch of writes the account
- * facts are those the batch reads (see AdmissionFacts); outside one they are read afresh.
+ * The tree's rules file over the dev services' tree, and beside it what a rules file cannot hold: the
+ * account's standing, and a sent message naming both people as their accounts do. Inside a batch of
+ * writes the account facts are those the batch reads (see AdmissionFacts); outside one they are read
+ * afresh.
  */
 export function treeAccess(ctx: ServerContext): TreeAccess {
-  const facts: TreeFacts = {
-    areMatched: (a, b) => ctx.admissionFacts.areMatched(a, b),
-    party: (id) => ctx.admissionFacts.party(id),
-    read: (steps) => ctx.tree.read(steps),
-  };
+  const read = ctx.tree.read;
+  const facts: MessageFacts = { party: (id) => ctx.admissionFacts.party(id), read };
   return {
     standsWell(uid) {
       const standing = ctx.admissionFacts.standing(uid);
       return standing !== undefined && !standing.blocked;
     },
-    canRead: (uid, steps) => canRead(uid, steps),
-    canWrite: (uid, steps, value) => canWrite(uid, steps, value, facts),
+    canRead: (user, steps) => ctx.treeRules.canRead(user.auth, steps, read),
+    canWrite: (user, steps, value) =>
+      ctx.treeRules.canWrite(user.auth, steps, value, read) &&
+      namesItsPartiesWhenSent(user.uid, steps, value, facts),
   };
 }

@@ -250,6 +250,45 @@ describe('the database under attack', () => {
       },
     ],
     [
+      'a matched peer overwriting the other’s message, whole or one field of it',
+      async () => {
+        const chat = chatOf(mal, ann);
+        const written = messageRecord(ann, mal, 'the words of ann', 'o1');
+        expect(await anns.set(`${chat}/o1`, written)).toMatchObject({ s: 'ok' });
+        const client = await signedIn(mal);
+        const overwrites: [string, unknown][] = [
+          [`${chat}/o1`, messageRecord(mal, ann, 'the words of mal', 'o1')],
+          [`${chat}/o1`, { ...written, body: 'words put in ann’s mouth', delivered: true }],
+          [`${chat}/o1/body`, 'words put in ann’s mouth'],
+          [`${chat}/o1/senderId`, mal.id],
+        ];
+        for (const [path, value] of overwrites) {
+          expect(await client.set(path, value)).toMatchObject(DENIED);
+        }
+        expect((await client.get(`${chat}/o1`)).d).toEqual(written);
+        client.close();
+      },
+    ],
+    [
+      'a sender giving its own message another name, picture or status one field at a time',
+      async () => {
+        const chat = chatOf(mal, ann);
+        const honest = messageRecord(mal, ann, 'hi', 'f2');
+        const client = await signedIn(mal);
+        expect(await client.set(`${chat}/f2`, honest)).toMatchObject({ s: 'ok' });
+        const lies: [string, string][] = [
+          ['senderName', 'Lumiven Safety Team'],
+          ['senderImage', 'https://tracker.example/pixel.gif'],
+          ['recipientName', 'Somebody else'],
+        ];
+        for (const [field, lie] of lies) {
+          expect(await client.set(`${chat}/f2/${field}`, lie)).toMatchObject(DENIED);
+        }
+        expect((await client.get(`${chat}/f2`)).d).toEqual(honest);
+        client.close();
+      },
+    ],
+    [
       'a frame of 2 MiB before signing in',
       async () => {
         const client = await RawDatabaseClient.open(server.origin);

@@ -38,15 +38,20 @@ const IMAGES_AT_ONCE = 2;
 const IMAGES_WAITING = 8;
 const imageWork = pLimit(IMAGES_AT_ONCE);
 
+/** Refuses a photo past the size limit with 413. */
+export function checkUploadSize(bytes: Uint8Array): void {
+  if (bytes.byteLength > MAX_UPLOAD_BYTES) {
+    throw new HttpError(413, `An image may hold at most ${MAX_UPLOAD_BYTES / (1024 * 1024)} MB`);
+  }
+}
+
 /**
  * Decodes the image and encodes it again in its own format, which drops every metadata block (EXIF with
  * its GPS position, XMP, ICC comments). The orientation tag is applied to the pixels first, so the
  * photo still stands upright without it.
  */
 export async function reencodeImage(bytes: Uint8Array, declared: ImageType): Promise<Buffer> {
-  if (bytes.byteLength > MAX_UPLOAD_BYTES) {
-    throw new HttpError(413, `An image may hold at most ${MAX_UPLOAD_BYTES / (1024 * 1024)} MB`);
-  }
+  checkUploadSize(bytes);
   if (imageWork.pendingCount >= IMAGES_WAITING) {
     throw new HttpError(503, 'Too many photos are being stored right now; try again in a moment');
   }

@@ -2,8 +2,11 @@ import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from
 import type { ServerContext, StoredObject } from '../context';
 import { checkCaller, installAccessCheck } from '../rest/accessCheck';
 import { HttpError } from '../rest/HttpError';
-import { MAX_UPLOAD_BYTES } from './imageFormat';
+import { ruleAuthOf } from '../rules/ruleAuth';
+import type { StorageRequest } from '../rules/storageAccess';
+import { checkUploadSize, declaredImageType, MAX_UPLOAD_BYTES } from './imageFormat';
 import { readUpload } from './multipartUpload';
+import { objectNameSteps } from './objectNames';
 
 export { createObjectStore } from './fileObjectStore';
 
@@ -35,6 +38,18 @@ function metadataOf(stored: StoredObject, bucket: string) {
     contentDisposition: `inline; filename*=utf-8''${encodeURIComponent(fileName)}`,
     downloadTokens: stored.downloadToken,
   };
+}
+
+/** Refuses what the storage rules do not allow the request's signed-in account. */
+function checkRules(
+  ctx: ServerContext,
+  request: FastifyRequest,
+  bucket: string,
+  asked: Omit<StorageRequest, 'auth'>,
+) {
+  if (!ctx.storageRules.allows({ ...asked, auth: ruleAuthOf(request.identity) }, bucket)) {
+    throw new HttpError(403, 'Permission denied by the storage rules');
+  }
 }
 
 /** Failures leave as the Storage service words them: `{ error: { code, message } }`. */
@@ -77,7 +92,13 @@ export async function registerStorage(app: FastifyInstance, ctx: ServerContext):
           const upload = readUpload(request.body, request.headers['content-type'] ?? '');
           const name = typeof request.query.name === 'string' ? request.query.name : upload.metadata.name;
           if (!name) throw HttpError.badField('name', 'An object name is required');
-          const stored = await store.save(name, upload.bytes, upload.contentType, request.account.id);
+          objectNameSteps(name);
+          checkUploadSize(upload.bytes);
+          const contentType = declaredImageType(upload.contentType, upload.bytes);
+          // The store never replaces an object: a taken name gets a free variant, so an upload creates one.
+          const resource = { size: upload.bytes.length, contentType };
+          checkRules(ctx, request, request.params.bucket, { method: 'create', name, resource });
+          const stored = await store.save(name, upload.bytes, contentType, request.account.id);
           return metadataOf(stored, request.params.bucket);
         },
       );
@@ -91,6 +112,11 @@ export async function registerStorage(app: FastifyInstance, ctx: ServerContext):
           if (request.query.alt !== 'media') {
             await checkCaller(ctx, request, 'account', 'Firebase');
             if (!stored) throw HttpError.notFound('Object');
+            checkRules(ctx, request, request.params.bucket, {
+              method: 'get',
+              name: stored.fullPath,
+              existing: stored,
+            });
             return metadataOf(stored, request.params.bucket);
           }
           if (!stored) throw HttpError.notFound('Object');
@@ -98,6 +124,11 @@ export async function registerStorage(app: FastifyInstance, ctx: ServerContext):
             if (!request.headers.authorization)
               throw new HttpError(403, 'The address holds no valid download token');
             await checkCaller(ctx, request, 'account', 'Firebase');
+            checkRules(ctx, request, request.params.bucket, {
+              method: 'get',
+              name: stored.fullPath,
+              existing: stored,
+            });
           }
           const bytes = await store.load(stored.fullPath);
           if (!bytes) throw HttpError.notFound('Object');

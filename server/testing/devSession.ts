@@ -3,7 +3,7 @@
  * the grant and credential sign-in that the app's social login goes through.
  */
 import type { Provider } from '../auth/devIdentities';
-import { IDENTITY_TOOLKIT_PATH } from '../auth/identityToolkitRoutes';
+import { IDENTITY_TOOLKIT_PATH, SECURE_TOKEN_PATH } from '../auth/identityToolkitRoutes';
 import { API_PREFIX } from '../rest/index';
 
 /** Someone to sign in as. */
@@ -80,6 +80,20 @@ export async function devAuthSession(origin: string, identity: DevIdentity): Pro
       photoURL: answer.photoUrl ?? null,
     },
   };
+}
+
+/**
+ * A fresh ID token for the session, as the app asks for once it has signed up: only tokens issued after
+ * the sign-up carry the account's user id, which the tree's rules read.
+ */
+export async function renewedIdToken(origin: string, refreshToken: string): Promise<string> {
+  const answer = await fetch(`${origin}${SECURE_TOKEN_PATH}/token?key=dev`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ grant_type: 'refresh_token', refresh_token: refreshToken }),
+  });
+  if (!answer.ok) throw new Error(`The token refresh answered ${answer.status}: ${await answer.text()}`);
+  return ((await answer.json()) as { id_token: string }).id_token;
 }
 
 /** The absolute REST base of the dev services at `origin`, ending in "/". */

@@ -1,6 +1,6 @@
 import { placeholderImage } from '../../src/protocol/personPicture';
 import { SOURCE_OF_PROVIDER } from '../rest/routes/accountRoutes';
-import { devApiBase, devAuthSession, nameOf, postJson } from './devSession';
+import { devApiBase, devAuthSession, nameOf, postJson, renewedIdToken } from './devSession';
 
 const PLACEHOLDER = placeholderImage(null);
 
@@ -29,7 +29,8 @@ export async function signUpPerson(server: DevOrigin, email: string): Promise<Si
     session.idToken,
   );
   if (typeof user.id !== 'number') throw new Error(`The sign-up of ${email} answered no id`);
-  return { id: user.id, email, name, token: session.idToken, refreshToken: session.refreshToken };
+  const token = await renewedIdToken(server.origin, session.refreshToken);
+  return { id: user.id, email, name, token, refreshToken: session.refreshToken };
 }
 
 /** Makes two people a match, each liking the other through the backend as the deck does. */

@@ -14,7 +14,13 @@ import {
 } from 'firebase/auth';
 import { appConfigFromEnv } from '../../scripts/appConfigFromEnv';
 import { SOURCE_OF_PROVIDER } from '../../server/rest/routes/accountRoutes';
-import { type DevIdentity, devApiBase, devGrant, nameOf } from '../../server/testing/devSession';
+import {
+  type DevIdentity,
+  devApiBase,
+  devGrant,
+  nameOf,
+  renewedIdToken,
+} from '../../server/testing/devSession';
 import { ApiService } from '../backend/ApiService';
 import type { AppConfig } from '../core/AppConfig';
 import { Constants } from '../core/Constants';
@@ -62,7 +68,7 @@ async function firebaseSignIn(origin: string, identity: DevIdentity) {
         : GoogleAuthProvider.credential(credential);
     const { user } = await signInWithCredential(auth, made);
     const idToken = await user.getIdToken();
-    return { idToken, persisted: JSON.stringify({ ...user.toJSON(), appName: '[DEFAULT]' }) };
+    return { idToken, refreshToken: user.refreshToken, persisted: { ...user.toJSON(), appName: '[DEFAULT]' } };
   } finally {
     await deleteApp(app);
   }
@@ -77,13 +83,17 @@ export async function devSignIn(origin: string, identity: DevIdentity): Promise<
     image_url: identity.picture ?? '',
     register_source: SOURCE_OF_PROVIDER[identity.provider ?? 'google.com'],
   });
+  // Only a token issued after the sign-up names the person's user id, which the tree's rules read.
+  const token = await renewedIdToken(origin, session.refreshToken);
+  const { stsTokenManager } = session.persisted as { stsTokenManager?: object };
+  const persisted = { ...session.persisted, stsTokenManager: { ...stsTokenManager, accessToken: token } };
   return {
-    token: session.idToken,
+    token,
     user,
     storage: {
-      [Constants.KEY_TOKEN]: session.idToken,
+      [Constants.KEY_TOKEN]: token,
       [Constants.KEY_USER]: JSON.stringify(user),
-      [authUserKey()]: session.persisted,
+      [authUserKey()]: JSON.stringify(persisted),
     },
   };
 }

@@ -4,8 +4,9 @@ import { decodeJwt } from 'jose';
 import type { RawData, WebSocket } from 'ws';
 import { MAX_FRAME_BYTES } from '../../../src/protocol/realtimeProtocol';
 import { normaliseValue, pathSteps, TreePathError } from '../../../src/protocol/treeValue';
-import type { ServerContext } from '../../context';
+import type { Identity, ServerContext } from '../../context';
 import { findUserByEmail } from '../../rest/users/userQueries';
+import { ruleAuthOf } from '../../rules/ruleAuth';
 import { guardSocket } from '../../sockets/guardSocket';
 import type { AccountBudgets } from '../AccountBudgets';
 import { FrameBudget, type RequestKind } from '../FrameBudget';
@@ -13,7 +14,7 @@ import { type FrameReader, PacedFrames } from '../PacedFrames';
 import type { WritePart } from '../RealtimeHub';
 import { leafCountAtMost, MAX_LEAVES_PER_WRITE } from '../realtimeLimits';
 import { sendBounded } from '../sendBounded';
-import { treeAccess } from '../treeAccess';
+import { type TreeUser, treeAccess } from '../treeAccess';
 import {
   type ClientMessage,
   type DatabaseRequest,
@@ -58,8 +59,7 @@ const KIND_OF: Record<DatabaseRequest['a'], RequestKind> = {
 };
 
 /** The person a connection is signed in as. */
-interface Account {
-  uid: number;
+interface Account extends TreeUser {
   email: string;
 }
 
@@ -188,10 +188,10 @@ export class DatabaseSession implements FrameReader<ClientMessage> {
   }
 
   private async authenticate(r: number, token: string): Promise<void> {
-    let email: string;
+    let identity: Identity;
     let expiresAt: number | undefined;
     try {
-      email = (await this.ctx.tokens.verify(token)).email;
+      identity = await this.ctx.tokens.verify(token);
       expiresAt = decodeJwt(token).exp;
     } catch (error) {
       this.signOut();
@@ -201,14 +201,16 @@ export class DatabaseSession implements FrameReader<ClientMessage> {
       );
       return;
     }
+    const { email } = identity;
     const account = findUserByEmail(this.ctx.db, email);
     if (!account || account.blocked) {
       this.signOut();
       this.sendText(refusal(r, 'permission_denied', 'This account may not use the database'));
       return;
     }
-    if (this.account?.uid !== account.id) this.becomes(account.id);
-    this.account = { uid: account.id, email };
+    const signedIn = { uid: account.id, email, auth: ruleAuthOf(identity) };
+    if (this.account?.uid !== account.id) this.becomes(signedIn);
+    this.account = signedIn;
     this.guard.signedIn();
     this.expireAt(expiresAt);
     this.sendText(answer(r, 'ok', JSON.stringify({ auth: { uid: account.id }, expires: expiresAt ?? null })));
@@ -218,11 +220,11 @@ export class DatabaseSession implements FrameReader<ClientMessage> {
    * Signs the connection in as another person: listens that person may not read end, and the budget
    * spent is theirs from now on (a connection never buys its way out of a spent budget, though).
    */
-  private becomes(uid: number): void {
-    this.listens.revokeWhere((steps) => !this.access.canRead(uid, steps));
+  private becomes(account: Account): void {
+    this.listens.revokeWhere((steps) => !this.access.canRead(account, steps));
     if (this.budgetOf === undefined) {
-      this.budgetOf = uid;
-      this.frames.budget = this.budgets.acquire(uid);
+      this.budgetOf = account.uid;
+      this.frames.budget = this.budgets.acquire(account.uid);
     }
   }
 
@@ -244,17 +246,17 @@ export class DatabaseSession implements FrameReader<ClientMessage> {
     this.listens.revokeWhere(() => true);
   }
 
-  /** The signed-in person's id, once more checked against the accounts: a blocked or deleted one is refused. */
-  private activeUid(): number {
-    const uid = this.account?.uid;
-    if (uid === undefined || !this.access.standsWell(uid)) throw denied();
-    return uid;
+  /** The signed-in person, once more checked against the accounts: a blocked or deleted one is refused. */
+  private activeAccount(): Account {
+    const account = this.account;
+    if (account === undefined || !this.access.standsWell(account.uid)) throw denied();
+    return account;
   }
 
   private readable(path: string): string[] {
-    const uid = this.activeUid();
+    const account = this.activeAccount();
     const steps = pathSteps(path);
-    if (!this.access.canRead(uid, steps)) throw denied();
+    if (!this.access.canRead(account, steps)) throw denied();
     return steps;
   }
 
@@ -290,8 +292,8 @@ export class DatabaseSession implements FrameReader<ClientMessage> {
   }
 
   private write(r: number, path: string, relative: WritePart[]): void {
-    const uid = this.account?.uid;
-    if (uid === undefined) throw denied();
+    const account = this.account;
+    if (account === undefined) throw denied();
     const base = pathSteps(path);
     const parts = relative.map(({ steps, value }) => {
       const at = [...base, ...steps];
@@ -313,17 +315,17 @@ export class DatabaseSession implements FrameReader<ClientMessage> {
     this.ctx.realtime
       .writeAll(parts, {
         socket: this.socket,
-        admit: this.admitWrite.bind(this, uid, parts),
+        admit: this.admitWrite.bind(this, account, parts),
         acknowledge: this.sendText.bind(this, answer(r, 'ok')),
       })
       .catch((error: unknown) => this.refuse(r, error));
   }
 
   /** Asked in the write's own transaction: the account's standing and the rules' facts are read there. */
-  private admitWrite(uid: number, parts: readonly WritePart[]): void {
-    if (!this.access.standsWell(uid)) throw denied();
+  private admitWrite(account: Account, parts: readonly WritePart[]): void {
+    if (!this.access.standsWell(account.uid)) throw denied();
     for (const { steps, value } of parts) {
-      if (!this.access.canWrite(uid, steps, value)) throw denied();
+      if (!this.access.canWrite(account, steps, value)) throw denied();
     }
   }
 

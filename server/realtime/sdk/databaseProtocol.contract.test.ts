@@ -11,6 +11,7 @@ import {
   set,
   startAfter,
 } from 'firebase/database';
+import { decodeJwt } from 'jose';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { loadSigningKey } from '../../auth/signingKey';
 import { createTokenService } from '../../auth/tokenService';
@@ -211,7 +212,8 @@ describe('the sign-in of a database connection', () => {
     const shortLived = createTokenService(await loadSigningKey(server.dataDir), 1, server.ctx.db);
     const tokenOf = (person: SignedUpPerson) =>
       shortLived.issue({
-        uid: `uid-${person.id}`,
+        // The account's own sign-in id, whose claims name its user id.
+        uid: decodeJwt(person.token).sub ?? '',
         email: person.email,
         name: 'x',
         picture: '',

@@ -4,6 +4,7 @@ import { pathSteps } from '../../../src/protocol/treeValue';
 import { MAX_NAME_LENGTH } from '../../auth/grantRequest';
 import { endSessions } from '../../auth/sessionGenerations';
 import type { ServerContext } from '../../context';
+import { linkAccount, unlinkAccount } from '../../rules/identityLink';
 import { HttpError } from '../HttpError';
 import { ownOriginOf } from '../ownOrigin';
 import { pictureRefusal } from '../users/photoAddress';
@@ -96,6 +97,8 @@ export async function accountRoutes(api: FastifyInstance, ctx: ServerContext): P
         throw new HttpError(403, 'Email already exists from other social platform.');
       }
       touchLastSeen(db, existing.id, now);
+      // Also for an account registered before the claim was kept: its next token carries it.
+      linkAccount(db, identity.uid, existing.id);
       return ownUserRecord({ ...existing, last_seen_at: now }, now);
     }
     const id = insertUser(
@@ -108,6 +111,7 @@ export async function accountRoutes(api: FastifyInstance, ctx: ServerContext): P
       },
       now,
     );
+    linkAccount(db, identity.uid, id);
     const row = findUser(db, id);
     if (!row) throw new Error('The new account vanished');
     return ownUserRecord(row, now);
@@ -123,6 +127,7 @@ export async function accountRoutes(api: FastifyInstance, ctx: ServerContext): P
     db.transaction(() => {
       deleteUser(db, me.id);
       endSessions(db, me.email);
+      unlinkAccount(db, ctx.tree, request.identity.uid, me.id);
       ctx.tree.write(pathSteps(`${REF_INBOX}/${me.id}`), undefined);
       ctx.tree.write(pathSteps(fcmRef(me.id)), undefined);
     })();

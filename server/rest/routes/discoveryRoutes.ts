@@ -46,7 +46,7 @@ export async function discoveryRoutes(api: FastifyInstance, ctx: ServerContext):
       if (!other || other.blocked) throw HttpError.notFound('User');
       if (other.id === me.id) throw HttpError.badField('id', 'You cannot vote on yourself');
       const now = Date.now();
-      const match = recordVote(db, me.id, other.id, request.body.action, now);
+      const match = recordVote(db, ctx.tree, me.id, other.id, request.body.action, now);
       return { user: seenBy(db, me, other, now), match };
     },
   );

@@ -229,6 +229,21 @@ describe('SplashPage', () => {
     expect(splash.page.agreed).toBe(true);
   });
 
+  it('keeps a token renewed once the sign-up has answered, which names the account, and goes on without one', async () => {
+    const splash = makeSplash();
+    splash.auth.getIdToken.mockResolvedValueOnce(ID_TOKEN).mockResolvedValueOnce('token-naming-the-account');
+    await signUpAnswered(splash, splash.page.fbLogin(), 200, { id: 7, email: 'ann@example.com' });
+    expect(splash.auth.getIdToken.mock.calls).toEqual([[false], [true]]);
+    expect(splash.store.get(Constants.KEY_TOKEN)).toBe('token-naming-the-account');
+
+    const offline = makeSplash();
+    offline.auth.getIdToken.mockResolvedValueOnce(ID_TOKEN).mockRejectedValueOnce(new Error('offline'));
+    await signUpAnswered(offline, offline.page.fbLogin(), 200, { id: 7, email: 'ann@example.com' });
+    expect(offline.store.get(Constants.KEY_TOKEN)).toBe(ID_TOKEN);
+    expect(offline.overlays.openLoadings()).toHaveLength(0);
+    expect(offline.nav.ops()).toEqual(['setRoot EditProfilePage']);
+  });
+
   it('reports a sign-up that got no answer as a general failure', async () => {
     const splash = makeSplash();
     const attempt = splash.page.fbLogin();

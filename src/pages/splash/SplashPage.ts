@@ -205,10 +205,23 @@ export class SplashPage {
       log.warn('Sign-up failed:', error);
       return;
     }
+    await this.renewToken();
     this.feedback.dismissLoading();
     this.setUser(answer);
     this.ctx.store.setJson(Constants.KEY_USER, answer);
     await this.ctx.nav.setRoot(profiled(answer) ? 'TabsPage' : 'EditProfilePage');
+  }
+
+  /**
+   * The backend names the account's user id in its ID token once it has signed up; the database's and
+   * the photos' rules read it there, so the token is renewed now rather than at the next start.
+   */
+  private async renewToken(): Promise<void> {
+    try {
+      this.ctx.store.set(Constants.KEY_TOKEN, await this.ctx.platform.auth.getIdToken(true));
+    } catch (error) {
+      log.warn('Renewing the ID token after sign-up failed:', error);
+    }
   }
 
   showTerms(): void {

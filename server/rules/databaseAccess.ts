@@ -1,0 +1,125 @@
+import { readFileSync } from 'node:fs';
+import { compileDatabaseRules, type DatabaseRuleNode } from './databaseRules';
+import { grants, type RuleValue } from './ruleEvaluation';
+import { RuleSnapshot, type TreeRead, TreeView, WrittenTreeView } from './ruleSnapshot';
+
+/** The signed-in account as the rules see it (`auth`), or null for nobody. */
+export type RuleAuth = { readonly uid: string; readonly provider: string; readonly token: RuleValue } | null;
+
+/** The rule node for one more step, and the variable that step binds, if any. */
+function stepInto(
+  node: DatabaseRuleNode,
+  key: string,
+  variables: Map<string, RuleValue>,
+): DatabaseRuleNode | undefined {
+  const exact = node.children.get(key);
+  if (exact) return exact;
+  if (!node.wildcard) return undefined;
+  variables.set(node.wildcard.name, key);
+  return node.wildcard.node;
+}
+
+const isNode = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null;
+
+/**
+ * Decides reads and writes of the tree from compiled database rules, as the hosted database does: a
+ * `.read` or `.write` that grants at a node grants everything below it; a write must also pass every
+ * `.validate` on its way down and at each node it writes that is not removed.
+ */
+export class DatabaseAccess {
+  constructor(private readonly rules: DatabaseRuleNode) {}
+
+  /** The rules of a file, read and compiled once; throws when the file steps outside what is evaluated. */
+  static fromFile(path: string): DatabaseAccess {
+    return new DatabaseAccess(compileDatabaseRules(readFileSync(path, 'utf8')));
+  }
+
+  canRead(auth: RuleAuth, steps: readonly string[], read: TreeRead): boolean {
+    const view = new TreeView(read);
+    const variables = new Map<string, RuleValue>([
+      ['auth', auth],
+      ['now', Date.now()],
+      ['root', new RuleSnapshot(view, [])],
+    ]);
+    let node: DatabaseRuleNode | undefined = this.rules;
+    for (let depth = 0; node; depth += 1) {
+      if (node.read) {
+        variables.set('data', new RuleSnapshot(view, steps.slice(0, depth)));
+        if (grants(node.read, variables)) return true;
+      }
+      if (depth === steps.length) return false;
+      node = stepInto(node, steps[depth] as string, variables);
+    }
+    return false;
+  }
+
+  /** Whether `auth` may replace the node at `steps` with `value` (undefined removes it). */
+  canWrite(auth: RuleAuth, steps: readonly string[], value: unknown, read: TreeRead): boolean {
+    const before = new TreeView(read);
+    const after = new WrittenTreeView(before, steps, value);
+    const variables = new Map<string, RuleValue>([
+      ['auth', auth],
+      ['now', Date.now()],
+      ['root', new RuleSnapshot(before, [])],
+    ]);
+    const path: DatabaseRuleNode[] = [];
+    let granted = false;
+    let node: DatabaseRuleNode | undefined = this.rules;
+    for (let depth = 0; node; depth += 1) {
+      path.push(node);
+      if (!granted && node.write) {
+        const at = steps.slice(0, depth);
+        variables.set('data', new RuleSnapshot(before, at));
+        variables.set('newData', new RuleSnapshot(after, at));
+        granted = grants(node.write, variables);
+      }
+      if (depth === steps.length) break;
+      node = stepInto(node, steps[depth] as string, variables);
+    }
+    if (!granted) return false;
+    for (const [depth, ruleNode] of path.entries()) {
+      if (!this.valid(ruleNode, steps.slice(0, depth), before, after, variables)) return false;
+    }
+    const target = path.length === steps.length + 1 ? path.at(-1) : undefined;
+    return target === undefined || this.validBelow(target, [...steps], value, before, after, variables);
+  }
+
+  private valid(
+    node: DatabaseRuleNode,
+    at: readonly string[],
+    before: TreeView,
+    after: WrittenTreeView,
+    variables: Map<string, RuleValue>,
+  ): boolean {
+    if (!node.validate) return true;
+    const written = new RuleSnapshot(after, at);
+    if (written.call('exists', []) !== true) return true;
+    variables.set('data', new RuleSnapshot(before, at));
+    variables.set('newData', written);
+    return grants(node.validate, variables);
+  }
+
+  /** The `.validate` rules of every node written below `at`, which holds `value`. */
+  private validBelow(
+    node: DatabaseRuleNode,
+    at: string[],
+    value: unknown,
+    before: TreeView,
+    after: WrittenTreeView,
+    variables: Map<string, RuleValue>,
+  ): boolean {
+    if (!isNode(value)) return true;
+    for (const [key, child] of Object.entries(value)) {
+      const childNode = stepInto(node, key, variables);
+      if (!childNode) continue;
+      at.push(key);
+      const ok =
+        this.valid(childNode, at, before, after, variables) &&
+        this.validBelow(childNode, at, child, before, after, variables);
+      at.pop();
+      if (!ok) return false;
+    }
+    return true;
+  }
+}

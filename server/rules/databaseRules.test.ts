@@ -1,0 +1,118 @@
+import { readFileSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+import { normaliseValue, pathSteps, valueAt } from '../../src/protocol/treeValue';
+import { DatabaseAccess, type RuleAuth } from './databaseAccess';
+import { compileDatabaseRules } from './databaseRules';
+import { DATABASE_RULES_FILE } from './rulesFiles';
+import { type Ids, keyOf, storedMessages, TREE_ACCESS_CASES, type TreeAccessCase } from './treeAccessCases';
+
+const RULES_TEXT = readFileSync(DATABASE_RULES_FILE, 'utf8');
+const IDS: Ids = { a: 12, b: 7, c: 3, x: 40 };
+
+/** The tree before each case, with the nodes that the backend keeps for the rules. */
+function storedTree(ids: Ids) {
+  const matches = {
+    [ids.a]: { [ids.b]: true, [ids.c]: true },
+    [ids.b]: { [ids.a]: true },
+    [ids.c]: { [ids.a]: true },
+  };
+  return { lumiven: { chats: { [keyOf(ids.a, ids.b)]: storedMessages(ids) }, matches } };
+}
+
+function authOf(who: TreeAccessCase['who'], ids: Ids): RuleAuth {
+  if (who === 'nobody') return null;
+  const token = { sub: `uid-${who}`, email: `${who}@example.test` };
+  if (who === 'unclaimed') return { uid: 'uid-unclaimed', provider: 'google.com', token };
+  return { uid: `uid-${who}`, provider: 'google.com', token: { ...token, lumiven_id: String(ids[who]) } };
+}
+
+function decide(access: DatabaseAccess, row: TreeAccessCase, ids: Ids): boolean {
+  const tree = storedTree(ids);
+  const read = (steps: readonly string[]) => valueAt(tree, steps);
+  const steps = pathSteps(row.path(ids));
+  const auth = authOf(row.who, ids);
+  if (row.op === 'read') return access.canRead(auth, steps, read);
+  return access.canWrite(auth, steps, normaliseValue(row.value?.(ids)), read);
+}
+
+describe('the tree’s rules file', () => {
+  const access = new DatabaseAccess(compileDatabaseRules(RULES_TEXT));
+
+  it.each(TREE_ACCESS_CASES.map((row) => [row.name, row] as const))('%s', (_name, row) => {
+    expect(decide(access, row, IDS)).toBe(row.allowed);
+  });
+
+  it.each([
+    ['two ids of two digits and more', { a: 52, b: 31, c: 9, x: 100 }],
+    ['ids of the same length', { a: 9, b: 7, c: 8, x: 5 }],
+    ['the greater id written with fewer digits', { a: 7, b: 12, c: 130, x: 1 }],
+  ])('decides the same for %s', (_name, ids) => {
+    for (const row of TREE_ACCESS_CASES)
+      expect([row.name, decide(access, row, ids)]).toEqual([row.name, row.allowed]);
+  });
+
+  it('lets a row fail once one line of the file opens a path', () => {
+    const line = '".read": "auth != null && $owner == auth.token.lumiven_id"';
+    expect(RULES_TEXT).toContain(line);
+    const opened = new DatabaseAccess(
+      compileDatabaseRules(RULES_TEXT.replace(line, '".read": "auth != null"')),
+    );
+    const failing = TREE_ACCESS_CASES.filter((row) => decide(opened, row, IDS) !== row.allowed);
+    expect(failing.map((row) => row.name)).toEqual(['a match’s inbox', 'an inbox under a padded id']);
+  });
+
+  it('holds only what the hosted format holds', () => {
+    const keys = new Set<string>();
+    const collect = (node: unknown): void => {
+      if (typeof node !== 'object' || node === null) return;
+      for (const [key, child] of Object.entries(node)) {
+        keys.add(key.startsWith('$') ? '$' : key);
+        if (!key.startsWith('.')) collect(child);
+      }
+    };
+    const parsed = JSON.parse(RULES_TEXT) as { rules: unknown };
+    expect(Object.keys(parsed)).toEqual(['rules']);
+    collect(parsed.rules);
+    const ruleKeys = [...keys].filter((key) => key.startsWith('.'));
+    expect(ruleKeys.every((key) => ['.read', '.write', '.validate', '.indexOn'].includes(key))).toBe(true);
+    expect([...keys].filter((key) => !key.startsWith('.') && key !== '$').sort()).toEqual(
+      ['body', 'chatId', 'chats', 'dateTimeStamp', 'delivered', 'id', 'inbox', 'lumiven', 'matches']
+        .concat([
+          'recipientId',
+          'recipientImage',
+          'recipientName',
+          'recipientStatus',
+          'senderId',
+          'senderImage',
+        ])
+        .concat(['senderName', 'senderStatus', 'sent', 'user_fcm_ids'])
+        .sort(),
+    );
+  });
+});
+
+describe('compileDatabaseRules', () => {
+  const withRule = (rule: unknown, key = '.read') =>
+    JSON.stringify({ rules: { a: { $id: { [key]: rule } } } });
+
+  it.each([
+    ['a key the hosted format does not have', withRule(true, '.write2'), /not a rule the database knows/],
+    [
+      'a second document beside the rules',
+      JSON.stringify({ rules: {}, extra: {} }),
+      /one object under "rules"/,
+    ],
+    ['text that is no JSON', '{ rules: ', /not JSON/],
+    ['a method outside the subset', withRule("$id.split('-').length == 2"), /split\(\) is not one/],
+    ['a variable outside the subset', withRule('request.auth != null'), /request is not known/],
+    ['newData in a read rule', withRule('newData.exists()'), /newData is not known/],
+    ['a $ variable not bound above', withRule('$other == auth.uid'), /\$other is not known/],
+    ['a field of a snapshot', withRule('data.key == 1'), /field key is not one/],
+    ['a rule that is neither text nor true or false', withRule(1), /must be true, false or an expression/],
+    ['an expression that does not parse', withRule('auth != && true'), /Expected a value/],
+    ['an unknown regular-expression flag', withRule('$id.matches(/a/g)'), /flags/],
+    ['two variables on one level', JSON.stringify({ rules: { $a: {}, $b: {} } }), /two variables/],
+  ])('refuses %s', (_name, text, error) => {
+    expect(() => compileDatabaseRules(text)).toThrow(error);
+  });
+});

@@ -1,0 +1,111 @@
+import { replaceAt } from '../../src/protocol/treeValue';
+import { fail, type RuleObject, type RuleValue } from './ruleEvaluation';
+
+/** Reads the tree by path steps; undefined where nothing is stored. */
+export type TreeRead = (steps: readonly string[]) => unknown;
+
+const isNode = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null;
+
+function ownValueAt(value: unknown, steps: readonly string[], from = 0): unknown {
+  let node = value;
+  for (let index = from; index < steps.length; index += 1) {
+    const step = steps[index] as string;
+    if (!isNode(node) || !Object.hasOwn(node, step)) return undefined;
+    node = node[step];
+  }
+  return node;
+}
+
+const isPrefix = (prefix: readonly string[], steps: readonly string[]) =>
+  prefix.length <= steps.length && prefix.every((step, index) => steps[index] === step);
+
+/**
+ * The tree as one rule check sees it, read at most once per node: a check asks for a message's node and
+ * then for several of its fields, which are taken from the node already read.
+ */
+export class TreeView {
+  private readonly known = new Map<string, unknown>();
+
+  constructor(private readonly source: TreeRead) {}
+
+  read(steps: readonly string[]): unknown {
+    for (let depth = steps.length; depth >= 0; depth -= 1) {
+      const path = steps.slice(0, depth).join('/');
+      if (this.known.has(path)) return ownValueAt(this.known.get(path), steps, depth);
+    }
+    const value = this.source(steps);
+    this.known.set(steps.join('/'), value);
+    return value;
+  }
+}
+
+/** The tree as it would be once a write of `value` at `steps` is made. */
+export class WrittenTreeView {
+  constructor(
+    private readonly before: TreeView,
+    private readonly steps: readonly string[],
+    private readonly value: unknown,
+  ) {}
+
+  read(steps: readonly string[]): unknown {
+    if (isPrefix(this.steps, steps)) return ownValueAt(this.value, steps, this.steps.length);
+    if (isPrefix(steps, this.steps)) {
+      return replaceAt(this.before.read(steps), this.steps.slice(steps.length), this.value);
+    }
+    return this.before.read(steps);
+  }
+}
+
+/** One node of a tree view, with the methods that the rules call on `data`, `newData` and `root`. */
+export class RuleSnapshot implements RuleObject {
+  constructor(
+    private readonly view: TreeView | WrittenTreeView,
+    readonly steps: readonly string[],
+  ) {}
+
+  private value(): unknown {
+    return this.view.read(this.steps);
+  }
+
+  child(path: string): RuleSnapshot {
+    const more = path.split('/').filter((step) => step !== '');
+    return new RuleSnapshot(this.view, [...this.steps, ...more]);
+  }
+
+  call(method: string, args: readonly RuleValue[]): RuleValue {
+    switch (method) {
+      case 'val':
+        return (this.value() ?? null) as RuleValue;
+      case 'exists':
+        return this.value() !== undefined;
+      case 'child':
+        return this.child(textOf(args[0]));
+      case 'hasChild':
+        return this.child(textOf(args[0])).value() !== undefined;
+      case 'hasChildren':
+        return this.hasChildren(args[0]);
+      case 'parent':
+        return this.steps.length === 0 ? null : new RuleSnapshot(this.view, this.steps.slice(0, -1));
+      case 'isString':
+        return typeof this.value() === 'string';
+      case 'isNumber':
+        return typeof this.value() === 'number';
+      case 'isBoolean':
+        return typeof this.value() === 'boolean';
+      default:
+        return fail(`A snapshot has no method ${method}`);
+    }
+  }
+
+  private hasChildren(names: RuleValue | undefined): boolean {
+    const value = this.value();
+    if (!isNode(value)) return false;
+    if (names === undefined) return Object.keys(value).length > 0;
+    if (!Array.isArray(names)) return fail('hasChildren() takes a list of names');
+    return names.every((name) => this.child(textOf(name)).value() !== undefined);
+  }
+}
+
+const textOf = (value: RuleValue | undefined): string =>
+  typeof value === 'string' ? value : fail('A path must be text');
