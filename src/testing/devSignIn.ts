@@ -68,7 +68,11 @@ async function firebaseSignIn(origin: string, identity: DevIdentity) {
         : GoogleAuthProvider.credential(credential);
     const { user } = await signInWithCredential(auth, made);
     const idToken = await user.getIdToken();
-    return { idToken, refreshToken: user.refreshToken, persisted: { ...user.toJSON(), appName: '[DEFAULT]' } };
+    return {
+      idToken,
+      refreshToken: user.refreshToken,
+      persisted: { ...user.toJSON(), appName: '[DEFAULT]' },
+    };
   } finally {
     await deleteApp(app);
   }
