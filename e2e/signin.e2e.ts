@@ -35,6 +35,15 @@ test.describe('sign-in', () => {
     await expect(page.getByRole('checkbox', { name: 'Accept the EULA terms' })).not.toBeChecked();
 
     await acceptTerms(page);
+    // A pop-up closed with "Cancel" leaves the screen as it was, with no word.
+    await signInWithGooglePopup(page, async (popup) => {
+      const closed = popup.waitForEvent('close');
+      await popup.getByRole('button', { name: 'Cancel' }).click();
+      await closed;
+    });
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    expect(await stored(page, 'lumiven_token')).toBeNull();
+
     await signInWithGooglePopup(page, async (popup) => {
       await popup.getByLabel('Name').fill('Priya Newcomer');
       await popup.getByLabel('E-mail').fill('priya.newcomer@lumiven.dev');
