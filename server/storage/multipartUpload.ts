@@ -52,7 +52,7 @@ function readMetadata(content: Buffer): Upload['metadata'] {
  * JSON part of metadata, then the bytes), or the bytes alone with their type in the request's header.
  */
 export function readUpload(body: Buffer, contentType: string): Upload {
-  if (!/^multipart\/related\s*;/i.test(contentType)) return { metadata: {}, bytes: body, contentType };
+  if (!/^multipart\/related\s*(;|$)/i.test(contentType)) return { metadata: {}, bytes: body, contentType };
   const delimiter = `--${boundaryOf(contentType)}`;
   if (!body.subarray(0, delimiter.length + 2).equals(Buffer.from(delimiter + CRLF, 'latin1'))) {
     throw new HttpError(400, 'The multipart upload does not start with its boundary');
