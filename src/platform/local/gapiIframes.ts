@@ -50,7 +50,8 @@ class HelperFrame {
   register(type: string, handler: AuthEventHandler): void {
     if (type !== 'authEvent') return;
     window.addEventListener('message', (event: MessageEvent) => {
-      if (event.source !== this.frame.contentWindow || event.origin !== this.origin) return;
+      const frameWindow = this.frame.contentWindow;
+      if (!frameWindow || event.source !== frameWindow || event.origin !== this.origin) return;
       const data = event.data as { source?: unknown; authEvent?: unknown } | null;
       if (data?.source !== IDENTITY_MESSAGE_SOURCE || typeof data.authEvent !== 'object') return;
       handler({ type: 'authEvent', authEvent: data.authEvent });
