@@ -39,10 +39,6 @@ export interface User {
   active?: unknown;
   is_online?: number;
   fcm_registration_id?: string | null;
-  /** Present only on a sponsored card. */
-  advertisement?: Advertisement;
-  /** The deck has dealt with this card. */
-  processed?: boolean;
   [field: string]: unknown;
 }
 

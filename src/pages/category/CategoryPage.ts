@@ -1,10 +1,9 @@
 import { makeAutoObservable } from 'mobx';
 import type { ScreenContext } from '../../app/ScreenContext';
+import { ScreenServices } from '../../app/ScreenServices';
 import { type ApiCall, ApiFailure } from '../../backend/ApiCall';
-import type { ApiService } from '../../backend/ApiService';
-import { RequestGroup } from '../../backend/RequestGroup';
-import type { GlobalService } from '../../core/GlobalService';
 import { log } from '../../core/log';
+import { Profile } from '../../core/Profile';
 import { type CategoryEntry, type Page, storedUser } from '../../core/records';
 import type { LoadMoreTrigger, NavParams, ScreenLife } from '../../platform/ports';
 
@@ -42,36 +41,22 @@ export class CategoryPage implements ScreenLife {
   allDone = false;
   isLoading = true;
 
-  private pendingTrigger: LoadMoreTrigger | undefined;
+  #pendingTrigger: LoadMoreTrigger | undefined;
   private lastPageFailed = false;
-  private readonly api: ApiService;
-  private readonly feedback: GlobalService;
-  private readonly requests = new RequestGroup();
+  readonly #screen: ScreenServices;
 
-  constructor(
-    private readonly ctx: ScreenContext,
-    params: NavParams,
-  ) {
-    this.api = ctx.api();
-    this.feedback = ctx.feedback();
+  constructor(ctx: ScreenContext, params: NavParams) {
+    this.#screen = new ScreenServices(ctx);
     this.chooseMultiple = params.chooseMultiple === true;
     ({ heading: this.heading, emptyMessage: this.emptyMessage } =
       MODES[this.chooseMultiple ? 'hobby' : 'affiliation']);
     this.affiliation = typeof params.affiliation === 'string' ? params.affiliation : '';
-    makeAutoObservable<this, 'ctx' | 'api' | 'feedback' | 'requests' | 'pendingTrigger'>(this, {
-      ctx: false,
-      api: false,
-      feedback: false,
-      requests: false,
-      pendingTrigger: false,
-    });
+    makeAutoObservable(this);
 
-    this.feedback.presentLoading(`Fetching ${this.heading}`);
+    this.#screen.feedback.presentLoading(`Fetching ${this.heading}`);
     if (this.chooseMultiple) {
       const given = textsOf(params.hobbies);
-      const stored = storedUser(ctx.store)?.hobbies;
-      this.userHobbies =
-        given.length > 0 ? given : typeof stored === 'string' && stored ? stored.split(',') : [];
+      this.userHobbies = given.length > 0 ? given : [...new Profile(storedUser(ctx.store) ?? {}).hobbies];
     }
     this.loadPage();
   }
@@ -106,8 +91,7 @@ export class CategoryPage implements ScreenLife {
   // ------------------------------------------------------------ life steps
 
   ionViewWillUnload(): void {
-    this.requests.cancelAll();
-    this.feedback.dismissLoading();
+    this.#screen.leave();
     this.completeTrigger();
   }
 
@@ -122,7 +106,7 @@ export class CategoryPage implements ScreenLife {
   }
 
   doInfinite(trigger: LoadMoreTrigger): void {
-    this.pendingTrigger = trigger;
+    this.#pendingTrigger = trigger;
     if (this.allDone) {
       this.completeTrigger();
       return;
@@ -149,7 +133,7 @@ export class CategoryPage implements ScreenLife {
   }
 
   private close(result: unknown): void {
-    void this.ctx.nav.closeModal(result);
+    void this.#screen.ctx.nav.closeModal(result);
   }
 
   /** `loadCategories` in hobby mode, `loadAffiliation` in affiliation mode. */
@@ -159,7 +143,7 @@ export class CategoryPage implements ScreenLife {
   }
 
   loadCategories(): void {
-    this.request(this.api.getCategories(this.pageNo), (entries) => {
+    this.request(this.#screen.api.getCategories(this.pageNo), (entries) => {
       const wanted = this.userHobbies.map((hobby) => hobby.trim());
       for (const entry of entries) {
         if (wanted.includes(titleOf(entry).trim())) entry.checked = true;
@@ -169,12 +153,14 @@ export class CategoryPage implements ScreenLife {
   }
 
   loadAffiliation(): void {
-    this.request(this.api.getAffiliations(this.pageNo), (entries) => this.affiliations.push(...entries));
+    this.request(this.#screen.api.getAffiliations(this.pageNo), (entries) =>
+      this.affiliations.push(...entries),
+    );
   }
 
   private request(call: ApiCall<Page<CategoryEntry>>, append: (entries: CategoryEntry[]) => void): void {
     this.isLoading = true;
-    this.requests.track(call).then(
+    this.#screen.requests.track(call).then(
       (page) => this.pageArrived(entriesOf(page), append),
       (failure: unknown) => this.pageFailed(failure, append),
     );
@@ -199,13 +185,13 @@ export class CategoryPage implements ScreenLife {
   }
 
   private pageDone(): void {
-    this.feedback.dismissLoading();
+    this.#screen.feedback.dismissLoading();
     this.completeTrigger();
     this.isLoading = false;
   }
 
   private completeTrigger(): void {
-    this.pendingTrigger?.complete();
-    this.pendingTrigger = undefined;
+    this.#pendingTrigger?.complete();
+    this.#pendingTrigger = undefined;
   }
 }

@@ -1,32 +1,28 @@
 import { makeAutoObservable } from 'mobx';
 import type { ScreenContext } from '../../app/ScreenContext';
+import { ScreenServices } from '../../app/ScreenServices';
 import { BLOCKED_BY_ADMIN, isBlocked } from '../../backend/ApiCall';
-import type { ApiService } from '../../backend/ApiService';
 import { Constants } from '../../core/Constants';
-import type { GlobalService } from '../../core/GlobalService';
 import { profiled } from '../../core/Helper';
 import { log } from '../../core/log';
+import { Profile } from '../../core/Profile';
 import { type ProfileEdit, storedUser, type User } from '../../core/records';
 import { PhotoPipeline } from '../../media/PhotoPipeline';
 import type { NavParams, ScreenLife } from '../../platform/ports';
 import { profileDobRange } from '../../protocol/birthDates';
-import { hasPhoto, placeholderImage } from '../../protocol/personPicture';
 import { firstFailedCheck } from './profileChecks';
 import { type ChoiceOption, choiceLists } from './profileChoices';
 
 const COMPLETION_MESSAGE =
   'Just one more step. Before you start swiping people left and right, let us get some basic information about you! Your birthday, gender, hobbies, church affiliation, etc..';
 
-const text = (value: unknown): string | undefined =>
-  typeof value === 'string' && value !== '' ? value : undefined;
-
 /** The fields the edit starts from, in the order they go out, as far as the working copy has them. */
-function editFrom(user: User): ProfileEdit {
+function editFrom(user: User, profile: Profile): ProfileEdit {
   const edit: ProfileEdit = {};
   for (const key of ['about', 'work', 'image_url', 'dob', 'gender'] as const) {
     if (key in user) edit[key] = user[key] as string | null;
   }
-  edit.hobbies = text(user.hobbies)?.split(',') ?? [];
+  edit.hobbies = [...profile.hobbies];
   return edit;
 }
 
@@ -44,44 +40,36 @@ export class EditProfilePage implements ScreenLife {
   readonly latestDob: string;
   readonly earliestDob: string;
 
-  private readonly api: ApiService;
-  private readonly feedback: GlobalService;
-  private readonly pipeline: PhotoPipeline;
+  readonly #screen: ScreenServices;
+  readonly #pipeline: PhotoPipeline;
 
-  constructor(
-    private readonly ctx: ScreenContext,
-    _params: NavParams,
-  ) {
-    this.api = ctx.api();
-    this.feedback = ctx.feedback();
-    this.pipeline = new PhotoPipeline(ctx.platform, this.feedback, (address) => this.photoArrived(address));
+  constructor(ctx: ScreenContext, _params: NavParams) {
+    this.#screen = new ScreenServices(ctx);
+    this.#pipeline = new PhotoPipeline(ctx.platform, this.#screen.feedback, (address) =>
+      this.photoArrived(address),
+    );
 
     ({ latest: this.latestDob, earliest: this.earliestDob } = profileDobRange(new Date()));
     ({ interests: this.interests, genders: this.genders } = choiceLists(ctx.store));
     this.user = storedUser(ctx.store) ?? {};
-    this.editData = editFrom(this.user);
-    this.affiliation = text(this.user.affiliations)?.split(',')[0] ?? '';
-    const interest = text(this.user.interest)?.split(',') ?? [];
-    for (const option of this.interests) option.checked = interest.includes(option.name);
+    const profile = new Profile(this.user);
+    this.editData = editFrom(this.user, profile);
+    this.affiliation = profile.affiliation;
+    for (const option of this.interests) option.checked = profile.interest.includes(option.name);
 
-    makeAutoObservable<this, 'ctx' | 'api' | 'feedback' | 'pipeline'>(this, {
-      ctx: false,
-      api: false,
-      feedback: false,
-      pipeline: false,
-    });
+    makeAutoObservable(this);
     if (!profiled(this.user)) this.askToComplete();
   }
 
   // ------------------------------------------------------------ what the view shows
 
-  /** The photo, or the placeholder of the gender chosen on the form right now. */
-  get pictureUrl(): string {
-    return hasPhoto(this.user) ? this.user.image_url : placeholderImage(this.editData.gender);
+  get profile(): Profile {
+    return new Profile(this.user);
   }
 
-  get hasPhoto(): boolean {
-    return hasPhoto(this.user);
+  /** The photo, or the placeholder of the gender chosen on the form right now. */
+  get pictureUrl(): string {
+    return this.profile.pictureFor(this.editData.gender);
   }
 
   /** The birth date as the form shows it: year, day, month. */
@@ -132,17 +120,17 @@ export class EditProfilePage implements ScreenLife {
   /** An incomplete profile is abandoned when the page is left: the next start shows the sign-in screen. */
   ionViewWillLeave(): void {
     if (!profiled(this.user)) this.forgetSignIn();
-    this.feedback.dismissLoading();
+    this.#screen.feedback.dismissLoading();
   }
 
   ionViewWillUnload(): void {
-    this.pipeline.stop();
+    this.#pipeline.stop();
   }
 
   // ------------------------------------------------------------ operations
 
   private askToComplete(): void {
-    this.feedback.presentAlert({
+    this.#screen.feedback.presentAlert({
       header: 'Profile completion',
       message: COMPLETION_MESSAGE,
       buttons: [
@@ -154,12 +142,12 @@ export class EditProfilePage implements ScreenLife {
 
   private exit(): void {
     this.forgetSignIn();
-    this.ctx.platform.device.exitApp();
+    this.#screen.ctx.platform.device.exitApp();
   }
 
   private forgetSignIn(): void {
-    this.ctx.store.remove(Constants.KEY_USER);
-    this.ctx.store.remove(Constants.KEY_TOKEN);
+    this.#screen.ctx.store.remove(Constants.KEY_USER);
+    this.#screen.ctx.store.remove(Constants.KEY_TOKEN);
   }
 
   save(): void {
@@ -169,19 +157,19 @@ export class EditProfilePage implements ScreenLife {
       affiliation: this.affiliation,
     });
     if (failed) {
-      this.feedback.showToast(failed);
+      this.#screen.feedback.showToast(failed);
       return;
     }
     this.editData.affiliations = [this.affiliation];
     this.editData.interest = this.interests.filter((option) => option.checked).map((option) => option.name);
     if (this.editData.interest.length === 0) {
-      this.feedback.showToast('Please select at least one interest');
+      this.#screen.feedback.showToast('Please select at least one interest');
       return;
     }
     this.editData.image_url = this.user.image_url;
     this.editData.name = this.user.name;
-    this.feedback.presentLoading('Updating...');
-    this.api.updateUser(this.editData).then(
+    this.#screen.feedback.presentLoading('Updating...');
+    this.#screen.api.updateUser(this.editData).then(
       (user) => this.saved(user),
       (failure: unknown) => this.saveFailed(failure),
     );
@@ -189,20 +177,20 @@ export class EditProfilePage implements ScreenLife {
 
   private saved(user: User): void {
     this.user = user;
-    this.feedback.dismissLoading();
-    this.ctx.store.setJson(Constants.KEY_USER, user);
-    void this.ctx.nav.setRoot('TabsPage');
+    this.#screen.feedback.dismissLoading();
+    this.#screen.ctx.store.setJson(Constants.KEY_USER, user);
+    void this.#screen.ctx.nav.setRoot('TabsPage');
   }
 
   private saveFailed(failure: unknown): void {
     log.warn('profile update failed', failure);
-    this.feedback.dismissLoading();
-    if (isBlocked(failure)) this.feedback.showToast(BLOCKED_BY_ADMIN);
-    else this.feedback.presentErrorAlert('Please try again later');
+    this.#screen.feedback.dismissLoading();
+    if (isBlocked(failure)) this.#screen.feedback.showToast(BLOCKED_BY_ADMIN);
+    else this.#screen.feedback.presentErrorAlert('Please try again later');
   }
 
   openModal(chooseMultiple: boolean): void {
-    this.ctx.nav
+    this.#screen.ctx.nav
       .openModal<ChooserResult>('CategoryPage', {
         hobbies: [...this.hobbies],
         affiliation: this.affiliation,
@@ -222,11 +210,11 @@ export class EditProfilePage implements ScreenLife {
     if (hobbies.length <= 1 || index < 0 || index >= hobbies.length) return;
     this.editData.hobbies = hobbies.filter((_hobby, position) => position !== index);
     this.user.hobbies = this.editData.hobbies.join(',');
-    this.ctx.store.setJson(Constants.KEY_USER, this.user);
+    this.#screen.ctx.store.setJson(Constants.KEY_USER, this.user);
   }
 
   openAction1(): void {
-    this.pipeline.start();
+    this.#pipeline.start();
   }
 
   private photoArrived(address: string): void {
@@ -236,7 +224,7 @@ export class EditProfilePage implements ScreenLife {
   }
 
   removeMyImage(): void {
-    this.feedback.presentAlert({
+    this.#screen.feedback.presentAlert({
       header: 'Remove image',
       message: 'Are your sure you want remove your image?',
       buttons: [
@@ -253,7 +241,7 @@ export class EditProfilePage implements ScreenLife {
   }
 
   phonenumberPage(): void {
-    this.feedback.presentAlert({
+    this.#screen.feedback.presentAlert({
       header: 'Log Out',
       message: 'Are your sure you want to log out?',
       buttons: [
@@ -265,6 +253,6 @@ export class EditProfilePage implements ScreenLife {
 
   private logOut(): void {
     this.forgetSignIn();
-    void this.ctx.nav.setRoot('SplashPage');
+    void this.#screen.ctx.nav.setRoot('SplashPage');
   }
 }

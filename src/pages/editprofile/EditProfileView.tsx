@@ -31,17 +31,17 @@ const PhotoBox = observer(({ page }: { page: EditProfilePage }) => (
     <button
       type="button"
       className="edit-photo__box"
-      aria-label={page.hasPhoto ? 'Change the profile photo' : 'Add a profile photo'}
+      aria-label={page.profile.hasPhoto ? 'Change the profile photo' : 'Add a profile photo'}
       onClick={() => page.openAction1()}
     >
       <img src={page.pictureUrl} alt="" />
-      {!page.hasPhoto && (
+      {!page.profile.hasPhoto && (
         <span className="edit-photo__mark" aria-hidden="true">
           <IonIcon icon={camera} aria-hidden="true" />
         </span>
       )}
     </button>
-    {page.hasPhoto && (
+    {page.profile.hasPhoto && (
       <button
         type="button"
         className="edit-photo__mark"

@@ -1,9 +1,13 @@
-import { ageGenderLine, distanceText } from '../../core/display';
+import { Profile } from '../../core/Profile';
 import type { Advertisement, User } from '../../core/records';
-import { pictureOf } from '../../protocol/personPicture';
 
-/** A card of the deck: a person, or an advertiser's sponsored card. */
-export type DeckCard = User;
+/** A card of the deck: a person, or an advertiser's sponsored card, with what the deck notes of it. */
+export type DeckCard = User & {
+  /** Present only on a sponsored card. */
+  advertisement?: Advertisement;
+  /** The backend has taken the vote on this person. */
+  processed?: boolean;
+};
 
 export function sponsoredCard(advertisement: Advertisement): DeckCard {
   return {
@@ -15,14 +19,9 @@ export function sponsoredCard(advertisement: Advertisement): DeckCard {
   };
 }
 
-/** The large picture: the first gallery photo, else the main photo, else the placeholder. */
-export function largePictureOf(card: DeckCard): string {
-  return card.g_image_url || pictureOf(card);
-}
-
 /** The line under the name: "29, Female" for a person, the advertiser's e-mail on a sponsored card. */
-function detailLine(card: DeckCard): string {
-  return card.advertisement ? (card.advertisement.email ?? '') : ageGenderLine(card.age, card.gender);
+function detailLine(card: DeckCard, person: Profile): string {
+  return card.advertisement ? (card.advertisement.email ?? '') : person.ageGenderLine;
 }
 
 /**
@@ -43,13 +42,12 @@ export interface CardFace {
 }
 
 /** What a screen reader says of the card: what a sighted person reads on it, in one label. */
-function cardLabel(card: DeckCard): string {
+function cardLabel(card: DeckCard, person: Profile): string {
   // An unknown distance ("-- mi") is left unsaid.
-  const distanceKnown = typeof card.distance === 'number' && card.distance !== -1;
   const parts = [
-    card.name ?? '',
-    ...detailLine(card).split(','),
-    distanceKnown ? distanceText(card.distance) : '',
+    person.name,
+    ...detailLine(card, person).split(','),
+    person.distance !== -1 ? person.distanceText : '',
   ];
   return parts
     .map((part) => part.trim())
@@ -59,13 +57,15 @@ function cardLabel(card: DeckCard): string {
 
 export function faceOf(card: DeckCard): CardFace {
   const sponsored = card.advertisement;
+  const person = new Profile(card);
   return {
-    label: cardLabel(card),
-    pictureUrl: largePictureOf(card),
-    name: card.name ?? '',
-    distanceText: distanceText(card.distance),
+    label: cardLabel(card, person),
+    // The large picture is the first gallery photo, before the main photo and its stand-in.
+    pictureUrl: card.g_image_url || person.picture,
+    name: person.name,
+    distanceText: person.distanceText,
     sponsored: sponsored && { email: sponsored.email, phone: sponsored.phone, bio: sponsored.bio },
-    avatarUrl: pictureOf(card),
-    detailLine: detailLine(card),
+    avatarUrl: person.picture,
+    detailLine: detailLine(card, person),
   };
 }

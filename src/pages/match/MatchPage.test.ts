@@ -24,7 +24,7 @@ describe('MatchPage', () => {
       active: 1,
     });
     expect(page.backgroundUrl).toBe('assets/imgs/profile.png');
-    expect(page.pictureUrl).toBe('assets/imgs/ic_female.png');
+    expect(page.profile.picture).toBe('assets/imgs/ic_female.png');
 
     page.chatscreen();
 
@@ -41,7 +41,7 @@ describe('MatchPage', () => {
   it('shows the matched photo behind and in the circle', () => {
     const { page } = open({ id: 12, gender: 'female', image_url: 'https://photos.test/anna.jpg' });
     expect(page.backgroundUrl).toBe('https://photos.test/anna.jpg');
-    expect(page.pictureUrl).toBe('https://photos.test/anna.jpg');
+    expect(page.profile.picture).toBe('https://photos.test/anna.jpg');
   });
 
   it.each([
@@ -50,7 +50,7 @@ describe('MatchPage', () => {
     [undefined, ''],
     [null, ''],
   ])('writes the age %s as "%s"', (age, line) => {
-    expect(open({ id: 12, age }).page.ageLine).toBe(line);
+    expect(open({ id: 12, age }).page.profile.ageLine).toBe(line);
   });
 
   it('goes back without storing anything on "Not Now"', () => {

@@ -46,9 +46,9 @@ export const MatchView = observer(({ page }: { page: MatchPage }) => (
       </div>
       <div className="match-body">
         <img className="match-title" src="assets/imgs/matchimg.png" alt="It's a match" />
-        <img className="match-picture" src={page.pictureUrl} alt="" />
-        <h1 className="match-name">{page.name}</h1>
-        {page.ageLine !== '' && <p className="match-age">{page.ageLine}</p>}
+        <img className="match-picture" src={page.profile.picture} alt="" />
+        <h1 className="match-name">{page.profile.name}</h1>
+        {page.profile.ageLine !== '' && <p className="match-age">{page.profile.ageLine}</p>}
         <div className="match-actions">
           <IonButton expand="block" shape="round" onClick={() => page.chatscreen()}>
             <IonIcon slot="start" icon={chatbubble} aria-hidden="true" />

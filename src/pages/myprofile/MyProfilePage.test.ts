@@ -52,9 +52,9 @@ const storedUser = (store: { get(key: string): string | null }) =>
 describe('MyProfilePage', () => {
   it('shows the stored record: placeholder, "Age 29", the gallery and the trimmed hobbies line', () => {
     const { page } = open();
-    expect(page.pictureUrl).toBe('assets/imgs/ic_female.png');
-    expect(page.hasPhoto).toBe(false);
-    expect(page.ageText).toBe('Age 29');
+    expect(page.profile.picture).toBe('assets/imgs/ic_female.png');
+    expect(page.profile.hasPhoto).toBe(false);
+    expect(page.profile.ageLine).toBe('Age 29');
     expect(page.gallery).toEqual([A, B, C]);
     expect(page.hobbiesAll).toBe('Reading, Hiking, Music.');
     expect(page.affiliation).toBe('Grace Chapel');
@@ -67,14 +67,14 @@ describe('MyProfilePage', () => {
   ])('reads %s as "%s", and a record without age shows no age line', (_case, hobbies, line) => {
     const { page } = open({ name: 'Sam', hobbies });
     expect(page.hobbiesAll).toBe(line);
-    expect(page.ageText).toBe('');
+    expect(page.profile.ageLine).toBe('');
   });
 
   it('reads the record again on entry, keeping what a field it lacks showed', () => {
     const { page, store } = open();
     store.setJson('lumiven_user', { ...RUTH, name: 'Ruth A.', gallery: null, hobbies: 'Yoga' });
     page.ionViewDidEnter();
-    expect([page.name, page.gallery, page.hobbiesAll]).toEqual(['Ruth A.', [A, B, C], 'Yoga.']);
+    expect([page.profile.name, page.gallery, page.hobbiesAll]).toEqual(['Ruth A.', [A, B, C], 'Yoga.']);
   });
 
   it('adds an uploaded photo after the others behind "Updating gallery...", then stores the answer', async () => {
@@ -94,7 +94,7 @@ describe('MyProfilePage', () => {
     request.respond(200, { ...RUTH, gallery: `${A},${B},${C},${NEW}`, age: 30 });
     await flush(50);
     expect(page.gallery).toEqual([A, B, C, NEW]);
-    expect([page.image, page.ageText]).toEqual([null, 'Age 30']);
+    expect([page.image, page.profile.ageLine]).toEqual([null, 'Age 30']);
     expect(storedUser(store).g_image_url).toBe(A);
     expect(overlays.openLoadings()).toEqual([]);
   });

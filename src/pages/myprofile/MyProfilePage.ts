@@ -1,26 +1,21 @@
 import { makeAutoObservable } from 'mobx';
 import type { ScreenContext } from '../../app/ScreenContext';
 import type { ScreenName } from '../../app/ScreenName';
+import { ScreenServices } from '../../app/ScreenServices';
 import { BLOCKED_BY_ADMIN, isBlocked } from '../../backend/ApiCall';
-import type { ApiService } from '../../backend/ApiService';
 import { Constants } from '../../core/Constants';
-import { ageLine } from '../../core/display';
-import type { GlobalService } from '../../core/GlobalService';
 import { log } from '../../core/log';
+import { listsShown, Profile, type ProfileLists } from '../../core/Profile';
 import { storedUser, type User } from '../../core/records';
 import { PhotoPipeline } from '../../media/PhotoPipeline';
 import type { NavParams, ScreenLife } from '../../platform/ports';
-import { hasPhoto, pictureOf } from '../../protocol/personPicture';
 
 export type MyProfileSection = 'gallery' | 'about';
 
 const UPDATING_GALLERY = 'Updating gallery...';
 
-const filledText = (value: unknown): string | undefined =>
-  typeof value === 'string' && value !== '' ? value : undefined;
-
 /** The own profile tab: the stored record, the photo gallery, and the ways to insights, settings and the editor. */
-export class MyProfilePage implements ScreenLife {
+export class MyProfilePage implements ScreenLife, ProfileLists {
   user: User = {};
   gallery: string[] = [];
   hobbies: string[] = [];
@@ -29,43 +24,22 @@ export class MyProfilePage implements ScreenLife {
   image: string | null = null;
   all_about: MyProfileSection = 'gallery';
 
-  private readonly api: ApiService;
-  private readonly feedback: GlobalService;
-  private readonly pipeline: PhotoPipeline;
+  readonly #screen: ScreenServices;
+  readonly #pipeline: PhotoPipeline;
 
-  constructor(
-    private readonly ctx: ScreenContext,
-    _params: NavParams,
-  ) {
-    this.api = ctx.api();
-    this.feedback = ctx.feedback();
-    this.pipeline = new PhotoPipeline(ctx.platform, this.feedback, (address) => this.photoArrived(address));
-    makeAutoObservable<this, 'ctx' | 'api' | 'feedback' | 'pipeline'>(this, {
-      ctx: false,
-      api: false,
-      feedback: false,
-      pipeline: false,
-    });
+  constructor(ctx: ScreenContext, _params: NavParams) {
+    this.#screen = new ScreenServices(ctx);
+    this.#pipeline = new PhotoPipeline(ctx.platform, this.#screen.feedback, (address) =>
+      this.photoArrived(address),
+    );
+    makeAutoObservable(this);
     this.reload();
   }
 
   // ------------------------------------------------------------ what the view shows
 
-  get name(): string {
-    return typeof this.user.name === 'string' ? this.user.name : '';
-  }
-
-  get ageText(): string {
-    return ageLine(this.user.age);
-  }
-
-  get pictureUrl(): string {
-    return pictureOf(this.user);
-  }
-
-  /** Only a real photo opens in the zoomable viewer, never a placeholder. */
-  get hasPhoto(): boolean {
-    return hasPhoto(this.user);
+  get profile(): Profile {
+    return new Profile(this.user);
   }
 
   // ------------------------------------------------------------ life steps
@@ -75,22 +49,15 @@ export class MyProfilePage implements ScreenLife {
   }
 
   ionViewWillUnload(): void {
-    this.pipeline.stop();
+    this.#pipeline.stop();
   }
 
   // ------------------------------------------------------------ operations
 
   /** Reads the stored record again; a field it lacks leaves what the page showed. */
   private reload(): void {
-    this.user = storedUser(this.ctx.store) ?? {};
-    const gallery = filledText(this.user.gallery);
-    if (gallery) this.gallery = gallery.split(',');
-    const hobbies = filledText(this.user.hobbies);
-    if (hobbies) this.hobbies = hobbies.split(',');
-    this.hobbiesAll =
-      this.hobbies.length > 0 ? `${this.hobbies.map((hobby) => hobby.trim()).join(', ')}.` : '';
-    const affiliations = filledText(this.user.affiliations);
-    if (affiliations) this.affiliation = affiliations.split(',')[0] ?? '';
+    this.user = storedUser(this.#screen.ctx.store) ?? {};
+    Object.assign(this, listsShown(this.profile, this));
   }
 
   setSection(section: MyProfileSection): void {
@@ -98,7 +65,7 @@ export class MyProfilePage implements ScreenLife {
   }
 
   openAction2(): void {
-    this.pipeline.start();
+    this.#pipeline.start();
   }
 
   private photoArrived(address: string): void {
@@ -114,7 +81,7 @@ export class MyProfilePage implements ScreenLife {
   }
 
   removeImage(index: number): void {
-    this.feedback.presentAlert({
+    this.#screen.feedback.presentAlert({
       header: 'Remove image',
       message: 'Are your sure you want remove this image?',
       buttons: [
@@ -131,8 +98,8 @@ export class MyProfilePage implements ScreenLife {
   }
 
   private sendGallery(gallery: string): void {
-    this.feedback.presentLoading(UPDATING_GALLERY);
-    this.api.updateGallery(gallery).then(
+    this.#screen.feedback.presentLoading(UPDATING_GALLERY);
+    this.#screen.api.updateGallery(gallery).then(
       (user) => this.gallerySaved(user),
       (failure: unknown) => this.galleryFailed(failure),
     );
@@ -141,29 +108,29 @@ export class MyProfilePage implements ScreenLife {
   private gallerySaved(user: User): void {
     this.user = user;
     this.image = null;
-    const gallery = filledText(user.gallery);
-    if (gallery) this.gallery = gallery.split(',');
-    this.ctx.store.setJson(Constants.KEY_USER, user);
-    this.feedback.dismissLoading();
+    const { gallery } = this.profile;
+    if (gallery.length > 0) this.gallery = [...gallery];
+    this.#screen.ctx.store.setJson(Constants.KEY_USER, user);
+    this.#screen.feedback.dismissLoading();
   }
 
   private galleryFailed(failure: unknown): void {
     log.warn('gallery update failed', failure);
     this.image = null;
-    this.feedback.dismissLoading();
-    if (isBlocked(failure)) this.feedback.showToast(BLOCKED_BY_ADMIN);
-    else this.feedback.presentErrorAlert('Please try again later');
+    this.#screen.feedback.dismissLoading();
+    if (isBlocked(failure)) this.#screen.feedback.showToast(BLOCKED_BY_ADMIN);
+    else this.#screen.feedback.presentErrorAlert('Please try again later');
   }
 
   showImage(index: number): void {
-    this.open('ProfileImgPage', { index, gallery: [...this.gallery], title: this.name });
+    this.open('ProfileImgPage', { index, gallery: [...this.gallery], title: this.profile.name });
   }
 
   /** The profile photo in the zoomable full-screen viewer. */
   zoomPicture(): void {
-    if (!this.hasPhoto) return;
-    this.ctx.platform.imageViewer
-      .show(this.pictureUrl)
+    if (!this.profile.hasPhoto) return;
+    this.#screen.ctx.platform.imageViewer
+      .show(this.profile.picture)
       .catch((error: unknown) => log.warn('image viewer failed', error));
   }
 
@@ -180,6 +147,6 @@ export class MyProfilePage implements ScreenLife {
   }
 
   private open(screen: ScreenName, params?: NavParams): void {
-    void this.ctx.nav.push(screen, params);
+    void this.#screen.ctx.nav.push(screen, params);
   }
 }

@@ -22,8 +22,8 @@ const Actions = observer(({ page }: { page: MyProfilePage }) => (
       Settings
     </button>
     <div className="myprofile-who">
-      <h1 className="myprofile-name">{page.name}</h1>
-      {page.ageText !== '' && <div className="myprofile-age">{page.ageText}</div>}
+      <h1 className="myprofile-name">{page.profile.name}</h1>
+      {page.profile.ageLine !== '' && <div className="myprofile-age">{page.profile.ageLine}</div>}
     </div>
     <button type="button" className="myprofile-action" onClick={() => page.editprofile()}>
       <img src="assets/imgs/ic_edit.png" alt="" />
@@ -110,8 +110,8 @@ const Gallery = observer(({ page }: { page: MyProfilePage }) => {
 
 const About = observer(({ page }: { page: MyProfilePage }) => (
   <div className="myprofile-about">
-    <AboutSection heading="About you" text={page.user.about} />
-    <AboutSection heading="Work" text={page.user.work} />
+    <AboutSection heading="About you" text={page.profile.about} />
+    <AboutSection heading="Work" text={page.profile.work} />
     <AboutSection heading="Church Affiliation" text={page.affiliation} />
     <AboutSection heading="Hobbies" text={page.hobbiesAll} />
   </div>
@@ -129,7 +129,11 @@ export const MyProfileView = observer(({ page }: { page: MyProfilePage }) => (
     </IonHeader>
     <IonContent className="myprofile">
       <div className="myprofile-header">
-        <PortraitPicture src={page.pictureUrl} zoomable={page.hasPhoto} onZoom={() => page.zoomPicture()} />
+        <PortraitPicture
+          src={page.profile.picture}
+          zoomable={page.profile.hasPhoto}
+          onZoom={() => page.zoomPicture()}
+        />
       </div>
       <Actions page={page} />
       <GalleryAboutSwitch value={page.all_about} onChange={(value) => page.setSection(value)} />

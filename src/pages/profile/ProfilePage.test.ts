@@ -39,7 +39,7 @@ describe('ProfilePage', () => {
 
     expect(http.requests).toHaveLength(0);
     expect(overlays.shown).toHaveLength(0);
-    expect(page.name).toBe('Anna');
+    expect(page.profile.name).toBe('Anna');
     expect(page.gallery).toEqual(['https://photos.test/1.jpg', 'https://photos.test/2.jpg']);
     expect(page.hobbiesAll).toBe('Reading, Hiking, Music.');
     expect(page.affiliation).toBe('Grace Chapel');
@@ -54,7 +54,7 @@ describe('ProfilePage', () => {
     http.one('user/42').respond(200, { ...ANNA, distance: 1609.344 });
     await settle();
 
-    expect(page.name).toBe('Anna');
+    expect(page.profile.name).toBe('Anna');
     expect(page.distanceText).toBe('1 mi away');
     expect(overlays.openLoadings()).toHaveLength(0);
   });
@@ -68,8 +68,8 @@ describe('ProfilePage', () => {
     expect(overlays.openLoadings()).toHaveLength(0);
     expect(overlays.texts('alert')).toEqual(['Please try again later']);
     expect(overlays.texts('toast')).toEqual([]);
-    expect(page.name).toBe('');
-    expect(page.pictureUrl).toBe('assets/imgs/ic_male.png');
+    expect(page.profile.name).toBe('');
+    expect(page.profile.picture).toBe('assets/imgs/ic_male.png');
     expect(page.gallery).toEqual([]);
     expect(page.hasRecord).toBe(false);
     page.vote(true);
@@ -96,7 +96,7 @@ describe('ProfilePage', () => {
     await settle();
 
     expect(overlays.openLoadings()).toHaveLength(0);
-    expect(page.name).toBe('');
+    expect(page.profile.name).toBe('');
   });
 
   it.each([
@@ -134,7 +134,7 @@ describe('ProfilePage', () => {
     [{}, 'assets/imgs/ic_male.png'],
     [{ gender: 'female', image_url: 'https://photos.test/a.jpg' }, 'https://photos.test/a.jpg'],
   ])('pictures %o with %s', (fields, picture) => {
-    expect(open({ pro: fields }).page.pictureUrl).toBe(picture);
+    expect(open({ pro: fields }).page.profile.picture).toBe(picture);
   });
 
   it.each([
@@ -142,7 +142,7 @@ describe('ProfilePage', () => {
     [{ age: 29 }, '29,'],
     [{ gender: 'female' }, 'Female'],
   ])('writes the age and gender of %o as "%s"', (fields, line) => {
-    expect(open({ pro: fields }).page.ageGenderLine).toBe(line);
+    expect(open({ pro: fields }).page.profile.ageGenderLine).toBe(line);
   });
 
   it('opens only a real photo in the zoomable viewer', () => {

@@ -1,15 +1,12 @@
 import { makeAutoObservable } from 'mobx';
 import { leaveVote } from '../../app/handOffs';
 import type { ScreenContext } from '../../app/ScreenContext';
+import { ScreenServices } from '../../app/ScreenServices';
 import { BLOCKED_BY_ADMIN, isBlocked } from '../../backend/ApiCall';
-import type { ApiService } from '../../backend/ApiService';
-import { RequestGroup } from '../../backend/RequestGroup';
-import { ageGenderLine, distanceText } from '../../core/display';
-import type { GlobalService } from '../../core/GlobalService';
 import { log } from '../../core/log';
+import { listsShown, Profile, type ProfileLists } from '../../core/Profile';
 import { asRecord, type User, type UserId } from '../../core/records';
 import type { NavParams, ScreenLife } from '../../platform/ports';
-import { hasPhoto, pictureOf } from '../../protocol/personPicture';
 
 export type ProfileTab = 'gallery' | 'about';
 
@@ -31,7 +28,7 @@ function userIdOf(value: unknown): UserId | undefined {
 }
 
 /** Another user's profile: picture, distance, gallery and about texts, with voting and reporting. */
-export class ProfilePage implements ScreenLife {
+export class ProfilePage implements ScreenLife, ProfileLists {
   user: User = {};
   gallery: string[] = [];
   hobbies: string[] = [];
@@ -39,22 +36,11 @@ export class ProfilePage implements ScreenLife {
   affiliation = '';
   all_about: ProfileTab = 'gallery';
 
-  private readonly api: ApiService;
-  private readonly feedback: GlobalService;
-  private readonly requests = new RequestGroup();
+  readonly #screen: ScreenServices;
 
-  constructor(
-    private readonly ctx: ScreenContext,
-    params: NavParams,
-  ) {
-    this.api = ctx.api();
-    this.feedback = ctx.feedback();
-    makeAutoObservable<this, 'ctx' | 'api' | 'feedback' | 'requests'>(this, {
-      ctx: false,
-      api: false,
-      feedback: false,
-      requests: false,
-    });
+  constructor(ctx: ScreenContext, params: NavParams) {
+    this.#screen = new ScreenServices(ctx);
+    makeAutoObservable(this);
 
     const pro = asRecord<User>(params.pro);
     if (pro) {
@@ -68,33 +54,20 @@ export class ProfilePage implements ScreenLife {
 
   // ------------------------------------------------------------ what the view shows
 
-  get name(): string {
-    return this.user.name ?? '';
-  }
-
-  get pictureUrl(): string {
-    return pictureOf(this.user);
-  }
-
-  /** Only a real photo opens in the zoomable viewer, never a placeholder. */
-  get hasPhoto(): boolean {
-    return hasPhoto(this.user);
+  get profile(): Profile {
+    return new Profile(this.user);
   }
 
   get distanceText(): string {
-    return `${distanceText(this.user.distance)} away`;
-  }
-
-  get ageGenderLine(): string {
-    return ageGenderLine(this.user.age, this.user.gender);
+    return `${this.profile.distanceText} away`;
   }
 
   get aboutTitle(): string {
-    return `About ${this.name}`;
+    return `About ${this.profile.name}`;
   }
 
   get reportTitle(): string {
-    return `Report ${this.name}!`;
+    return `Report ${this.profile.name}!`;
   }
 
   /** Until a record is there (or when it failed to load) the screen names nobody to vote on or report. */
@@ -105,15 +78,14 @@ export class ProfilePage implements ScreenLife {
   // ------------------------------------------------------------ life steps
 
   ionViewWillLeave(): void {
-    this.feedback.dismissLoading();
-    this.requests.cancelAll();
+    this.#screen.leave();
   }
 
   // ------------------------------------------------------------ operations
 
   getUser(id: UserId): void {
-    this.feedback.presentLoading(JUST_A_MOMENT);
-    this.requests.track(this.api.getUserByID(id)).then(
+    this.#screen.feedback.presentLoading(JUST_A_MOMENT);
+    this.#screen.requests.track(this.#screen.api.getUserByID(id)).then(
       (user) => this.showUser(user),
       (failure: unknown) => this.userFailed(failure),
     );
@@ -122,24 +94,19 @@ export class ProfilePage implements ScreenLife {
   /** Told, so that an empty profile is not taken for someone's: the screen keeps the empty record. */
   private userFailed(failure: unknown): void {
     log.warn('profile could not be fetched', failure);
-    this.feedback.dismissLoading();
-    if (isBlocked(failure)) this.feedback.showToast(BLOCKED_BY_ADMIN);
-    else this.feedback.presentErrorAlert('Please try again later');
+    this.#screen.feedback.dismissLoading();
+    if (isBlocked(failure)) this.#screen.feedback.showToast(BLOCKED_BY_ADMIN);
+    else this.#screen.feedback.presentErrorAlert('Please try again later');
   }
 
   private showUser(user: User): void {
     this.user = user;
     this.setUserData();
-    this.feedback.dismissLoading();
+    this.#screen.feedback.dismissLoading();
   }
 
   setUserData(): void {
-    const { gallery, hobbies, affiliations } = this.user;
-    if (gallery) this.gallery = gallery.split(',');
-    if (hobbies) this.hobbies = hobbies.split(',');
-    if (affiliations) this.affiliation = affiliations.split(',')[0] ?? '';
-    this.hobbiesAll =
-      this.hobbies.length > 0 ? `${this.hobbies.map((hobby) => hobby.trim()).join(', ')}.` : '';
+    Object.assign(this, listsShown(this.profile, this));
   }
 
   setTab(tab: ProfileTab): void {
@@ -149,12 +116,12 @@ export class ProfilePage implements ScreenLife {
   vote(yes: boolean): void {
     const id = this.user.id;
     if (id === undefined) return;
-    leaveVote(this.ctx.store, yes, id);
-    void this.ctx.nav.pop();
+    leaveVote(this.#screen.ctx.store, yes, id);
+    void this.#screen.ctx.nav.pop();
   }
 
   reportUser(): void {
-    this.feedback.presentAlert({
+    this.#screen.feedback.presentAlert({
       header: this.reportTitle,
       message: REPORT_MESSAGE,
       buttons: [
@@ -167,8 +134,8 @@ export class ProfilePage implements ScreenLife {
   submitUserReport(reason: string): void {
     const id = this.user.id;
     if (id === undefined) return;
-    this.feedback.presentLoading(JUST_A_MOMENT);
-    this.requests.track(this.api.reportUser(id, reason)).then(
+    this.#screen.feedback.presentLoading(JUST_A_MOMENT);
+    this.#screen.requests.track(this.#screen.api.reportUser(id, reason)).then(
       () => this.endReport('Report request submitted'),
       (failure: unknown) =>
         this.endReport(isBlocked(failure) ? BLOCKED_BY_ADMIN : 'Report request submittion failed'),
@@ -177,24 +144,24 @@ export class ProfilePage implements ScreenLife {
 
   /** Whatever the backend said, a report ends with a Nope for the reported user. */
   private endReport(toast: string): void {
-    this.feedback.dismissLoading();
-    this.feedback.showToast(toast);
+    this.#screen.feedback.dismissLoading();
+    this.#screen.feedback.showToast(toast);
     this.vote(false);
   }
 
   showImage(position: number): void {
-    void this.ctx.nav.push('ProfileImgPage', {
+    void this.#screen.ctx.nav.push('ProfileImgPage', {
       index: position,
       gallery: [...this.gallery],
-      title: this.name,
+      title: this.profile.name,
     });
   }
 
   /** The header picture in the zoomable full-screen viewer. */
   zoomPicture(): void {
-    if (!this.hasPhoto) return;
-    this.ctx.platform.imageViewer
-      .show(this.pictureUrl)
+    if (!this.profile.hasPhoto) return;
+    this.#screen.ctx.platform.imageViewer
+      .show(this.profile.picture)
       .catch((error: unknown) => log.warn('image viewer failed', error));
   }
 }

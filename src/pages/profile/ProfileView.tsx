@@ -19,14 +19,18 @@ const ProfileHeader = observer(({ page }: { page: ProfilePage }) => (
   <section className="profile-header">
     <div className="profile-header__top">
       <span />
-      <PortraitPicture src={page.pictureUrl} zoomable={page.hasPhoto} onZoom={() => page.zoomPicture()} />
+      <PortraitPicture
+        src={page.profile.picture}
+        zoomable={page.profile.hasPhoto}
+        onZoom={() => page.zoomPicture()}
+      />
       <span className="profile-header__distance">{page.distanceText}</span>
     </div>
     <div className="vote-row profile-header__bottom">
       {page.hasRecord ? <VoteButton vote="nope" onClick={() => page.vote(false)} /> : <span />}
       <div className="profile-header__who">
-        <h1 className="profile-header__name">{page.name}</h1>
-        <div className="profile-header__detail">{page.ageGenderLine}</div>
+        <h1 className="profile-header__name">{page.profile.name}</h1>
+        <div className="profile-header__detail">{page.profile.ageGenderLine}</div>
       </div>
       {page.hasRecord ? <VoteButton vote="wow" onClick={() => page.vote(true)} /> : <span />}
     </div>
@@ -63,8 +67,8 @@ const GalleryTab = observer(({ page }: { page: ProfilePage }) =>
 
 const AboutTab = observer(({ page }: { page: ProfilePage }) => (
   <div className="profile-about">
-    <AboutSection heading={page.aboutTitle} text={page.user.about} />
-    <AboutSection heading="Work" text={page.user.work} />
+    <AboutSection heading={page.aboutTitle} text={page.profile.about} />
+    <AboutSection heading="Work" text={page.profile.work} />
     {page.affiliation !== '' && <AboutSection heading="Church Affiliation" text={page.affiliation} />}
     <AboutSection heading="Hobbies" text={page.hobbiesAll} />
   </div>

@@ -1,0 +1,26 @@
+import type { ApiService } from '../backend/ApiService';
+import { RequestGroup } from '../backend/RequestGroup';
+import type { GlobalService } from '../core/GlobalService';
+import type { ScreenContext } from './ScreenContext';
+
+/**
+ * What every screen class sets up alike: its context, a REST client and a feedback service of its own,
+ * and the group of its requests that leaving cancels. A page keeps it in one private `#` field, which
+ * MobX does not see, so none of it becomes observable and no page lists it as an exception.
+ */
+export class ScreenServices {
+  readonly api: ApiService;
+  readonly feedback: GlobalService;
+  readonly requests = new RequestGroup();
+
+  constructor(readonly ctx: ScreenContext) {
+    this.api = ctx.api();
+    this.feedback = ctx.feedback();
+  }
+
+  /** The screen is being left: its loading indicator goes and its running requests are cancelled. */
+  leave(): void {
+    this.feedback.dismissLoading();
+    this.requests.cancelAll();
+  }
+}
