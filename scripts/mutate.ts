@@ -14,7 +14,7 @@
 import { mkdir, readFile, rename, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import { bin, exec } from './exec';
-import { MUTATION_AREAS } from './mutation/areas';
+import { MUTATION_AREAS, type MutationArea } from './mutation/areas';
 import { type AreaScore, scoreOf } from './mutation/score';
 
 const REPORTS = 'reports/mutation';
@@ -26,7 +26,7 @@ interface StrykerConfig {
 /** The config's list must be the areas' globs and its exclusions, so a plain `stryker run` is all areas. */
 function exclusionsOf(config: StrykerConfig): string[] {
   const included = config.mutate.filter((glob) => !glob.startsWith('!'));
-  const fromAreas = Object.values(MUTATION_AREAS).flat();
+  const fromAreas = Object.values(MUTATION_AREAS).flatMap((area) => area.mutate);
   const differ = included.length !== fromAreas.length || included.some((glob) => !fromAreas.includes(glob));
   if (differ) throw new Error('stryker.config.json mutates other files than scripts/mutation/areas.ts names');
   return config.mutate.filter((glob) => glob.startsWith('!'));
@@ -34,11 +34,17 @@ function exclusionsOf(config: StrykerConfig): string[] {
 
 const TIME_ZONE = 'America/Chicago';
 
-async function runArea(area: string, globs: string[], passed: string[]): Promise<AreaScore | undefined> {
+async function runArea(
+  area: string,
+  { mutate, tests }: MutationArea,
+  exclusions: string[],
+  passed: string[],
+): Promise<AreaScore | undefined> {
+  const globs = [...mutate, ...exclusions];
   const dir = join(REPORTS, area);
   await rm(dir, { recursive: true, force: true });
   await mkdir(dir, { recursive: true });
-  console.log(`\n=== ${area}: ${globs.join(' ')}`);
+  console.log(`\n=== ${area}: ${globs.join(' ')}${tests ? `, tested by ${tests.join(' ')}` : ''}`);
   const code = await exec(
     bin('stryker'),
     [
@@ -47,6 +53,7 @@ async function runArea(area: string, globs: string[], passed: string[]): Promise
       globs.join(','),
       '--incrementalFile',
       join('reports', `stryker-incremental-${area}.json`),
+      ...(tests ? ['--testFiles', tests.join(',')] : []),
       ...passed,
     ],
     { env: { TZ: TIME_ZONE } },
@@ -93,7 +100,7 @@ async function main(): Promise<number> {
   const scores: AreaScore[] = [];
   let failed = false;
   for (const area of named.length > 0 ? named : Object.keys(MUTATION_AREAS)) {
-    const score = await runArea(area, [...(MUTATION_AREAS[area] ?? []), ...exclusions], passed);
+    const score = await runArea(area, MUTATION_AREAS[area] as MutationArea, exclusions, passed);
     if (score) scores.push(score);
     else failed = true;
   }

@@ -1,23 +1,53 @@
 /**
- * What `npm run mutate` mutates, area by area, so that one area can be run on its own in minutes. The
- * globs the areas leave out everywhere are the `!` entries of stryker.config.json (the README says why
- * each is left out).
+ * What `npm run mutate` mutates, area by area, so that one area can be run on its own. The globs the
+ * areas leave out everywhere are the `!` entries of stryker.config.json (the README says why each is
+ * left out).
  */
-export const MUTATION_AREAS: Record<string, string[]> = {
-  'server-auth': ['server/auth/**/*.ts'],
-  'server-realtime': ['server/realtime/**/*.ts'],
-  'server-sockets': ['server/sockets/**/*.ts'],
-  'server-storage': ['server/storage/**/*.ts', 'server/security/**/*.ts'],
-  'server-routes': [
-    'server/rest/*.ts',
-    'server/rest/routes/**/*.ts',
-    'server/rest/users/**/*.ts',
-    'server/rest/tables/**/*.ts',
-    'server/requestParsing.ts',
-  ],
-  'server-search': ['server/rest/search/**/*.ts', 'server/rest/insights/**/*.ts'],
-  protocol: ['src/protocol/**/*.ts'],
-  pages: ['src/pages/**/*.ts', 'src/app/**/*.ts'],
-  'firebase-adapters': ['src/platform/firebase/**/*.ts'],
-  'client-core': ['src/backend/**/*.ts', 'src/core/**/*.ts', 'src/media/**/*.ts'],
+export interface MutationArea {
+  mutate: string[];
+  /**
+   * The only test files run, where every test would be too many: code that nearly every contract test
+   * passes through would have each of its mutants run the contract suites, each of them starting a
+   * seeded server, for hours. Such an area is scored by the suites that test it.
+   */
+  tests?: string[];
+}
+
+export const MUTATION_AREAS: Record<string, MutationArea> = {
+  'server-auth': { mutate: ['server/auth/**/*.ts'] },
+  'server-realtime': { mutate: ['server/realtime/**/*.ts'] },
+  'server-sockets': { mutate: ['server/sockets/**/*.ts'] },
+  'server-storage': { mutate: ['server/storage/**/*.ts', 'server/security/**/*.ts'] },
+  'server-routes': {
+    mutate: [
+      'server/rest/*.ts',
+      'server/rest/routes/**/*.ts',
+      'server/rest/users/**/*.ts',
+      'server/rest/tables/**/*.ts',
+      'server/requestParsing.ts',
+    ],
+    tests: ['src/backend/ApiService.contract.test.ts', 'server/security/rest.security.test.ts'],
+  },
+  'server-search': {
+    mutate: ['server/rest/search/**/*.ts', 'server/rest/insights/**/*.ts'],
+    tests: ['server/rest/search/**/*.test.ts', 'server/rest/insights/**/*.test.ts'],
+  },
+  protocol: {
+    mutate: ['src/protocol/**/*.ts'],
+    tests: [
+      'src/protocol/**/*.test.ts',
+      'src/backend/**/*.test.ts',
+      'src/pages/chat/*.test.ts',
+      'src/pages/contactlist/*.test.ts',
+      'server/realtime/treeStore.test.ts',
+      'server/realtime/RealtimeHub.test.ts',
+      'server/realtime/accessRules.test.ts',
+      'server/realtime/messageParties.test.ts',
+      'server/realtime/sdk/*Message*.test.ts',
+      'server/realtime/sdk/queryWindow.test.ts',
+    ],
+  },
+  pages: { mutate: ['src/pages/**/*.ts', 'src/app/**/*.ts'] },
+  'firebase-adapters': { mutate: ['src/platform/firebase/**/*.ts'] },
+  'client-core': { mutate: ['src/backend/**/*.ts', 'src/core/**/*.ts', 'src/media/**/*.ts'] },
 };
