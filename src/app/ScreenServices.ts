@@ -18,7 +18,7 @@ export class ScreenServices {
     this.feedback = ctx.feedback();
   }
 
-  /** The screen is being left: its loading indicator goes and its running requests are cancelled. */
+  /** The screen is being left or ends: its loading indicator goes and its running requests are cancelled. */
   leave(): void {
     this.feedback.dismissLoading();
     this.requests.cancelAll();

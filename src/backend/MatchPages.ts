@@ -14,39 +14,34 @@ export class MatchPages {
   users: User[] = [];
   /** The last page has arrived: there is nothing more to load. */
   allLoaded = false;
-  private nextPage = 2;
-  private loadingMore = false;
+  #nextPage = 2;
+  #loadingMore = false;
+  readonly #api: ApiService;
+  readonly #requests: RequestGroup;
 
-  constructor(
-    private readonly api: ApiService,
-    private readonly requests: RequestGroup,
-  ) {
-    makeAutoObservable<this, 'api' | 'requests' | 'nextPage' | 'loadingMore'>(this, {
-      users: observableRef,
-      api: false,
-      requests: false,
-      nextPage: false,
-      loadingMore: false,
-    });
+  constructor(api: ApiService, requests: RequestGroup) {
+    this.#api = api;
+    this.#requests = requests;
+    makeAutoObservable(this, { users: observableRef });
   }
 
   /** Page 1 has arrived: the list starts again from it. */
   firstPageArrived(users: User[]): void {
     this.users = users;
-    this.nextPage = 2;
-    this.loadingMore = false;
+    this.#nextPage = 2;
+    this.#loadingMore = false;
     this.allLoaded = users.length < MATCHES_PAGE_SIZE;
   }
 
   /** Near the end of the list: asks for the next page, unless one is on its way; `settled` runs once it is in. */
   loadMore(settled: () => void = () => {}): void {
-    if (this.allLoaded || this.loadingMore) {
+    if (this.allLoaded || this.#loadingMore) {
       settled();
       return;
     }
-    this.loadingMore = true;
-    const page = this.nextPage;
-    this.requests.track(this.api.getMatches(page)).then(
+    this.#loadingMore = true;
+    const page = this.#nextPage;
+    this.#requests.track(this.#api.getMatches(page)).then(
       (users) => this.pageArrived(page, users, settled),
       (failure: unknown) => this.pageFailed(page, failure, settled),
     );
@@ -55,9 +50,9 @@ export class MatchPages {
   private pageArrived(page: number, users: User[], settled: () => void): void {
     settled();
     // Page 1 came again meanwhile and started the list afresh.
-    if (page !== this.nextPage) return;
-    this.loadingMore = false;
-    this.nextPage += 1;
+    if (page !== this.#nextPage) return;
+    this.#loadingMore = false;
+    this.#nextPage += 1;
     this.allLoaded = users.length < MATCHES_PAGE_SIZE;
     // A match made since page 1 shifts the pages by one: a person already listed is not listed twice.
     const listed = new Set(this.users.map((user) => user.id));
@@ -68,6 +63,6 @@ export class MatchPages {
     settled();
     log.warn('a further page of matches could not be fetched', failure);
     // Scrolling on asks again.
-    if (page === this.nextPage) this.loadingMore = false;
+    if (page === this.#nextPage) this.#loadingMore = false;
   }
 }

@@ -17,8 +17,8 @@ export class TabsPage implements ScreenLife {
   tallDisplay = false;
   selectedTab = DECK_TAB;
   /** The shell is shown and clickable before its enter step runs: a tab tapped meanwhile is kept. */
-  private tappedBeforeEntry = false;
-  private entered = false;
+  #tappedBeforeEntry = false;
+  #entered = false;
 
   constructor(ctx: ScreenContext, _params: NavParams) {
     makeAutoObservable(this, { tabs: false });
@@ -33,18 +33,18 @@ export class TabsPage implements ScreenLife {
   }
 
   ionViewDidEnter(): void {
-    this.entered = true;
-    if (!this.tappedBeforeEntry) this.selectedTab = DECK_TAB;
-    this.tappedBeforeEntry = false;
+    this.#entered = true;
+    if (!this.#tappedBeforeEntry) this.selectedTab = DECK_TAB;
+    this.#tappedBeforeEntry = false;
   }
 
   ionViewWillLeave(): void {
-    this.entered = false;
+    this.#entered = false;
   }
 
   selectTab(position: number): void {
     this.selectedTab = position;
-    this.tappedBeforeEntry = !this.entered;
+    this.#tappedBeforeEntry = !this.#entered;
   }
 
   /** Lets other devices and the backend reach this user: the push id goes to the database and the backend. */

@@ -1,12 +1,10 @@
 import { makeAutoObservable } from 'mobx';
 import type { ScreenContext } from '../../app/ScreenContext';
+import { ScreenServices } from '../../app/ScreenServices';
 import { ApiFailure, BLOCKED_BY_ADMIN, isBlocked } from '../../backend/ApiCall';
-import type { ApiService } from '../../backend/ApiService';
 import type { ChatFields } from '../../backend/chat/Chat';
 import { Conversation } from '../../backend/chat/Conversation';
 import type { Message } from '../../backend/chat/Message';
-import { RequestGroup } from '../../backend/RequestGroup';
-import type { GlobalService } from '../../core/GlobalService';
 import { log } from '../../core/log';
 import { asRecord, storedUser } from '../../core/records';
 import type { NavParams, ScreenLife } from '../../platform/ports';
@@ -34,16 +32,10 @@ export class ChatPage implements ScreenLife {
   scrollRequests = 0;
   readonly conversation: Conversation | undefined;
 
-  private readonly api: ApiService;
-  private readonly feedback: GlobalService;
-  private readonly subscriptions = new RequestGroup();
+  readonly #screen: ScreenServices;
 
-  constructor(
-    private readonly ctx: ScreenContext,
-    params: NavParams,
-  ) {
-    this.api = ctx.api();
-    this.feedback = ctx.feedback();
+  constructor(ctx: ScreenContext, params: NavParams) {
+    this.#screen = new ScreenServices(ctx);
     const chat = chatOf(params.chat);
     const me = storedUser(ctx.store);
     if (chat && typeof me?.id === 'number') {
@@ -55,11 +47,7 @@ export class ChatPage implements ScreenLife {
     } else {
       log.warn('a conversation was opened without a peer or an own user');
     }
-    makeAutoObservable<this, 'ctx' | 'api' | 'feedback' | 'subscriptions'>(this, {
-      ctx: false,
-      api: false,
-      feedback: false,
-      subscriptions: false,
+    makeAutoObservable(this, {
       conversation: false,
     });
   }
@@ -110,8 +98,7 @@ export class ChatPage implements ScreenLife {
   }
 
   ionViewWillLeave(): void {
-    this.feedback.dismissLoading();
-    this.subscriptions.cancelAll();
+    this.#screen.leave();
   }
 
   ionViewWillUnload(): void {
@@ -153,7 +140,7 @@ export class ChatPage implements ScreenLife {
   longPressed(message: Message): void {
     const copy = { text: 'Copy message', handler: () => this.copyMessage(message) };
     const report = { text: 'Report message', handler: () => this.confirmReport(message) };
-    this.feedback.presentAlert({
+    this.#screen.feedback.presentAlert({
       header: 'Message options',
       message: messagePreview(message.body),
       buttons: [copy, ...(this.isMine(message) ? [] : [report]), { text: 'Cancel', role: 'cancel' }],
@@ -161,7 +148,7 @@ export class ChatPage implements ScreenLife {
   }
 
   confirmReport(message: Message): void {
-    this.feedback.presentAlert({
+    this.#screen.feedback.presentAlert({
       header: 'Report message',
       message: 'Are you sure you want to report this message?',
       buttons: [
@@ -173,12 +160,12 @@ export class ChatPage implements ScreenLife {
 
   profileById(): void {
     const chat = this.chat;
-    if (chat) void this.ctx.nav.push('ProfilePage', { proId: chat.chatId });
+    if (chat) void this.#screen.ctx.nav.push('ProfilePage', { proId: chat.chatId });
   }
 
   /** The screen's own toast, at the bottom. */
   showToast(text: string): void {
-    this.feedback.showToast(text, 'bottom');
+    this.#screen.feedback.showToast(text, 'bottom');
   }
 
   // ------------------------------------------------------------ replies
@@ -192,31 +179,31 @@ export class ChatPage implements ScreenLife {
     this.newMessageText = this.newMessageText === '' ? body : `${body}\n${this.newMessageText}`;
     const chat = this.chat;
     if (!chat) return;
-    this.subscriptions.track(this.api.getUserByID(chat.chatId)).then(
+    this.#screen.requests.track(this.#screen.api.getUserByID(chat.chatId)).then(
       () => this.showToast(NOT_SENT),
       (failure: unknown) => this.peerUnreachable(failure),
     );
   }
 
   private peerUnreachable(failure: unknown): void {
-    if (isBlocked(failure)) this.feedback.showToast(BLOCKED_BY_ADMIN);
+    if (isBlocked(failure)) this.#screen.feedback.showToast(BLOCKED_BY_ADMIN);
     else if (failure instanceof ApiFailure && failure.status === 404)
-      this.feedback.presentErrorAlert(
+      this.#screen.feedback.presentErrorAlert(
         `${this.chatName || 'This person'} is no longer on Lumiven, so messages to them cannot be sent.`,
       );
     else this.showToast(NOT_SENT);
   }
 
   private copyMessage(message: Message): void {
-    this.ctx.platform.clipboard.copy(message.body).then(
-      () => this.feedback.showToast('Copied!'),
+    this.#screen.ctx.platform.clipboard.copy(message.body).then(
+      () => this.#screen.feedback.showToast('Copied!'),
       (error: unknown) => log.warn('the message was not copied', error),
     );
   }
 
   private reportMessage(message: Message): void {
-    this.feedback.presentLoading('Just a moment');
-    this.subscriptions.track(this.api.reportMessage(message.senderId, message.body)).then(
+    this.#screen.feedback.presentLoading('Just a moment');
+    this.#screen.requests.track(this.#screen.api.reportMessage(message.senderId, message.body)).then(
       () => this.reportEnded('Report submitted'),
       (failure: unknown) => {
         log.warn('the message report failed', failure);
@@ -226,7 +213,7 @@ export class ChatPage implements ScreenLife {
   }
 
   private reportEnded(toast?: string): void {
-    this.feedback.dismissLoading();
-    if (toast) this.feedback.showToast(toast);
+    this.#screen.feedback.dismissLoading();
+    if (toast) this.#screen.feedback.showToast(toast);
   }
 }

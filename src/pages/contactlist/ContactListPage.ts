@@ -1,13 +1,11 @@
 import { makeAutoObservable, observableRef } from 'mobx';
 import type { ScreenContext } from '../../app/ScreenContext';
+import { ScreenServices } from '../../app/ScreenServices';
 import { BLOCKED_BY_ADMIN, isBlocked } from '../../backend/ApiCall';
-import type { ApiService } from '../../backend/ApiService';
 import { Chat, type ChatFields } from '../../backend/chat/Chat';
 import { readMessage } from '../../backend/chat/Message';
 import { MatchPages } from '../../backend/MatchPages';
-import { RequestGroup } from '../../backend/RequestGroup';
 import { Constants } from '../../core/Constants';
-import type { GlobalService } from '../../core/GlobalService';
 import { log } from '../../core/log';
 import { asRecord, storedUser, type User } from '../../core/records';
 import type { DataSnapshot, LoadMoreTrigger, ScreenLife, Unsubscribe } from '../../platform/ports';
@@ -38,32 +36,20 @@ export class ContactListPage implements ScreenLife {
   chatRowsShown = CHAT_ROWS_STEP;
   readonly userMe: User;
 
-  private readonly api: ApiService;
-  private readonly feedback: GlobalService;
-  private readonly subscriptions = new RequestGroup();
-  private readonly matchPages: MatchPages;
-  private readonly inboxListeners: Unsubscribe[] = [];
-  private ended = false;
+  readonly #matchPages: MatchPages;
+  readonly #inboxListeners: Unsubscribe[] = [];
+  #ended = false;
 
-  constructor(private readonly ctx: ScreenContext) {
-    this.api = ctx.api();
-    this.feedback = ctx.feedback();
+  readonly #screen: ScreenServices;
+
+  constructor(ctx: ScreenContext) {
+    this.#screen = new ScreenServices(ctx);
     this.userMe = storedUser(ctx.store) ?? {};
-    this.matchPages = new MatchPages(this.api, this.subscriptions);
-    makeAutoObservable<
-      this,
-      'ctx' | 'api' | 'feedback' | 'subscriptions' | 'matchPages' | 'inboxListeners' | 'ended'
-    >(this, {
+    this.#matchPages = new MatchPages(this.#screen.api, this.#screen.requests);
+    makeAutoObservable(this, {
       chatsAll: observableRef,
       chatsAllLive: observableRef,
-      matchPages: false,
       userMe: false,
-      ctx: false,
-      api: false,
-      feedback: false,
-      subscriptions: false,
-      inboxListeners: false,
-      ended: false,
     });
     ctx.deviceStore.get<unknown>(Constants.KEY_CHATS).then(
       (cached) => this.cacheRead(cached),
@@ -89,7 +75,7 @@ export class ContactListPage implements ScreenLife {
 
   /** The matches in the strip, as far as it has been scrolled. */
   get matches(): User[] {
-    return this.matchPages.users;
+    return this.#matchPages.users;
   }
 
   pictureOfChat(chat: ChatFields): string {
@@ -104,15 +90,15 @@ export class ContactListPage implements ScreenLife {
 
   ionViewDidEnter(): void {
     this.matchesMessage = 'Loading...';
-    this.subscriptions.track(this.api.getMatches()).then(
+    this.#screen.requests.track(this.#screen.api.getMatches()).then(
       (matches) => this.matchesArrived(matches),
       (failure: unknown) => this.matchesFailed(failure),
     );
   }
 
   ionViewWillLeave(): void {
-    this.subscriptions.cancelAll();
-    this.ctx.deviceStore
+    this.#screen.requests.cancelAll();
+    this.#screen.ctx.deviceStore
       .set(
         Constants.KEY_CHATS,
         this.chatsAll.map((chat) => ({ ...chat })),
@@ -121,18 +107,18 @@ export class ContactListPage implements ScreenLife {
   }
 
   ionViewWillUnload(): void {
-    this.ended = true;
-    for (const stop of this.inboxListeners.splice(0)) stop();
+    this.#ended = true;
+    for (const stop of this.#inboxListeners.splice(0)) stop();
   }
 
   // ------------------------------------------------------------ operations
 
   chatscreen(chat: ChatFields): void {
-    void this.ctx.nav.push('ChatPage', { chat });
+    void this.#screen.ctx.nav.push('ChatPage', { chat });
   }
 
   profileById(chat: ChatFields): void {
-    void this.ctx.nav.push('ProfilePage', { proId: chat.chatId });
+    void this.#screen.ctx.nav.push('ProfilePage', { proId: chat.chatId });
   }
 
   /** The list has been scrolled to its end: more of the conversations are drawn. */
@@ -143,7 +129,7 @@ export class ContactListPage implements ScreenLife {
 
   /** The strip has been scrolled near its end: the next page of matches joins it. */
   moreMatches(): void {
-    this.matchPages.loadMore();
+    this.#matchPages.loadMore();
   }
 
   chatMatch(user: User): void {
@@ -153,17 +139,17 @@ export class ContactListPage implements ScreenLife {
   }
 
   showToast(text: string): void {
-    this.feedback.showToast(text, 'bottom', TOAST_MS);
+    this.#screen.feedback.showToast(text, 'bottom', TOAST_MS);
   }
 
   dismissToast(): void {
-    this.feedback.dismissToast();
+    this.#screen.feedback.dismissToast();
   }
 
   // ------------------------------------------------------------ replies
 
   private cacheRead(cached: unknown): void {
-    if (this.ended) return;
+    if (this.#ended) return;
     const chats = Array.isArray(cached) ? cached.map(cachedChat).filter((chat) => chat !== undefined) : [];
     if (chats.length > 0) {
       this.chatsAll = chats;
@@ -172,8 +158,8 @@ export class ContactListPage implements ScreenLife {
       this.showToast('Loading chats');
     }
     if (this.userMe.id === undefined) return;
-    const inbox = this.ctx.platform.database.ref(`${Constants.REF_INBOX}/${this.userMe.id}`);
-    this.inboxListeners.push(
+    const inbox = this.#screen.ctx.platform.database.ref(`${Constants.REF_INBOX}/${this.userMe.id}`);
+    this.#inboxListeners.push(
       inbox.onChildAdded((child) => this.inboxAdded(child)),
       inbox.onChildChanged((child) => this.inboxChanged(child)),
     );
@@ -206,7 +192,7 @@ export class ContactListPage implements ScreenLife {
   }
 
   private matchesArrived(matches: User[]): void {
-    this.matchPages.firstPageArrived(matches);
+    this.#matchPages.firstPageArrived(matches);
     if (matches.length === 0) this.matchesMessage = NO_MATCHES;
   }
 

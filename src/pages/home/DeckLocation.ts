@@ -1,9 +1,7 @@
 import { makeAutoObservable } from 'mobx';
-import type { ScreenContext } from '../../app/ScreenContext';
+import type { ScreenServices } from '../../app/ScreenServices';
 import { BLOCKED_BY_ADMIN, isBlocked } from '../../backend/ApiCall';
-import type { ApiService } from '../../backend/ApiService';
 import { Constants } from '../../core/Constants';
-import type { GlobalService } from '../../core/GlobalService';
 import { log } from '../../core/log';
 import type { User } from '../../core/records';
 import type { Position } from '../../platform/ports';
@@ -19,24 +17,16 @@ export class DeckLocation {
   reported = false;
   /** The last attempt to read the position failed for good; the empty deck says how to give it. */
   unavailable = false;
-  private triedOnceMore = false;
-  private retry: ReturnType<typeof setTimeout> | undefined;
+  #triedOnceMore = false;
+  #retry: ReturnType<typeof setTimeout> | undefined;
+  readonly #screen: ScreenServices;
+  /** Called once the backend has the position. */
+  readonly #onReported: () => void;
 
-  constructor(
-    private readonly ctx: ScreenContext,
-    private readonly api: ApiService,
-    private readonly feedback: GlobalService,
-    /** Called once the backend has the position. */
-    private readonly onReported: () => void,
-  ) {
-    makeAutoObservable<this, 'ctx' | 'api' | 'feedback' | 'onReported' | 'triedOnceMore' | 'retry'>(this, {
-      ctx: false,
-      api: false,
-      feedback: false,
-      onReported: false,
-      triedOnceMore: false,
-      retry: false,
-    });
+  constructor(screen: ScreenServices, onReported: () => void) {
+    this.#screen = screen;
+    this.#onReported = onReported;
+    makeAutoObservable(this);
   }
 
   reportUnlessReported(): void {
@@ -50,23 +40,23 @@ export class DeckLocation {
 
   /** Clears the pending retry, so an ended deck reads no position. */
   dispose(): void {
-    clearTimeout(this.retry);
-    this.retry = undefined;
+    clearTimeout(this.#retry);
+    this.#retry = undefined;
   }
 
   private checkSettingAndRead(): void {
-    if (!this.ctx.platform.device.isNative) {
+    if (!this.#screen.ctx.platform.device.isNative) {
       this.read();
       return;
     }
-    this.ctx.platform.location.isLocationEnabled().then(
+    this.#screen.ctx.platform.location.isLocationEnabled().then(
       (enabled) => (enabled ? this.read() : this.alertLocationServices()),
       () => this.alertLocationServices(),
     );
   }
 
   private read(): void {
-    this.ctx.platform.location.getCurrentPosition().then(
+    this.#screen.ctx.platform.location.getCurrentPosition().then(
       (position) => this.positionRead(position),
       (error: unknown) => this.readFailed(error),
     );
@@ -79,19 +69,19 @@ export class DeckLocation {
 
   private readFailed(error: unknown): void {
     log.warn('position unavailable', error instanceof Error ? error.message : 'unknown reason');
-    if (this.triedOnceMore) {
+    if (this.#triedOnceMore) {
       this.givenUp();
       return;
     }
-    this.triedOnceMore = true;
-    this.retry = setTimeout(() => {
-      this.retry = undefined;
+    this.#triedOnceMore = true;
+    this.#retry = setTimeout(() => {
+      this.#retry = undefined;
       this.read();
     }, LOCATION_RETRY_MS);
   }
 
   private alertLocationServices(): void {
-    this.feedback.presentAlert({
+    this.#screen.feedback.presentAlert({
       header: 'Location services required',
       message:
         'Location services are required to be set to high accuracy in order to fetch/search location. Be sure to enable GPS settings',
@@ -100,7 +90,7 @@ export class DeckLocation {
   }
 
   private requestAccuracy(): void {
-    const location = this.ctx.platform.location;
+    const location = this.#screen.ctx.platform.location;
     location
       .canRequestAccuracy()
       .then((can) => {
@@ -115,12 +105,12 @@ export class DeckLocation {
 
   /** Without a position there is nothing to wait for: the user reaches the refresh control and is told why. */
   private givenUp(): void {
-    this.feedback.dismissLoading();
+    this.#screen.feedback.dismissLoading();
     this.unavailable = true;
   }
 
   private report(position: Position): void {
-    this.api.updateStatus({ latitude: position.latitude, longitude: position.longitude }).then(
+    this.#screen.api.updateStatus({ latitude: position.latitude, longitude: position.longitude }).then(
       (user) => this.reportAccepted(user),
       (failure: unknown) => this.reportFailed(failure),
     );
@@ -128,12 +118,12 @@ export class DeckLocation {
 
   private reportAccepted(user: User): void {
     this.reported = true;
-    this.ctx.store.setJson(Constants.KEY_USER, user);
-    this.onReported();
+    this.#screen.ctx.store.setJson(Constants.KEY_USER, user);
+    this.#onReported();
   }
 
   private reportFailed(failure: unknown): void {
-    this.feedback.dismissLoading();
-    if (isBlocked(failure)) this.feedback.showToast(BLOCKED_BY_ADMIN);
+    this.#screen.feedback.dismissLoading();
+    if (isBlocked(failure)) this.#screen.feedback.showToast(BLOCKED_BY_ADMIN);
   }
 }

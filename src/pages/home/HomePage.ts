@@ -1,9 +1,8 @@
 import { computedStruct, makeAutoObservable, observableRef, observableShallow, toJS } from 'mobx';
 import { takeHandOffs } from '../../app/handOffs';
 import type { ScreenContext } from '../../app/ScreenContext';
+import { ScreenServices } from '../../app/ScreenServices';
 import { BLOCKED_BY_ADMIN, isBlocked } from '../../backend/ApiCall';
-import type { ApiService } from '../../backend/ApiService';
-import type { GlobalService } from '../../core/GlobalService';
 import { isTallDisplay } from '../../core/Helper';
 import { type Advertisement, storedUser, type User, type UserId } from '../../core/records';
 import type { ScreenLife } from '../../platform/ports';
@@ -48,36 +47,30 @@ export class HomePage implements ScreenLife {
   /** Runs view work once the next frame has been painted, on the device's own clock. */
   readonly afterNextPaint: (task: () => void) => () => void;
 
-  private readonly api: ApiService;
-  private readonly feedback: GlobalService;
+  readonly #screen: ScreenServices;
   /** The votes, pages and statistics a tap asks for, sent once the frame that shows its outcome is painted. */
-  private readonly requests: RequestsAfterPaint;
+  readonly #requests: RequestsAfterPaint;
   /**
    * A vote on a card that the screen has already replaced by the card expected next. It is cast once
-   * that frame has been painted, or before anything else changes the deck, whichever comes first.
+   * that frame has been painted, or before anything else changes the deck, whichever comes first. It
+   * is not observable: the screen shows its outcome already, and casting it is what changes the deck.
    */
-  private waitingVote: { like: boolean; cancel: () => void } | undefined;
+  #waitingVote: { like: boolean; cancel: () => void } | undefined;
 
-  constructor(private readonly ctx: ScreenContext) {
-    this.api = ctx.api();
-    this.feedback = ctx.feedback();
+  constructor(ctx: ScreenContext) {
+    this.#screen = new ScreenServices(ctx);
+    const { api, feedback } = this.#screen;
     this.afterNextPaint = (task) => ctx.platform.device.afterNextPaint(task);
-    this.requests = new RequestsAfterPaint(this.afterNextPaint);
-    this.location = new DeckLocation(ctx, this.api, this.feedback, () => this.positionReported());
-    this.advertisements = new DeckAdvertisements(this.api, ctx.platform.browser, this.requests);
-    this.votes = new VoteSender(this.api, this.feedback, ctx.nav, this.requests, {
+    this.#requests = new RequestsAfterPaint(this.afterNextPaint);
+    this.location = new DeckLocation(this.#screen, () => this.positionReported());
+    this.advertisements = new DeckAdvertisements(api, ctx.platform.browser, this.#requests);
+    this.votes = new VoteSender(api, feedback, ctx.nav, this.#requests, {
       confirmed: (votedId) => this.voteConfirmed(votedId),
       lost: () => this.voteLost(),
     });
     this.tallDisplay = isTallDisplay(ctx.store);
     this.userMe = storedUser(ctx.store) ?? {};
-    makeAutoObservable<this, 'ctx' | 'api' | 'feedback' | 'requests' | 'waitingVote'>(this, {
-      ctx: false,
-      api: false,
-      feedback: false,
-      requests: false,
-      // The screen shows the waiting vote's outcome already; casting it is what changes the deck.
-      waitingVote: false,
+    makeAutoObservable(this, {
       stackConfig: false,
       location: false,
       advertisements: false,
@@ -91,10 +84,10 @@ export class HomePage implements ScreenLife {
     });
 
     if (this.userMe.latitude && this.userMe.longitude) {
-      this.feedback.showToast(GETTING_PROFILES);
+      this.#screen.feedback.showToast(GETTING_PROFILES);
       this.getUsers();
     } else {
-      this.feedback.presentLoading(GETTING_PROFILES);
+      this.#screen.feedback.presentLoading(GETTING_PROFILES);
     }
     this.advertisements.load();
   }
@@ -134,7 +127,7 @@ export class HomePage implements ScreenLife {
   /** Under the empty deck's text once the position could not be had. */
   get locationHelp(): string | undefined {
     if (this.loading || !this.location.unavailable) return undefined;
-    return this.ctx.platform.device.isNative
+    return this.#screen.ctx.platform.device.isNative
       ? 'Lumiven needs your location to find people near you. Switch location on in your phone’s settings, then try again.'
       : 'Lumiven needs your location to find people near you. Allow this site to use your location in your browser’s settings, then try again.';
   }
@@ -148,21 +141,21 @@ export class HomePage implements ScreenLife {
 
   ionViewDidEnter(): void {
     this.location.reportUnlessReported();
-    const { vote, voteFor, chat, preferencesChanged } = takeHandOffs(this.ctx.store);
+    const { vote, voteFor, chat, preferencesChanged } = takeHandOffs(this.#screen.ctx.store);
     if (vote !== undefined) this.voteHandedOver(vote, voteFor);
     if (preferencesChanged) this.dealAfresh();
-    if (chat !== undefined) void this.ctx.nav.push('ChatPage', { chat });
+    if (chat !== undefined) void this.#screen.ctx.nav.push('ChatPage', { chat });
   }
 
   /** No vote is left unsent when the deck is left. */
   ionViewWillLeave(): void {
     this.castWaitingVote();
-    this.requests.startAll();
+    this.#requests.startAll();
   }
 
   ionViewWillUnload(): void {
     this.castWaitingVote();
-    this.requests.startAll();
+    this.#requests.startAll();
     this.location.dispose();
   }
 
@@ -176,7 +169,7 @@ export class HomePage implements ScreenLife {
   getUsers(): void {
     this.loading = true;
     this.firstPageUnavailable = false;
-    this.api.getUsers(this.pageNo).then(
+    this.#screen.api.getUsers(this.pageNo).then(
       (page) => this.firstPageArrived(page.data),
       (failure: unknown) => this.firstPageFailed(failure),
     );
@@ -185,17 +178,17 @@ export class HomePage implements ScreenLife {
   private firstPageArrived(cards: DeckCard[]): void {
     this.castWaitingVote();
     this.allUsers = this.advertisements.withSponsoredCard([...cards]);
-    this.feedback.dismissLoading();
+    this.#screen.feedback.dismissLoading();
     this.userIndex = 0;
     this.addNewCards();
     this.loading = false;
   }
 
   private firstPageFailed(failure: unknown): void {
-    this.feedback.dismissLoading();
+    this.#screen.feedback.dismissLoading();
     this.loading = false;
     if (isBlocked(failure)) {
-      this.feedback.showToast(BLOCKED_BY_ADMIN);
+      this.#screen.feedback.showToast(BLOCKED_BY_ADMIN);
     } else if (this.allUsers.length === 0 && !this.triedOnceMoreUsers) {
       this.triedOnceMoreUsers = true;
       this.getUsers();
@@ -208,8 +201,8 @@ export class HomePage implements ScreenLife {
     if (!nextPageDue(this.allDone, this.allUsers.length, this.userIndex)) return;
     this.pageNo += 1;
     const pageNo = this.pageNo;
-    this.requests.add(() =>
-      this.api.getUsers(pageNo).then(
+    this.#requests.add(() =>
+      this.#screen.api.getUsers(pageNo).then(
         (page) => this.laterPageArrived(page.data),
         () => this.laterPageFailed(),
       ),
@@ -224,7 +217,7 @@ export class HomePage implements ScreenLife {
   }
 
   private laterPageFailed(): void {
-    this.feedback.dismissLoading();
+    this.#screen.feedback.dismissLoading();
     this.loading = false;
   }
 
@@ -260,11 +253,11 @@ export class HomePage implements ScreenLife {
   voteOnceShown(like: boolean): void {
     this.castWaitingVote();
     if (!this.card) return;
-    const cancel = this.ctx.platform.device.afterNextPaint(() => {
+    const cancel = this.#screen.ctx.platform.device.afterNextPaint(() => {
       this.castWaitingVote();
-      this.requests.startAll();
+      this.#requests.startAll();
     });
-    this.waitingVote = { like, cancel };
+    this.#waitingVote = { like, cancel };
   }
 
   /**
@@ -285,9 +278,9 @@ export class HomePage implements ScreenLife {
   }
 
   private castWaitingVote(): void {
-    const waiting = this.waitingVote;
+    const waiting = this.#waitingVote;
     if (!waiting) return;
-    this.waitingVote = undefined;
+    this.#waitingVote = undefined;
     waiting.cancel();
     this.castVote(waiting.like);
   }
@@ -327,13 +320,13 @@ export class HomePage implements ScreenLife {
     if (card.advertisement) {
       this.vote(true);
     } else {
-      void this.ctx.nav.push('ProfilePage', { pro: toJS(card) });
+      void this.#screen.ctx.nav.push('ProfilePage', { pro: toJS(card) });
     }
   }
 
   refresh(): void {
     this.castWaitingVote();
-    this.feedback.presentLoading(GETTING_PROFILES);
+    this.#screen.feedback.presentLoading(GETTING_PROFILES);
     this.location.forgetReport();
     this.startOver();
     this.ionViewDidEnter();
@@ -348,7 +341,7 @@ export class HomePage implements ScreenLife {
     this.startOver();
     this.addNewCards();
     if (!this.location.reported && !(this.userMe.latitude && this.userMe.longitude)) return;
-    this.feedback.showToast(GETTING_PROFILES);
+    this.#screen.feedback.showToast(GETTING_PROFILES);
     this.getUsers();
   }
 

@@ -1,10 +1,8 @@
 import { makeAutoObservable } from 'mobx';
 import type { ScreenContext } from '../../app/ScreenContext';
+import { ScreenServices } from '../../app/ScreenServices';
 import { type ApiCall, BLOCKED_BY_ADMIN, isBlocked } from '../../backend/ApiCall';
-import type { ApiService } from '../../backend/ApiService';
-import { RequestGroup } from '../../backend/RequestGroup';
 import { shortNumber } from '../../core/display';
-import type { GlobalService } from '../../core/GlobalService';
 import { log } from '../../core/log';
 import type { Insights, LikeRatioEntry } from '../../core/records';
 import type { NavParams, ScreenLife } from '../../platform/ports';
@@ -50,22 +48,15 @@ export class InsightPage implements ScreenLife {
   /** The first figures could not be had: the screen offers to try again instead of staying blank. */
   firstLoadFailed = false;
 
-  private readonly api: ApiService;
-  private readonly feedback: GlobalService;
-  private readonly requests = new RequestGroup();
   /** The one request whose answer may still be taken in. */
-  private current: ApiCall<Insights> | undefined;
+  #current: ApiCall<Insights> | undefined;
+
+  readonly #screen: ScreenServices;
 
   constructor(ctx: ScreenContext, _params: NavParams) {
-    this.api = ctx.api();
-    this.feedback = ctx.feedback();
-    makeAutoObservable<this, 'api' | 'feedback' | 'requests' | 'current'>(this, {
-      api: false,
-      feedback: false,
-      requests: false,
-      current: false,
-    });
-    this.feedback.presentLoading(LOADING_INSIGHTS);
+    this.#screen = new ScreenServices(ctx);
+    makeAutoObservable(this);
+    this.#screen.feedback.presentLoading(LOADING_INSIGHTS);
     this.refreshInsights();
   }
 
@@ -116,13 +107,13 @@ export class InsightPage implements ScreenLife {
   /** Asks for the figures again after a failed first request. */
   retry(): void {
     this.firstLoadFailed = false;
-    this.feedback.presentLoading(LOADING_INSIGHTS);
+    this.#screen.feedback.presentLoading(LOADING_INSIGHTS);
     this.refreshInsights();
   }
 
   refreshInsights(): void {
-    const call = this.requests.track(this.api.getInsights(this.period));
-    this.current = call;
+    const call = this.#screen.requests.track(this.#screen.api.getInsights(this.period));
+    this.#current = call;
     call.then(
       (dashboard) => this.insightsArrived(call, dashboard),
       (failure: unknown) => this.insightsFailed(call, failure),
@@ -133,10 +124,10 @@ export class InsightPage implements ScreenLife {
   onSegmentChange(period: InsightPeriod): void {
     if (period === this.period) return;
     this.period = period;
-    this.current?.cancel();
+    this.#current?.cancel();
     // Only one indicator is remembered, so the cancelled request's goes before the next one shows.
-    this.feedback.dismissLoading();
-    this.feedback.presentLoading(LOADING_INSIGHTS);
+    this.#screen.feedback.dismissLoading();
+    this.#screen.feedback.presentLoading(LOADING_INSIGHTS);
     this.refreshInsights();
   }
 
@@ -159,26 +150,26 @@ export class InsightPage implements ScreenLife {
   }
 
   private insightsArrived(call: ApiCall<Insights>, dashboard: Insights): void {
-    if (call !== this.current) return;
-    this.current = undefined;
+    if (call !== this.#current) return;
+    this.#current = undefined;
     this.dashboard = dashboard;
     this.setAgeData();
-    this.feedback.dismissLoading();
+    this.#screen.feedback.dismissLoading();
   }
 
   private insightsFailed(call: ApiCall<Insights>, failure: unknown): void {
-    if (call !== this.current) return;
-    this.current = undefined;
+    if (call !== this.#current) return;
+    this.#current = undefined;
     log.warn('insights could not be fetched', failure);
-    this.feedback.dismissLoading();
+    this.#screen.feedback.dismissLoading();
     this.firstLoadFailed = this.dashboard === undefined;
-    if (isBlocked(failure)) this.feedback.showToast(BLOCKED_BY_ADMIN);
-    else this.feedback.presentErrorAlert('Please try again later');
+    if (isBlocked(failure)) this.#screen.feedback.showToast(BLOCKED_BY_ADMIN);
+    else this.#screen.feedback.presentErrorAlert('Please try again later');
   }
 
   private stopRequests(): void {
-    this.requests.cancelAll();
-    this.current = undefined;
-    this.feedback.dismissLoading();
+    this.#screen.requests.cancelAll();
+    this.#current = undefined;
+    this.#screen.feedback.dismissLoading();
   }
 }

@@ -1,11 +1,9 @@
 import { makeAutoObservable } from 'mobx';
 import type { ScreenContext } from '../../app/ScreenContext';
+import { ScreenServices } from '../../app/ScreenServices';
 import { BLOCKED_BY_ADMIN, isBlocked } from '../../backend/ApiCall';
-import type { ApiService } from '../../backend/ApiService';
 import { Chat } from '../../backend/chat/Chat';
 import { MatchPages } from '../../backend/MatchPages';
-import { RequestGroup } from '../../backend/RequestGroup';
-import type { GlobalService } from '../../core/GlobalService';
 import { log } from '../../core/log';
 import { storedUser, type User } from '../../core/records';
 import type { LoadMoreTrigger, ScreenLife } from '../../platform/ports';
@@ -19,23 +17,17 @@ export class MatchesPage implements ScreenLife {
   isLoading = true;
   readonly userMe: User;
 
-  private readonly api: ApiService;
-  private readonly feedback: GlobalService;
-  private readonly requests = new RequestGroup();
   readonly pages: MatchPages;
 
-  constructor(private readonly ctx: ScreenContext) {
-    this.api = ctx.api();
-    this.feedback = ctx.feedback();
+  readonly #screen: ScreenServices;
+
+  constructor(ctx: ScreenContext) {
+    this.#screen = new ScreenServices(ctx);
     this.userMe = storedUser(ctx.store) ?? {};
-    this.pages = new MatchPages(this.api, this.requests);
-    makeAutoObservable<this, 'ctx' | 'api' | 'feedback' | 'requests'>(this, {
+    this.pages = new MatchPages(this.#screen.api, this.#screen.requests);
+    makeAutoObservable(this, {
       pages: false,
       userMe: false,
-      ctx: false,
-      api: false,
-      feedback: false,
-      requests: false,
     });
     this.getUsers();
   }
@@ -66,16 +58,15 @@ export class MatchesPage implements ScreenLife {
   // ------------------------------------------------------------ life steps
 
   ionViewWillUnload(): void {
-    this.requests.cancelAll();
-    this.feedback.dismissLoading();
+    this.#screen.leave();
   }
 
   // ------------------------------------------------------------ operations
 
   getUsers(): void {
     this.isLoading = true;
-    this.feedback.presentLoading('Loading profiles...');
-    this.requests.track(this.api.getMatches()).then(
+    this.#screen.feedback.presentLoading('Loading profiles...');
+    this.#screen.requests.track(this.#screen.api.getMatches()).then(
       (users) => this.usersArrived(users),
       (failure: unknown) => this.usersFailed(failure),
     );
@@ -89,21 +80,21 @@ export class MatchesPage implements ScreenLife {
   chat(user: User): void {
     const myId = this.userMe.id;
     if (myId === undefined || user.id === undefined) return;
-    void this.ctx.nav.push('ChatPage', { chat: Chat.fromUser(user, myId) });
+    void this.#screen.ctx.nav.push('ChatPage', { chat: Chat.fromUser(user, myId) });
   }
 
   // ------------------------------------------------------------ replies
 
   private usersArrived(users: User[]): void {
     this.pages.firstPageArrived(users);
-    this.feedback.dismissLoading();
+    this.#screen.feedback.dismissLoading();
     this.isLoading = false;
   }
 
   private usersFailed(failure: unknown): void {
     log.warn('the matches could not be fetched', failure);
-    this.feedback.dismissLoading();
-    if (isBlocked(failure)) this.feedback.showToast(BLOCKED_BY_ADMIN);
+    this.#screen.feedback.dismissLoading();
+    if (isBlocked(failure)) this.#screen.feedback.showToast(BLOCKED_BY_ADMIN);
     this.isLoading = false;
   }
 }

@@ -30,46 +30,47 @@ export class ProfileImgPage implements ScreenLife {
   /** The strip position of the photo to show first. */
   readonly selectedIndex: number;
 
-  private strip: SlideStrip | undefined;
-  private entered = false;
+  readonly #ctx: ScreenContext;
+  #strip: SlideStrip | undefined;
+  #entered = false;
 
-  constructor(
-    private readonly ctx: ScreenContext,
-    params: NavParams,
-  ) {
+  constructor(ctx: ScreenContext, params: NavParams) {
+    this.#ctx = ctx;
     this.gallery = Array.isArray(params.gallery) ? params.gallery.filter((p) => typeof p === 'string') : [];
     this.title = typeof params.title === 'string' ? params.title : '';
     const index = Number(params.index);
     this.selectedIndex = (Number.isInteger(index) ? index : 0) + 1;
-    makeAutoObservable<this, 'ctx' | 'strip'>(this, { ctx: false, strip: false });
+    makeAutoObservable(this);
   }
 
   /** The view hands over its strip once it exists; until the screen is entered it rests on the first photo. */
   attachStrip(strip: SlideStrip | undefined): void {
-    this.strip = strip;
-    if (strip && this.entered) this.showSelected();
+    this.#strip = strip;
+    if (strip && this.#entered) this.showSelected();
   }
 
   ionViewDidEnter(): void {
-    if (this.entered) return;
-    this.entered = true;
+    if (this.#entered) return;
+    this.#entered = true;
     this.showSelected();
   }
 
   /** The tapped photo replaces the first one at once, without sliding. */
   private showSelected(): void {
-    this.strip?.slideToPhoto(photoAtPosition(this.selectedIndex, this.gallery.length), 0);
+    this.#strip?.slideToPhoto(photoAtPosition(this.selectedIndex, this.gallery.length), 0);
   }
 
   next(): void {
-    this.strip?.slideNext();
+    this.#strip?.slideNext();
   }
 
   prev(): void {
-    this.strip?.slidePrev();
+    this.#strip?.slidePrev();
   }
 
   zoomImage(src: string): void {
-    this.ctx.platform.imageViewer.show(src).catch((error: unknown) => log.warn('image viewer failed', error));
+    this.#ctx.platform.imageViewer
+      .show(src)
+      .catch((error: unknown) => log.warn('image viewer failed', error));
   }
 }

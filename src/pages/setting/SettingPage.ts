@@ -1,12 +1,10 @@
 import { makeAutoObservable } from 'mobx';
 import { leavePreferencesChanged } from '../../app/handOffs';
 import type { ScreenContext } from '../../app/ScreenContext';
+import { ScreenServices } from '../../app/ScreenServices';
 import { ApiFailure, BLOCKED_BY_ADMIN, isBlocked } from '../../backend/ApiCall';
-import type { ApiService } from '../../backend/ApiService';
-import { RequestGroup } from '../../backend/RequestGroup';
 import { Constants } from '../../core/Constants';
 import { shortNumber } from '../../core/display';
-import type { GlobalService } from '../../core/GlobalService';
 import { log } from '../../core/log';
 import type { UserPreference } from '../../core/records';
 import type { NavParams, ScreenLife } from '../../platform/ports';
@@ -38,25 +36,14 @@ export class SettingPage implements ScreenLife {
   distance = 100;
   request: UserPreference = {};
 
-  private readonly api: ApiService;
-  private readonly feedback: GlobalService;
-  private readonly requests = new RequestGroup();
   /** The age range and distance as loaded, which the deck was dealt with. */
-  private loadedChoice: string | undefined;
+  #loadedChoice: string | undefined;
 
-  constructor(
-    private readonly ctx: ScreenContext,
-    _params: NavParams,
-  ) {
-    this.api = ctx.api();
-    this.feedback = ctx.feedback();
-    makeAutoObservable<this, 'ctx' | 'api' | 'feedback' | 'requests' | 'loadedChoice'>(this, {
-      ctx: false,
-      api: false,
-      feedback: false,
-      requests: false,
-      loadedChoice: false,
-    });
+  readonly #screen: ScreenServices;
+
+  constructor(ctx: ScreenContext, _params: NavParams) {
+    this.#screen = new ScreenServices(ctx);
+    makeAutoObservable(this);
     this.getSettings();
   }
 
@@ -75,15 +62,14 @@ export class SettingPage implements ScreenLife {
   // ------------------------------------------------------------ life steps
 
   ionViewWillUnload(): void {
-    this.requests.cancelAll();
-    this.feedback.dismissLoading();
+    this.#screen.leave();
   }
 
   // ------------------------------------------------------------ operations
 
   getSettings(): void {
-    this.feedback.presentLoading(LOADING);
-    this.requests.track(this.api.geSetting()).then(
+    this.#screen.feedback.presentLoading(LOADING);
+    this.#screen.requests.track(this.#screen.api.geSetting()).then(
       (preference) => this.settingsArrived(preference),
       (failure: unknown) => {
         this.requestFailed('preferences could not be fetched', failure);
@@ -121,15 +107,15 @@ export class SettingPage implements ScreenLife {
     this.request.age = this.ageText;
     if (this.distance < 1) this.distance = 1;
     this.request.distance = String(this.distance);
-    this.feedback.presentLoading(LOADING);
-    this.requests.track(this.api.updateSetting({ ...this.request })).then(
+    this.#screen.feedback.presentLoading(LOADING);
+    this.#screen.requests.track(this.#screen.api.updateSetting({ ...this.request })).then(
       (saved) => this.settingsSaved(saved),
       (failure: unknown) => this.requestFailed('preferences could not be saved', failure),
     );
   }
 
   alertDeleteProfile(): void {
-    this.feedback.presentAlert({
+    this.#screen.feedback.presentAlert({
       header: 'Delete Profile',
       message: DELETE_MESSAGE,
       buttons: [
@@ -140,8 +126,8 @@ export class SettingPage implements ScreenLife {
   }
 
   deleteMe(): void {
-    this.feedback.presentLoading('Just a moment');
-    this.requests.track(this.api.deleteProfile()).then(
+    this.#screen.feedback.presentLoading('Just a moment');
+    this.#screen.requests.track(this.#screen.api.deleteProfile()).then(
       () => this.profileDeleted(),
       (failure: unknown) => this.deletionFailed(failure),
     );
@@ -153,23 +139,23 @@ export class SettingPage implements ScreenLife {
   }
 
   private settingsArrived(preference: UserPreference): void {
-    this.feedback.dismissLoading();
+    this.#screen.feedback.dismissLoading();
     this.filter(preference);
-    this.loadedChoice = this.choice;
+    this.#loadedChoice = this.choice;
   }
 
   private settingsSaved(saved: UserPreference): void {
     this.filter(saved);
-    if (this.choice !== this.loadedChoice) leavePreferencesChanged(this.ctx.store);
-    this.feedback.dismissLoading();
-    void this.ctx.nav.pop();
+    if (this.choice !== this.#loadedChoice) leavePreferencesChanged(this.#screen.ctx.store);
+    this.#screen.feedback.dismissLoading();
+    void this.#screen.ctx.nav.pop();
   }
 
   private profileDeleted(): void {
-    this.feedback.dismissLoading();
-    this.ctx.store.remove(Constants.KEY_USER);
-    this.ctx.store.remove(Constants.KEY_TOKEN);
-    void this.ctx.nav.setRoot('SplashPage');
+    this.#screen.feedback.dismissLoading();
+    this.#screen.ctx.store.remove(Constants.KEY_USER);
+    this.#screen.ctx.store.remove(Constants.KEY_TOKEN);
+    void this.#screen.ctx.nav.setRoot('SplashPage');
   }
 
   private deletionFailed(failure: unknown): void {
@@ -179,8 +165,8 @@ export class SettingPage implements ScreenLife {
 
   private requestFailed(what: string, failure: unknown): void {
     log.warn(what, failure);
-    this.feedback.dismissLoading();
-    if (isBlocked(failure)) this.feedback.showToast(BLOCKED_BY_ADMIN);
-    else this.feedback.presentErrorAlert('Please try again later');
+    this.#screen.feedback.dismissLoading();
+    if (isBlocked(failure)) this.#screen.feedback.showToast(BLOCKED_BY_ADMIN);
+    else this.#screen.feedback.presentErrorAlert('Please try again later');
   }
 }

@@ -1,9 +1,8 @@
 import { makeAutoObservable } from 'mobx';
 import type { ScreenContext } from '../../app/ScreenContext';
+import { ScreenServices } from '../../app/ScreenServices';
 import { ApiFailure, BLOCKED_BY_ADMIN, isBlocked } from '../../backend/ApiCall';
-import type { ApiService } from '../../backend/ApiService';
 import { Constants } from '../../core/Constants';
-import type { GlobalService } from '../../core/GlobalService';
 import { profiled } from '../../core/Helper';
 import { log } from '../../core/log';
 import type { User } from '../../core/records';
@@ -39,20 +38,14 @@ function signUpFailureText(error: unknown): string {
 export class SplashPage {
   agreed = false;
   user: User = {};
-  private readonly api: ApiService;
-  private readonly feedback: GlobalService;
   /** A sign-in attempt is under way; on the browser path nothing covers the buttons meanwhile. */
-  private signingIn = false;
+  #signingIn = false;
 
-  constructor(private readonly ctx: ScreenContext) {
-    this.api = ctx.api();
-    this.feedback = ctx.feedback();
-    makeAutoObservable<this, 'ctx' | 'api' | 'feedback' | 'signingIn'>(this, {
-      ctx: false,
-      api: false,
-      feedback: false,
-      signingIn: false,
-    });
+  readonly #screen: ScreenServices;
+
+  constructor(ctx: ScreenContext) {
+    this.#screen = new ScreenServices(ctx);
+    makeAutoObservable(this);
   }
 
   setAgreed(agreed: boolean): void {
@@ -65,27 +58,27 @@ export class SplashPage {
 
   private async facebookSignIn(): Promise<void> {
     if (!this.checkAgreement()) return;
-    const { social, auth } = this.ctx.platform;
-    this.feedback.presentLoading(SPLASH_TEXTS.loggingInFacebook);
+    const { social, auth } = this.#screen.ctx.platform;
+    this.#screen.feedback.presentLoading(SPLASH_TEXTS.loggingInFacebook);
     let login: { userId: string; accessToken: string };
     try {
       login = await social.facebookLogin(FACEBOOK_PERMISSIONS);
     } catch (error) {
-      this.feedback.dismissLoading();
+      this.#screen.feedback.dismissLoading();
       log.info('Facebook login did not complete:', error);
       return;
     }
-    this.feedback.dismissLoading();
-    this.feedback.presentLoading(SPLASH_TEXTS.fetchingFacebookProfile);
+    this.#screen.feedback.dismissLoading();
+    this.#screen.feedback.presentLoading(SPLASH_TEXTS.fetchingFacebookProfile);
     const credential = auth.facebookCredential(login.accessToken);
     try {
       await social.graphRequest(GRAPH_PROFILE_PATH, FACEBOOK_PERMISSIONS);
     } catch (error) {
-      this.feedback.dismissLoading();
+      this.#screen.feedback.dismissLoading();
       log.warn('The Facebook profile request failed:', error);
       return;
     }
-    this.feedback.dismissLoading();
+    this.#screen.feedback.dismissLoading();
     this.fillUser({ image_url: `${social.graphBase}${login.userId}/picture?height=500` });
     try {
       const account = await auth.signInWithCredential(credential);
@@ -95,46 +88,46 @@ export class SplashPage {
         register_source: 'facebook',
       });
     } catch (error) {
-      this.feedback.showToast(SPLASH_TEXTS.facebookSignInFailed);
-      this.feedback.dismissLoading();
+      this.#screen.feedback.showToast(SPLASH_TEXTS.facebookSignInFailed);
+      this.#screen.feedback.dismissLoading();
       log.warn('Signing in with the Facebook credential failed:', error);
       return;
     }
-    this.feedback.dismissLoading();
+    this.#screen.feedback.dismissLoading();
     await this.getToken();
   }
 
   googleLogin(): Promise<void> {
     return this.oneAttemptAtATime(async () => {
       if (!this.checkAgreement()) return;
-      if (this.ctx.platform.device.isNative) await this.googlePhone();
+      if (this.#screen.ctx.platform.device.isNative) await this.googlePhone();
       else await this.googleOnBrowser();
     });
   }
 
   /** A tap on either button while an attempt runs is ignored: one sign-in, one sign-up, one new root. */
   private async oneAttemptAtATime(attempt: () => Promise<void>): Promise<void> {
-    if (this.signingIn) return;
-    this.signingIn = true;
+    if (this.#signingIn) return;
+    this.#signingIn = true;
     try {
       await attempt();
     } finally {
-      this.signingIn = false;
+      this.#signingIn = false;
     }
   }
 
   async googlePhone(): Promise<void> {
-    const { social, auth } = this.ctx.platform;
-    this.feedback.presentLoading(SPLASH_TEXTS.loggingInGoogle);
+    const { social, auth } = this.#screen.ctx.platform;
+    this.#screen.feedback.presentLoading(SPLASH_TEXTS.loggingInGoogle);
     let login: { displayName: string; email: string; imageUrl?: string; idToken: string };
     try {
       login = await social.googleLogin({
         scopes: 'profile email',
-        webClientId: this.ctx.config.firebaseConfig.webApplicationId,
+        webClientId: this.#screen.ctx.config.firebaseConfig.webApplicationId,
         offline: true,
       });
     } catch (error) {
-      this.feedback.dismissLoading();
+      this.#screen.feedback.dismissLoading();
       log.info('Google login did not complete:', error);
       return;
     }
@@ -147,18 +140,18 @@ export class SplashPage {
     try {
       await auth.signInWithCredential(auth.googleCredential(login.idToken));
     } catch (error) {
-      this.feedback.dismissLoading();
+      this.#screen.feedback.dismissLoading();
       log.warn('Signing in with the Google credential failed:', error);
       return;
     }
-    this.feedback.dismissLoading();
+    this.#screen.feedback.dismissLoading();
     await this.getToken();
   }
 
   async googleOnBrowser(): Promise<void> {
     try {
-      const account = await this.ctx.platform.auth.signInWithGooglePopup();
-      this.feedback.dismissLoading();
+      const account = await this.#screen.ctx.platform.auth.signInWithGooglePopup();
+      this.#screen.feedback.dismissLoading();
       this.fillUser({
         email: account.email ?? undefined,
         name: account.displayName ?? undefined,
@@ -167,7 +160,7 @@ export class SplashPage {
         image_url: account.photoURL || undefined,
       });
     } catch (error) {
-      this.feedback.dismissLoading();
+      this.#screen.feedback.dismissLoading();
       log.info('Google sign-in in the pop-up did not complete:', error);
       return;
     }
@@ -175,41 +168,41 @@ export class SplashPage {
   }
 
   async getToken(): Promise<void> {
-    this.feedback.dismissLoading();
+    this.#screen.feedback.dismissLoading();
     if (!this.user.email) {
-      this.feedback.presentErrorAlert(SPLASH_TEXTS.emailTaken);
+      this.#screen.feedback.presentErrorAlert(SPLASH_TEXTS.emailTaken);
       return;
     }
-    this.feedback.presentLoading(SPLASH_TEXTS.gettingToken);
+    this.#screen.feedback.presentLoading(SPLASH_TEXTS.gettingToken);
     let token: string;
     try {
-      token = await this.ctx.platform.auth.getIdToken(false);
+      token = await this.#screen.ctx.platform.auth.getIdToken(false);
     } catch (error) {
-      this.feedback.dismissLoading();
+      this.#screen.feedback.dismissLoading();
       log.warn('The ID token request failed:', error);
       return;
     }
-    this.feedback.dismissLoading();
-    this.ctx.store.set(Constants.KEY_TOKEN, token);
+    this.#screen.feedback.dismissLoading();
+    this.#screen.ctx.store.set(Constants.KEY_TOKEN, token);
     await this.registerUser();
   }
 
   async registerUser(): Promise<void> {
-    this.feedback.presentLoading(SPLASH_TEXTS.registering);
+    this.#screen.feedback.presentLoading(SPLASH_TEXTS.registering);
     let answer: User;
     try {
-      answer = await this.api.signUp(this.user);
+      answer = await this.#screen.api.signUp(this.user);
     } catch (error) {
-      this.feedback.dismissLoading();
-      this.feedback.presentErrorAlert(signUpFailureText(error));
+      this.#screen.feedback.dismissLoading();
+      this.#screen.feedback.presentErrorAlert(signUpFailureText(error));
       log.warn('Sign-up failed:', error);
       return;
     }
     await this.renewToken();
-    this.feedback.dismissLoading();
+    this.#screen.feedback.dismissLoading();
     this.setUser(answer);
-    this.ctx.store.setJson(Constants.KEY_USER, answer);
-    await this.ctx.nav.setRoot(profiled(answer) ? 'TabsPage' : 'EditProfilePage');
+    this.#screen.ctx.store.setJson(Constants.KEY_USER, answer);
+    await this.#screen.ctx.nav.setRoot(profiled(answer) ? 'TabsPage' : 'EditProfilePage');
   }
 
   /**
@@ -218,22 +211,22 @@ export class SplashPage {
    */
   private async renewToken(): Promise<void> {
     try {
-      this.ctx.store.set(Constants.KEY_TOKEN, await this.ctx.platform.auth.getIdToken(true));
+      this.#screen.ctx.store.set(Constants.KEY_TOKEN, await this.#screen.ctx.platform.auth.getIdToken(true));
     } catch (error) {
       log.warn('Renewing the ID token after sign-up failed:', error);
     }
   }
 
   showTerms(): void {
-    const address = this.ctx.config.privacyPolicy;
+    const address = this.#screen.ctx.config.privacyPolicy;
     if (!address) return;
-    this.ctx.platform.browser
+    this.#screen.ctx.platform.browser
       .open(address, '_blank', 'back')
       .catch((error: unknown) => log.warn('Opening the terms failed:', error));
   }
 
   private checkAgreement(): boolean {
-    if (!this.agreed) this.feedback.showToast(SPLASH_TEXTS.acceptFirst);
+    if (!this.agreed) this.#screen.feedback.showToast(SPLASH_TEXTS.acceptFirst);
     return this.agreed;
   }
 
