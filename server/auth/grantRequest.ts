@@ -1,3 +1,4 @@
+import { MAX_SIGN_IN_NAME_LENGTH } from '../../src/protocol/rest/accountOperations';
 import { isWebAddress } from '../../src/protocol/webAddress';
 import { isProvider, type Provider } from './devIdentities';
 
@@ -11,7 +12,7 @@ export interface GrantRequest {
 export const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 export const MAX_TEXT = 200;
 /** The longest name a person may carry, here and when they register with the backend. */
-export const MAX_NAME_LENGTH = 200;
+export const MAX_NAME_LENGTH = MAX_SIGN_IN_NAME_LENGTH;
 
 /** A picture is either absent, an http(s) address or a path on this server. */
 export function isPictureAddress(text: string): boolean {

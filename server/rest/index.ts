@@ -1,7 +1,11 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
+import { REST_PREFIX } from '../../src/protocol/rest/index';
 import type { ServerContext } from '../context';
 import { JSON_POISONING } from '../requestParsing';
 import { installAccessCheck } from './accessCheck';
+import { checkedAnswerSerializer } from './answerSerializer';
+import { describeApi, serveApiDescription } from './apiDescription';
 import { installJsonErrors } from './jsonErrors';
 import { accountRoutes } from './routes/accountRoutes';
 import { catalogRoutes } from './routes/catalogRoutes';
@@ -11,35 +15,44 @@ import { preferenceRoutes } from './routes/preferenceRoutes';
 import { profileRoutes } from './routes/profileRoutes';
 import { reportRoutes } from './routes/reportRoutes';
 
-export const API_PREFIX = '/lumiven/public/api';
+export const API_PREFIX = REST_PREFIX;
 
-/** The REST backend the app speaks to, under API_PREFIX. */
+/** The operations of the contract, each checked for access, its request and its answer. */
+async function registerOperations(api: FastifyInstance, ctx: ServerContext): Promise<void> {
+  installJsonErrors(api);
+  installAccessCheck(api, ctx);
+  api.setSerializerCompiler(checkedAnswerSerializer);
+  // The app sends "Content-Type: application/json" on every request, bodiless ones included.
+  const parseJson = api.getDefaultJsonParser(
+    JSON_POISONING.onProtoPoisoning,
+    JSON_POISONING.onConstructorPoisoning,
+  );
+  api.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    const text = body.toString();
+    if (text.trim() === '') return done(null, undefined);
+    parseJson(request, text, done);
+  });
+  const typed = api.withTypeProvider<TypeBoxTypeProvider>();
+  for (const routes of [
+    accountRoutes,
+    profileRoutes,
+    discoveryRoutes,
+    preferenceRoutes,
+    reportRoutes,
+    catalogRoutes,
+    dashboardRoutes,
+  ]) {
+    await routes(typed, ctx);
+  }
+}
+
+/** The REST backend the app speaks to, under API_PREFIX, with its OpenAPI description beside it. */
 export async function registerRest(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   await app.register(
-    async (api) => {
-      installJsonErrors(api);
-      installAccessCheck(api, ctx);
-      // The app sends "Content-Type: application/json" on every request, bodiless ones included.
-      const parseJson = api.getDefaultJsonParser(
-        JSON_POISONING.onProtoPoisoning,
-        JSON_POISONING.onConstructorPoisoning,
-      );
-      api.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
-        const text = body.toString();
-        if (text.trim() === '') return done(null, undefined);
-        parseJson(request, text, done);
-      });
-      for (const routes of [
-        accountRoutes,
-        profileRoutes,
-        discoveryRoutes,
-        preferenceRoutes,
-        reportRoutes,
-        catalogRoutes,
-        dashboardRoutes,
-      ]) {
-        await routes(api, ctx);
-      }
+    async (rest) => {
+      await describeApi(rest);
+      await rest.register(async (api) => registerOperations(api, ctx));
+      await serveApiDescription(rest);
     },
     { prefix: API_PREFIX },
   );

@@ -87,82 +87,82 @@ export class ApiService {
   ) {}
 
   signUp(user: User): ApiCall<User> {
-    return this.request('POST', 'user', { body: user, prepare: presetIdentifiedUser });
+    return this.#request('POST', 'user', { body: user, prepare: presetIdentifiedUser });
   }
 
   getCategories(page: number): ApiCall<Page<CategoryEntry>> {
-    return this.request('GET', `category?page=${page}`, { prepare: (a) => categoryPageOf(a, 'hobbies') });
+    return this.#request('GET', `category?page=${page}`, { prepare: (a) => categoryPageOf(a, 'hobbies') });
   }
 
   getAffiliations(page: number): ApiCall<Page<CategoryEntry>> {
-    return this.request('GET', `affiliation?page=${page}`, {
+    return this.#request('GET', `affiliation?page=${page}`, {
       prepare: (a) => categoryPageOf(a, 'affiliations'),
     });
   }
 
   getUser(): ApiCall<User> {
-    return this.request('GET', 'user', { prepare: presetIdentifiedUser });
+    return this.#request('GET', 'user', { prepare: presetIdentifiedUser });
   }
 
   getUserByID(id: UserId): ApiCall<User> {
-    return this.request('GET', `user/${segment(id)}`, { prepare: presetIdentifiedUser });
+    return this.#request('GET', `user/${segment(id)}`, { prepare: presetIdentifiedUser });
   }
 
   geSetting(): ApiCall<UserPreference> {
-    return this.request('GET', 'user-preference', { prepare: preferenceOf });
+    return this.#request('GET', 'user-preference', { prepare: preferenceOf });
   }
 
   deleteProfile(): ApiCall<void> {
-    return this.request('DELETE', 'user', { unread: true });
+    return this.#request('DELETE', 'user', { unread: true });
   }
 
   updateSetting(preference: UserPreference): ApiCall<UserPreference> {
-    return this.request('PUT', 'user-preference', {
+    return this.#request('PUT', 'user-preference', {
       body: preference,
       prepare: preferenceOf,
     });
   }
 
   updateStatus(status: StatusUpdate): ApiCall<User> {
-    return this.request('PUT', 'user/status', { body: status, prepare: presetIdentifiedUser });
+    return this.#request('PUT', 'user/status', { body: status, prepare: presetIdentifiedUser });
   }
 
   advertisements(): ApiCall<Advertisement[]> {
-    return this.request('GET', 'advertisement', { prepare: advertisementsOf });
+    return this.#request('GET', 'advertisement', { prepare: advertisementsOf });
   }
 
   publishAddStat(advertisementId: number, countType: AdCountType): ApiCall<void> {
-    return this.request('POST', `advertisement/${segment(advertisementId)}/update-analytics`, {
+    return this.#request('POST', `advertisement/${segment(advertisementId)}/update-analytics`, {
       body: { count_type: countType },
       unread: true,
     });
   }
 
   logActivity(): ApiCall<void> {
-    return this.request('POST', 'activity-log', { body: {}, unread: true });
+    return this.#request('POST', 'activity-log', { body: {}, unread: true });
   }
 
   updateUser(edit: ProfileEdit): ApiCall<User> {
-    return this.request('PUT', 'user/profile', {
+    return this.#request('PUT', 'user/profile', {
       body: orderedProfileEdit(edit),
       prepare: presetIdentifiedUser,
     });
   }
 
   updateGallery(gallery: string): ApiCall<User> {
-    return this.request('PUT', 'user/gallery', { body: { gallery }, prepare: presetIdentifiedUser });
+    return this.#request('PUT', 'user/gallery', { body: { gallery }, prepare: presetIdentifiedUser });
   }
 
   reportMessage(senderId: UserId, message: string): ApiCall<void> {
-    return this.request('POST', `report-message/${segment(senderId)}`, { body: { message }, unread: true });
+    return this.#request('POST', `report-message/${segment(senderId)}`, { body: { message }, unread: true });
   }
 
   reportUser(userId: UserId, reason: string): ApiCall<void> {
-    return this.request('POST', `report/${segment(userId)}`, { body: { message: reason }, unread: true });
+    return this.#request('POST', `report/${segment(userId)}`, { body: { message: reason }, unread: true });
   }
 
   getUsers(page: number): ApiCall<Page<User>> {
-    return this.request('GET', `user/search?page=${page}`, {
+    return this.#request('GET', `user/search?page=${page}`, {
       prepare: (answer) => {
         const found = pageOf<unknown>(answer, 'users');
         found.data = found.data.map(presetUser);
@@ -174,26 +174,26 @@ export class ApiService {
   /** A page of the matches, the latest first: page 1 is asked for as `user/matches`, later ones with `?page=`. */
   getMatches(page = 1): ApiCall<User[]> {
     const path = page === 1 ? 'user/matches' : `user/matches?page=${page}`;
-    return this.request('GET', path, { prepare: (a) => listOf(a, 'matches').map(presetUser) });
+    return this.#request('GET', path, { prepare: (a) => listOf(a, 'matches').map(presetUser) });
   }
 
   swipe(userId: UserId, action: SwipeAction): ApiCall<SwipeReply> {
-    return this.request('POST', `swipe/${segment(userId)}`, {
+    return this.#request('POST', `swipe/${segment(userId)}`, {
       body: { action },
       prepare: swipeReplyOf,
     });
   }
 
   getSettings(): ApiCall<SettingEntry[]> {
-    return this.request('GET', 'settings', { authorised: false });
+    return this.#request('GET', 'settings', { authorised: false });
   }
 
   getInsights(period: InsightsPeriod): ApiCall<Insights> {
     const path = period === '' ? 'dashboard' : `dashboard?period=${encodeURIComponent(period)}`;
-    return this.request('GET', path, { prepare: prepareInsights });
+    return this.#request('GET', path, { prepare: prepareInsights });
   }
 
-  private headers(authorised: boolean): Record<string, string> {
+  #headers(authorised: boolean): Record<string, string> {
     const headers: Record<string, string> = {
       'Content-Type': 'application/json',
       Accept: 'application/json',
@@ -202,13 +202,13 @@ export class ApiService {
     return headers;
   }
 
-  private request<T>(method: Method, path: string, options: RequestOptions<T> = {}): ApiCall<T> {
+  #request<T>(method: Method, path: string, options: RequestOptions<T> = {}): ApiCall<T> {
     const url = this.config.apiBase + path;
     const authorised = options.authorised ?? true;
     const body = options.body === undefined ? undefined : JSON.stringify(options.body);
     const init = (signal: AbortSignal): RequestInit => ({
       method,
-      headers: this.headers(authorised),
+      headers: this.#headers(authorised),
       body,
       signal,
     });
@@ -216,11 +216,11 @@ export class ApiService {
     return cancellableCall(async (signal) => {
       try {
         try {
-          return await this.send<T>(url, init(signal), options);
+          return await this.#send<T>(url, init(signal), options);
         } catch (error) {
-          if (!authorised || !isUnauthorised(error) || !(await this.renewToken(signal))) throw error;
+          if (!authorised || !isUnauthorised(error) || !(await this.#renewToken(signal))) throw error;
           log.debug('api', method, url, 'again with a fresh token');
-          return await this.send<T>(url, init(signal), options);
+          return await this.#send<T>(url, init(signal), options);
         }
       } catch (error) {
         if (!signal.aborted) log.warn('api failed', method, url, error);
@@ -230,7 +230,7 @@ export class ApiService {
   }
 
   /** Stores a fresh ID token; false when there is none to be had or the request was cancelled meanwhile. */
-  private async renewToken(signal: AbortSignal): Promise<boolean> {
+  async #renewToken(signal: AbortSignal): Promise<boolean> {
     if (!this.tokens || signal.aborted) return false;
     let token: string;
     try {
@@ -243,7 +243,7 @@ export class ApiService {
     return true;
   }
 
-  private async send<T>(url: string, init: RequestInit, options: RequestOptions<T>): Promise<T> {
+  async #send<T>(url: string, init: RequestInit, options: RequestOptions<T>): Promise<T> {
     // Called unbound: the browser's fetch refuses to run with another object as `this`.
     const send = this.http;
     let response: Response;

@@ -1,12 +1,13 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
+import { accountOperations } from '../../../src/protocol/rest/accountOperations';
 import { fcmRef, REF_INBOX } from '../../../src/protocol/treePaths';
 import { pathSteps } from '../../../src/protocol/treeValue';
-import { MAX_NAME_LENGTH } from '../../auth/grantRequest';
 import { endSessions } from '../../auth/sessionGenerations';
 import type { ServerContext } from '../../context';
 import { linkAccount, unlinkAccount } from '../../rules/identityLink';
 import { HttpError } from '../HttpError';
 import { ownOriginOf } from '../ownOrigin';
+import { type RestApi, routeOf } from '../restApi';
 import { pictureRefusal } from '../users/photoAddress';
 import {
   deleteUser,
@@ -22,39 +23,6 @@ import { ownUserRecord } from '../users/userRecord';
 
 /** The backend's register_source of each sign-in provider. */
 export const SOURCE_OF_PROVIDER = { 'google.com': 'google', 'facebook.com': 'facebook' } as const;
-
-const signUpBody = {
-  type: 'object',
-  required: ['email', 'register_source'],
-  properties: {
-    name: { type: 'string', maxLength: MAX_NAME_LENGTH },
-    email: { type: 'string', minLength: 3, maxLength: 254 },
-    image_url: { type: ['string', 'null'], maxLength: 2048 },
-    register_source: { type: 'string', enum: ['facebook', 'google'] },
-  },
-} as const;
-
-interface SignUp {
-  name?: string;
-  email: string;
-  image_url?: string | null;
-  register_source: 'facebook' | 'google';
-}
-
-const statusBody = {
-  type: 'object',
-  properties: {
-    latitude: { type: 'number', minimum: -90, maximum: 90 },
-    longitude: { type: 'number', minimum: -180, maximum: 180 },
-    fcm_registration_id: { type: 'string', minLength: 1, maxLength: 500 },
-  },
-} as const;
-
-interface StatusUpdate {
-  latitude?: number;
-  longitude?: number;
-  fcm_registration_id?: string;
-}
 
 /**
  * The sign-in's picture for a new account, when it is one a profile may show; otherwise the newcomer
@@ -75,86 +43,96 @@ function signUpPicture(
 }
 
 /** Registration, the own record, position and push id, and deleting the account. */
-export async function accountRoutes(api: FastifyInstance, ctx: ServerContext): Promise<void> {
+export async function accountRoutes(api: RestApi, ctx: ServerContext): Promise<void> {
   const { db } = ctx;
 
-  const signUpRoute = { schema: { body: signUpBody }, config: { access: 'signedIn' as const } };
-  api.post<{ Body: SignUp }>('/user', signUpRoute, async (request) => {
-    const { identity } = request;
-    const body = request.body;
-    if (body.email.trim().toLowerCase() !== identity.email.toLowerCase()) {
-      throw HttpError.badField('email', 'email must be the address of the signed-in account');
-    }
-    const source = SOURCE_OF_PROVIDER[identity.provider];
-    if (body.register_source !== source) {
-      throw HttpError.badField('register_source', `register_source must be "${source}" for this sign-in`);
-    }
-    const now = Date.now();
-    const existing = findUserByEmail(db, identity.email);
-    if (existing) {
-      if (existing.blocked) throw new HttpError(417, 'Blocked by admin.');
-      if (existing.register_source !== source) {
-        throw new HttpError(403, 'Email already exists from other social platform.');
+  const { signUp, getUser, deleteProfile, updateStatus } = accountOperations;
+
+  api.route({
+    ...routeOf(signUp),
+    handler: async (request) => {
+      const { identity } = request;
+      const body = request.body;
+      if (body.email.trim().toLowerCase() !== identity.email.toLowerCase()) {
+        throw HttpError.badField('email', 'email must be the address of the signed-in account');
       }
-      touchLastSeen(db, existing.id, now);
-      // Also for an account registered before the claim was kept: its next token carries it.
-      linkAccount(db, identity.uid, existing.id);
-      return ownUserRecord({ ...existing, last_seen_at: now }, now);
-    }
-    const id = insertUser(
-      db,
-      {
-        email: identity.email,
-        name: body.name ?? identity.name,
-        image_url: signUpPicture(ctx, request, body.image_url),
-        register_source: source,
-      },
-      now,
-    );
-    linkAccount(db, identity.uid, id);
-    const row = findUser(db, id);
-    if (!row) throw new Error('The new account vanished');
-    return ownUserRecord(row, now);
+      const source = SOURCE_OF_PROVIDER[identity.provider];
+      if (body.register_source !== source) {
+        throw HttpError.badField('register_source', `register_source must be "${source}" for this sign-in`);
+      }
+      const now = Date.now();
+      const existing = findUserByEmail(db, identity.email);
+      if (existing) {
+        if (existing.blocked) throw new HttpError(417, 'Blocked by admin.');
+        if (existing.register_source !== source) {
+          throw new HttpError(403, 'Email already exists from other social platform.');
+        }
+        touchLastSeen(db, existing.id, now);
+        // Also for an account registered before the claim was kept: its next token carries it.
+        linkAccount(db, identity.uid, existing.id);
+        return ownUserRecord({ ...existing, last_seen_at: now }, now);
+      }
+      const id = insertUser(
+        db,
+        {
+          email: identity.email,
+          name: body.name ?? identity.name,
+          image_url: signUpPicture(ctx, request, body.image_url),
+          register_source: source,
+        },
+        now,
+      );
+      linkAccount(db, identity.uid, id);
+      const row = findUser(db, id);
+      if (!row) throw new Error('The new account vanished');
+      return ownUserRecord(row, now);
+    },
   });
 
-  api.get('/user', async (request) => ownUserRecord(request.account, Date.now()));
+  api.route({ ...routeOf(getUser), handler: async (request) => ownUserRecord(request.account, Date.now()) });
 
-  api.delete('/user', async (request) => {
-    const me = request.account;
-    const photos = ctx.objects.uploadsOf(me.id);
-    // Peers keep their side of each conversation; the person's own inbox and push id go with them, and
-    // every token of the account stops working.
-    db.transaction(() => {
-      deleteUser(db, me.id);
-      endSessions(db, me.email);
-      unlinkAccount(db, ctx.tree, request.identity.uid, me.id);
-      ctx.tree.write(pathSteps(`${REF_INBOX}/${me.id}`), undefined);
-      ctx.tree.write(pathSteps(fcmRef(me.id)), undefined);
-    })();
-    await ctx.objects.remove(photos);
-    return { deleted: true, id: me.id };
+  api.route({
+    ...routeOf(deleteProfile),
+    handler: async (request) => {
+      const me = request.account;
+      const photos = ctx.objects.uploadsOf(me.id);
+      // Peers keep their side of each conversation; the person's own inbox and push id go with them, and
+      // every token of the account stops working.
+      db.transaction(() => {
+        deleteUser(db, me.id);
+        endSessions(db, me.email);
+        unlinkAccount(db, ctx.tree, request.identity.uid, me.id);
+        ctx.tree.write(pathSteps(`${REF_INBOX}/${me.id}`), undefined);
+        ctx.tree.write(pathSteps(fcmRef(me.id)), undefined);
+      })();
+      await ctx.objects.remove(photos);
+      return { deleted: true as const, id: me.id };
+    },
   });
 
-  api.put<{ Body: StatusUpdate }>('/user/status', { schema: { body: statusBody } }, async (request) => {
-    const me = request.account;
-    const { latitude, longitude, fcm_registration_id } = request.body;
-    const hasPosition = latitude !== undefined || longitude !== undefined;
-    if (hasPosition && (latitude === undefined || longitude === undefined)) {
-      throw HttpError.badField(
-        latitude === undefined ? 'latitude' : 'longitude',
-        'latitude and longitude come together',
-      );
-    }
-    if (!hasPosition && fcm_registration_id === undefined) {
-      throw HttpError.badField(
-        'latitude',
-        'either latitude and longitude or fcm_registration_id is required',
-      );
-    }
-    const now = Date.now();
-    if (latitude !== undefined && longitude !== undefined)
-      updatePosition(db, me.id, { latitude, longitude }, now);
-    if (fcm_registration_id !== undefined) updatePushId(db, me.id, fcm_registration_id, now);
-    return ownRecordOf(db, me.id, now);
+  api.route({
+    ...routeOf(updateStatus),
+    handler: async (request) => {
+      const me = request.account;
+      const { latitude, longitude, fcm_registration_id } = request.body;
+      const hasPosition = latitude !== undefined || longitude !== undefined;
+      if (hasPosition && (latitude === undefined || longitude === undefined)) {
+        throw HttpError.badField(
+          latitude === undefined ? 'latitude' : 'longitude',
+          'latitude and longitude come together',
+        );
+      }
+      if (!hasPosition && fcm_registration_id === undefined) {
+        throw HttpError.badField(
+          'latitude',
+          'either latitude and longitude or fcm_registration_id is required',
+        );
+      }
+      const now = Date.now();
+      if (latitude !== undefined && longitude !== undefined)
+        updatePosition(db, me.id, { latitude, longitude }, now);
+      if (fcm_registration_id !== undefined) updatePushId(db, me.id, fcm_registration_id, now);
+      return ownRecordOf(db, me.id, now);
+    },
   });
 }

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import { dashboardOperations } from '../../../src/protocol/rest/dashboardOperations';
 import type { ServerContext } from '../../context';
 import {
   computeDashboard,
@@ -10,31 +10,27 @@ import {
 import { loadProfileEvents } from '../insights/loadProfileEvents';
 import { zoneOf } from '../insights/personZone';
 import { ZonedCalendar } from '../insights/ZonedCalendar';
-
-const dashboardQuery = {
-  type: 'object',
-  properties: { period: { type: 'string', enum: ['all', 'today', 'week', 'month'], default: 'all' } },
-} as const;
+import { type RestApi, routeOf } from '../restApi';
 
 /** The insights dashboard of the caller's own profile. */
-export async function dashboardRoutes(api: FastifyInstance, ctx: ServerContext): Promise<void> {
-  api.get<{ Querystring: { period: Period } }>(
-    '/dashboard',
-    { schema: { querystring: dashboardQuery } },
-    async (request) => {
+export async function dashboardRoutes(api: RestApi, ctx: ServerContext): Promise<void> {
+  api.route({
+    ...routeOf(dashboardOperations.getInsights),
+    handler: async (request) => {
+      const period: Period = request.query.period ?? 'all';
       const now = new Date();
       const me = request.account;
       const calendar = new ZonedCalendar(zoneOf(me));
-      const since = periodStart(request.query.period, now, calendar) ?? 0;
+      const since = periodStart(period, now, calendar) ?? 0;
       const ratioSince = ratioWindowStart(now, calendar);
       const events = loadProfileEvents(ctx.db, me.id, Math.min(since, ratioSince));
       return computeDashboard(
-        request.query.period,
+        period,
         eventsSince(events, since),
         eventsSince(events, ratioSince),
         now,
         calendar,
       );
     },
-  );
+  });
 }

@@ -1,6 +1,8 @@
-import type { FastifyInstance } from 'fastify';
+import type { Static } from '@sinclair/typebox';
+import { type PreferenceBody, preferenceOperations } from '../../../src/protocol/rest/preferenceOperations';
 import type { ServerContext } from '../../context';
 import { HttpError } from '../HttpError';
+import { type RestApi, routeOf } from '../restApi';
 import {
   MAX_AGE,
   MIN_AGE,
@@ -10,27 +12,8 @@ import {
   writePreference,
 } from '../search/preferences';
 
-const preferenceBody = {
-  type: 'object',
-  required: ['age', 'distance'],
-  properties: {
-    age: { type: 'string', pattern: '^\\s*\\d{1,3}\\s*-\\s*\\d{1,3}\\s*$' },
-    // Decimal miles only: Number() would also read hex, binary and exponents.
-    distance: { type: ['string', 'number'], maxLength: 20, pattern: '^\\s*\\d+(\\.\\d+)?\\s*$' },
-    notification_new_match: { type: 'boolean' },
-    notification_new_message: { type: 'boolean' },
-  },
-} as const;
-
-interface PreferenceBody {
-  age: string;
-  distance: string | number;
-  notification_new_match?: boolean;
-  notification_new_message?: boolean;
-}
-
 /** Reads a preference update over the stored one; flags left out keep their stored value. */
-function applyUpdate(stored: Preference, body: PreferenceBody): Preference {
+function applyUpdate(stored: Preference, body: Static<typeof PreferenceBody>): Preference {
   const [minAge, maxAge] = body.age.split('-').map((part) => Number(part.trim())) as [number, number];
   if (minAge < MIN_AGE || maxAge > MAX_AGE || minAge > maxAge) {
     throw HttpError.badField(
@@ -53,19 +36,21 @@ function applyUpdate(stored: Preference, body: PreferenceBody): Preference {
 }
 
 /** The discovery preferences: age range, maximum distance, notice flags. */
-export async function preferenceRoutes(api: FastifyInstance, ctx: ServerContext): Promise<void> {
-  api.get('/user-preference', async (request) =>
-    preferenceRecord(readPreference(ctx.db, request.account.id)),
-  );
+export async function preferenceRoutes(api: RestApi, ctx: ServerContext): Promise<void> {
+  const { geSetting, updateSetting } = preferenceOperations;
 
-  api.put<{ Body: PreferenceBody }>(
-    '/user-preference',
-    { schema: { body: preferenceBody } },
-    async (request) => {
+  api.route({
+    ...routeOf(geSetting),
+    handler: async (request) => preferenceRecord(readPreference(ctx.db, request.account.id)),
+  });
+
+  api.route({
+    ...routeOf(updateSetting),
+    handler: async (request) => {
       const me = request.account;
       const preference = applyUpdate(readPreference(ctx.db, me.id), request.body);
       writePreference(ctx.db, me.id, preference, Date.now());
       return preferenceRecord(preference);
     },
-  );
+  });
 }

@@ -1,9 +1,10 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { ProfileEdit } from '../../../src/core/records';
+import type { Static } from '@sinclair/typebox';
+import type { FastifyRequest } from 'fastify';
+import { type ProfileBody, profileOperations } from '../../../src/protocol/rest/profileOperations';
 import type { ServerContext } from '../../context';
 import { HttpError } from '../HttpError';
 import { ownOriginOf } from '../ownOrigin';
-import { idParams, optionalText, textList } from '../schemas';
+import { type RestApi, routeOf } from '../restApi';
 import { recordProfileView } from '../tables/profileViews';
 import { settingNames } from '../tables/settings';
 import { checkBirthDate } from '../users/birthDate';
@@ -25,27 +26,6 @@ import {
 } from '../users/userQueries';
 import { ownUserRecord } from '../users/userRecord';
 
-const profileBody = {
-  type: 'object',
-  properties: {
-    about: optionalText(1000),
-    work: optionalText(200),
-    image_url: optionalText(2048),
-    dob: optionalText(40),
-    gender: optionalText(40),
-    hobbies: textList,
-    affiliations: textList,
-    interest: textList,
-    name: { type: 'string', maxLength: 100 },
-  },
-} as const;
-
-const galleryBody = {
-  type: 'object',
-  required: ['gallery'],
-  properties: { gallery: { type: 'string', maxLength: 30_000 } },
-} as const;
-
 /** The caller as the owner of the picture addresses they offer. */
 function pictureOwner(request: FastifyRequest): PictureOwner {
   return {
@@ -59,7 +39,7 @@ function pictureOwner(request: FastifyRequest): PictureOwner {
 /** The columns a profile edit writes, with the value each takes from the body. */
 function profileColumns(
   ctx: ServerContext,
-  edit: ProfileEdit,
+  edit: Static<typeof ProfileBody>,
   now: Date,
   owner: PictureOwner,
 ): ProfileColumns {
@@ -91,23 +71,25 @@ function profileColumns(
 }
 
 /** Profile edits, the gallery, and viewing somebody's profile. */
-export async function profileRoutes(api: FastifyInstance, ctx: ServerContext): Promise<void> {
+export async function profileRoutes(api: RestApi, ctx: ServerContext): Promise<void> {
   const { db } = ctx;
 
-  api.put<{ Body: ProfileEdit }>('/user/profile', { schema: { body: profileBody } }, async (request) => {
-    const me = request.account;
-    const now = Date.now();
-    const owner = pictureOwner(request);
-    updateProfile(db, me.id, profileColumns(ctx, request.body, new Date(now), owner), now);
-    const updated = ownRecordOf(db, me.id, now);
-    await withdrawDroppedPhotos(ctx.objects, me.id, owner.ownOrigin, owner.kept, picturesOf(updated));
-    return updated;
+  api.route({
+    ...routeOf(profileOperations.updateUser),
+    handler: async (request) => {
+      const me = request.account;
+      const now = Date.now();
+      const owner = pictureOwner(request);
+      updateProfile(db, me.id, profileColumns(ctx, request.body, new Date(now), owner), now);
+      const updated = ownRecordOf(db, me.id, now);
+      await withdrawDroppedPhotos(ctx.objects, me.id, owner.ownOrigin, owner.kept, picturesOf(updated));
+      return updated;
+    },
   });
 
-  api.put<{ Body: { gallery: string } }>(
-    '/user/gallery',
-    { schema: { body: galleryBody } },
-    async (request) => {
+  api.route({
+    ...routeOf(profileOperations.updateGallery),
+    handler: async (request) => {
       const me = request.account;
       const owner = pictureOwner(request);
       const gallery = normaliseGallery(ctx.objects, request.body.gallery, owner);
@@ -117,15 +99,18 @@ export async function profileRoutes(api: FastifyInstance, ctx: ServerContext): P
       await withdrawDroppedPhotos(ctx.objects, me.id, owner.ownOrigin, owner.kept, picturesOf(updated));
       return updated;
     },
-  );
+  });
 
-  api.get<{ Params: { id: number } }>('/user/:id', { schema: { params: idParams } }, async (request) => {
-    const me = request.account;
-    const other = findUser(db, request.params.id);
-    if (!other || other.blocked) throw HttpError.notFound('User');
-    const now = Date.now();
-    if (other.id === me.id) return ownUserRecord(me, now);
-    recordProfileView(db, me.id, other.id, now);
-    return seenBy(db, me, other, now);
+  api.route({
+    ...routeOf(profileOperations.getUserByID),
+    handler: async (request) => {
+      const me = request.account;
+      const other = findUser(db, request.params.id);
+      if (!other || other.blocked) throw HttpError.notFound('User');
+      const now = Date.now();
+      if (other.id === me.id) return ownUserRecord(me, now);
+      recordProfileView(db, me.id, other.id, now);
+      return seenBy(db, me, other, now);
+    },
   });
 }

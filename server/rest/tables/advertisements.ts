@@ -1,4 +1,6 @@
+import type { Static } from '@sinclair/typebox';
 import type Database from 'better-sqlite3';
+import type { Advertisement } from '../../../src/protocol/rest/catalogOperations';
 import { statementCache } from '../../db/statementCache';
 
 export type CountType = 'impression' | 'click';
@@ -12,7 +14,7 @@ export interface AdvertisementCounts {
 const DAY_MS = 24 * 60 * 60 * 1000;
 
 const statementsOf = statementCache((db) => ({
-  active: db.prepare(
+  active: db.prepare<[], Static<typeof Advertisement>>(
     'SELECT id, title, image_url, logo_url, email, phone, bio, website FROM advertisements WHERE active = 1 ORDER BY id',
   ),
   counts: db.prepare<[number], AdvertisementCounts>(
@@ -27,7 +29,7 @@ const statementsOf = statementCache((db) => ({
 }));
 
 /** The advertisements the deck mixes in, in a stable order. */
-export function activeAdvertisements(db: Database.Database): unknown[] {
+export function activeAdvertisements(db: Database.Database): Static<typeof Advertisement>[] {
   return statementsOf(db).active.all();
 }
 

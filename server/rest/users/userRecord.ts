@@ -1,4 +1,6 @@
+import type { Static } from '@sinclair/typebox';
 import { ageFromDob } from '../../../src/protocol/birthDates';
+import type { OtherUser, OwnUser } from '../../../src/protocol/rest/users';
 import type { UserRow } from './UserRow';
 
 /** Someone who answered a request within this time counts as online. */
@@ -32,7 +34,9 @@ export const USER_COLUMNS = [
   .map((column) => `u.${column}`)
   .join(', ');
 
-function publicFields(row: UserRow, now: number) {
+type PublicFields = Omit<Static<typeof OtherUser>, 'email' | 'distance'>;
+
+function publicFields(row: UserRow, now: number): PublicFields {
   return {
     id: row.id,
     name: row.name,
@@ -52,7 +56,7 @@ function publicFields(row: UserRow, now: number) {
 }
 
 /** The signed-in person's own record: everything they gave, their last position as text included. */
-export function ownUserRecord(row: UserRow, now: number) {
+export function ownUserRecord(row: UserRow, now: number): Static<typeof OwnUser> {
   return {
     ...publicFields(row, now),
     dob: row.dob,
@@ -70,7 +74,11 @@ export function ownUserRecord(row: UserRow, now: number) {
  * and only a coarse distance (metres, 0 when either position is unknown). The e-mail address is shared
  * between matches only.
  */
-export function otherUserRecord(row: UserRow, now: number, view: { distance: number; matched: boolean }) {
+export function otherUserRecord(
+  row: UserRow,
+  now: number,
+  view: { distance: number; matched: boolean },
+): Static<typeof OtherUser> {
   return {
     ...publicFields(row, now),
     ...(view.matched ? { email: row.email } : {}),
