@@ -1,6 +1,7 @@
 import type { ApiService } from '../backend/ApiService';
 import { RequestGroup } from '../backend/RequestGroup';
 import type { GlobalService } from '../core/GlobalService';
+import { PhotoPipeline } from '../media/PhotoPipeline';
 import type { ScreenContext } from './ScreenContext';
 
 /**
@@ -16,6 +17,11 @@ export class ScreenServices {
   constructor(readonly ctx: ScreenContext) {
     this.api = ctx.api();
     this.feedback = ctx.feedback();
+  }
+
+  /** The photo pipeline of this screen, under its own feedback, handing each uploaded photo's address to `arrived`. */
+  photoPipeline(arrived: (address: string) => void): PhotoPipeline {
+    return new PhotoPipeline(this.ctx.platform, this.feedback, arrived);
   }
 
   /** The screen is being left or ends: its loading indicator goes and its running requests are cancelled. */

@@ -1,5 +1,6 @@
 import { makeAutoObservable, observableRef } from 'mobx';
 import { log } from '../core/log';
+import { Profile } from '../core/Profile';
 import type { User } from '../core/records';
 import { MATCHES_PAGE_SIZE } from '../protocol/matchesPage';
 import type { ApiService } from './ApiService';
@@ -11,7 +12,8 @@ import type { RequestGroup } from './RequestGroup';
  * its own feedback and hands the answer in; the later pages come from here.
  */
 export class MatchPages {
-  users: User[] = [];
+  /** The matches, each decoded once as it arrives. */
+  users: Profile[] = [];
   /** The last page has arrived: there is nothing more to load. */
   allLoaded = false;
   #nextPage = 2;
@@ -27,7 +29,7 @@ export class MatchPages {
 
   /** Page 1 has arrived: the list starts again from it. */
   firstPageArrived(users: User[]): void {
-    this.users = users;
+    this.users = users.map((user) => new Profile(user));
     this.#nextPage = 2;
     this.#loadingMore = false;
     this.allLoaded = users.length < MATCHES_PAGE_SIZE;
@@ -56,7 +58,8 @@ export class MatchPages {
     this.allLoaded = users.length < MATCHES_PAGE_SIZE;
     // A match made since page 1 shifts the pages by one: a person already listed is not listed twice.
     const listed = new Set(this.users.map((user) => user.id));
-    this.users = [...this.users, ...users.filter((user) => !listed.has(user.id))];
+    const added = users.filter((user) => !listed.has(user.id)).map((user) => new Profile(user));
+    this.users = [...this.users, ...added];
   }
 
   private pageFailed(page: number, failure: unknown, settled: () => void): void {

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Chat } from '../../backend/chat/Chat';
+import { Profile } from '../../core/Profile';
 import { messageBetween, messagingContext } from '../../testing/chatFixtures';
 import { flush } from '../../testing/fakes';
 import { ContactListPage } from './ContactListPage';
@@ -112,7 +113,7 @@ describe('the conversations', () => {
     const chat = { ...Chat.fromUser(seven, me.id) };
     page.profileById(chat);
     page.chatscreen(chat);
-    page.chatMatch({ ...twelve, active: 0 });
+    page.chatMatch(new Profile({ ...twelve, active: 0 }));
     expect(phone.nav.calls).toEqual([
       { op: 'push', screen: 'ProfilePage', params: { proId: 7 } },
       { op: 'push', screen: 'ChatPage', params: { chat } },

@@ -7,9 +7,9 @@ import { readMessage } from '../../backend/chat/Message';
 import { MatchPages } from '../../backend/MatchPages';
 import { Constants } from '../../core/Constants';
 import { log } from '../../core/log';
+import type { Profile } from '../../core/Profile';
 import { asRecord, storedUser, type User } from '../../core/records';
 import type { DataSnapshot, LoadMoreTrigger, ScreenLife, Unsubscribe } from '../../platform/ports';
-import { pictureOf } from '../../protocol/personPicture';
 
 const TOAST_MS = 2000;
 /** How many conversation rows the list draws at first, and how many more each time it is scrolled to its end. */
@@ -74,16 +74,12 @@ export class ContactListPage implements ScreenLife {
   }
 
   /** The matches in the strip, as far as it has been scrolled. */
-  get matches(): User[] {
+  get matches(): Profile[] {
     return this.#matchPages.users;
   }
 
   pictureOfChat(chat: ChatFields): string {
     return chat.chatImage || NO_PICTURE;
-  }
-
-  pictureOfMatch(user: User): string {
-    return pictureOf(user);
   }
 
   // ------------------------------------------------------------ life steps
@@ -132,10 +128,10 @@ export class ContactListPage implements ScreenLife {
     this.#matchPages.loadMore();
   }
 
-  chatMatch(user: User): void {
+  chatMatch(match: Profile): void {
     const myId = this.userMe.id;
-    if (myId === undefined || user.id === undefined) return;
-    this.chatscreen(Chat.fromUser(user, myId));
+    if (myId === undefined || match.id === undefined) return;
+    this.chatscreen(Chat.fromUser(match.record, myId));
   }
 
   showToast(text: string): void {

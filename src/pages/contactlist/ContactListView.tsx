@@ -22,11 +22,11 @@ const MatchesStrip = observer(({ page }: { page: ContactListPage }) => (
         className="contacts-matches__strip"
         onScroll={(event) => nearEnd(event.currentTarget) && page.moreMatches()}
       >
-        {page.matches.map((user) => (
-          <li key={user.id}>
-            <button type="button" className="contacts-match" onClick={() => page.chatMatch(user)}>
-              <img src={page.pictureOfMatch(user)} alt="" />
-              <span>{user.name}</span>
+        {page.matches.map((match) => (
+          <li key={match.id}>
+            <button type="button" className="contacts-match" onClick={() => page.chatMatch(match)}>
+              <img src={match.picture} alt="" />
+              <span>{match.name}</span>
             </button>
           </li>
         ))}

@@ -7,7 +7,7 @@ import { profiled } from '../../core/Helper';
 import { log } from '../../core/log';
 import { Profile } from '../../core/Profile';
 import { type ProfileEdit, storedUser, type User } from '../../core/records';
-import { PhotoPipeline } from '../../media/PhotoPipeline';
+import type { PhotoPipeline } from '../../media/PhotoPipeline';
 import type { NavParams, ScreenLife } from '../../platform/ports';
 import { profileDobRange } from '../../protocol/birthDates';
 import { firstFailedCheck } from './profileChecks';
@@ -45,9 +45,7 @@ export class EditProfilePage implements ScreenLife {
 
   constructor(ctx: ScreenContext, _params: NavParams) {
     this.#screen = new ScreenServices(ctx);
-    this.#pipeline = new PhotoPipeline(ctx.platform, this.#screen.feedback, (address) =>
-      this.photoArrived(address),
-    );
+    this.#pipeline = this.#screen.photoPipeline((address) => this.photoArrived(address));
 
     ({ latest: this.latestDob, earliest: this.earliestDob } = profileDobRange(new Date()));
     ({ interests: this.interests, genders: this.genders } = choiceLists(ctx.store));

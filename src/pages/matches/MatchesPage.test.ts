@@ -36,7 +36,7 @@ describe('MatchesPage', () => {
     http.one('user/matches').respond(200, [grace, daniel, { id: 8, name: 'Eve' }]);
     await flush(50);
     expect(overlays.openLoadings()).toEqual([]);
-    expect(page.users.map((u) => [page.nameOf(u), page.isOnline(u), page.pictureOf(u)])).toEqual([
+    expect(page.users.map((u) => [page.nameOf(u), u.online, u.picture])).toEqual([
       ['Grace Mary Okafor', true, 'assets/imgs/ic_female.png'],
       ['Daniel', false, 'https://cdn.test/d.jpg'],
       ['Eve', false, 'assets/imgs/ic_male.png'],

@@ -5,9 +5,9 @@ import { BLOCKED_BY_ADMIN, isBlocked } from '../../backend/ApiCall';
 import { Chat } from '../../backend/chat/Chat';
 import { MatchPages } from '../../backend/MatchPages';
 import { log } from '../../core/log';
+import type { Profile } from '../../core/Profile';
 import { storedUser, type User } from '../../core/records';
 import type { LoadMoreTrigger, ScreenLife } from '../../platform/ports';
-import { pictureOf } from '../../protocol/personPicture';
 
 const capitalised = (name: string): string =>
   name.replace(/(^|\s)(\S)/g, (_, gap: string, first: string) => gap + first.toUpperCase());
@@ -35,7 +35,7 @@ export class MatchesPage implements ScreenLife {
   // ------------------------------------------------------------ what the view shows
 
   /** The matches, as far as the list has been scrolled. */
-  get users(): User[] {
+  get users(): Profile[] {
     return this.pages.users;
   }
 
@@ -43,16 +43,8 @@ export class MatchesPage implements ScreenLife {
     return !this.isLoading && this.users.length === 0;
   }
 
-  nameOf(user: User): string {
-    return capitalised(user.name ?? '');
-  }
-
-  pictureOf(user: User): string {
-    return pictureOf(user);
-  }
-
-  isOnline(user: User): boolean {
-    return user.is_online === 1;
+  nameOf(match: Profile): string {
+    return capitalised(match.name);
   }
 
   // ------------------------------------------------------------ life steps
@@ -77,10 +69,10 @@ export class MatchesPage implements ScreenLife {
     this.pages.loadMore(() => trigger.complete());
   }
 
-  chat(user: User): void {
+  chat(match: Profile): void {
     const myId = this.userMe.id;
-    if (myId === undefined || user.id === undefined) return;
-    void this.#screen.ctx.nav.push('ChatPage', { chat: Chat.fromUser(user, myId) });
+    if (myId === undefined || match.id === undefined) return;
+    void this.#screen.ctx.nav.push('ChatPage', { chat: Chat.fromUser(match.record, myId) });
   }
 
   // ------------------------------------------------------------ replies

@@ -28,20 +28,20 @@ export const MatchesView = observer(({ page }: { page: MatchesPage }) => (
         </div>
       )}
       <ul className="matches-rows" aria-label="Matches">
-        {page.users.map((user) => (
-          <li key={user.id}>
-            <button type="button" className="matches-row" onClick={() => page.chat(user)}>
+        {page.users.map((match) => (
+          <li key={match.id}>
+            <button type="button" className="matches-row" onClick={() => page.chat(match)}>
               <span className="matches-row__picture">
-                <img src={page.pictureOf(user)} alt="" />
+                <img src={match.picture} alt="" />
                 <span
-                  className={page.isOnline(user) ? 'matches-dot matches-dot--online' : 'matches-dot'}
+                  className={match.online ? 'matches-dot matches-dot--online' : 'matches-dot'}
                   role="img"
-                  aria-label={page.isOnline(user) ? 'Online' : 'Offline'}
+                  aria-label={match.online ? 'Online' : 'Offline'}
                 />
               </span>
               <span className="matches-row__text">
-                <span className="matches-row__name">{page.nameOf(user)}</span>
-                <span className="matches-row__email">{user.email}</span>
+                <span className="matches-row__name">{page.nameOf(match)}</span>
+                <span className="matches-row__email">{match.email}</span>
               </span>
             </button>
           </li>

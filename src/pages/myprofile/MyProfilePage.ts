@@ -7,7 +7,7 @@ import { Constants } from '../../core/Constants';
 import { log } from '../../core/log';
 import { listsShown, Profile, type ProfileLists } from '../../core/Profile';
 import { storedUser, type User } from '../../core/records';
-import { PhotoPipeline } from '../../media/PhotoPipeline';
+import type { PhotoPipeline } from '../../media/PhotoPipeline';
 import type { NavParams, ScreenLife } from '../../platform/ports';
 
 export type MyProfileSection = 'gallery' | 'about';
@@ -29,9 +29,7 @@ export class MyProfilePage implements ScreenLife, ProfileLists {
 
   constructor(ctx: ScreenContext, _params: NavParams) {
     this.#screen = new ScreenServices(ctx);
-    this.#pipeline = new PhotoPipeline(ctx.platform, this.#screen.feedback, (address) =>
-      this.photoArrived(address),
-    );
+    this.#pipeline = this.#screen.photoPipeline((address) => this.photoArrived(address));
     makeAutoObservable(this);
     this.reload();
   }
