@@ -1,4 +1,5 @@
 import { roundTo2 } from '../core/display';
+import { listOf } from '../core/Profile';
 import type { User } from '../core/records';
 import { ApiFailure } from './ApiCall';
 import { recordOf } from './answerShape';
@@ -60,10 +61,8 @@ export function presetUser(record: unknown): User {
   const user = checkedUser(record);
   const distance = metres(user.distance);
   user.distance = distance > 0 && Number.isFinite(distance) ? roundTo2(distance / METRES_PER_MILE) : -1;
-  if (typeof user.gallery === 'string' && user.gallery !== '') {
-    const first = user.gallery.split(',')[0];
-    if (first) user.g_image_url = first;
-  }
+  const first = listOf(user.gallery)[0];
+  if (first) user.g_image_url = first;
   return user;
 }
 
