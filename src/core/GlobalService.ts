@@ -72,6 +72,18 @@ export class GlobalService {
     this.presentAlert({ header: 'Error', subHeader: text, buttons: [{ text: 'Dismiss' }] });
   }
 
+  /** A question answered "No" (the cancel button, also a tap outside) or "Yes", which runs `yes`. */
+  confirm(header: string, message: string, yes: () => void): void {
+    this.presentAlert({
+      header,
+      message,
+      buttons: [
+        { text: 'No', role: 'cancel' },
+        { text: 'Yes', handler: yes },
+      ],
+    });
+  }
+
   /** A dialog with the screen's own buttons; a tap outside it chooses the cancel-role button. */
   presentAlert(options: AlertOptions): void {
     quietly(this.overlays.alert(options), 'alert');

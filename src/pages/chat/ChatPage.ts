@@ -148,14 +148,9 @@ export class ChatPage implements ScreenLife {
   }
 
   confirmReport(message: Message): void {
-    this.#screen.feedback.presentAlert({
-      header: 'Report message',
-      message: 'Are you sure you want to report this message?',
-      buttons: [
-        { text: 'No', role: 'cancel' },
-        { text: 'Yes', handler: () => this.reportMessage(message) },
-      ],
-    });
+    this.#screen.feedback.confirm('Report message', 'Are you sure you want to report this message?', () =>
+      this.reportMessage(message),
+    );
   }
 
   profileById(): void {

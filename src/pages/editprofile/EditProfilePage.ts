@@ -222,14 +222,9 @@ export class EditProfilePage implements ScreenLife {
   }
 
   removeMyImage(): void {
-    this.#screen.feedback.presentAlert({
-      header: 'Remove image',
-      message: 'Are your sure you want remove your image?',
-      buttons: [
-        { text: 'No', role: 'cancel' },
-        { text: 'Yes', handler: () => this.photoRemoved() },
-      ],
-    });
+    this.#screen.feedback.confirm('Remove image', 'Are your sure you want remove your image?', () =>
+      this.photoRemoved(),
+    );
   }
 
   private photoRemoved(): void {
@@ -239,14 +234,7 @@ export class EditProfilePage implements ScreenLife {
   }
 
   phonenumberPage(): void {
-    this.#screen.feedback.presentAlert({
-      header: 'Log Out',
-      message: 'Are your sure you want to log out?',
-      buttons: [
-        { text: 'No', role: 'cancel' },
-        { text: 'Yes', handler: () => this.logOut() },
-      ],
-    });
+    this.#screen.feedback.confirm('Log Out', 'Are your sure you want to log out?', () => this.logOut());
   }
 
   private logOut(): void {

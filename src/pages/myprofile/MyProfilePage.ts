@@ -79,14 +79,9 @@ export class MyProfilePage implements ScreenLife, ProfileLists {
   }
 
   removeImage(index: number): void {
-    this.#screen.feedback.presentAlert({
-      header: 'Remove image',
-      message: 'Are your sure you want remove this image?',
-      buttons: [
-        { text: 'No', role: 'cancel' },
-        { text: 'Yes', handler: () => this.photoRemoved(index) },
-      ],
-    });
+    this.#screen.feedback.confirm('Remove image', 'Are your sure you want remove this image?', () =>
+      this.photoRemoved(index),
+    );
   }
 
   private photoRemoved(index: number): void {

@@ -115,14 +115,7 @@ export class SettingPage implements ScreenLife {
   }
 
   alertDeleteProfile(): void {
-    this.#screen.feedback.presentAlert({
-      header: 'Delete Profile',
-      message: DELETE_MESSAGE,
-      buttons: [
-        { text: 'No', role: 'cancel' },
-        { text: 'Yes', handler: () => this.deleteMe() },
-      ],
-    });
+    this.#screen.feedback.confirm('Delete Profile', DELETE_MESSAGE, () => this.deleteMe());
   }
 
   deleteMe(): void {
