@@ -47,9 +47,7 @@ export class ChatPage implements ScreenLife {
     } else {
       log.warn('a conversation was opened without a peer or an own user');
     }
-    makeAutoObservable(this, {
-      conversation: false,
-    });
+    makeAutoObservable(this, { conversation: false });
   }
 
   // ------------------------------------------------------------ what the view shows

@@ -16,7 +16,6 @@ const capitalised = (name: string): string =>
 export class MatchesPage implements ScreenLife {
   isLoading = true;
   readonly userMe: User;
-
   readonly pages: MatchPages;
 
   readonly #screen: ScreenServices;
@@ -25,10 +24,7 @@ export class MatchesPage implements ScreenLife {
     this.#screen = new ScreenServices(ctx);
     this.userMe = storedUser(ctx.store) ?? {};
     this.pages = new MatchPages(this.#screen.api, this.#screen.requests);
-    makeAutoObservable(this, {
-      pages: false,
-      userMe: false,
-    });
+    makeAutoObservable(this, { pages: false, userMe: false });
     this.getUsers();
   }
 
