@@ -17,6 +17,7 @@ export const MUTATION_AREAS: Record<string, MutationArea> = {
   'server-auth': { mutate: ['server/auth/**/*.ts'] },
   'server-realtime': { mutate: ['server/realtime/**/*.ts'] },
   'server-sockets': { mutate: ['server/sockets/**/*.ts'] },
+  'server-rules': { mutate: ['server/rules/**/*.ts'] },
   'server-storage': { mutate: ['server/storage/**/*.ts', 'server/security/**/*.ts'] },
   'server-routes': {
     mutate: [
@@ -41,7 +42,7 @@ export const MUTATION_AREAS: Record<string, MutationArea> = {
       'src/pages/contactlist/*.test.ts',
       'server/realtime/treeStore.test.ts',
       'server/realtime/RealtimeHub.test.ts',
-      'server/realtime/accessRules.test.ts',
+      'server/rules/databaseRules.test.ts',
       'server/realtime/messageParties.test.ts',
       'server/realtime/sdk/*Message*.test.ts',
       'server/realtime/sdk/queryWindow.test.ts',
