@@ -15,7 +15,10 @@ export interface MutationArea {
 
 export const MUTATION_AREAS: Record<string, MutationArea> = {
   'server-auth': { mutate: ['server/auth/**/*.ts'] },
-  'server-realtime': { mutate: ['server/realtime/**/*.ts'] },
+  'server-realtime': {
+    mutate: ['server/realtime/**/*.ts'],
+    tests: ['server/realtime/**/*.test.ts', 'server/security/realtime.security.test.ts'],
+  },
   'server-sockets': { mutate: ['server/sockets/**/*.ts'] },
   'server-rules': { mutate: ['server/rules/**/*.ts'] },
   'server-storage': { mutate: ['server/storage/**/*.ts', 'server/security/**/*.ts'] },
