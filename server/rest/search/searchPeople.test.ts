@@ -158,10 +158,14 @@ describe('searchPeople', () => {
     expect(shown).toEqual(expected.map((name) => people[name as keyof typeof people]));
   });
 
-  it('finds nobody for a caller without a position', () => {
+  it.each([
+    ['no position', 'latitude = NULL, longitude = NULL'],
+    ['no latitude', 'latitude = NULL'],
+    ['no longitude', 'longitude = NULL'],
+  ])('finds nobody for a caller with %s', (_case, unset) => {
     const caller = addPerson('me@x.dev', { gender: 'male', interest: 'female' });
     addPerson('near@x.dev');
-    db.prepare('UPDATE users SET latitude = NULL, longitude = NULL WHERE id = ?').run(caller);
+    db.prepare(`UPDATE users SET ${unset} WHERE id = ?`).run(caller);
     expect(search.page(me(caller), DEFAULT_PREFERENCE, 1, now).data).toEqual([]);
   });
 });
