@@ -78,10 +78,12 @@ function comparable(left: RuleValue, right: RuleValue): [number, number] | [stri
   return fail('Only two numbers or two texts compare');
 }
 
+function joinable(value: RuleValue): boolean {
+  return typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean';
+}
+
 function plus(left: RuleValue, right: RuleValue): RuleValue {
   if (typeof left === 'number' && typeof right === 'number') return left + right;
-  const joinable = (value: RuleValue) =>
-    typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean';
   if ((typeof left === 'string' || typeof right === 'string') && joinable(left) && joinable(right)) {
     return `${left}${right}`;
   }
@@ -147,6 +149,13 @@ function binary(
   }
 }
 
+// Loops rather than map: the loader the services run under names each arrow made, at a cost on every call.
+function evaluateAll(expressions: readonly RuleExpression[], variables: RuleVariables): RuleValue[] {
+  const values: RuleValue[] = [];
+  for (const expression of expressions) values.push(evaluate(expression, variables));
+  return values;
+}
+
 /** Works out an expression; throws RuleEvaluationError where the rules would fail. */
 export function evaluate(expression: RuleExpression, variables: RuleVariables): RuleValue {
   switch (expression.kind) {
@@ -162,13 +171,13 @@ export function evaluate(expression: RuleExpression, variables: RuleVariables): 
       return member(evaluate(expression.object, variables), expression.name);
     case 'call': {
       const object = evaluate(expression.object, variables);
-      const args = expression.args.map((arg) => evaluate(arg, variables));
+      const args = evaluateAll(expression.args, variables);
       if (typeof object === 'string') return textMethod(object, expression.method, args);
       if (isRuleObject(object)) return object.call(expression.method, args);
       return fail(`Nothing here answers ${expression.method}()`);
     }
     case 'list':
-      return expression.items.map((item) => evaluate(item, variables));
+      return evaluateAll(expression.items, variables);
     case 'unary': {
       const operand = evaluate(expression.operand, variables);
       if (expression.op === '!') return !truth(operand);

@@ -4,8 +4,9 @@ import { fail, type RuleObject, type RuleValue } from './ruleEvaluation';
 /** Reads the tree by path steps; undefined where nothing is stored. */
 export type TreeRead = (steps: readonly string[]) => unknown;
 
-const isNode = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null;
+function isNode(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null;
+}
 
 function ownValueAt(value: unknown, steps: readonly string[], from = 0): unknown {
   let node = value;
@@ -17,8 +18,13 @@ function ownValueAt(value: unknown, steps: readonly string[], from = 0): unknown
   return node;
 }
 
-const isPrefix = (prefix: readonly string[], steps: readonly string[]) =>
-  prefix.length <= steps.length && prefix.every((step, index) => steps[index] === step);
+// Plain functions and loops on this path: the loader the services run under names each arrow it makes,
+// which would cost every rule check a property definition for each one.
+function isPrefix(prefix: readonly string[], steps: readonly string[]): boolean {
+  if (prefix.length > steps.length) return false;
+  for (let index = 0; index < prefix.length; index += 1) if (prefix[index] !== steps[index]) return false;
+  return true;
+}
 
 /**
  * The tree as one rule check sees it, read at most once per node: a check asks for a message's node and
@@ -30,12 +36,16 @@ export class TreeView {
   constructor(private readonly source: TreeRead) {}
 
   read(steps: readonly string[]): unknown {
-    for (let depth = steps.length; depth >= 0; depth -= 1) {
-      const path = steps.slice(0, depth).join('/');
+    const full = steps.join('/');
+    // The node itself or the nearest node above it that was read, walking up one step at a time.
+    let path = full;
+    for (let depth = steps.length; ; depth -= 1) {
       if (this.known.has(path)) return ownValueAt(this.known.get(path), steps, depth);
+      if (depth === 0) break;
+      path = path.slice(0, Math.max(0, path.lastIndexOf('/')));
     }
     const value = this.source(steps);
-    this.known.set(steps.join('/'), value);
+    this.known.set(full, value);
     return value;
   }
 }
@@ -69,8 +79,11 @@ export class RuleSnapshot implements RuleObject {
   }
 
   child(path: string): RuleSnapshot {
-    const more = path.split('/').filter((step) => step !== '');
-    return new RuleSnapshot(this.view, [...this.steps, ...more]);
+    const steps = this.steps.slice();
+    if (!path.includes('/')) {
+      if (path !== '') steps.push(path);
+    } else for (const step of path.split('/')) if (step !== '') steps.push(step);
+    return new RuleSnapshot(this.view, steps);
   }
 
   call(method: string, args: readonly RuleValue[]): RuleValue {
@@ -103,9 +116,11 @@ export class RuleSnapshot implements RuleObject {
     if (!isNode(value)) return false;
     if (names === undefined) return Object.keys(value).length > 0;
     if (!Array.isArray(names)) return fail('hasChildren() takes a list of names');
-    return names.every((name) => this.child(textOf(name)).value() !== undefined);
+    for (const name of names) if (this.child(textOf(name)).value() === undefined) return false;
+    return true;
   }
 }
 
-const textOf = (value: RuleValue | undefined): string =>
-  typeof value === 'string' ? value : fail('A path must be text');
+function textOf(value: RuleValue | undefined): string {
+  return typeof value === 'string' ? value : fail('A path must be text');
+}

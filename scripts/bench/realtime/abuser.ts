@@ -12,13 +12,13 @@ import { FrameBudget } from '../../../server/realtime/FrameBudget';
 import { KIND_OF } from '../../../server/realtime/RealtimeConnection';
 import {
   FRAME_OVERHEAD_BYTES,
-  MAX_LEAVES_PER_WRITE,
   MAX_LISTENERS_PER_NODE,
   MAX_SUBSCRIPTIONS,
 } from '../../../server/realtime/realtimeLimits';
 import { messageRecord } from '../../../server/testing/signedUpPerson';
 import { newPushKey } from '../../../src/platform/pushKey';
-import { type ClientFrame, MAX_FRAME_BYTES } from '../../../src/protocol/realtimeProtocol';
+import { MAX_MESSAGE_BODY_LENGTH } from '../../../src/protocol/messageBody';
+import type { ClientFrame } from '../../../src/protocol/realtimeProtocol';
 import { fcmRef } from '../../../src/protocol/treePaths';
 import type { AbuseJob, AbuseResult } from './jobs';
 import { chatOf, delay, signedIn, wallClock } from './treeClients';
@@ -27,20 +27,13 @@ import { chatOf, delay, signedIn, wallClock } from './treeClients';
 const RID_ROOM = 16;
 
 /**
- * The largest write the limits let through: `record` padded out with as many more values as a write may
- * hold, long enough to fill the largest frame.
+ * The largest write the rules let through: a message holds exactly a message's fields, its names and
+ * pictures are its people's own, and only its body may grow, to the longest a body may be.
  */
-function largestWrite(path: string, record: Record<string, unknown>): Record<string, unknown> {
-  const frameBytes = (value: unknown) =>
-    Buffer.byteLength(JSON.stringify({ t: 'set', rid: 0, path, value })) + RID_ROOM;
-  const padKeys = Array.from(
-    { length: MAX_LEAVES_PER_WRITE - Object.keys(record).length },
-    (_, i) => `p${i}`,
-  );
-  const empty = { ...record, ...Object.fromEntries(padKeys.map((key) => [key, ''])) };
-  const chars = Math.floor((MAX_FRAME_BYTES - frameBytes(empty)) / padKeys.length);
-  return { ...record, ...Object.fromEntries(padKeys.map((key) => [key, 'x'.repeat(chars)])) };
-}
+const largestWrite = (record: Record<string, unknown>) => ({
+  ...record,
+  body: 'x'.repeat(MAX_MESSAGE_BODY_LENGTH),
+});
 
 export async function abuse(job: AbuseJob): Promise<AbuseResult> {
   const client = await signedIn(job.url, job.abuser.token);
@@ -62,8 +55,11 @@ export async function abuse(job: AbuseJob): Promise<AbuseResult> {
     while (performance.now() < until) {
       const key = newPushKey();
       const written = `${path}/${key}`;
-      const value = largestWrite(written, messageRecord(job.abuser, job.match, 'large', key));
-      await admitted(MAX_FRAME_BYTES, 'set');
+      const value = largestWrite(messageRecord(job.abuser, job.match, 'large', key));
+      await admitted(
+        Buffer.byteLength(JSON.stringify({ t: 'set', rid: 0, path: written, value })) + RID_ROOM,
+        'set',
+      );
       answers.push(
         client.set(written, value).then((answer) => {
           if (answer.t !== 'ok') throw new Error(`A large write was refused: ${answer.message}`);
