@@ -20,7 +20,7 @@ export const MUTATION_AREAS: Record<string, MutationArea> = {
     tests: ['server/realtime/**/*.test.ts', 'server/security/realtime.security.test.ts'],
   },
   'server-sockets': { mutate: ['server/sockets/**/*.ts'] },
-  'server-rules': { mutate: ['server/rules/**/*.ts'] },
+  'server-rules': { mutate: ['server/rules/**/*.ts'], tests: ['server/rules/**/*.test.ts'] },
   'server-storage': { mutate: ['server/storage/**/*.ts', 'server/security/**/*.ts'] },
   'server-routes': {
     mutate: [
