@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isStorableKey, normaliseValue, pathSteps, TreePathError } from './treeValue';
+import { isStorableKey, normaliseValue, pathSteps, sameValue, TreePathError } from './treeValue';
 
 const THREAD = ['lumiven', 'chats', '12-7'];
 /** A key that makes the path `lumiven/chats/12-7/<key>` exactly `bytes` long. */
@@ -34,6 +34,8 @@ describe('keys the hosted database refuses', () => {
   it.each([
     ['in ASCII', 'k'],
     ['in two-byte letters', 'é'],
+    ['in three-byte signs', '€'],
+    ['in the first three-byte letter', '\u0800'],
     ['in four-byte emoji', '😀'],
   ])('bound a path, nested keys included, at 768 bytes %s', (_case, unit) => {
     const fits = keyFilling(768, unit);
@@ -42,6 +44,7 @@ describe('keys the hosted database refuses', () => {
     expect(normaliseValue({ [fits]: 1 }, THREAD)).toEqual({ [fits]: 1 });
     expect(() => normaliseValue({ [`${fits}${unit}`]: 1 }, THREAD)).toThrow(TreePathError);
     // An update's child path joined to its location.
+    expect(normaliseValue('x', [...THREAD, fits])).toBe('x');
     expect(() => normaliseValue('x', [...THREAD, `${fits}${unit}`])).toThrow(TreePathError);
   });
 
@@ -53,5 +56,41 @@ describe('keys the hosted database refuses', () => {
     expect(normaliseValue(nested(3), deepest.slice(0, 29))).toEqual(nested(3));
     expect(() => normaliseValue(nested(4), deepest.slice(0, 29))).toThrow(TreePathError);
     expect(() => normaliseValue([[['leaf']]], deepest.slice(0, 30))).toThrow(TreePathError);
+  });
+
+  it('count the root as one byte for a key written at the top', () => {
+    expect(normaliseValue({ ['k'.repeat(767)]: 1 })).toEqual({ ['k'.repeat(767)]: 1 });
+  });
+});
+
+describe('tree values', () => {
+  it.each<[string, unknown, unknown]>([
+    ['drop empty fields and records left empty', { a: null, b: { c: undefined }, d: 'x' }, { d: 'x' }],
+    ['keep a list in order without its empty items', [null, 2, {}, [], 'z'], [2, 'z']],
+    ['stand for no value when nothing is left', { a: [null], b: {} }, undefined],
+    ['keep false and zero', { f: false, z: 0 }, { f: false, z: 0 }],
+  ])('%s', (_case, written, kept) => {
+    expect(normaliseValue(written)).toEqual(kept);
+  });
+
+  it.each([
+    ['an infinite number', { a: Number.POSITIVE_INFINITY }],
+    ['a number that is no number', [Number.NaN]],
+    ['a function', { a: () => 1 }],
+  ])('refuse %s', (_case, written) => {
+    expect(() => normaliseValue(written)).toThrow(TreePathError);
+  });
+
+  it.each<[unknown, unknown, boolean]>([
+    [{ a: 1, b: [1, 2] }, { b: [1, 2], a: 1 }, true],
+    [{ a: 1 }, { a: 1, b: 2 }, false],
+    [{ a: 1, b: 2 }, { a: 1, c: 2 }, false],
+    [{ a: { b: 1 } }, { a: { b: 2 } }, false],
+    [[1], { 0: 1 }, false],
+    [{ a: null }, { a: 0 }, false],
+    ['1', 1, false],
+  ])('tell %j and %j the same: %s', (a, b, same) => {
+    expect(sameValue(a, b)).toBe(same);
+    expect(sameValue(b, a)).toBe(same);
   });
 });
