@@ -57,49 +57,37 @@ export class Conversation {
   timeoutTaskId: ReturnType<typeof setTimeout> | undefined;
 
   readonly chatChild: string;
-  private readonly thread: DatabaseRef;
-  private readonly listeners: Unsubscribe[] = [];
-  private stopAdded: Unsubscribe | undefined;
-  private followsChanges = false;
-  private wasConnected = false;
-  private followsFromNewest = false;
+  readonly #thread: DatabaseRef;
+  readonly #listeners: Unsubscribe[] = [];
+  #stopAdded: Unsubscribe | undefined;
+  #followsChanges = false;
+  #wasConnected = false;
+  #followsFromNewest = false;
   /**
    * The newest message the tree (or the cache) told of. An own message on show before the tree has
    * it does not count: messages older than it may still be on their way.
    */
-  private newestHeardId: string | undefined;
-  private readonly playerIdRead: Promise<void>;
-  private readonly ended: () => void;
+  #newestHeardId: string | undefined;
+  readonly #playerIdRead: Promise<void>;
+  readonly #ended: () => void;
   /** How many screens show the conversation now. */
-  private shownBy = 0;
+  #shownBy = 0;
   /** Own messages written and not yet acknowledged by the tree. */
-  private readonly unsent = new Set<string>();
+  readonly #unsent = new Set<string>();
+  readonly #services: ConversationServices;
 
   constructor(
     chat: ChatFields,
     readonly userMe: User & { id: UserId },
-    private readonly services: ConversationServices,
+    services: ConversationServices,
     ended: () => void,
   ) {
+    this.#services = services;
     this.chat = { ...chat };
-    this.ended = ended;
+    this.#ended = ended;
     this.chatChild = getChatChild(String(userMe.id), chat.chatId);
-    this.thread = services.database.ref(chatRef(this.chatChild));
-    makeAutoObservable<
-      this,
-      'thread' | 'listeners' | 'services' | 'ended' | 'playerIdRead' | 'shownBy' | 'unsent'
-    >(this, {
-      messages: false,
-      thread: false,
-      listeners: false,
-      services: false,
-      ended: false,
-      playerIdRead: false,
-      shownBy: false,
-      unsent: false,
-      chatChild: false,
-      userMe: false,
-    });
+    this.#thread = services.database.ref(chatRef(this.chatChild));
+    makeAutoObservable(this, { messages: false, chatChild: false, userMe: false });
     // Every change to the list is written to the memory and the device store alike, so a list still in
     // memory is as new as the stored one and the store need not be waited for.
     const remembered = services.recent.get(this.cacheKey);
@@ -113,7 +101,7 @@ export class Conversation {
         },
       );
     }
-    this.playerIdRead = services.database
+    this.#playerIdRead = services.database
       .ref(fcmRef(chat.chatId))
       .once()
       .then(
@@ -145,16 +133,16 @@ export class Conversation {
   private goLive(held: Message[]): void {
     if (this.status === 'released') return;
     if (held.length > 0) {
-      this.services.recent.set(this.cacheKey, held);
+      this.#services.recent.set(this.cacheKey, held);
       this.messages.replace(held);
       for (const message of held) if (!message.pending) this.heard(message);
     }
     this.status = 'live';
     this.resendPending();
-    this.stopAdded = this.thread.onChildAdded((child) => this.childAdded(child), LIVE_WINDOW);
+    this.#stopAdded = this.#thread.onChildAdded((child) => this.childAdded(child), LIVE_WINDOW);
     this.followChanges();
-    this.listeners.push(
-      this.services.database.onConnectionChange((connected) => this.connectionChanged(connected)),
+    this.#listeners.push(
+      this.#services.database.onConnectionChange((connected) => this.connectionChanged(connected)),
     );
   }
 
@@ -166,14 +154,14 @@ export class Conversation {
    */
   private followChanges(): void {
     const held = this.messages;
-    if (this.followsChanges || this.status !== 'live' || held.length === 0) return;
+    if (this.#followsChanges || this.status !== 'live' || held.length === 0) return;
     const waiting = held.findIndex((message) => this.isMine(message) && !message.delivered);
     let after: string | undefined;
     if (waiting < 0) after = held.at(-1)?.id;
     else if (waiting > 0) after = held[waiting - 1]?.id;
     else after = keyBefore(held[0]?.id ?? '');
-    this.followsChanges = true;
-    this.listeners.push(this.thread.onChildChanged((child) => this.childChanged(child), after));
+    this.#followsChanges = true;
+    this.#listeners.push(this.#thread.onChildChanged((child) => this.childChanged(child), after));
   }
 
   private playerIdArrived(value: unknown): void {
@@ -202,15 +190,15 @@ export class Conversation {
    */
   private connectionChanged(connected: boolean): void {
     if (connected) {
-      this.wasConnected = true;
+      this.#wasConnected = true;
       this.resendPending();
       return;
     }
-    const newest = this.newestHeardId;
-    if (!this.wasConnected || !newest || this.status !== 'live' || this.followsFromNewest) return;
-    this.followsFromNewest = true;
-    this.stopAdded?.();
-    this.stopAdded = this.thread.onChildAddedAfter(newest, (child) => this.caughtUp(child));
+    const newest = this.#newestHeardId;
+    if (!this.#wasConnected || !newest || this.status !== 'live' || this.#followsFromNewest) return;
+    this.#followsFromNewest = true;
+    this.#stopAdded?.();
+    this.#stopAdded = this.#thread.onChildAddedAfter(newest, (child) => this.caughtUp(child));
   }
 
   /**
@@ -228,7 +216,7 @@ export class Conversation {
   addMessage(message: Message): boolean {
     const recent = this.messages.slice(-LIVE_WINDOW);
     if (recent.some((held) => held.id === message.id)) return false;
-    if (this.unsent.has(message.id)) {
+    if (this.#unsent.has(message.id)) {
       // An own message written again after a restart may be older than the last few.
       if (this.messages.some((held) => held.id === message.id)) return false;
       message.pending = true;
@@ -247,15 +235,15 @@ export class Conversation {
   }
 
   private heard(message: Message): void {
-    const newest = this.newestHeardId;
-    if (newest === undefined || compareKeys(message.id, newest) > 0) this.newestHeardId = message.id;
+    const newest = this.#newestHeardId;
+    if (newest === undefined || compareKeys(message.id, newest) > 0) this.#newestHeardId = message.id;
   }
 
   /** Marks the peer's message delivered; for an own message, (re)starts the delivery check. */
   markDelivered(message: Message): void {
     if (!this.isMine(message)) {
       message.delivered = true;
-      this.thread
+      this.#thread
         .child(`${message.id}/delivered`)
         .set(true)
         .catch((error: unknown) => log.warn('a delivered mark was not written', error));
@@ -276,7 +264,7 @@ export class Conversation {
   notifyMessages(msgs: Message[]): void {
     const playerId = this.userPlayerId;
     if (playerId === undefined) return;
-    this.services.push.postNotification(undeliveredNotice(playerId, msgs)).then(
+    this.#services.push.postNotification(undeliveredNotice(playerId, msgs)).then(
       () => log.info('notice posted for', msgs.length, 'undelivered message(s)'),
       (error: unknown) => log.warn('the notice of undelivered messages was not posted', error),
     );
@@ -287,9 +275,9 @@ export class Conversation {
    * stored; when the tree refuses it, the local report is taken back and the refusal passed on.
    */
   post(body: string): Promise<Message> {
-    const message = newMessage(this.chat, this.userMe, body, this.thread.pushKey(), Date.now());
-    this.unsent.add(message.id);
-    return this.thread
+    const message = newMessage(this.chat, this.userMe, body, this.#thread.pushKey(), Date.now());
+    this.#unsent.add(message.id);
+    return this.#thread
       .child(message.id)
       .set(message)
       .then(
@@ -303,7 +291,7 @@ export class Conversation {
 
   /** A screen shows the conversation from now on. */
   attach(): void {
-    this.shownBy += 1;
+    this.#shownBy += 1;
   }
 
   /**
@@ -312,7 +300,7 @@ export class Conversation {
    * would never send a notice for them.
    */
   detach(): void {
-    this.shownBy = Math.max(0, this.shownBy - 1);
+    this.#shownBy = Math.max(0, this.#shownBy - 1);
     this.releaseWhenUnused();
   }
 
@@ -322,15 +310,15 @@ export class Conversation {
     this.status = 'released';
     clearTimeout(this.timeoutTaskId);
     this.timeoutTaskId = undefined;
-    this.stopAdded?.();
-    for (const stop of this.listeners.splice(0)) stop();
-    this.ended();
+    this.#stopAdded?.();
+    for (const stop of this.#listeners.splice(0)) stop();
+    this.#ended();
   }
 
   // ------------------------------------------------------------ replies
 
   private posted(message: Message, inInbox = true): Message {
-    this.unsent.delete(message.id);
+    this.#unsent.delete(message.id);
     const index = this.messages.findLastIndex((held) => held.id === message.id);
     const held = this.messages[index];
     if (held?.pending) {
@@ -339,7 +327,7 @@ export class Conversation {
     }
     if (!inInbox) return message;
     const inboxCopy = (uid: UserId, peer: UserId) =>
-      this.services.database
+      this.#services.database
         .ref(inboxRef(uid, peer))
         .set(message)
         .catch((error: unknown) => log.warn('an inbox copy was not written', error));
@@ -356,10 +344,10 @@ export class Conversation {
   private resendPending(): void {
     const newest = this.messages.at(-1);
     for (const held of this.messages) {
-      if (!held.pending || this.unsent.has(held.id) || !this.isMine(held)) continue;
+      if (!held.pending || this.#unsent.has(held.id) || !this.isMine(held)) continue;
       const message = storedMessage(held);
-      this.unsent.add(message.id);
-      const node = this.thread.child(message.id);
+      this.#unsent.add(message.id);
+      const node = this.#thread.child(message.id);
       node.once().then(
         (stored) => {
           if (stored) {
@@ -376,7 +364,7 @@ export class Conversation {
         },
         (error: unknown) => {
           // Offline still: the next connection tries again.
-          this.unsent.delete(message.id);
+          this.#unsent.delete(message.id);
           log.warn('an unacknowledged message could not be checked', error);
         },
       );
@@ -384,7 +372,7 @@ export class Conversation {
   }
 
   private takeBack(id: string): void {
-    this.unsent.delete(id);
+    this.#unsent.delete(id);
     const index = this.messages.findLastIndex((held) => held.id === id);
     if (index < 0) return;
     this.messages.splice(index, 1);
@@ -401,18 +389,18 @@ export class Conversation {
       undelivered.push(message);
     }
     // A push id still being read is waited for: the notice is only lost when the peer has none.
-    if (undelivered.length > 0) void this.playerIdRead.then(() => this.notifyMessages(undelivered));
+    if (undelivered.length > 0) void this.#playerIdRead.then(() => this.notifyMessages(undelivered));
     this.releaseWhenUnused();
   }
 
   private releaseWhenUnused(): void {
-    if (this.shownBy === 0 && this.timeoutTaskId === undefined) this.release();
+    if (this.#shownBy === 0 && this.timeoutTaskId === undefined) this.release();
   }
 
   private saveMessages(): void {
     const messages = this.messages.slice();
-    this.services.recent.set(this.cacheKey, messages);
-    this.services.deviceStore
+    this.#services.recent.set(this.cacheKey, messages);
+    this.#services.deviceStore
       .set(this.cacheKey, messages)
       .catch((error: unknown) => log.warn('the message cache was not written', error));
   }

@@ -40,9 +40,10 @@ export class CategoryPage implements ScreenLife {
   pageNo = 1;
   allDone = false;
   isLoading = true;
+  /** The last page asked for failed: the list waits for a scroll before it asks again. */
+  lastPageFailed = false;
 
   #pendingTrigger: LoadMoreTrigger | undefined;
-  private lastPageFailed = false;
   readonly #screen: ScreenServices;
 
   constructor(ctx: ScreenContext, params: NavParams) {

@@ -24,15 +24,11 @@ type Renderer = NavigationHub['render'];
 export class AppNavigation implements NavigationHub {
   readonly root: StackNavigator;
   readonly modals: OpenModal[] = [];
-  private nextModalId = 1;
+  #nextModalId = 1;
 
   constructor(readonly render: Renderer) {
     this.root = new StackNavigator(this);
-    makeAutoObservable<AppNavigation, 'nextModalId'>(this, {
-      root: false,
-      render: false,
-      nextModalId: false,
-    });
+    makeAutoObservable(this, { root: false, render: false });
   }
 
   setRoot(screen: string, params?: NavParams): Promise<void> {
@@ -40,7 +36,7 @@ export class AppNavigation implements NavigationHub {
   }
 
   openModal<T>(screen: string, params: NavParams = {}): Promise<T | undefined> {
-    const id = this.nextModalId++;
+    const id = this.#nextModalId++;
     return new Promise<T | undefined>((settle) => {
       const nav = new StackNavigator(this, { closeModal: (result) => this.closeModal(id, result) });
       this.modals.push(
