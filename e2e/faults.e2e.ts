@@ -176,7 +176,7 @@ const SCREENS: ScreenUnderFault[] = [
     },
     step: ({ page }) => page.getByRole('tab', { name: 'Conversations' }).click(),
     failureShown: async ({ page }) => {
-      await expect(onShow(page).getByText('Unable to get your matches at the moment.')).toBeVisible();
+      await expect(onShow(page).getByText('No matches found at the moment')).toBeVisible();
       await expectAccessible(page, 'the conversation list without its matches');
     },
     goOn: async ({ page }) => {
@@ -344,7 +344,10 @@ const SCREENS: ScreenUnderFault[] = [
     harmless: ['fieldless'],
     open: openOwnProfile,
     step: ({ page }) => page.getByRole('button', { name: 'Insights', exact: true }).click(),
-    failureShown: ({ page }) => dismissError(page, 'Please try again later'),
+    failureShown: async ({ page }) => {
+      await expect(onShow(page).getByText('Your insights could not be loaded.')).toBeVisible();
+      await expect(errorAlert(page)).toHaveCount(0);
+    },
     goOn: ({ page }) => page.getByRole('button', { name: 'Try again' }).click(),
     succeeded: ({ page }) =>
       expect(page.getByRole('region', { name: 'Summary' })).toContainText('Profile Views'),
@@ -454,7 +457,8 @@ const SCREENS: ScreenUnderFault[] = [
         .click(),
     // Nobody is shown, so there is nobody to vote on or report.
     failureShown: async ({ page }) => {
-      await dismissError(page, 'Please try again later');
+      await expect(page.getByRole('dialog', { name: 'Just a moment' })).toHaveCount(0);
+      await expect(errorAlert(page)).toHaveCount(0);
       for (const name of ['Nope', 'Wow', 'Report']) {
         await expect(onShow(page).getByRole('button', { name, exact: true })).toHaveCount(0);
       }

@@ -16,7 +16,6 @@ const TOAST_MS = 2000;
 export const CHAT_ROWS_STEP = 50;
 const NO_PICTURE = 'assets/imgs/ic_male.png';
 const NO_MATCHES = 'No matches found at the moment';
-const MATCHES_UNAVAILABLE = 'Unable to get your matches at the moment.';
 
 /** A cached conversation row, when it is one. */
 function cachedChat(value: unknown): ChatFields | undefined {
@@ -195,7 +194,7 @@ export class ContactListPage implements ScreenLife {
   private matchesFailed(failure: unknown): void {
     log.warn('the matches could not be fetched', failure);
     // Coming back to the tab asks again.
-    if (this.matches.length === 0) this.matchesMessage = MATCHES_UNAVAILABLE;
+    if (this.matches.length === 0) this.matchesMessage = NO_MATCHES;
     if (isBlocked(failure)) this.showToast(BLOCKED_BY_ADMIN);
   }
 }

@@ -83,12 +83,13 @@ describe('InsightPage', () => {
     ['an age list that is text', { ageMatchesData: 'not a list' }],
     ['a total that is no number', { ageProfileViewsData: [{ agegroup: '>32', total: 'x' }] }],
     ['an age group that is a record', { ageLikesData: [{ agegroup: { text: '>32' }, total: 1 }] }],
-  ])('alerts and shows no figures for a dashboard with %s', async (_case, dashboard) => {
+  ])('shows no figures, only the offer to try again, for a dashboard with %s', async (_case, dashboard) => {
     const { page, http, overlays } = open();
     http.one('dashboard').respond(200, dashboard);
     await settle();
 
-    expect(overlays.texts('alert')).toEqual(['Please try again later']);
+    expect(page.firstLoadFailed).toBe(true);
+    expect(overlays.texts('alert')).toEqual([]);
     expect(overlays.openLoadings()).toHaveLength(0);
     expect(page.profileViews).toBe('0');
   });
@@ -143,7 +144,7 @@ describe('InsightPage', () => {
     http.one('dashboard?period=week').respond(500);
     await settle();
     expect(overlays.texts('toast')).toEqual([]);
-    expect(overlays.texts('alert')).toEqual(['Please try again later']);
+    expect(overlays.texts('alert')).toEqual([]);
 
     page.onSegmentChange('month');
     http.one('dashboard?period=month').respond(417);
@@ -172,7 +173,7 @@ describe('InsightPage', () => {
     http.one('dashboard').respond(500);
     await settle();
     expect(page.firstLoadFailed).toBe(true);
-    expect(overlays.texts('alert')).toEqual(['Please try again later']);
+    expect(overlays.texts('alert')).toEqual([]);
 
     page.retry();
     expect(page.firstLoadFailed).toBe(false);

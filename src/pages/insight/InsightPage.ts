@@ -164,7 +164,6 @@ export class InsightPage implements ScreenLife {
     this.#screen.feedback.dismissLoading();
     this.firstLoadFailed = this.dashboard === undefined;
     if (isBlocked(failure)) this.#screen.feedback.showToast(BLOCKED_BY_ADMIN);
-    else this.#screen.feedback.presentErrorAlert('Please try again later');
   }
 
   private stopRequests(): void {

@@ -59,14 +59,14 @@ describe('ProfilePage', () => {
     expect(overlays.openLoadings()).toHaveLength(0);
   });
 
-  it('tells of a failed fetch, keeps the empty record and takes no vote or report on it', async () => {
+  it('shows nothing more of a failed fetch, keeps the empty record and takes no vote or report on it', async () => {
     const { page, http, overlays, textStore, nav } = open({ proId: 42 });
     expect(page.hasRecord).toBe(false);
     http.one('user/42').respond(500);
     await settle();
 
     expect(overlays.openLoadings()).toHaveLength(0);
-    expect(overlays.texts('alert')).toEqual(['Please try again later']);
+    expect(overlays.texts('alert')).toEqual([]);
     expect(overlays.texts('toast')).toEqual([]);
     expect(page.profile.name).toBe('');
     expect(page.profile.picture).toBe('assets/imgs/ic_male.png');

@@ -91,12 +91,11 @@ export class ProfilePage implements ScreenLife, ProfileLists {
     );
   }
 
-  /** Told, so that an empty profile is not taken for someone's: the screen keeps the empty record. */
+  /** The screen keeps the empty record, which offers nobody to vote on or report. */
   private userFailed(failure: unknown): void {
     log.warn('profile could not be fetched', failure);
     this.#screen.feedback.dismissLoading();
     if (isBlocked(failure)) this.#screen.feedback.showToast(BLOCKED_BY_ADMIN);
-    else this.#screen.feedback.presentErrorAlert('Please try again later');
   }
 
   private showUser(user: User): void {
