@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, signInWithoutUi, test } from './fixtures';
+import { recordToastEndings } from './toastEndings';
 
 /** The modal on show: the chooser. */
 const chooser = (page: Page): Locator => page.locator('ion-modal');
@@ -46,4 +47,26 @@ test('on a phone of 390 × 844 the chooser reaches and chooses the last hobby an
   await chooser(page).getByRole('button', { name: 'Save' }).click();
   await expect(chooser(page)).toBeHidden();
   await expect(page.getByText('Non-denominational', { exact: true })).toBeVisible();
+});
+
+test('a toast of the profile form is taken down when the chooser opens over it', async ({
+  page,
+  localOrigin,
+}) => {
+  const stamp = `${Date.now()}-${Math.random().toString(36).slice(2, 8)}`;
+  await signInWithoutUi(page, localOrigin, { email: `toast-${stamp}@lumiven.dev`, name: 'Ola' });
+  const toasts = await recordToastEndings(page);
+  await page.goto(localOrigin);
+  await page
+    .getByRole('alertdialog', { name: 'Profile completion' })
+    .getByRole('button', { name: 'Okay' })
+    .click();
+  await page.getByRole('button', { name: 'Save', exact: true }).click();
+  const toast = page.locator('ion-toast').filter({ hasText: 'Please add your birth date' });
+  await expect(toast).toBeVisible();
+
+  await page.getByRole('button', { name: 'Add', exact: true }).click();
+  await expect(page.getByRole('dialog', { name: 'Hobbies / Interests', exact: true })).toBeVisible();
+  await expect(toast).toHaveCount(0);
+  expect(await toasts.endings()).toEqual(['Please add your birth date taken down']);
 });

@@ -136,6 +136,21 @@ test.describe
     }) => {
       token = await openOwnProfile(page, deviceOrigin);
       await expect(page.getByRole('heading', { name: 'Nia Person' })).toBeVisible();
+      // Each indicator as it comes up, with the number of photos the grid shows at that moment.
+      await page.evaluate(() => {
+        const shown: [string, number][] = [];
+        (window as unknown as { indicators: typeof shown }).indicators = shown;
+        new MutationObserver((changes) => {
+          const photos = document.querySelectorAll('[aria-label^="Photo "]').length;
+          for (const change of changes) {
+            for (const node of change.addedNodes) {
+              if (node instanceof HTMLElement && node.tagName === 'ION-LOADING') {
+                shown.push([(node as HTMLElement & { message?: string }).message ?? '', photos]);
+              }
+            }
+          }
+        }).observe(document.body, { childList: true, subtree: true });
+      });
 
       for (const colour of [
         { r: 20, g: 120, b: 200 },
@@ -147,6 +162,16 @@ test.describe
         await expect(page.getByText('Image uploaded')).toBeHidden();
       }
       await expect(page.getByRole('button', { name: /^Photo \d$/ })).toHaveCount(2);
+      // "Updating gallery..." stands for the save that puts the photo in the grid: never after it is there.
+      const indicators = await page.evaluate(
+        () => (window as unknown as { indicators: [string, number][] }).indicators,
+      );
+      let before = -1;
+      const late = indicators.filter(([message, photos]) => {
+        if (message === 'Uploading image') before += 1;
+        return message === 'Updating gallery...' && photos > before;
+      });
+      expect(late).toEqual([]);
       await expectAccessible(page, 'the own profile');
       const [, second] = ((await devApi(deviceOrigin, token).getUser()).gallery ?? '').split(',');
 

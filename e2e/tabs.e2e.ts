@@ -1,6 +1,7 @@
 import { expectAccessible } from './accessibility';
 import { expect, signInWithoutUi, test } from './fixtures';
 import { freshPersonAtTheDemoPlace } from './people';
+import { recordToastEndings } from './toastEndings';
 
 test('the tab bar hides on a pushed screen and returns at the stack root', async ({ page, localOrigin }) => {
   await signInWithoutUi(page, localOrigin, { email: 'demo@lumiven.dev', name: 'Jordan Demo' });
@@ -60,4 +61,23 @@ test('a tab tapped under a toast opens: the toast only tells, and lets the tap t
   await page.mouse.click(centre.x, centre.y);
   await expect(profileTab).toHaveAttribute('aria-selected', 'true');
   await expect(page.getByRole('button', { name: 'Edit Info' })).toBeVisible();
+});
+
+test('the deck\'s "Getting profiles" toast goes with the deck and does not lie over the next tab', async ({
+  page,
+  localOrigin,
+}) => {
+  await freshPersonAtTheDemoPlace(page, localOrigin);
+  const toasts = await recordToastEndings(page);
+  await page.goto(localOrigin);
+  const toast = page.locator('ion-toast').filter({ hasText: 'Getting profiles' });
+  await expect(toast).toBeVisible();
+  await page.getByRole('tab', { name: 'Conversations' }).click();
+  await expect(page.getByText('Your Matches')).toBeVisible();
+  await expect(toast).toHaveCount(0);
+  // Taken down by the switch, not run out after its 3 s over the conversation list.
+  const endings = await toasts.endings();
+  expect(endings.filter((ending) => ending.startsWith('Getting profiles'))).toEqual([
+    'Getting profiles taken down',
+  ]);
 });

@@ -52,6 +52,27 @@ describe('GlobalService', () => {
     expect(overlays.openLoadings()).toEqual([]);
   });
 
+  it('never shows an indicator dismissed while it waited for the one before it to go', async () => {
+    const { overlays, feedback } = setup();
+    let letGo: () => void = () => {};
+    const loading = overlays.loading.bind(overlays);
+    overlays.loading = async (options) => {
+      const handle = await loading(options);
+      return { dismiss: () => new Promise<void>((done) => (letGo = () => void handle.dismiss().then(done))) };
+    };
+    feedback.presentLoading('Uploading image');
+    await flush();
+    feedback.dismissLoading();
+    feedback.presentLoading('Updating gallery...');
+    feedback.dismissLoading();
+    letGo();
+    await flush();
+    expect(overlays.shown.filter((o) => o.kind === 'loading').map((o) => o.message)).toEqual([
+      'Uploading image',
+    ]);
+    expect(feedback.loadingShown).toBe(false);
+  });
+
   it('takes down an indicator still shown before it presents the next, so none is left covering the screen', async () => {
     const { overlays, feedback } = setup();
     feedback.presentLoading('Uploading image');

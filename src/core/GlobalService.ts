@@ -11,7 +11,10 @@ function quietly(work: Promise<unknown> | undefined, what: string): void {
 /** A screen's loading indicator, top toast and error alert. One instance per screen. */
 export class GlobalService {
   loadingShown = false;
-  private loading: Promise<OverlayHandle> | undefined;
+  /** The indicator on show, or none when it was dismissed before its turn came. */
+  private loading: Promise<OverlayHandle | undefined> | undefined;
+  /** Set when the indicator waiting for its turn is no longer wanted. */
+  private loadingDropped: { dropped: boolean } = { dropped: false };
   /** The dismissal of the last indicator while it is still under way; it never rejects. */
   private leaving: Promise<unknown> | undefined;
   private toast: Promise<OverlayHandle> | undefined;
@@ -24,7 +27,11 @@ export class GlobalService {
    */
   presentLoading(text: string): void {
     this.hideShownLoading();
-    const show = () => this.overlays.loading({ message: text });
+    const wanted = { dropped: false };
+    this.loadingDropped = wanted;
+    // An indicator dismissed while it waits for the one before it never shows: the work it stood for
+    // is done, and showing it then would only flash it over the result.
+    const show = () => (wanted.dropped ? undefined : this.overlays.loading({ message: text }));
     this.loading = this.leaving ? this.leaving.then(show) : show();
     quietly(this.loading, 'loading indicator');
     this.loadingShown = true;
@@ -37,7 +44,8 @@ export class GlobalService {
   private hideShownLoading(): void {
     if (!this.loadingShown) return;
     this.loadingShown = false;
-    const gone = this.loading?.then((handle) => handle.dismiss());
+    this.loadingDropped.dropped = true;
+    const gone = this.loading?.then((handle) => handle?.dismiss());
     quietly(gone, 'dismissing the loading indicator');
     if (!gone) return;
     const leaving = gone.catch(() => {});

@@ -289,6 +289,16 @@ describe('EditProfilePage hobbies and chooser', () => {
     expect(page.hobbies).toEqual(hobbies);
     expect(page.affiliation).toBe(affiliation);
   });
+
+  it('takes a toast of the form down before the chooser opens over it', async () => {
+    const { page, overlays } = open({ ...COMPLETE, hobbies: '' });
+    page.save();
+    page.openModal(true);
+    await flush(50);
+    expect(overlays.shown.map((o) => [o.message, o.dismissed])).toEqual([
+      ['Please add at least one hobby', true],
+    ]);
+  });
 });
 
 describe('EditProfilePage photo, log out and leaving', () => {

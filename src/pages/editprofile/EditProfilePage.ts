@@ -188,6 +188,8 @@ export class EditProfilePage implements ScreenLife {
   }
 
   openModal(chooseMultiple: boolean): void {
+    // A toast of the form would lie over the chooser's title and its "Save".
+    this.#screen.feedback.dismissToast();
     this.#screen.ctx.nav
       .openModal<ChooserResult>('CategoryPage', {
         hobbies: [...this.hobbies],

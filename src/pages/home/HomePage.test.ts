@@ -18,6 +18,16 @@ describe('HomePage construction', () => {
     expect(page.emptyText).toBe('Looking up users around you...');
   });
 
+  it('takes its "Getting profiles" toast down when it is left, so that it does not lie over the next screen', async () => {
+    const { overlays, page } = setUp();
+    await flush();
+    page.ionViewWillLeave();
+    await flush();
+    expect(overlays.shown.filter((o) => o.kind === 'toast').map((o) => [o.message, o.dismissed])).toEqual([
+      ['Getting profiles', true],
+    ]);
+  });
+
   it('keeps the loading indicator up until the position is reported and page 1 has come back', async () => {
     const deck = setUp({ stored: { [Constants.KEY_USER]: UNPLACED_ME } });
     expect(deck.overlays.openLoadings().map((o) => o.message)).toEqual(['Getting profiles']);

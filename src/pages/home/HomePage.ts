@@ -147,10 +147,11 @@ export class HomePage implements ScreenLife {
     if (chat !== undefined) void this.#screen.ctx.nav.push('ChatPage', { chat });
   }
 
-  /** No vote is left unsent when the deck is left. */
+  /** No vote is left unsent when the deck is left, and its toast does not stay over the next screen. */
   ionViewWillLeave(): void {
     this.castWaitingVote();
     this.#requests.startAll();
+    this.#screen.feedback.dismissToast();
   }
 
   ionViewWillUnload(): void {

@@ -12,11 +12,14 @@ function account(fields: Partial<AuthAccount> = {}): AuthAccount {
   return { uid: 'uid-1', email: 'ann@example.com', displayName: 'Ann Example', photoURL: null, ...fields };
 }
 
+/** A step that takes a moment, as a network step does: the indicator before it has gone by then. */
+const aMomentLater = <T>(value: T) => new Promise<T>((done) => setTimeout(() => done(value), 0));
+
 function makeSplash(options: { isNative?: boolean; privacyPolicy?: string; agreed?: boolean } = {}) {
   const social = {
     graphBase: GRAPH_BASE,
     facebookLogin: vi.fn(async () => ({ userId: '1234', accessToken: 'fb-access-token' })),
-    graphRequest: vi.fn(async () => ({ id: '1234' })),
+    graphRequest: vi.fn(() => aMomentLater({ id: '1234' })),
     googleLogin: vi.fn(async () => ({
       displayName: 'Gil Google',
       email: 'gil@example.com',
@@ -29,7 +32,7 @@ function makeSplash(options: { isNative?: boolean; privacyPolicy?: string; agree
     googleCredential: vi.fn((token: string) => ({ providerId: 'google.com' as const, token })),
     signInWithCredential: vi.fn(async () => account()),
     signInWithGooglePopup: vi.fn(async () => account({ photoURL: 'https://photos.test/ann.jpg' })),
-    getIdToken: vi.fn(async () => ID_TOKEN),
+    getIdToken: vi.fn(() => aMomentLater(ID_TOKEN)),
     onAuthStateChanged: vi.fn(() => () => {}),
   } satisfies FirebaseAuthClient;
   const browser = { open: vi.fn(async () => {}) } satisfies InAppBrowser;
