@@ -9,8 +9,10 @@ import type { HomePage } from './HomePage';
 withFakeTimeouts();
 
 describe('HomePage construction', () => {
-  it('asks for page 1 at once with a toast when the backend already knows the position', () => {
+  it('asks for page 1 at once, with a toast once on show, when the backend already knows the position', () => {
     const { overlays, searchPagesAsked, page } = setUp();
+    expect(overlays.texts('toast')).toEqual([]);
+    page.ionViewDidEnter();
     expect(overlays.texts('toast')).toEqual(['Getting profiles']);
     expect(overlays.openLoadings()).toHaveLength(0);
     expect(searchPagesAsked()).toEqual([1]);
@@ -18,8 +20,17 @@ describe('HomePage construction', () => {
     expect(page.emptyText).toBe('Looking up users around you...');
   });
 
+  it('shows no "Getting profiles" when it was never on show, or the first page came before it was', async () => {
+    const never = setUp();
+    never.page.ionViewWillLeave();
+    const late = await dealt(3);
+    late.page.ionViewDidEnter();
+    expect([never.overlays.texts('toast'), late.overlays.texts('toast')]).toEqual([[], []]);
+  });
+
   it('takes its "Getting profiles" toast down when it is left, so that it does not lie over the next screen', async () => {
     const { overlays, page } = setUp();
+    page.ionViewDidEnter();
     await flush();
     page.ionViewWillLeave();
     await flush();
@@ -228,14 +239,14 @@ describe('HomePage voting', () => {
     await deck.answer('swipe/3', 200, { user: { id: 3 }, match: false });
     await deck.answer('swipe/5', 500);
     expect(deck.shownId()).toBe(2);
-    expect(deck.overlays.texts('toast')).toEqual(['Getting profiles', 'Unable to vote at the moment.']);
+    expect(deck.overlays.texts('toast')).toEqual(['Unable to vote at the moment.']);
 
     await deck.answer('swipe/2', 200, { user: { id: 2 }, match: false });
     await deck.answer('swipe/4', 503);
     expect(deck.shownId()).toBe(4);
     // The confirmed cards 1, 2 and 3 can never come on show again, so the deck no longer holds them.
     expect(deck.page.allUsers.slice(0, 2).map((card) => card.id)).toEqual([4, 5]);
-    expect(deck.overlays.texts('toast')).toEqual(['Getting profiles', 'Unable to vote at the moment.']);
+    expect(deck.overlays.texts('toast')).toEqual(['Unable to vote at the moment.']);
   });
 
   it('skips confirmed cards when voting past them after a rewind', async () => {

@@ -56,6 +56,11 @@ export class HomePage implements ScreenLife {
    * is not observable: the screen shows its outcome already, and casting it is what changes the deck.
    */
   #waitingVote: { like: boolean; cancel: () => void } | undefined;
+  /**
+   * "Getting profiles" waits for the deck to come on show: a tab tapped before then would find the
+   * toast of a deck that was never on show lying over its own screen.
+   */
+  #toastDue = false;
 
   constructor(ctx: ScreenContext) {
     this.#screen = new ScreenServices(ctx);
@@ -84,7 +89,7 @@ export class HomePage implements ScreenLife {
     });
 
     if (this.userMe.latitude && this.userMe.longitude) {
-      this.#screen.feedback.showToast(GETTING_PROFILES);
+      this.#toastDue = true;
       this.getUsers();
     } else {
       this.#screen.feedback.presentLoading(GETTING_PROFILES);
@@ -140,6 +145,8 @@ export class HomePage implements ScreenLife {
   // ------------------------------------------------------------ life steps
 
   ionViewDidEnter(): void {
+    if (this.#toastDue && this.loading) this.#screen.feedback.showToast(GETTING_PROFILES);
+    this.#toastDue = false;
     this.location.reportUnlessReported();
     const { vote, voteFor, chat, preferencesChanged } = takeHandOffs(this.#screen.ctx.store);
     if (vote !== undefined) this.voteHandedOver(vote, voteFor);
