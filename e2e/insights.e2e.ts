@@ -13,6 +13,28 @@ async function openInsights(page: Page) {
 
 /** The age rows, label and figure, when the one count lies in the 18-22 group. */
 const ALL_IN_18_22 = ['<180 (0%)', '18-221 (100%)', '23-270 (0%)', '28-320 (0%)', '>320 (0%)'];
+const NONE = ['<180 (0%)', '18-220 (0%)', '23-270 (0%)', '28-320 (0%)', '>320 (0%)'];
+
+/** How many places the age bars start and end at, and on how many lines the days' values stand. */
+function chartLayout(page: Page) {
+  return page.evaluate(() => {
+    const boxes = (selector: string) =>
+      [...document.querySelectorAll(selector)].map((element) => element.getBoundingClientRect());
+    const distinct = (values: number[]) => new Set(values.map(Math.round)).size;
+    const bars = boxes('.insight-track');
+    return {
+      barStarts: distinct(bars.map((box) => box.left)),
+      barEnds: distinct(bars.map((box) => box.right)),
+      valueLines: distinct(boxes('.insight-ratio__value').map((box) => box.top)),
+    };
+  });
+}
+
+const inChicago = (options: Intl.DateTimeFormatOptions) =>
+  new Intl.DateTimeFormat('en-GB', { timeZone: 'America/Chicago', ...options });
+/** "4 January": the chart's name of the day of `moment` in Chicago. */
+const chicagoDay = (moment: Date) => inChicago({ day: 'numeric', month: 'long' }).format(moment);
+const chicagoWeekday = (moment: Date) => inChicago({ weekday: 'short' }).format(moment);
 
 const ageRows = (page: Page) => page.getByRole('list', { name: /by age group$/ }).getByRole('listitem');
 const summary = (page: Page) => page.getByRole('region', { name: 'Summary' });
@@ -32,6 +54,8 @@ test.describe('the insights dashboard', () => {
     await ada.api.swipe(user.id, 'like');
     await bea.api.swipe(user.id, 'like');
     expect((await devApi(localOrigin, token).swipe(ada.id, 'like')).match).toBeTruthy();
+    // The person's day of these votes, which may be yesterday by the time the screen asks.
+    const votedOn = new Date();
     viewedEarlier(localOrigin, bea.id, user.id, 40);
 
     await page.goto(localOrigin);
@@ -48,6 +72,8 @@ test.describe('the insights dashboard', () => {
       '28-321 (50%)',
       '>320 (0%)',
     ]);
+    // Rows with wider figures keep their bars in line, and every day's value stands on one line.
+    expect(await chartLayout(page)).toEqual({ barStarts: 1, barEnds: 1, valueLines: 1 });
     await page.getByRole('button', { name: 'Matches', exact: true }).click();
     await expect(ageRows(page)).toHaveText(ALL_IN_18_22);
     await page.getByRole('button', { name: 'Profile Views', exact: true }).click();
@@ -56,21 +82,21 @@ test.describe('the insights dashboard', () => {
       'true',
     );
 
-    // Today's column is the person's today where they live (the demo place is in Chicago).
-    const today = new Intl.DateTimeFormat('en-GB', {
-      timeZone: 'America/Chicago',
-      day: 'numeric',
-      month: 'long',
-    });
+    // The days are the person's own where they live (the demo place is in Chicago).
     const columns = page.getByRole('list', { name: 'Wows per profile view by day' }).getByRole('listitem');
     await expect(columns).toHaveCount(7);
-    await expect(columns.last()).toHaveText(`${today.format(new Date())}100%`);
+    const dayOfVotes = columns.filter({ hasText: new RegExp(`^${chicagoDay(votedOn)}\\d`) });
+    await expect(dayOfVotes).toHaveText(`${chicagoDay(votedOn)}100%`);
 
-    const thisWeek = page.waitForRequest((request) => request.url().endsWith('/dashboard?period=week'));
+    const thisWeek = page.waitForResponse((response) => response.url().endsWith('/dashboard?period=week'));
     await period(page, 'This week').click();
     await thisWeek;
-    await expect(summary(page)).toContainText('1Profile Views2Wows Received1Matched');
-    await expect(ageRows(page)).toHaveText(ALL_IN_18_22);
+    // Run across midnight into a Monday, the votes fall in the week before.
+    const weekTurned = chicagoDay(new Date()) !== chicagoDay(votedOn) && chicagoWeekday(new Date()) === 'Mon';
+    await expect(summary(page)).toContainText(
+      weekTurned ? '0Profile Views0Wows Received0Matched' : '1Profile Views2Wows Received1Matched',
+    );
+    await expect(ageRows(page)).toHaveText(weekTurned ? NONE : ALL_IN_18_22);
   });
 
   test('at 320 pixels no label overlaps another and the legend swatches have the chart colours', async ({
