@@ -1,21 +1,19 @@
 /** Matched people, their phones and their messages, for the messaging journeys. */
 import type { Browser, Page } from '@playwright/test';
-import WebSocket from 'ws';
+import { ref, set } from 'firebase/database';
+import { sdkDatabase, TokenSource } from '../server/testing/sdkDatabase';
 import { Chat } from '../src/backend/chat/Chat';
 import { newMessage } from '../src/backend/chat/Message';
 import { Constants } from '../src/core/Constants';
 import { getChatChild } from '../src/core/Helper';
 import type { User } from '../src/core/records';
-import { LocalRealtimeDatabase } from '../src/platform/local/LocalRealtimeDatabase';
-import type { OpenSocket } from '../src/platform/local/RealtimeSocket';
+import { newPushKey } from '../src/platform/pushKey';
 import { chatRef, inboxRef } from '../src/protocol/treePaths';
 import { type DevSignedIn, devApi, devNewcomer } from '../src/testing/devSignIn';
 import { storeBeforeLoad, stored } from './appStorage';
 import { expect } from './fixtures';
 
 export type Person = DevSignedIn & { user: User & { id: number }; name: string };
-
-const openNodeSocket = ((url: string) => new WebSocket(url)) as unknown as OpenSocket;
 
 /** Someone new with a complete profile, named `name` and a stamp of this run. */
 export async function somebody(origin: string, name: string): Promise<Person> {
@@ -64,20 +62,33 @@ export async function openConversationFromMatches(page: Page, peer: Person): Pro
   await page.getByPlaceholder('Type your message').waitFor();
 }
 
+/** Writes to the tree as `person`'s app would, through the Firebase database client, without a browser. */
+export async function writingAs<T>(
+  origin: string,
+  person: Person,
+  use: (write: (path: string, value: unknown) => Promise<void>) => Promise<T>,
+): Promise<T> {
+  const client = sdkDatabase(origin, new TokenSource(person.token));
+  try {
+    return await use((path, value) => set(ref(client.db, path), value));
+  } finally {
+    await client.close();
+  }
+}
+
+/** A message from `from` to `to`, as the conversation screen builds it. */
+export function messageOf(from: Person, to: Person, body: string) {
+  return newMessage(Chat.fromUser(to.user, from.user.id), from.user, body, newPushKey(), Date.now());
+}
+
 /** Sends a message from `from` to `to` the way the app does, without a browser. */
 export async function sendWithoutUi(origin: string, from: Person, to: Person, body: string): Promise<void> {
-  const url = `${origin.replace('http', 'ws')}/dev/realtime`;
-  const database = new LocalRealtimeDatabase(url, async () => from.token, openNodeSocket);
-  try {
-    const chat = Chat.fromUser(to.user, from.user.id);
-    const thread = database.ref(chatRef(getChatChild(from.user.id, to.user.id)));
-    const message = newMessage(chat, from.user, body, thread.pushKey(), Date.now());
-    await thread.child(message.id).set(message);
-    await database.ref(inboxRef(to.user.id, from.user.id)).set(message);
-    await database.ref(inboxRef(from.user.id, to.user.id)).set(message);
-  } finally {
-    database.close();
-  }
+  const message = messageOf(from, to, body);
+  await writingAs(origin, from, async (write) => {
+    await write(`${chatRef(getChatChild(from.user.id, to.user.id))}/${message.id}`, message);
+    await write(inboxRef(to.user.id, from.user.id), message);
+    await write(inboxRef(from.user.id, to.user.id), message);
+  });
 }
 
 /** The bodies of the bubbles on show in the conversation open on `page`, oldest first. */

@@ -21,7 +21,7 @@ import {
   sendWithoutUi,
 } from './conversations';
 import { FAULTS, type Fault, faultOnRealtime, faultOnRequests, REQUEST_FAULTS } from './faults';
-import { expect, test } from './fixtures';
+import { expect, expectPageErrors, test } from './fixtures';
 import { onShow } from './onShow';
 import { cardPicture, freshPersonAtTheDemoPlace, openDeck } from './people';
 import { photoWithMetadata, pickAndCrop } from './photos';
@@ -503,6 +503,12 @@ test.describe('faults on the wire', () => {
 
   // Under these nothing comes through the socket at all until the fault is lifted.
   const NOTHING_ARRIVES: Fault[] = ['serverError', 'malformed', 'fieldless'];
+  // The database client reads each frame in its socket's own message handler, and throws there on a
+  // frame cut in half or emptied: the page sees that error; the app goes on as these journeys check.
+  const GARBLED: Partial<Record<Fault, RegExp>> = {
+    malformed: /JSON/,
+    fieldless: /^Missing required key \(t\) in object: \{\}$/,
+  };
 
   for (const fault of FAULTS) {
     test(`the conversations over a realtime socket under ${fault} show what they hold, keep what is written and catch up`, async ({
@@ -512,6 +518,8 @@ test.describe('faults on the wire', () => {
     }) => {
       const [ada, ben]: readonly Person[] = await aMatchedPair(localOrigin);
       await sendWithoutUi(localOrigin, ben, ada, 'Will you sing on Sunday?');
+      const garbled = GARBLED[fault];
+      if (garbled) expectPageErrors(page, garbled);
       const wire = await faultOnRealtime(page, fault);
       await openConversations(page, localOrigin, ada);
       const conversations = onShow(page).getByRole('list', { name: 'Conversations' }).getByRole('listitem');

@@ -116,7 +116,7 @@ function serverFrameUnder(fault: Fault, frame: string | Buffer): string | Buffer
 /** Puts `fault` on every realtime socket that `page` opens, until lifted. */
 export async function faultOnRealtime(page: Page, fault: Fault): Promise<FaultOnTheWire> {
   let lifted = false;
-  await page.routeWebSocket(/\/dev\/realtime/, (socket: WebSocketRoute) => {
+  await page.routeWebSocket(/\/\.ws\?/, (socket: WebSocketRoute) => {
     if (fault === 'serverError' && !lifted) {
       void socket.close({ code: CLOSE_INTERNAL_ERROR, reason: 'refused' });
       return;

@@ -47,12 +47,25 @@ export async function signInWithoutUi(page: Page, origin: string, identity: DevI
   return { token, user };
 }
 
+/** Page errors a journey expects, by page: see `expectPageErrors`. */
+const expectedErrors = new WeakMap<Page, RegExp>();
+
+/**
+ * Lets page errors matching `pattern` pass on `page`: for a journey that garbles on purpose what a
+ * library of the app reads off the wire, and that library throws from its own event handler.
+ */
+export function expectPageErrors(page: Page, pattern: RegExp): void {
+  expectedErrors.set(page, pattern);
+}
+
 export const test = base.extend<Fixtures>({
   // Every journey fails on a page error, an unhandled rejection or a broken content policy, even one
   // that the person on screen would not notice.
   page: async ({ page }, use) => {
     const faults: string[] = [];
-    page.on('pageerror', (error) => faults.push(`page error: ${error.message}`));
+    page.on('pageerror', (error) => {
+      if (!expectedErrors.get(page)?.test(error.message)) faults.push(`page error: ${error.message}`);
+    });
     page.on('console', (message) => {
       if (message.type() === 'error' && /Content Security Policy/i.test(message.text())) {
         faults.push(message.text());

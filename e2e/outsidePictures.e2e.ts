@@ -4,43 +4,33 @@
  * policy loads pictures from the service alone, so a viewer's app fetches nothing from elsewhere.
  */
 import type { Page } from '@playwright/test';
-import WebSocket from 'ws';
-import { Chat } from '../src/backend/chat/Chat';
-import { newMessage } from '../src/backend/chat/Message';
 import { getChatChild } from '../src/core/Helper';
-import { LocalRealtimeDatabase } from '../src/platform/local/LocalRealtimeDatabase';
-import type { OpenSocket } from '../src/platform/local/RealtimeSocket';
 import { chatRef, inboxRef } from '../src/protocol/treePaths';
 import { devApi } from '../src/testing/devSignIn';
-import { aMatchedPair, bubbles, openConversations, type Person, sendWithoutUi } from './conversations';
+import {
+  aMatchedPair,
+  bubbles,
+  messageOf,
+  openConversations,
+  type Person,
+  sendWithoutUi,
+  writingAs,
+} from './conversations';
 import { expect, test } from './fixtures';
 import { onShow } from './onShow';
 
 const TRACKER = 'https://tracker.example/pixel.gif';
 
-const openNodeSocket = ((url: string) => new WebSocket(url)) as unknown as OpenSocket;
-
 /** What the writer's own app would send, with the sender's picture swapped for the tracker's. */
 async function sendWithOutsidePicture(origin: string, from: Person, to: Person): Promise<unknown> {
-  const database = new LocalRealtimeDatabase(
-    `${origin.replace('http', 'ws')}/dev/realtime`,
-    async () => from.token,
-    openNodeSocket,
-  );
-  try {
-    const thread = database.ref(chatRef(getChatChild(from.user.id, to.user.id)));
-    const message = {
-      ...newMessage(Chat.fromUser(to.user, from.user.id), from.user, 'Look!', thread.pushKey(), Date.now()),
-      senderImage: TRACKER,
-    };
+  const message = { ...messageOf(from, to, 'Look!'), senderImage: TRACKER };
+  return writingAs(origin, from, async (write) => {
     const refusals = await Promise.allSettled([
-      thread.child(message.id).set(message),
-      database.ref(inboxRef(to.user.id, from.user.id)).set(message),
+      write(`${chatRef(getChatChild(from.user.id, to.user.id))}/${message.id}`, message),
+      write(inboxRef(to.user.id, from.user.id), message),
     ]);
     return refusals.map((outcome) => outcome.status);
-  } finally {
-    database.close();
-  }
+  });
 }
 
 const isWeb = (url: URL) => url.protocol === 'http:' || url.protocol === 'https:';

@@ -22,7 +22,7 @@ describe('the settings a build takes from the shell', () => {
       expect(bare).toMatchObject({
         apiBase: '/lumiven/public/api/',
         pushRelay: '/dev/push/notifications',
-        firebaseConfig: { databaseURL: '/dev/realtime' },
+        firebaseConfig: { databaseURL: 'ws://localhost/?ns=lumiven-local' },
       });
     },
   );

@@ -32,7 +32,8 @@ const LOCAL_SETTINGS: Record<EnvName, string> = {
   LUMIVEN_PUSH_RELAY: '/dev/push/notifications',
   LUMIVEN_FIREBASE_API_KEY: 'local-dev-api-key',
   LUMIVEN_FIREBASE_AUTH_DOMAIN: 'localhost',
-  LUMIVEN_FIREBASE_DATABASE_URL: '/dev/realtime',
+  // A ws: address keeps the database client on WebSocket: the dev services serve no long polling.
+  LUMIVEN_FIREBASE_DATABASE_URL: 'ws://localhost/?ns=lumiven-local',
   LUMIVEN_FIREBASE_PROJECT_ID: 'lumiven-local',
   LUMIVEN_FIREBASE_STORAGE_BUCKET: 'lumiven-local',
   LUMIVEN_FIREBASE_MESSAGING_SENDER_ID: '000000000000',

@@ -61,13 +61,17 @@ let apps = 0;
 
 /**
  * How the Authentication client hands itself to the other clients of an app: as its "auth-internal"
- * component, which the published typings leave out.
+ * component, which the published typings leave out. It takes the place of the Authentication client's
+ * own in a process that loaded that client too.
  */
 function provideTokens(app: FirebaseApp, tokens: TokenSource): void {
-  const { _addComponent } = appSdk as unknown as {
-    _addComponent(app: FirebaseApp, component: unknown): void;
+  const { _addOrOverwriteComponent } = appSdk as unknown as {
+    _addOrOverwriteComponent(app: FirebaseApp, component: unknown): void;
   };
-  _addComponent(app, new Component('auth-internal' as never, () => tokens as never, 'PRIVATE' as never));
+  _addOrOverwriteComponent(
+    app,
+    new Component('auth-internal' as never, () => tokens as never, 'PRIVATE' as never),
+  );
 }
 
 /** A database client of its own (an app of its own, so a connection of its own) against the services at `origin`. */

@@ -1,14 +1,13 @@
 import type { AppConfig } from '../../core/AppConfig';
 import { FirebaseAuthAdapter } from '../firebase/FirebaseAuthAdapter';
+import { FirebaseDatabaseAdapter } from '../firebase/FirebaseDatabaseAdapter';
 import { emulatorAt, FirebaseRuntime } from '../firebase/FirebaseRuntime';
 import { loadedOnFirstUse } from '../loadedOnFirstUse';
 import { installGapiIframes } from '../local/gapiIframes';
 import { LocalPushClient } from '../local/LocalPushClient';
-import { LocalRealtimeDatabase } from '../local/LocalRealtimeDatabase';
 import { LocalSocialLogin } from '../local/LocalSocialLogin';
 import { MemoryFileTable } from '../local/MemoryFileTable';
 import { SimulatedPhotoPicker } from '../local/SimulatedPhotoPicker';
-import { socketUrl } from '../local/socketUrl';
 import type { DeviceFacts, LocationService, PlatformServices, TextStore } from '../ports';
 import { IndexedDbStore } from '../web/IndexedDbStore';
 import { PhotoSwipeViewer } from '../web/PhotoSwipeViewer';
@@ -40,9 +39,6 @@ export function localPlatform(config: AppConfig, variant: LocalVariant): Platfor
       return null;
     }
   };
-  const database = new LocalRealtimeDatabase(socketUrl(config.firebaseConfig.databaseURL, origin), getToken);
-  window.addEventListener('offline', () => database.setOnline(false));
-  window.addEventListener('online', () => database.setOnline(true));
   return {
     device: variant.device,
     overlays: loadedOnFirstUse(() => import('../ionic/IonicOverlays').then((m) => new m.IonicOverlays())),
@@ -58,7 +54,7 @@ export function localPlatform(config: AppConfig, variant: LocalVariant): Platfor
     social: new LocalSocialLogin(origin, { native: variant.device.isNative }),
     startFirebase: (firebaseConfig) => runtime.start(firebaseConfig),
     auth,
-    database,
+    database: new FirebaseDatabaseAdapter(runtime),
     storage: loadedOnFirstUse(() =>
       import('../firebase/FirebaseStorageAdapter').then((m) => new m.FirebaseStorageAdapter(runtime)),
     ),
