@@ -3,20 +3,20 @@
  * 1,000 messages in the device's cache, on a CPU slowed four times; beside a bare page that paints
  * ten paragraphs on a tap under the same slowdown.
  */
+
+import { ref, set } from 'firebase/database';
 import type { Page } from 'playwright-core';
-import WebSocket from 'ws';
 import { match, openConversations, type Person, somebody } from '../../e2e/conversations';
 import { Chat } from '../../src/backend/chat/Chat';
 import { type Message, newMessage } from '../../src/backend/chat/Message';
 import { Constants } from '../../src/core/Constants';
 import { getChatChild } from '../../src/core/Helper';
-import { LocalRealtimeDatabase } from '../../src/platform/local/LocalRealtimeDatabase';
-import type { OpenSocket } from '../../src/platform/local/RealtimeSocket';
 import { newPushKey } from '../../src/platform/pushKey';
 import { chatRef } from '../../src/protocol/treePaths';
 import type { BenchEnv } from './env';
 import { type Figures, ratio } from './figures';
 import { MESSAGE_TEXT } from './messageText';
+import { appClient } from './realtime/treeClients';
 import { median } from './stats';
 
 const CPU_SLOWDOWN = 4;
@@ -94,21 +94,18 @@ function history(from: Person, to: Person, count: number): Message[] {
 
 /** Stores each message in the thread as its sender does: on the sender's own connection, not yet delivered. */
 async function writeThread(origin: string, pair: Person[], messages: Message[]): Promise<void> {
-  const openSocket = ((url: string) => new WebSocket(url)) as unknown as OpenSocket;
-  const url = `${origin.replace('http', 'ws')}/dev/realtime`;
-  const connections = new Map(
-    pair.map((person) => [
-      person.user.id,
-      new LocalRealtimeDatabase(url, async () => person.token, openSocket),
-    ]),
-  );
+  const connections = new Map(pair.map((person) => [person.user.id, appClient(origin, person.token)]));
   try {
     for (const message of messages) {
-      const database = connections.get(message.senderId);
-      await database?.ref(`${chatRef(message.chatId)}/${message.id}`).set({ ...message, delivered: false });
+      const sender = connections.get(message.senderId);
+      if (sender)
+        await set(ref(sender.db, `${chatRef(message.chatId)}/${message.id}`), {
+          ...message,
+          delivered: false,
+        });
     }
   } finally {
-    for (const database of connections.values()) database.close();
+    await Promise.all([...connections.values()].map((connection) => connection.close()));
   }
 }
 

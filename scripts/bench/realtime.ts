@@ -11,8 +11,9 @@
  *   goal is realtimeIdleDurableRatio, the tree against that durable server, which does the work it must;
  * - realtimeP95Ms10Pairs: ten pairs at once, each one message at a time;
  * - realtimeMessagesPerSecond: the soak, 100 conversations of two writers (five writes in flight each)
- *   and an observer, a few connections cut halfway; acknowledged messages per second. The soak also
- *   counts, from the frames the server sends, the messages lost, repeated and out of order;
+ *   and an observer, each a Firebase database client as the app runs it, a few connections cut
+ *   halfway; acknowledged messages per second. The soak also counts, from what each listener is told,
+ *   the messages lost, repeated and out of order;
  * - bystanderP95MsUnderAbuse: a busy person's messages while a second signed-in connection does the
  *   worst its limits allow (realtime/bystander.ts, realtime/abuser.ts); its baseline is the same person
  *   with nobody abusing, before and after.
@@ -111,7 +112,7 @@ export async function realtimeBench(): Promise<Record<string, number>> {
   const bares = [await startBareServerProcess(), await startBareServerProcess({ batched: true })];
   const durableBare = await startBareServerProcess({ durable: true });
   try {
-    const url = `${services.origin.replace('http', 'ws')}/dev/realtime`;
+    const url = services.origin.replace('http', 'ws');
     const warmUpPairs = await matchedPairs(services.origin, TEN_PAIRS, 'warm');
     const [idlePair] = await matchedPairs(services.origin, 1, 'idle');
     const tenPairs = await matchedPairs(services.origin, TEN_PAIRS, 'ten');

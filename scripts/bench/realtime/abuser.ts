@@ -8,8 +8,7 @@
  * other: every budget stays spent.
  */
 import { performance } from 'node:perf_hooks';
-import { FrameBudget } from '../../../server/realtime/FrameBudget';
-import { KIND_OF } from '../../../server/realtime/RealtimeConnection';
+import { FrameBudget, type RequestKind } from '../../../server/realtime/FrameBudget';
 import {
   FRAME_OVERHEAD_BYTES,
   MAX_LISTENERS_PER_NODE,
@@ -18,12 +17,11 @@ import {
 import { messageRecord } from '../../../server/testing/signedUpPerson';
 import { newPushKey } from '../../../src/platform/pushKey';
 import { MAX_MESSAGE_BODY_LENGTH } from '../../../src/protocol/messageBody';
-import type { ClientFrame } from '../../../src/protocol/realtimeProtocol';
 import { fcmRef } from '../../../src/protocol/treePaths';
 import type { AbuseJob, AbuseResult } from './jobs';
 import { chatOf, delay, signedIn, wallClock } from './treeClients';
 
-/** Room left in a frame for the request id, which grows as the abuser goes on. */
+/** Room left in a message for the request number, which grows as the abuser goes on. */
 const RID_ROOM = 16;
 
 /**
@@ -39,9 +37,8 @@ export async function abuse(job: AbuseJob): Promise<AbuseResult> {
   const client = await signedIn(job.url, job.abuser.token);
   const budget = new FrameBudget(() => performance.now());
   /** Waits until the server will take a frame of this size and type at once. */
-  const admitted = async (bytes: number, type: ClientFrame['t']) => {
+  const admitted = async (bytes: number, kind: RequestKind) => {
     for (let wait = budget.receive(bytes); wait > 0; wait = budget.receive(bytes)) await delay(wait);
-    const kind = KIND_OF[type];
     for (let wait = budget.request(kind); wait > 0; wait = budget.request(kind)) await delay(wait);
   };
   const startedAt = wallClock();
@@ -56,13 +53,11 @@ export async function abuse(job: AbuseJob): Promise<AbuseResult> {
       const key = newPushKey();
       const written = `${path}/${key}`;
       const value = largestWrite(messageRecord(job.abuser, job.match, 'large', key));
-      await admitted(
-        Buffer.byteLength(JSON.stringify({ t: 'set', rid: 0, path: written, value })) + RID_ROOM,
-        'set',
-      );
+      const message = { t: 'd', d: { r: 0, a: 'p', b: { p: `/${written}`, d: value } } };
+      await admitted(Buffer.byteLength(JSON.stringify(message)) + RID_ROOM, 'write');
       answers.push(
         client.set(written, value).then((answer) => {
-          if (answer.t !== 'ok') throw new Error(`A large write was refused: ${answer.message}`);
+          if (answer.s !== 'ok') throw new Error(`A large write was refused: ${String(answer.d)}`);
           writes += 1;
         }),
       );
@@ -70,20 +65,20 @@ export async function abuse(job: AbuseJob): Promise<AbuseResult> {
     await Promise.all(answers);
   };
   const listenTo = async (node: string) => {
-    await admitted(FRAME_OVERHEAD_BYTES, 'sub');
-    const { sid, answer } = await client.listen(node, () => {});
-    if (answer.t !== 'ok') throw new Error(`A listen was refused: ${answer.message}`);
-    budget.answered(JSON.stringify(answer).length);
+    await admitted(FRAME_OVERHEAD_BYTES, 'treeRead');
+    const { tag, answer, data } = await client.listen(node);
+    if (answer.s !== 'ok') throw new Error(`A listen was refused: ${String(answer.d)}`);
+    budget.answered(JSON.stringify(data ?? null).length + FRAME_OVERHEAD_BYTES);
     subscriptions += 1;
-    return sid;
+    return tag;
   };
   const listening = async () => {
     const onOwn: number[] = [];
     for (let i = 0; i < MAX_LISTENERS_PER_NODE; i += 1) onOwn.push(await listenTo(path));
     for (let id = 1; id <= MAX_SUBSCRIPTIONS - MAX_LISTENERS_PER_NODE; id += 1) await listenTo(fcmRef(id));
     while (performance.now() < until) {
-      await admitted(FRAME_OVERHEAD_BYTES, 'unsub');
-      client.unlisten(onOwn.shift() as number);
+      await admitted(FRAME_OVERHEAD_BYTES, 'free');
+      client.unlisten(path, onOwn.shift() as number);
       onOwn.push(await listenTo(path));
     }
   };

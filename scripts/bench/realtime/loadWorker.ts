@@ -4,13 +4,17 @@
  */
 import { performance } from 'node:perf_hooks';
 import { text } from 'node:stream/consumers';
+import { type Database, get, limitToLast, onChildAdded, query, ref, set } from 'firebase/database';
 import { messageRecord } from '../../../server/testing/signedUpPerson';
 import { setLogSink } from '../../../src/core/log';
 import { newPushKey } from '../../../src/platform/pushKey';
 import { abuse } from './abuser';
 import type { Job, PingPongJob, PingPongResult, SoakJob, SoakResult } from './jobs';
 import { SoakConversation } from './soakConversation';
-import { chatOf, delay, signedIn, wallClock } from './treeClients';
+import { appClient, chatOf, delay, wallClock } from './treeClients';
+
+/** Resolves once the server has answered the listens of `db` made so far: a read after them comes after their answers. */
+const listening = (db: Database, path: string) => get(ref(db, `${path}/listening`));
 
 async function pingPong(job: PingPongJob): Promise<PingPongResult> {
   const latencies: number[] = [];
@@ -19,10 +23,12 @@ async function pingPong(job: PingPongJob): Promise<PingPongResult> {
   await Promise.all(
     job.pairs.map(async ({ writer, reader }) => {
       const path = chatOf(writer, reader);
-      const writing = await signedIn(job.url, writer.token);
-      const reading = await signedIn(job.url, reader.token);
+      const writing = appClient(job.url, writer.token);
+      const reading = appClient(job.url, reader.token);
       let arrived: ((key: string) => void) | undefined;
-      await reading.listen(path, (key) => arrived?.(key));
+      // As the conversation screen listens: the last ten, then each new one.
+      onChildAdded(query(ref(reading.db, path), limitToLast(10)), (child) => arrived?.(child.key ?? ''));
+      await listening(reading.db, path);
       for (let i = 0; i < job.messages || performance.now() < until; i += 1) {
         if (i > 0 && job.intervalMs !== undefined) await delay(job.intervalMs);
         const key = newPushKey();
@@ -31,13 +37,11 @@ async function pingPong(job: PingPongJob): Promise<PingPongResult> {
           arrived = (got) => got === key && resolve(performance.now());
         });
         const started = performance.now();
-        const answer = await writing.set(`${path}/${key}`, messageRecord(writer, reader, `ping ${i}`, key));
-        if (answer.t !== 'ok') throw new Error(`A ping was refused: ${answer.message}`);
+        await set(ref(writing.db, `${path}/${key}`), messageRecord(writer, reader, `ping ${i}`, key));
         latencies.push((await heardAt) - started);
         sentAt.push(performance.timeOrigin + started);
       }
-      writing.close();
-      reading.close();
+      await Promise.all([writing.close(), reading.close()]);
     }),
   );
   return { latencies, sentAt };
@@ -68,7 +72,7 @@ async function soak(job: SoakJob): Promise<SoakResult> {
       ).length,
     };
   } finally {
-    for (const conversation of conversations) conversation.close();
+    await Promise.all(conversations.map((conversation) => conversation.close()));
   }
 }
 

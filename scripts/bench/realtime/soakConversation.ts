@@ -1,17 +1,16 @@
 import { performance } from 'node:perf_hooks';
-import WebSocket from 'ws';
+import { get, goOffline, goOnline, onChildAdded, onValue, ref, set } from 'firebase/database';
+import type { SdkDatabase } from '../../../server/testing/sdkDatabase';
 import type { SignedUpPerson } from '../../../server/testing/signedUpPerson';
 import { Chat } from '../../../src/backend/chat/Chat';
 import { newMessage } from '../../../src/backend/chat/Message';
 import { getChatChild } from '../../../src/core/Helper';
 import type { User } from '../../../src/core/records';
-import { LocalRealtimeDatabase } from '../../../src/platform/local/LocalRealtimeDatabase';
-import type { OpenSocket } from '../../../src/platform/local/RealtimeSocket';
-import type { DatabaseRef } from '../../../src/platform/ports';
+import { newPushKey } from '../../../src/platform/pushKey';
 import { placeholderImage } from '../../../src/protocol/personPicture';
 import { chatRef } from '../../../src/protocol/treePaths';
-import type { DeliveryRecord } from './deliveryRecord';
-import { WireTally } from './wireTally';
+import { DeliveryRecord } from './deliveryRecord';
+import { appClient, delay } from './treeClients';
 
 export type Role = 'first' | 'second' | 'observer';
 
@@ -19,36 +18,39 @@ export type Role = 'first' | 'second' | 'observer';
 export const MESSAGES_PER_WRITER = 100;
 /** Writes a member may have sent and not yet seen acknowledged. */
 const WINDOW = 5;
-/** The conversation screen listens to the last 10 messages and then to every new one. */
-const LISTEN_LAST = 10;
+/** How long a cut connection stays down before the client may come back. */
+const CUT_MS = 100;
 
-/** A connection of its own to the realtime tree, which the soak can cut as a network failure would. */
+const senderOf = (value: unknown) =>
+  String(typeof value === 'object' && value !== null ? (value as { senderId?: unknown }).senderId : '');
+
+/**
+ * A Firebase database client of its own, which the soak can cut as a network failure would: its
+ * connection goes down, and whatever it had sent and not yet heard answered is sent again once it is
+ * back. Its listener's record is what the client tells it.
+ */
 class SoakClient {
-  readonly database: LocalRealtimeDatabase;
-  readonly tally: WireTally;
-  private socket: WebSocket | undefined;
+  readonly app: SdkDatabase;
+  readonly record = new DeliveryRecord();
+  /** How often the client has connected. */
   opened = 0;
 
-  constructor(url: string, token: string, outsideOrder: (key: string) => boolean) {
-    this.tally = new WireTally(outsideOrder);
-    const openSocket = (address: string) => {
-      this.opened += 1;
-      this.socket = new WebSocket(address);
-      this.tally.tap(this.socket);
-      return this.socket;
-    };
-    this.database = new LocalRealtimeDatabase(url, async () => token, openSocket as unknown as OpenSocket);
+  constructor(url: string, token: string) {
+    this.app = appClient(url, token);
+    onValue(ref(this.app.db, '.info/connected'), (connected) => {
+      if (connected.val() === true) this.opened += 1;
+    });
   }
 
   cut(): void {
-    this.socket?.terminate();
+    goOffline(this.app.db);
+    void delay(CUT_MS).then(() => goOnline(this.app.db));
   }
 }
 
 interface Member {
   person: SignedUpPerson;
   client: SoakClient;
-  thread: DatabaseRef;
   /** The conversation as this member sees it: the other member is the peer. */
   chat: Chat;
   me: User;
@@ -62,8 +64,8 @@ interface Member {
 
 /**
  * One conversation of the soak: its two writing members and an observer, a third connection that only
- * listens. What each listener is told is counted from the frames the server sends, before the client's
- * own filtering.
+ * listens. Each listens to the whole conversation through the database client, which tells it of every
+ * message once, whatever its connection went through.
  */
 export class SoakConversation {
   readonly members: Member[];
@@ -84,12 +86,9 @@ export class SoakConversation {
     this.path = chatRef(getChatChild(String(pair[0].id), pair[1].id));
     this.members = pair.map((person, side) => {
       const peer = pair[1 - side] as SignedUpPerson;
-      const own = new Set<string>();
-      const client = new SoakClient(url, person.token, (key) => own.has(key) || this.resent.has(key));
       return {
         person,
-        client,
-        thread: client.database.ref(this.path),
+        client: new SoakClient(url, person.token),
         chat: new Chat({
           chatId: peer.id,
           myId: person.id,
@@ -99,11 +98,11 @@ export class SoakConversation {
         }),
         me: { id: person.id, name: person.name, email: person.email, image_url: '' },
         unacknowledged: new Set<string>(),
-        own,
+        own: new Set<string>(),
         offline: false,
       };
     });
-    this.observer = new SoakClient(url, pair[0].token, (key) => this.resent.has(key));
+    this.observer = new SoakClient(url, pair[0].token);
   }
 
   client(role: Role): SoakClient {
@@ -113,18 +112,20 @@ export class SoakConversation {
 
   /** Attaches every listener; resolves once the server has them all, so none can miss a write. */
   async listen(): Promise<void> {
-    const listeners = [...this.members, { thread: this.observer.database.ref(this.path), person: undefined }];
+    const listeners = [...this.members, { client: this.observer, person: undefined, own: new Set<string>() }];
     await Promise.all(
-      listeners.map(({ thread, person }) => {
-        thread.onChildAdded((child) => {
-          const sentAt = this.written.get(child.key);
-          const sender = String((child.value as { senderId?: unknown }).senderId);
+      listeners.map(({ client, person, own }) => {
+        onChildAdded(ref(client.app.db, this.path), (child) => {
+          const key = child.key ?? '';
+          const sender = senderOf(child.val());
+          client.record.receive(key, sender, own.has(key) || this.resent.has(key));
+          const sentAt = this.written.get(key);
           if (person && sender !== String(person.id) && sentAt !== undefined) {
             this.latencies.push(performance.now() - sentAt);
           }
-        }, LISTEN_LAST);
-        // Frames on one connection are handled in order, so this answer comes after the listener's.
-        return thread.once();
+        });
+        // Requests on one connection are answered in order, so this answer comes after the listen's.
+        return get(ref(client.app.db, `${this.path}/listening`));
       }),
     );
   }
@@ -137,13 +138,13 @@ export class SoakConversation {
         const lane = async () => {
           while (next < MESSAGES_PER_WRITER) {
             const number = next++;
-            const id = member.thread.pushKey();
+            const id = newPushKey();
             const message = newMessage(member.chat, member.me, `soak ${number}`, id, Date.now());
             this.written.set(id, performance.now());
             member.own.add(id);
             member.unacknowledged.add(id);
             if (member.offline) this.resent.add(id);
-            await member.thread.child(id).set(message);
+            await set(ref(member.client.app.db, `${this.path}/${id}`), message);
             member.unacknowledged.delete(id);
             member.offline = false;
             this.acknowledged += 1;
@@ -169,20 +170,19 @@ export class SoakConversation {
     return this.acknowledged;
   }
 
-  /** What the server sent each of the three listeners. */
+  /** What each of the three listeners was told. */
   get records(): DeliveryRecord[] {
-    return [...this.members.map((member) => member.client), this.observer].flatMap((client) =>
-      client.tally.listenerRecords(1),
-    );
+    return [...this.members.map((member) => member.client), this.observer].map((client) => client.record);
   }
 
-  /** Messages written here that a listener was never sent, counted once per listener. */
+  /** Messages written here that a listener was never told of, counted once per listener. */
   get lost(): number {
     return this.records.reduce((sum, record) => sum + record.missing(this.written.keys()), 0);
   }
 
-  close(): void {
-    for (const member of this.members) member.client.database.close();
-    this.observer.database.close();
+  async close(): Promise<void> {
+    await Promise.all(
+      [...this.members.map((member) => member.client), this.observer].map((c) => c.app.close()),
+    );
   }
 }
