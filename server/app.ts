@@ -1,7 +1,6 @@
 import { performance } from 'node:perf_hooks';
 import fastifyWebsocket from '@fastify/websocket';
 import Fastify, { type FastifyInstance } from 'fastify';
-import { MAX_FRAME_BYTES } from '../src/protocol/realtimeProtocol';
 import { registerAuth } from './auth/index';
 import { loadSigningKey } from './auth/signingKey';
 import { createTokenService, idTokenTtlSeconds } from './auth/tokenService';
@@ -11,9 +10,9 @@ import { openDatabase } from './db/openDatabase';
 import { registerPush } from './push/index';
 import { AccountBudgets } from './realtime/AccountBudgets';
 import { AdmissionFacts } from './realtime/admissionFacts';
-import { registerRealtime } from './realtime/index';
 import { openTree } from './realtime/openTree';
 import { RealtimeHub } from './realtime/RealtimeHub';
+import { MAX_MESSAGE_BYTES } from './realtime/realtimeLimits';
 import { registerDatabase } from './realtime/sdk/index';
 import { loggedRequest } from './requestLog';
 import { installStrictValidation, JSON_POISONING } from './requestParsing';
@@ -93,10 +92,9 @@ export async function buildServer(
     ctx.db.close();
   });
 
-  await app.register(fastifyWebsocket, { options: { maxPayload: MAX_FRAME_BYTES } });
+  await app.register(fastifyWebsocket, { options: { maxPayload: MAX_MESSAGE_BYTES } });
   await registerAuth(app, ctx, key, ttlSeconds);
   await registerRest(app, ctx);
-  await registerRealtime(app, ctx);
   await registerDatabase(app, ctx);
   await registerStorage(app, ctx);
   await registerPush(app, ctx);

@@ -1,5 +1,7 @@
 import { compareKeys } from '../../src/protocol/keyOrder';
-import type { ChildEntry } from '../../src/protocol/realtimeProtocol';
+
+/** A child of a node: its key and its value. */
+export type ChildEntry = [key: string, value: unknown];
 
 /** One end of a range of child keys. */
 export interface KeyBound {

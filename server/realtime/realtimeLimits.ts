@@ -1,5 +1,12 @@
 import type { BucketRate } from '../sockets/TokenBucket';
 
+/**
+ * Largest message, in bytes of its JSON text, that the server reads: a frame, or the parts of one put
+ * together; it closes the socket (1009) on a longer one before buffering it. The largest the app writes,
+ * a message with the longest body and names the screens allow, is well under a third of it.
+ */
+export const MAX_MESSAGE_BYTES = 64 * 1024;
+
 /** Listeners one connection may hold at once. */
 export const MAX_SUBSCRIPTIONS = 500;
 

@@ -1,9 +1,8 @@
 import type Database from 'better-sqlite3';
 import { compareKeys } from '../../src/protocol/keyOrder';
-import type { ChildEntry } from '../../src/protocol/realtimeProtocol';
 import { replaceAt, valueAt } from '../../src/protocol/treeValue';
 import { jsonOf } from './jsonOf';
-import { type KeyWindow, windowOf } from './keyWindow';
+import { type ChildEntry, type KeyWindow, windowOf } from './keyWindow';
 import { emptyNode, type Node, placeAt, restoreLists } from './nodeAssembly';
 import { orderKey } from './orderKey';
 

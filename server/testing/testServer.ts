@@ -4,7 +4,6 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../app';
 import type { ServerContext } from '../context';
-import { REALTIME_PATH } from '../realtime/index';
 import { seedDemoData } from '../seed/seedDemoData';
 import type { SocketLimits } from '../sockets/guardSocket';
 import { type DevIdentity, devApiBase, devAuthSession } from './devSession';
@@ -14,8 +13,6 @@ export interface TestServer {
   origin: string;
   /** Absolute REST base, ending in "/". */
   apiBase: string;
-  /** The realtime tree's WebSocket address. */
-  realtimeUrl: string;
   dataDir: string;
   ctx: ServerContext;
   /** A fresh ID token for this person, obtained through the dev identity provider like a real sign-in. */
@@ -49,7 +46,6 @@ async function start(options: StartOptions): Promise<TestServer> {
   return {
     origin,
     apiBase: devApiBase(origin),
-    realtimeUrl: `${origin.replace('http', 'ws')}${REALTIME_PATH}`,
     dataDir,
     ctx,
     async tokenFor(identity) {

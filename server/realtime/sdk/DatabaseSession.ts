@@ -2,7 +2,6 @@ import { randomBytes } from 'node:crypto';
 import { performance } from 'node:perf_hooks';
 import { decodeJwt } from 'jose';
 import type { RawData, WebSocket } from 'ws';
-import { MAX_FRAME_BYTES } from '../../../src/protocol/realtimeProtocol';
 import { normaliseValue, pathSteps, TreePathError } from '../../../src/protocol/treeValue';
 import type { Identity, ServerContext } from '../../context';
 import { findUserByEmail } from '../../rest/users/userQueries';
@@ -12,7 +11,7 @@ import type { AccountBudgets } from '../AccountBudgets';
 import { FrameBudget, type RequestKind } from '../FrameBudget';
 import { type FrameReader, PacedFrames } from '../PacedFrames';
 import type { WritePart } from '../RealtimeHub';
-import { leafCountAtMost, MAX_LEAVES_PER_WRITE } from '../realtimeLimits';
+import { leafCountAtMost, MAX_LEAVES_PER_WRITE, MAX_MESSAGE_BYTES } from '../realtimeLimits';
 import { sendBounded } from '../sendBounded';
 import { type TreeUser, treeAccess } from '../treeAccess';
 import {
@@ -73,7 +72,7 @@ export class DatabaseSession implements FrameReader<ClientMessage> {
   private expiryTimer: NodeJS.Timeout | undefined;
   private readonly listens: SessionListens;
   private readonly frames: PacedFrames<ClientMessage>;
-  private readonly parts = new MessageParts(MAX_FRAME_BYTES);
+  private readonly parts = new MessageParts(MAX_MESSAGE_BYTES);
   /** The account whose budget this connection spends, once signed in. */
   private budgetOf: number | undefined;
   private readonly guard;

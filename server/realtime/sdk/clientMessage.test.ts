@@ -93,3 +93,47 @@ describe('a message of the database client', () => {
     expect(readClientMessage(text)).toEqual(expected);
   });
 });
+
+describe('a message that names a prototype', () => {
+  const write = (value: string) => `{"t":"d","d":{"r":7,"a":"p","b":{"p":"a/b","d":${value}}}}`;
+  const REFUSED = {
+    kind: 'invalid',
+    r: 7,
+    message: 'A frame may not hold a "__proto__" or "constructor.prototype" key',
+  };
+
+  it.each<[string, string]>([
+    ['a __proto__ key in the value', write('{"__proto__":{"x":1}}')],
+    ['a __proto__ key spelt with escapes', write('{"\\u005f_pro\\u0074o__":1}')],
+    ['a __proto__ key deep in a list', write('[1,{"c":[{"__proto__" :2}]}]')],
+    ['a constructor.prototype key', write('{"constructor":{"prototype":{}}}')],
+    ['a constructor.prototype key spelt with escapes', write('{"\\u0063onstructor":{"pr\\u006ftotype":1}}')],
+    [
+      'a __proto__ key at the top, after a byte order mark',
+      '\uFEFF{"t":"d","d":{"r":7,"a":"g","b":{"p":"a"}},"__proto__":{}}',
+    ],
+  ])('is refused for %s, naming the request', (_, text) => {
+    expect(readClientMessage(text)).toEqual(REFUSED);
+  });
+
+  it('reads the words a prototype is named by as plain data where they cannot reach one, and escapes in texts', () => {
+    const value = { body: '__proto__ constructor prototype', constructor: 'x', c: { constructor: { p: 1 } } };
+    expect(readClientMessage(write(JSON.stringify(value)))).toEqual({
+      kind: 'request',
+      r: 7,
+      request: { a: 'p', path: 'a/b', data: value },
+    });
+    expect(readClientMessage('\uFEFF{"t":"d","d":{"r":1,"a":"g","b":{"p":"\\u0061/\\u00e9"}}}')).toEqual({
+      kind: 'request',
+      r: 1,
+      request: { a: 'g', path: 'a/é' },
+    });
+  });
+
+  it('is no JSON when it is no JSON, even when it names a prototype', () => {
+    expect(readClientMessage('{"t":prototype}')).toEqual({
+      kind: 'invalid',
+      message: 'Frames must be JSON text',
+    });
+  });
+});

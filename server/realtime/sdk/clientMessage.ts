@@ -3,7 +3,7 @@
  * without the fields it needs, each of the type it needs. Envelopes are `{t:"d",d:{r,a,b}}` (a request,
  * `r` its number, `a` its action, `b` its body) and `{t:"c",d:{t,d}}` (the transport's own).
  */
-import { PrototypeKeyError, parseFrameJson } from '../parseClientFrame';
+import { PrototypeKeyError, parseFrameJson } from './frameJson';
 
 /** A query's parameters as the client names them; checked further where the query is read. */
 export type QueryObject = Record<string, unknown>;

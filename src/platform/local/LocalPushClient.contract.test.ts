@@ -6,8 +6,7 @@ import { startTestServer, type TestServer } from '../../../server/testing/testSe
 import type { PushNotificationRecord } from '../../protocol/pushNotificationRecord';
 import { MemoryTextStore } from '../../testing/fakes';
 import type { PushNotice } from '../ports';
-import { LocalPushClient, PUSH_DEVICE_KEY } from './LocalPushClient';
-import type { OpenSocket } from './RealtimeSocket';
+import { LocalPushClient, type OpenSocket, PUSH_DEVICE_KEY } from './LocalPushClient';
 
 const openSocket = ((url: string) => new WebSocket(url)) as unknown as OpenSocket;
 

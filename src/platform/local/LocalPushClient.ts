@@ -4,10 +4,12 @@ import type { DeviceFrame, RelayFrame } from '../../protocol/pushDeviceProtocol'
 import type { PushNotificationRecord } from '../../protocol/pushNotificationRecord';
 import type { PushClient, PushNotice, TextStore } from '../ports';
 import { showNoticeBanner } from './NoticeBanner';
-import type { OpenSocket } from './RealtimeSocket';
 import { ReconnectBackoff } from './ReconnectBackoff';
 import { readJsonFrame } from './readJsonFrame';
 import { socketUrl } from './socketUrl';
+
+/** Opens a WebSocket to `url`: the browser's own, or another one in a test. */
+export type OpenSocket = (url: string) => WebSocket;
 
 /** Where this browser keeps its simulated device's player id and secret. */
 export const PUSH_DEVICE_KEY = 'lumiven_dev_push_device';
