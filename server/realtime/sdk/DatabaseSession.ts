@@ -201,6 +201,8 @@ export class DatabaseSession implements FrameReader<ClientMessage> {
       return;
     }
     const { email } = identity;
+    // A socket that closed meanwhile has let go of its budget and listens; it takes no sign-in.
+    if (this.socket.readyState !== this.socket.OPEN) return;
     const account = findUserByEmail(this.ctx.db, email);
     if (!account || account.blocked) {
       this.signOut();
