@@ -1,11 +1,15 @@
-import { lazy, Suspense } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import { IonButton } from '../ui/ionic/IonButton';
 import { IonText } from '../ui/ionic/IonText';
 
-// The spinner's element stays out of the entry bundle: it loads the first time something is waited for.
+// The spinner's element stays out of the entry bundle: it loads the first time something is waited for
+// long enough to show it.
 const IonSpinner = lazy(() =>
   import('../ui/ionic/IonSpinner').then(({ IonSpinner }) => ({ default: IonSpinner })),
 );
+
+/** A wait shorter than this shows no spinner: it would only flash (and, at start-up, lie under the launch screen). */
+const SPINNER_DELAY_MS = 400;
 
 interface LoadingOrFailedProps {
   failed: boolean;
@@ -16,6 +20,11 @@ interface LoadingOrFailedProps {
 
 /** In place of something that is still loading: a spinner, or once it has failed, why and a way to retry. */
 export function LoadingOrFailed({ failed, message, onRetry }: LoadingOrFailedProps) {
+  const [longWait, setLongWait] = useState(false);
+  useEffect(() => {
+    const shown = setTimeout(() => setLongWait(true), SPINNER_DELAY_MS);
+    return () => clearTimeout(shown);
+  }, []);
   return (
     <div className="screen-host-center">
       {failed ? (
@@ -26,9 +35,11 @@ export function LoadingOrFailed({ failed, message, onRetry }: LoadingOrFailedPro
           <IonButton onClick={onRetry}>Try again</IonButton>
         </>
       ) : (
-        <Suspense>
-          <IonSpinner />
-        </Suspense>
+        longWait && (
+          <Suspense>
+            <IonSpinner />
+          </Suspense>
+        )
       )}
     </div>
   );

@@ -1,3 +1,6 @@
+/** The Graph API of the hosted service, which the native Facebook login's token is good for. */
+export const FACEBOOK_GRAPH_BASE = 'https://graph.facebook.com/';
+
 /** A GET of the Graph API (or its dev stand-in) under `graphBase`, with the Facebook access token. */
 export async function graphGet(
   graphBase: string,

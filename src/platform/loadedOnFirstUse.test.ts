@@ -20,4 +20,11 @@ describe('a port loaded on first use', () => {
     expect(await port.greet('Sam')).toBe('hello Sam');
     expect(load).toHaveBeenCalledTimes(2);
   });
+
+  it('answers the values it was given without fetching its code', () => {
+    const load = vi.fn<() => Promise<Greeter & { readonly base: string }>>();
+    const port = loadedOnFirstUse(load, { base: 'https://graph.test/' });
+    expect(port.base).toBe('https://graph.test/');
+    expect(load).not.toHaveBeenCalled();
+  });
 });

@@ -1,7 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import type { SignInResult } from '@capacitor-firebase/authentication';
 import { log } from '../../core/log';
-import { graphGet } from '../facebookGraph';
+import { FACEBOOK_GRAPH_BASE, graphGet } from '../facebookGraph';
 import { memoised } from '../memoised';
 import type { FacebookLoginResult, GoogleLoginResult, SocialLogin } from '../ports';
 import { idTokenProfile } from './idTokenProfile';
@@ -36,7 +36,7 @@ async function askTrackingPermission(): Promise<void> {
 export class CapacitorSocialLogin implements SocialLogin {
   private facebookAccessToken: string | null = null;
 
-  readonly graphBase = 'https://graph.facebook.com/';
+  readonly graphBase = FACEBOOK_GRAPH_BASE;
 
   async facebookLogin(permissions: string[]): Promise<FacebookLoginResult> {
     if (Capacitor.getPlatform() === 'ios') await askTrackingPermission();

@@ -1,14 +1,13 @@
 import type { AppConfig } from '../../core/AppConfig';
 import { CapacitorDevice } from '../capacitor/CapacitorDevice';
-import { CapacitorSocialLogin } from '../capacitor/CapacitorSocialLogin';
 import { OneSignalPushClient } from '../capacitor/OneSignalPushClient';
 import { PreferencesTextStore } from '../capacitor/PreferencesTextStore';
+import { FACEBOOK_GRAPH_BASE } from '../facebookGraph';
 import { FirebaseAuthAdapter } from '../firebase/FirebaseAuthAdapter';
 import { FirebaseDatabaseAdapter } from '../firebase/FirebaseDatabaseAdapter';
 import { FirebaseRuntime } from '../firebase/FirebaseRuntime';
 import { loadedOnFirstUse } from '../loadedOnFirstUse';
 import type { PlatformServices } from '../ports';
-import { IndexedDbStore } from '../web/IndexedDbStore';
 
 /** The native app against the hosted services: Firebase, OneSignal and the Capacitor plugins. */
 export async function createPlatform(config: AppConfig): Promise<PlatformServices> {
@@ -22,7 +21,7 @@ export async function createPlatform(config: AppConfig): Promise<PlatformService
     device,
     overlays: loadedOnFirstUse(() => import('../ionic/IonicOverlays').then((m) => new m.IonicOverlays())),
     localStore,
-    deviceStore: new IndexedDbStore(),
+    deviceStore: loadedOnFirstUse(() => import('../web/IndexedDbStore').then((m) => new m.IndexedDbStore())),
     location: loadedOnFirstUse(() =>
       import('../capacitor/CapacitorLocation').then((m) => new m.CapacitorLocation()),
     ),
@@ -41,7 +40,10 @@ export async function createPlatform(config: AppConfig): Promise<PlatformService
     files: loadedOnFirstUse(() =>
       import('../capacitor/CapacitorFileAccess').then((m) => new m.CapacitorFileAccess()),
     ),
-    social: new CapacitorSocialLogin(),
+    social: loadedOnFirstUse(
+      () => import('../capacitor/CapacitorSocialLogin').then((m) => new m.CapacitorSocialLogin()),
+      { graphBase: FACEBOOK_GRAPH_BASE },
+    ),
     startFirebase: (firebaseConfig) => runtime.start(firebaseConfig),
     auth: new FirebaseAuthAdapter(runtime, device.isNative),
     database: new FirebaseDatabaseAdapter(runtime),
