@@ -1,3 +1,4 @@
+import type { Static } from '@sinclair/typebox';
 import type { AppConfig } from '../core/AppConfig';
 import { Constants } from '../core/Constants';
 import type { LocalStore } from '../core/LocalStore';
@@ -10,6 +11,7 @@ import {
   type InsightsPeriod,
   type Page,
   PROFILE_EDIT_KEYS,
+  type PreferenceUpdate,
   type ProfileEdit,
   type SettingEntry,
   type StatusUpdate,
@@ -20,25 +22,35 @@ import {
   type UserPreference,
 } from '../core/records';
 import type { FirebaseAuthClient } from '../platform/ports';
+import type { AnalyticsBody } from '../protocol/rest/catalogRecords';
+import type { SwipeBody } from '../protocol/rest/discoveryOperations';
+import type { GalleryBody } from '../protocol/rest/profileOperations';
+import type { ReportBody } from '../protocol/rest/reportOperations';
 import { type ApiCall, ApiFailure, cancellableCall } from './ApiCall';
-import { listOf, pageOf } from './answerShape';
-import { prepareInsights } from './insights';
-import { presetIdentifiedUser, presetUser } from './presetUser';
-import { advertisementsOf, categoryPageOf, preferenceOf, swipeReplyOf } from './recordShapes';
+import type { AnswerDecoders } from './answerDecoders';
+import { settingsOf } from './settingsOf';
 
 type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
-interface RequestOptions<T> {
+let decoders: AnswerDecoders | undefined;
+
+/**
+ * The answer decoders, loaded with the first answer that needs one rather than with the app: the
+ * first screen's script does without the contract's schemas and their checker.
+ */
+export async function loadAnswerDecoders(): Promise<AnswerDecoders> {
+  decoders ??= (await import('./answerDecoders')).answerDecoders;
+  return decoders;
+}
+
+type Decoded<K extends keyof AnswerDecoders> = ReturnType<AnswerDecoders[K]>;
+
+interface RequestOptions {
   body?: unknown;
   /** Whether the bearer token goes along; only the settings request goes without. */
   authorised?: boolean;
-  /** Turns the decoded answer into what the caller gets; throws on an answer of the wrong shape. */
-  prepare?: (answer: unknown) => T;
-  /**
-   * The answer carries nothing the app reads: a success status settles the call, whatever its body.
-   * A garbled body must not turn a deletion or a report the backend carried out into a failure.
-   */
-  unread?: boolean;
+  /** Checks the decoded answer and turns it into what the caller gets; throws on a mistyped answer. */
+  decode?: keyof AnswerDecoders | 'settings';
 }
 
 function isUnauthorised(error: unknown): boolean {
@@ -87,110 +99,114 @@ export class ApiService {
   ) {}
 
   signUp(user: User): ApiCall<User> {
-    return this.#request('POST', 'user', { body: user, prepare: presetIdentifiedUser });
+    return this.#read('POST', 'user', 'ownUser', { body: user });
   }
 
   getCategories(page: number): ApiCall<Page<CategoryEntry>> {
-    return this.#request('GET', `category?page=${page}`, { prepare: (a) => categoryPageOf(a, 'hobbies') });
+    return this.#read('GET', `category?page=${page}`, 'hobbyPage');
   }
 
   getAffiliations(page: number): ApiCall<Page<CategoryEntry>> {
-    return this.#request('GET', `affiliation?page=${page}`, {
-      prepare: (a) => categoryPageOf(a, 'affiliations'),
-    });
+    return this.#read('GET', `affiliation?page=${page}`, 'affiliationPage');
   }
 
   getUser(): ApiCall<User> {
-    return this.#request('GET', 'user', { prepare: presetIdentifiedUser });
+    return this.#read('GET', 'user', 'ownUser');
   }
 
   getUserByID(id: UserId): ApiCall<User> {
-    return this.#request('GET', `user/${segment(id)}`, { prepare: presetIdentifiedUser });
+    return this.#read('GET', `user/${segment(id)}`, 'ownUser');
   }
 
   geSetting(): ApiCall<UserPreference> {
-    return this.#request('GET', 'user-preference', { prepare: preferenceOf });
+    return this.#read('GET', 'user-preference', 'preference');
   }
 
   deleteProfile(): ApiCall<void> {
-    return this.#request('DELETE', 'user', { unread: true });
+    return this.#carryOut('DELETE', 'user');
   }
 
-  updateSetting(preference: UserPreference): ApiCall<UserPreference> {
-    return this.#request('PUT', 'user-preference', {
-      body: preference,
-      prepare: preferenceOf,
-    });
+  updateSetting(preference: PreferenceUpdate): ApiCall<UserPreference> {
+    return this.#read('PUT', 'user-preference', 'preference', { body: preference });
   }
 
   updateStatus(status: StatusUpdate): ApiCall<User> {
-    return this.#request('PUT', 'user/status', { body: status, prepare: presetIdentifiedUser });
+    return this.#read('PUT', 'user/status', 'ownUser', { body: status });
   }
 
   advertisements(): ApiCall<Advertisement[]> {
-    return this.#request('GET', 'advertisement', { prepare: advertisementsOf });
+    return this.#read('GET', 'advertisement', 'advertisements');
   }
 
   publishAddStat(advertisementId: number, countType: AdCountType): ApiCall<void> {
-    return this.#request('POST', `advertisement/${segment(advertisementId)}/update-analytics`, {
-      body: { count_type: countType },
-      unread: true,
-    });
+    const body = { count_type: countType } satisfies Static<typeof AnalyticsBody>;
+    return this.#carryOut('POST', `advertisement/${segment(advertisementId)}/update-analytics`, body);
   }
 
   logActivity(): ApiCall<void> {
-    return this.#request('POST', 'activity-log', { body: {}, unread: true });
+    return this.#carryOut('POST', 'activity-log', {});
   }
 
   updateUser(edit: ProfileEdit): ApiCall<User> {
-    return this.#request('PUT', 'user/profile', {
-      body: orderedProfileEdit(edit),
-      prepare: presetIdentifiedUser,
-    });
+    return this.#read('PUT', 'user/profile', 'ownUser', { body: orderedProfileEdit(edit) });
   }
 
   updateGallery(gallery: string): ApiCall<User> {
-    return this.#request('PUT', 'user/gallery', { body: { gallery }, prepare: presetIdentifiedUser });
+    const body = { gallery } satisfies Static<typeof GalleryBody>;
+    return this.#read('PUT', 'user/gallery', 'ownUser', { body });
   }
 
   reportMessage(senderId: UserId, message: string): ApiCall<void> {
-    return this.#request('POST', `report-message/${segment(senderId)}`, { body: { message }, unread: true });
+    const body = { message } satisfies Static<typeof ReportBody>;
+    return this.#carryOut('POST', `report-message/${segment(senderId)}`, body);
   }
 
   reportUser(userId: UserId, reason: string): ApiCall<void> {
-    return this.#request('POST', `report/${segment(userId)}`, { body: { message: reason }, unread: true });
+    const body = { message: reason } satisfies Static<typeof ReportBody>;
+    return this.#carryOut('POST', `report/${segment(userId)}`, body);
   }
 
   getUsers(page: number): ApiCall<Page<User>> {
-    return this.#request('GET', `user/search?page=${page}`, {
-      prepare: (answer) => {
-        const found = pageOf<unknown>(answer, 'users');
-        found.data = found.data.map(presetUser);
-        return found as Page<User>;
-      },
-    });
+    return this.#read('GET', `user/search?page=${page}`, 'searchPage');
   }
 
   /** A page of the matches, the latest first: page 1 is asked for as `user/matches`, later ones with `?page=`. */
   getMatches(page = 1): ApiCall<User[]> {
-    const path = page === 1 ? 'user/matches' : `user/matches?page=${page}`;
-    return this.#request('GET', path, { prepare: (a) => listOf(a, 'matches').map(presetUser) });
+    return this.#read('GET', page === 1 ? 'user/matches' : `user/matches?page=${page}`, 'matches');
   }
 
   swipe(userId: UserId, action: SwipeAction): ApiCall<SwipeReply> {
-    return this.#request('POST', `swipe/${segment(userId)}`, {
-      body: { action },
-      prepare: swipeReplyOf,
-    });
+    const body = { action } satisfies Static<typeof SwipeBody>;
+    return this.#read('POST', `swipe/${segment(userId)}`, 'swipeReply', { body });
   }
 
   getSettings(): ApiCall<SettingEntry[]> {
-    return this.#request('GET', 'settings', { authorised: false });
+    const call = this.#request('GET', 'settings', { decode: 'settings', authorised: false });
+    return call as ApiCall<SettingEntry[]>;
   }
 
   getInsights(period: InsightsPeriod): ApiCall<Insights> {
     const path = period === '' ? 'dashboard' : `dashboard?period=${encodeURIComponent(period)}`;
-    return this.#request('GET', path, { prepare: prepareInsights });
+    return this.#read('GET', path, 'insights');
+  }
+
+  /** A request whose answer the caller reads, checked and prepared by its decoder. */
+  #read<K extends keyof AnswerDecoders>(
+    method: Method,
+    path: string,
+    decode: K,
+    options: Omit<RequestOptions, 'decode'> = {},
+  ): ApiCall<Decoded<K>> {
+    return this.#request(method, path, { ...options, decode }) as ApiCall<Decoded<K>>;
+  }
+
+  /**
+   * A request whose answer carries nothing the app reads: a success status settles the call, whatever
+   * its body, so that a garbled body never turns a deletion or a report the backend carried out into a
+   * failure.
+   */
+  #carryOut(method: Method, path: string, body?: unknown): ApiCall<void> {
+    return this.#request(method, path, { body }) as ApiCall<void>;
   }
 
   #headers(authorised: boolean): Record<string, string> {
@@ -202,7 +218,7 @@ export class ApiService {
     return headers;
   }
 
-  #request<T>(method: Method, path: string, options: RequestOptions<T> = {}): ApiCall<T> {
+  #request(method: Method, path: string, options: RequestOptions): ApiCall<unknown> {
     const url = this.config.apiBase + path;
     const authorised = options.authorised ?? true;
     const body = options.body === undefined ? undefined : JSON.stringify(options.body);
@@ -216,11 +232,11 @@ export class ApiService {
     return cancellableCall(async (signal) => {
       try {
         try {
-          return await this.#send<T>(url, init(signal), options);
+          return await this.#send(url, init(signal), options);
         } catch (error) {
           if (!authorised || !isUnauthorised(error) || !(await this.#renewToken(signal))) throw error;
           log.debug('api', method, url, 'again with a fresh token');
-          return await this.#send<T>(url, init(signal), options);
+          return await this.#send(url, init(signal), options);
         }
       } catch (error) {
         if (!signal.aborted) log.warn('api failed', method, url, error);
@@ -243,27 +259,29 @@ export class ApiService {
     return true;
   }
 
-  async #send<T>(url: string, init: RequestInit, options: RequestOptions<T>): Promise<T> {
+  async #send(url: string, init: RequestInit, options: RequestOptions): Promise<unknown> {
     // Called unbound: the browser's fetch refuses to run with another object as `this`.
     const send = this.http;
     let response: Response;
     let text: string;
     try {
       response = await send(url, init);
-      if (options.unread && response.ok) {
+      if (!options.decode && response.ok) {
         void response.body?.cancel().catch(() => {});
-        return undefined as T;
+        return undefined;
       }
       text = await response.text();
     } catch (error) {
       throw new ApiFailure(0, error instanceof Error ? error.message : 'no answer');
     }
     if (!response.ok) throw new ApiFailure(response.status);
-    const { prepare } = options;
+    if (!options.decode) return undefined;
     const answer = parseJson(text);
-    if (!prepare) return answer as T;
+    // The settings list arrives at start-up, before the first screen shows: its check comes with the app.
+    const decode =
+      options.decode === 'settings' ? settingsOf : (decoders ?? (await loadAnswerDecoders()))[options.decode];
     try {
-      return prepare(answer);
+      return decode(answer);
     } catch (error) {
       throw error instanceof ApiFailure ? error : new ApiFailure(undefined, String(error));
     }

@@ -1,8 +1,9 @@
 import { roundTo2 } from '../core/display';
 import { listOf } from '../core/Profile';
 import type { User } from '../core/records';
+import { UserFields } from '../protocol/rest/users';
 import { ApiFailure } from './ApiCall';
-import { recordOf } from './answerShape';
+import { checkedRecord, recordOf } from './answerShape';
 
 const METRES_PER_MILE = 1609.344;
 
@@ -12,45 +13,12 @@ function metres(value: unknown): number {
   return Number.NaN;
 }
 
-/** The fields of a user record that the screens read as text: each is text, null or absent. */
-const TEXT_FIELDS = [
-  'name',
-  'email',
-  'image_url',
-  'register_source',
-  'gender',
-  'dob',
-  'about',
-  'work',
-  'hobbies',
-  'affiliations',
-  'interest',
-  'gallery',
-  'latitude',
-  'longitude',
-  'fcm_registration_id',
-] as const;
-
-const isAbsent = (value: unknown) => value === undefined || value === null;
-
 /**
  * A user record whose fields have the types the screens read them as: a mistyped answer is a failure
  * that the screen reports, never a value it shows (an object as a name, a number as a gallery).
  */
 export function checkedUser(record: unknown): User {
-  const user = recordOf<User>(record, 'a user record');
-  for (const field of TEXT_FIELDS) {
-    if (!isAbsent(user[field]) && typeof user[field] !== 'string') {
-      throw new ApiFailure(undefined, `expected the user's ${field} as text`);
-    }
-  }
-  if (!isAbsent(user.age) && !Number.isFinite(user.age)) {
-    throw new ApiFailure(undefined, "expected the user's age as a number");
-  }
-  if (user.id !== undefined && typeof user.id !== 'number' && typeof user.id !== 'string') {
-    throw new ApiFailure(undefined, "expected the user's id as a number");
-  }
-  return user;
+  return checkedRecord<User>(UserFields, recordOf(record, 'a user record'), 'the user');
 }
 
 /**

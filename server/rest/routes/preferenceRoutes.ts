@@ -1,5 +1,6 @@
 import type { Static } from '@sinclair/typebox';
-import { type PreferenceBody, preferenceOperations } from '../../../src/protocol/rest/preferenceOperations';
+import { preferenceOperations } from '../../../src/protocol/rest/preferenceOperations';
+import type { PreferenceBody } from '../../../src/protocol/rest/preferenceRecords';
 import type { ServerContext } from '../../context';
 import { HttpError } from '../HttpError';
 import { type RestApi, routeOf } from '../restApi';

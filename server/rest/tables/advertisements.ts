@@ -1,6 +1,6 @@
 import type { Static } from '@sinclair/typebox';
 import type Database from 'better-sqlite3';
-import type { Advertisement } from '../../../src/protocol/rest/catalogOperations';
+import type { Advertisement } from '../../../src/protocol/rest/catalogRecords';
 import { statementCache } from '../../db/statementCache';
 
 export type CountType = 'impression' | 'click';

@@ -104,11 +104,13 @@ export class SettingPage implements ScreenLife {
   }
 
   save(): void {
-    this.request.age = this.ageText;
+    const age = this.ageText;
     if (this.distance < 1) this.distance = 1;
-    this.request.distance = String(this.distance);
+    const distance = String(this.distance);
+    this.request.age = age;
+    this.request.distance = distance;
     this.#screen.feedback.presentLoading(LOADING);
-    this.#screen.requests.track(this.#screen.api.updateSetting({ ...this.request })).then(
+    this.#screen.requests.track(this.#screen.api.updateSetting({ ...this.request, age, distance })).then(
       (saved) => this.settingsSaved(saved),
       (failure: unknown) => this.requestFailed('preferences could not be saved', failure),
     );

@@ -24,8 +24,6 @@ export const PageQuery = Fields({
 export const failure = (description: string) =>
   Fields({ error: Text(), field: Optional(Text()) }, { description });
 
-export const ErrorAnswer = failure('What went wrong');
-
 /** The failures every request of a signed-in account may get. */
 export const ACCOUNT_FAILURES = {
   401: failure('No bearer token, or one that is invalid or has expired'),

@@ -9,6 +9,7 @@ import {
   Partial,
   String as Text,
   Union,
+  Unknown,
 } from '@sinclair/typebox';
 import { nullableText } from './fields';
 
@@ -60,8 +61,6 @@ export const AnyUser = Union([OwnUser, OtherUser]);
 /**
  * The fields the app reads of any user record, each absent or of its type: the check of every user
  * answer on the client, whose records are open and may lack what this backend always sends. The
- * distance may come as decimal text from other backends.
+ * distance is read whatever it is: metres as a number or as decimal text, anything else as unknown.
  */
-export const UserFields = Partial(
-  Fields({ ...OwnUser.properties, email: Text(), distance: Union([Numeric(), Text()]) }),
-);
+export const UserFields = Partial(Fields({ ...OwnUser.properties, email: Text(), distance: Unknown() }));
