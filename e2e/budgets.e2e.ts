@@ -1,5 +1,7 @@
 import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { loadFirstScreen } from '../scripts/bench/firstScreen';
 import { expect, test } from './fixtures';
 
 interface Budgets {
@@ -9,28 +11,24 @@ interface Budgets {
 
 const budgets = JSON.parse(readFileSync(new URL('../budgets.json', import.meta.url), 'utf8')) as Budgets;
 
+/** The build the journeys' local server serves. */
+const BUILD_DIR = 'dist/local';
+
 /** Gzip at the highest level, so the size depends on the build alone and not on how it is served. */
-const gzippedKb = (body: Buffer) => gzipSync(body, { level: 9 }).length / 1024;
+const gzippedKb = (path: string) => gzipSync(readFileSync(join(BUILD_DIR, path)), { level: 9 }).length / 1024;
 
 test('the first screen stays within its size budgets', async ({ page, localOrigin }) => {
+  // Only what the page began to fetch before its first button showed: the code it loads while idle
+  // afterwards is no part of the first screen, however soon a loaded machine gets to it.
+  const { fetched } = await loadFirstScreen(page, localOrigin);
   const kb = { js: 0, css: 0 };
-  const reading: Promise<void>[] = [];
-  const count = (response: import('@playwright/test').Response) => {
-    const kind = /\.(js|css)(\?|$)/.exec(new URL(response.url()).pathname)?.[1] as 'js' | 'css' | undefined;
-    if (!kind) return;
-    reading.push(
-      response.body().then((body) => {
-        kb[kind] += gzippedKb(body);
-      }),
-    );
-  };
-  page.on('response', count);
-  await page.goto(localOrigin);
-  await expect(page.getByRole('button', { name: 'Connect with Google' })).toBeVisible();
-  page.off('response', count);
-  await Promise.all(reading);
+  for (const { path } of fetched) {
+    const kind = /\.(js|css)$/.exec(path)?.[1] as 'js' | 'css' | undefined;
+    if (kind) kb[kind] += gzippedKb(path);
+  }
 
   console.log(`first screen: ${kb.js.toFixed(1)} KB of JavaScript, ${kb.css.toFixed(1)} KB of CSS (gzip)`);
+  expect(kb.js, 'the first screen fetches its code').toBeGreaterThan(0);
   expect.soft(kb.js, 'first-screen JavaScript, KB gzip').toBeLessThanOrEqual(budgets.firstScreenJsKbGzip);
   expect.soft(kb.css, 'first-screen CSS, KB gzip').toBeLessThanOrEqual(budgets.firstScreenCssKbGzip);
 });
