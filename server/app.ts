@@ -6,14 +6,16 @@ import { loadSigningKey } from './auth/signingKey';
 import { createTokenService, idTokenTtlSeconds } from './auth/tokenService';
 import type { ServerContext } from './context';
 import { checkpointInBackground } from './db/backgroundCheckpoints';
+import type { MigrationStep } from './db/migrations';
 import { openDatabase } from './db/openDatabase';
 import { registerPush } from './push/index';
 import { AccountBudgets } from './realtime/AccountBudgets';
 import { AdmissionFacts } from './realtime/admissionFacts';
-import { openTree } from './realtime/openTree';
+
 import { RealtimeHub } from './realtime/RealtimeHub';
 import { MAX_MESSAGE_BYTES } from './realtime/realtimeLimits';
 import { registerDatabase } from './realtime/sdk/index';
+import { createTreeStore } from './realtime/treeStore';
 import { loggedRequest } from './requestLog';
 import { installStrictValidation, JSON_POISONING } from './requestParsing';
 import { registerRest } from './rest/index';
@@ -34,6 +36,8 @@ export interface ServerOptions {
   logger?: boolean | { stream: NodeJS.WritableStream };
   /** Heartbeat and sign-in deadline of the sockets; tests shorten them. */
   socketLimits?: Partial<SocketLimits>;
+  /** The migration steps to run, all of them unless a test plays an earlier version. */
+  migrations?: readonly MigrationStep[];
 }
 
 /** Largest JSON body any route accepts; bigger ones are answered with 413. */
@@ -43,9 +47,10 @@ function createContext(
   dataDir: string,
   signing: { key: Uint8Array; ttlSeconds: number },
   socketLimits: SocketLimits,
+  migrations: readonly MigrationStep[] | undefined,
 ): ServerContext {
-  const db = openDatabase(dataDir);
-  const tree = openTree(db);
+  const db = openDatabase(dataDir, migrations);
+  const tree = createTreeStore(db);
   relinkAllMatches(db, tree);
   const admissionFacts = new AdmissionFacts(db);
   return {
@@ -85,6 +90,7 @@ export async function buildServer(
       ...DEFAULT_SOCKET_LIMITS,
       ...options.socketLimits,
     },
+    options.migrations,
   );
   const checkpoints = checkpointInBackground(ctx.db);
   app.addHook('onClose', async () => {

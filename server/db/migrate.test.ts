@@ -1,18 +1,11 @@
 import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 import { wantedGenders } from '../rest/search/interestRule';
+import { databaseBefore } from '../testing/earlierSchema';
 import { migrate } from './migrate';
-import { MIGRATIONS } from './migrations';
 import { NEXT_USER_ID } from './nextUserId';
 
-function databaseAtStep(step: number): Database.Database {
-  const db = new Database(':memory:');
-  for (const sql of MIGRATIONS.slice(0, step)) db.exec(sql);
-  db.pragma(`user_version = ${step}`);
-  return db;
-}
-
-const databaseAtFirstStep = () => databaseAtStep(1);
+const databaseAtFirstStep = () => databaseBefore('retired_user_ids');
 
 const insertUser = (db: Database.Database, email: string, id = NEXT_USER_ID) =>
   (
@@ -67,8 +60,7 @@ describe('the schema migrations', () => {
     ];
 
     function databaseBeforeTheMend(choices: string) {
-      // The step before the mend; later steps may follow it.
-      const db = databaseAtStep(MIGRATIONS.findIndex((step) => step.includes('interest_mended')));
+      const db = databaseBefore('interest_mended');
       db.prepare("INSERT INTO settings (key, value) VALUES ('interest_genders', ?)").run(choices);
       const insert = db.prepare(
         `INSERT INTO users (id, email, register_source, gender, interest, created_at, updated_at)

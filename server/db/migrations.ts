@@ -1,8 +1,15 @@
+import type Database from 'better-sqlite3';
+import { adoptLeafRows } from '../realtime/adoptLeafRows';
+import { mendRefusedKeys } from '../realtime/mendRefusedKeys';
+
+/** A step of the schema: SQL, or a change of the stored data that SQL alone cannot make. */
+export type MigrationStep = string | ((db: Database.Database) => void);
+
 /**
  * The schema, one step per entry. Steps are append-only: a database that has run a step never runs it
- * again, so a change to the schema is a new step at the end.
+ * again, so a change to the schema or a repair of stored data is a new step at the end.
  */
-export const MIGRATIONS: readonly string[] = [
+export const MIGRATIONS: readonly MigrationStep[] = [
   `
   CREATE TABLE users (
     id INTEGER PRIMARY KEY,
@@ -195,8 +202,7 @@ export const MIGRATIONS: readonly string[] = [
   `,
   `
   -- The realtime tree as one row per node at the depth its listeners read (a message, an inbox entry),
-  -- with the children of a node indexed in key order. The service moves the rows of realtime_leaves
-  -- over when it opens the tree.
+  -- with the children of a node indexed in key order. A later step moves the rows of realtime_leaves over.
   CREATE TABLE realtime_nodes (
     path TEXT PRIMARY KEY,
     parent TEXT NOT NULL,
@@ -315,4 +321,8 @@ export const MIGRATIONS: readonly string[] = [
     claims TEXT NOT NULL
   ) WITHOUT ROWID;
   `,
+  // The tree kept the former way, one row per leaf, moved into the node rows.
+  adoptLeafRows,
+  // Earlier versions stored keys that the tree now refuses (`__proto__`); no client may be served them.
+  mendRefusedKeys,
 ];

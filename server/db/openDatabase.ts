@@ -2,6 +2,7 @@ import { chmodSync, existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { migrate } from './migrate';
+import { MIGRATIONS, type MigrationStep } from './migrations';
 
 export const DATABASE_FILE = 'lumiven.sqlite';
 
@@ -9,8 +10,14 @@ export const DATABASE_FILE = 'lumiven.sqlite';
 const PRIVATE_FOLDER = 0o700;
 const PRIVATE_FILE = 0o600;
 
-/** Opens (creating when needed) the dev services' database in `dataDir` and brings its schema up to date. */
-export function openDatabase(dataDir: string): Database.Database {
+/**
+ * Opens (creating when needed) the dev services' database in `dataDir` and brings its schema up to date,
+ * or up to the last of `steps` when given.
+ */
+export function openDatabase(
+  dataDir: string,
+  steps: readonly MigrationStep[] = MIGRATIONS,
+): Database.Database {
   mkdirSync(dataDir, { recursive: true, mode: PRIVATE_FOLDER });
   chmodSync(dataDir, PRIVATE_FOLDER);
   const file = join(dataDir, DATABASE_FILE);
@@ -27,7 +34,7 @@ export function openDatabase(dataDir: string): Database.Database {
   db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
-  migrate(db);
+  migrate(db, steps);
   // Fresh statistics for the query planner at each start.
   db.exec('ANALYZE');
   return db;

@@ -2,9 +2,9 @@ import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 import { compareKeys } from '../../src/protocol/keyOrder';
 import { migrate } from '../db/migrate';
-import { MIGRATIONS } from '../db/migrations';
+import { databaseBefore } from '../testing/earlierSchema';
+import { adoptLeafRows } from './adoptLeafRows';
 import type { KeyWindow } from './keyWindow';
-import { openTree } from './openTree';
 import { orderKey } from './orderKey';
 import { createTreeStore, type TreeStore } from './treeStore';
 
@@ -149,16 +149,16 @@ describe('the order of the stored children', () => {
   });
 });
 
-describe('opening a tree kept as one row per leaf', () => {
+describe('the migration of a tree kept as one row per leaf', () => {
   it('moves the leaves over, lists and all, and leaves out keys that would reach a prototype', () => {
-    const db = new Database(':memory:');
-    migrate(db);
+    const db = databaseBefore(adoptLeafRows);
     db.exec(`INSERT INTO realtime_leaves VALUES
         ('lumiven/chats/2-1/m1/body', '"hi"'), ('lumiven/chats/2-1/m1/delivered', 'true'),
         ('lumiven/chats/2-1/m1/tags/0', '"a"'), ('lumiven/chats/2-1/m1/tags/1', '"b"'),
         ('lumiven/user_fcm_ids/1', '"player-1"'),
         ('lumiven/inbox/1/__proto__/hasOwnProperty', '"x"');`);
-    const store = openTree(db);
+    migrate(db);
+    const store = createTreeStore(db);
     expect(store.read(steps('lumiven'))).toEqual({
       chats: { '2-1': { m1: { body: 'hi', delivered: true, tags: ['a', 'b'] } } },
       user_fcm_ids: { 1: 'player-1' },
@@ -168,12 +168,9 @@ describe('opening a tree kept as one row per leaf', () => {
   });
 });
 
-describe('opening a tree kept with a second index', () => {
+describe('the migration of a tree kept with a second index', () => {
   it('keeps every node, and its children in key order', () => {
-    const db = new Database(':memory:');
-    const before = MIGRATIONS.findIndex((sql) => sql.includes('realtime_nodes_by_parent'));
-    for (const sql of MIGRATIONS.slice(0, before)) db.exec(sql);
-    db.pragma(`user_version = ${before}`);
+    const db = databaseBefore('realtime_nodes_by_parent');
     const insert = db.prepare('INSERT INTO realtime_nodes (path, parent, ord, value) VALUES (?, ?, ?, ?)');
     for (const key of ['b', '10', '2']) {
       insert.run(

@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
+import { adoptLeafRows } from '../realtime/adoptLeafRows';
+import { stepsBefore } from '../testing/earlierSchema';
 import { type RawAnswer, RawDatabaseClient } from '../testing/RawDatabaseClient';
 import { matchPeople, messageRecord, type SignedUpPerson, signUpPerson } from '../testing/signedUpPerson';
 import { startTestServer, type TestServer } from '../testing/testServer';
@@ -46,7 +48,9 @@ const refusal = (s: string, d?: string): Partial<RawAnswer> => (d === undefined 
 const DENIED = refusal('permission_denied', 'Permission denied');
 
 beforeAll(async () => {
-  server = await startTestServer({ socketLimits: LIMITS });
+  // The services start over a database as the version before the mends of stored data left it, so that
+  // the last case can plant what that version may have stored, then upgrade.
+  server = await startTestServer({ socketLimits: LIMITS, migrations: stepsBefore(adoptLeafRows) });
   [ann, bob, mal, eve] = (await Promise.all(
     ['ann', 'bob', 'mal', 'eve'].map((name) => signUpPerson(server, `${name}@example.test`)),
   )) as [SignedUpPerson, SignedUpPerson, SignedUpPerson, SignedUpPerson];
@@ -415,7 +419,7 @@ describe('the database under attack', () => {
     client.close();
   });
 
-  it('a poisoned node planted in the database is mended at start-up, not served, and a bystander is served', async () => {
+  it('a database written by an earlier version is mended when it is upgraded: a poisoned node is not served, and a bystander is served', async () => {
     const inbox = `lumiven/inbox/${mal.id}`;
     const db = server.ctx.db;
     db.prepare('INSERT INTO realtime_nodes (path, parent, ord, value) VALUES (?, ?, ?, ?)').run(
@@ -424,8 +428,7 @@ describe('the database under attack', () => {
       Buffer.from([0]),
       '{"__proto__":{"hasOwnProperty":"x"},"body":"planted"}',
     );
-    db.exec(`CREATE TABLE realtime_leaves (path TEXT PRIMARY KEY, value TEXT NOT NULL) WITHOUT ROWID;
-      INSERT INTO realtime_leaves VALUES ('${inbox}/__proto__/hasOwnProperty', '"x"'),
+    db.exec(`INSERT INTO realtime_leaves VALUES ('${inbox}/__proto__/hasOwnProperty', '"x"'),
         ('${inbox}/${bob.id}/body', '"kept"');`);
     anns.close();
     bobs.close();

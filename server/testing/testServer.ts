@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../app';
 import type { ServerContext } from '../context';
+import type { MigrationStep } from '../db/migrations';
 import { seedDemoData } from '../seed/seedDemoData';
 import type { SocketLimits } from '../sockets/guardSocket';
 import { type DevIdentity, devApiBase, devAuthSession } from './devSession';
@@ -17,7 +18,7 @@ export interface TestServer {
   ctx: ServerContext;
   /** A fresh ID token for this person, obtained through the dev identity provider like a real sign-in. */
   tokenFor(identity: DevIdentity): Promise<string>;
-  /** Stops the services and starts them again over the same data dir and port. */
+  /** Stops the services and starts them again over the same data dir and port, with all migrations. */
   restart(): Promise<TestServer>;
   close(): Promise<void>;
 }
@@ -35,11 +36,12 @@ interface StartOptions {
   removeOnClose: boolean;
   seed: boolean;
   socketLimits?: Partial<SocketLimits>;
+  migrations?: readonly MigrationStep[];
 }
 
 async function start(options: StartOptions): Promise<TestServer> {
-  const { dataDir, removeOnClose, seed, socketLimits } = options;
-  const { app, ctx } = await buildServer({ dataDir, socketLimits });
+  const { dataDir, removeOnClose, seed, socketLimits, migrations } = options;
+  const { app, ctx } = await buildServer({ dataDir, socketLimits, migrations });
   if (seed) await seedDemoData(ctx);
   const origin = await listen(app, options.port);
   const boundPort = Number(new URL(origin).port);
@@ -53,7 +55,7 @@ async function start(options: StartOptions): Promise<TestServer> {
     },
     async restart() {
       await app.close();
-      return start({ ...options, port: boundPort, seed: false });
+      return start({ ...options, port: boundPort, seed: false, migrations: undefined });
     },
     async close() {
       await app.close();
@@ -64,10 +66,16 @@ async function start(options: StartOptions): Promise<TestServer> {
 
 /**
  * Starts the dev services on 127.0.0.1 with an OS-chosen port. Without `dataDir` they run over a temp
- * folder that `close` removes; `seed` loads the demo data first.
+ * folder that `close` removes; `seed` loads the demo data first; `migrations` stops the schema where an
+ * earlier version left it, until a restart.
  */
 export async function startTestServer(
-  options: { seed?: boolean; dataDir?: string; socketLimits?: Partial<SocketLimits> } = {},
+  options: {
+    seed?: boolean;
+    dataDir?: string;
+    socketLimits?: Partial<SocketLimits>;
+    migrations?: readonly MigrationStep[];
+  } = {},
 ): Promise<TestServer> {
   const dataDir = options.dataDir ?? (await mkdtemp(join(tmpdir(), 'lumiven-test-')));
   return start({
@@ -76,5 +84,6 @@ export async function startTestServer(
     removeOnClose: options.dataDir === undefined,
     seed: options.seed ?? false,
     socketLimits: options.socketLimits,
+    migrations: options.migrations,
   });
 }

@@ -23,9 +23,9 @@ function withoutRefusedKeys(value: unknown): unknown {
 
 /**
  * Rows that a client must never be served: a path through a key the tree refuses is deleted, and such
- * keys inside a stored value are dropped from it. Run at start-up; answers how many rows it mended.
+ * keys inside a stored value are dropped from it. A step of the migrations.
  */
-export function repairPoisonedNodes(db: Database.Database): number {
+export function mendRefusedKeys(db: Database.Database): void {
   const suspects = db
     .prepare<[string, string], NodeRow>(
       'SELECT parent, ord, path, value FROM realtime_nodes WHERE instr(path, ?) > 0 OR instr(value, ?) > 0',
@@ -35,21 +35,14 @@ export function repairPoisonedNodes(db: Database.Database): number {
   const rewrite = db.prepare<[string, string, Buffer]>(
     'UPDATE realtime_nodes SET value = ? WHERE parent = ? AND ord = ?',
   );
-  let mended = 0;
-  db.transaction(() => {
-    for (const row of suspects) {
-      if (!row.path.split('/').every(isStorableKey)) {
-        remove.run(row.parent, row.ord);
-        mended += 1;
-        continue;
-      }
-      const repaired = withoutRefusedKeys(JSON.parse(row.value));
-      const text = JSON.stringify(repaired);
-      if (text === row.value) continue;
-      if (text === '{}') remove.run(row.parent, row.ord);
-      else rewrite.run(text, row.parent, row.ord);
-      mended += 1;
+  for (const row of suspects) {
+    if (!row.path.split('/').every(isStorableKey)) {
+      remove.run(row.parent, row.ord);
+      continue;
     }
-  })();
-  return mended;
+    const text = JSON.stringify(withoutRefusedKeys(JSON.parse(row.value)));
+    if (text === row.value) continue;
+    if (text === '{}') remove.run(row.parent, row.ord);
+    else rewrite.run(text, row.parent, row.ord);
+  }
 }
