@@ -31,7 +31,8 @@ export async function describeApi(rest: FastifyInstance): Promise<void> {
   });
 }
 
-export async function serveApiDescription(rest: FastifyInstance): Promise<void> {
-  await rest.register(fastifySwaggerUi, { routePrefix: DOCS_PATH });
+/** `prefix` is the API's own, under which `rest` is registered: the page names its files by full path. */
+export async function serveApiDescription(rest: FastifyInstance, prefix: string): Promise<void> {
+  await rest.register(fastifySwaggerUi, { routePrefix: DOCS_PATH, indexPrefix: prefix });
   rest.get(OPENAPI_PATH, { schema: { hide: true } }, async () => rest.swagger());
 }

@@ -52,7 +52,7 @@ export async function registerRest(app: FastifyInstance, ctx: ServerContext): Pr
     async (rest) => {
       await describeApi(rest);
       await rest.register(async (api) => registerOperations(api, ctx));
-      await serveApiDescription(rest);
+      await serveApiDescription(rest, API_PREFIX);
     },
     { prefix: API_PREFIX },
   );

@@ -103,9 +103,15 @@ describe('the API description the dev services serve', () => {
     expect(extended.map(({ operationId }) => operationId)).toEqual(['getMatches']);
   });
 
-  it('serves a browsable page of the description', async () => {
+  it('serves a browsable page of the description, with every file it names', async () => {
     const answer = await fetch(`${server.apiBase}docs`);
     expect(answer.status).toBe(200);
     expect(answer.headers.get('content-type')).toContain('text/html');
+    const named = [...(await answer.text()).matchAll(/(?:src|href)="([^"]+)"/g)].map((match) => match[1]);
+    expect(named.length).toBeGreaterThan(0);
+    for (const path of named) {
+      const file = await fetch(new URL(path as string, server.apiBase));
+      expect({ path, status: file.status }).toEqual({ path, status: 200 });
+    }
   });
 });
