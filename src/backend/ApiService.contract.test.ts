@@ -134,6 +134,7 @@ describe('the REST backend through ApiService', () => {
     await api.updateSetting({ age: '18-60', distance: '5', notification_new_message: true });
     expect(await flags()).toEqual([true, true]);
     expect((await api.geSetting()).age).toBe('18-60');
+    expect((await api.updateSetting({ age: '18-60', distance: '25000' })).distance).toBe('25000');
   });
 
   it('registers a person under the longest name the sign-in page accepts', async () => {
@@ -339,6 +340,8 @@ describe('the REST backend on bad input', () => {
     ['an age range above 60', 'PUT', 'user-preference', '{"age":"25-61","distance":"10"}', 'age'],
     ['a distance in hex', 'PUT', 'user-preference', '{"age":"25-40","distance":"0x10"}', 'distance'],
     ['a distance as an exponent', 'PUT', 'user-preference', '{"age":"25-40","distance":"1e3"}', 'distance'],
+    ['a distance of nothing', 'PUT', 'user-preference', '{"age":"25-40","distance":"0"}', 'distance'],
+    ['a distance past the earth', 'PUT', 'user-preference', '{"age":"25-40","distance":25001}', 'distance'],
     [
       'a name over 200 characters',
       'POST',
