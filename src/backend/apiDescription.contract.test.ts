@@ -111,6 +111,7 @@ describe('the API description the dev services serve', () => {
     expect(named.length).toBeGreaterThan(0);
     for (const path of named) {
       const file = await fetch(new URL(path as string, server.apiBase));
+      await file.arrayBuffer();
       expect({ path, status: file.status }).toEqual({ path, status: 200 });
     }
   });

@@ -104,12 +104,12 @@ describe('Chat.fromUser', () => {
   });
 
   it('keeps only the five fields of a user descriptor, with the status as text', () => {
-    expect(JSON.parse(JSON.stringify(Chat.fromUser({ ...twelve, active: 1 }, 7)))).toEqual({
+    expect(JSON.parse(JSON.stringify(Chat.fromUser({ ...twelve, active: true }, 7)))).toEqual({
       chatId: 12,
       myId: 7,
       chatName: 'Anna',
       chatImage: 'https://cdn/anna.jpg',
-      chatStatus: '1',
+      chatStatus: 'true',
     });
     expect(Chat.fromUser({ id: 3, name: 'Kim' }, 7).chatStatus).toBe('');
   });

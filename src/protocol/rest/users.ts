@@ -58,9 +58,15 @@ export const OtherUser = Fields({
 /** A person asked for by id: somebody else, or the caller's own record when they ask for themselves. */
 export const AnyUser = Union([OwnUser, OtherUser]);
 
+const { created_at, updated_at, ...readFields } = OwnUser.properties;
+
 /**
  * The fields the app reads of any user record, each absent or of its type: the check of every user
- * answer on the client, whose records are open and may lack what this backend always sends. The
- * distance is read whatever it is: metres as a number or as decimal text, anything else as unknown.
+ * answer on the client, whose records are open and may lack what this backend always sends. It is
+ * looser than this backend's answers where other backends may differ: the status (`active`) may be any
+ * value, `is_online` any number, the distance metres as a number, as decimal text or anything else
+ * (read as unknown); fields the app does not read are carried along unchecked.
  */
-export const UserFields = Partial(Fields({ ...OwnUser.properties, email: Text(), distance: Unknown() }));
+export const UserFields = Partial(
+  Fields({ ...readFields, email: Text(), active: Unknown(), is_online: Numeric(), distance: Unknown() }),
+);
