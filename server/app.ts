@@ -92,7 +92,7 @@ export async function buildServer(
     },
     options.migrations,
   );
-  const checkpoints = checkpointInBackground(ctx.db);
+  const checkpoints = checkpointInBackground(ctx.db, app.log.child({ area: 'db' }));
   app.addHook('onClose', async () => {
     await checkpoints.stop();
     ctx.db.close();

@@ -16,11 +16,11 @@ const { app, ctx } = await buildServer({ dataDir, staticDir, logger: true });
 const seeded = await seedDemoData(ctx);
 if (seeded) app.log.info(`Seeded the demo data into ${dataDir}.`);
 
-const address = await app.listen({ host, port });
-console.log(`Lumiven dev services listening on ${address}`);
+// Fastify logs the address it listens at.
+await app.listen({ host, port });
 if (!isLoopback(host)) {
-  console.warn(
-    `Warning: HOST=${host} opens the dev services to the network. They hold no real accounts and ` +
+  app.log.warn(
+    `HOST=${host} opens the dev services to the network. They hold no real accounts and ` +
       'sign anyone in as any demo person: use them only on a network you trust.',
   );
 }

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
+import { logUnder } from '../logAreas';
 import { DevIdentities } from './devIdentities';
 import { graphRoutes } from './graphRoutes';
 import { identityRoutes } from './identityRoutes';
@@ -18,7 +19,10 @@ export async function registerAuth(
   idTokenTtlSeconds: number,
 ): Promise<void> {
   const deps = { ctx, key, identities: new DevIdentities(ctx.db, key), idTokenTtlSeconds };
-  await identityRoutes(app, deps);
-  await identityToolkitRoutes(app, deps, new Sessions(deps));
-  await graphRoutes(app, deps);
+  await app.register(async (scope) => {
+    logUnder(scope, 'auth');
+    await identityRoutes(scope, deps);
+    await identityToolkitRoutes(scope, deps, new Sessions(deps));
+    await graphRoutes(scope, deps);
+  });
 }

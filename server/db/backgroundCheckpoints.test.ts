@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { setImmediate as turn } from 'node:timers/promises';
 import type Database from 'better-sqlite3';
+import Fastify from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
 import { checkpointInBackground } from './backgroundCheckpoints';
 import { openDatabase } from './openDatabase';
@@ -13,10 +14,13 @@ afterEach(async () => {
   for (const cleanup of cleanups.splice(0)) await cleanup();
 });
 
-function database(options: Parameters<typeof checkpointInBackground>[1]) {
+// The services' log, which these cases leave silent.
+const { log } = Fastify({ logger: false });
+
+function database(options: Parameters<typeof checkpointInBackground>[2]) {
   const dataDir = mkdtempSync(join(tmpdir(), 'lumiven-checkpoints-'));
   const db = openDatabase(dataDir);
-  const checkpoints = checkpointInBackground(db, options);
+  const checkpoints = checkpointInBackground(db, log, options);
   cleanups.push(async () => {
     await checkpoints.stop();
     db.close();

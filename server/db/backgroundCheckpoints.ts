@@ -1,5 +1,6 @@
 import { Worker } from 'node:worker_threads';
 import type Database from 'better-sqlite3';
+import type { FastifyBaseLogger } from 'fastify';
 
 export interface CheckpointOptions {
   /** How often the log is checkpointed. */
@@ -18,6 +19,7 @@ const COMMIT_CHECKPOINT_PAGES = 1000;
  */
 export function checkpointInBackground(
   db: Database.Database,
+  log: FastifyBaseLogger,
   options: Partial<CheckpointOptions> = {},
 ): { stop(): Promise<void> } {
   db.pragma('wal_autocheckpoint = 0');
@@ -32,7 +34,7 @@ export function checkpointInBackground(
     worker.postMessage('restarted');
   });
   worker.on('error', (error) => {
-    console.warn(`The background checkpoints stopped (${error.message}); commits checkpoint the log again.`);
+    log.error({ err: error }, 'The background checkpoints stopped; commits checkpoint the log again.');
     if (db.open) db.pragma(`wal_autocheckpoint = ${COMMIT_CHECKPOINT_PAGES}`);
   });
   return {

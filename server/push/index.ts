@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import type { WebSocket } from 'ws';
 import type { DeviceFrame, RelayFrame } from '../../src/protocol/pushDeviceProtocol';
 import type { ServerContext } from '../context';
+import { logUnder } from '../logAreas';
 import { installAccessCheck } from '../rest/accessCheck';
 import { installJsonErrors } from '../rest/jsonErrors';
 import { guardSocket } from '../sockets/guardSocket';
@@ -44,6 +45,7 @@ export async function registerPush(app: FastifyInstance, ctx: ServerContext): Pr
 
   await app.register(
     async (scope) => {
+      logUnder(scope, 'push');
       installJsonErrors(scope);
       installAccessCheck(scope, ctx);
       // Counted per sender, after the access check has named them.
@@ -85,26 +87,29 @@ export async function registerPush(app: FastifyInstance, ctx: ServerContext): Pr
     { prefix: '/dev/push' },
   );
 
-  app.get('/dev/push/device', { websocket: true }, (socket) => {
-    const guard = guardSocket(socket, ctx.socketLimits);
-    let disconnect: (() => void) | undefined;
-    socket.on('message', (data) => {
-      const frame = readDeviceFrame(data.toString());
-      if (!frame) {
-        send(socket, { t: 'error', message: 'Expected a register frame' });
-        return;
-      }
-      try {
-        const credentials = devices.register(frame);
-        disconnect?.();
-        disconnect = devices.connect(credentials.playerId, socket);
-        guard.signedIn();
-        send(socket, { t: 'registered', ...credentials });
-      } catch (error) {
-        app.log.error({ err: error }, 'push device registration failed');
-        send(socket, { t: 'error', message: 'The device could not be registered' });
-      }
+  await app.register(async (scope) => {
+    logUnder(scope, 'push');
+    scope.get('/dev/push/device', { websocket: true }, (socket, request) => {
+      const guard = guardSocket(socket, ctx.socketLimits);
+      let disconnect: (() => void) | undefined;
+      socket.on('message', (data) => {
+        const frame = readDeviceFrame(data.toString());
+        if (!frame) {
+          send(socket, { t: 'error', message: 'Expected a register frame' });
+          return;
+        }
+        try {
+          const credentials = devices.register(frame);
+          disconnect?.();
+          disconnect = devices.connect(credentials.playerId, socket);
+          guard.signedIn();
+          send(socket, { t: 'registered', ...credentials });
+        } catch (error) {
+          request.log.error({ err: error }, 'push device registration failed');
+          send(socket, { t: 'error', message: 'The device could not be registered' });
+        }
+      });
+      socket.on('close', () => disconnect?.());
     });
-    socket.on('close', () => disconnect?.());
   });
 }

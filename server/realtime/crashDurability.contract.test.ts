@@ -26,7 +26,7 @@ async function startServices(): Promise<string> {
   const lines = createInterface({ input: services.stdout as NodeJS.ReadableStream });
   return new Promise((resolve, reject) => {
     lines.on('line', (line) => {
-      const address = /listening on (http:\/\/\S+)/.exec(line)?.[1];
+      const address = /listening at (http:\/\/[^"\s]+)/.exec(line)?.[1];
       if (address) resolve(address);
     });
     services.once('exit', (code) => reject(new Error(`The dev services exited with ${code}.`)));

@@ -2,6 +2,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import { REST_PREFIX } from '../../src/protocol/rest/index';
 import type { ServerContext } from '../context';
+import { logUnder } from '../logAreas';
 import { JSON_POISONING } from '../requestParsing';
 import { installAccessCheck } from './accessCheck';
 import { checkedAnswerSerializer } from './answerSerializer';
@@ -50,6 +51,7 @@ async function registerOperations(api: FastifyInstance, ctx: ServerContext): Pro
 export async function registerRest(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   await app.register(
     async (rest) => {
+      logUnder(rest, 'rest');
       await describeApi(rest);
       await rest.register(async (api) => registerOperations(api, ctx));
       await serveApiDescription(rest, API_PREFIX);

@@ -1,5 +1,6 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerContext, StoredObject } from '../context';
+import { logUnder } from '../logAreas';
 import { checkCaller, installAccessCheck } from '../rest/accessCheck';
 import { HttpError } from '../rest/HttpError';
 import { ruleAuthOf } from '../rules/ruleAuth';
@@ -72,6 +73,7 @@ export async function registerStorage(app: FastifyInstance, ctx: ServerContext):
   const store = ctx.objects;
   await app.register(
     async (scope) => {
+      logUnder(scope, 'storage');
       installStorageErrors(scope);
       installAccessCheck(scope, ctx, 'Firebase');
       // Every type is read as bytes so that a wrong one gets a clear 415, not a parser error.

@@ -2,7 +2,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { buildServer } from '../app';
+import { buildServer, type ServerOptions } from '../app';
 import type { ServerContext } from '../context';
 import type { MigrationStep } from '../db/migrations';
 import { seedDemoData } from '../seed/seedDemoData';
@@ -37,11 +37,12 @@ interface StartOptions {
   seed: boolean;
   socketLimits?: Partial<SocketLimits>;
   migrations?: readonly MigrationStep[];
+  logger?: ServerOptions['logger'];
 }
 
 async function start(options: StartOptions): Promise<TestServer> {
-  const { dataDir, removeOnClose, seed, socketLimits, migrations } = options;
-  const { app, ctx } = await buildServer({ dataDir, socketLimits, migrations });
+  const { dataDir, removeOnClose, seed, socketLimits, migrations, logger } = options;
+  const { app, ctx } = await buildServer({ dataDir, socketLimits, migrations, logger });
   if (seed) await seedDemoData(ctx);
   const origin = await listen(app, options.port);
   const boundPort = Number(new URL(origin).port);
@@ -67,7 +68,7 @@ async function start(options: StartOptions): Promise<TestServer> {
 /**
  * Starts the dev services on 127.0.0.1 with an OS-chosen port. Without `dataDir` they run over a temp
  * folder that `close` removes; `seed` loads the demo data first; `migrations` stops the schema where an
- * earlier version left it, until a restart.
+ * earlier version left it, until a restart; `logger` takes the log.
  */
 export async function startTestServer(
   options: {
@@ -75,6 +76,7 @@ export async function startTestServer(
     dataDir?: string;
     socketLimits?: Partial<SocketLimits>;
     migrations?: readonly MigrationStep[];
+    logger?: ServerOptions['logger'];
   } = {},
 ): Promise<TestServer> {
   const dataDir = options.dataDir ?? (await mkdtemp(join(tmpdir(), 'lumiven-test-')));
@@ -85,5 +87,6 @@ export async function startTestServer(
     seed: options.seed ?? false,
     socketLimits: options.socketLimits,
     migrations: options.migrations,
+    logger: options.logger,
   });
 }

@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { performance } from 'node:perf_hooks';
+import type { FastifyBaseLogger } from 'fastify';
 import { decodeJwt } from 'jose';
 import type { RawData, WebSocket } from 'ws';
 import { normaliseValue, pathSteps, TreePathError } from '../../../src/protocol/treeValue';
@@ -83,6 +84,7 @@ export class DatabaseSession implements FrameReader<ClientMessage> {
     private readonly ctx: ServerContext,
     private readonly budgets: AccountBudgets,
     host: string,
+    private readonly log: FastifyBaseLogger,
   ) {
     this.access = treeAccess(ctx);
     this.listens = new SessionListens(ctx.realtime, ctx.tree, {
@@ -95,7 +97,10 @@ export class DatabaseSession implements FrameReader<ClientMessage> {
     this.frames = new PacedFrames(socket, new FrameBudget(() => performance.now()), this);
     socket.on('message', (data, isBinary) => this.frames.push(data, isBinary));
     socket.on('close', () => this.dispose());
-    socket.on('error', () => this.dispose());
+    socket.on('error', (error) => {
+      this.log.warn({ err: error }, 'A database socket failed');
+      this.dispose();
+    });
     this.sendText(handshake(host, randomBytes(12).toString('base64url'), Date.now()));
   }
 
@@ -133,7 +138,10 @@ export class DatabaseSession implements FrameReader<ClientMessage> {
         );
         return undefined;
       case 'request':
-        if (message.request.a === 'auth') return this.authenticate(message.r, message.request.cred);
+        if (message.request.a === 'auth') {
+          const { r } = message;
+          return this.authenticate(r, message.request.cred).catch((error: unknown) => this.refuse(r, error));
+        }
         this.perform(message.r, message.request);
         return undefined;
     }
@@ -183,7 +191,10 @@ export class DatabaseSession implements FrameReader<ClientMessage> {
     if (error instanceof Refusal) this.sendText(refusal(r, error.status, error.message));
     else if (error instanceof TreePathError || error instanceof QueryError) {
       this.sendText(refusal(r, 'invalid_request', error.message));
-    } else this.sendText(refusal(r, 'internal_error', 'The request failed on the server'));
+    } else {
+      this.log.error({ err: error, r }, 'A database request failed on the server');
+      this.sendText(refusal(r, 'internal_error', 'The request failed on the server'));
+    }
   }
 
   private async authenticate(r: number, token: string): Promise<void> {

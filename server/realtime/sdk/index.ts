@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../../context';
+import { logUnder } from '../../logAreas';
 import { rememberTransport } from '../heldSockets';
 import { DatabaseSession } from './DatabaseSession';
 
@@ -18,8 +19,11 @@ function hostOf(request: FastifyRequest): string {
 
 /** The realtime tree as the Firebase database client speaks to it, over WebSocket at /.ws. */
 export async function registerDatabase(app: FastifyInstance, ctx: ServerContext): Promise<void> {
-  app.get(DATABASE_PATH, { websocket: true }, (socket, request) => {
-    rememberTransport(socket, request.raw.socket);
-    new DatabaseSession(socket, ctx, ctx.budgets, hostOf(request));
+  await app.register(async (scope) => {
+    logUnder(scope, 'realtime');
+    scope.get(DATABASE_PATH, { websocket: true }, (socket, request) => {
+      rememberTransport(socket, request.raw.socket);
+      new DatabaseSession(socket, ctx, ctx.budgets, hostOf(request), request.log);
+    });
   });
 }
