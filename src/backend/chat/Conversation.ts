@@ -22,6 +22,12 @@ import type { RecentMessages } from './RecentMessages';
 export const LIVE_WINDOW = 10;
 /** How long the peer's devices have to mark an own message delivered before a notice goes out. */
 export const DELIVERY_CHECK_MS = 2000;
+/**
+ * How many of the newest messages the device keeps of a conversation between opens: several screens
+ * to scroll back through, while the store stays small however long the conversation runs. Own
+ * messages the tree has not acknowledged are kept beyond it, as they are still to be sent.
+ */
+export const CACHED_MESSAGES = 100;
 
 export interface ConversationServices {
   database: RealtimeDatabase;
@@ -39,6 +45,13 @@ function heldMessage(value: unknown): Message | undefined {
   const message = readMessage(value);
   if (message) message.timeDiff = timeDiffOf(message);
   return message;
+}
+
+/** The part of `messages` that the device keeps between opens. */
+function cachedPart(messages: readonly Message[]): Message[] {
+  const cut = messages.length - CACHED_MESSAGES;
+  if (cut <= 0) return messages.slice();
+  return [...messages.slice(0, cut).filter((message) => message.pending), ...messages.slice(cut)];
 }
 
 /**
@@ -75,6 +88,8 @@ export class Conversation {
   /** Own messages written and not yet acknowledged by the tree. */
   readonly #unsent = new Set<string>();
   readonly #services: ConversationServices;
+  /** Changes not yet written to the memory and the device store. */
+  #cacheBehind = false;
 
   constructor(
     chat: ChatFields,
@@ -242,7 +257,7 @@ export class Conversation {
   /** Marks the peer's message delivered; for an own message, (re)starts the delivery check. */
   markDelivered(message: Message): void {
     if (!this.isMine(message)) {
-      message.delivered = true;
+      this.replaceHeld(message.id, (held) => ({ ...held, delivered: true }));
       this.#thread
         .child(`${message.id}/delivered`)
         .set(true)
@@ -255,9 +270,14 @@ export class Conversation {
 
   /** Puts a changed message in the place of its held copy. */
   updateMessage(changed: Message): void {
-    const index = this.messages.findLastIndex((held) => held.id === changed.id);
+    this.replaceHeld(changed.id, () => ({ ...changed, timeDiff: timeDiffOf(changed) }));
+  }
+
+  /** Puts `change` of the newest held message with `id` in its place, if one is held. */
+  private replaceHeld(id: string, change: (held: Message) => Message): void {
+    const index = this.messages.findLastIndex((held) => held.id === id);
     if (index < 0) return;
-    this.messages[index] = { ...changed, timeDiff: timeDiffOf(changed) };
+    this.messages[index] = change(this.messages[index] as Message);
     this.saveMessages();
   }
 
@@ -312,6 +332,7 @@ export class Conversation {
     this.timeoutTaskId = undefined;
     this.#stopAdded?.();
     for (const stop of this.#listeners.splice(0)) stop();
+    this.writeCache();
     this.#ended();
   }
 
@@ -319,12 +340,8 @@ export class Conversation {
 
   private posted(message: Message, inInbox = true): Message {
     this.#unsent.delete(message.id);
-    const index = this.messages.findLastIndex((held) => held.id === message.id);
-    const held = this.messages[index];
-    if (held?.pending) {
-      this.messages[index] = { ...held, pending: false };
-      this.saveMessages();
-    }
+    if (this.messages.some((held) => held.id === message.id && held.pending))
+      this.replaceHeld(message.id, (held) => ({ ...held, pending: false }));
     if (!inInbox) return message;
     const inboxCopy = (uid: UserId, peer: UserId) =>
       this.#services.database
@@ -385,9 +402,11 @@ export class Conversation {
     for (let i = this.messages.length - 1; i >= 0; i -= 1) {
       const message = this.messages[i] as Message;
       if (!this.isMine(message) || message.delivered) continue;
-      message.delivered = true;
-      undelivered.push(message);
+      const marked = { ...message, delivered: true };
+      this.messages[i] = marked;
+      undelivered.push(marked);
     }
+    if (undelivered.length > 0) this.saveMessages();
     // A push id still being read is waited for: the notice is only lost when the peer has none.
     if (undelivered.length > 0) void this.#playerIdRead.then(() => this.notifyMessages(undelivered));
     this.releaseWhenUnused();
@@ -397,8 +416,20 @@ export class Conversation {
     if (this.#shownBy === 0 && this.timeoutTaskId === undefined) this.release();
   }
 
+  /**
+   * The changes of one turn (a catch-up's burst, a message and its delivered mark) are written once,
+   * at its end, before anything else can run, so none waits on a timer that a closing app never fires.
+   */
   private saveMessages(): void {
-    const messages = this.messages.slice();
+    if (this.#cacheBehind) return;
+    this.#cacheBehind = true;
+    queueMicrotask(() => this.writeCache());
+  }
+
+  private writeCache(): void {
+    if (!this.#cacheBehind) return;
+    this.#cacheBehind = false;
+    const messages = cachedPart(this.messages);
     this.#services.recent.set(this.cacheKey, messages);
     this.#services.deviceStore
       .set(this.cacheKey, messages)

@@ -577,6 +577,56 @@ it("catches up from the newest message heard, not from a peer's older one that c
   expect(phone.database.addedAfter(THREAD)).toEqual([keyOf(3)]);
 });
 
+describe('the message cache', () => {
+  it('keeps the newest hundred messages, and an older own one still to be sent', async () => {
+    const phone = samsPhone();
+    const unsent = { ...phone.fromSam(1), pending: true };
+    const cached = [unsent, ...Array.from({ length: 120 }, (_, i) => phone.fromAnna(i + 2))];
+    await phone.ctx.deviceStore.set(CACHE, cached);
+    // Offline, so that the own message stays unacknowledged.
+    phone.database.setConnected(false);
+    phone.inThread(phone.fromAnna(122));
+    const page = phone.open();
+    await flush();
+
+    expect(page.messages).toHaveLength(122);
+    const stored = (await phone.ctx.deviceStore.get<Message[]>(CACHE)) ?? [];
+    expect(stored.map((message) => message.id)).toEqual([
+      keyOf(1),
+      ...Array.from({ length: 100 }, (_, i) => keyOf(i + 23)),
+    ]);
+  });
+
+  it('writes the messages that arrive together once, holding each of them', async () => {
+    const phone = samsPhone();
+    for (let n = 1; n <= 10; n += 1) phone.inThread(phone.fromAnna(n));
+    const writes: number[] = [];
+    const set = phone.ctx.deviceStore.set.bind(phone.ctx.deviceStore);
+    phone.ctx.deviceStore.set = (key, value) => {
+      writes.push((value as Message[]).length);
+      return set(key, value);
+    };
+    phone.open();
+    await flush();
+    expect(writes).toEqual([10]);
+    const stored = (await phone.ctx.deviceStore.get<Message[]>(CACHE)) ?? [];
+    expect(stored.every((message) => message.delivered)).toBe(true);
+  });
+
+  it('replaces a message that changes, leaving a copy taken before as it was', async () => {
+    const phone = samsPhone();
+    const page = phone.open();
+    await flush();
+    await typeAndSend(page, 'anyone there?');
+    const before = page.messages[0] as Message;
+    vi.advanceTimersByTime(2000);
+    await flush();
+    expect(page.messages[0]?.delivered).toBe(true);
+    expect(before.delivered).toBe(false);
+    expect((await phone.ctx.deviceStore.get<Message[]>(CACHE))?.[0]?.delivered).toBe(true);
+  });
+});
+
 describe('a message the app showed as sent when it closed offline', () => {
   /** Sam writes while offline and closes the app; his next start finds `server` as the tree. */
   async function restartAfterWritingOffline(server: (message: Message) => Record<string, unknown>) {
