@@ -14,14 +14,24 @@ export interface MutationArea {
 }
 
 export const MUTATION_AREAS: Record<string, MutationArea> = {
-  'server-auth': { mutate: ['server/auth/**/*.ts'] },
+  'server-auth': {
+    mutate: ['server/auth/**/*.ts'],
+    tests: ['server/auth/**/*.test.ts', 'src/platform/firebase/FirebaseAuthAdapter*.test.ts'],
+  },
   'server-realtime': {
     mutate: ['server/realtime/**/*.ts'],
     tests: ['server/realtime/**/*.test.ts', 'server/security/realtime.security.test.ts'],
   },
   'server-sockets': { mutate: ['server/sockets/**/*.ts'] },
   'server-rules': { mutate: ['server/rules/**/*.ts'], tests: ['server/rules/**/*.test.ts'] },
-  'server-storage': { mutate: ['server/storage/**/*.ts', 'server/security/**/*.ts'] },
+  'server-storage': {
+    mutate: ['server/storage/**/*.ts', 'server/security/**/*.ts'],
+    tests: [
+      'server/storage/**/*.test.ts',
+      'server/rules/storage*.test.ts',
+      'src/platform/firebase/FirebaseStorageAdapter*.test.ts',
+    ],
+  },
   'server-routes': {
     mutate: [
       'server/rest/*.ts',
