@@ -1,8 +1,8 @@
+import { accountOfAddress } from '../accounts/accountStanding';
+import { sessionGeneration } from '../accounts/sessionGenerations';
 import type { ServerContext } from '../context';
-import { accountStanding } from '../rest/users/accountStanding';
 import type { AuthDeps } from './AuthDeps';
 import { type DevAccount, isProvider } from './devIdentities';
-import { sessionGeneration } from './sessionGenerations';
 import { claimText, signClaims, verifyClaims } from './signedClaims';
 import { generationClaim } from './tokenService';
 
@@ -94,7 +94,7 @@ export class Sessions {
       return { status: 400, message: 'TOKEN_EXPIRED' };
     }
     // A blocked person keeps the session (the backend answers them "Blocked by admin.") but gets no new token.
-    if (accountStanding(this.ctx.db, account.email).standing === 'blocked') {
+    if (accountOfAddress(this.ctx.db, account.email).standing === 'blocked') {
       return { status: 403, message: 'BLOCKED_BY_ADMIN : Blocked by admin.' };
     }
     return account;

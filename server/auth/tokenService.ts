@@ -1,9 +1,9 @@
 import type Database from 'better-sqlite3';
 import type { JWTPayload } from 'jose';
+import { sessionGeneration } from '../accounts/sessionGenerations';
 import type { Identity, TokenService } from '../context';
 import { customClaimsOf, LUMIVEN_ID_CLAIM } from './customClaims';
 import { isProvider } from './devIdentities';
-import { sessionGeneration } from './sessionGenerations';
 import { claimText, signClaims, verifyClaims } from './signedClaims';
 
 const DEFAULT_ID_TOKEN_TTL_SECONDS = 600;

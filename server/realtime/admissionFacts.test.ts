@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
+import type { AccountStanding } from '../accounts/accountStanding';
 import { openDatabase } from '../db/openDatabase';
 import { deleteUser, insertUser } from '../rest/users/userQueries';
 import { AdmissionFacts } from './admissionFacts';
@@ -41,23 +42,23 @@ function batch(facts: AdmissionFacts, { ann, bob }: People) {
 }
 
 describe('AdmissionFacts', () => {
-  it.each<[string, (people: People) => void, Record<string, unknown>]>([
+  it.each<[string, (people: People) => void, Record<string, AccountStanding>]>([
     [
       'a block committed here',
       ({ db, ann }) => db.prepare('UPDATE users SET blocked = 1 WHERE id = ?').run(ann),
-      { ann: { blocked: 1 } },
+      { ann: 'blocked' },
     ],
     [
       'a block committed by another connection',
       ({ other, ann }) => other.prepare('UPDATE users SET blocked = 1 WHERE id = ?').run(ann),
-      { ann: { blocked: 1 } },
+      { ann: 'blocked' },
     ],
-    ['an account deleted', ({ db, bob }) => deleteUser(db, bob), { bob: undefined }],
+    ['an account deleted', ({ db, bob }) => deleteUser(db, bob), { bob: 'unregistered' }],
   ])('reads afresh after %s between two batches', (_, change, expected) => {
     const people = twoPeople();
     const facts = new AdmissionFacts(people.db);
-    expect(batch(facts, people)).toMatchObject({ ann: { blocked: 0 }, bob: { blocked: 0 } });
-    expect(batch(facts, people)).toMatchObject({ ann: { blocked: 0 }, bob: { blocked: 0 } });
+    expect(batch(facts, people)).toEqual({ ann: 'active', bob: 'active' });
+    expect(batch(facts, people)).toEqual({ ann: 'active', bob: 'active' });
     change(people);
     expect(batch(facts, people)).toMatchObject(expected);
   });
@@ -66,8 +67,8 @@ describe('AdmissionFacts', () => {
     const people = twoPeople();
     const { db, ann } = people;
     const facts = new AdmissionFacts(db);
-    expect(batch(facts, people)).toMatchObject({ ann: { blocked: 0 } });
+    expect(batch(facts, people)).toMatchObject({ ann: 'active' });
     db.prepare('UPDATE users SET blocked = 1 WHERE id = ?').run(ann);
-    expect(facts.standing(ann)).toMatchObject({ blocked: 1 });
+    expect(facts.standing(ann)).toBe('blocked');
   });
 });

@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3';
+import { type AccountStanding, standingOfId } from '../accounts/accountStanding';
 import { statementCache } from '../db/statementCache';
-import { type AccountStanding, accountStanding } from './accountStanding';
 import { type PartyAccount, partyAccount } from './partyAccount';
 import type { BatchMemo } from './RealtimeHub';
 
@@ -34,7 +34,7 @@ const sameVersion = (a: DatabaseVersion, b: DatabaseVersion | undefined) =>
  * version, and the batch reads afresh.
  */
 export class AdmissionFacts implements BatchMemo {
-  private readonly standings = new Map<number, AccountStanding | undefined>();
+  private readonly standings = new Map<number, AccountStanding>();
   private readonly parties = new Map<number, PartyAccount | undefined>();
   /** The version the last batch ended with; undefined while a batch runs. */
   private endedAt: DatabaseVersion | undefined;
@@ -55,8 +55,8 @@ export class AdmissionFacts implements BatchMemo {
     this.inBatch = false;
   }
 
-  standing(id: number): AccountStanding | undefined {
-    return this.remembered(this.standings, id, accountStanding);
+  standing(id: number): AccountStanding {
+    return this.remembered(this.standings, id, standingOfId);
   }
 
   party(id: number): PartyAccount | undefined {
@@ -65,12 +65,12 @@ export class AdmissionFacts implements BatchMemo {
 
   /** The account's answer of this kind: remembered within and across batches, read afresh outside them. */
   private remembered<T>(
-    answers: Map<number, T | undefined>,
+    answers: Map<number, T>,
     id: number,
-    read: (db: Database.Database, id: number) => T | undefined,
-  ): T | undefined {
+    read: (db: Database.Database, id: number) => T,
+  ): T {
     if (!this.inBatch) return read(this.db, id);
-    if (answers.has(id)) return answers.get(id);
+    if (answers.has(id)) return answers.get(id) as T;
     const answer = read(this.db, id);
     if (answers.size >= MAX_REMEMBERED) answers.clear();
     answers.set(id, answer);

@@ -27,10 +27,7 @@ export function treeAccess(ctx: ServerContext): TreeAccess {
   const read = ctx.tree.read;
   const facts: MessageFacts = { party: (id) => ctx.admissionFacts.party(id), read };
   return {
-    standsWell(uid) {
-      const standing = ctx.admissionFacts.standing(uid);
-      return standing !== undefined && !standing.blocked;
-    },
+    standsWell: (uid) => ctx.admissionFacts.standing(uid) === 'active',
     canRead: (user, steps) => ctx.treeRules.canRead(user.auth, steps, read),
     canWrite: (user, steps, value) =>
       ctx.treeRules.canWrite(user.auth, steps, value, read) &&

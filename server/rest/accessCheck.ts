@@ -1,9 +1,9 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { mayAct, standingOf } from '../accounts/accountStanding';
 import type { Identity, ServerContext } from '../context';
 import { HttpError } from './HttpError';
-import { activeAccount } from './users/accountStanding';
 import type { UserRow } from './users/UserRow';
-import { touchLastSeen } from './users/userQueries';
+import { findUserByEmail, touchLastSeen } from './users/userQueries';
 
 /**
  * Who may call a route: anybody, anybody with a valid ID token (registration), or a registered account in
@@ -46,6 +46,14 @@ async function verifyBearer(
   }
 }
 
+/** The account behind this sign-in address when it may act: 401 without one, 417 when it is blocked. */
+function activeAccount(ctx: ServerContext, email: string): UserRow {
+  const account = findUserByEmail(ctx.db, email);
+  if (mayAct(account)) return account;
+  if (standingOf(account) === 'blocked') throw new HttpError(417, 'Blocked by admin.');
+  throw new HttpError(401, 'No account is registered for this sign-in');
+}
+
 /**
  * The caller of `request` as `access` asks for it: 401 without a valid token or account, 417 for a
  * blocked account. Sets `request.identity` and, for `account`, `request.account`.
@@ -58,7 +66,7 @@ export async function checkCaller(
 ): Promise<void> {
   request.identity = await verifyBearer(ctx, request, scheme);
   if (access === 'signedIn') return;
-  const account = activeAccount(ctx.db, request.identity.email);
+  const account = activeAccount(ctx, request.identity.email);
   const now = Date.now();
   touchLastSeen(ctx.db, account.id, now);
   request.account = { ...account, last_seen_at: now };

@@ -4,8 +4,8 @@ import type { FastifyBaseLogger } from 'fastify';
 import { decodeJwt } from 'jose';
 import type { RawData, WebSocket } from 'ws';
 import { normaliseValue, pathSteps, TreePathError } from '../../../src/protocol/treeValue';
+import { accountOfAddress } from '../../accounts/accountStanding';
 import type { Identity, ServerContext } from '../../context';
-import { findUserByEmail } from '../../rest/users/userQueries';
 import { ruleAuthOf } from '../../rules/ruleAuth';
 import { guardSocket } from '../../sockets/guardSocket';
 import type { AccountBudgets } from '../AccountBudgets';
@@ -214,8 +214,8 @@ export class DatabaseSession implements FrameReader<ClientMessage> {
     const { email } = identity;
     // A socket that closed meanwhile has let go of its budget and listens; it takes no sign-in.
     if (this.socket.readyState !== this.socket.OPEN) return;
-    const account = findUserByEmail(this.ctx.db, email);
-    if (!account || account.blocked) {
+    const account = accountOfAddress(this.ctx.db, email);
+    if (account.standing !== 'active') {
       this.signOut();
       this.sendText(refusal(r, 'permission_denied', 'This account may not use the database'));
       return;

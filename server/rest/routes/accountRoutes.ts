@@ -2,7 +2,8 @@ import type { FastifyRequest } from 'fastify';
 import { accountOperations } from '../../../src/protocol/rest/accountOperations';
 import { fcmRef, REF_INBOX } from '../../../src/protocol/treePaths';
 import { pathSteps } from '../../../src/protocol/treeValue';
-import { endSessions } from '../../auth/sessionGenerations';
+import { standingOf } from '../../accounts/accountStanding';
+import { endSessions } from '../../accounts/sessionGenerations';
 import type { ServerContext } from '../../context';
 import { linkAccount, unlinkAccount } from '../../rules/identityLink';
 import { HttpError } from '../HttpError';
@@ -63,7 +64,7 @@ export async function accountRoutes(api: RestApi, ctx: ServerContext): Promise<v
       const now = Date.now();
       const existing = findUserByEmail(db, identity.email);
       if (existing) {
-        if (existing.blocked) throw new HttpError(417, 'Blocked by admin.');
+        if (standingOf(existing) === 'blocked') throw new HttpError(417, 'Blocked by admin.');
         if (existing.register_source !== source) {
           throw new HttpError(403, 'Email already exists from other social platform.');
         }

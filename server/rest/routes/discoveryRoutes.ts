@@ -1,6 +1,7 @@
 import { MATCHES_PAGE_SIZE } from '../../../src/protocol/matchesPage';
 import { discoveryOperations } from '../../../src/protocol/rest/discoveryOperations';
 import { FIRST_PAGE } from '../../../src/protocol/rest/fields';
+import { mayAct } from '../../accounts/accountStanding';
 import type { ServerContext } from '../../context';
 import { HttpError } from '../HttpError';
 import { type RestApi, routeOf } from '../restApi';
@@ -36,7 +37,7 @@ export async function discoveryRoutes(api: RestApi, ctx: ServerContext): Promise
     handler: async (request) => {
       const me = request.account;
       const other = findUser(db, request.params.id);
-      if (!other || other.blocked) throw HttpError.notFound('User');
+      if (!mayAct(other)) throw HttpError.notFound('User');
       if (other.id === me.id) throw HttpError.badField('id', 'You cannot vote on yourself');
       const now = Date.now();
       const match = recordVote(db, ctx.tree, me.id, other.id, request.body.action, now);

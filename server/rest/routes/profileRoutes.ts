@@ -1,6 +1,7 @@
 import type { Static } from '@sinclair/typebox';
 import type { FastifyRequest } from 'fastify';
 import { type ProfileBody, profileOperations } from '../../../src/protocol/rest/profileOperations';
+import { mayAct } from '../../accounts/accountStanding';
 import type { ServerContext } from '../../context';
 import { HttpError } from '../HttpError';
 import { ownOriginOf } from '../ownOrigin';
@@ -106,7 +107,7 @@ export async function profileRoutes(api: RestApi, ctx: ServerContext): Promise<v
     handler: async (request) => {
       const me = request.account;
       const other = findUser(db, request.params.id);
-      if (!other || other.blocked) throw HttpError.notFound('User');
+      if (!mayAct(other)) throw HttpError.notFound('User');
       const now = Date.now();
       if (other.id === me.id) return ownUserRecord(me, now);
       recordProfileView(db, me.id, other.id, now);

@@ -1,7 +1,7 @@
 import { decodeJwt } from 'jose';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { endSessions } from '../../../server/accounts/sessionGenerations';
 import { providerToken } from '../../../server/auth/providerToken';
-import { endSessions } from '../../../server/auth/sessionGenerations';
 import { startTestServer, type TestServer } from '../../../server/testing/testServer';
 import { devApi } from '../../testing/devSignIn';
 import { testConfig } from '../../testing/testContext';
