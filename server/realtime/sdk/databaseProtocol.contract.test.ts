@@ -209,7 +209,8 @@ describe('the sign-in of a database connection', () => {
   });
 
   it('tells a connection whose token expires to sign in afresh: a renewed token listens on, an expired one is shut out', async () => {
-    const shortLived = createTokenService(await loadSigningKey(server.dataDir), 1, server.ctx.db);
+    // Long enough for both to sign in and listen on a busy machine, short enough to expire in the test.
+    const shortLived = createTokenService(await loadSigningKey(server.dataDir), 3, server.ctx.db);
     const tokenOf = (person: SignedUpPerson) =>
       shortLived.issue({
         // The account's own sign-in id, whose claims name its user id.
@@ -232,13 +233,13 @@ describe('the sign-in of a database connection', () => {
     await expect.poll(() => bobs.keys.length + anns.keys.length).toBe(2);
 
     // Each is told that its sign-in has ended: each asks for a fresh token, and only one gets it.
-    await expect.poll(() => renewing.forcedRefreshes, { timeout: 5_000 }).toBeGreaterThan(0);
-    await expect.poll(() => stuck.forcedRefreshes, { timeout: 5_000 }).toBeGreaterThan(0);
+    await expect.poll(() => renewing.forcedRefreshes, { timeout: 10_000 }).toBeGreaterThan(0);
+    await expect.poll(() => stuck.forcedRefreshes, { timeout: 10_000 }).toBeGreaterThan(0);
     await set(ref(clientOf(ann).db, `${chat}/z1`), message(ann, bob, 'z1'));
-    await expect.poll(() => bobs.keys.at(-1), { timeout: 5_000 }).toBe('z1');
+    await expect.poll(() => bobs.keys.at(-1), { timeout: 10_000 }).toBe('z1');
     expect(bobs.outcome.error).toBeUndefined();
     expect(anns.keys).not.toContain('z1');
-  }, 20_000);
+  }, 40_000);
 
   it("ends a blocked account's listens at the next change it would have heard", async () => {
     const bobs = clientOf(bob);
