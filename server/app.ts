@@ -1,6 +1,7 @@
 import { performance } from 'node:perf_hooks';
 import fastifyWebsocket from '@fastify/websocket';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { findUserByEmail } from './accounts/accountRows';
 import { registerAuth } from './auth/index';
 import { loadSigningKey } from './auth/signingKey';
 import { createTokenService, idTokenTtlSeconds } from './auth/tokenService';
@@ -11,7 +12,6 @@ import { openDatabase } from './db/openDatabase';
 import { registerPush } from './push/index';
 import { AccountBudgets } from './realtime/AccountBudgets';
 import { AdmissionFacts } from './realtime/admissionFacts';
-
 import { RealtimeHub } from './realtime/RealtimeHub';
 import { MAX_MESSAGE_BYTES } from './realtime/realtimeLimits';
 import { registerDatabase } from './realtime/sdk/index';
@@ -19,7 +19,6 @@ import { createTreeStore } from './realtime/treeStore';
 import { loggedRequest } from './requestLog';
 import { installStrictValidation, JSON_POISONING } from './requestParsing';
 import { registerRest } from './rest/index';
-import { findUserByEmail } from './rest/users/userQueries';
 import { DatabaseAccess } from './rules/databaseAccess';
 import { relinkAllMatches } from './rules/identityLink';
 import { DATABASE_RULES_FILE, STORAGE_RULES_FILE } from './rules/rulesFiles';

@@ -1,7 +1,7 @@
 import { fcmRef } from '../../src/protocol/treePaths';
 import { pathSteps } from '../../src/protocol/treeValue';
 import type { ServerContext } from '../context';
-import { HttpError } from '../rest/HttpError';
+import { HttpError } from '../kernel/HttpError';
 import { matchedPeople } from '../rest/tables/matches';
 
 /**

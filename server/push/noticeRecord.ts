@@ -1,5 +1,5 @@
 import type { PushNotificationRecord } from '../../src/protocol/pushNotificationRecord';
-import { HttpError } from '../rest/HttpError';
+import { HttpError } from '../kernel/HttpError';
 
 const MAX_PLAYERS = 2000;
 const MAX_TEXT_CHARS = 2000;

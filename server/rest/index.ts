@@ -1,13 +1,13 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import { REST_PREFIX } from '../../src/protocol/rest/index';
+import { installAccessCheck } from '../accounts/accessCheck';
 import type { ServerContext } from '../context';
+import { installJsonErrors } from '../kernel/jsonErrors';
 import { logUnder } from '../logAreas';
 import { JSON_POISONING } from '../requestParsing';
-import { installAccessCheck } from './accessCheck';
 import { checkedAnswerSerializer } from './answerSerializer';
 import { describeApi, serveApiDescription } from './apiDescription';
-import { installJsonErrors } from './jsonErrors';
 import { accountRoutes } from './routes/accountRoutes';
 import { catalogRoutes } from './routes/catalogRoutes';
 import { dashboardRoutes } from './routes/dashboardRoutes';

@@ -3,7 +3,7 @@ import { link, mkdir, readFile, unlink, writeFile } from 'node:fs/promises';
 import { dirname, join, resolve, sep } from 'node:path';
 import type Database from 'better-sqlite3';
 import type { ObjectStore, StoredBytes, StoredObject } from '../context';
-import { HttpError } from '../rest/HttpError';
+import { HttpError } from '../kernel/HttpError';
 import { declaredImageType, reencodeImage, storedImageType } from './imageFormat';
 import { candidateNames, objectNameSteps } from './objectNames';
 

@@ -1,6 +1,6 @@
 import pLimit from 'p-limit';
 import sharp, { type Metadata } from 'sharp';
-import { HttpError } from '../rest/HttpError';
+import { HttpError } from '../kernel/HttpError';
 
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
 

@@ -1,8 +1,8 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { checkCaller, installAccessCheck } from '../accounts/accessCheck';
 import type { ServerContext, StoredObject } from '../context';
+import { HttpError } from '../kernel/HttpError';
 import { logUnder } from '../logAreas';
-import { checkCaller, installAccessCheck } from '../rest/accessCheck';
-import { HttpError } from '../rest/HttpError';
 import { ruleAuthOf } from '../rules/ruleAuth';
 import type { StorageRequest } from '../rules/storageAccess';
 import { checkUploadSize, declaredImageType, MAX_UPLOAD_BYTES } from './imageFormat';

@@ -1,4 +1,4 @@
-import { HttpError } from '../rest/HttpError';
+import { HttpError } from '../kernel/HttpError';
 
 /** What an upload carries: the object's metadata as the client sent it, and its bytes. */
 export interface Upload {

@@ -1,4 +1,4 @@
-import { HttpError } from '../rest/HttpError';
+import { HttpError } from '../kernel/HttpError';
 
 const MAX_NAME_LENGTH = 512;
 /** How many objects may share a name: the first keeps it, the others get "-2" … "-1000". */

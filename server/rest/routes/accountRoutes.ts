@@ -2,21 +2,20 @@ import type { FastifyRequest } from 'fastify';
 import { accountOperations } from '../../../src/protocol/rest/accountOperations';
 import { fcmRef, REF_INBOX } from '../../../src/protocol/treePaths';
 import { pathSteps } from '../../../src/protocol/treeValue';
+import { findUserByEmail, touchLastSeen } from '../../accounts/accountRows';
 import { standingOf } from '../../accounts/accountStanding';
 import { endSessions } from '../../accounts/sessionGenerations';
 import type { ServerContext } from '../../context';
+import { HttpError } from '../../kernel/HttpError';
 import { linkAccount, unlinkAccount } from '../../rules/identityLink';
-import { HttpError } from '../HttpError';
 import { ownOriginOf } from '../ownOrigin';
 import { type RestApi, routeOf } from '../restApi';
 import { pictureRefusal } from '../users/photoAddress';
 import {
   deleteUser,
   findUser,
-  findUserByEmail,
   insertUser,
   ownRecordOf,
-  touchLastSeen,
   updatePosition,
   updatePushId,
 } from '../users/userQueries';

@@ -1,7 +1,7 @@
 import { catalogOperations } from '../../../src/protocol/rest/catalogOperations';
 import { FIRST_PAGE } from '../../../src/protocol/rest/fields';
 import type { ServerContext } from '../../context';
-import { HttpError } from '../HttpError';
+import { HttpError } from '../../kernel/HttpError';
 import { pageRecord } from '../pageRecord';
 import { type RestApi, routeOf } from '../restApi';
 import { activeAdvertisements, countAdvertisement } from '../tables/advertisements';

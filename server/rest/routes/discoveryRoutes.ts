@@ -3,7 +3,7 @@ import { discoveryOperations } from '../../../src/protocol/rest/discoveryOperati
 import { FIRST_PAGE } from '../../../src/protocol/rest/fields';
 import { mayAct } from '../../accounts/accountStanding';
 import type { ServerContext } from '../../context';
-import { HttpError } from '../HttpError';
+import { HttpError } from '../../kernel/HttpError';
 import { type RestApi, routeOf } from '../restApi';
 import { readPreference } from '../search/preferences';
 import { PeopleSearch } from '../search/searchPeople';

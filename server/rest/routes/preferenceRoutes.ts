@@ -2,7 +2,7 @@ import type { Static } from '@sinclair/typebox';
 import { preferenceOperations } from '../../../src/protocol/rest/preferenceOperations';
 import type { PreferenceBody } from '../../../src/protocol/rest/preferenceRecords';
 import type { ServerContext } from '../../context';
-import { HttpError } from '../HttpError';
+import { HttpError } from '../../kernel/HttpError';
 import { type RestApi, routeOf } from '../restApi';
 import {
   MAX_AGE,

@@ -3,7 +3,7 @@ import type { FastifyRequest } from 'fastify';
 import { type ProfileBody, profileOperations } from '../../../src/protocol/rest/profileOperations';
 import { mayAct } from '../../accounts/accountStanding';
 import type { ServerContext } from '../../context';
-import { HttpError } from '../HttpError';
+import { HttpError } from '../../kernel/HttpError';
 import { ownOriginOf } from '../ownOrigin';
 import { type RestApi, routeOf } from '../restApi';
 import { recordProfileView } from '../tables/profileViews';

@@ -1,6 +1,6 @@
 import { reportOperations } from '../../../src/protocol/rest/reportOperations';
 import type { ServerContext } from '../../context';
-import { HttpError } from '../HttpError';
+import { HttpError } from '../../kernel/HttpError';
 import { type RestApi, routeOf } from '../restApi';
 import { logActivity } from '../tables/activityLog';
 import { insertReport, type ReportKind } from '../tables/reports';

@@ -1,7 +1,8 @@
 import type Database from 'better-sqlite3';
 import { dobRangeForAges } from '../../../src/protocol/birthDates';
-import type { UserRow } from '../users/UserRow';
-import { otherUserRecord, USER_COLUMNS } from '../users/userRecord';
+import type { UserRow } from '../../accounts/UserRow';
+import { USER_COLUMNS } from '../../accounts/UserRow';
+import { otherUserRecord } from '../users/userRecord';
 import { cellRanges } from './cellRanges';
 import {
   coarseDistanceMetres,

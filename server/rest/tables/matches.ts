@@ -1,7 +1,6 @@
 import type Database from 'better-sqlite3';
+import { USER_COLUMNS, type UserRow } from '../../accounts/UserRow';
 import { statementCache } from '../../db/statementCache';
-import type { UserRow } from '../users/UserRow';
-import { USER_COLUMNS } from '../users/userRecord';
 
 /**
  * Joins the other person of each match `m` of someone as `u`; it takes that person's id three times, and

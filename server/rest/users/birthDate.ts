@@ -1,5 +1,5 @@
 import { ageFromDob, MAX_PROFILE_AGE, MIN_PROFILE_AGE } from '../../../src/protocol/birthDates';
-import { HttpError } from '../HttpError';
+import { HttpError } from '../../kernel/HttpError';
 
 const DATE_ALONE = /^\d{4}-\d{2}-\d{2}$/;
 

@@ -1,9 +1,9 @@
 import { SIGN_IN_AVATAR_HOSTS } from '../../../src/protocol/avatarHosts';
 import { DEV_GRAPH_PATH } from '../../../src/protocol/devIdentityProtocol';
+import type { UserRow } from '../../accounts/UserRow';
 import type { Identity, ObjectStore } from '../../context';
+import { HttpError } from '../../kernel/HttpError';
 import { storedObjectOf } from '../../storage/storageAddress';
-import { HttpError } from '../HttpError';
-import type { UserRow } from './UserRow';
 
 const MAX_ADDRESS_LENGTH = 2048;
 export const MAX_GALLERY_PHOTOS = 12;

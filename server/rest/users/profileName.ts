@@ -1,4 +1,4 @@
-import { HttpError } from '../HttpError';
+import { HttpError } from '../../kernel/HttpError';
 
 const INVISIBLE = /[\u200B-\u200D\u2060\uFEFF]/gu;
 const CONTROL = /\p{Cc}/u;

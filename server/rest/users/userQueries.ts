@@ -1,11 +1,11 @@
 import type Database from 'better-sqlite3';
+import { USER_COLUMNS, type UserRow } from '../../accounts/UserRow';
 import { NEXT_USER_ID } from '../../db/nextUserId';
 import { statementCache } from '../../db/statementCache';
-import { HttpError } from '../HttpError';
+import { HttpError } from '../../kernel/HttpError';
 import { coarseDistanceMetres } from '../search/coarseDistance';
 import { areMatched } from '../tables/matches';
-import type { UserRow } from './UserRow';
-import { otherUserRecord, ownUserRecord, USER_COLUMNS } from './userRecord';
+import { otherUserRecord, ownUserRecord } from './userRecord';
 
 /** The columns of a profile edit; the only names that ever reach an UPDATE built from an edit. */
 export const PROFILE_COLUMNS = [
@@ -30,8 +30,6 @@ export interface NewAccount {
 
 const statementsOf = statementCache((db) => ({
   byId: db.prepare<[number], UserRow>(`SELECT ${USER_COLUMNS} FROM users u WHERE u.id = ?`),
-  byEmail: db.prepare<[string], UserRow>(`SELECT ${USER_COLUMNS} FROM users u WHERE u.email = ?`),
-  touch: db.prepare<[number, number]>('UPDATE users SET last_seen_at = ? WHERE id = ?'),
   searchRun: db.prepare<[number, number]>('UPDATE users SET search_run_started_at = ? WHERE id = ?'),
   gallery: db.prepare<[string, number, number]>('UPDATE users SET gallery = ?, updated_at = ? WHERE id = ?'),
   position: db.prepare<[number, number, number, number]>(
@@ -59,15 +57,6 @@ const statementsOf = statementCache((db) => ({
 
 export function findUser(db: Database.Database, id: number): UserRow | undefined {
   return statementsOf(db).byId.get(id);
-}
-
-export function findUserByEmail(db: Database.Database, email: string): UserRow | undefined {
-  return statementsOf(db).byEmail.get(email);
-}
-
-/** Records that the person answered a request at `now`. */
-export function touchLastSeen(db: Database.Database, id: number, now: number): void {
-  statementsOf(db).touch.run(now, id);
 }
 
 /** Marks the start of a new run through the search pages. */

@@ -1,38 +1,10 @@
 import type { Static } from '@sinclair/typebox';
 import { ageFromDob } from '../../../src/protocol/birthDates';
 import type { OtherUser, OwnUser } from '../../../src/protocol/rest/users';
-import type { UserRow } from './UserRow';
+import type { UserRow } from '../../accounts/UserRow';
 
 /** Someone who answered a request within this time counts as online. */
 export const ONLINE_WINDOW_MS = 5 * 60 * 1000;
-
-/** The columns every user answer is built from, on a users table aliased `u`. */
-export const USER_COLUMNS = [
-  'id',
-  'email',
-  'name',
-  'image_url',
-  'register_source',
-  'gender',
-  'dob',
-  'about',
-  'work',
-  'hobbies',
-  'affiliations',
-  'interest',
-  'gallery',
-  'latitude',
-  'longitude',
-  'fcm_registration_id',
-  'active',
-  'blocked',
-  'last_seen_at',
-  'search_run_started_at',
-  'created_at',
-  'updated_at',
-]
-  .map((column) => `u.${column}`)
-  .join(', ');
 
 type PublicFields = Omit<Static<typeof OtherUser>, 'email' | 'distance'>;
 

@@ -23,3 +23,31 @@ export interface UserRow {
   created_at: number;
   updated_at: number;
 }
+
+/** The columns a UserRow is selected with, on a users table aliased `u`. */
+export const USER_COLUMNS = [
+  'id',
+  'email',
+  'name',
+  'image_url',
+  'register_source',
+  'gender',
+  'dob',
+  'about',
+  'work',
+  'hobbies',
+  'affiliations',
+  'interest',
+  'gallery',
+  'latitude',
+  'longitude',
+  'fcm_registration_id',
+  'active',
+  'blocked',
+  'last_seen_at',
+  'search_run_started_at',
+  'created_at',
+  'updated_at',
+]
+  .map((column) => `u.${column}`)
+  .join(', ');

@@ -1,9 +1,9 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { mayAct, standingOf } from '../accounts/accountStanding';
 import type { Identity, ServerContext } from '../context';
-import { HttpError } from './HttpError';
-import type { UserRow } from './users/UserRow';
-import { findUserByEmail, touchLastSeen } from './users/userQueries';
+import { HttpError } from '../kernel/HttpError';
+import { findUserByEmail, touchLastSeen } from './accountRows';
+import { mayAct, standingOf } from './accountStanding';
+import type { UserRow } from './UserRow';
 
 /**
  * Who may call a route: anybody, anybody with a valid ID token (registration), or a registered account in
