@@ -38,6 +38,8 @@ export const MUTATION_AREAS: Record<string, MutationArea> = {
       'server/rest/routes/**/*.ts',
       'server/rest/users/**/*.ts',
       'server/rest/tables/**/*.ts',
+      'server/accounts/**/*.ts',
+      'server/kernel/**/*.ts',
       'server/requestParsing.ts',
     ],
     tests: ['src/backend/ApiService.contract.test.ts', 'server/security/rest.security.test.ts'],
