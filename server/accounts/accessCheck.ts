@@ -5,6 +5,9 @@ import { findUserByEmail, touchLastSeen } from './accountRows';
 import { mayAct, standingOf } from './accountStanding';
 import type { UserRow } from './UserRow';
 
+/** What the check of a request's caller reads: the tokens and the accounts. */
+export type CallerServices = Pick<ServerContext, 'db' | 'tokens'>;
+
 /**
  * Who may call a route: anybody, anybody with a valid ID token (registration), or a registered account in
  * good standing, which is what a route without `config.access` asks for.
@@ -33,7 +36,7 @@ export function bearerToken(header: string | undefined, scheme: AuthScheme = 'Be
 }
 
 async function verifyBearer(
-  ctx: ServerContext,
+  ctx: CallerServices,
   request: FastifyRequest,
   scheme: AuthScheme,
 ): Promise<Identity> {
@@ -47,7 +50,7 @@ async function verifyBearer(
 }
 
 /** The account behind this sign-in address when it may act: 401 without one, 417 when it is blocked. */
-function activeAccount(ctx: ServerContext, email: string): UserRow {
+function activeAccount(ctx: CallerServices, email: string): UserRow {
   const account = findUserByEmail(ctx.db, email);
   if (mayAct(account)) return account;
   if (standingOf(account) === 'blocked') throw new HttpError(417, 'Blocked by admin.');
@@ -59,7 +62,7 @@ function activeAccount(ctx: ServerContext, email: string): UserRow {
  * blocked account. Sets `request.identity` and, for `account`, `request.account`.
  */
 export async function checkCaller(
-  ctx: ServerContext,
+  ctx: CallerServices,
   request: FastifyRequest,
   access: Exclude<Access, 'public'>,
   scheme: AuthScheme = 'Bearer',
@@ -78,7 +81,7 @@ export async function checkCaller(
  */
 export function installAccessCheck(
   scope: FastifyInstance,
-  ctx: ServerContext,
+  ctx: CallerServices,
   scheme: AuthScheme = 'Bearer',
 ): void {
   scope.decorateRequest<Identity | null>('identity', null);

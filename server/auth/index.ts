@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import type { ServerContext } from '../context';
 import { logUnder } from '../logAreas';
+import type { AuthDeps } from './AuthDeps';
 import { DevIdentities } from './devIdentities';
 import { graphRoutes } from './graphRoutes';
 import { identityRoutes } from './identityRoutes';
@@ -14,7 +14,7 @@ import { Sessions } from './sessions';
  */
 export async function registerAuth(
   app: FastifyInstance,
-  ctx: ServerContext,
+  ctx: AuthDeps['ctx'],
   key: Uint8Array,
   idTokenTtlSeconds: number,
 ): Promise<void> {

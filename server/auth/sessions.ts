@@ -1,6 +1,5 @@
 import { accountOfAddress } from '../accounts/accountStanding';
 import { sessionGeneration } from '../accounts/sessionGenerations';
-import type { ServerContext } from '../context';
 import type { AuthDeps } from './AuthDeps';
 import { type DevAccount, isProvider } from './devIdentities';
 import { claimText, signClaims, verifyClaims } from './signedClaims';
@@ -29,7 +28,7 @@ export interface RefreshRefused {
 
 /** Sessions of the dev identity provider: signing in issues an ID token and a refresh token. */
 export class Sessions {
-  private readonly ctx: ServerContext;
+  private readonly ctx: AuthDeps['ctx'];
 
   constructor(private readonly deps: AuthDeps) {
     this.ctx = deps.ctx;

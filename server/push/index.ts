@@ -3,7 +3,7 @@ import rateLimit from '@fastify/rate-limit';
 import type { FastifyInstance } from 'fastify';
 import type { WebSocket } from 'ws';
 import type { DeviceFrame, RelayFrame } from '../../src/protocol/pushDeviceProtocol';
-import { installAccessCheck } from '../accounts/accessCheck';
+import { type CallerServices, installAccessCheck } from '../accounts/accessCheck';
 import type { ServerContext } from '../context';
 import { installJsonErrors } from '../kernel/jsonErrors';
 import { logUnder } from '../logAreas';
@@ -40,7 +40,10 @@ function send(socket: WebSocket, frame: RelayFrame): void {
  * the sender, answering `{ id, recipients }`; devices connect at /dev/push/device and register for
  * their player id.
  */
-export async function registerPush(app: FastifyInstance, ctx: ServerContext): Promise<void> {
+export async function registerPush(
+  app: FastifyInstance,
+  ctx: CallerServices & Pick<ServerContext, 'tree' | 'socketLimits'>,
+): Promise<void> {
   const devices = new PushDevices(ctx.db);
 
   await app.register(

@@ -23,7 +23,7 @@ export interface TreeAccess {
  * writes the account facts are those the batch reads (see AdmissionFacts); outside one they are read
  * afresh.
  */
-export function treeAccess(ctx: ServerContext): TreeAccess {
+export function treeAccess(ctx: Pick<ServerContext, 'tree' | 'treeRules' | 'admissionFacts'>): TreeAccess {
   const read = ctx.tree.read;
   const facts: MessageFacts = { party: (id) => ctx.admissionFacts.party(id), read };
   return {

@@ -1,5 +1,5 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { checkCaller, installAccessCheck } from '../accounts/accessCheck';
+import { type CallerServices, checkCaller, installAccessCheck } from '../accounts/accessCheck';
 import type { ServerContext, StoredObject } from '../context';
 import { HttpError } from '../kernel/HttpError';
 import { logUnder } from '../logAreas';
@@ -8,6 +8,9 @@ import type { StorageRequest } from '../rules/storageAccess';
 import { checkUploadSize, declaredImageType, MAX_UPLOAD_BYTES } from './imageFormat';
 import { readUpload } from './multipartUpload';
 import { objectNameSteps } from './objectNames';
+
+/** What storage reads: the caller's token and account, the photo store and its rules. */
+type StorageServices = CallerServices & Pick<ServerContext, 'objects' | 'storageRules'>;
 
 export { createObjectStore } from './fileObjectStore';
 
@@ -43,7 +46,7 @@ function metadataOf(stored: StoredObject, bucket: string) {
 
 /** Refuses what the storage rules do not allow the request's signed-in account. */
 function checkRules(
-  ctx: ServerContext,
+  ctx: StorageServices,
   request: FastifyRequest,
   bucket: string,
   asked: Omit<StorageRequest, 'auth'>,
@@ -69,7 +72,7 @@ function installStorageErrors(scope: FastifyInstance): void {
  * alone) and answers its metadata with a download token; `GET /v0/b/<bucket>/o/<name>` answers the
  * metadata to a signed-in account, and with `?alt=media&token=…` serves the bytes to anyone holding it.
  */
-export async function registerStorage(app: FastifyInstance, ctx: ServerContext): Promise<void> {
+export async function registerStorage(app: FastifyInstance, ctx: StorageServices): Promise<void> {
   const store = ctx.objects;
   await app.register(
     async (scope) => {

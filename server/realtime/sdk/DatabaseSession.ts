@@ -34,6 +34,12 @@ import {
   transportError,
 } from './serverMessages';
 
+/** What a database socket reads: the tokens and accounts, the tree, its rules, hub and budgets. */
+export type TreeServices = Pick<
+  ServerContext,
+  'db' | 'tokens' | 'tree' | 'treeRules' | 'realtime' | 'admissionFacts' | 'socketLimits' | 'budgets'
+>;
+
 /** A request refused with this status and reason; the connection stays open. */
 class Refusal extends Error {
   constructor(
@@ -81,7 +87,7 @@ export class DatabaseSession implements FrameReader<ClientMessage> {
 
   constructor(
     private readonly socket: WebSocket,
-    private readonly ctx: ServerContext,
+    private readonly ctx: TreeServices,
     private readonly budgets: AccountBudgets,
     host: string,
     private readonly log: FastifyBaseLogger,

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { ServerContext } from '../../context';
 import { logUnder } from '../../logAreas';
 import { rememberTransport } from '../heldSockets';
+import type { TreeServices } from './DatabaseSession';
 import { DatabaseSession } from './DatabaseSession';
 
 /** Where the database client connects, whatever namespace it names: every one reaches the one tree. */
@@ -18,7 +18,7 @@ function hostOf(request: FastifyRequest): string {
 }
 
 /** The realtime tree as the Firebase database client speaks to it, over WebSocket at /.ws. */
-export async function registerDatabase(app: FastifyInstance, ctx: ServerContext): Promise<void> {
+export async function registerDatabase(app: FastifyInstance, ctx: TreeServices): Promise<void> {
   await app.register(async (scope) => {
     logUnder(scope, 'realtime');
     scope.get(DATABASE_PATH, { websocket: true }, (socket, request) => {
