@@ -8,9 +8,10 @@ import { freePort } from './scripts/freePort';
 
 /**
  * Dev-service processes over fresh temp data dirs: `local` serves the browser build, `device` the
- * simulated-device build, and `short-token` the browser build again (built by `local`; the runner starts
- * its servers in order) with ID tokens that expire after a few seconds. The runner picks their ports and folders once and hands them to its
- * workers through the environment, since every worker loads this file again.
+ * simulated-device build, and `movable-clock` the browser build again (built by `local`; the runner
+ * starts its servers in order) with a token clock that a journey moves on to see its tokens expire. The
+ * runner picks their ports and folders once and hands them to its workers through the environment,
+ * since every worker loads this file again.
  */
 const SERVERS = [
   {
@@ -28,12 +29,12 @@ const SERVERS = [
     dataDirVar: 'LUMIVEN_E2E_DEVICE_DATA',
   },
   {
-    name: 'short-token',
+    name: 'movable-clock',
     mode: null,
     staticDir: 'dist/local',
-    originVar: 'LUMIVEN_E2E_SHORT_TOKEN_ORIGIN',
-    dataDirVar: 'LUMIVEN_E2E_SHORT_TOKEN_DATA',
-    idTokenTtlSeconds: '4',
+    originVar: 'LUMIVEN_E2E_MOVABLE_CLOCK_ORIGIN',
+    dataDirVar: 'LUMIVEN_E2E_MOVABLE_CLOCK_DATA',
+    flags: ' --movable-clock',
   },
 ] as const;
 
@@ -73,7 +74,7 @@ export default defineConfig({
       name: server.name,
       command: server.mode
         ? `${bin('vite')} build --mode ${server.mode} --logLevel warn && ${bin('tsx')} server/main.ts`
-        : `${bin('tsx')} server/main.ts`,
+        : `${bin('tsx')} server/main.ts${'flags' in server ? server.flags : ''}`,
       url: `${origin}/`,
       reuseExistingServer: false,
       timeout: 240_000,
@@ -83,7 +84,6 @@ export default defineConfig({
         PORT: new URL(origin).port,
         LUMIVEN_DATA_DIR: process.env[server.dataDirVar]!,
         LUMIVEN_STATIC_DIR: server.staticDir,
-        ...('idTokenTtlSeconds' in server && { LUMIVEN_ID_TOKEN_TTL_SECONDS: server.idTokenTtlSeconds }),
       },
     };
   }),

@@ -11,8 +11,8 @@ export type SignedIn = Pick<DevSignedIn, 'token' | 'user'>;
 interface Fixtures {
   localOrigin: string;
   deviceOrigin: string;
-  /** The browser build over dev services whose ID tokens expire after 4 s. */
-  shortTokenOrigin: string;
+  /** The browser build over dev services whose token clock `moveTokenClock` moves on. */
+  movableClockOrigin: string;
   /** What the dev services at `origin` stored, read by name (see storedState.ts); closed after the test. */
   storedState: (origin: string) => StoredState;
   /**
@@ -47,6 +47,16 @@ export async function signInWithoutUi(page: Page, origin: string, identity: DevI
   return { token, user };
 }
 
+/** Moves the token clock of the dev services at `origin` (started with a movable clock) on. */
+export async function moveTokenClock(origin: string, seconds: number): Promise<void> {
+  const answer = await fetch(`${origin}/dev/clock`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ advanceSeconds: seconds }),
+  });
+  if (!answer.ok) throw new Error(`The token clock at ${origin} did not move: ${answer.status}`);
+}
+
 /** Page errors a journey expects, by page: see `expectPageErrors`. */
 const expectedErrors = new WeakMap<Page, RegExp>();
 
@@ -79,7 +89,7 @@ export const test = base.extend<Fixtures>({
   // biome-ignore lint/correctness/noEmptyPattern: as above
   deviceOrigin: async ({}, use) => use(fromEnv('LUMIVEN_E2E_DEVICE_ORIGIN')),
   // biome-ignore lint/correctness/noEmptyPattern: as above
-  shortTokenOrigin: async ({}, use) => use(fromEnv('LUMIVEN_E2E_SHORT_TOKEN_ORIGIN')),
+  movableClockOrigin: async ({}, use) => use(fromEnv('LUMIVEN_E2E_MOVABLE_CLOCK_ORIGIN')),
   // biome-ignore lint/correctness/noEmptyPattern: as above
   storedState: async ({}, use) => {
     const opened: Database.Database[] = [];

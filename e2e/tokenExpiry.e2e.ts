@@ -1,12 +1,13 @@
-import { expect, test } from './fixtures';
+import { expect, moveTokenClock, test } from './fixtures';
 import { onShow } from './onShow';
 import { cardPicture, freshPersonAtTheDemoPlace, openDeck } from './people';
 
-const ID_TOKEN_LIFETIME_MS = 4000;
+/** A day on: past an ID token's lifetime, well short of a refresh token's. */
+const A_DAY_S = 86_400;
 
-test('the deck goes on voting after its ID token has expired', async ({ page, shortTokenOrigin }) => {
-  await freshPersonAtTheDemoPlace(page, shortTokenOrigin);
-  const people = await openDeck(page, shortTokenOrigin);
+test('the deck goes on voting after its ID token has expired', async ({ page, movableClockOrigin }) => {
+  await freshPersonAtTheDemoPlace(page, movableClockOrigin);
+  const people = await openDeck(page, movableClockOrigin);
   await expect(cardPicture(page, people[0]!.name)).toBeVisible();
   const votes: string[] = [];
   page.on('response', (response) => {
@@ -14,8 +15,8 @@ test('the deck goes on voting after its ID token has expired', async ({ page, sh
       votes.push(`${response.url().split('/swipe/')[1]} ${response.status()}`);
   });
 
-  // Every token the app holds by now has expired.
-  await page.waitForTimeout(ID_TOKEN_LIFETIME_MS + 1000);
+  // Every token the app holds has expired.
+  await moveTokenClock(movableClockOrigin, A_DAY_S);
   const firstVoteAccepted = page.waitForResponse(
     (response) => response.url().endsWith(`/swipe/${people[0]!.id}`) && response.status() === 200,
   );

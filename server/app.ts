@@ -4,6 +4,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { findUserByEmail } from './accounts/accountRows';
 import { registerAuth } from './auth/index';
 import { loadSigningKey } from './auth/signingKey';
+import { TokenClock } from './auth/tokenClock';
 import { createTokenService, idTokenTtlSeconds } from './auth/tokenService';
 import type { ServerContext } from './context';
 import { checkpointInBackground } from './db/backgroundCheckpoints';
@@ -37,6 +38,8 @@ export interface ServerOptions {
   socketLimits?: Partial<SocketLimits>;
   /** The migration steps to run, all of them unless a test plays an earlier version. */
   migrations?: readonly MigrationStep[];
+  /** Lets a test move the token clock on through POST /dev/clock; never on a normal start. */
+  movableClock?: boolean;
 }
 
 /** Largest JSON body any route accepts; bigger ones are answered with 413. */
@@ -44,7 +47,7 @@ const BODY_LIMIT_BYTES = 1024 * 1024;
 
 function createContext(
   dataDir: string,
-  signing: { key: Uint8Array; ttlSeconds: number },
+  signing: { key: Uint8Array; ttlSeconds: number; clock: TokenClock },
   socketLimits: SocketLimits,
   migrations: readonly MigrationStep[] | undefined,
 ): ServerContext {
@@ -55,7 +58,7 @@ function createContext(
   return {
     dataDir,
     db,
-    tokens: createTokenService(signing.key, signing.ttlSeconds, db),
+    tokens: createTokenService(signing.key, signing.ttlSeconds, db, signing.clock),
     objects: createObjectStore(dataDir, db),
     storageRules: StorageAccess.fromFile(STORAGE_RULES_FILE),
     tree,
@@ -81,10 +84,10 @@ export async function buildServer(
   });
   installStrictValidation(app);
   const key = await loadSigningKey(options.dataDir);
-  const ttlSeconds = idTokenTtlSeconds();
+  const signing = { key, ttlSeconds: idTokenTtlSeconds(), clock: new TokenClock() };
   const ctx = createContext(
     options.dataDir,
-    { key, ttlSeconds },
+    signing,
     {
       ...DEFAULT_SOCKET_LIMITS,
       ...options.socketLimits,
@@ -98,7 +101,7 @@ export async function buildServer(
   });
 
   await app.register(fastifyWebsocket, { options: { maxPayload: MAX_MESSAGE_BYTES } });
-  await registerAuth(app, ctx, key, ttlSeconds);
+  await registerAuth(app, ctx, { ...signing, movable: options.movableClock === true });
   await registerRest(app, ctx);
   await registerDatabase(app, ctx);
   await registerStorage(app, ctx);

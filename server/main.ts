@@ -12,12 +12,15 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
   process.exit(1);
 }
 
-const { app, ctx } = await buildServer({ dataDir, staticDir, logger: true });
+// Only the journeys start the services so, on a server of their own.
+const movableClock = process.argv.slice(2).includes('--movable-clock');
+const { app, ctx } = await buildServer({ dataDir, staticDir, logger: true, movableClock });
 const seeded = await seedDemoData(ctx);
 if (seeded) app.log.info(`Seeded the demo data into ${dataDir}.`);
 
 // Fastify logs the address it listens at.
 await app.listen({ host, port });
+if (movableClock) app.log.warn('--movable-clock lets anyone move the token clock on: for tests only.');
 if (!isLoopback(host)) {
   app.log.warn(
     `HOST=${host} opens the dev services to the network. They hold no real accounts and ` +

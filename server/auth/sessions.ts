@@ -44,6 +44,7 @@ export class Sessions {
     const uid = this.uidOf(account);
     const refreshToken = await signClaims(
       key,
+      this.deps.clock,
       'refresh-token',
       uid,
       {
@@ -79,7 +80,7 @@ export class Sessions {
     let account: DevAccount | undefined;
     let generation: number;
     try {
-      const claims = await verifyClaims(this.deps.key, 'refresh-token', refreshToken);
+      const claims = await verifyClaims(this.deps.key, this.deps.clock, 'refresh-token', refreshToken);
       if (isProvider(claims.provider)) {
         account = this.deps.identities.find(claims.provider, claimText(claims, 'provider_uid'));
       }

@@ -1,31 +1,44 @@
 import { type JWTPayload, jwtVerify, SignJWT } from 'jose';
+import type { TokenClock } from './tokenClock';
 
 const ISSUER = 'lumiven-dev-identity';
 
 /** What a token is for; a token of one kind is never accepted as another. */
 export type TokenKind = 'id-token' | 'refresh-token';
 
-/** Signs claims for one kind of token; without `ttlSeconds` the token does not expire. */
+/** Signs claims for one kind of token at `clock`'s now; without `ttlSeconds` the token does not expire. */
 export async function signClaims(
   key: Uint8Array,
+  clock: TokenClock,
   kind: TokenKind,
   subject: string,
   claims: JWTPayload,
   ttlSeconds?: number,
 ): Promise<string> {
+  const now = clock.nowSeconds();
   const jwt = new SignJWT(claims)
     .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
     .setIssuer(ISSUER)
     .setAudience(kind)
     .setSubject(subject)
-    .setIssuedAt();
-  if (ttlSeconds !== undefined) jwt.setExpirationTime(`${ttlSeconds}s`);
+    .setIssuedAt(now);
+  if (ttlSeconds !== undefined) jwt.setExpirationTime(now + ttlSeconds);
   return jwt.sign(key);
 }
 
-/** The claims of a valid, unexpired token of this kind; rejects otherwise. */
-export async function verifyClaims(key: Uint8Array, kind: TokenKind, token: string): Promise<JWTPayload> {
-  const { payload } = await jwtVerify(token, key, { issuer: ISSUER, audience: kind, algorithms: ['HS256'] });
+/** The claims of a valid token of this kind, unexpired by `clock`; rejects otherwise. */
+export async function verifyClaims(
+  key: Uint8Array,
+  clock: TokenClock,
+  kind: TokenKind,
+  token: string,
+): Promise<JWTPayload> {
+  const { payload } = await jwtVerify(token, key, {
+    issuer: ISSUER,
+    audience: kind,
+    algorithms: ['HS256'],
+    currentDate: new Date(clock.nowSeconds() * 1000),
+  });
   return payload;
 }
 

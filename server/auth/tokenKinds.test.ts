@@ -7,6 +7,7 @@ import { startTestServer, type TestServer } from '../testing/testServer';
 import { IDENTITY_TOOLKIT_PATH, SECURE_TOKEN_PATH } from './identityToolkitRoutes';
 import { REFRESH_TOKEN_TTL_SECONDS } from './sessions';
 import { signClaims } from './signedClaims';
+import { TokenClock } from './tokenClock';
 import { createTokenService, idTokenClaims } from './tokenService';
 
 const key = new Uint8Array(32).fill(7);
@@ -54,6 +55,7 @@ describe('the kinds of token the dev services sign', () => {
       token: () =>
         signClaims(
           key,
+          new TokenClock(),
           'id-token',
           identity.uid,
           { ...claims, firebase: { sign_in_provider: 'password' } },
@@ -62,7 +64,8 @@ describe('the kinds of token the dev services sign', () => {
     },
     {
       what: 'no sign-in provider',
-      token: () => signClaims(key, 'id-token', identity.uid, { ...claims, firebase: undefined }, 600),
+      token: () =>
+        signClaims(key, new TokenClock(), 'id-token', identity.uid, { ...claims, firebase: undefined }, 600),
     },
   ])("refuses an ID token of $what, though its claims are an ID token's", async ({ token }) => {
     await expect(tokens.verify(await token())).rejects.toThrow();

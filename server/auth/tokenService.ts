@@ -5,6 +5,7 @@ import type { Identity, TokenService } from '../context';
 import { customClaimsOf, LUMIVEN_ID_CLAIM } from './customClaims';
 import { isProvider } from './devIdentities';
 import { claimText, signClaims, verifyClaims } from './signedClaims';
+import { TokenClock } from './tokenClock';
 
 const DEFAULT_ID_TOKEN_TTL_SECONDS = 600;
 
@@ -36,11 +37,17 @@ export function idTokenClaims(identity: Identity, generation: number): JWTPayloa
 }
 
 /** The ID token service of the dev services, signing with `key`; tokens of ended sessions are refused. */
-export function createTokenService(key: Uint8Array, ttlSeconds: number, db: Database.Database): TokenService {
+export function createTokenService(
+  key: Uint8Array,
+  ttlSeconds: number,
+  db: Database.Database,
+  clock = new TokenClock(),
+): TokenService {
   return {
     issue: (identity) =>
       signClaims(
         key,
+        clock,
         'id-token',
         identity.uid,
         {
@@ -51,7 +58,7 @@ export function createTokenService(key: Uint8Array, ttlSeconds: number, db: Data
         ttlSeconds,
       ),
     async verify(token) {
-      const claims = await verifyClaims(key, 'id-token', token);
+      const claims = await verifyClaims(key, clock, 'id-token', token);
       const provider = (claims.firebase as { sign_in_provider?: unknown } | undefined)?.sign_in_provider;
       if (!isProvider(provider)) throw new Error('Unknown sign-in provider');
       const identity: Identity = {
