@@ -7,7 +7,7 @@ import sharp from 'sharp';
 import { contrastBehind } from './contrast';
 import { expect, test } from './fixtures';
 import { onShow } from './onShow';
-import { cardPicture, freshPersonAtTheDemoPlace, openDeck } from './people';
+import { newcomerOnTheDeck } from './people';
 
 const whitePicture = () =>
   sharp({ create: { width: 800, height: 1200, channels: 3, background: '#ffffff' } })
@@ -51,9 +51,9 @@ for (const backdrop of ['the shipped pictures', 'white pictures']) {
     });
 
     test("a card's distance", async ({ page, localOrigin }) => {
-      await freshPersonAtTheDemoPlace(page, localOrigin);
-      const [first] = await openDeck(page, localOrigin);
-      await expect(cardPicture(page, first!.name)).toBeVisible();
+      const {
+        people: [first],
+      } = await newcomerOnTheDeck(page, localOrigin);
       await page.waitForLoadState('networkidle');
       // The card laid under the card on show carries its own distance, out of a screen reader's reach.
       const card = onShow(page).getByRole('button', { name: first!.name });

@@ -6,6 +6,7 @@ import { onShow } from './onShow';
 import {
   cardPicture,
   freshPersonAtTheDemoPlace,
+  newcomerOnTheDeck,
   newcomerWithAnAdmirer,
   openDeck,
   swipeOf,
@@ -56,10 +57,7 @@ test.describe('the swipe deck', () => {
     page,
     localOrigin,
   }) => {
-    await freshPersonAtTheDemoPlace(page, localOrigin);
-    const people = await openDeck(page, localOrigin);
-    const first = cardPicture(page, people[0]!.name);
-    await expect(first).toBeVisible();
+    const { people, firstCard: first } = await newcomerOnTheDeck(page, localOrigin);
     await expectAccessible(page, 'the deck');
 
     const swiped = swipeOf(page, people[0]!.id);
@@ -70,10 +68,7 @@ test.describe('the swipe deck', () => {
   });
 
   test('a card dragged a little springs back and stays on show', async ({ page, localOrigin }) => {
-    await freshPersonAtTheDemoPlace(page, localOrigin);
-    const people = await openDeck(page, localOrigin);
-    const first = cardPicture(page, people[0]!.name);
-    await expect(first).toBeVisible();
+    const { firstCard: first } = await newcomerOnTheDeck(page, localOrigin);
 
     let voted = false;
     page.on('request', (request) => {
@@ -89,9 +84,7 @@ test.describe('the swipe deck', () => {
     page,
     localOrigin,
   }) => {
-    await freshPersonAtTheDemoPlace(page, localOrigin);
-    const people = await openDeck(page, localOrigin);
-    await expect(cardPicture(page, people[0]!.name)).toBeVisible();
+    const { people } = await newcomerOnTheDeck(page, localOrigin);
 
     const nope = swipeOf(page, people[0]!.id);
     const rightAfterTap = await onShow(page)
@@ -178,10 +171,7 @@ test.describe('the swipe deck', () => {
     });
     const page = await context.newPage();
     try {
-      await freshPersonAtTheDemoPlace(page, localOrigin);
-      const people = await openDeck(page, localOrigin);
-      const first = cardPicture(page, people[0]!.name);
-      await expect(first).toBeVisible();
+      const { people, firstCard: first } = await newcomerOnTheDeck(page, localOrigin);
       await touchDrag(first, 0.6);
       await expect(cardPicture(page, people[1]!.name)).toBeVisible();
     } finally {
@@ -238,9 +228,7 @@ test('held sideways (720 × 360), the vote row stays above the tab bar', async (
   const context = await browser.newContext({ viewport: { width: 720, height: 360 } });
   const page = await context.newPage();
   try {
-    await freshPersonAtTheDemoPlace(page, localOrigin);
-    const people = await openDeck(page, localOrigin);
-    await expect(cardPicture(page, people[0]!.name)).toBeVisible();
+    await newcomerOnTheDeck(page, localOrigin);
     const wow = await onShow(page).getByRole('button', { name: 'Wow', exact: true }).boundingBox();
     const tabs = await page.getByRole('tablist').boundingBox();
     expect(

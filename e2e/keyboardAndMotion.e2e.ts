@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { tabTo } from './keyboard';
 import { onShow } from './onShow';
-import { cardPicture, freshPersonAtTheDemoPlace, openDeck, swipeOf } from './people';
+import { cardPicture, freshPersonAtTheDemoPlace, newcomerOnTheDeck, openDeck, swipeOf } from './people';
 
 /** Finite animations running in the page right now. */
 const runningAnimations = (page: Page) =>
@@ -19,10 +19,8 @@ test('the card, its profile, the gallery and the votes work from the keyboard, w
   page,
   localOrigin,
 }) => {
-  await freshPersonAtTheDemoPlace(page, localOrigin);
-  const people = await openDeck(page, localOrigin);
+  const { people } = await newcomerOnTheDeck(page, localOrigin);
   const first = people[0]!;
-  await expect(cardPicture(page, first.name)).toBeVisible();
 
   // One label says what the card shows: name, age, gender and distance.
   const gender = first.gender === 'female' ? 'Female' : 'Male';

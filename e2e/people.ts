@@ -58,6 +58,19 @@ export async function openDeck(page: Page, address: string): Promise<(User & { i
   return people;
 }
 
+/**
+ * A newcomer at the demo place (see `freshPersonAtTheDemoPlace`) with the deck open at `origin` and its
+ * first card on show. Answers his record and token, the deck's people in their order (see `openDeck`),
+ * and the picture of the first card.
+ */
+export async function newcomerOnTheDeck(page: Page, origin: string) {
+  const newcomer = await freshPersonAtTheDemoPlace(page, origin);
+  const people = await openDeck(page, origin);
+  const firstCard = cardPicture(page, people[0]!.name);
+  await expect(firstCard).toBeVisible();
+  return { ...newcomer, people, firstCard };
+}
+
 /** Taps Wow until a vote is answered with a match (at most `limit` votes). */
 export async function wowUntilMatch(page: Page, limit = 40): Promise<void> {
   const wow = onShow(page).getByRole('button', { name: 'Wow', exact: true });

@@ -2,17 +2,16 @@ import { devApi } from '../src/testing/devSignIn';
 import { expectAccessible } from './accessibility';
 import { expect, signInWithoutUi, test } from './fixtures';
 import { onShow } from './onShow';
-import { cardPicture, freshPersonAtTheDemoPlace, openDeck, swipeOf } from './people';
+import { cardPicture, freshPersonAtTheDemoPlace, newcomerOnTheDeck, openDeck, swipeOf } from './people';
 
 test.describe('the profile viewer', () => {
   test('Wow on a profile opened from the card votes that card and the deck moves on', async ({
     page,
     localOrigin,
   }) => {
-    await freshPersonAtTheDemoPlace(page, localOrigin);
-    const people = await openDeck(page, localOrigin);
+    const { people, firstCard } = await newcomerOnTheDeck(page, localOrigin);
     const [first, second] = [people[0]!, people[1]!];
-    await cardPicture(page, first.name).click();
+    await firstCard.click();
 
     await expect(onShow(page).getByRole('heading', { name: first.name, exact: true })).toBeVisible();
     await expect(onShow(page).getByText(/ mi away$/)).toBeVisible();
@@ -48,10 +47,9 @@ test.describe('the profile viewer', () => {
     localOrigin,
     storedState,
   }) => {
-    const { user } = await freshPersonAtTheDemoPlace(page, localOrigin);
-    const people = await openDeck(page, localOrigin);
+    const { user, people, firstCard } = await newcomerOnTheDeck(page, localOrigin);
     const reported = people[0]!;
-    await cardPicture(page, reported.name).click();
+    await firstCard.click();
 
     await onShow(page).getByRole('button', { name: 'Report', exact: true }).click();
     const dialog = page.getByRole('alertdialog');

@@ -1,14 +1,12 @@
 import { expect, moveTokenClock, test } from './fixtures';
 import { onShow } from './onShow';
-import { cardPicture, freshPersonAtTheDemoPlace, openDeck } from './people';
+import { cardPicture, newcomerOnTheDeck } from './people';
 
 /** A day on: past an ID token's lifetime, well short of a refresh token's. */
 const A_DAY_S = 86_400;
 
 test('the deck goes on voting after its ID token has expired', async ({ page, movableClockOrigin }) => {
-  await freshPersonAtTheDemoPlace(page, movableClockOrigin);
-  const people = await openDeck(page, movableClockOrigin);
-  await expect(cardPicture(page, people[0]!.name)).toBeVisible();
+  const { people } = await newcomerOnTheDeck(page, movableClockOrigin);
   const votes: string[] = [];
   page.on('response', (response) => {
     if (response.url().includes('/swipe/'))
