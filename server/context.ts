@@ -22,7 +22,7 @@ export interface Identity {
 /** Signs and verifies the short-lived ID tokens that serve as bearer tokens. */
 export interface TokenService {
   issue(identity: Identity): Promise<string>;
-  /** Resolves with the identity of a valid, unexpired token; rejects otherwise. */
+  /** Resolves with the identity of a valid, unexpired token; rejects with a TokenRefused otherwise. */
   verify(token: string): Promise<Identity>;
 }
 

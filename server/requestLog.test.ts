@@ -70,6 +70,26 @@ describe('an internal error', () => {
         ).toBe(500),
     ],
     [
+      'of the check of a REST request’s token',
+      'rest',
+      'DROP TABLE session_generations',
+      async (person) =>
+        expect(
+          (await fetch(`${server.apiBase}user`, { headers: { Authorization: `Bearer ${person.token}` } }))
+            .status,
+        ).toBe(500),
+    ],
+    [
+      'of a sign-in on the realtime tree',
+      'realtime',
+      'DROP TABLE session_generations',
+      async (person) => {
+        const client = await RawDatabaseClient.open(server.origin);
+        expect(await client.signIn(person.token)).toMatchObject({ s: 'internal_error' });
+        client.close();
+      },
+    ],
+    [
       'of a read in the realtime tree',
       'realtime',
       'DROP TABLE realtime_nodes',

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Identity, ServerContext } from '../context';
 import { HttpError } from '../kernel/HttpError';
+import { TokenRefused } from '../kernel/TokenRefused';
 import { findUserByEmail, touchLastSeen } from './accountRows';
 import { mayAct, standingOf } from './accountStanding';
 import type { UserRow } from './UserRow';
@@ -44,8 +45,9 @@ async function verifyBearer(
   if (!token) throw new HttpError(401, 'A valid bearer token is required');
   try {
     return await ctx.tokens.verify(token);
-  } catch {
-    throw new HttpError(401, 'The bearer token is invalid or has expired');
+  } catch (error) {
+    if (error instanceof TokenRefused) throw new HttpError(401, 'The bearer token is invalid or has expired');
+    throw error;
   }
 }
 

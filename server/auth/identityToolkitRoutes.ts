@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { Identity } from '../context';
+import { TokenRefused } from '../kernel/TokenRefused';
 import { JSON_POISONING } from '../requestParsing';
 import type { AuthDeps } from './AuthDeps';
 import { type DevAccount, isProvider, type Provider } from './devIdentities';
@@ -120,7 +121,8 @@ export async function identityToolkitRoutes(
       let identity: Identity;
       try {
         identity = await deps.ctx.tokens.verify(idToken);
-      } catch {
+      } catch (error) {
+        if (!(error instanceof TokenRefused)) throw error;
         return refuse(reply, 400, 'INVALID_ID_TOKEN');
       }
       return { kind: 'identitytoolkit#GetAccountInfoResponse', users: [userInfo(identity.uid, identity)] };

@@ -1,5 +1,6 @@
 import { accountOfAddress } from '../accounts/accountStanding';
 import { sessionGeneration } from '../accounts/sessionGenerations';
+import { TokenRefused } from '../kernel/TokenRefused';
 import type { AuthDeps } from './AuthDeps';
 import { type DevAccount, isProvider } from './devIdentities';
 import { claimText, signClaims, verifyClaims } from './signedClaims';
@@ -85,7 +86,8 @@ export class Sessions {
         account = this.deps.identities.find(claims.provider, claimText(claims, 'provider_uid'));
       }
       generation = generationClaim(claims);
-    } catch {
+    } catch (error) {
+      if (!(error instanceof TokenRefused)) throw error;
       return { status: 400, message: 'INVALID_REFRESH_TOKEN' };
     }
     if (!account) return { status: 400, message: 'USER_NOT_FOUND' };

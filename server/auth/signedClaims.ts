@@ -1,4 +1,5 @@
-import { type JWTPayload, jwtVerify, SignJWT } from 'jose';
+import { errors, type JWTPayload, jwtVerify, SignJWT } from 'jose';
+import { TokenRefused } from '../kernel/TokenRefused';
 import type { TokenClock } from './tokenClock';
 
 const ISSUER = 'lumiven-dev-identity';
@@ -26,20 +27,26 @@ export async function signClaims(
   return jwt.sign(key);
 }
 
-/** The claims of a valid token of this kind, unexpired by `clock`; rejects otherwise. */
+/** The claims of a valid token of this kind, unexpired by `clock`; rejects with a TokenRefused otherwise. */
 export async function verifyClaims(
   key: Uint8Array,
   clock: TokenClock,
   kind: TokenKind,
   token: string,
 ): Promise<JWTPayload> {
-  const { payload } = await jwtVerify(token, key, {
-    issuer: ISSUER,
-    audience: kind,
-    algorithms: ['HS256'],
-    currentDate: new Date(clock.nowSeconds() * 1000),
-  });
-  return payload;
+  try {
+    const { payload } = await jwtVerify(token, key, {
+      issuer: ISSUER,
+      audience: kind,
+      algorithms: ['HS256'],
+      currentDate: new Date(clock.nowSeconds() * 1000),
+    });
+    return payload;
+  } catch (error) {
+    if (error instanceof errors.JOSEError)
+      throw new TokenRefused(error.message, error.code === 'ERR_JWT_EXPIRED');
+    throw error;
+  }
 }
 
 export function claimText(payload: JWTPayload, name: string): string {

@@ -2,6 +2,7 @@ import type Database from 'better-sqlite3';
 import type { JWTPayload } from 'jose';
 import { sessionGeneration } from '../accounts/sessionGenerations';
 import type { Identity, TokenService } from '../context';
+import { TokenRefused } from '../kernel/TokenRefused';
 import { customClaimsOf, LUMIVEN_ID_CLAIM } from './customClaims';
 import { isProvider } from './devIdentities';
 import { claimText, signClaims, verifyClaims } from './signedClaims';
@@ -60,7 +61,7 @@ export function createTokenService(
     async verify(token) {
       const claims = await verifyClaims(key, clock, 'id-token', token);
       const provider = (claims.firebase as { sign_in_provider?: unknown } | undefined)?.sign_in_provider;
-      if (!isProvider(provider)) throw new Error('Unknown sign-in provider');
+      if (!isProvider(provider)) throw new TokenRefused('Unknown sign-in provider');
       const identity: Identity = {
         uid: claims.sub ?? '',
         email: claimText(claims, 'email'),
@@ -68,11 +69,11 @@ export function createTokenService(
         picture: claimText(claims, 'picture'),
         provider,
       };
-      if (!identity.uid || !identity.email) throw new Error('The ID token names no account');
+      if (!identity.uid || !identity.email) throw new TokenRefused('The ID token names no account');
       const lumivenId = claimText(claims, LUMIVEN_ID_CLAIM);
       if (lumivenId) identity.lumivenId = lumivenId;
       if (generationClaim(claims) !== sessionGeneration(db, identity.email)) {
-        throw new Error('The session of this ID token has ended');
+        throw new TokenRefused('The session of this ID token has ended');
       }
       return identity;
     },

@@ -6,6 +6,7 @@ import type { RawData, WebSocket } from 'ws';
 import { normaliseValue, pathSteps, TreePathError } from '../../../src/protocol/treeValue';
 import { accountOfAddress } from '../../accounts/accountStanding';
 import type { Identity, ServerContext } from '../../context';
+import { TokenRefused } from '../../kernel/TokenRefused';
 import { ruleAuthOf } from '../../rules/ruleAuth';
 import { guardSocket } from '../../sockets/guardSocket';
 import type { AccountBudgets } from '../AccountBudgets';
@@ -211,9 +212,13 @@ export class DatabaseSession implements FrameReader<ClientMessage> {
       expiresAt = decodeJwt(token).exp;
     } catch (error) {
       this.signOut();
-      const expired = (error as { code?: unknown }).code === 'ERR_JWT_EXPIRED';
+      if (!(error instanceof TokenRefused)) throw error;
       this.sendText(
-        refusal(r, expired ? 'expired_token' : 'invalid_token', 'The ID token is invalid or has expired'),
+        refusal(
+          r,
+          error.expired ? 'expired_token' : 'invalid_token',
+          'The ID token is invalid or has expired',
+        ),
       );
       return;
     }
