@@ -1,22 +1,10 @@
 import { ApiFailure } from '../src/backend/ApiCall';
-import type { ApiService } from '../src/backend/ApiService';
 import { DEMO_PLACE } from '../src/protocol/demoPlace';
 import { devApi } from '../src/testing/devSignIn';
 import { expectAccessible } from './accessibility';
 import { stored } from './appStorage';
 import { expect, test } from './fixtures';
-import { anotherWoman, freshPersonAtTheDemoPlace } from './people';
-
-/** Every id of `api`'s person's deck, page by page until a page comes back empty. */
-async function deckIds(api: ApiService): Promise<number[]> {
-  const ids: number[] = [];
-  for (let page = 1; page <= 60; page += 1) {
-    const found = await api.getUsers(page);
-    if (found.data.length === 0) return ids;
-    for (const person of found.data) if (typeof person.id === 'number') ids.push(person.id);
-  }
-  throw new Error('the deck did not end within 60 pages');
-}
+import { anotherWoman, deckIds, freshPersonAtTheDemoPlace } from './people';
 
 async function statusOf(call: PromiseLike<unknown>): Promise<number | undefined> {
   try {

@@ -27,16 +27,18 @@ test('a conversation works from the keyboard: its order, the field, sending, and
   await expect(field).toBeVisible();
   await expect(bubbles(page)).toHaveText(['Will you sing on Sunday?']);
 
-  // Top to bottom: back, the peer's profile, the conversation (one stop for all of it), the field, Send.
+  // Top to bottom: back, the peer's profile, the options, the conversation (one stop for all of it), the
+  // field, Send.
   const back = onShow(page).getByRole('button', { name: 'back' });
   await tabTo(page, back);
   const order = [];
-  for (const _ of [1, 2, 3, 4]) {
+  for (const _ of [1, 2, 3, 4, 5]) {
     await page.keyboard.press('Tab');
     order.push(await focusedControl(page));
   }
   expect(order).toEqual([
     `button ${ben.name}`,
+    'button Conversation options',
     'button Will you sing on Sunday?',
     'textarea Message',
     'button Send',

@@ -138,6 +138,7 @@ const DIALOGS: DialogByKeyboard[] = [
       'Fake profile',
       'Claimed historical profile',
       'Vandalism',
+      'Report and block',
       'Cancel',
     ],
     open: async ({ page, origin }) => {

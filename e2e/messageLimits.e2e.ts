@@ -34,7 +34,7 @@ test('a pasted text over 2000 characters is kept whole and refused with a count;
   await expect(bubbles(page).first()).toContainText(longest.slice(-40));
 });
 
-test('after the peer deleted the account, a message to them says why it cannot be sent and keeps the text', async ({
+test('after the peer deleted the account, the conversation says that it has ended and takes no message', async ({
   page,
   localOrigin,
 }) => {
@@ -44,11 +44,7 @@ test('after the peer deleted the account, a message to them says why it cannot b
 
   await openConversations(page, localOrigin, ada);
   await page.getByRole('list', { name: 'Conversations' }).getByText('See you on Sunday').click();
-  await say(page, 'Are you still there?');
-  const error = page.getByRole('alertdialog', { name: 'Error' });
-  await expect(error).toContainText(
-    `${ben.name} is no longer on Lumiven, so messages to them cannot be sent.`,
-  );
-  await error.getByRole('button', { name: 'Dismiss' }).click();
-  await expect(page.getByPlaceholder('Type your message')).toHaveValue('Are you still there?');
+  await expect(page.getByRole('status').getByText('This conversation has ended.')).toBeVisible();
+  await expect(bubbles(page)).toHaveText(['See you on Sunday']);
+  await expect(page.getByPlaceholder('Type your message')).toHaveCount(0);
 });

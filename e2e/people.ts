@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import type { ApiService } from '../src/backend/ApiService';
 import { Constants } from '../src/core/Constants';
 import type { User } from '../src/core/records';
 import type { Position } from '../src/platform/ports';
@@ -114,4 +115,15 @@ export async function anotherWoman(origin: string, name: string, age: number, pl
   });
   if (place) await api.updateStatus(place);
   return { id: person.user.id as number, api };
+}
+
+/** Every id of `api`'s person's deck, page by page until a page comes back empty. */
+export async function deckIds(api: ApiService): Promise<number[]> {
+  const ids: number[] = [];
+  for (let page = 1; page <= 60; page += 1) {
+    const found = await api.getUsers(page);
+    if (found.data.length === 0) return ids;
+    for (const person of found.data) if (typeof person.id === 'number') ids.push(person.id);
+  }
+  throw new Error('the deck did not end within 60 pages');
 }

@@ -61,6 +61,7 @@ test.describe('the profile viewer', () => {
       'Fake profile',
       'Claimed historical profile',
       'Vandalism',
+      'Report and block',
       'Cancel',
     ]);
     const nope = swipeOf(page, reported.id);

@@ -325,4 +325,14 @@ export const MIGRATIONS: readonly MigrationStep[] = [
   adoptLeafRows,
   // Earlier versions stored keys that the tree now refuses (`__proto__`); no client may be served them.
   mendRefusedKeys,
+  `
+  -- Who blocked whom: the two are kept out of each other's search, deck and matches for good.
+  CREATE TABLE blocks (
+    blocker_id INTEGER NOT NULL,
+    blocked_id INTEGER NOT NULL,
+    created_at INTEGER NOT NULL,
+    PRIMARY KEY (blocker_id, blocked_id)
+  ) WITHOUT ROWID;
+  CREATE INDEX blocks_by_blocked ON blocks (blocked_id, blocker_id);
+  `,
 ];

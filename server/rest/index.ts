@@ -15,6 +15,7 @@ import { discoveryRoutes } from './routes/discoveryRoutes';
 import { preferenceRoutes } from './routes/preferenceRoutes';
 import { profileRoutes } from './routes/profileRoutes';
 import { reportRoutes } from './routes/reportRoutes';
+import { safetyRoutes } from './routes/safetyRoutes';
 
 export const API_PREFIX = REST_PREFIX;
 
@@ -40,6 +41,7 @@ async function registerOperations(api: FastifyInstance, ctx: ServerContext): Pro
     discoveryRoutes,
     preferenceRoutes,
     reportRoutes,
+    safetyRoutes,
     catalogRoutes,
     dashboardRoutes,
   ]) {

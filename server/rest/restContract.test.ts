@@ -61,6 +61,8 @@ const SAMPLES: Record<RestOperationName, () => Sample> = {
     body: { count_type: 'impression' },
   }),
   getInsights: () => ({ path: 'dashboard?period=week' }),
+  unmatch: () => ({ path: `user/matches/${ben.id}` }),
+  block: () => ({ path: `block/${ben.id}` }),
   // Last, as it ends the account.
   deleteProfile: () => ({ path: 'user', as: () => ben }),
 };

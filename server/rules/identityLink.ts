@@ -6,11 +6,11 @@
  * Admin SDK.
  */
 import type Database from 'better-sqlite3';
-import { TREE_ROOT } from '../../src/protocol/treePaths';
+import { TREE_ROOT, TreeArea } from '../../src/protocol/treePaths';
 import { clearCustomUserClaims, LUMIVEN_ID_CLAIM, setCustomUserClaims } from '../auth/customClaims';
 import type { TreeStore } from '../realtime/treeStore';
 
-export const MATCHES_AREA = 'matches';
+export const MATCHES_AREA = TreeArea.matches;
 
 const linkSteps = (id: number | string, peer?: number | string) =>
   peer === undefined

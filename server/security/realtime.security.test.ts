@@ -48,9 +48,7 @@ const refusal = (s: string, d?: string): Partial<RawAnswer> => (d === undefined 
 const DENIED = refusal('permission_denied', 'Permission denied');
 
 beforeAll(async () => {
-  // The services start over a database as the version before the mends of stored data left it, so that
-  // the last case can plant what that version may have stored, then upgrade.
-  server = await startTestServer({ socketLimits: LIMITS, migrations: stepsBefore(adoptLeafRows) });
+  server = await startTestServer({ socketLimits: LIMITS });
   [ann, bob, mal, eve] = (await Promise.all(
     ['ann', 'bob', 'mal', 'eve'].map((name) => signUpPerson(server, `${name}@example.test`)),
   )) as [SignedUpPerson, SignedUpPerson, SignedUpPerson, SignedUpPerson];
@@ -420,28 +418,39 @@ describe('the database under attack', () => {
   });
 
   it('a database written by an earlier version is mended when it is upgraded: a poisoned node is not served, and a bystander is served', async () => {
-    const inbox = `lumiven/inbox/${mal.id}`;
-    const db = server.ctx.db;
-    db.prepare('INSERT INTO realtime_nodes (path, parent, ord, value) VALUES (?, ?, ?, ?)').run(
-      `${inbox}/${ann.id}`,
-      inbox,
-      Buffer.from([0]),
-      '{"__proto__":{"hasOwnProperty":"x"},"body":"planted"}',
-    );
-    db.exec(`INSERT INTO realtime_leaves VALUES ('${inbox}/__proto__/hasOwnProperty', '"x"'),
-        ('${inbox}/${bob.id}/body', '"kept"');`);
-    anns.close();
-    bobs.close();
-    server = await server.restart();
-    anns = await signedIn(ann);
-    bobs = await signedIn(bob);
-    await bobListens();
+    // Services over a database as the version before the mends of stored data left it, so that the
+    // case can plant what that version may have stored, then upgrade. The other cases' services run
+    // over the whole schema, as every deployment does once it has started.
+    let earlier = await startTestServer({ socketLimits: LIMITS, migrations: stepsBefore(adoptLeafRows) });
+    try {
+      const [owner, first, second] = (await Promise.all(
+        ['olga', 'pia', 'quinn'].map((name) => signUpPerson(earlier, `${name}@example.test`)),
+      )) as [SignedUpPerson, SignedUpPerson, SignedUpPerson];
+      const inbox = `lumiven/inbox/${owner.id}`;
+      earlier.ctx.db
+        .prepare('INSERT INTO realtime_nodes (path, parent, ord, value) VALUES (?, ?, ?, ?)')
+        .run(
+          `${inbox}/${first.id}`,
+          inbox,
+          Buffer.from([0]),
+          '{"__proto__":{"hasOwnProperty":"x"},"body":"planted"}',
+        );
+      earlier.ctx.db.exec(`INSERT INTO realtime_leaves VALUES ('${inbox}/__proto__/hasOwnProperty', '"x"'),
+          ('${inbox}/${second.id}/body', '"kept"');`);
+      earlier = await earlier.restart();
 
-    const client = await signedIn(mal);
-    const { data } = await client.listen(inbox);
-    expect(data).toEqual({ [String(ann.id)]: { body: 'planted' }, [String(bob.id)]: { body: 'kept' } });
-    expect(typeof {}.hasOwnProperty).toBe('function');
-    client.close();
+      const client = await RawDatabaseClient.open(earlier.origin);
+      expect(await client.signIn(owner.token)).toMatchObject({ s: 'ok' });
+      const { data } = await client.listen(inbox);
+      expect(data).toEqual({
+        [String(first.id)]: { body: 'planted' },
+        [String(second.id)]: { body: 'kept' },
+      });
+      expect(typeof {}.hasOwnProperty).toBe('function');
+      client.close();
+    } finally {
+      await earlier.close();
+    }
     await expectBystanderServed();
   });
 });

@@ -79,6 +79,8 @@ function storedState() {
     people: db.prepare('SELECT id FROM users ORDER BY id').pluck().all(),
     objects: db.prepare('SELECT full_path, uploader_id FROM stored_objects ORDER BY full_path').all(),
     reports: db.prepare('SELECT COUNT(*) FROM reports').pluck().get(),
+    matches: db.prepare('SELECT user_low, user_high FROM matches ORDER BY 1, 2').all(),
+    blocks: db.prepare('SELECT COUNT(*) FROM blocks').pluck().get(),
     prototypeIntact: Object.getOwnPropertyNames(Object.prototype).sort().join(),
   };
 }
@@ -242,6 +244,34 @@ describe.each<[string, number, () => Promise<number[]>]>([
     async () => [
       await rest(attacker, 'POST', `report/${attacker.id}`, '{"message":"Spam"}'),
       await rest(attacker, 'POST', `report-message/${attacker.id}`, '{"message":"hello"}'),
+    ],
+  ],
+  [
+    'an unmatch or a block of oneself, or of an id that is no plain decimal',
+    400,
+    async () =>
+      Promise.all(
+        [String(attacker.id), '1e3', '0x10', 'Infinity', '-1', '0', '%20', '1.5'].flatMap((id) => [
+          rest(attacker, 'DELETE', `user/matches/${id}`),
+          rest(attacker, 'POST', `block/${id}`),
+        ]),
+      ),
+  ],
+  [
+    'an unmatch of somebody one is not matched with, and an unmatch or a block of nobody',
+    404,
+    async () => [
+      await rest(attacker, 'DELETE', `user/matches/${bystander.id}`),
+      await rest(attacker, 'DELETE', 'user/matches/999999'),
+      await rest(attacker, 'POST', 'block/999999'),
+    ],
+  ],
+  [
+    "a blocked account's unmatch and block of its match",
+    417,
+    async () => [
+      await rest(blocked, 'DELETE', `user/matches/${bystander.id}`),
+      await rest(blocked, 'POST', `block/${bystander.id}`),
     ],
   ],
   [

@@ -78,6 +78,8 @@ describe('building requests', () => {
     ['getMatches', (api) => api.getMatches(), 'GET', 'user/matches', undefined],
     ['updateUser', (api) => api.updateUser({ name: 'Anna' }), 'PUT', 'user/profile', { name: 'Anna' }],
     ['swipe', (api) => api.swipe(42, 'like'), 'POST', 'swipe/42', { action: 'like' }],
+    ['unmatch', (api) => api.unmatch(42), 'DELETE', 'user/matches/42', undefined],
+    ['block', (api) => api.block(42), 'POST', 'block/42', undefined],
     ['getInsights without a period', (api) => api.getInsights(''), 'GET', 'dashboard', undefined],
     [
       'getInsights with a period',
@@ -439,6 +441,8 @@ describe('failures', () => {
       ['reportUser', (api) => api.reportUser(3, 'spam')],
       ['reportMessage', (api) => api.reportMessage(3, 'rude')],
       ['publishAddStat', (api) => api.publishAddStat(4, 'click')],
+      ['unmatch', (api) => api.unmatch(3)],
+      ['block', (api) => api.block(3)],
     ];
 
     it.each(

@@ -209,6 +209,16 @@ export class ApiService {
     return this.#request(method, path, { body }) as ApiCall<void>;
   }
 
+  /** Ends the match with the person, for both; a backend without the operation answers 404. */
+  unmatch(userId: UserId): ApiCall<void> {
+    return this.#carryOut('DELETE', `user/matches/${segment(userId)}`);
+  }
+
+  /** Ends any match with the person and keeps the two apart; a backend without it answers 404. */
+  block(userId: UserId): ApiCall<void> {
+    return this.#carryOut('POST', `block/${segment(userId)}`);
+  }
+
   #headers(authorised: boolean): Record<string, string> {
     const headers: Record<string, string> = {
       'Content-Type': 'application/json',

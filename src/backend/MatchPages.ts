@@ -35,6 +35,11 @@ export class MatchPages {
     this.allLoaded = users.length < MATCHES_PAGE_SIZE;
   }
 
+  /** The match with this person ended: they leave the list. */
+  drop(id: number): void {
+    if (this.users.some((user) => user.id === id)) this.users = this.users.filter((user) => user.id !== id);
+  }
+
   /** Near the end of the list: asks for the next page, unless one is on its way; `settled` runs once it is in. */
   loadMore(settled: () => void = () => {}): void {
     if (this.allLoaded || this.#loadingMore) {

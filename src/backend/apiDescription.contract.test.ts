@@ -40,6 +40,8 @@ const CALLS: Record<string, (api: ApiService) => ApiCall<unknown>> = {
   swipe: (api) => api.swipe(42, 'like'),
   getSettings: (api) => api.getSettings(),
   getInsights: (api) => api.getInsights('week'),
+  unmatch: (api) => api.unmatch(42),
+  block: (api) => api.block(42),
 };
 
 /** The operation each call sends: its method and its path below the API base, without the query. */
@@ -95,12 +97,12 @@ describe('the API description the dev services serve', () => {
     expect(documented.sort()).toEqual(Object.keys(CALLS).sort());
   });
 
-  it("marks the matches' paging as this service's own addition", async () => {
+  it("marks the matches' paging, unmatching and blocking as this service's own additions", async () => {
     const described = (await (await fetch(`${server.apiBase}openapi.json`)).json()) as Described;
     const extended = Object.values(described.paths).flatMap((operations) =>
       Object.values(operations).filter((operation) => operation['x-lumiven-extension']),
     );
-    expect(extended.map(({ operationId }) => operationId)).toEqual(['getMatches']);
+    expect(extended.map(({ operationId }) => operationId).sort()).toEqual(['block', 'getMatches', 'unmatch']);
   });
 
   it('serves a browsable page of the description, with every file it names', async () => {

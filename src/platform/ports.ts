@@ -223,6 +223,13 @@ export interface DatabaseRef {
    * children whose key sorts after it, so that a long list is not read whole for changes at its end.
    */
   onChildChanged(listener: (child: DataSnapshot) => void, afterKey?: string): Unsubscribe;
+  /** One call per child that leaves the node after the listener heard of it. */
+  onChildRemoved(listener: (child: DataSnapshot) => void): Unsubscribe;
+  /**
+   * The node's value (null when there is none) once it is known, then again on every change; `refused`
+   * is told instead, once, when the node may not be read.
+   */
+  onValue(listener: (value: unknown) => void, refused?: (error: Error) => void): Unsubscribe;
   once(): Promise<unknown>;
   /** A new unique key under this node that sorts by creation time. */
   pushKey(): string;

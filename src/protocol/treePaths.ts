@@ -6,12 +6,16 @@
 /** The tree's top node; every area below lives under it. */
 export const TREE_ROOT = 'lumiven';
 
-/** The areas under the root: conversations by key, each person's inbox, published push ids, users. */
+/**
+ * The areas under the root: conversations by key, each person's inbox, published push ids, users, and
+ * each person's matches as the backend keeps them for the rules.
+ */
 export const TreeArea = {
   chats: 'chats',
   inbox: 'inbox',
   pushIds: 'user_fcm_ids',
   users: 'users',
+  matches: 'matches',
 } as const;
 
 export type TreeAreaName = (typeof TreeArea)[keyof typeof TreeArea];
@@ -22,6 +26,7 @@ export const REF_USERS = areaPath(TreeArea.users);
 export const REF_CHAT = areaPath(TreeArea.chats);
 export const REF_INBOX = areaPath(TreeArea.inbox);
 export const REF_USERS_FCM_IDS = areaPath(TreeArea.pushIds);
+export const REF_MATCHES = areaPath(TreeArea.matches);
 
 /** The thread of one conversation, by its key (see getChatChild). */
 export function chatRef(chatKey: string): string {
@@ -36,4 +41,9 @@ export function inboxRef(uid: number | string, peer: number | string): string {
 /** The push player id that `uid` published. */
 export function fcmRef(uid: number | string): string {
   return `${REF_USERS_FCM_IDS}/${uid}`;
+}
+
+/** True while `uid` and `peer` are matched; only the backend writes it, and only `uid` reads it. */
+export function matchRef(uid: number | string, peer: number | string): string {
+  return `${REF_MATCHES}/${uid}/${peer}`;
 }

@@ -14,7 +14,8 @@ type Tree = Record<string, unknown>;
 
 interface Listener {
   steps: string[];
-  kind: 'added' | 'changed';
+  /** `value` listeners keep what they heard under the key "". */
+  kind: 'added' | 'changed' | 'removed' | 'value';
   limit?: number;
   after?: string;
   seen: Map<string, string>;
@@ -65,8 +66,8 @@ export class FakeRealtimeDatabase implements RealtimeDatabase {
   /** How many listeners of each kind are attached under `path`. */
   listening(path: string): { added: number; changed: number } {
     const counts = { added: 0, changed: 0 };
-    for (const listener of this.listeners)
-      if (samePlace(listener.steps, steps(path))) counts[listener.kind] += 1;
+    for (const { kind, steps: at } of this.listeners)
+      if ((kind === 'added' || kind === 'changed') && samePlace(at, steps(path))) counts[kind] += 1;
     return counts;
   }
 
@@ -131,6 +132,23 @@ export class FakeRealtimeDatabase implements RealtimeDatabase {
   /** Tells a listener what it has not heard yet of the children in its view. */
   private deliver(listener: Listener): void {
     const node = this.valueAt(listener.steps.join('/'));
+    if (listener.kind === 'value') {
+      const text = JSON.stringify(node ?? null);
+      if (listener.seen.get('') === text) return;
+      listener.seen.set('', text);
+      listener.tell({ key: listener.steps.at(-1) ?? '', value: structuredClone(node) ?? null });
+      return;
+    }
+    if (listener.kind === 'removed') {
+      const present = isTree(node) ? node : {};
+      for (const [key, text] of [...listener.seen]) {
+        if (key in present) continue;
+        listener.seen.delete(key);
+        listener.tell({ key, value: JSON.parse(text) });
+      }
+      for (const [key, value] of Object.entries(present)) listener.seen.set(key, JSON.stringify(value));
+      return;
+    }
     let children = (isTree(node) ? Object.entries(node) : []).sort(([a], [b]) => compareKeys(a, b));
     if (listener.after !== undefined) {
       const after = listener.after;
@@ -187,6 +205,19 @@ class FakeRef implements DatabaseRef {
       after: afterKey,
       seen: new Map(),
       tell: listener,
+    });
+  }
+
+  onChildRemoved(listener: (child: DataSnapshot) => void): Unsubscribe {
+    return this.db.listen({ steps: this.steps, kind: 'removed', seen: new Map(), tell: listener });
+  }
+
+  onValue(listener: (value: unknown) => void): Unsubscribe {
+    return this.db.listen({
+      steps: this.steps,
+      kind: 'value',
+      seen: new Map(),
+      tell: ({ value }) => listener(value),
     });
   }
 

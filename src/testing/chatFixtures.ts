@@ -55,9 +55,16 @@ export class FakePush implements PushClient {
   }
 }
 
+/** The backend's link of the matched pair, which their conversation needs to stay open. */
+export function linkSamAndAnna(database: FakeRealtimeDatabase): void {
+  database.remoteWrite(`lumiven/matches/${sam.id}/${anna.id}`, true);
+  database.remoteWrite(`lumiven/matches/${anna.id}/${sam.id}`, true);
+}
+
 /** A screen context signed in as `me`, over a fake tree and push client that the test drives. */
 export function messagingContext(me: User & { id: number } = sam) {
   const database = new FakeRealtimeDatabase();
+  linkSamAndAnna(database);
   const push = new FakePush();
   const copied: string[] = [];
   const clipboard = { copy: async (text: string) => void copied.push(text) };

@@ -7,6 +7,7 @@ import { HttpError } from '../../kernel/HttpError';
 import { type RestApi, routeOf } from '../restApi';
 import { readPreference } from '../search/preferences';
 import { PeopleSearch } from '../search/searchPeople';
+import { blockedEitherWay } from '../tables/blocks';
 import { matchedPeople } from '../tables/matches';
 import { recordVote } from '../users/recordVote';
 import { distanceBetween, findUser, seenBy, startSearchRun } from '../users/userQueries';
@@ -37,7 +38,8 @@ export async function discoveryRoutes(api: RestApi, ctx: ServerContext): Promise
     handler: async (request) => {
       const me = request.account;
       const other = findUser(db, request.params.id);
-      if (!mayAct(other)) throw HttpError.notFound('User');
+      // One of two who blocked the other finds the other gone, as after a deletion.
+      if (!mayAct(other) || blockedEitherWay(db, me.id, other.id)) throw HttpError.notFound('User');
       if (other.id === me.id) throw HttpError.badField('id', 'You cannot vote on yourself');
       const now = Date.now();
       const match = recordVote(db, ctx.tree, me.id, other.id, request.body.action, now);

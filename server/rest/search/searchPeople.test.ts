@@ -5,6 +5,7 @@ import type Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openDatabase } from '../../db/openDatabase';
 import { travel } from '../../testing/travel';
+import { storeBlock } from '../tables/blocks';
 import { findUser } from '../users/userQueries';
 import type { Position } from './coarseDistance';
 import { DEFAULT_PREFERENCE, readPreference, writePreference } from './preferences';
@@ -93,6 +94,28 @@ describe('searchPeople', () => {
     expect(page.data[0]).not.toHaveProperty('latitude');
     expect(page.data[0]).not.toHaveProperty('email');
     expect(page.data[0]?.distance).toBeGreaterThanOrEqual(1000);
+  });
+
+  it('never shows two people to each other once either blocked the other, also within a run', () => {
+    const caller = addPerson('me@x.dev', { gender: 'male', interest: 'female', lat: 41.88 });
+    const [blockedByMe, blockedMe, blockedInRun, bystander] = ['a', 'b', 'c', 'd'].map((name) =>
+      addPerson(`${name}@x.dev`, { lat: 41.89 }),
+    ) as [number, number, number, number];
+    storeBlock(db, caller, blockedByMe, now);
+    storeBlock(db, blockedMe, caller, now);
+    startRun(caller, now);
+    expect(idsOf(search.page(me(caller), DEFAULT_PREFERENCE, 1, now))).toEqual([blockedInRun, bystander]);
+
+    storeBlock(db, blockedInRun, caller, now + 1);
+    expect(idsOf(search.page(me(caller), DEFAULT_PREFERENCE, 1, now + 2))).toEqual([bystander]);
+    const seenByBlocked = addPerson('e@x.dev', { gender: 'male', interest: 'female', lat: 41.88 });
+    startRun(seenByBlocked, now);
+    expect(idsOf(search.page(me(seenByBlocked), DEFAULT_PREFERENCE, 1, now))).toEqual([
+      blockedByMe,
+      blockedMe,
+      blockedInRun,
+      bystander,
+    ]);
   });
 
   it('orders by distance and keeps later pages in place while the caller votes during the run', () => {

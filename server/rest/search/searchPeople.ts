@@ -2,6 +2,8 @@ import type Database from 'better-sqlite3';
 import { dobRangeForAges } from '../../../src/protocol/birthDates';
 import type { UserRow } from '../../accounts/UserRow';
 import { USER_COLUMNS } from '../../accounts/UserRow';
+import { statementCache } from '../../db/statementCache';
+import { NOT_BLOCKED_EITHER_WAY } from '../tables/blocks';
 import { otherUserRecord } from '../users/userRecord';
 import { cellRanges } from './cellRanges';
 import {
@@ -52,6 +54,32 @@ interface RunQuery {
   filters: CandidateParameters;
 }
 
+const statementsOf = statementCache((db) => ({
+  // Filter on a few light columns; full records are read only for the page asked for.
+  candidates: db
+    .prepare<CandidateParameters, CandidateRow>(
+      // The row expression is the one the users_latitude_band index is built on.
+      `SELECT u.id, u.gender, u.interest, u.latitude, u.longitude FROM json_each(@cells) cell
+       JOIN users u ON CAST((u.latitude + 90) * 100 AS INTEGER) = cell.value ->> 0
+         AND u.longitude BETWEEN cell.value ->> 1 AND cell.value ->> 2
+       WHERE u.id != @me AND u.blocked = 0 AND u.active = 1
+         AND u.gender IS NOT NULL AND u.gender != ''
+         AND (@genders IS NULL OR lower(trim(u.gender)) IN (SELECT value FROM json_each(@genders)))
+         AND u.dob >= @earliest AND u.dob < @latestEnd
+         AND NOT EXISTS (
+           SELECT 1 FROM swipes s WHERE s.voter_id = @me AND s.target_id = u.id AND s.created_at < @runStart
+         )
+         AND ${NOT_BLOCKED_EITHER_WAY}`,
+    )
+    .raw(true),
+  // Someone blocked or gone since the run was ranked drops out of its later pages.
+  pageRows: db.prepare<{ ids: string; me: number }, UserRow>(
+    `SELECT ${USER_COLUMNS} FROM users u
+     WHERE u.id IN (SELECT value FROM json_each(@ids)) AND u.blocked = 0 AND u.active = 1
+       AND ${NOT_BLOCKED_EITHER_WAY}`,
+  ),
+}));
+
 /**
  * The people a caller may be shown, one page at a time, nearest first (ties by id, so pages are
  * stable): complete, unblocked profiles with a position, within the preferred age range and distance,
@@ -66,38 +94,23 @@ interface RunQuery {
  */
 export class PeopleSearch {
   private readonly runs = new SearchRuns(KEPT_RUNS);
-  private readonly candidates: Database.Statement<CandidateParameters, CandidateRow>;
-  private readonly pageRows: Database.Statement<[string], UserRow>;
+  private readonly statements: () => ReturnType<typeof statementsOf>;
 
   constructor(db: Database.Database) {
-    // Filter on a few light columns; full records are read only for the page asked for.
-    this.candidates = db
-      .prepare<CandidateParameters, CandidateRow>(
-        // The row expression is the one the users_latitude_band index is built on.
-        `SELECT u.id, u.gender, u.interest, u.latitude, u.longitude FROM json_each(@cells) cell
-         JOIN users u ON CAST((u.latitude + 90) * 100 AS INTEGER) = cell.value ->> 0
-           AND u.longitude BETWEEN cell.value ->> 1 AND cell.value ->> 2
-         WHERE u.id != @me AND u.blocked = 0 AND u.active = 1
-           AND u.gender IS NOT NULL AND u.gender != ''
-           AND (@genders IS NULL OR lower(trim(u.gender)) IN (SELECT value FROM json_each(@genders)))
-           AND u.dob >= @earliest AND u.dob < @latestEnd
-           AND NOT EXISTS (
-             SELECT 1 FROM swipes s WHERE s.voter_id = @me AND s.target_id = u.id AND s.created_at < @runStart
-           )`,
-      )
-      .raw(true);
-    // Someone blocked or gone since the run was ranked drops out of its later pages.
-    this.pageRows = db.prepare<[string], UserRow>(
-      `SELECT ${USER_COLUMNS} FROM users u
-       WHERE u.id IN (SELECT value FROM json_each(?)) AND u.blocked = 0 AND u.active = 1`,
-    );
+    // Prepared on first use, so that services started over an earlier schema, as upgrade tests start
+    // them, come up before their migrations have made every table.
+    this.statements = () => statementsOf(db);
   }
 
   page(me: UserRow, preference: Preference, page: number, now: number): SearchPage {
     const start = (page - 1) * SEARCH_PAGE_SIZE;
     const run = this.ranked(me, preference, now, start + SEARCH_PAGE_SIZE);
     const ids = run.ids.slice(start, start + SEARCH_PAGE_SIZE);
-    const people = new Map(this.pageRows.all(JSON.stringify(ids)).map((person) => [person.id, person]));
+    const people = new Map(
+      this.statements()
+        .pageRows.all({ ids: JSON.stringify(ids), me: me.id })
+        .map((person) => [person.id, person]),
+    );
     const data = ids.flatMap((id, index) => {
       const person = people.get(id);
       const distance = run.distances[start + index] as number;
@@ -154,7 +167,7 @@ export class PeopleSearch {
       farthest,
     );
     const cells = cellRanges(centre, reach).map(({ row, minLon, maxLon }) => [row, minLon, maxLon]);
-    const rows = this.candidates.all({ ...filters, cells: JSON.stringify(cells) });
+    const rows = this.statements().candidates.all({ ...filters, cells: JSON.stringify(cells) });
     const suits = suitabilityFor(me);
     // Someone ranked already who moved outwards during the run must not come up twice.
     const ranked = new Set(run.ids);

@@ -12,7 +12,7 @@ import type {
   Unsubscribe,
 } from '../../platform/ports';
 import { compareKeys, keyBefore } from '../../protocol/keyOrder';
-import { chatRef, fcmRef, inboxRef } from '../../protocol/treePaths';
+import { chatRef, fcmRef, inboxRef, matchRef } from '../../protocol/treePaths';
 import type { ChatFields } from './Chat';
 import { type Message, newMessage, readMessage, storedMessage, timeDiffOf } from './Message';
 import { undeliveredNotice } from './pushNotice';
@@ -62,6 +62,11 @@ function cachedPart(messages: readonly Message[]): Message[] {
  */
 export class Conversation {
   status: ConversationStatus = 'reading';
+  /**
+   * The match of the two is over (unmatched, blocked or deleted): the tree takes no more messages
+   * between them, and the device keeps none of the conversation once it is left.
+   */
+  matchEnded = false;
   chat: ChatFields;
   /** Oldest first. The records themselves are plain: a message changes by being replaced. */
   readonly messages: IObservableArray<Message> = observable.array([], { deep: false });
@@ -116,6 +121,12 @@ export class Conversation {
         },
       );
     }
+    this.#listeners.push(
+      services.database.ref(matchRef(userMe.id, chat.chatId)).onValue(
+        (value) => this.matchHeard(value),
+        (error) => log.warn('whether the match stands cannot be followed', error),
+      ),
+    );
     this.#playerIdRead = services.database
       .ref(fcmRef(chat.chatId))
       .once()
@@ -177,6 +188,16 @@ export class Conversation {
     else after = keyBefore(held[0]?.id ?? '');
     this.#followsChanges = true;
     this.#listeners.push(this.#thread.onChildChanged((child) => this.childChanged(child), after));
+  }
+
+  /** The backend keeps the link while the two are matched and removes it when the match ends. */
+  private matchHeard(value: unknown): void {
+    this.matchEnded = value !== true;
+    if (!this.matchEnded) return;
+    this.#services.recent.forget(this.cacheKey);
+    this.#services.deviceStore
+      .remove(this.cacheKey)
+      .catch((error: unknown) => log.warn('the message cache was not removed', error));
   }
 
   private playerIdArrived(value: unknown): void {
@@ -429,6 +450,8 @@ export class Conversation {
   private writeCache(): void {
     if (!this.#cacheBehind) return;
     this.#cacheBehind = false;
+    // A conversation whose match ended is kept on no device.
+    if (this.matchEnded) return;
     const messages = cachedPart(this.messages);
     this.#services.recent.set(this.cacheKey, messages);
     this.#services.deviceStore

@@ -29,6 +29,10 @@ export class RecentMessages {
     }
   }
 
+  forget(key: string): void {
+    this.lists.delete(key);
+  }
+
   private keep(key: string, messages: readonly Message[]): void {
     // A map iterates in insertion order: re-inserting makes the key the newest.
     this.lists.delete(key);

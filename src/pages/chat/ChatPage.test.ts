@@ -2,7 +2,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Chat } from '../../backend/chat/Chat';
 import type { Message } from '../../backend/chat/Message';
 import { newPushKey } from '../../platform/pushKey';
-import { anna, keyOf, messageBetween, messagingContext, sam } from '../../testing/chatFixtures';
+import {
+  anna,
+  keyOf,
+  linkSamAndAnna,
+  messageBetween,
+  messagingContext,
+  sam,
+} from '../../testing/chatFixtures';
 import { flush } from '../../testing/fakes';
 import { ChatPage } from './ChatPage';
 
@@ -427,6 +434,74 @@ describe('a message to a peer who is no longer there', () => {
   );
 });
 
+describe('a match that ends', () => {
+  it('says so once the backend removes the link: nothing more is sent, and the device forgets it', async () => {
+    const phone = samsPhone();
+    phone.inThread(phone.fromAnna(1));
+    const page = phone.open();
+    await flush();
+    expect([page.ended, page.optionKinds]).toEqual([false, ['unmatch', 'block']]);
+
+    phone.database.remoteWrite('lumiven/matches/7/12', null);
+    await flush();
+    await typeAndSend(page, 'hello?');
+
+    expect(page.endedNote).toBe('This conversation has ended.');
+    expect(page.optionKinds).toEqual([]);
+    expect(phone.bodies(page)).toEqual(['from Anna 1']);
+    expect(
+      phone.database.writes.filter(([path]) => path.startsWith(`${THREAD}/`) && !path.endsWith('delivered')),
+    ).toEqual([]);
+    expect(phone.overlays.texts('toast')).toEqual(['This conversation has ended.']);
+    expect(await phone.ctx.deviceStore.get(CACHE)).toBeUndefined();
+    phone.inThread(phone.fromAnna(2));
+    await flush();
+    expect(await phone.ctx.deviceStore.get(CACHE)).toBeUndefined();
+  });
+
+  it.each([
+    ['Unmatch', 'DELETE', 'user/matches/12', 'Unmatch Anna?', 'You unmatched Anna'],
+    ['Block', 'POST', 'block/12', 'Block Anna?', 'You blocked Anna'],
+  ])(
+    '%s from the options asks first, then ends it and leaves the screen',
+    async (option, method, path, question, done) => {
+      const phone = samsPhone();
+      const page = phone.open();
+      await flush();
+      page.openOptions();
+      phone.overlays.lastAlert()?.tap(option);
+      expect(phone.overlays.lastAlert()?.header).toBe(question);
+      expect(phone.http.requests).toHaveLength(0);
+      phone.overlays.lastAlert()?.tap('Yes');
+
+      const request = phone.http.one(path);
+      expect(request.method).toBe(method);
+      request.respond(200, {});
+      await flush(20);
+
+      expect(phone.overlays.texts('toast')).toEqual([done]);
+      expect(phone.nav.ops()).toEqual(['pop']);
+    },
+  );
+
+  it.each([
+    [404, 'This is not available at the moment.', ['block']],
+    [417, 'Blocked by admin.', ['unmatch', 'block']],
+    [500, 'Something went wrong. Please try again later.', ['unmatch', 'block']],
+  ])('after a %i for an unmatch, says %j, stays, and offers %j', async (status, text, offered) => {
+    const phone = samsPhone();
+    const page = phone.open();
+    await flush();
+    page.ending.end('unmatch', { id: 12, name: 'Anna' });
+    phone.http.one('user/matches/12').respond(status, { error: 'x' });
+    await flush(20);
+    expect(phone.overlays.texts('toast')).toEqual([text]);
+    expect(phone.overlays.openLoadings()).toEqual([]);
+    expect(page.optionKinds).toEqual(offered);
+    expect(phone.nav.ops()).toEqual([]);
+  });
+});
+
 describe('after a lost connection', () => {
   it('catches up on more than ten messages written while it was away, once each and in order', async () => {
     const phone = samsPhone();
@@ -640,6 +715,7 @@ describe('a message the app showed as sent when it closed offline', () => {
     const after = samsPhone();
     for (const [key, value] of before.structuredStore.data) after.structuredStore.data.set(key, value);
     after.database.root = server(cached!);
+    linkSamAndAnna(after.database);
     const reopened = after.open();
     await flush(30);
     return { after, reopened, cached: cached! };

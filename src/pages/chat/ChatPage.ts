@@ -1,4 +1,5 @@
 import { makeAutoObservable } from 'mobx';
+import { MatchEnding, type MatchEndingKind } from '../../app/MatchEnding';
 import type { ScreenContext } from '../../app/ScreenContext';
 import { ScreenServices } from '../../app/ScreenServices';
 import { ApiFailure, BLOCKED_BY_ADMIN, isBlocked } from '../../backend/ApiCall';
@@ -13,6 +14,7 @@ import { messagePreview } from './messagePreview';
 
 const NO_PICTURE = 'assets/imgs/ic_male.png';
 const NOT_SENT = 'Your message could not be sent. Please try again later.';
+const ENDED = 'This conversation has ended.';
 /** The field counts its characters once this few are left before the longest message. */
 const COUNT_FROM_LEFT = 200;
 
@@ -31,11 +33,14 @@ export class ChatPage implements ScreenLife {
   /** Counts the requests to scroll the list to its bottom; the view follows it. */
   scrollRequests = 0;
   readonly conversation: Conversation | undefined;
+  /** Unmatching and blocking the peer, from the conversation's options. */
+  readonly ending: MatchEnding;
 
   readonly #screen: ScreenServices;
 
   constructor(ctx: ScreenContext, params: NavParams) {
     this.#screen = new ScreenServices(ctx);
+    this.ending = new MatchEnding(this.#screen, () => void ctx.nav.pop());
     const chat = chatOf(params.chat);
     const me = storedUser(ctx.store);
     if (chat && typeof me?.id === 'number') {
@@ -47,7 +52,7 @@ export class ChatPage implements ScreenLife {
     } else {
       log.warn('a conversation was opened without a peer or an own user');
     }
-    makeAutoObservable(this, { conversation: false });
+    makeAutoObservable(this, { conversation: false, ending: false });
   }
 
   // ------------------------------------------------------------ what the view shows
@@ -58,6 +63,21 @@ export class ChatPage implements ScreenLife {
 
   get messages(): readonly Message[] {
     return this.conversation?.messages ?? [];
+  }
+
+  /** The match is over: nothing more can be sent, and the screen says so in place of the field. */
+  get ended(): boolean {
+    return this.conversation?.matchEnded ?? false;
+  }
+
+  get endedNote(): string | undefined {
+    return this.ended ? ENDED : undefined;
+  }
+
+  /** What the options offer: unmatching and blocking, while the match stands and the backend has them. */
+  get optionKinds(): MatchEndingKind[] {
+    if (!this.chat || this.ended) return [];
+    return (['unmatch', 'block'] as const).filter((kind) => this.ending.offered[kind]);
   }
 
   get chatName(): string {
@@ -119,6 +139,10 @@ export class ChatPage implements ScreenLife {
    */
   send(): void {
     const body = this.newMessageText;
+    if (this.ended) {
+      this.showToast(ENDED);
+      return;
+    }
     if (body === '') {
       this.showToast('Type a message!');
       return;
@@ -133,6 +157,14 @@ export class ChatPage implements ScreenLife {
       () => {},
       (error: unknown) => this.sendRefused(body, error),
     );
+  }
+
+  /** The conversation's options: unmatch, block, cancel. */
+  openOptions(): void {
+    const chat = this.chat;
+    if (!chat) return;
+    const peer = { id: chat.chatId, name: this.chatName };
+    this.ending.offer('Conversation options', this.optionKinds, peer);
   }
 
   longPressed(message: Message): void {
@@ -172,6 +204,10 @@ export class ChatPage implements ScreenLife {
     this.newMessageText = this.newMessageText === '' ? body : `${body}\n${this.newMessageText}`;
     const chat = this.chat;
     if (!chat) return;
+    if (this.ended) {
+      this.showToast(ENDED);
+      return;
+    }
     this.#screen.requests.track(this.#screen.api.getUserByID(chat.chatId)).then(
       () => this.showToast(NOT_SENT),
       (failure: unknown) => this.peerUnreachable(failure),

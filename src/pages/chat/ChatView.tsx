@@ -1,4 +1,4 @@
-import { send } from 'ionicons/icons';
+import { ellipsisVertical, send } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { type KeyboardEvent, useCallback, useEffect, useRef, useState } from 'react';
 import type { Message } from '../../backend/chat/Message';
@@ -58,6 +58,32 @@ const MessageList = observer(({ page }: { page: ChatPage }) => {
   );
 });
 
+/** The field for the next message, its send button and its length note. */
+const ComposeBar = observer(({ page }: { page: ChatPage }) => (
+  <>
+    <IonToolbar>
+      <IonTextarea
+        className="chat-input"
+        aria-label="Message"
+        placeholder="Type your message"
+        autoGrow
+        rows={1}
+        aria-describedby="chat-length"
+        value={page.newMessageText}
+        onIonInput={(event) => page.setNewMessageText(event.detail.value ?? '')}
+      />
+      <IonButtons slot="end">
+        <IonButton aria-label="Send" onClick={() => page.send()}>
+          <IonIcon slot="icon-only" icon={send} aria-hidden="true" />
+        </IonButton>
+      </IonButtons>
+    </IonToolbar>
+    <p id="chat-length" className="chat-length" role={page.tooLong ? 'alert' : undefined}>
+      {page.lengthNote}
+    </p>
+  </>
+));
+
 export const ChatView = observer(({ page }: { page: ChatPage }) => {
   const content = useRef<HTMLIonContentElement>(null);
   // Entering the screen asks for the bottom, and so does every message that comes.
@@ -78,6 +104,13 @@ export const ChatView = observer(({ page }: { page: ChatPage }) => {
             <img className="chat-title__picture" src={page.chatPicture} alt="" onError={standInOnError} />
             <span className="chat-title__name">{page.chatName}</span>
           </button>
+          {page.optionKinds.length > 0 && (
+            <IonButtons slot="end">
+              <IonButton aria-label="Conversation options" onClick={() => page.openOptions()}>
+                <IonIcon slot="icon-only" icon={ellipsisVertical} aria-hidden="true" />
+              </IonButton>
+            </IonButtons>
+          )}
         </IonToolbar>
       </IonHeader>
       <IonContent ref={content} className="chat-content">
@@ -88,26 +121,13 @@ export const ChatView = observer(({ page }: { page: ChatPage }) => {
         )}
       </IonContent>
       <IonFooter className="chat-footer">
-        <IonToolbar>
-          <IonTextarea
-            className="chat-input"
-            aria-label="Message"
-            placeholder="Type your message"
-            autoGrow
-            rows={1}
-            aria-describedby="chat-length"
-            value={page.newMessageText}
-            onIonInput={(event) => page.setNewMessageText(event.detail.value ?? '')}
-          />
-          <IonButtons slot="end">
-            <IonButton aria-label="Send" onClick={() => page.send()}>
-              <IonIcon slot="icon-only" icon={send} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
-        <p id="chat-length" className="chat-length" role={page.tooLong ? 'alert' : undefined}>
-          {page.lengthNote}
-        </p>
+        {page.endedNote ? (
+          <p className="chat-ended" role="status">
+            {page.endedNote}
+          </p>
+        ) : (
+          <ComposeBar page={page} />
+        )}
       </IonFooter>
     </>
   );

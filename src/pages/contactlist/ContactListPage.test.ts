@@ -128,6 +128,29 @@ describe('the conversations', () => {
   });
 });
 
+describe('a match that ends', () => {
+  it('takes the conversation out of the list, the strip and both caches once the backend clears its inbox entry', async () => {
+    const phone = ruthsPhone();
+    phone.inbox(three, messageBetween(three, me, 'hello from Ben', 'a1'));
+    phone.inbox(seven, messageBetween(seven, me, 'hey', 'a3'));
+    await phone.ctx.deviceStore.set('lumiven_msgs_20-7', [messageBetween(seven, me, 'hey', 'a3')]);
+    await phone.ctx.deviceStore.set('lumiven_msgs_20-3', [messageBetween(three, me, 'hello from Ben', 'a1')]);
+    const page = new ContactListPage(phone.ctx);
+    page.ionViewDidEnter();
+    phone.http.one('user/matches').respond(200, [three, seven]);
+    await flush(50);
+
+    phone.database.remoteWrite('lumiven/inbox/20/7', null);
+    await flush();
+
+    expect(phone.names(page)).toEqual(['Ben']);
+    expect(page.matches.map((match) => match.id)).toEqual([3]);
+    expect(await phone.ctx.deviceStore.get('lumiven_msgs_20-7')).toBeUndefined();
+    expect(await phone.ctx.deviceStore.get('lumiven_msgs_20-3')).toHaveLength(1);
+    expect(await phone.ctx.deviceStore.get('lumiven_chats')).toMatchObject([{ chatId: 3 }]);
+  });
+});
+
 describe('the matches strip', () => {
   it('says "Loading..." while fetching, then "No matches found at the moment" for none', async () => {
     const phone = ruthsPhone();

@@ -6,6 +6,7 @@ import { Chat, type ChatFields } from '../../backend/chat/Chat';
 import { readMessage } from '../../backend/chat/Message';
 import { MatchPages } from '../../backend/MatchPages';
 import { Constants } from '../../core/Constants';
+import { getChatChild } from '../../core/Helper';
 import { log } from '../../core/log';
 import type { Profile } from '../../core/Profile';
 import { asRecord, storedUser, type User } from '../../core/records';
@@ -157,6 +158,7 @@ export class ContactListPage implements ScreenLife {
     this.#inboxListeners.push(
       inbox.onChildAdded((child) => this.inboxAdded(child)),
       inbox.onChildChanged((child) => this.inboxChanged(child)),
+      inbox.onChildRemoved((child) => this.inboxRemoved(child)),
     );
   }
 
@@ -184,6 +186,28 @@ export class ContactListPage implements ScreenLife {
     const others = index < 0 ? this.chatsAllLive : this.chatsAllLive.filter((_, i) => i !== index);
     this.chatsAllLive = [chat, ...others];
     this.chatsAll = this.chatsAllLive;
+  }
+
+  /**
+   * The backend removes both inbox entries of a pair when their match ends: the conversation leaves
+   * the list, the strip and the device's caches at once, whoever ended it.
+   */
+  private inboxRemoved({ key }: DataSnapshot): void {
+    const peer = Number(key);
+    const myId = this.userMe.id;
+    if (!Number.isSafeInteger(peer) || typeof myId !== 'number') return;
+    this.chatsAllLive = this.chatsAllLive.filter((chat) => chat.chatId !== peer);
+    this.chatsAll = this.chatsAllLive;
+    this.#matchPages.drop(peer);
+    const { deviceStore } = this.#screen.ctx;
+    const forgotten = (error: unknown) => log.warn('an ended conversation was not forgotten', error);
+    deviceStore.remove(Constants.KEY_MESSAGES + getChatChild(String(myId), peer)).catch(forgotten);
+    deviceStore
+      .set(
+        Constants.KEY_CHATS,
+        this.chatsAll.map((chat) => ({ ...chat })),
+      )
+      .catch(forgotten);
   }
 
   private matchesArrived(matches: User[]): void {

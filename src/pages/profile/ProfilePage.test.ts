@@ -1,7 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { takeHandOffs } from '../../app/handOffs';
+import { Constants } from '../../core/Constants';
 import { GlobalService } from '../../core/GlobalService';
 import type { User } from '../../core/records';
+import { FakeRealtimeDatabase } from '../../testing/FakeRealtimeDatabase';
 import { flush } from '../../testing/fakes';
 import { makeTestContext } from '../../testing/testContext';
 import { ProfilePage } from './ProfilePage';
@@ -182,7 +184,7 @@ describe('ProfilePage', () => {
 });
 
 describe('ProfilePage report', () => {
-  it('asks for a reason with five reasons and a cancelling "Cancel", and sends nothing when cancelled', async () => {
+  it('asks for a reason with five reasons, "Report and block" and a cancelling "Cancel", and sends nothing when cancelled', async () => {
     const { page, overlays, http, nav } = open({ pro: ANNA });
     page.reportUser();
     await settle();
@@ -196,6 +198,7 @@ describe('ProfilePage report', () => {
       ['Fake profile', undefined],
       ['Claimed historical profile', undefined],
       ['Vandalism', undefined],
+      ['Report and block', undefined],
       ['Cancel', 'cancel'],
     ]);
 
@@ -239,6 +242,39 @@ describe('ProfilePage report', () => {
       expect(steps).toEqual(['close loading', `toast ${toast}`, 'pop with vote false']);
     },
   );
+
+  it('reports and blocks in one step: the report, then the block, then the screen closes with no vote', async () => {
+    const { page, overlays, http, nav, textStore } = open({ pro: ANNA });
+    page.reportUser();
+    overlays.lastAlert()!.tap('Report and block');
+    expect(overlays.lastAlert()!.header).toBe('Report and block Anna!');
+    overlays.lastAlert()!.tap('Fake profile');
+
+    http.one('report/42').respond(200, {});
+    await settle();
+    http.one('block/42').respond(200, {});
+    await settle();
+
+    expect(overlays.texts('toast')).toEqual(['You blocked Anna']);
+    expect(nav.ops()).toEqual(['pop']);
+    expect(textStore.get('vote')).toBeNull();
+  });
+
+  it.each([
+    ['a match', true, ['Unmatch', 'Block', 'Cancel']],
+    ['somebody else', false, ['Block', 'Cancel']],
+  ])('offers %s the options %j', async (_who, matched, buttons) => {
+    const database = new FakeRealtimeDatabase();
+    if (matched) database.remoteWrite('lumiven/matches/7/42', true);
+    const test = makeTestContext({
+      stored: { [Constants.KEY_USER]: JSON.stringify({ id: 7, name: 'Sam' }) },
+      platform: { database },
+    });
+    const page = new ProfilePage(test.ctx, { pro: ANNA });
+    await settle();
+    page.openOptions();
+    expect(test.overlays.lastAlert()!.buttons?.map((b) => b.text)).toEqual(buttons);
+  });
 
   it('drops a report still running when the screen is left', async () => {
     const { page, overlays, http, nav, textStore } = open({ pro: ANNA });

@@ -1,12 +1,14 @@
 import { makeAutoObservable } from 'mobx';
 import { leaveVote } from '../../app/handOffs';
+import { MatchEnding, type MatchEndingKind } from '../../app/MatchEnding';
 import type { ScreenContext } from '../../app/ScreenContext';
 import { ScreenServices } from '../../app/ScreenServices';
 import { BLOCKED_BY_ADMIN, isBlocked } from '../../backend/ApiCall';
 import { log } from '../../core/log';
 import { listsShown, Profile, type ProfileLists } from '../../core/Profile';
-import { asRecord, type User, type UserId } from '../../core/records';
+import { asRecord, storedUser, type User, type UserId } from '../../core/records';
 import type { NavParams, ScreenLife } from '../../platform/ports';
+import { matchRef } from '../../protocol/treePaths';
 
 export type ProfileTab = 'gallery' | 'about';
 
@@ -35,12 +37,17 @@ export class ProfilePage implements ScreenLife, ProfileLists {
   hobbiesAll = '';
   affiliation = '';
   all_about: ProfileTab = 'gallery';
+  /** Whether the person is a match of the user's, as the tree's link of the pair says. */
+  matched = false;
+  /** Unmatching and blocking the person, from the profile's options. */
+  readonly ending: MatchEnding;
 
   readonly #screen: ScreenServices;
 
   constructor(ctx: ScreenContext, params: NavParams) {
     this.#screen = new ScreenServices(ctx);
-    makeAutoObservable(this);
+    this.ending = new MatchEnding(this.#screen, () => void ctx.nav.pop());
+    makeAutoObservable(this, { ending: false });
 
     const pro = asRecord<User>(params.pro);
     if (pro) {
@@ -75,6 +82,13 @@ export class ProfilePage implements ScreenLife, ProfileLists {
     return this.user.id !== undefined;
   }
 
+  /** What the profile's options offer: unmatching a match, and blocking anybody, while the backend has them. */
+  get optionKinds(): MatchEndingKind[] {
+    if (!this.hasRecord) return [];
+    const kinds: MatchEndingKind[] = this.matched ? ['unmatch', 'block'] : ['block'];
+    return kinds.filter((kind) => this.ending.offered[kind]);
+  }
+
   // ------------------------------------------------------------ life steps
 
   ionViewWillLeave(): void {
@@ -106,6 +120,15 @@ export class ProfilePage implements ScreenLife, ProfileLists {
 
   setUserData(): void {
     Object.assign(this, listsShown(this.profile, this));
+    this.readMatch();
+  }
+
+  /** The profile's options: unmatch, block, cancel. */
+  openOptions(): void {
+    const id = this.user.id;
+    if (id === undefined) return;
+    const peer = { id, name: this.profile.name };
+    this.ending.offer('Profile options', this.optionKinds, peer);
   }
 
   setTab(tab: ProfileTab): void {
@@ -119,26 +142,60 @@ export class ProfilePage implements ScreenLife, ProfileLists {
     void this.#screen.ctx.nav.pop();
   }
 
-  reportUser(): void {
+  /** The reasons to report for; "Report and block" asks for them again, and blocks once the report is in. */
+  reportUser(andBlock = false): void {
+    const blockToo =
+      andBlock || !this.ending.offered.block
+        ? []
+        : [{ text: 'Report and block', handler: () => this.reportUser(true) }];
     this.#screen.feedback.presentAlert({
-      header: this.reportTitle,
+      header: andBlock ? `Report and block ${this.profile.name}!` : this.reportTitle,
       message: REPORT_MESSAGE,
       buttons: [
-        ...REPORT_REASONS.map((reason) => ({ text: reason, handler: () => this.submitUserReport(reason) })),
+        ...REPORT_REASONS.map((reason) => ({
+          text: reason,
+          handler: () => this.submitUserReport(reason, andBlock),
+        })),
+        ...blockToo,
         { text: 'Cancel', role: 'cancel' as const },
       ],
     });
   }
 
-  submitUserReport(reason: string): void {
+  submitUserReport(reason: string, andBlock = false): void {
     const id = this.user.id;
     if (id === undefined) return;
     this.#screen.feedback.presentLoading(JUST_A_MOMENT);
     this.#screen.requests.track(this.#screen.api.reportUser(id, reason)).then(
-      () => this.endReport('Report request submitted'),
+      () => (andBlock ? this.blockReported(id) : this.endReport('Report request submitted')),
       (failure: unknown) =>
         this.endReport(isBlocked(failure) ? BLOCKED_BY_ADMIN : 'Report request submittion failed'),
     );
+  }
+
+  /** The report is in: the block follows, and the screen closes once it is made, with no vote to hand on. */
+  private blockReported(id: UserId): void {
+    this.#screen.feedback.dismissLoading();
+    void this.ending.end('block', { id, name: this.profile.name }).then((blocked) => {
+      if (!blocked) this.endReport('Report request submitted');
+    });
+  }
+
+  private readMatch(): void {
+    const id = this.user.id;
+    const myId = storedUser(this.#screen.ctx.store)?.id;
+    if (id === undefined || myId === undefined) return;
+    this.#screen.ctx.platform.database
+      .ref(matchRef(myId, id))
+      .once()
+      .then(
+        (value) => this.matchRead(value),
+        (error: unknown) => log.warn('whether the person is a match could not be read', error),
+      );
+  }
+
+  private matchRead(value: unknown): void {
+    this.matched = value === true;
   }
 
   /** Whatever the backend said, a report ends with a Nope for the reported user. */

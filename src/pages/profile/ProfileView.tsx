@@ -1,3 +1,4 @@
+import { ellipsisVertical } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { AboutSection } from '../../ui/AboutSection';
 import { GalleryAboutSwitch } from '../../ui/GalleryAboutSwitch';
@@ -6,6 +7,7 @@ import { IonButton } from '../../ui/ionic/IonButton';
 import { IonButtons } from '../../ui/ionic/IonButtons';
 import { IonContent } from '../../ui/ionic/IonContent';
 import { IonHeader } from '../../ui/ionic/IonHeader';
+import { IonIcon } from '../../ui/ionic/IonIcon';
 import { IonTitle } from '../../ui/ionic/IonTitle';
 import { IonToolbar } from '../../ui/ionic/IonToolbar';
 import { PortraitPicture } from '../../ui/PortraitPicture';
@@ -91,6 +93,11 @@ export const ProfileView = observer(({ page }: { page: ProfilePage }) => (
               onClick={() => page.reportUser()}
             >
               Report
+            </IonButton>
+          )}
+          {page.optionKinds.length > 0 && (
+            <IonButton aria-label="Profile options" onClick={() => page.openOptions()}>
+              <IonIcon slot="icon-only" icon={ellipsisVertical} aria-hidden="true" />
             </IonButton>
           )}
         </IonButtons>

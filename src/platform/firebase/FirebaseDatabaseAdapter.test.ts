@@ -15,6 +15,7 @@ vi.mock('firebase/database', () => ({
   onValue: vi.fn(),
   onChildAdded: vi.fn(),
   onChildChanged: vi.fn(),
+  onChildRemoved: vi.fn(),
   get: vi.fn(),
   set: vi.fn(async () => {}),
 }));
@@ -118,6 +119,43 @@ describe('FirebaseDatabaseAdapter', () => {
     const report = vi.mocked(sdk.onValue).mock.calls[0]?.[1] as (s: unknown) => void;
     for (const value of [false, true, false]) report(snapshot('connected', value));
     expect(told).toEqual([false, true, false]);
+  });
+
+  it('follows a value, with null for none, and passes a refused read on', async () => {
+    const values: unknown[] = [];
+    const refusals: string[] = [];
+    database()
+      .db.ref('matches/7/9')
+      .onValue(
+        (value) => values.push(value),
+        (error) => refusals.push(error.message),
+      );
+    await vi.waitFor(() => expect(sdk.onValue).toHaveBeenCalledOnce());
+    const [node, report, refuse] = vi.mocked(sdk.onValue).mock.calls[0] as unknown as [
+      unknown,
+      (s: unknown) => void,
+      (e: Error) => void,
+    ];
+    report(snapshot('9', true));
+    report(snapshot('9', null));
+    refuse(new Error('permission_denied'));
+
+    expect(node).toEqual({ path: 'matches/7/9' });
+    expect(values).toEqual([true, null]);
+    expect(refusals).toEqual(['permission_denied']);
+  });
+
+  it('tells of a removed child with its last value', async () => {
+    const seen: DataSnapshot[] = [];
+    database()
+      .db.ref('inbox/7')
+      .onChildRemoved((child) => seen.push(child));
+    await vi.waitFor(() =>
+      expect(sdk.onChildRemoved).toHaveBeenCalledWith({ path: 'inbox/7' }, expect.any(Function)),
+    );
+    const report = vi.mocked(sdk.onChildRemoved).mock.calls[0]?.[1] as (s: unknown) => void;
+    report(snapshot('9', { body: 'hi' }));
+    expect(seen).toEqual([{ key: '9', value: { body: 'hi' } }]);
   });
 
   it('never attaches a listener that was unsubscribed before the SDK loaded', async () => {

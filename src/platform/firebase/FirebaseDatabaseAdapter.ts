@@ -74,6 +74,28 @@ class FirebaseRef implements DatabaseRef {
     });
   }
 
+  onChildRemoved(listener: (child: DataSnapshot) => void): Unsubscribe {
+    return this.listen(
+      listener,
+      ({ sdk, db }) =>
+        (report) =>
+          sdk.onChildRemoved(sdk.ref(db, this.path), report),
+    );
+  }
+
+  onValue(listener: (value: unknown) => void, refused?: (error: Error) => void): Unsubscribe {
+    return attachWhenLoaded(
+      this.loaded,
+      ({ sdk, db }) =>
+        sdk.onValue(
+          sdk.ref(db, this.path),
+          (snapshot) => listener(snapshot.val()),
+          (error) => refused?.(error),
+        ),
+      (error) => log.error('database listener not attached', this.path, error),
+    );
+  }
+
   async once(): Promise<unknown> {
     const { sdk, db } = await this.loaded();
     const snapshot = await sdk.get(sdk.ref(db, this.path));

@@ -10,6 +10,7 @@ import { discoveryOperations } from './discoveryOperations';
 import { preferenceOperations } from './preferenceOperations';
 import { profileOperations } from './profileOperations';
 import { reportOperations } from './reportOperations';
+import { safetyOperations } from './safetyOperations';
 
 export const REST_PREFIX = '/lumiven/public/api';
 
@@ -19,6 +20,7 @@ export const restOperations = {
   ...discoveryOperations,
   ...preferenceOperations,
   ...reportOperations,
+  ...safetyOperations,
   ...catalogOperations,
   ...dashboardOperations,
 };
