@@ -2,7 +2,7 @@ import { fcmRef } from '../../src/protocol/treePaths';
 import { pathSteps } from '../../src/protocol/treeValue';
 import type { ServerContext } from '../context';
 import { HttpError } from '../kernel/HttpError';
-import { matchedPeople } from '../rest/tables/matches';
+import { matchedPeople } from '../kernel/tables/matches';
 
 /**
  * The push ids of the people `senderId` is matched with and who are not blocked, as they published them

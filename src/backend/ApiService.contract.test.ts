@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Provider } from '../../server/auth/devIdentities';
-import { storeMatch } from '../../server/rest/tables/matches';
+import { storeMatch } from '../../server/kernel/tables/matches';
 import { insertUser } from '../../server/rest/users/userQueries';
 import { SETTINGS } from '../../server/seed/catalog';
 import { DEMO_IDENTITIES } from '../../server/seed/demoIdentities';

@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3';
-import { MATCHED_PERSON_JOIN } from '../tables/matches';
+import { MATCHED_PERSON_JOIN } from '../../kernel/tables/matches';
 import type { ProfileEvent, ProfileEvents } from './dashboard';
 
 /** Views, wows and matches of `userId`'s profile since `since` (ms), with the other person's birth date. */

@@ -1,9 +1,9 @@
 import { safetyOperations } from '../../../src/protocol/rest/safetyOperations';
 import type { ServerContext } from '../../context';
 import { HttpError } from '../../kernel/HttpError';
+import { areMatched } from '../../kernel/tables/matches';
 import { type RestApi, routeOf } from '../restApi';
 import { storeBlock } from '../tables/blocks';
-import { areMatched } from '../tables/matches';
 import { endMatch } from '../users/endMatch';
 import { findUser } from '../users/userQueries';
 

@@ -1,9 +1,9 @@
 import type Database from 'better-sqlite3';
 import { inboxRef, TREE_ROOT } from '../../../src/protocol/treePaths';
 import { pathSteps } from '../../../src/protocol/treeValue';
+import { removeMatch } from '../../kernel/tables/matches';
 import type { RealtimeHub } from '../../realtime/RealtimeHub';
 import { MATCHES_AREA } from '../../rules/identityLink';
-import { removeMatch } from '../tables/matches';
 
 /**
  * Ends the match of two people: the match goes, and through the hub, so that both people's open

@@ -1,7 +1,7 @@
 import type Database from 'better-sqlite3';
+import { removeMatch, storeMatch } from '../../kernel/tables/matches';
 import type { TreeStore } from '../../realtime/treeStore';
 import { linkMatch, unlinkMatch } from '../../rules/identityLink';
-import { removeMatch, storeMatch } from '../tables/matches';
 import { hasLiked, storeSwipe, type VoteAction } from '../tables/swipes';
 
 /**

@@ -3,8 +3,8 @@ import { USER_COLUMNS, type UserRow } from '../../accounts/UserRow';
 import { NEXT_USER_ID } from '../../db/nextUserId';
 import { statementCache } from '../../db/statementCache';
 import { HttpError } from '../../kernel/HttpError';
+import { areMatched } from '../../kernel/tables/matches';
 import { coarseDistanceMetres } from '../search/coarseDistance';
-import { areMatched } from '../tables/matches';
 import { otherUserRecord, ownUserRecord } from './userRecord';
 
 /** The columns of a profile edit; the only names that ever reach an UPDATE built from an edit. */
