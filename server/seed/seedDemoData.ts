@@ -66,7 +66,11 @@ function demoPeople(today: Date): SeedPerson[] {
   return [demo, ...people];
 }
 
-async function withPhotos(ctx: ServerContext, person: SeedPerson, index: number): Promise<StoredPerson> {
+async function withPhotos(
+  ctx: Pick<ServerContext, 'objects'>,
+  person: SeedPerson,
+  index: number,
+): Promise<StoredPerson> {
   const gallery: string[] = [];
   const photoPaths: string[] = [];
   for (let photo = 0; photo < person.photoCount; photo++) {
@@ -78,7 +82,7 @@ async function withPhotos(ctx: ServerContext, person: SeedPerson, index: number)
   return { ...person, gallery, photoPaths };
 }
 
-async function storedAdvertisements(ctx: ServerContext) {
+async function storedAdvertisements(ctx: Pick<ServerContext, 'objects'>) {
   return Promise.all(
     ADVERTISEMENTS.map(async (ad, index) => {
       const image = await ctx.objects.save(
@@ -119,7 +123,7 @@ export function insertPeople(
 }
 
 /** Loads the demo data once per database; answers whether it did so now. */
-export async function seedDemoData(ctx: ServerContext): Promise<boolean> {
+export async function seedDemoData(ctx: Pick<ServerContext, 'db' | 'objects'>): Promise<boolean> {
   const { db } = ctx;
   const isSeeded = () => db.prepare('SELECT 1 FROM meta WHERE key = ?').get(SEED_MARK) !== undefined;
   if (isSeeded()) return false;

@@ -29,7 +29,7 @@ export const SOURCE_OF_PROVIDER = { 'google.com': 'google', 'facebook.com': 'fac
  * starts without a photo rather than being turned away at the door.
  */
 function signUpPicture(
-  ctx: ServerContext,
+  ctx: Pick<ServerContext, 'db' | 'objects' | 'tree'>,
   request: FastifyRequest,
   address: string | null | undefined,
 ): string {
@@ -43,7 +43,10 @@ function signUpPicture(
 }
 
 /** Registration, the own record, position and push id, and deleting the account. */
-export async function accountRoutes(api: RestApi, ctx: ServerContext): Promise<void> {
+export async function accountRoutes(
+  api: RestApi,
+  ctx: Pick<ServerContext, 'db' | 'objects' | 'tree'>,
+): Promise<void> {
   const { db } = ctx;
 
   const { signUp, getUser, deleteProfile, updateStatus } = accountOperations;

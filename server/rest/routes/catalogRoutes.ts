@@ -11,7 +11,7 @@ import { readSettings } from '../tables/settings';
 export const CATEGORY_PAGE_SIZE = 10;
 
 /** The lists the app offers: settings, hobbies, church affiliations, advertisements with their statistics. */
-export async function catalogRoutes(api: RestApi, ctx: ServerContext): Promise<void> {
+export async function catalogRoutes(api: RestApi, ctx: Pick<ServerContext, 'db'>): Promise<void> {
   const { db } = ctx;
   const { getSettings, getCategories, getAffiliations, advertisements, publishAddStat } = catalogOperations;
 

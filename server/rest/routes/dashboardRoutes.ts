@@ -13,7 +13,7 @@ import { ZonedCalendar } from '../insights/ZonedCalendar';
 import { type RestApi, routeOf } from '../restApi';
 
 /** The insights dashboard of the caller's own profile. */
-export async function dashboardRoutes(api: RestApi, ctx: ServerContext): Promise<void> {
+export async function dashboardRoutes(api: RestApi, ctx: Pick<ServerContext, 'db'>): Promise<void> {
   api.route({
     ...routeOf(dashboardOperations.getInsights),
     handler: async (request) => {

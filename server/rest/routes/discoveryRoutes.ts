@@ -14,7 +14,7 @@ import { distanceBetween, findUser, seenBy, startSearchRun } from '../users/user
 import { otherUserRecord } from '../users/userRecord';
 
 /** Search by distance, votes and mutual matches. */
-export async function discoveryRoutes(api: RestApi, ctx: ServerContext): Promise<void> {
+export async function discoveryRoutes(api: RestApi, ctx: Pick<ServerContext, 'db' | 'tree'>): Promise<void> {
   const { db } = ctx;
   const { getUsers, swipe, getMatches } = discoveryOperations;
   const search = new PeopleSearch(db);

@@ -37,7 +37,7 @@ function applyUpdate(stored: Preference, body: Static<typeof PreferenceBody>): P
 }
 
 /** The discovery preferences: age range, maximum distance, notice flags. */
-export async function preferenceRoutes(api: RestApi, ctx: ServerContext): Promise<void> {
+export async function preferenceRoutes(api: RestApi, ctx: Pick<ServerContext, 'db'>): Promise<void> {
   const { geSetting, updateSetting } = preferenceOperations;
 
   api.route({

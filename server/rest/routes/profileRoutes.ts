@@ -39,7 +39,7 @@ function pictureOwner(request: FastifyRequest): PictureOwner {
 
 /** The columns a profile edit writes, with the value each takes from the body. */
 function profileColumns(
-  ctx: ServerContext,
+  ctx: Pick<ServerContext, 'db' | 'objects'>,
   edit: Static<typeof ProfileBody>,
   now: Date,
   owner: PictureOwner,
@@ -72,7 +72,7 @@ function profileColumns(
 }
 
 /** Profile edits, the gallery, and viewing somebody's profile. */
-export async function profileRoutes(api: RestApi, ctx: ServerContext): Promise<void> {
+export async function profileRoutes(api: RestApi, ctx: Pick<ServerContext, 'db' | 'objects'>): Promise<void> {
   const { db } = ctx;
 
   api.route({

@@ -7,7 +7,7 @@ import { insertReport, type ReportKind } from '../tables/reports';
 import { findUser } from '../users/userQueries';
 
 /** Reports of a person and of a message, kept for the administrators; and the activity log. */
-export async function reportRoutes(api: RestApi, ctx: ServerContext): Promise<void> {
+export async function reportRoutes(api: RestApi, ctx: Pick<ServerContext, 'db'>): Promise<void> {
   const { db } = ctx;
   const operations = { user: reportOperations.reportUser, message: reportOperations.reportMessage };
 

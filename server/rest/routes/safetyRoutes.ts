@@ -8,7 +8,7 @@ import { endMatch } from '../users/endMatch';
 import { findUser } from '../users/userQueries';
 
 /** Ending a match, and keeping two people apart for good. */
-export async function safetyRoutes(api: RestApi, ctx: ServerContext): Promise<void> {
+export async function safetyRoutes(api: RestApi, ctx: Pick<ServerContext, 'db' | 'realtime'>): Promise<void> {
   const { db, realtime } = ctx;
 
   /** The other person of the request: somebody else, who exists (blocked accounts included). */
