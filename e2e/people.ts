@@ -127,3 +127,10 @@ export async function deckIds(api: ApiService): Promise<number[]> {
   }
   throw new Error('the deck did not end within 60 pages');
 }
+
+/** The people of the deck's first page as `open` brings the deck up. */
+export async function dealtOnOpening(page: Page, open: () => Promise<unknown>): Promise<{ id: number }[]> {
+  const search = page.waitForResponse((response) => response.url().includes('/user/search?page=1'));
+  await open();
+  return ((await (await search).json()) as { data: { id: number }[] }).data;
+}

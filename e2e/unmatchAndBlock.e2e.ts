@@ -1,18 +1,10 @@
-import type { Page } from '@playwright/test';
 import { DEMO_PLACE } from '../src/protocol/demoPlace';
 import { devApi } from '../src/testing/devSignIn';
 import { expectAccessible } from './accessibility';
 import { aMatchedPair, bubbles, openConversationFromMatches, phoneOf, sendWithoutUi } from './conversations';
 import { expect, test } from './fixtures';
 import { onShow } from './onShow';
-import { anotherWoman, cardPicture, deckIds, freshPersonAtTheDemoPlace } from './people';
-
-/** The people of the deck's first page as `open` brings the deck up. */
-async function dealtOnOpening(page: Page, open: () => Promise<unknown>): Promise<{ id: number }[]> {
-  const search = page.waitForResponse((response) => response.url().includes('/user/search?page=1'));
-  await open();
-  return ((await (await search).json()) as { data: { id: number }[] }).data;
-}
+import { anotherWoman, cardPicture, dealtOnOpening, deckIds, freshPersonAtTheDemoPlace } from './people';
 
 test('an unmatch ends the conversation on both phones, even where it is open, and the tree takes no more', async ({
   browser,

@@ -2,13 +2,15 @@ import type { TSchema } from '@sinclair/typebox';
 import { Value } from '@sinclair/typebox/value';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type RestOperationName, restOperations } from '../../src/protocol/rest/index';
-import { devApiBase } from '../testing/devSession';
+import { devApiBase, postJson } from '../testing/devSession';
 import { matchPeople, type SignedUpPerson, signUpPerson } from '../testing/signedUpPerson';
 import { startTestServer, type TestServer } from '../testing/testServer';
 
 let server: TestServer;
 let ann: SignedUpPerson;
 let ben: SignedUpPerson;
+/** Someone whose last vote, a Nope on ann, may be taken back. */
+let cy: SignedUpPerson;
 let advertisementId: number;
 
 beforeAll(async () => {
@@ -16,6 +18,8 @@ beforeAll(async () => {
   ann = await signUpPerson(server, 'ann.contract@lumiven.test');
   ben = await signUpPerson(server, 'ben.contract@lumiven.test');
   await matchPeople(server, ann, ben);
+  cy = await signUpPerson(server, 'cy.contract@lumiven.test');
+  await postJson(`${devApiBase(server.origin)}swipe/${ann.id}`, { action: 'dislike' }, cy.token);
   const ad = server.ctx.db.prepare('SELECT id FROM advertisements WHERE active = 1 LIMIT 1').get() as {
     id: number;
   };
@@ -47,6 +51,7 @@ const SAMPLES: Record<RestOperationName, () => Sample> = {
   getUsers: () => ({ path: 'user/search?page=1' }),
   swipe: () => ({ path: `swipe/${ben.id}`, body: { action: 'like' } }),
   getMatches: () => ({ path: 'user/matches' }),
+  undoSwipe: () => ({ path: `swipe/${ann.id}`, as: () => cy }),
   geSetting: () => ({ path: 'user-preference' }),
   updateSetting: () => ({ path: 'user-preference', body: { age: '20-40', distance: '50' } }),
   reportUser: () => ({ path: `report/${ben.id}`, body: { message: 'Rude' } }),

@@ -254,6 +254,7 @@ describe.each<[string, number, () => Promise<number[]>]>([
         [String(attacker.id), '1e3', '0x10', 'Infinity', '-1', '0', '%20', '1.5'].flatMap((id) => [
           rest(attacker, 'DELETE', `user/matches/${id}`),
           rest(attacker, 'POST', `block/${id}`),
+          ...(id === String(attacker.id) ? [] : [rest(attacker, 'DELETE', `swipe/${id}`)]),
         ]),
       ),
   ],
@@ -267,11 +268,12 @@ describe.each<[string, number, () => Promise<number[]>]>([
     ],
   ],
   [
-    "a blocked account's unmatch and block of its match",
+    "a blocked account's unmatch, block and taking back of a vote",
     417,
     async () => [
       await rest(blocked, 'DELETE', `user/matches/${bystander.id}`),
       await rest(blocked, 'POST', `block/${bystander.id}`),
+      await rest(blocked, 'DELETE', `swipe/${bystander.id}`),
     ],
   ],
   [

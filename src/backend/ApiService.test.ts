@@ -78,6 +78,7 @@ describe('building requests', () => {
     ['getMatches', (api) => api.getMatches(), 'GET', 'user/matches', undefined],
     ['updateUser', (api) => api.updateUser({ name: 'Anna' }), 'PUT', 'user/profile', { name: 'Anna' }],
     ['swipe', (api) => api.swipe(42, 'like'), 'POST', 'swipe/42', { action: 'like' }],
+    ['undoSwipe', (api) => api.undoSwipe(42), 'DELETE', 'swipe/42', undefined],
     ['unmatch', (api) => api.unmatch(42), 'DELETE', 'user/matches/42', undefined],
     ['block', (api) => api.block(42), 'POST', 'block/42', undefined],
     ['getInsights without a period', (api) => api.getInsights(''), 'GET', 'dashboard', undefined],
@@ -441,6 +442,7 @@ describe('failures', () => {
       ['reportUser', (api) => api.reportUser(3, 'spam')],
       ['reportMessage', (api) => api.reportMessage(3, 'rude')],
       ['publishAddStat', (api) => api.publishAddStat(4, 'click')],
+      ['undoSwipe', (api) => api.undoSwipe(3)],
       ['unmatch', (api) => api.unmatch(3)],
       ['block', (api) => api.block(3)],
     ];

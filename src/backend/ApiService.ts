@@ -209,6 +209,11 @@ export class ApiService {
     return this.#request(method, path, { body }) as ApiCall<void>;
   }
 
+  /** Takes back the last vote, on this person; a backend without the operation answers 404. */
+  undoSwipe(userId: UserId): ApiCall<void> {
+    return this.#carryOut('DELETE', `swipe/${segment(userId)}`);
+  }
+
   /** Ends the match with the person, for both; a backend without the operation answers 404. */
   unmatch(userId: UserId): ApiCall<void> {
     return this.#carryOut('DELETE', `user/matches/${segment(userId)}`);

@@ -40,6 +40,7 @@ const CALLS: Record<string, (api: ApiService) => ApiCall<unknown>> = {
   swipe: (api) => api.swipe(42, 'like'),
   getSettings: (api) => api.getSettings(),
   getInsights: (api) => api.getInsights('week'),
+  undoSwipe: (api) => api.undoSwipe(42),
   unmatch: (api) => api.unmatch(42),
   block: (api) => api.block(42),
 };
@@ -97,12 +98,17 @@ describe('the API description the dev services serve', () => {
     expect(documented.sort()).toEqual(Object.keys(CALLS).sort());
   });
 
-  it("marks the matches' paging, unmatching and blocking as this service's own additions", async () => {
+  it("marks the matches' paging, undoing a vote, unmatching and blocking as this service's own additions", async () => {
     const described = (await (await fetch(`${server.apiBase}openapi.json`)).json()) as Described;
     const extended = Object.values(described.paths).flatMap((operations) =>
       Object.values(operations).filter((operation) => operation['x-lumiven-extension']),
     );
-    expect(extended.map(({ operationId }) => operationId).sort()).toEqual(['block', 'getMatches', 'unmatch']);
+    expect(extended.map(({ operationId }) => operationId).sort()).toEqual([
+      'block',
+      'getMatches',
+      'undoSwipe',
+      'unmatch',
+    ]);
   });
 
   it('serves a browsable page of the description, with every file it names', async () => {

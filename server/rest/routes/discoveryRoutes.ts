@@ -4,11 +4,12 @@ import { FIRST_PAGE } from '../../../src/protocol/rest/fields';
 import { mayAct } from '../../accounts/accountStanding';
 import type { ServerContext } from '../../context';
 import { HttpError } from '../../kernel/HttpError';
-import { matchedPeople } from '../../kernel/tables/matches';
+import { areMatched, matchedPeople } from '../../kernel/tables/matches';
 import { type RestApi, routeOf } from '../restApi';
 import { readPreference } from '../search/preferences';
 import { PeopleSearch } from '../search/searchPeople';
 import { blockedEitherWay } from '../tables/blocks';
+import { lastVotedOn, removeSwipe } from '../tables/swipes';
 import { recordVote } from '../users/recordVote';
 import { distanceBetween, findUser, seenBy, startSearchRun } from '../users/userQueries';
 import { otherUserRecord } from '../users/userRecord';
@@ -16,7 +17,7 @@ import { otherUserRecord } from '../users/userRecord';
 /** Search by distance, votes and mutual matches. */
 export async function discoveryRoutes(api: RestApi, ctx: Pick<ServerContext, 'db' | 'tree'>): Promise<void> {
   const { db } = ctx;
-  const { getUsers, swipe, getMatches } = discoveryOperations;
+  const { getUsers, swipe, undoSwipe, getMatches } = discoveryOperations;
   const search = new PeopleSearch(db);
 
   api.route({
@@ -44,6 +45,23 @@ export async function discoveryRoutes(api: RestApi, ctx: Pick<ServerContext, 'db
       const now = Date.now();
       const match = recordVote(db, ctx.tree, me.id, other.id, request.body.action, now);
       return { user: seenBy(db, me, other, now), match };
+    },
+  });
+
+  api.route({
+    ...routeOf(undoSwipe),
+    handler: async (request) => {
+      const me = request.account;
+      const other = findUser(db, request.params.id);
+      if (!mayAct(other) || blockedEitherWay(db, me.id, other.id)) throw HttpError.notFound('User');
+      db.transaction(() => {
+        if (lastVotedOn(db, me.id) !== other.id)
+          throw new HttpError(409, 'Only the last vote can be taken back');
+        if (areMatched(db, me.id, other.id))
+          throw new HttpError(409, 'A vote that made a match cannot be taken back');
+        removeSwipe(db, me.id, other.id);
+      })();
+      return { undone: true as const, id: other.id };
     },
   });
 

@@ -8,6 +8,10 @@ const statementsOf = statementCache((db) => ({
     `INSERT INTO swipes (voter_id, target_id, action, created_at) VALUES (?, ?, ?, ?)
      ON CONFLICT (voter_id, target_id) DO UPDATE SET action = excluded.action, created_at = excluded.created_at`,
   ),
+  latest: db.prepare<[number], { target_id: number }>(
+    'SELECT target_id FROM swipes WHERE voter_id = ? ORDER BY created_at DESC LIMIT 1',
+  ),
+  remove: db.prepare<[number, number]>('DELETE FROM swipes WHERE voter_id = ? AND target_id = ?'),
   liked: db.prepare<[number, number]>(
     "SELECT 1 FROM swipes WHERE voter_id = ? AND target_id = ? AND action = 'like'",
   ),
@@ -26,4 +30,13 @@ export function storeSwipe(
 
 export function hasLiked(db: Database.Database, voterId: number, targetId: number): boolean {
   return statementsOf(db).liked.get(voterId, targetId) !== undefined;
+}
+
+/** Whom the voter voted on last, if anybody. */
+export function lastVotedOn(db: Database.Database, voterId: number): number | undefined {
+  return statementsOf(db).latest.get(voterId)?.target_id;
+}
+
+export function removeSwipe(db: Database.Database, voterId: number, targetId: number): void {
+  statementsOf(db).remove.run(voterId, targetId);
 }

@@ -553,3 +553,64 @@ describe('HomePage card texts', () => {
     expect(deck.page.nextFace).toBeUndefined();
   });
 });
+
+describe('taking back the last vote', () => {
+  /** A deck of ten whose first card got a Nope that the backend has, with `match` as its answer. */
+  async function afterNope(match = false) {
+    const deck = await dealt(10);
+    deck.page.vote(false);
+    deck.device.paint();
+    await deck.answer('swipe/1', 200, { user: { id: 1 }, match });
+    return deck;
+  }
+
+  it('is offered once the backend has the vote, and brings the same person back on top', async () => {
+    const deck = await afterNope();
+    expect([deck.page.undo.offered, deck.shownId()]).toEqual([true, 2]);
+
+    deck.page.undo.undo();
+    expect(deck.page.undo.offered).toBe(false);
+    expect(deck.at('swipe/1').method).toBe('DELETE');
+    await deck.answer('swipe/1', 200, { undone: true, id: 1 });
+
+    expect(deck.shownId()).toBe(1);
+    deck.page.vote(true);
+    deck.device.paint();
+    expect(deck.http.pending('swipe/1').map((request) => request.body)).toEqual([{ action: 'like' }]);
+    expect(deck.shownId()).toBe(2);
+  });
+
+  it.each([
+    ['a vote that made a match', async () => afterNope(true)],
+    [
+      'an earlier vote once a newer one is cast',
+      async () => {
+        const deck = await afterNope();
+        deck.page.vote(false);
+        return deck;
+      },
+    ],
+  ])('is not offered for %s', async (_case, cast) => {
+    const deck = await cast();
+    expect(deck.page.undo.offered).toBe(false);
+  });
+
+  it.each([
+    [404, [], false],
+    [409, ['This vote can no longer be taken back.'], true],
+    [500, ['Unable to take the vote back at the moment.'], true],
+  ])(
+    'after a %i leaves the deck as it was, toasts %j and still offers it next time: %s',
+    async (status, toasts, again) => {
+      const deck = await afterNope();
+      deck.page.undo.undo();
+      await deck.answer('swipe/1', status, { error: 'x' });
+      expect(deck.shownId()).toBe(2);
+      expect(deck.overlays.texts('toast').filter((text) => text !== 'Getting profiles')).toEqual(toasts);
+      deck.page.vote(false);
+      deck.device.paint();
+      await deck.answer('swipe/2', 200, { user: { id: 2 }, match: false });
+      expect(deck.page.undo.offered).toBe(again);
+    },
+  );
+});

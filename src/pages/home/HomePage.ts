@@ -8,6 +8,7 @@ import { type Advertisement, storedUser, type User, type UserId } from '../../co
 import type { ScreenLife } from '../../platform/ports';
 import { DeckAdvertisements } from './DeckAdvertisements';
 import { DeckLocation } from './DeckLocation';
+import { DeckUndo } from './DeckUndo';
 import { type CardFace, type DeckCard, faceOf } from './deckCard';
 import { earliestUnconfirmed, nextPageDue, nextShowable, withoutSettledBehind } from './deckRules';
 import { RequestsAfterPaint } from './RequestsAfterPaint';
@@ -44,6 +45,8 @@ export class HomePage implements ScreenLife {
   readonly location: DeckLocation;
   readonly advertisements: DeckAdvertisements;
   readonly votes: VoteSender;
+  /** Taking back the last vote. */
+  readonly undo: DeckUndo;
   /** Runs view work once the next frame has been painted, on the device's own clock. */
   readonly afterNextPaint: (task: () => void) => () => void;
 
@@ -70,9 +73,10 @@ export class HomePage implements ScreenLife {
     this.location = new DeckLocation(this.#screen, () => this.positionReported());
     this.advertisements = new DeckAdvertisements(api, ctx.platform.browser, this.#requests);
     this.votes = new VoteSender(api, feedback, ctx.nav, this.#requests, {
-      confirmed: (votedId) => this.voteConfirmed(votedId),
+      confirmed: (votedId, matched) => this.voteConfirmed(votedId, matched),
       lost: () => this.voteLost(),
     });
+    this.undo = new DeckUndo(this.#screen, (card) => this.voteUndone(card));
     this.tallDisplay = isTallDisplay(ctx.store);
     this.userMe = storedUser(ctx.store) ?? {};
     makeAutoObservable(this, {
@@ -80,6 +84,7 @@ export class HomePage implements ScreenLife {
       location: false,
       advertisements: false,
       votes: false,
+      undo: false,
       afterNextPaint: false,
       allUsers: observableShallow,
       usersToShow: observableRef,
@@ -278,6 +283,7 @@ export class HomePage implements ScreenLife {
       return;
     }
     this.votes.send(userId, like);
+    this.undo.cast(undefined);
     const index = this.allUsers.findIndex(
       (card) => !card.advertisement && String(card.id) === String(userId),
     );
@@ -301,17 +307,32 @@ export class HomePage implements ScreenLife {
     } else {
       this.votes.send(card.id as number, like);
     }
+    this.undo.cast(card);
     this.userIndex += 1;
     this.addNewCards();
   }
 
-  private voteConfirmed(votedId: UserId): void {
+  private voteConfirmed(votedId: UserId, matched: boolean): void {
     this.castWaitingVote();
+    this.undo.confirmed(votedId, matched);
     const index = this.allUsers.findIndex((card) => String(card.id) === String(votedId));
     const voted = this.allUsers[index];
     if (!voted) return;
     this.allUsers[index] = { ...voted, processed: true };
     this.forgetSettledCards();
+  }
+
+  /** The backend forgot the vote on `card`: it comes back on top. */
+  private voteUndone(card: DeckCard): void {
+    this.castWaitingVote();
+    const at = Math.min(this.userIndex, this.allUsers.length);
+    this.allUsers = [
+      ...this.allUsers.slice(0, at).filter((held) => String(held.id) !== String(card.id)),
+      card,
+      ...this.allUsers.slice(at).filter((held) => String(held.id) !== String(card.id)),
+    ];
+    this.userIndex = this.allUsers.indexOf(card);
+    this.addNewCards();
   }
 
   private voteLost(): void {

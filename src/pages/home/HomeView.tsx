@@ -1,7 +1,8 @@
-import { refresh } from 'ionicons/icons';
+import { arrowUndo, refresh } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { type CSSProperties, useCallback, useRef } from 'react';
 import { IonButton } from '../../ui/ionic/IonButton';
+import { IonButtons } from '../../ui/ionic/IonButtons';
 import { IonContent } from '../../ui/ionic/IonContent';
 import { IonHeader } from '../../ui/ionic/IonHeader';
 import { IonIcon } from '../../ui/ionic/IonIcon';
@@ -22,6 +23,13 @@ export const HomeView = observer(({ page }: { page: HomePage }) => {
     <>
       <IonHeader>
         <IonToolbar>
+          {page.undo.offered && (
+            <IonButtons slot="start">
+              <IonButton aria-label="Take back the last vote" onClick={() => page.undo.undo()}>
+                <IonIcon slot="icon-only" icon={arrowUndo} aria-hidden="true" />
+              </IonButton>
+            </IonButtons>
+          )}
           <IonTitle className="app-logo">Lumiven</IonTitle>
         </IonToolbar>
       </IonHeader>

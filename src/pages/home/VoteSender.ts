@@ -10,8 +10,8 @@ const UNABLE_TO_VOTE = 'Unable to vote at the moment.';
 
 /** What the deck does with the backend's word on a vote. */
 export interface VoteOutcomes {
-  /** The backend has the vote on this person. */
-  confirmed(votedId: UserId): void;
+  /** The backend has the vote on this person, and says whether it made a match. */
+  confirmed(votedId: UserId, matched: boolean): void;
   /** A vote was lost: the deck goes back to the earliest card whose vote is unconfirmed. */
   lost(): void;
 }
@@ -47,7 +47,7 @@ export class VoteSender {
       this.failed(undefined);
       return;
     }
-    this.outcomes.confirmed(votedId);
+    this.outcomes.confirmed(votedId, Boolean(reply.match));
     if (reply.match) void this.nav.push('MatchPage', { data: reply.user });
   }
 

@@ -1,6 +1,6 @@
 import { Boolean as Bool, Object as Fields, Integer, Array as List, Literal, Union } from '@sinclair/typebox';
 import { MATCHES_PAGE_SIZE } from '../matchesPage';
-import { CHECKED_FAILURES, IdParams, NOT_FOUND, PageQuery } from './fields';
+import { CHECKED_FAILURES, failure, IdParams, NOT_FOUND, PageQuery } from './fields';
 import type { RestOperation } from './operation';
 import { OtherUser } from './users';
 
@@ -43,6 +43,25 @@ export const discoveryOperations = {
       params: IdParams,
       body: SwipeBody,
       response: { 200: SwipeAnswer, ...CHECKED_FAILURES, ...NOT_FOUND },
+    },
+  },
+  undoSwipe: {
+    method: 'DELETE',
+    url: '/swipe/:id',
+    schema: {
+      operationId: 'undoSwipe',
+      summary:
+        "Takes back the caller's last vote, on this person, when it made no match: the backend and the insights forget it",
+      tags,
+      params: IdParams,
+      response: {
+        200: Fields({ undone: Literal(true), id: Integer() }),
+        ...CHECKED_FAILURES,
+        ...NOT_FOUND,
+        409: failure('The vote is not the last one cast, or it made a match'),
+      },
+      'x-lumiven-extension':
+        'undoSwipe: not in the backend contract; a backend without it answers 404 and the app hides the control',
     },
   },
   getMatches: {

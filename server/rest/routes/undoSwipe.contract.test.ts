@@ -1,0 +1,79 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type SignedUpPerson, signUpPerson } from '../../testing/signedUpPerson';
+import { startTestServer, type TestServer } from '../../testing/testServer';
+
+let server: TestServer;
+let count = 0;
+
+beforeAll(async () => {
+  server = await startTestServer({ seed: false });
+}, 60_000);
+afterAll(() => server.close());
+
+const person = () => {
+  count += 1;
+  return signUpPerson(server, `undo${count}@lumiven.test`);
+};
+
+async function rest(who: SignedUpPerson, method: string, path: string, body?: unknown) {
+  const answer = await fetch(`${server.apiBase}${path}`, {
+    method,
+    headers: { Authorization: `Bearer ${who.token}`, 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return { status: answer.status, body: (await answer.json()) as Record<string, unknown> };
+}
+
+const vote = (who: SignedUpPerson, on: SignedUpPerson, action: 'like' | 'dislike') =>
+  rest(who, 'POST', `swipe/${on.id}`, { action });
+const undo = (who: SignedUpPerson, on: SignedUpPerson) => rest(who, 'DELETE', `swipe/${on.id}`);
+const likesOf = async (who: SignedUpPerson) => (await rest(who, 'GET', 'dashboard')).body.like_count;
+
+describe('taking back the last vote', () => {
+  it('forgets a Wow that made no match, in the backend and in the insights of the person voted on', async () => {
+    const [me, her] = [await person(), await person()];
+    await vote(me, her, 'like');
+    expect(await likesOf(her)).toBe(1);
+
+    expect(await undo(me, her)).toEqual({ status: 200, body: { undone: true, id: her.id } });
+
+    expect(await likesOf(her)).toBe(0);
+    expect((await undo(me, her)).status).toBe(409);
+    // Forgotten: her like of me now makes no match.
+    expect((await vote(her, me, 'like')).body.match).toBe(false);
+  });
+
+  it.each([
+    [
+      'an earlier vote, once a newer one was cast',
+      async (me: SignedUpPerson, her: SignedUpPerson) => {
+        await vote(me, her, 'dislike');
+        await vote(me, await person(), 'dislike');
+      },
+    ],
+    [
+      'a vote that made a match',
+      async (me: SignedUpPerson, her: SignedUpPerson) => {
+        await vote(her, me, 'like');
+        await vote(me, her, 'like');
+      },
+    ],
+  ])('refuses %s with 409 and keeps it', async (_case, cast) => {
+    const [me, her] = [await person(), await person()];
+    await cast(me, her);
+    const matchesBefore = (await rest(me, 'GET', 'user/matches')).body;
+
+    expect((await undo(me, her)).status).toBe(409);
+
+    expect((await rest(me, 'GET', 'user/matches')).body).toEqual(matchesBefore);
+    expect((await vote(me, her, 'dislike')).status).toBe(200);
+  });
+
+  it('answers 404 for nobody and for a person blocked either way', async () => {
+    const [me, her] = [await person(), await person()];
+    await vote(me, her, 'dislike');
+    await rest(her, 'POST', `block/${me.id}`);
+    expect((await undo(me, her)).status).toBe(404);
+    expect((await rest(me, 'DELETE', 'swipe/999999')).status).toBe(404);
+  });
+});
