@@ -24,7 +24,9 @@ describe('PacedFrames', () => {
     for (let i = 1; i <= 5; i += 1) flooder.push(Buffer.from(String(i)), false);
     bystander.push(Buffer.from('hi'), false);
     expect(handled).toEqual(['flood:1', 'bystander:hi']);
-    for (let turn = 0; turn < 5; turn += 1) await nextTurn();
+    await nextTurn();
+    expect(handled).toEqual(['flood:1', 'bystander:hi', 'flood:2']);
+    for (let turn = 0; turn < 4; turn += 1) await nextTurn();
     expect(handled).toEqual(['flood:1', 'bystander:hi', 'flood:2', 'flood:3', 'flood:4', 'flood:5']);
   });
 
