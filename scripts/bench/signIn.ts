@@ -24,7 +24,14 @@ async function timeSignIn(page: Page, shape: SignInShape): Promise<number> {
   const started = performance.now();
   await page.getByRole('button', { name: shape.connect }).click();
   const popup = await popupOpened;
-  await popup.getByRole('button', { name: shape.account }).click({ timeout: STEP_TIMEOUT_MS });
+  // Both pop-ups close themselves on the tap, which may end the click before Playwright has seen it
+  // through; only a failure while the pop-up is still open is one.
+  await popup
+    .getByRole('button', { name: shape.account })
+    .click({ timeout: STEP_TIMEOUT_MS })
+    .catch((error: unknown) => {
+      if (!popup.isClosed()) throw error;
+    });
   await page.getByRole('tab', { name: shape.tab }).waitFor({ state: 'visible', timeout: STEP_TIMEOUT_MS });
   const elapsed = performance.now() - started;
   await page.context().close();
