@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { restCall } from '../../testing/restCall';
 import { matchPeople, type SignedUpPerson, signUpPerson } from '../../testing/signedUpPerson';
 import { startTestServer, type TestServer } from '../../testing/testServer';
 
@@ -15,17 +16,11 @@ const person = () => {
   return signUpPerson(server, `safety${count}@lumiven.test`);
 };
 
-async function rest(who: SignedUpPerson, method: string, path: string, body?: unknown) {
-  const answer = await fetch(`${server.apiBase}${path}`, {
-    method,
-    headers: { Authorization: `Bearer ${who.token}`, 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return { status: answer.status, body: (await answer.json()) as unknown };
-}
+const rest = (who: SignedUpPerson, method: string, path: string, body?: unknown) =>
+  restCall(server, who, method, path, body);
 
 const matchIds = async (who: SignedUpPerson) =>
-  ((await rest(who, 'GET', 'user/matches')).body as { id: number }[]).map(({ id }) => id);
+  (await restCall<{ id: number }[]>(server, who, 'GET', 'user/matches')).body.map(({ id }) => id);
 
 const treeAt = (...steps: (string | number)[]) => server.ctx.tree.read(['lumiven', ...steps.map(String)]);
 

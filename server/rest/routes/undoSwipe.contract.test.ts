@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { restCall } from '../../testing/restCall';
 import { type SignedUpPerson, signUpPerson } from '../../testing/signedUpPerson';
 import { startTestServer, type TestServer } from '../../testing/testServer';
 
@@ -15,14 +16,8 @@ const person = () => {
   return signUpPerson(server, `undo${count}@lumiven.test`);
 };
 
-async function rest(who: SignedUpPerson, method: string, path: string, body?: unknown) {
-  const answer = await fetch(`${server.apiBase}${path}`, {
-    method,
-    headers: { Authorization: `Bearer ${who.token}`, 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return { status: answer.status, body: (await answer.json()) as Record<string, unknown> };
-}
+const rest = (who: SignedUpPerson, method: string, path: string, body?: unknown) =>
+  restCall(server, who, method, path, body);
 
 const vote = (who: SignedUpPerson, on: SignedUpPerson, action: 'like' | 'dislike') =>
   rest(who, 'POST', `swipe/${on.id}`, { action });
