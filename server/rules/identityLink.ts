@@ -7,10 +7,11 @@
  */
 import type Database from 'better-sqlite3';
 import { TREE_ROOT, TreeArea } from '../../src/protocol/treePaths';
-import { clearCustomUserClaims, LUMIVEN_ID_CLAIM, setCustomUserClaims } from '../auth/customClaims';
+import { LUMIVEN_ID_CLAIM, setCustomUserClaims } from '../auth/customClaims';
+import type { RealtimeHub, WritePart } from '../realtime/RealtimeHub';
 import type { TreeStore } from '../realtime/treeStore';
 
-export const MATCHES_AREA = TreeArea.matches;
+const MATCHES_AREA = TreeArea.matches;
 
 const linkSteps = (id: number | string, peer?: number | string) =>
   peer === undefined
@@ -22,23 +23,27 @@ export function linkAccount(db: Database.Database, uid: string, userId: number):
   setCustomUserClaims(db, uid, { [LUMIVEN_ID_CLAIM]: String(userId) });
 }
 
-/** Once two people are matched. */
-export function linkMatch(tree: TreeStore, a: number, b: number): void {
-  tree.write(linkSteps(a, b), true);
-  tree.write(linkSteps(b, a), true);
+const pairLinks = (a: number, b: number, value: true | undefined): WritePart[] => [
+  { steps: linkSteps(a, b), value },
+  { steps: linkSteps(b, a), value },
+];
+
+/** Once two people are matched: through the hub, so that an open screen of either hears of it. */
+export function linkMatch(realtime: RealtimeHub, a: number, b: number): Promise<void> {
+  return realtime.writeAll(pairLinks(a, b, true));
 }
 
-/** Once a match is undone. */
-export function unlinkMatch(tree: TreeStore, a: number, b: number): void {
-  tree.write(linkSteps(a, b), undefined);
-  tree.write(linkSteps(b, a), undefined);
-}
-
-/** At deletion: the claim goes, and so does every match of the person, on both sides. */
-export function unlinkAccount(db: Database.Database, tree: TreeStore, uid: string, userId: number): void {
-  clearCustomUserClaims(db, uid);
-  for (const [peer] of tree.children(linkSteps(userId))) tree.write(linkSteps(peer, userId), undefined);
-  tree.write(linkSteps(userId), undefined);
+/**
+ * Once the matches of `id` with `peers` are undone, the one way their links go: through the hub, so that
+ * the open screens of both sides hear of it at once, in one batch with the writes `alongside`.
+ */
+export function unlinkMatches(
+  realtime: RealtimeHub,
+  id: number,
+  peers: readonly number[],
+  alongside: readonly WritePart[] = [],
+): Promise<void> {
+  return realtime.writeAll([...peers.flatMap((peer) => pairLinks(id, peer, undefined)), ...alongside]);
 }
 
 /** At start: the matches node made again from the matches table, whatever an earlier version left. */

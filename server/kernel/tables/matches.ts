@@ -21,6 +21,11 @@ const statementsOf = statementCache((db) => ({
     'INSERT OR IGNORE INTO matches (user_low, user_high, created_at) VALUES (?, ?, ?)',
   ),
   remove: db.prepare<[number, number]>('DELETE FROM matches WHERE user_low = ? AND user_high = ?'),
+  peers: db
+    .prepare<[number, number, number], number>(
+      'SELECT CASE WHEN user_low = ? THEN user_high ELSE user_low END FROM matches WHERE user_low = ? OR user_high = ?',
+    )
+    .pluck(),
   people: db.prepare<[number, number, number, number, number], UserRow>(
     `SELECT ${USER_COLUMNS} ${MATCHED_PERSON_JOIN} AND u.blocked = 0 ORDER BY m.created_at DESC, u.id
      LIMIT ? OFFSET ?`,
@@ -37,6 +42,11 @@ export function storeMatch(db: Database.Database, a: number, b: number, now: num
 
 export function removeMatch(db: Database.Database, a: number, b: number): void {
   statementsOf(db).remove.run(...orderedPair(a, b));
+}
+
+/** The ids of everybody `userId` is matched with, blocked accounts included. */
+export function matchedIds(db: Database.Database, userId: number): number[] {
+  return statementsOf(db).peers.all(userId, userId, userId);
 }
 
 /**

@@ -5,9 +5,11 @@ import { pathSteps } from '../../../src/protocol/treeValue';
 import { findUserByEmail, touchLastSeen } from '../../accounts/accountRows';
 import { standingOf } from '../../accounts/accountStanding';
 import { endSessions } from '../../accounts/sessionGenerations';
+import { clearCustomUserClaims } from '../../auth/customClaims';
 import type { ServerContext } from '../../context';
 import { HttpError } from '../../kernel/HttpError';
-import { linkAccount, unlinkAccount } from '../../rules/identityLink';
+import { matchedIds } from '../../kernel/tables/matches';
+import { linkAccount, unlinkMatches } from '../../rules/identityLink';
 import { ownOriginOf } from '../ownOrigin';
 import { type RestApi, routeOf } from '../restApi';
 import { pictureRefusal } from '../users/photoAddress';
@@ -29,7 +31,7 @@ export const SOURCE_OF_PROVIDER = { 'google.com': 'google', 'facebook.com': 'fac
  * starts without a photo rather than being turned away at the door.
  */
 function signUpPicture(
-  ctx: Pick<ServerContext, 'db' | 'objects' | 'tree'>,
+  ctx: Pick<ServerContext, 'objects'>,
   request: FastifyRequest,
   address: string | null | undefined,
 ): string {
@@ -45,7 +47,7 @@ function signUpPicture(
 /** Registration, the own record, position and push id, and deleting the account. */
 export async function accountRoutes(
   api: RestApi,
-  ctx: Pick<ServerContext, 'db' | 'objects' | 'tree'>,
+  ctx: Pick<ServerContext, 'db' | 'objects' | 'realtime'>,
 ): Promise<void> {
   const { db } = ctx;
 
@@ -99,15 +101,20 @@ export async function accountRoutes(
     handler: async (request) => {
       const me = request.account;
       const photos = ctx.objects.uploadsOf(me.id);
-      // Peers keep their side of each conversation; the person's own inbox and push id go with them, and
-      // every token of the account stops working.
+      const peers = matchedIds(db, me.id);
       db.transaction(() => {
         deleteUser(db, me.id);
         endSessions(db, me.email);
-        unlinkAccount(db, ctx.tree, request.identity.uid, me.id);
-        ctx.tree.write(pathSteps(`${REF_INBOX}/${me.id}`), undefined);
-        ctx.tree.write(pathSteps(fcmRef(me.id)), undefined);
+        // The account's tokens no longer name a user id.
+        clearCustomUserClaims(db, request.identity.uid);
       })();
+      // Every token of the account has stopped working. Its matches end on both sides, and peers' open
+      // conversations hear of it; peers keep their side of each conversation, while the person's own
+      // inbox and push id go with them.
+      await unlinkMatches(ctx.realtime, me.id, peers, [
+        { steps: pathSteps(`${REF_INBOX}/${me.id}`), value: undefined },
+        { steps: pathSteps(fcmRef(me.id)), value: undefined },
+      ]);
       await ctx.objects.remove(photos);
       return { deleted: true as const, id: me.id };
     },

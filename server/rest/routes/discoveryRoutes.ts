@@ -15,7 +15,10 @@ import { distanceBetween, findUser, seenBy, startSearchRun } from '../users/user
 import { otherUserRecord } from '../users/userRecord';
 
 /** Search by distance, votes and mutual matches. */
-export async function discoveryRoutes(api: RestApi, ctx: Pick<ServerContext, 'db' | 'tree'>): Promise<void> {
+export async function discoveryRoutes(
+  api: RestApi,
+  ctx: Pick<ServerContext, 'db' | 'realtime'>,
+): Promise<void> {
   const { db } = ctx;
   const { getUsers, swipe, undoSwipe, getMatches } = discoveryOperations;
   const search = new PeopleSearch(db);
@@ -43,7 +46,7 @@ export async function discoveryRoutes(api: RestApi, ctx: Pick<ServerContext, 'db
       if (!mayAct(other) || blockedEitherWay(db, me.id, other.id)) throw HttpError.notFound('User');
       if (other.id === me.id) throw HttpError.badField('id', 'You cannot vote on yourself');
       const now = Date.now();
-      const match = recordVote(db, ctx.tree, me.id, other.id, request.body.action, now);
+      const match = await recordVote(db, ctx.realtime, me.id, other.id, request.body.action, now);
       return { user: seenBy(db, me, other, now), match };
     },
   });

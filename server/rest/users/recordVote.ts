@@ -1,31 +1,31 @@
 import type Database from 'better-sqlite3';
-import { removeMatch, storeMatch } from '../../kernel/tables/matches';
-import type { TreeStore } from '../../realtime/treeStore';
-import { linkMatch, unlinkMatch } from '../../rules/identityLink';
+import { areMatched, storeMatch } from '../../kernel/tables/matches';
+import type { RealtimeHub } from '../../realtime/RealtimeHub';
+import { linkMatch } from '../../rules/identityLink';
 import { hasLiked, storeSwipe, type VoteAction } from '../tables/swipes';
+import { endMatch } from './endMatch';
 
 /**
  * Stores a vote and answers whether it made a match: a like meets an earlier like of the other person;
- * a dislike undoes the pair's match. The tree's node of the pair's match follows in the same transaction.
+ * a dislike ends the pair's match as an unmatch does. The tree's link of the pair follows through the
+ * hub before it answers, so that open screens of both hear of it.
  */
-export function recordVote(
+export async function recordVote(
   db: Database.Database,
-  tree: TreeStore,
+  realtime: RealtimeHub,
   voterId: number,
   targetId: number,
   action: VoteAction,
   now: number,
-): boolean {
-  return db.transaction(() => {
+): Promise<boolean> {
+  const outcome = db.transaction(() => {
     storeSwipe(db, voterId, targetId, action, now);
-    if (action === 'dislike') {
-      removeMatch(db, voterId, targetId);
-      unlinkMatch(tree, voterId, targetId);
-      return false;
-    }
-    if (!hasLiked(db, targetId, voterId)) return false;
+    if (action === 'dislike') return areMatched(db, voterId, targetId) ? 'ended' : 'none';
+    if (!hasLiked(db, targetId, voterId)) return 'none';
     storeMatch(db, voterId, targetId, now);
-    linkMatch(tree, voterId, targetId);
-    return true;
+    return 'matched';
   })();
+  if (outcome === 'ended') await endMatch(db, realtime, voterId, targetId);
+  if (outcome === 'matched') await linkMatch(realtime, voterId, targetId);
+  return outcome === 'matched';
 }
