@@ -1,14 +1,18 @@
+import { once } from 'node:events';
 import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { setImmediate as turn } from 'node:timers/promises';
-import type Database from 'better-sqlite3';
+import { MessageChannel } from 'node:worker_threads';
+import Database from 'better-sqlite3';
 import Fastify from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
-import { checkpointInBackground } from './backgroundCheckpoints';
+import { checkpointInBackground, emptyLogOnRequest } from './backgroundCheckpoints';
+import { logCheckpoints } from './logCheckpoints.mjs';
 import { openDatabase } from './openDatabase';
 
 const PAGE_BYTES = 4096;
+const A_DAY_MS = 86_400_000;
 const cleanups: (() => Promise<void>)[] = [];
 afterEach(async () => {
   for (const cleanup of cleanups.splice(0)) await cleanup();
@@ -45,6 +49,32 @@ async function checkpointed(db: Database.Database, file: string): Promise<void> 
   await expect.poll(() => statSync(file).size, { timeout: 5_000 }).toBeGreaterThan(before + 50 * PAGE_BYTES);
 }
 
+/**
+ * Checkpoints of `db`'s log on a connection of their own, in this thread, a pass when the test says, and
+ * answered by `db`'s thread as the background thread's are; `restarted` waits for an answer they asked for.
+ */
+function checkpointsOfOwn(db: Database.Database, restartFrames: number) {
+  const own = new Database(db.name, { fileMustExist: true });
+  const { port1, port2 } = new MessageChannel();
+  emptyLogOnRequest(db, port1);
+  let answer: Promise<unknown> | undefined;
+  const checkpoints = logCheckpoints(own, restartFrames, () => {
+    answer = once(port2, 'message');
+    port2.postMessage('restart');
+  });
+  cleanups.unshift(async () => {
+    port1.close();
+    own.close();
+  });
+  const restarted = async () => {
+    if (!answer) return;
+    await answer;
+    answer = undefined;
+    checkpoints.restarted();
+  };
+  return { checkpoints, restarted };
+}
+
 describe('checkpoints in the background', () => {
   it('leave commits to the log and copy it into the database file meanwhile', async () => {
     const { db, file } = database({ intervalMs: 10 });
@@ -53,10 +83,19 @@ describe('checkpoints in the background', () => {
   });
 
   it('keep the log bounded under a writer that never stops', async () => {
-    const { db, file } = database({ intervalMs: 5, restartFrames: 200 });
-    await checkpointed(db, file);
-    await commit(db, 6_000, 100);
-    // With checkpoints alone it would hold about 19,000 pages: every page of every commit.
-    expect(statSync(`${file}-wal`).size).toBeLessThan(4_000 * PAGE_BYTES);
+    // The background thread stays idle: the passes are the test's.
+    const { db, file } = database({ intervalMs: A_DAY_MS });
+    const { checkpoints, restarted } = checkpointsOfOwn(db, 200);
+    const insert = db.prepare('INSERT INTO settings (key, value) VALUES (?, ?)');
+    for (let i = 0; i < 2_000; i += 10) {
+      // Each pass finds a commit under way, so the log is never all copied and never starts over by itself.
+      db.transaction(() => {
+        for (let row = i; row < i + 10; row += 1) insert.run(`row ${row}`, 'x'.repeat(2000));
+        checkpoints.pass();
+      })();
+      await restarted();
+    }
+    // With checkpoints alone it would hold every page of every commit, about 1,900 of them.
+    expect(statSync(`${file}-wal`).size).toBeLessThan(400 * PAGE_BYTES);
   });
 });

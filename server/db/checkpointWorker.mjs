@@ -4,27 +4,16 @@
  */
 import { parentPort, workerData } from 'node:worker_threads';
 import Database from 'better-sqlite3';
+import { logCheckpoints } from './logCheckpoints.mjs';
 
 const { file, intervalMs, restartFrames } = workerData;
 const db = new Database(file, { fileMustExist: true });
-/** Set while the committing thread empties the log; this thread's checkpoints wait meanwhile. */
-let handedOver = false;
+const checkpoints = logCheckpoints(db, restartFrames, () => parentPort.postMessage('restart'));
 
-function checkpoint() {
-  if (handedOver) return;
-  const [{ log }] = db.pragma('wal_checkpoint(PASSIVE)');
-  // A writer that never pauses keeps the log from starting over, and it would grow for as long as the
-  // writing goes on: past this size the writer's own thread empties it, between two of its commits.
-  if (log > restartFrames) {
-    handedOver = true;
-    parentPort.postMessage('restart');
-  }
-}
-
-const timer = setInterval(checkpoint, intervalMs);
+const timer = setInterval(() => checkpoints.pass(), intervalMs);
 parentPort.on('message', (message) => {
   if (message === 'restarted') {
-    handedOver = false;
+    checkpoints.restarted();
     return;
   }
   clearInterval(timer);
