@@ -10,6 +10,8 @@
  *   tapping; the second comes back to the same place and taps again. Each beside the bare page of the
  *   screen's own figure and a same-stack page with the same content (stackScreens/), each opened twice.
  * Every session is a fresh browser context; every loop is bounded; traffic stays on 127.0.0.1.
+ * `LUMIVEN_BENCH_PHONE=insights,chat npm run bench -- phone` measures only the parts named (coldStart,
+ * editor, chat, insights, myprofile).
  */
 import type { Locator, Page } from 'playwright-core';
 import { storeBeforeLoad } from '../../e2e/appStorage';
@@ -357,11 +359,29 @@ async function coldStarts(env: BenchEnv, pages: StackScreens): Promise<Figures> 
   };
 }
 
+const PARTS = ['coldStart', ...(Object.keys(APP_WAYS) as Screen[])] as const;
+type Part = (typeof PARTS)[number];
+
+/** The parts that LUMIVEN_BENCH_PHONE names (comma-separated, e.g. "insights,chat"), or all of them. */
+function chosenParts(): Part[] {
+  const named = process.env.LUMIVEN_BENCH_PHONE?.split(',')
+    .map((name) => name.trim())
+    .filter(Boolean);
+  if (!named?.length) return [...PARTS];
+  const unknown = named.filter((name) => !(PARTS as readonly string[]).includes(name));
+  if (unknown.length > 0) throw new Error(`LUMIVEN_BENCH_PHONE: no part named ${unknown.join(', ')}`);
+  return PARTS.filter((part) => named.includes(part));
+}
+
 export async function phoneBench(env: BenchEnv): Promise<Figures> {
+  const parts = chosenParts();
   const pages = await buildStackScreens(env);
-  const figures: Figures = await coldStarts(env, pages);
-  for (const screen of Object.keys(APP_WAYS) as Screen[]) {
-    Object.assign(figures, await screenFigures(env, pages, screen));
+  const figures: Figures = {};
+  for (const part of parts) {
+    Object.assign(
+      figures,
+      part === 'coldStart' ? await coldStarts(env, pages) : await screenFigures(env, pages, part),
+    );
   }
   return figures;
 }
