@@ -14,7 +14,7 @@ import { AppRoot } from './app/AppRoot';
 import { AppRootView } from './app/AppRootView';
 import { AppServices } from './app/AppServices';
 import { dismissLaunchScreen } from './app/launchScreen';
-import { screenComponent } from './app/ScreenHost';
+import { screenRenderer } from './app/ScreenHost';
 import { appConfig } from './core/AppConfig';
 import { log } from './core/log';
 import { AppNavigation } from './platform/ionic/AppNavigation';
@@ -26,7 +26,7 @@ async function boot(container: HTMLElement): Promise<void> {
   setupIonic();
   const platform = await createPlatform(appConfig);
   const services = new AppServices(platform, appConfig);
-  const navigation = new AppNavigation(screenComponent);
+  const navigation = new AppNavigation(screenRenderer(services));
   const root = new AppRoot(services.screenContext(navigation.root));
   createRoot(container).render(<AppRootView shell={{ services, navigation }} root={root} />);
 }

@@ -1,10 +1,12 @@
 import { ApiService } from '../backend/ApiService';
 import { ConversationRegistry } from '../backend/chat/ConversationRegistry';
 import { RecentMessages } from '../backend/chat/RecentMessages';
+import { HeldReads } from '../backend/HeldReads';
 import type { AppConfig } from '../core/AppConfig';
 import { DeviceStore } from '../core/DeviceStore';
 import { GlobalService } from '../core/GlobalService';
 import { LocalStore } from '../core/LocalStore';
+import { type Insights, type InsightsPeriod, storedUser } from '../core/records';
 import type { Navigator, PlatformServices } from '../platform/ports';
 import { loggedNavigator } from './loggedNavigator';
 import type { ScreenContext } from './ScreenContext';
@@ -14,6 +16,7 @@ export class AppServices {
   readonly store: LocalStore;
   readonly deviceStore: DeviceStore;
   readonly conversations: ConversationRegistry;
+  readonly insights: HeldReads<InsightsPeriod, Insights>;
 
   constructor(
     readonly platform: PlatformServices,
@@ -27,6 +30,18 @@ export class AppServices {
       push: platform.push,
       recent: new RecentMessages(),
     });
+    const api = this.api();
+    this.insights = new HeldReads(
+      () => {
+        const id = storedUser(this.store)?.id;
+        return id === undefined ? undefined : String(id);
+      },
+      (period) => api.getInsights(period),
+    );
+  }
+
+  private api(): ApiService {
+    return new ApiService(this.config, this.store, this.platform.fetch, this.platform.auth);
   }
 
   /** The context of one screen on the stack of `nav`, with service factories of its own. */
@@ -36,9 +51,10 @@ export class AppServices {
       store: this.store,
       deviceStore: this.deviceStore,
       conversations: this.conversations,
+      insights: this.insights,
       nav: loggedNavigator(nav),
       platform: this.platform,
-      api: () => new ApiService(this.config, this.store, this.platform.fetch, this.platform.auth),
+      api: () => this.api(),
       feedback: () => new GlobalService(this.platform.overlays),
     };
   }

@@ -1,9 +1,11 @@
 import type { ApiService } from '../backend/ApiService';
 import type { ConversationRegistry } from '../backend/chat/ConversationRegistry';
+import type { HeldReads } from '../backend/HeldReads';
 import type { AppConfig } from '../core/AppConfig';
 import type { DeviceStore } from '../core/DeviceStore';
 import type { GlobalService } from '../core/GlobalService';
 import type { LocalStore } from '../core/LocalStore';
+import type { Insights, InsightsPeriod } from '../core/records';
 import type { PlatformServices } from '../platform/ports';
 import type { ScreenNavigator } from './loggedNavigator';
 
@@ -14,6 +16,8 @@ export interface ScreenContext {
   readonly deviceStore: DeviceStore;
   /** The conversations screens show, each with one set of realtime listeners. */
   readonly conversations: ConversationRegistry;
+  /** The insights dashboards last had, by period, and the reads of them under way. */
+  readonly insights: HeldReads<InsightsPeriod, Insights>;
   /** The navigation stack this screen lives on; a failed step is logged for the screen. */
   readonly nav: ScreenNavigator;
   readonly platform: PlatformServices;

@@ -7,7 +7,7 @@ import type { ScreenLife } from '../platform/ports';
 import { makeTestContext, testConfig } from '../testing/testContext';
 import { setupIonic } from '../ui/ionic/setupIonic';
 import { AppServices } from './AppServices';
-import { screenComponent } from './ScreenHost';
+import { screenRenderer } from './ScreenHost';
 import type { ScreenModule } from './ScreenModule';
 import { ShellContext } from './ShellContext';
 
@@ -53,7 +53,7 @@ function mountScreen(name = newScreenName()) {
   const container = document.createElement('div');
   document.body.append(container);
   const root = createRoot(container);
-  const Screen = screenComponent(name, {}, nav) as () => ReturnType<typeof createElement>;
+  const Screen = screenRenderer(services)(name, {}, nav) as () => ReturnType<typeof createElement>;
   act(() => {
     root.render(
       createElement(

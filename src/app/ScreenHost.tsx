@@ -1,13 +1,15 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { log } from '../core/log';
-import type { NavComponent, StackNavigator } from '../platform/ionic/StackNavigator';
+import type { NavComponent, NavigationHub, StackNavigator } from '../platform/ionic/StackNavigator';
 import type { NavParams, ScreenLife } from '../platform/ports';
 import { IonContent } from '../ui/ionic/IonContent';
+import type { AppServices } from './AppServices';
 import { LoadingOrFailed } from './LoadingOrFailed';
 import { dismissLaunchScreen } from './launchScreen';
 import type { ScreenModule } from './ScreenModule';
 import { useShell } from './ShellContext';
 import { loadedScreen, loadScreen, preloadScreensNextTo } from './screenCode';
+import { startFirstRequest } from './screenFirstRequests';
 
 interface HostProps {
   screen: string;
@@ -20,13 +22,17 @@ type HostState = { status: 'loading' } | { status: 'failed' } | ({ status: 'read
 
 /**
  * What ion-nav is given for a screen: renders the screen's host on the stack of `nav`. It is asked for
- * at the tap that opens the screen, so the screen's code starts loading then, not once ion-nav mounts it.
+ * at the tap that opens the screen, so the screen's code and its first request start then, not once
+ * ion-nav mounts it.
  */
-export function screenComponent(screen: string, params: NavParams, nav: StackNavigator): NavComponent {
-  loadScreen(screen)?.catch(() => {
-    // The host reports a screen that cannot be opened, and offers to try again.
-  });
-  return () => <ScreenHost screen={screen} params={params} nav={nav} />;
+export function screenRenderer(services: AppServices): NavigationHub['render'] {
+  return (screen: string, params: NavParams, nav: StackNavigator): NavComponent => {
+    startFirstRequest(screen, services, params);
+    loadScreen(screen)?.catch(() => {
+      // The host reports a screen that cannot be opened, and offers to try again.
+    });
+    return () => <ScreenHost screen={screen} params={params} nav={nav} />;
+  };
 }
 
 /**

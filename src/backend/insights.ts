@@ -6,6 +6,9 @@ import { recordOf } from './answerShape';
 
 type Entry = Record<string, unknown>;
 
+/** The period the dashboard opens on. */
+export const OPENING_INSIGHTS_PERIOD = 'all';
+
 function entriesOf(dashboard: Entry, field: string): Entry[] | undefined {
   const list = dashboard[field];
   if (list === undefined || list === null) return undefined;

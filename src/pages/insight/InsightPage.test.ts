@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { Constants } from '../../core/Constants';
 import { flush } from '../../testing/fakes';
 import { makeTestContext } from '../../testing/testContext';
 import { InsightPage } from './InsightPage';
@@ -6,7 +7,7 @@ import { InsightPage } from './InsightPage';
 const settle = () => flush(50);
 
 function open() {
-  const test = makeTestContext();
+  const test = makeTestContext({ stored: { [Constants.KEY_USER]: JSON.stringify({ id: 7 }) } });
   const page = new InsightPage(test.ctx, {});
   return { ...test, page };
 }
@@ -184,6 +185,45 @@ describe('InsightPage', () => {
     expect(page.profileViews).toBe('4');
     expect(page.firstLoadFailed).toBe(false);
     expect(overlays.openLoadings()).toHaveLength(0);
+  });
+
+  it('opens again on the figures had before, without the loading indicator, and refreshes them in place', async () => {
+    const { page, ctx, http, overlays } = open();
+    http.one('dashboard?period=all').respond(200, { profile_views: 3, ageProfileViewsData: [row('>32', 1)] });
+    await settle();
+    page.ionViewWillUnload();
+
+    const again = new InsightPage(ctx, {});
+    expect(overlays.openLoadings()).toHaveLength(0);
+    expect([again.profileViews, again.ageRows[4]?.figure]).toEqual(['3', '1 (100%)']);
+    http.one('dashboard?period=all').respond(200, { profile_views: 5 });
+    await settle();
+
+    expect(again.profileViews).toBe('5');
+    expect(http.requests).toHaveLength(2);
+  });
+
+  it('takes in the read started at the tap instead of asking twice', async () => {
+    const { ctx, http } = open();
+    ctx.insights.prefetch('all');
+    const page = new InsightPage(ctx, {});
+    http.one('dashboard?period=all').respond(200, { profile_views: 8 });
+    await settle();
+
+    expect(page.profileViews).toBe('8');
+    expect(http.requests).toHaveLength(1);
+  });
+
+  it('shows a period had before at once when it is picked again', async () => {
+    const { page, http, overlays } = open();
+    http.one('dashboard?period=all').respond(200, { profile_views: 1 });
+    await settle();
+    page.onSegmentChange('week');
+    http.one('dashboard?period=week').respond(200, { profile_views: 2 });
+    await settle();
+
+    page.onSegmentChange('all');
+    expect([page.profileViews, overlays.openLoadings().length]).toEqual(['1', 0]);
   });
 
   it('cancels the running request when left, and closes its loading indicator', async () => {

@@ -1,10 +1,12 @@
-import { makeAutoObservable } from 'mobx';
+import { makeAutoObservable, observableRef } from 'mobx';
 import type { ScreenContext } from '../../app/ScreenContext';
 import { ScreenServices } from '../../app/ScreenServices';
 import { type ApiCall, BLOCKED_BY_ADMIN, isBlocked } from '../../backend/ApiCall';
+import type { HeldReads } from '../../backend/HeldReads';
+import { OPENING_INSIGHTS_PERIOD } from '../../backend/insights';
 import { shortNumber } from '../../core/display';
 import { log } from '../../core/log';
-import type { Insights, LikeRatioEntry } from '../../core/records';
+import type { Insights, InsightsPeriod, LikeRatioEntry } from '../../core/records';
 import type { NavParams, ScreenLife } from '../../platform/ports';
 import { type AgeGroup, emptyAgeGroups, fillAgeGroups } from './ageGroups';
 
@@ -39,9 +41,13 @@ export interface RatioColumn {
   fill: number;
 }
 
-/** The insights dashboard of the own profile: totals by period, age groups and the recent wow ratio. */
+/**
+ * The insights dashboard of the own profile: totals by period, age groups and the recent wow ratio.
+ * Figures had before show at once and are refreshed in place; only a period never had before waits
+ * behind the loading indicator.
+ */
 export class InsightPage implements ScreenLife {
-  period: InsightPeriod = 'all';
+  period: InsightPeriod = OPENING_INSIGHTS_PERIOD;
   ageDataIndex: AgeDataIndex = 1;
   dashboard: Insights | undefined = undefined;
   ageData: AgeGroup[] | undefined = undefined;
@@ -52,11 +58,14 @@ export class InsightPage implements ScreenLife {
   #current: ApiCall<Insights> | undefined;
 
   readonly #screen: ScreenServices;
+  readonly #held: HeldReads<InsightsPeriod, Insights>;
 
   constructor(ctx: ScreenContext, _params: NavParams) {
     this.#screen = new ScreenServices(ctx);
-    makeAutoObservable(this);
-    this.#screen.feedback.presentLoading(LOADING_INSIGHTS);
+    this.#held = ctx.insights;
+    // A dashboard is replaced whole, never changed in place; it may be the one held for the next open.
+    makeAutoObservable(this, { dashboard: observableRef });
+    this.showHeldOrWait();
     this.refreshInsights();
   }
 
@@ -112,7 +121,7 @@ export class InsightPage implements ScreenLife {
   }
 
   refreshInsights(): void {
-    const call = this.#screen.requests.track(this.#screen.api.getInsights(this.period));
+    const call = this.#screen.requests.track(this.#held.read(this.period));
     this.#current = call;
     call.then(
       (dashboard) => this.insightsArrived(call, dashboard),
@@ -127,7 +136,7 @@ export class InsightPage implements ScreenLife {
     this.#current?.cancel();
     // Only one indicator is remembered, so the cancelled request's goes before the next one shows.
     this.#screen.feedback.dismissLoading();
-    this.#screen.feedback.presentLoading(LOADING_INSIGHTS);
+    this.showHeldOrWait();
     this.refreshInsights();
   }
 
@@ -149,11 +158,22 @@ export class InsightPage implements ScreenLife {
     fillAgeGroups(this.ageData, source);
   }
 
+  /** The figures held for the period show at once; without them, the loading indicator shows. */
+  private showHeldOrWait(): void {
+    const held = this.#held.held(this.period);
+    if (held) this.show(held);
+    else this.#screen.feedback.presentLoading(LOADING_INSIGHTS);
+  }
+
+  private show(dashboard: Insights): void {
+    this.dashboard = dashboard;
+    this.setAgeData();
+  }
+
   private insightsArrived(call: ApiCall<Insights>, dashboard: Insights): void {
     if (call !== this.#current) return;
     this.#current = undefined;
-    this.dashboard = dashboard;
-    this.setAgeData();
+    this.show(dashboard);
     this.#screen.feedback.dismissLoading();
   }
 
