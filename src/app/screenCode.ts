@@ -1,4 +1,5 @@
 import { log } from '../core/log';
+import { preloadNavTransition } from '../ui/ionic/preloadNavTransition';
 import type { ScreenModule } from './ScreenModule';
 import { isScreenName, screenRegistry, screensNextTo } from './screenRegistry';
 
@@ -45,12 +46,16 @@ function whenIdle(run: () => void): void {
   else setTimeout(run, 200);
 }
 
-/** Once the app is idle, fetches the code of the screens one tap away from `name`, so that none waits for it. */
+/**
+ * Once the app is idle, fetches the code of the screens one tap away from `name`, and the transition
+ * that pushes them, so that none waits for it.
+ */
 export function preloadScreensNextTo(name: string): void {
   if (!isScreenName(name)) return;
   const next = screensNextTo[name].filter((screen) => !loaded.has(screen) && !loading.has(screen));
   if (next.length === 0) return;
   whenIdle(() => {
+    preloadNavTransition();
     for (const screen of next) {
       loadScreen(screen)?.catch((error: unknown) =>
         log.warn('the code of', screen, 'was not preloaded', error),
