@@ -2,6 +2,7 @@ import { MATCHES_PAGE_SIZE } from '../../../src/protocol/matchesPage';
 import { discoveryOperations } from '../../../src/protocol/rest/discoveryOperations';
 import { FIRST_PAGE } from '../../../src/protocol/rest/fields';
 import { mayAct } from '../../accounts/accountStanding';
+import type { UserRow } from '../../accounts/UserRow';
 import type { ServerContext } from '../../context';
 import { HttpError } from '../../kernel/HttpError';
 import { areMatched, matchedPeople } from '../../kernel/tables/matches';
@@ -23,6 +24,13 @@ export async function discoveryRoutes(
   const { getUsers, swipe, undoSwipe, getMatches } = discoveryOperations;
   const search = new PeopleSearch(db);
 
+  /** The person voted on: one of two who blocked the other finds the other gone, as after a deletion. */
+  const votedOn = (me: UserRow, id: number): UserRow => {
+    const other = findUser(db, id);
+    if (!mayAct(other) || blockedEitherWay(db, me.id, other.id)) throw HttpError.notFound('User');
+    return other;
+  };
+
   api.route({
     ...routeOf(getUsers),
     handler: async (request) => {
@@ -41,9 +49,7 @@ export async function discoveryRoutes(
     ...routeOf(swipe),
     handler: async (request) => {
       const me = request.account;
-      const other = findUser(db, request.params.id);
-      // One of two who blocked the other finds the other gone, as after a deletion.
-      if (!mayAct(other) || blockedEitherWay(db, me.id, other.id)) throw HttpError.notFound('User');
+      const other = votedOn(me, request.params.id);
       if (other.id === me.id) throw HttpError.badField('id', 'You cannot vote on yourself');
       const now = Date.now();
       const match = await recordVote(db, ctx.realtime, me.id, other.id, request.body.action, now);
@@ -55,8 +61,7 @@ export async function discoveryRoutes(
     ...routeOf(undoSwipe),
     handler: async (request) => {
       const me = request.account;
-      const other = findUser(db, request.params.id);
-      if (!mayAct(other) || blockedEitherWay(db, me.id, other.id)) throw HttpError.notFound('User');
+      const other = votedOn(me, request.params.id);
       db.transaction(() => {
         if (lastVotedOn(db, me.id) !== other.id)
           throw new HttpError(409, 'Only the last vote can be taken back');
