@@ -2,11 +2,10 @@ import { onChildRemoved, onValue, ref } from 'firebase/database';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { restCall } from '../testing/restCall';
 import { type SdkDatabase, sdkDatabase, TokenSource } from '../testing/sdkDatabase';
-import { matchPeople, messageRecord, type SignedUpPerson, signUpPerson } from '../testing/signedUpPerson';
+import { matchPeople, messageRecord, newcomers, type SignedUpPerson } from '../testing/signedUpPerson';
 import { startTestServer, type TestServer } from '../testing/testServer';
 
 let server: TestServer;
-let count = 0;
 const clients: SdkDatabase[] = [];
 
 beforeAll(async () => {
@@ -17,10 +16,7 @@ afterEach(async () => {
 });
 afterAll(() => server.close());
 
-const person = () => {
-  count += 1;
-  return signUpPerson(server, `link${count}@lumiven.test`);
-};
+const person = newcomers(() => server, 'link');
 
 /**
  * What an open conversation of `who` with `peer` hears of the pair's link, as the app follows it, and

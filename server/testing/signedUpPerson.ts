@@ -33,6 +33,18 @@ export async function signUpPerson(server: DevOrigin, email: string): Promise<Si
   return { id: user.id, email, name, token, refreshToken: session.refreshToken };
 }
 
+/**
+ * Signs up somebody new at each call, as `<name>1@lumiven.test`, `<name>2@lumiven.test`…, with the
+ * services that `at` names then (a test's server, which starts after this is made).
+ */
+export function newcomers(at: () => DevOrigin, name: string): () => Promise<SignedUpPerson> {
+  let count = 0;
+  return () => {
+    count += 1;
+    return signUpPerson(at(), `${name}${count}@lumiven.test`);
+  };
+}
+
 /** Makes two people a match, each liking the other through the backend as the deck does. */
 export async function matchPeople(server: DevOrigin, a: SignedUpPerson, b: SignedUpPerson): Promise<void> {
   const base = devApiBase(server.origin);

@@ -1,20 +1,16 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { restCall } from '../../testing/restCall';
-import { type SignedUpPerson, signUpPerson } from '../../testing/signedUpPerson';
+import { newcomers, type SignedUpPerson } from '../../testing/signedUpPerson';
 import { startTestServer, type TestServer } from '../../testing/testServer';
 
 let server: TestServer;
-let count = 0;
 
 beforeAll(async () => {
   server = await startTestServer({ seed: false });
 }, 60_000);
 afterAll(() => server.close());
 
-const person = () => {
-  count += 1;
-  return signUpPerson(server, `undo${count}@lumiven.test`);
-};
+const person = newcomers(() => server, 'undo');
 
 const rest = (who: SignedUpPerson, method: string, path: string, body?: unknown) =>
   restCall(server, who, method, path, body);
