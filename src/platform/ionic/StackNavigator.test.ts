@@ -2,7 +2,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { flush } from '../../testing/fakes';
 import type { ScreenLife } from '../ports';
-import { type NavigationHub, StackNavigator } from './StackNavigator';
+import { type NavigationHub, StackNavigator, type StackOptions } from './StackNavigator';
 
 /**
  * An ion-nav as the stack meets it: a wrapper element per screen, `ionViewDidEnter` and
@@ -55,34 +55,32 @@ function screen(name: string, steps: string[]): ScreenLife {
   };
 }
 
+/** A stack on a fake ion-nav, its root screen shown, and the life steps its screens write down. */
+async function stackShowing(root: string, options?: StackOptions) {
+  const steps: string[] = [];
+  const { nav, views, fire } = fakeNav();
+  const stack = new StackNavigator(hub, options);
+  stack.attach(nav);
+  await stack.replaceRoot(root);
+  return { stack, views, fire, steps };
+}
+
 describe('StackNavigator', () => {
   it('hands an entry that came before the screen registered to the screen, once it does', async () => {
-    const steps: string[] = [];
-    const { nav, views } = fakeNav();
-    const stack = new StackNavigator(hub);
-    stack.attach(nav);
-    await stack.replaceRoot('HomePage');
+    const { stack, views, steps } = await stackShowing('HomePage');
     stack.register(views[0]!, screen('home', steps));
     expect(steps).toEqual(['home entered']);
   });
 
   it('gives no entry to a screen that registers after it was covered', async () => {
-    const steps: string[] = [];
-    const { nav, views } = fakeNav();
-    const stack = new StackNavigator(hub);
-    stack.attach(nav);
-    await stack.replaceRoot('HomePage');
+    const { stack, views, steps } = await stackShowing('HomePage');
     await stack.push('ProfilePage');
     stack.register(views[0]!, screen('home', steps));
     expect(steps).toEqual([]);
   });
 
   it('runs the life steps of push and pop, and counts the screens held', async () => {
-    const steps: string[] = [];
-    const { nav, views } = fakeNav();
-    const stack = new StackNavigator(hub);
-    stack.attach(nav);
-    await stack.replaceRoot('HomePage');
+    const { stack, views, steps } = await stackShowing('HomePage');
     stack.register(views[0]!, screen('home', steps));
     await stack.push('ChatPage', { chat: 1 });
     stack.register(views[1]!, screen('chat', steps));
@@ -95,11 +93,7 @@ describe('StackNavigator', () => {
   });
 
   it('leaves alone the events of a stack inside one of its screens', async () => {
-    const steps: string[] = [];
-    const { nav, views, fire } = fakeNav();
-    const stack = new StackNavigator(hub);
-    stack.attach(nav);
-    await stack.replaceRoot('TabsPage');
+    const { stack, views, fire, steps } = await stackShowing('TabsPage');
     stack.register(views[0]!, screen('tabs', steps));
     const inner = document.createElement('div');
     const innerView = document.createElement('div');
@@ -112,11 +106,7 @@ describe('StackNavigator', () => {
   });
 
   it('keeps a hidden tab stack quiet, and tells its top screen when the tab is shown and left', async () => {
-    const steps: string[] = [];
-    const { nav, views } = fakeNav();
-    const stack = new StackNavigator(hub, { shown: false });
-    stack.attach(nav);
-    await stack.replaceRoot('ContactListPage');
+    const { stack, views, steps } = await stackShowing('ContactListPage', { shown: false });
     stack.register(views[0]!, screen('list', steps));
     await stack.push('ChatPage');
     stack.register(views[1]!, screen('chat', steps));
