@@ -75,6 +75,13 @@ function profileColumns(
 export async function profileRoutes(api: RestApi, ctx: Pick<ServerContext, 'db' | 'objects'>): Promise<void> {
   const { db } = ctx;
 
+  /** The caller's own record as an edit left it, once the photos it no longer names are withdrawn. */
+  const editedRecord = async (id: number, owner: PictureOwner, now: number) => {
+    const updated = ownRecordOf(db, id, now);
+    await withdrawDroppedPhotos(ctx.objects, id, owner.ownOrigin, owner.kept, picturesOf(updated));
+    return updated;
+  };
+
   api.route({
     ...routeOf(profileOperations.updateUser),
     handler: async (request) => {
@@ -82,9 +89,7 @@ export async function profileRoutes(api: RestApi, ctx: Pick<ServerContext, 'db' 
       const now = Date.now();
       const owner = pictureOwner(request);
       updateProfile(db, me.id, profileColumns(ctx, request.body, new Date(now), owner), now);
-      const updated = ownRecordOf(db, me.id, now);
-      await withdrawDroppedPhotos(ctx.objects, me.id, owner.ownOrigin, owner.kept, picturesOf(updated));
-      return updated;
+      return editedRecord(me.id, owner, now);
     },
   });
 
@@ -96,9 +101,7 @@ export async function profileRoutes(api: RestApi, ctx: Pick<ServerContext, 'db' 
       const gallery = normaliseGallery(ctx.objects, request.body.gallery, owner);
       const now = Date.now();
       updateGallery(db, me.id, gallery, now);
-      const updated = ownRecordOf(db, me.id, now);
-      await withdrawDroppedPhotos(ctx.objects, me.id, owner.ownOrigin, owner.kept, picturesOf(updated));
-      return updated;
+      return editedRecord(me.id, owner, now);
     },
   });
 
