@@ -13,6 +13,7 @@ import { openDatabase } from './db/openDatabase';
 import { registerPush } from './push/index';
 import { AccountBudgets } from './realtime/AccountBudgets';
 import { AdmissionFacts } from './realtime/admissionFacts';
+import { createChildOrderIndex } from './realtime/childOrderIndex';
 import { RealtimeHub } from './realtime/RealtimeHub';
 import { MAX_MESSAGE_BYTES } from './realtime/realtimeLimits';
 import { registerDatabase } from './realtime/sdk/index';
@@ -52,7 +53,8 @@ function createContext(
   migrations: readonly MigrationStep[] | undefined,
 ): ServerContext {
   const db = openDatabase(dataDir, migrations);
-  const tree = createTreeStore(db);
+  const treeRules = DatabaseAccess.fromFile(DATABASE_RULES_FILE);
+  const tree = createTreeStore(db, createChildOrderIndex(db, treeRules));
   relinkAllMatches(db, tree);
   const admissionFacts = new AdmissionFacts(db);
   return {
@@ -62,7 +64,7 @@ function createContext(
     objects: createObjectStore(dataDir, db),
     storageRules: StorageAccess.fromFile(STORAGE_RULES_FILE),
     tree,
-    treeRules: DatabaseAccess.fromFile(DATABASE_RULES_FILE),
+    treeRules,
     realtime: new RealtimeHub(tree, admissionFacts),
     admissionFacts,
     socketLimits,

@@ -1,6 +1,8 @@
 import type Database from 'better-sqlite3';
 import { compareKeys } from '../../src/protocol/keyOrder';
 import { replaceAt, valueAt } from '../../src/protocol/treeValue';
+import type { ChildOrderIndex, NodeRow } from './childOrderIndex';
+import { childWindowOf, isChildWindow, type TreeWindow } from './childWindow';
 import { jsonOf } from './jsonOf';
 import { type ChildEntry, type KeyWindow, windowOf } from './keyWindow';
 import { emptyNode, type Node, placeAt, restoreLists } from './nodeAssembly';
@@ -15,15 +17,10 @@ export const ROW_DEPTH = 4;
 /** A bound on the nodes the store remembers as having nothing above them to clear. */
 const MAX_CLEAR_NODES_KNOWN = 100_000;
 
-interface NodeRow {
-  path: string;
-  value: string;
-}
-
 export interface TreeStore {
   read(steps: readonly string[]): unknown;
-  /** The children of a node in key order, those of the window when one is given. */
-  children(steps: readonly string[], window?: KeyWindow): ChildEntry[];
+  /** The children of a node in key order, or those of the window in its order when one is given. */
+  children(steps: readonly string[], window?: TreeWindow): ChildEntry[];
   /**
    * Replaces the node (undefined removes it) and answers whether anything stored changed; call inside
    * a transaction (best `transaction`) when it must be atomic with more.
@@ -88,8 +85,11 @@ function windowQuery(parent: string, window: KeyWindow): [sql: string, params: (
   return [sql, params];
 }
 
-/** The realtime tree in the service's SQLite database. */
-export function createTreeStore(db: Database.Database): TreeStore {
+/**
+ * The realtime tree in the service's SQLite database; `order` keeps the children of the nodes whose
+ * rules index them in the order of the indexed children.
+ */
+export function createTreeStore(db: Database.Database, order?: ChildOrderIndex): TreeStore {
   const selectRow = db.prepare<[string, Buffer], NodeRow>(
     'SELECT path, value FROM realtime_nodes WHERE parent = ? AND ord = ?',
   );
@@ -143,7 +143,43 @@ export function createTreeStore(db: Database.Database): TreeStore {
   function putRow(path: string, depth: number, value: unknown): boolean {
     if (depth === ROW_DEPTH - 1) clearAbove.delete(path);
     else if (depth < ROW_DEPTH) clearAbove.clear();
-    return upsertRow.run(...located(path), path, jsonOf(value)).changes > 0;
+    const [parent, ord] = located(path);
+    const changed = upsertRow.run(parent, ord, path, jsonOf(value)).changes > 0;
+    if (changed && depth === ROW_DEPTH) order?.rowPut(parent, ord, value);
+    return changed;
+  }
+
+  function removeRow(path: string, depth: number): boolean {
+    const [parent, ord] = located(path);
+    const removed = deleteRow.run(parent, ord).changes > 0;
+    if (removed && depth === ROW_DEPTH) order?.rowRemoved(parent, ord);
+    return removed;
+  }
+
+  function removeBelow(path: string): boolean {
+    const removed = deleteBelow.run(path, `${path}/`, `${path}0`).changes > 0;
+    if (removed) order?.removedBelow(path);
+    return removed;
+  }
+
+  /** Every child of the node, in key order. */
+  function allChildren(steps: readonly string[]): ChildEntry[] {
+    const path = steps.join('/');
+    let entries: ChildEntry[];
+    if (steps.length >= ROW_DEPTH) {
+      const node = read(steps);
+      entries = isRecord(node) ? Object.entries(node) : [];
+    } else {
+      const grouped = new Map<string, NodeRow[]>();
+      for (const row of below(path)) {
+        const key = row.path.slice(path.length + 1).split('/', 1)[0] as string;
+        const rows = grouped.get(key);
+        if (rows) rows.push(row);
+        else grouped.set(key, [row]);
+      }
+      entries = [...grouped].map(([key, rows]) => [key, assemble(`${path}/${key}`, rows)]);
+    }
+    return entries.sort(([a], [b]) => compareKeys(a, b));
   }
 
   function removeAncestors(steps: readonly string[]): boolean {
@@ -174,26 +210,16 @@ export function createTreeStore(db: Database.Database): TreeStore {
 
     children(steps, window = {}) {
       const path = steps.join('/');
-      if (window.empty) return [];
-      if (steps.length === ROW_DEPTH - 1) return selectWindow(path, window).map(childEntry(path));
-      let entries: ChildEntry[];
-      if (steps.length >= ROW_DEPTH) {
-        const node = read(steps);
-        entries = isRecord(node) ? Object.entries(node) : [];
-      } else {
-        const grouped = new Map<string, NodeRow[]>();
-        for (const row of below(path)) {
-          const key = row.path.slice(path.length + 1).split('/', 1)[0] as string;
-          const rows = grouped.get(key);
-          if (rows) rows.push(row);
-          else grouped.set(key, [row]);
+      const rowsBelow = steps.length === ROW_DEPTH - 1;
+      if (isChildWindow(window)) {
+        if (rowsBelow && order?.covers(path, window.by.join('/'))) {
+          return order.window(path, window).map(childEntry(path));
         }
-        entries = [...grouped].map(([key, rows]) => [key, assemble(`${path}/${key}`, rows)]);
+        return childWindowOf(allChildren(steps), window);
       }
-      return windowOf(
-        entries.sort(([a], [b]) => compareKeys(a, b)),
-        window,
-      );
+      if (window.empty) return [];
+      if (rowsBelow) return selectWindow(path, window).map(childEntry(path));
+      return windowOf(allChildren(steps), window);
     },
 
     write(steps, value) {
@@ -203,14 +229,12 @@ export function createTreeStore(db: Database.Database): TreeStore {
         const rowPath = steps.slice(0, ROW_DEPTH).join('/');
         const row = rowAt(rowPath);
         const replaced = replaceAt(row && JSON.parse(row.value), steps.slice(ROW_DEPTH), value);
-        if (replaced === undefined) return deleteRow.run(...located(rowPath)).changes > 0 || changed;
+        if (replaced === undefined) return removeRow(rowPath, ROW_DEPTH) || changed;
         return putRow(rowPath, ROW_DEPTH, replaced) || changed;
       }
-      if (steps.length < ROW_DEPTH) {
-        changed = deleteBelow.run(path, `${path}/`, `${path}0`).changes > 0 || changed;
-      }
+      if (steps.length < ROW_DEPTH) changed = removeBelow(path) || changed;
       if (value === undefined || (steps.length < ROW_DEPTH && isRecord(value))) {
-        changed = deleteRow.run(...located(path)).changes > 0 || changed;
+        changed = removeRow(path, steps.length) || changed;
         const rows: [string, number, unknown][] = [];
         rowsOf(path, steps.length, value, rows);
         for (const [rowPath, depth, rowValue] of rows) changed = putRow(rowPath, depth, rowValue) || changed;

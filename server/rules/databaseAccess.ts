@@ -35,6 +35,29 @@ export class DatabaseAccess {
     return new DatabaseAccess(compileDatabaseRules(readFileSync(path, 'utf8')));
   }
 
+  /** The children that the `.indexOn` of the node at `steps` names: what queries there may order by. */
+  indexedAt(steps: readonly string[]): readonly string[] {
+    const variables = new Map<string, RuleValue>();
+    let node: DatabaseRuleNode | undefined = this.rules;
+    for (const step of steps) {
+      node = stepInto(node, step, variables);
+      if (!node) return [];
+    }
+    return node.indexOn ?? [];
+  }
+
+  /** Every `.indexOn` of the rules, with the path of its node (variables as the rules name them). */
+  declared(): string {
+    const found: string[] = [];
+    const collect = (node: DatabaseRuleNode, at: string): void => {
+      if (node.indexOn) found.push(`${at}: ${node.indexOn.join(', ')}`);
+      for (const [key, child] of node.children) collect(child, `${at}/${key}`);
+      if (node.wildcard) collect(node.wildcard.node, `${at}/${node.wildcard.name}`);
+    };
+    collect(this.rules, '');
+    return found.join('\n');
+  }
+
   canRead(auth: RuleAuth, steps: readonly string[], read: TreeRead): boolean {
     const view = new TreeView(read);
     const variables = new Map<string, RuleValue>([

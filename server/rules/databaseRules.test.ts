@@ -61,6 +61,15 @@ describe('the tree’s rules file', () => {
     expect(failing.map((row) => row.name)).toEqual(['a match’s inbox', 'an inbox under a padded id']);
   });
 
+  it.each<[string, string, string[]]>([
+    ['an inbox, by the time of its newest message', 'lumiven/inbox/12', ['dateTimeStamp']],
+    ['the inboxes above it', 'lumiven/inbox', []],
+    ['a conversation', 'lumiven/chats/12-7', []],
+    ['a node the rules do not reach', 'elsewhere/12', []],
+  ])('lets queries order by the children it indexes: %s', (_case, path, names) => {
+    expect(access.indexedAt(pathSteps(path))).toEqual(names);
+  });
+
   it('holds only what the hosted format holds', () => {
     const keys = new Set<string>();
     const collect = (node: unknown): void => {
@@ -112,6 +121,8 @@ describe('compileDatabaseRules', () => {
     ['an expression that does not parse', withRule('auth != && true'), /Expected a value/],
     ['an unknown regular-expression flag', withRule('$id.matches(/a/g)'), /flags/],
     ['two variables on one level', JSON.stringify({ rules: { $a: {}, $b: {} } }), /two variables/],
+    ['an index on a child the tree cannot hold', withRule(['age', '__proto__'], '.indexOn'), /name children/],
+    ['an index on no child', withRule(['age', 5], '.indexOn'), /name children/],
   ])('refuses %s', (_name, text, error) => {
     expect(() => compileDatabaseRules(text)).toThrow(error);
   });

@@ -1,4 +1,4 @@
-import { isStorableKey } from '../../src/protocol/treeValue';
+import { isStorableKey, pathSteps, TreePathError } from '../../src/protocol/treeValue';
 import { parseRuleExpression, type RuleExpression } from './ruleExpression';
 import { checkSubset, type RuleSubset, TEXT_METHODS } from './ruleSubset';
 
@@ -7,6 +7,8 @@ export interface DatabaseRuleNode {
   read?: RuleExpression;
   write?: RuleExpression;
   validate?: RuleExpression;
+  /** The children (as paths below each child) that queries of this node may order its children by. */
+  indexOn?: readonly string[];
   /** Rules for children by their exact key; they come before the wildcard. */
   children: Map<string, DatabaseRuleNode>;
   /** Rules for any other child, whose key the rules read as the variable `name`. */
@@ -47,11 +49,17 @@ function compile(rule: unknown, where: string, variables: Set<string>): RuleExpr
   }
 }
 
-function checkIndexOn(value: unknown, where: string): void {
-  const names = Array.isArray(value) ? value : [value];
-  if (!names.every((name) => typeof name === 'string')) {
+/** The children an `.indexOn` names, each as the path a query sends for it. */
+function indexOnOf(value: unknown, where: string): string[] {
+  const names: unknown[] = Array.isArray(value) ? value : [value];
+  return names.map((name) => {
+    try {
+      if (typeof name === 'string') return pathSteps(name).join('/');
+    } catch (error) {
+      if (!(error instanceof TreePathError)) throw error;
+    }
     throw new DatabaseRulesError(`${where}/.indexOn must name children`);
-  }
+  });
 }
 
 function compileNode(source: unknown, where: string, bound: readonly string[]): DatabaseRuleNode {
@@ -67,7 +75,7 @@ function compileNode(source: unknown, where: string, bound: readonly string[]): 
       if (key === '.read') node.read = compile(value, at, readable);
       if (key === '.write') node.write = compile(value, at, writable);
       if (key === '.validate') node.validate = compile(value, at, writable);
-      if (key === '.indexOn') checkIndexOn(value, where);
+      if (key === '.indexOn') node.indexOn = indexOnOf(value, where);
     } else if (key.startsWith('$')) {
       if (!VARIABLE_NAME.test(key)) throw new DatabaseRulesError(`${at} is not a variable name`);
       if (node.wildcard) throw new DatabaseRulesError(`${where} holds two variables`);

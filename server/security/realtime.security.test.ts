@@ -228,7 +228,7 @@ describe('the database under attack', () => {
       },
     ],
     [
-      'malformed requests: no path, a request number that is a text, a tag that is no number, and a transaction',
+      'malformed requests: no path, a request number that is a text, a tag that is no number, orders the tree does not keep, and a transaction',
       async () => {
         const client = await signedIn(mal);
         expect(await client.request('q', { q: {}, t: 1 })).toMatchObject(refusal('invalid_request'));
@@ -243,6 +243,23 @@ describe('the database under attack', () => {
         );
         expect(
           await client.request('q', { p: '/lumiven/user_fcm_ids/1', t: 9, q: { l: 1e9, vf: 'r' } }),
+        ).toMatchObject(refusal('invalid_request'));
+        const inbox = `/lumiven/inbox/${mal.id}`;
+        expect(
+          await client.request('q', { p: inbox, t: 10, q: { i: '__proto__', l: 5, vf: 'r' } }),
+        ).toMatchObject(
+          refusal('invalid_request', 'The dev services order children by key or by a child only'),
+        );
+        expect(await client.request('g', { p: inbox, q: { i: 'body', l: 5, vf: 'r' } })).toMatchObject(
+          refusal(
+            'invalid_request',
+            'Index not defined, add ".indexOn": "body", for path "/lumiven/inbox/' +
+              mal.id +
+              '", to the rules',
+          ),
+        );
+        expect(
+          await client.request('q', { p: inbox, t: 11, q: { i: 'dateTimeStamp', l: 5, vf: 'r', ep: {} } }),
         ).toMatchObject(refusal('invalid_request'));
         expect(
           await client.request('p', { p: `/lumiven/user_fcm_ids/${mal.id}`, d: 'x', h: 'hash' }),

@@ -10,6 +10,7 @@ import { TokenRefused } from '../../kernel/TokenRefused';
 import { ruleAuthOf } from '../../rules/ruleAuth';
 import { guardSocket } from '../../sockets/guardSocket';
 import type { AccountBudgets } from '../AccountBudgets';
+import { isChildWindow, type TreeWindow } from '../childWindow';
 import { FrameBudget, type RequestKind } from '../FrameBudget';
 import { type FrameReader, PacedFrames } from '../PacedFrames';
 import type { WritePart } from '../RealtimeHub';
@@ -287,7 +288,9 @@ export class DatabaseSession implements FrameReader<ClientMessage> {
     const steps = this.readable(request.path);
     const full = this.listens.refusal(steps.join('/'), request.tag);
     if (full) throw new Refusal('invalid_request', full);
-    this.listens.add(steps, request.tag === undefined ? undefined : request.query, request.tag);
+    // A query without a tag asks for the whole node: the client orders and cuts it itself.
+    const query = request.tag === undefined ? undefined : request.query;
+    this.listens.add(steps, query, this.windowAt(steps, query), request.tag);
     this.sendText(answer(r, 'ok', '{}'));
   }
 
@@ -311,7 +314,23 @@ export class DatabaseSession implements FrameReader<ClientMessage> {
 
   private readOnce(r: number, path: string, query: QueryObject | undefined): void {
     const steps = this.readable(path);
-    this.answerFromTree(answer(r, 'ok', windowJson(this.ctx.tree, steps, queryWindow(query))));
+    this.answerFromTree(answer(r, 'ok', windowJson(this.ctx.tree, steps, this.windowAt(steps, query))));
+  }
+
+  /**
+   * The window a query asks for at `steps`. Ordered by a child, the rules must index that child there,
+   * as the hosted database asks, so that no window costs more than the children it holds.
+   */
+  private windowAt(steps: readonly string[], query: QueryObject | undefined): TreeWindow {
+    const window = queryWindow(query);
+    if (!isChildWindow(window)) return window;
+    const by = window.by.join('/');
+    if (!this.ctx.treeRules.indexedAt(steps).includes(by)) {
+      throw new QueryError(
+        `Index not defined, add ".indexOn": "${by}", for path "/${steps.join('/')}", to the rules`,
+      );
+    }
+    return window;
   }
 
   private write(r: number, path: string, relative: WritePart[]): void {

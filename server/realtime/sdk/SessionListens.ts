@@ -1,18 +1,23 @@
 import type { WebSocket } from 'ws';
 import { ConnectionListeners } from '../ConnectionListeners';
-import { type KeyWindow, withinBounds } from '../keyWindow';
+import { isChildWindow, type TreeWindow } from '../childWindow';
+import { type ChildEntry, type KeyWindow, withinBounds } from '../keyWindow';
 import type { NodeReport } from '../ListenerIndex';
 import type { RealtimeHub } from '../RealtimeHub';
 import type { TreeStore } from '../treeStore';
 import type { QueryObject } from './clientMessage';
-import { queryWindow } from './queryWindow';
+import { HeldChildWindow, type WindowTelling } from './HeldChildWindow';
 import { dataPush, listenRevoked } from './serverMessages';
 
-/** One listen of a connection: a node, the query's window of it, and the tag the client knows it by. */
+/**
+ * One listen of a connection: a node, the query's window of it, and the tag the client knows it by; for
+ * a window ordered by a child, the children the client holds of it.
+ */
 interface Listen {
   readonly path: string;
   readonly steps: readonly string[];
-  readonly window: KeyWindow;
+  readonly window: TreeWindow;
+  readonly held?: HeldChildWindow;
   readonly query?: QueryObject;
   readonly tag?: number;
   stop(): void;
@@ -20,12 +25,29 @@ interface Listen {
 
 const listenId = (path: string, tag: number | undefined) => (tag === undefined ? path : `${path}\n${tag}`);
 
+const isWholeNode = (window: TreeWindow) =>
+  !isChildWindow(window) &&
+  window.start === undefined &&
+  window.end === undefined &&
+  window.limit === undefined &&
+  !window.empty;
+
+const jsonOfChildren = (children: ChildEntry[]) =>
+  children.length === 0 ? 'null' : JSON.stringify(Object.fromEntries(children));
+
 /** The JSON text of a node, or of the window of its children that a query asks for. */
-export function windowJson(tree: TreeStore, steps: readonly string[], window: KeyWindow): string {
-  const whole = window.start === undefined && window.end === undefined && window.limit === undefined;
-  if (whole && !window.empty) return JSON.stringify(tree.read(steps) ?? null);
-  const children = tree.children(steps, window);
-  return children.length === 0 ? 'null' : JSON.stringify(Object.fromEntries(children));
+export function windowJson(tree: TreeStore, steps: readonly string[], window: TreeWindow): string {
+  if (isWholeNode(window)) return JSON.stringify(tree.read(steps) ?? null);
+  return jsonOfChildren(tree.children(steps, window));
+}
+
+/** What a listen in key order sends of a change reported at `report.path`. */
+function keyWindowTelling(path: string, window: KeyWindow, report: NodeReport): WindowTelling {
+  const ofChild = report.path !== path;
+  if (!ofChild) return 'child';
+  if ((window.start || window.end || window.empty) && !withinBounds(window, report.key)) return 'none';
+  // Another child moves into a window that lost one: the client is sent the window whole.
+  return report.value === undefined && window.limit !== undefined ? 'whole' : 'child';
 }
 
 /** What the listens of a connection send through, and ask of it. */
@@ -58,14 +80,29 @@ export class SessionListens {
     return this.held.refusal(listenId(path, tag), path);
   }
 
-  /** Listens, and sends what the node holds now: the client takes the listen as complete with it. */
-  add(steps: readonly string[], query: QueryObject | undefined, tag: number | undefined): void {
+  /**
+   * Listens to the window of a node that `query` asks for, and sends what it holds now: the client takes
+   * the listen as complete with it.
+   */
+  add(
+    steps: readonly string[],
+    query: QueryObject | undefined,
+    window: TreeWindow,
+    tag: number | undefined,
+  ): void {
     const path = steps.join('/');
-    const window = queryWindow(query);
+    let json: string;
+    let held: HeldChildWindow | undefined;
+    if (isChildWindow(window)) {
+      const children = this.tree.children(steps, window);
+      held = new HeldChildWindow(window, children);
+      json = jsonOfChildren(children);
+    } else json = windowJson(this.tree, steps, window);
     const listen: Listen = {
       path,
       steps,
       window,
+      held,
       query,
       tag,
       stop: this.hub.listen({
@@ -75,7 +112,7 @@ export class SessionListens {
       }),
     };
     this.held.add(listenId(path, tag), listen);
-    this.outlet.sendFromTree(dataPush(JSON.stringify(path), windowJson(this.tree, steps, window), tag));
+    this.outlet.sendFromTree(dataPush(JSON.stringify(path), json, tag));
   }
 
   remove(path: string, tag: number | undefined): void {
@@ -98,15 +135,16 @@ export class SessionListens {
 
   private tell(listen: Listen, report: NodeReport): void {
     if (!this.outlet.mayHear()) return;
-    const { window } = listen;
-    const ofChild = report.path !== listen.path;
-    if (ofChild && (window.start || window.end || window.empty) && !withinBounds(window, report.key)) return;
-    if (ofChild && report.value === undefined && window.limit !== undefined) {
-      // Another child moves into a window that lost one: the client is sent the window whole.
-      const whole = windowJson(this.tree, listen.steps, window);
-      this.outlet.send(dataPush(JSON.stringify(listen.path), whole, listen.tag));
-      return;
-    }
-    this.outlet.send(dataPush(report.pathJson, report.json, listen.tag));
+    const { window, held } = listen;
+    let telling: WindowTelling;
+    // A node replaced by something other than children has its window read anew.
+    if (isChildWindow(window))
+      telling = report.path === listen.path || !held ? 'whole' : held.changed(report.key, report.value);
+    else telling = keyWindowTelling(listen.path, window, report);
+    if (telling === 'child') this.outlet.send(dataPush(report.pathJson, report.json, listen.tag));
+    if (telling !== 'whole') return;
+    const children = this.tree.children(listen.steps, window);
+    held?.reset(children);
+    this.outlet.sendFromTree(dataPush(JSON.stringify(listen.path), jsonOfChildren(children), listen.tag));
   }
 }
