@@ -1,5 +1,5 @@
 import { type ChildPlace, comparePlaces, placeOf } from './childOrder';
-import type { ChildEntry, KeyWindow } from './keyWindow';
+import { betweenBounds, type ChildEntry, type KeyWindow } from './keyWindow';
 
 /** One end of a range of children ordered by a child of theirs. */
 export interface ChildBound {
@@ -20,18 +20,8 @@ export interface ChildWindow {
 }
 
 /** Whether a child at `place` lies within the window's bounds (its limit aside). */
-export function withinChildBounds(window: ChildWindow, place: ChildPlace): boolean {
-  const { start, end } = window;
-  if (start) {
-    const order = comparePlaces(place, start.place);
-    if (order < 0 || (order === 0 && !start.inclusive)) return false;
-  }
-  if (end) {
-    const order = comparePlaces(place, end.place);
-    if (order > 0 || (order === 0 && !end.inclusive)) return false;
-  }
-  return true;
-}
+export const withinChildBounds = (window: ChildWindow, place: ChildPlace): boolean =>
+  betweenBounds((bound) => comparePlaces(place, bound.place), window.start, window.end);
 
 /** The window's children out of all of a node's children, in the window's order. */
 export function childWindowOf(children: readonly ChildEntry[], window: ChildWindow): ChildEntry[] {

@@ -22,19 +22,27 @@ export interface KeyWindow {
   empty?: boolean;
 }
 
-/** Whether `key` lies within the window's bounds (its limit aside). */
-export function withinBounds(window: KeyWindow, key: string): boolean {
-  if (window.empty) return false;
-  const { start, end } = window;
+/** Whether something lies between two bounds, `against` comparing it with one of them. */
+export function betweenBounds<Bound extends { inclusive: boolean }>(
+  against: (bound: Bound) => number,
+  start: Bound | undefined,
+  end: Bound | undefined,
+): boolean {
   if (start) {
-    const order = compareKeys(key, start.key);
+    const order = against(start);
     if (order < 0 || (order === 0 && !start.inclusive)) return false;
   }
   if (end) {
-    const order = compareKeys(key, end.key);
+    const order = against(end);
     if (order > 0 || (order === 0 && !end.inclusive)) return false;
   }
   return true;
+}
+
+/** Whether `key` lies within the window's bounds (its limit aside). */
+export function withinBounds(window: KeyWindow, key: string): boolean {
+  if (window.empty) return false;
+  return betweenBounds((bound) => compareKeys(key, bound.key), window.start, window.end);
 }
 
 /** The window's children out of all of a node's children, given in key order. */
