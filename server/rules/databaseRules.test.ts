@@ -4,7 +4,14 @@ import { normaliseValue, pathSteps, valueAt } from '../../src/protocol/treeValue
 import { DatabaseAccess, type RuleAuth } from './databaseAccess';
 import { compileDatabaseRules } from './databaseRules';
 import { DATABASE_RULES_FILE } from './rulesFiles';
-import { type Ids, keyOf, storedMessages, TREE_ACCESS_CASES, type TreeAccessCase } from './treeAccessCases';
+import {
+  type Ids,
+  keyOf,
+  storedMessages,
+  storedReads,
+  TREE_ACCESS_CASES,
+  type TreeAccessCase,
+} from './treeAccessCases';
 
 const RULES_TEXT = readFileSync(DATABASE_RULES_FILE, 'utf8');
 const IDS: Ids = { a: 12, b: 7, c: 3, x: 40 };
@@ -16,7 +23,9 @@ function storedTree(ids: Ids) {
     [ids.b]: { [ids.a]: true },
     [ids.c]: { [ids.a]: true },
   };
-  return { lumiven: { chats: { [keyOf(ids.a, ids.b)]: storedMessages(ids) }, matches } };
+  return {
+    lumiven: { chats: { [keyOf(ids.a, ids.b)]: storedMessages(ids) }, matches, reads: storedReads(ids) },
+  };
 }
 
 function authOf(who: TreeAccessCase['who'], ids: Ids): RuleAuth {
@@ -85,7 +94,7 @@ describe('the tree’s rules file', () => {
     const ruleKeys = [...keys].filter((key) => key.startsWith('.'));
     expect(ruleKeys.every((key) => ['.read', '.write', '.validate', '.indexOn'].includes(key))).toBe(true);
     expect([...keys].filter((key) => !key.startsWith('.') && key !== '$').sort()).toEqual(
-      ['body', 'chatId', 'chats', 'dateTimeStamp', 'delivered', 'id', 'inbox', 'lumiven', 'matches']
+      ['body', 'chatId', 'chats', 'dateTimeStamp', 'delivered', 'id', 'inbox', 'lumiven', 'matches', 'reads']
         .concat([
           'recipientId',
           'recipientImage',

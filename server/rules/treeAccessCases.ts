@@ -48,11 +48,27 @@ export function message(ids: Ids, from: Person, to: Person, fields: Record<strin
   };
 }
 
+/** Push keys of messages in the conversation of `a` and `b`, oldest first: three from `b`, one from `a`. */
+export const SEEN = {
+  first: '-OAAAAAAAAAAAAAAAAA1',
+  second: '-OAAAAAAAAAAAAAAAAA2',
+  third: '-OAAAAAAAAAAAAAAAAA3',
+  fromA: '-OAAAAAAAAAAAAAAAAA4',
+};
+
 /** What the tree holds before each case. */
 export const storedMessages = (ids: Ids) => ({
   fromB: message(ids, 'b', 'a', { id: 'fromB', body: 'from b' }),
   fromA: message(ids, 'a', 'b', { id: 'fromA', body: 'from a' }),
+  [SEEN.first]: message(ids, 'b', 'a', { id: SEEN.first }),
+  [SEEN.second]: message(ids, 'b', 'a', { id: SEEN.second }),
+  [SEEN.third]: message(ids, 'b', 'a', { id: SEEN.third }),
+  [SEEN.fromA]: message(ids, 'a', 'b', { id: SEEN.fromA }),
 });
+
+/** How far each person has read before each case: `a` has seen the second message from `b`. */
+export const storedReads = (ids: Ids) => ({ [ids.a]: { [ids.b]: SEEN.second } });
+const mark = (p: Person, q: Person) => (ids: Ids) => `lumiven/reads/${ids[p]}/${ids[q]}`;
 
 const read = (name: string, who: TreeAccessCase['who'], path: TreeAccessCase['path'], allowed: boolean) => ({
   name,
@@ -98,6 +114,13 @@ export const TREE_ACCESS_CASES: TreeAccessCase[] = [
   read('whether two others are matched', 'x', (ids) => `lumiven/matches/${ids.a}/${ids.b}`, false),
   read('every match', 'a', () => 'lumiven/matches', false),
   read('matches signed out', 'nobody', (ids) => `lumiven/matches/${ids.a}`, false),
+  read('one’s own read marks', 'a', (ids) => `lumiven/reads/${ids.a}`, true),
+  read('how far the peer has read', 'b', mark('a', 'b'), true),
+  read('how far a match has read another match', 'c', mark('a', 'b'), false),
+  read('how far a stranger has read', 'x', mark('a', 'b'), false),
+  read('a match’s read marks', 'b', (ids) => `lumiven/reads/${ids.a}`, false),
+  read('every read mark', 'a', () => 'lumiven/reads', false),
+  read('a read mark signed out', 'nobody', mark('a', 'b'), false),
   read('the app’s node', 'a', () => 'lumiven', false),
   read('the root', 'a', () => '', false),
   read('an area the rules do not list', 'a', (ids) => `lumiven/users/${ids.a}`, false),
@@ -492,6 +515,27 @@ export const TREE_ACCESS_CASES: TreeAccessCase[] = [
         false,
       ],
       ['every push id', 'b', () => 'lumiven/user_fcm_ids', (ids) => ({ [ids.b]: 'player-b' }), false],
+      ['the reader marks a newer message seen', 'a', mark('a', 'b'), () => SEEN.third, true],
+      ['a first read mark', 'b', mark('b', 'a'), () => SEEN.fromA, true],
+      ['a read mark that goes back', 'a', mark('a', 'b'), () => SEEN.first, false],
+      ['a read mark written again', 'a', mark('a', 'b'), () => SEEN.second, false],
+      ['a read mark on one’s own message', 'a', mark('a', 'b'), () => SEEN.fromA, false],
+      ['a read mark on a message not there', 'a', mark('a', 'b'), () => '-OAAAAAAAAAAAAAAAAA9', false],
+      ['a read mark on a message whose key is no push key', 'a', mark('a', 'b'), () => 'fromB', false],
+      ['a read mark naming a path', 'a', mark('a', 'b'), () => `${SEEN.third}/senderId`, false],
+      ['a read mark given as a number', 'a', mark('a', 'b'), () => 3, false],
+      ['a read mark of someone else', 'b', mark('a', 'b'), () => SEEN.third, false],
+      ['a read mark of a pair not matched', 'x', mark('x', 'a'), () => SEEN.fromA, false],
+      ['a read mark of a match’s match', 'c', mark('c', 'b'), () => SEEN.third, false],
+      ['a read mark removed', 'a', mark('a', 'b'), undefined, false],
+      ['a write below a read mark', 'a', (ids) => `${mark('a', 'b')(ids)}/x`, () => SEEN.third, false],
+      [
+        'all one’s read marks at once',
+        'a',
+        (ids) => `lumiven/reads/${ids.a}`,
+        (ids) => ({ [ids.b]: SEEN.third }),
+        false,
+      ],
       ['a match of one’s own making', 'x', (ids) => `lumiven/matches/${ids.x}/${ids.a}`, () => true, false],
       ['a match undone by a member', 'b', (ids) => `lumiven/matches/${ids.b}/${ids.a}`, undefined, false],
       ['the root of the tree', 'b', () => '', () => ({ lumiven: {} }), false],

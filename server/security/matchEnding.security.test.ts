@@ -29,7 +29,7 @@ describe('the tree after a match ended', () => {
     ['an unmatch', 'DELETE', (peer: SignedUpPerson) => `user/matches/${peer.id}`],
     ['a block', 'POST', (peer: SignedUpPerson) => `block/${peer.id}`],
   ])(
-    'refuses the former peer’s message and inbox copies after %s, keeps the thread, and serves a bystander',
+    'refuses the former peer’s message, inbox copies and read marks after %s, keeps the thread, and serves a bystander',
     async (way, method, path) => {
       const peer = await signUpPerson(server, `${way.replace(/\W/g, '')}@ending.test`);
       await matchPeople(server, peer, ann);
@@ -38,6 +38,11 @@ describe('the tree after a match ended', () => {
       const before = messageRecord(peer, ann, 'hello', 'm1');
       expect(await client.set(`${thread}/m1`, before)).toMatchObject({ s: 'ok' });
       expect(await client.set(`lumiven/inbox/${ann.id}/${peer.id}`, before)).toMatchObject({ s: 'ok' });
+
+      const seen = `lumiven/reads/${peer.id}/${ann.id}`;
+      const annsMark = `lumiven/reads/${ann.id}/${peer.id}`;
+      server.ctx.tree.write(['lumiven', 'reads', String(ann.id), String(peer.id)], 'm1');
+      expect(await client.get(annsMark)).toMatchObject({ s: 'ok' });
 
       const ended = await fetch(`${server.apiBase}${path(peer)}`, {
         method,
@@ -53,6 +58,12 @@ describe('the tree after a match ended', () => {
         body: 'hello',
       });
       expect(server.ctx.tree.read(['lumiven', 'inbox', String(ann.id), String(peer.id)])).toBeUndefined();
+      expect(server.ctx.tree.read(['lumiven', 'reads', String(ann.id), String(peer.id)])).toBeUndefined();
+      const fromAnn = messageRecord(ann, peer, 'bye', '-OAAAAAAAAAAAAAAAAA1');
+      server.ctx.tree.write(['lumiven', 'chats', keyOf(peer, ann), fromAnn.id], fromAnn);
+      expect(await client.set(seen, fromAnn.id)).toMatchObject(DENIED);
+      server.ctx.tree.write(['lumiven', 'reads', String(ann.id), String(peer.id)], 'm1');
+      expect(await client.get(annsMark)).toMatchObject(DENIED);
       client.close();
 
       const anns = await signedIn(ann);

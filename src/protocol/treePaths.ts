@@ -8,7 +8,8 @@ export const TREE_ROOT = 'lumiven';
 
 /**
  * The areas under the root: conversations by key, each person's inbox, published push ids, users, and
- * each person's matches as the backend keeps them for the rules.
+ * each person's matches as the backend keeps them for the rules, and how far each person has read each
+ * conversation.
  */
 export const TreeArea = {
   chats: 'chats',
@@ -16,6 +17,7 @@ export const TreeArea = {
   pushIds: 'user_fcm_ids',
   users: 'users',
   matches: 'matches',
+  reads: 'reads',
 } as const;
 
 export type TreeAreaName = (typeof TreeArea)[keyof typeof TreeArea];
@@ -27,6 +29,7 @@ export const REF_CHAT = areaPath(TreeArea.chats);
 export const REF_INBOX = areaPath(TreeArea.inbox);
 export const REF_USERS_FCM_IDS = areaPath(TreeArea.pushIds);
 export const REF_MATCHES = areaPath(TreeArea.matches);
+export const REF_READS = areaPath(TreeArea.reads);
 
 /** The thread of one conversation, by its key (see getChatChild). */
 export function chatRef(chatKey: string): string {
@@ -46,4 +49,12 @@ export function fcmRef(uid: number | string): string {
 /** True while `uid` and `peer` are matched; only the backend writes it, and only `uid` reads it. */
 export function matchRef(uid: number | string, peer: number | string): string {
   return `${REF_MATCHES}/${uid}/${peer}`;
+}
+
+/**
+ * The id of the newest message from `peer` that a conversation screen of `uid` has shown: written only
+ * by `uid`, read by `uid` (which conversations hold something new) and by `peer` (whether it was seen).
+ */
+export function readRef(uid: number | string, peer: number | string): string {
+  return `${REF_READS}/${uid}/${peer}`;
 }

@@ -106,7 +106,9 @@ export class FakeRealtimeDatabase implements RealtimeDatabase {
     return new Promise((resolve, reject) => {
       const finish = () => {
         if (!this.refused.some((prefix) => path.startsWith(prefix))) return resolve();
+        // As the SDK does, the listeners hear the refused write taken back.
         this.put(at, before);
+        this.notify();
         reject(new Error(`Permission denied at ${path}`));
       };
       if (this.connected) later(finish);

@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import { accountOperations } from '../../../src/protocol/rest/accountOperations';
-import { fcmRef, REF_INBOX } from '../../../src/protocol/treePaths';
+import { fcmRef, REF_INBOX, REF_READS } from '../../../src/protocol/treePaths';
 import { pathSteps } from '../../../src/protocol/treeValue';
 import { findUserByEmail, touchLastSeen } from '../../accounts/accountRows';
 import { standingOf } from '../../accounts/accountStanding';
@@ -110,9 +110,10 @@ export async function accountRoutes(
       })();
       // Every token of the account has stopped working. Its matches end on both sides, and peers' open
       // conversations hear of it; peers keep their side of each conversation, while the person's own
-      // inbox and push id go with them.
+      // inbox, read marks and push id go with them.
       await unlinkMatches(ctx.realtime, me.id, peers, [
         { steps: pathSteps(`${REF_INBOX}/${me.id}`), value: undefined },
+        { steps: pathSteps(`${REF_READS}/${me.id}`), value: undefined },
         { steps: pathSteps(fcmRef(me.id)), value: undefined },
       ]);
       await ctx.objects.remove(photos);

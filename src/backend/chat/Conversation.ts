@@ -16,6 +16,7 @@ import { chatRef, fcmRef, inboxRef, matchRef } from '../../protocol/treePaths';
 import type { ChatFields } from './Chat';
 import { type Message, newMessage, readMessage, storedMessage, timeDiffOf } from './Message';
 import { undeliveredNotice } from './pushNotice';
+import { ReadMarks } from './ReadMarks';
 import type { RecentMessages } from './RecentMessages';
 
 /** How many of the newest messages a conversation hears of when it opens, and compares for repeats. */
@@ -71,6 +72,8 @@ export class Conversation {
   /** Oldest first. The records themselves are plain: a message changes by being replaced. */
   readonly messages: IObservableArray<Message> = observable.array([], { deep: false });
   userPlayerId: string | undefined;
+  /** How far each of the two has read the conversation. */
+  readonly reads: ReadMarks;
   /** The pending delivery check, if any. */
   timeoutTaskId: ReturnType<typeof setTimeout> | undefined;
 
@@ -107,7 +110,8 @@ export class Conversation {
     this.#ended = ended;
     this.chatChild = getChatChild(String(userMe.id), chat.chatId);
     this.#thread = services.database.ref(chatRef(this.chatChild));
-    makeAutoObservable(this, { messages: false, chatChild: false, userMe: false });
+    this.reads = new ReadMarks(services.database, userMe.id, chat.chatId, () => this.newestFromPeer());
+    makeAutoObservable(this, { messages: false, chatChild: false, userMe: false, reads: false });
     // Every change to the list is written to the memory and the device store alike, so a list still in
     // memory is as new as the stored one and the store need not be waited for.
     const remembered = services.recent.get(this.cacheKey);
@@ -144,6 +148,10 @@ export class Conversation {
     return message.senderId === this.userMe.id;
   }
 
+  private newestFromPeer(): string | undefined {
+    return this.messages.findLast((message) => !this.isMine(message))?.id;
+  }
+
   // ------------------------------------------------------------ what arrives
 
   private cacheRead(cached: unknown): void {
@@ -164,6 +172,7 @@ export class Conversation {
       for (const message of held) if (!message.pending) this.heard(message);
     }
     this.status = 'live';
+    this.reads.update();
     this.resendPending();
     this.#stopAdded = this.#thread.onChildAdded((child) => this.childAdded(child), LIVE_WINDOW);
     this.followChanges();
@@ -173,15 +182,19 @@ export class Conversation {
   }
 
   /**
-   * Of the changes to the thread, only a delivered mark on an own message shows, so the thread is
-   * followed for changes from the oldest own message not marked yet, or after the newest message held,
-   * rather than read whole. With nothing held yet, it starts at the first message heard of: the oldest
-   * of the newest few.
+   * Of the changes to the thread, only a delivered mark on an own message shows, and only the peer's
+   * newest few can still get one, so the thread is followed for changes from the oldest own message
+   * among them not marked yet, or after the newest message held, rather than read whole. With nothing
+   * held yet, it starts at the first message heard of: the oldest of the newest few.
    */
   private followChanges(): void {
     const held = this.messages;
     if (this.#followsChanges || this.status !== 'live' || held.length === 0) return;
-    const waiting = held.findIndex((message) => this.isMine(message) && !message.delivered);
+    const newest = Math.max(0, held.length - LIVE_WINDOW);
+    const waitingAmongNewest = held
+      .slice(newest)
+      .findIndex((message) => this.isMine(message) && !message.delivered);
+    const waiting = waitingAmongNewest < 0 ? -1 : newest + waitingAmongNewest;
     let after: string | undefined;
     if (waiting < 0) after = held.at(-1)?.id;
     else if (waiting > 0) after = held[waiting - 1]?.id;
@@ -211,8 +224,17 @@ export class Conversation {
         log.warn('a malformed message was skipped in', this.chatChild);
       return;
     }
-    if (this.addMessage(message)) this.markDelivered(message);
+    if (this.addMessage(message)) {
+      this.markDelivered(message);
+      this.reads.update();
+    } else if (message.delivered) this.deliveredWhileAway(message);
     this.followChanges();
+  }
+
+  /** A repeat the tree holds as delivered: the mark came while no listener heard of changes. */
+  private deliveredWhileAway(message: Message): void {
+    const held = this.messages.findLast((candidate) => candidate.id === message.id);
+    if (held && !held.delivered) this.replaceHeld(message.id, (copy) => ({ ...copy, delivered: true }));
   }
 
   private childChanged({ value }: DataSnapshot): void {
@@ -353,6 +375,7 @@ export class Conversation {
     this.timeoutTaskId = undefined;
     this.#stopAdded?.();
     for (const stop of this.#listeners.splice(0)) stop();
+    this.reads.release();
     this.writeCache();
     this.#ended();
   }
@@ -422,10 +445,10 @@ export class Conversation {
     const undelivered: Message[] = [];
     for (let i = this.messages.length - 1; i >= 0; i -= 1) {
       const message = this.messages[i] as Message;
-      if (!this.isMine(message) || message.delivered) continue;
-      const marked = { ...message, delivered: true };
-      this.messages[i] = marked;
-      undelivered.push(marked);
+      if (!this.isMine(message) || message.delivered || message.notified) continue;
+      // The held copy keeps what the tree says of its delivery; the notice carries it as delivered.
+      this.messages[i] = { ...message, notified: true };
+      undelivered.push({ ...message, delivered: true });
     }
     if (undelivered.length > 0) this.saveMessages();
     // A push id still being read is waited for: the notice is only lost when the peer has none.

@@ -29,10 +29,20 @@ export interface Message {
   timeDiff?: string;
   /** Devices only: an own message the tree has not acknowledged yet, sent again when the app returns. */
   pending?: boolean;
+  /**
+   * Devices only: an own message that the delivery check took as not delivered in time (the peer was
+   * sent a notice of it, when a push id was known), so that no later check tells of it again.
+   */
+  notified?: boolean;
 }
 
 /** The message as the tree stores it, without the fields that only devices keep. */
-export function storedMessage({ timeDiff: _timeDiff, pending: _pending, ...stored }: Message): Message {
+export function storedMessage({
+  timeDiff: _timeDiff,
+  pending: _pending,
+  notified: _notified,
+  ...stored
+}: Message): Message {
   return stored;
 }
 
@@ -92,6 +102,7 @@ export function readMessage(value: unknown): Message | undefined {
     id,
     ...(isText(record.timeDiff) ? { timeDiff: record.timeDiff } : {}),
     ...(record.pending === true ? { pending: true } : {}),
+    ...(record.notified === true ? { notified: true } : {}),
   };
 }
 

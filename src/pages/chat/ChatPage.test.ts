@@ -234,7 +234,7 @@ describe('delivery', () => {
     expect(phone.push.posted).toEqual([]);
   });
 
-  it('sends nothing to a peer without a push id, but still marks the messages', async () => {
+  it('sends nothing to a peer without a push id, but still marks the messages as told of', async () => {
     const phone = samsPhone();
     const page = phone.open();
     await flush();
@@ -242,7 +242,7 @@ describe('delivery', () => {
     vi.advanceTimersByTime(2000);
     await flush();
     expect(phone.push.posted).toEqual([]);
-    expect(page.messages[0]?.delivered).toBe(true);
+    expect(page.messages[0]).toMatchObject({ notified: true, delivered: false });
   });
 
   it('tells of own undelivered messages among the newest ten of an uncached conversation', async () => {
@@ -273,6 +273,159 @@ describe('delivery', () => {
     await flush();
     expect(phone.bodies(page)).toEqual(['still here']);
     expect(phone.overlays.shown).toEqual([]);
+  });
+});
+
+describe('delivery and read marks', () => {
+  const SAMS_MARK = 'lumiven/reads/7/12';
+  const ANNAS_MARK = 'lumiven/reads/12/7';
+  const markWrites = (phone: ReturnType<typeof samsPhone>) =>
+    phone.database.writes.filter(([path]) => path === SAMS_MARK).map(([, value]) => value);
+
+  it.each([
+    { tree: 'holds it', delivered: false, annaRead: undefined, mark: 'Sent' },
+    { tree: 'holds it marked delivered', delivered: true, annaRead: undefined, mark: 'Delivered' },
+    { tree: 'holds Anna’s mark on an older message', delivered: true, annaRead: keyOf(1), mark: 'Delivered' },
+    { tree: 'holds Anna’s mark on it', delivered: true, annaRead: keyOf(3), mark: 'Seen' },
+    {
+      tree: 'holds Anna’s mark on it, the delivered mark still on its way',
+      delivered: false,
+      annaRead: keyOf(3),
+      mark: 'Seen',
+    },
+  ])(
+    'shows "$mark" under the newest own message when the tree $tree',
+    async ({ delivered, annaRead, mark }) => {
+      const phone = samsPhone();
+      for (const message of [phone.fromSam(1), phone.fromAnna(2), { ...phone.fromSam(3), delivered }])
+        phone.inThread(message);
+      if (annaRead) phone.database.remoteWrite(ANNAS_MARK, annaRead);
+      const page = phone.open();
+      await flush();
+      expect(page.deliveryMark).toEqual({ id: keyOf(3), mark });
+    },
+  );
+
+  it('goes from Sent to Delivered to Seen as Anna’s device and screen take the message', async () => {
+    const phone = samsPhone();
+    const page = phone.open();
+    await flush();
+    expect(page.deliveryMark).toBeUndefined();
+    await typeAndSend(page, 'hello');
+    const id = page.messages[0]?.id as string;
+    expect(page.deliveryMark).toEqual({ id, mark: 'Sent' });
+    phone.database.remoteWrite(`${THREAD}/${id}/delivered`, true);
+    await flush();
+    expect(page.deliveryMark?.mark).toBe('Delivered');
+    phone.database.remoteWrite(ANNAS_MARK, id);
+    await flush();
+    expect(page.deliveryMark?.mark).toBe('Seen');
+    // The delivery check finds it delivered: no notice, and the mark stays.
+    vi.advanceTimersByTime(2000);
+    await flush();
+    expect(page.deliveryMark?.mark).toBe('Seen');
+  });
+
+  it('shows no mark while the newest own message is on its way, and stays Sent when the check finds it undelivered', async () => {
+    const phone = samsPhone();
+    phone.database.remoteWrite('lumiven/user_fcm_ids/12', 'player-anna');
+    const page = phone.open();
+    await flush();
+    phone.database.setConnected(false);
+    await typeAndSend(page, 'on the train');
+    expect(page.deliveryMark).toBeUndefined();
+    phone.database.setConnected(true);
+    await flush();
+    expect(page.deliveryMark?.mark).toBe('Sent');
+    vi.advanceTimersByTime(2000);
+    await flush();
+    expect(phone.push.posted).toHaveLength(1);
+    expect(page.deliveryMark?.mark).toBe('Sent');
+  });
+
+  it('hears a delivered mark that came while the conversation was closed, and tells of no message twice', async () => {
+    const phone = samsPhone();
+    phone.database.remoteWrite('lumiven/user_fcm_ids/12', 'player-anna');
+    const first = phone.open();
+    await flush();
+    await typeAndSend(first, 'are you there?');
+    first.ionViewWillUnload();
+    vi.advanceTimersByTime(2000);
+    await flush();
+    expect(phone.push.posted).toHaveLength(1);
+    const id = first.messages[0]?.id as string;
+    phone.database.remoteWrite(`${THREAD}/${id}/delivered`, true);
+
+    const again = phone.open();
+    await flush();
+    expect(again.deliveryMark).toEqual({ id, mark: 'Delivered' });
+    await typeAndSend(again, 'and now?');
+    vi.advanceTimersByTime(2000);
+    await flush();
+    expect((phone.push.posted[1]!.data.msgs as Message[]).map((m) => m.body)).toEqual(['and now?']);
+  });
+
+  it('marks Anna’s newest message seen once the screen shows it, and writes nothing for one already seen', async () => {
+    const phone = samsPhone();
+    phone.inThread(phone.fromAnna(1));
+    phone.inThread(phone.fromAnna(2));
+    const page = phone.open();
+    await flush();
+    expect(markWrites(phone)).toEqual([]);
+
+    page.ionViewDidEnter();
+    await flush();
+    expect(markWrites(phone)).toEqual([keyOf(2)]);
+    page.ionViewWillLeave();
+    page.ionViewDidEnter();
+    await flush();
+    expect(markWrites(phone)).toEqual([keyOf(2)]);
+
+    phone.inThread(phone.fromAnna(3));
+    phone.inThread(phone.fromSam(4));
+    await flush();
+    expect(markWrites(phone)).toEqual([keyOf(2), keyOf(3)]);
+  });
+
+  it.each([
+    {
+      when: 'the screen is left before a message comes',
+      act: (page: ChatPage) => page.ionViewWillLeave(),
+      written: [],
+    },
+    { when: 'another device of Sam’s has read further', act: () => {}, ownMark: keyOf(5), written: [] },
+    {
+      when: 'Sam read up to an older message elsewhere',
+      act: () => {},
+      ownMark: keyOf(1),
+      written: [keyOf(3)],
+    },
+  ])('writes the mark only where it moves on: $when', async ({ act, ownMark, written }) => {
+    const phone = samsPhone();
+    if (ownMark) phone.database.remoteWrite(SAMS_MARK, ownMark);
+    const page = phone.open();
+    await flush();
+    page.ionViewDidEnter();
+    act(page);
+    phone.inThread(phone.fromAnna(3));
+    await flush();
+    expect(markWrites(phone)).toEqual(written);
+  });
+
+  it('does not try a refused mark again', async () => {
+    const phone = samsPhone();
+    phone.database.refused.push(SAMS_MARK);
+    phone.inThread(phone.fromAnna(1));
+    const page = phone.open();
+    await flush();
+    page.ionViewDidEnter();
+    await flush();
+    phone.inThread(phone.fromSam(2));
+    page.ionViewWillLeave();
+    page.ionViewDidEnter();
+    await flush();
+    expect(markWrites(phone)).toEqual([keyOf(1)]);
+    expect(phone.database.valueAt(SAMS_MARK)).toBeUndefined();
   });
 });
 
@@ -696,9 +849,9 @@ describe('the message cache', () => {
     const before = page.messages[0] as Message;
     vi.advanceTimersByTime(2000);
     await flush();
-    expect(page.messages[0]?.delivered).toBe(true);
-    expect(before.delivered).toBe(false);
-    expect((await phone.ctx.deviceStore.get<Message[]>(CACHE))?.[0]?.delivered).toBe(true);
+    expect(page.messages[0]?.notified).toBe(true);
+    expect(before.notified).toBeUndefined();
+    expect((await phone.ctx.deviceStore.get<Message[]>(CACHE))?.[0]?.notified).toBe(true);
   });
 });
 

@@ -15,6 +15,9 @@ import { messagePreview } from './messagePreview';
 const NO_PICTURE = 'assets/imgs/ic_male.png';
 const NOT_SENT = 'Your message could not be sent. Please try again later.';
 const ENDED = 'This conversation has ended.';
+
+/** What became of the newest own message: stored, received by the peer's device, shown on their screen. */
+export type DeliveryMark = 'Sent' | 'Delivered' | 'Seen';
 /** The field counts its characters once this few are left before the longest message. */
 const COUNT_FROM_LEFT = 200;
 
@@ -37,6 +40,8 @@ export class ChatPage implements ScreenLife {
   readonly ending: MatchEnding;
 
   readonly #screen: ScreenServices;
+  /** The screen is on show, so what it shows counts as seen. */
+  #onShow = false;
 
   constructor(ctx: ScreenContext, params: NavParams) {
     this.#screen = new ScreenServices(ctx);
@@ -109,17 +114,29 @@ export class ChatPage implements ScreenLife {
     return this.conversation?.isMine(message) ?? false;
   }
 
+  /** The newest own message, once the tree has it, and what became of it. */
+  get deliveryMark(): { id: string; mark: DeliveryMark } | undefined {
+    const conversation = this.conversation;
+    const newest = this.messages.findLast((message) => this.isMine(message));
+    if (!conversation || !newest || newest.pending) return undefined;
+    if (conversation.reads.seen(newest.id)) return { id: newest.id, mark: 'Seen' };
+    return { id: newest.id, mark: newest.delivered ? 'Delivered' : 'Sent' };
+  }
+
   // ------------------------------------------------------------ life steps
 
   ionViewDidEnter(): void {
     this.scrollList();
+    this.shown(true);
   }
 
   ionViewWillLeave(): void {
+    this.shown(false);
     this.#screen.leave();
   }
 
   ionViewWillUnload(): void {
+    this.shown(false);
     this.conversation?.detach();
   }
 
@@ -194,6 +211,13 @@ export class ChatPage implements ScreenLife {
   }
 
   // ------------------------------------------------------------ replies
+
+  private shown(onShow: boolean): void {
+    if (this.#onShow === onShow) return;
+    this.#onShow = onShow;
+    if (onShow) this.conversation?.reads.show();
+    else this.conversation?.reads.hide();
+  }
 
   /**
    * The tree takes a message only between two matched accounts: when it refuses one, the backend tells

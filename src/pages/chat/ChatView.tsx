@@ -41,6 +41,7 @@ const MessageList = observer(({ page }: { page: ChatPage }) => {
   const focused = useCallback((message: Message) => setFocusedId(message.id), []);
   const visible = all.slice(all.length - shown);
   const tabStop = visible.some((message) => message.id === focusedId) ? focusedId : visible.at(-1)?.id;
+  const delivery = page.deliveryMark;
   return (
     <ol className="chat-messages" aria-label="Messages" onKeyDown={moveAmongMessages}>
       {shown < all.length && <li ref={sentinel} className="chat-messages__earlier" aria-hidden="true" />}
@@ -49,6 +50,7 @@ const MessageList = observer(({ page }: { page: ChatPage }) => {
           key={message.id}
           message={message}
           mine={page.isMine(message)}
+          mark={message.id === delivery?.id ? delivery.mark : undefined}
           tabbable={message.id === tabStop}
           onLongPress={longPressed}
           onFocus={focused}

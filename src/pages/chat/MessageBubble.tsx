@@ -5,6 +5,8 @@ import { useLongPress } from '../../ui/useLongPress';
 interface BubbleProps {
   message: Message;
   mine: boolean;
+  /** Under the newest own message: whether it was sent, delivered or seen. */
+  mark?: string;
   /** Whether the keyboard's Tab lands on this message: one message of the list at a time. */
   tabbable: boolean;
   onLongPress: (message: Message) => void;
@@ -16,10 +18,11 @@ const OPTION_KEYS = new Set(['Enter', ' ', 'ContextMenu']);
 
 /**
  * One message: its body as plain text (never markup) and, under it, how long ago it was sent, or, for
- * an own message the tree has not acknowledged yet (the line is down), that it is still on its way.
+ * an own message the tree has not acknowledged yet (the line is down), that it is still on its way;
+ * under the newest own message, what became of it.
  * Holding the body, or pressing Enter on it, opens the message's options.
  */
-export const MessageBubble = memo(({ message, mine, tabbable, onLongPress, onFocus }: BubbleProps) => {
+export const MessageBubble = memo(({ message, mine, mark, tabbable, onLongPress, onFocus }: BubbleProps) => {
   const press = useLongPress(() => onLongPress(message));
   const keyDown = (event: KeyboardEvent) => {
     if (!OPTION_KEYS.has(event.key)) return;
@@ -40,6 +43,11 @@ export const MessageBubble = memo(({ message, mine, tabbable, onLongPress, onFoc
         {message.body}
       </button>
       <span className="chat-bubble__time">{message.pending ? 'Sending…' : message.timeDiff}</span>
+      {mark && (
+        <span className="chat-bubble__mark" aria-live="polite">
+          {mark}
+        </span>
+      )}
     </li>
   );
 });
