@@ -1,0 +1,66 @@
+import type { Page } from '@playwright/test';
+import { aMatchedPair, openConversationFromMatches, phoneOf, say } from './conversations';
+import { expect, test } from './fixtures';
+import { onShow } from './onShow';
+
+/** The delivery marks on show in the conversation open on `page`: one at most, under the newest own message. */
+const marksOn = (page: Page) =>
+  onShow(page)
+    .getByRole('list', { name: 'Messages' })
+    .getByText(/^(Sent|Delivered|Seen)$/);
+
+test('the newest own message goes from Sent to Delivered to Seen as the peer takes it and opens the conversation', async ({
+  browser,
+  localOrigin,
+}) => {
+  const [ada, ben] = await aMatchedPair(localOrigin);
+  const adas = await phoneOf(browser, localOrigin, ada);
+  const bens = await phoneOf(browser, localOrigin, ben);
+  const marks = marksOn(adas);
+
+  // Ben's conversation hears what comes while another tab is in front, which delivers it but shows it to
+  // nobody.
+  await openConversationFromMatches(bens, ada);
+  await bens.getByRole('tab', { name: 'Discover' }).click();
+  await expect(bens.getByRole('tab', { name: 'Discover' })).toHaveAttribute('aria-selected', 'true');
+
+  await openConversationFromMatches(adas, ben);
+  await say(adas, 'Hello Ben');
+  await expect(marks).toHaveText(['Delivered']);
+  await say(adas, 'Are you there?');
+  await expect(marks).toHaveText(['Delivered']);
+  await expect(onShow(adas).getByRole('listitem').filter({ hasText: 'Are you there?' })).toContainText(
+    'Delivered',
+  );
+
+  await bens.getByRole('tab', { name: 'Conversations' }).click();
+  await expect(onShow(bens).getByText('Are you there?')).toBeVisible();
+  await expect(marks).toHaveText(['Seen']);
+
+  // A reply moves nothing of Ada's mark; Ada's own screen shows it and marks it seen in turn.
+  await say(bens, 'Here!');
+  await expect(onShow(adas).getByText('Here!')).toBeVisible();
+  await expect(marks).toHaveText(['Seen']);
+  await expect(marksOn(bens)).toHaveText(['Seen']);
+});
+
+test('a message nobody has received shows Sent, and one seen stays Seen after the app starts again', async ({
+  browser,
+  localOrigin,
+}) => {
+  const [ada, ben] = await aMatchedPair(localOrigin);
+  const adas = await phoneOf(browser, localOrigin, ada);
+  const marks = marksOn(adas);
+  await openConversationFromMatches(adas, ben);
+  await say(adas, 'Hello Ben');
+  await expect(marks).toHaveText(['Sent']);
+
+  const bens = await phoneOf(browser, localOrigin, ben);
+  await bens.getByRole('list', { name: 'Conversations' }).getByText('Hello Ben').click();
+  await expect(marks).toHaveText(['Seen']);
+
+  await adas.reload();
+  await adas.getByRole('tab', { name: 'Conversations' }).click();
+  await adas.getByRole('list', { name: 'Conversations' }).getByText('Hello Ben').click();
+  await expect(marks).toHaveText(['Seen']);
+});
