@@ -1,9 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, signInWithoutUi, test } from './fixtures';
+import { expect, signInWithoutUi, test, uniqueStamp } from './fixtures';
+import { chooser, openTheEditor } from './profileEditor';
 import { recordToastEndings } from './toastEndings';
-
-/** The modal on show: the chooser. */
-const chooser = (page: Page): Locator => page.locator('ion-modal');
 
 /** Scrolls the chooser's list with the wheel, as a thumb would, until `choice` is on screen. */
 async function scrollTo(page: Page, choice: Locator): Promise<void> {
@@ -22,13 +20,9 @@ test('on a phone of 390 × 844 the chooser reaches and chooses the last hobby an
   localOrigin,
 }) => {
   await page.setViewportSize({ width: 390, height: 844 });
-  const stamp = `${Date.now()}-${Math.random().toString(36).slice(2, 8)}`;
+  const stamp = uniqueStamp();
   await signInWithoutUi(page, localOrigin, { email: `chooser-${stamp}@lumiven.dev`, name: 'Noa' });
-  await page.goto(localOrigin);
-  await page
-    .getByRole('alertdialog', { name: 'Profile completion' })
-    .getByRole('button', { name: 'Okay' })
-    .click();
+  await openTheEditor(page, localOrigin);
 
   await page.getByRole('button', { name: 'Add', exact: true }).click();
   await expect(page.getByRole('dialog', { name: 'Hobbies / Interests', exact: true })).toBeVisible();
@@ -53,14 +47,10 @@ test('a toast of the profile form is taken down when the chooser opens over it',
   page,
   localOrigin,
 }) => {
-  const stamp = `${Date.now()}-${Math.random().toString(36).slice(2, 8)}`;
+  const stamp = uniqueStamp();
   await signInWithoutUi(page, localOrigin, { email: `toast-${stamp}@lumiven.dev`, name: 'Ola' });
   const toasts = await recordToastEndings(page);
-  await page.goto(localOrigin);
-  await page
-    .getByRole('alertdialog', { name: 'Profile completion' })
-    .getByRole('button', { name: 'Okay' })
-    .click();
+  await openTheEditor(page, localOrigin);
   await page.getByRole('button', { name: 'Save', exact: true }).click();
   const toast = page.locator('ion-toast').filter({ hasText: 'Please add your birth date' });
   await expect(toast).toBeVisible();

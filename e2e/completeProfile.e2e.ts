@@ -1,12 +1,10 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { devApi } from '../src/testing/devSignIn';
 import { expectAccessible } from './accessibility';
 import { stored } from './appStorage';
-import { expect, signInWithoutUi, test } from './fixtures';
+import { expect, signInWithoutUi, test, uniqueStamp } from './fixtures';
 import { photoWithMetadata, pickAndCrop, storedPhotoMetadata } from './photos';
-
-/** The modal on show: the chooser. */
-const chooser = (page: Page): Locator => page.locator('ion-modal');
+import { chooser, openTheEditor } from './profileEditor';
 
 const MONTHS = [
   'January',
@@ -227,7 +225,7 @@ test.describe
   });
 
 test('a failed save keeps every edit, and the next save goes through', async ({ page, localOrigin }) => {
-  const stamp = `${Date.now()}-${Math.random().toString(36).slice(2, 8)}`;
+  const stamp = uniqueStamp();
   const { token } = await signInWithoutUi(page, localOrigin, {
     email: `retry-${stamp}@lumiven.dev`,
     name: 'Sam',
@@ -238,11 +236,7 @@ test('a failed save keeps every edit, and the next save goes through', async ({ 
     failed = true;
     return route.fulfill({ status: 500, contentType: 'application/json', body: '{"error":"down"}' });
   });
-  await page.goto(localOrigin);
-  await page
-    .getByRole('alertdialog', { name: 'Profile completion' })
-    .getByRole('button', { name: 'Okay' })
-    .click();
+  await openTheEditor(page, localOrigin);
 
   await chooseBirthdate(page);
   await chooseGender(page, 'male');
@@ -270,13 +264,9 @@ test('a turn of the year wheel only moves the calendar; a tap on a day chooses t
   page,
   localOrigin,
 }) => {
-  const stamp = `${Date.now()}-${Math.random().toString(36).slice(2, 8)}`;
+  const stamp = uniqueStamp();
   await signInWithoutUi(page, localOrigin, { email: `wheel-${stamp}@lumiven.dev`, name: 'Ivo' });
-  await page.goto(localOrigin);
-  await page
-    .getByRole('alertdialog', { name: 'Profile completion' })
-    .getByRole('button', { name: 'Okay' })
-    .click();
+  await openTheEditor(page, localOrigin);
 
   const field = page.getByRole('button', { name: /Birthdate/ });
   await field.click();

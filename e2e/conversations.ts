@@ -11,13 +11,13 @@ import { newPushKey } from '../src/platform/pushKey';
 import { chatRef, inboxRef } from '../src/protocol/treePaths';
 import { type DevSignedIn, devApi, devNewcomer } from '../src/testing/devSignIn';
 import { storeBeforeLoad, stored } from './appStorage';
-import { expect } from './fixtures';
+import { expect, uniqueStamp } from './fixtures';
 
 export type Person = DevSignedIn & { user: User & { id: number }; name: string };
 
 /** Someone new with a complete profile, named `name` and a stamp of this run. */
 export async function somebody(origin: string, name: string): Promise<Person> {
-  const stamp = `${Date.now()}-${Math.random().toString(36).slice(2, 8)}`;
+  const stamp = uniqueStamp();
   const fullName = `${name} ${stamp.slice(-6)}`;
   const person = await devNewcomer(origin, {
     email: `${name.toLowerCase().replace(/[^a-z0-9]+/g, '-')}-${stamp}@lumiven.dev`,

@@ -21,7 +21,7 @@ import {
   sendWithoutUi,
 } from './conversations';
 import { FAULTS, type Fault, faultOnRealtime, faultOnRequests, REQUEST_FAULTS } from './faults';
-import { expect, expectPageErrors, test } from './fixtures';
+import { expect, expectPageErrors, test, uniqueStamp } from './fixtures';
 import { onShow } from './onShow';
 import { cardPicture, freshPersonAtTheDemoPlace, openDeck } from './people';
 import { photoWithMetadata, pickAndCrop } from './photos';
@@ -144,7 +144,7 @@ async function signInThroughThePopup({ page }: Journey): Promise<void> {
   const popupOpened = page.waitForEvent('popup');
   await page.getByRole('button', { name: 'Connect with Google' }).click();
   const popup = await popupOpened;
-  const stamp = `${Date.now()}-${Math.random().toString(36).slice(2, 8)}`;
+  const stamp = uniqueStamp();
   await popup.getByLabel('Name').fill('Faulty Line');
   await popup.getByLabel('E-mail').fill(`faulty-${stamp}@lumiven.dev`);
   await popup.getByRole('button', { name: 'Continue' }).click();

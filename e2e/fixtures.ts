@@ -40,6 +40,11 @@ function fromEnv(name: string): string {
   return value;
 }
 
+/** A stamp no other journey of this run or of an earlier one uses, for the addresses of people it makes. */
+export function uniqueStamp(): string {
+  return `${Date.now()}-${Math.random().toString(36).slice(2, 8)}`;
+}
+
 /** Signs a person in without the UI; the app finds them signed in when it loads. */
 export async function signInWithoutUi(page: Page, origin: string, identity: DevIdentity): Promise<SignedIn> {
   const { token, user, storage } = await devSignIn(origin, identity);

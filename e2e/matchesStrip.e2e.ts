@@ -1,11 +1,11 @@
 import type { User } from '../src/core/records';
 import { devNewcomer } from '../src/testing/devSignIn';
 import { match, openConversations, type Person } from './conversations';
-import { expect, test } from './fixtures';
+import { expect, test, uniqueStamp } from './fixtures';
 import { onShow } from './onShow';
 
 async function named(origin: string, name: string): Promise<Person> {
-  const stamp = `${Date.now()}-${Math.random().toString(36).slice(2, 8)}`;
+  const stamp = uniqueStamp();
   const person = await devNewcomer(origin, { email: `strip-${stamp}@lumiven.dev`, name });
   return { ...person, user: person.user as User & { id: number }, name };
 }

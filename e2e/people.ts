@@ -5,7 +5,7 @@ import type { User } from '../src/core/records';
 import type { Position } from '../src/platform/ports';
 import { devApi, devNewcomer, devSignIn } from '../src/testing/devSignIn';
 import { storeBeforeLoad } from './appStorage';
-import { expect } from './fixtures';
+import { expect, uniqueStamp } from './fixtures';
 import { onShow } from './onShow';
 
 /** The picture of the card or profile of the person named `name`. */
@@ -23,7 +23,7 @@ export function swipeOf(page: Page, id: number | undefined) {
  * deck shows.
  */
 export async function freshPersonAtTheDemoPlace(page: Page, origin: string) {
-  const stamp = `${Date.now()}-${Math.random().toString(36).slice(2, 8)}`;
+  const stamp = uniqueStamp();
   const fresh = await devNewcomer(origin, { email: `deck-${stamp}@lumiven.dev`, name: `Deck ${stamp}` });
   await storeBeforeLoad(page, origin, fresh.storage);
   return { user: fresh.user as User & { id: number }, token: fresh.token };
@@ -34,7 +34,7 @@ export async function freshPersonAtTheDemoPlace(page: Page, origin: string) {
  * the deck waits behind its loading indicator for the device's position.
  */
 export async function newcomerWithoutAStoredPosition(page: Page, origin: string) {
-  const stamp = `${Date.now()}-${Math.random().toString(36).slice(2, 8)}`;
+  const stamp = uniqueStamp();
   const fresh = await devNewcomer(origin, {
     email: `unplaced-${stamp}@lumiven.dev`,
     name: `Unplaced ${stamp}`,
@@ -100,7 +100,7 @@ export async function newcomerWithAnAdmirer(page: Page, origin: string) {
  * of her own. Answers her id and her REST client.
  */
 export async function anotherWoman(origin: string, name: string, age: number, place?: Position) {
-  const stamp = `${Date.now()}-${Math.random().toString(36).slice(2, 8)}`;
+  const stamp = uniqueStamp();
   const person = await devSignIn(origin, { email: `${name.toLowerCase()}-${stamp}@lumiven.dev`, name });
   const api = devApi(origin, person.token);
   const born = new Date();
