@@ -841,6 +841,26 @@ describe('the message cache', () => {
     expect(stored.every((message) => message.delivered)).toBe(true);
   });
 
+  it('loses nothing when the device refuses every write, as with a full quota', async () => {
+    const phone = samsPhone();
+    phone.inThread(phone.fromAnna(1));
+    phone.ctx.deviceStore.set = () =>
+      Promise.reject(new DOMException('The quota has been exceeded.', 'QuotaExceededError'));
+    const page = phone.open();
+    await flush();
+    await typeAndSend(page, 'still shown');
+    const shown = phone.bodies(page);
+    expect([...shown].sort()).toEqual(['from Anna 1', 'still shown']);
+    expect(phone.database.valueAt('lumiven/inbox/12/7')).toMatchObject({ body: 'still shown' });
+    page.ionViewWillUnload();
+    // Offline now: what the second opening shows can only come from the device.
+    phone.database.setConnected(false);
+    const reopened = phone.open();
+    await flush();
+    expect(phone.bodies(reopened)).toEqual(shown);
+    expect(phone.structuredStore.data.has(CACHE)).toBe(false);
+  });
+
   it('replaces a message that changes, leaving a copy taken before as it was', async () => {
     const phone = samsPhone();
     const page = phone.open();

@@ -2,6 +2,7 @@ import { memoised } from '../memoised';
 import type { StructuredStore } from '../ports';
 
 const DATABASE = 'lumiven';
+const VERSION = 1;
 const OBJECT_STORE = 'values';
 
 function settled<T>(request: IDBRequest<T>): Promise<T> {
@@ -11,24 +12,38 @@ function settled<T>(request: IDBRequest<T>): Promise<T> {
   });
 }
 
+function completed(transaction: IDBTransaction): Promise<void> {
+  return new Promise((resolve, reject) => {
+    transaction.oncomplete = () => resolve();
+    transaction.onerror = () => reject(transaction.error ?? new Error('IndexedDB transaction failed'));
+    transaction.onabort = () => reject(transaction.error ?? new Error('IndexedDB transaction aborted'));
+  });
+}
+
+async function openDatabase(): Promise<IDBDatabase> {
+  const request = indexedDB.open(DATABASE, VERSION);
+  request.onupgradeneeded = () => request.result.createObjectStore(OBJECT_STORE);
+  const database = await settled(request);
+  // A newer version of the app in another tab waits for every open connection to close before it
+  // upgrades: this one steps aside rather than block it, and later calls fail instead of hanging.
+  database.onversionchange = () => database.close();
+  return database;
+}
+
 /** The store of structured values over one IndexedDB object store; values are kept as structured clones. */
 export class IndexedDbStore implements StructuredStore {
   // A failed open may succeed later (another tab held an upgrade), so it is not kept.
-  private readonly open = memoised(() => {
-    const request = indexedDB.open(DATABASE, 1);
-    request.onupgradeneeded = () => request.result.createObjectStore(OBJECT_STORE);
-    return settled(request);
-  });
+  private readonly open = memoised(openDatabase);
 
   private async run<T>(mode: IDBTransactionMode, work: (store: IDBObjectStore) => IDBRequest<T>): Promise<T> {
     const database = await this.open();
     const transaction = database.transaction(OBJECT_STORE, mode);
-    const result = settled(work(transaction.objectStore(OBJECT_STORE)));
-    await new Promise<void>((resolve, reject) => {
-      transaction.oncomplete = () => resolve();
-      transaction.onerror = () => reject(transaction.error ?? new Error('IndexedDB transaction failed'));
-      transaction.onabort = () => reject(transaction.error ?? new Error('IndexedDB transaction aborted'));
-    });
+    // A refused request also aborts its transaction: both outcomes are awaited together, so that the
+    // second rejection is never left unhandled.
+    const [result] = await Promise.all([
+      settled(work(transaction.objectStore(OBJECT_STORE))),
+      completed(transaction),
+    ]);
     return result;
   }
 
