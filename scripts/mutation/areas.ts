@@ -66,4 +66,37 @@ export const MUTATION_AREAS: Record<string, MutationArea> = {
   pages: { mutate: ['src/pages/**/*.ts', 'src/app/**/*.ts'] },
   'firebase-adapters': { mutate: ['src/platform/firebase/**/*.ts'] },
   'client-core': { mutate: ['src/backend/**/*.ts', 'src/core/**/*.ts', 'src/media/**/*.ts'] },
+  'server-push': {
+    mutate: ['server/push/**/*.ts'],
+    tests: [
+      'src/platform/local/LocalPushClient.contract.test.ts',
+      'server/security/rest.security.test.ts',
+      'server/security/realtime.security.test.ts',
+    ],
+  },
+  'server-db': {
+    mutate: ['server/db/**/*.ts'],
+    tests: [
+      'server/db/*.test.ts',
+      'server/realtime/treeStore.test.ts',
+      'server/realtime/RealtimeHub.test.ts',
+      'server/realtime/crashDurability.contract.test.ts',
+      'server/rest/search/searchPeople.test.ts',
+      'server/auth/tokenKinds.test.ts',
+      'server/security/realtime.security.test.ts',
+      'src/backend/ApiService.contract.test.ts',
+    ],
+  },
+  'server-startup': {
+    mutate: [
+      'server/app.ts',
+      'server/main.ts',
+      'server/logAreas.ts',
+      'server/isLoopback.ts',
+      'server/startSettings.ts',
+      'server/requestLog.ts',
+      'server/staticApp.ts',
+    ],
+    tests: ['server/*.test.ts', 'server/security/rest.security.test.ts'],
+  },
 };
