@@ -3,10 +3,17 @@ import WebSocket from 'ws';
 import { adoptLeafRows } from '../realtime/adoptLeafRows';
 import { stepsBefore } from '../testing/earlierSchema';
 import { type RawAnswer, RawDatabaseClient } from '../testing/RawDatabaseClient';
-import { matchPeople, messageRecord, type SignedUpPerson, signUpPerson } from '../testing/signedUpPerson';
+import {
+  matchPeople,
+  messageRecord,
+  newcomers,
+  type SignedUpPerson,
+  signUpPerson,
+} from '../testing/signedUpPerson';
 import { startTestServer, type TestServer } from '../testing/testServer';
 
-const LIMITS = { heartbeatMs: 5_000, signInDeadlineMs: 300 };
+// Heartbeats far apart: a socket that stops reading is let go by what waits unsent, not by a missed heartbeat.
+const LIMITS = { heartbeatMs: 60_000, signInDeadlineMs: 300 };
 
 let server: TestServer;
 let ann: SignedUpPerson;
@@ -16,6 +23,8 @@ let eve: SignedUpPerson;
 let anns: RawDatabaseClient;
 let bobs: RawDatabaseClient;
 const heardByBob: string[] = [];
+/** Someone new, whose frame budget no earlier test has spent. */
+const newcomer = newcomers(() => server, 'flooder');
 
 const chatOf = (a: SignedUpPerson, b: SignedUpPerson) =>
   `lumiven/chats/${Math.max(a.id, b.id)}-${Math.min(a.id, b.id)}`;
@@ -325,7 +334,8 @@ describe('the database under attack', () => {
     [
       '20,000 listens on one connection, and 11 on one node',
       async () => {
-        const client = await signedIn(mal);
+        // The flood spends the budget of its account, which the tests after this one must not find spent.
+        const client = await signedIn(await newcomer());
         const answers = await Promise.all(
           Array.from({ length: 20_000 }, (_, i) => client.listen(`lumiven/user_fcm_ids/${i + 1}`)),
         );
@@ -367,24 +377,33 @@ describe('the database under attack', () => {
       async () => {
         const reader = await signedIn(mal);
         const chat = chatOf(mal, ann);
-        // Each write reaches ten listeners of the conversation and ten of the message itself.
-        const nodes = [chat, ...Array.from({ length: 30 }, (_, i) => `${chat}/big${i}`)];
-        for (const node of nodes) {
-          await Promise.all(Array.from({ length: 10 }, () => reader.listen(node)));
+        const heard = Array.from({ length: 49 }, (_, i) => `big${i}`);
+        // Each of these messages reaches ten listeners of the conversation and ten of its own node.
+        for (const node of [chat, ...heard.map((id) => `${chat}/${id}`)]) {
+          const listens = await Promise.all(Array.from({ length: 10 }, () => reader.listen(node)));
+          expect(listens.every(({ answer }) => answer.s === 'ok')).toBe(true);
         }
         const listening = server.ctx.realtime.listenerCount;
         reader.socket.pause();
-        const writer = await signedIn(mal);
-        const padding = 'x'.repeat(1_900);
-        const big = (id: string) => ({
-          ...messageRecord(mal, ann, padding, id),
-          ...Object.fromEntries(Array.from({ length: 30 }, (_, i) => [`p${i}`, padding])),
-        });
-        for (let i = 0; i < 30 && server.ctx.realtime.listenerCount === listening; i += 1) {
-          await writer.set(`${chat}/big${i}`, big(`big${i}`));
+        // The two members of the conversation write, each on a budget of their own.
+        const writers = [
+          { from: mal, to: ann, client: await signedIn(mal) },
+          { from: ann, to: mal, client: await signedIn(ann) },
+        ];
+        const body = 'x'.repeat(2_000);
+        let written = 0;
+        while (server.ctx.realtime.listenerCount === listening && written < 2_000) {
+          const batch = Array.from({ length: 10 }, (_, i) => {
+            const id = heard[written + i] ?? `more${written + i}`;
+            const { from, to, client } = writers[(written + i) % 2] as (typeof writers)[number];
+            return client.set(`${chat}/${id}`, messageRecord(from, to, body, id));
+          });
+          const answers = await Promise.all(batch);
+          expect(answers.every((answer) => answer.s === 'ok')).toBe(true);
+          written += batch.length;
         }
-        await expect.poll(() => server.ctx.realtime.listenerCount).toBe(listening - 310);
-        writer.close();
+        await expect.poll(() => server.ctx.realtime.listenerCount).toBe(listening - 500);
+        for (const { client } of writers) client.close();
         reader.socket.terminate();
       },
     ],
