@@ -25,6 +25,7 @@ import { MESSAGE_TEXT } from './messageText';
 import { BARE_FORM } from './profile';
 import { onSlow4G } from './slow4G';
 import { buildStackScreens, type StackScreens } from './stackScreens/build';
+import { STACK_NEWEST_MESSAGE } from './stackScreens/stackContent';
 import { withProductionServices } from './startup';
 import { median } from './stats';
 import { type Shown, timeTap } from './tapTimer';
@@ -257,9 +258,9 @@ const BARE_WAYS: Record<Screen, () => ScreenWay> = {
 
 const STACK_SHOWN: Record<Screen, Shown[]> = {
   editor: appEditor.shown,
-  chat: [{ selector: 'p', text: 'Stack 10' }],
+  chat: [{ selector: MESSAGE_TEXT, text: STACK_NEWEST_MESSAGE }],
   insights: appInsights.shown,
-  myprofile: [{ selector: 'ion-button', text: 'Edit Info' }],
+  myprofile: appOwnProfile.shown,
 };
 
 function stackWay(pages: StackScreens, screen: Screen): ScreenWay {

@@ -16,8 +16,10 @@ type TapWindow = Window & { __tapMs?: Promise<number> };
 /** Arms the page to time the next tap: from its pointer event to the task after the frame that shows it all. */
 function armTapTimer({ shown, timeoutMs }: { shown: Shown[]; timeoutMs: number }): void {
   (window as TapWindow).__tapMs = new Promise((resolve, reject) => {
-    // Rendered, though perhaps of no width: a bar of 0 % is drawn all the same. A hidden tab is not.
-    const visible = (element: Element) => element.checkVisibility();
+    // Rendered, though perhaps of no width: a bar of 0 % is drawn all the same. A hidden tab is not,
+    // nor a screen that its transition still holds transparent.
+    const visible = (element: Element) =>
+      element.checkVisibility({ opacityProperty: true, visibilityProperty: true });
     const found = ({ selector, text }: Shown) =>
       [...document.querySelectorAll(selector)].filter(
         (element) => visible(element) && (text === undefined || element.textContent?.trim() === text),
