@@ -85,14 +85,19 @@ describe('HeldReads', () => {
     expect(started).toHaveLength(3);
   });
 
-  it('runs a prefetched read nobody waits for to its end and holds it', async () => {
+  it('runs a prefetched read nobody waits for to its end and holds it; warming reads only what is not held', async () => {
     const { reads, started } = setUp();
     reads.prefetch('all');
-    reads.prefetch('all');
+    reads.warm('all');
     expect(started).toHaveLength(1);
     started[0]?.answer('figures');
     await flush();
     expect(reads.held('all')).toBe('figures');
+
+    reads.warm('all');
+    expect(started).toHaveLength(1);
+    reads.prefetch('all');
+    expect(started).toHaveLength(2);
   });
 
   it('keeps the last answer after a failed refresh, and holds nothing for a failed read', async () => {

@@ -39,6 +39,12 @@ export class HeldReads<K extends string, T> {
     if (!this.#reads.has(key)) this.begin(key);
   }
 
+  /** Starts the read of `key` only when nothing is held for it yet: once, ahead of the first need. */
+  warm(key: K): void {
+    this.checkAccount();
+    if (!this.#answers.has(key)) this.prefetch(key);
+  }
+
   /**
    * The read of `key` under way, or a new one: a call of the caller's own, which settles with the
    * read's outcome; cancelling it cancels the read once nobody else waits for it.

@@ -175,6 +175,18 @@ describe('MyProfilePage', () => {
     expect(viewer.show).toHaveBeenCalledWith(A);
   });
 
+  it('reads the insights one tap away once, when the tab first shows, for the dashboard to open on', async () => {
+    const { page, http, ctx } = open();
+    page.ionViewDidEnter();
+    page.ionViewDidEnter();
+    http.one('dashboard?period=all').respond(200, { profile_views: 2 });
+    await flush(50);
+    page.ionViewDidEnter();
+
+    expect(http.requests.filter((request) => request.url.includes('dashboard'))).toHaveLength(1);
+    expect(ctx.insights.held('all')).toMatchObject({ profile_views: 2 });
+  });
+
   it('does not open the placeholder in the viewer', () => {
     const { page, viewer } = open();
     page.zoomPicture();

@@ -3,6 +3,7 @@ import type { ScreenContext } from '../../app/ScreenContext';
 import type { ScreenName } from '../../app/ScreenName';
 import { ScreenServices } from '../../app/ScreenServices';
 import { BLOCKED_BY_ADMIN, isBlocked } from '../../backend/ApiCall';
+import { OPENING_INSIGHTS_PERIOD } from '../../backend/insights';
 import { Constants } from '../../core/Constants';
 import { log } from '../../core/log';
 import { listsShown, Profile, type ProfileLists } from '../../core/Profile';
@@ -42,8 +43,13 @@ export class MyProfilePage implements ScreenLife, ProfileLists {
 
   // ------------------------------------------------------------ life steps
 
+  /**
+   * The insights dashboard is one tap away: the first time the tab shows, its figures are read ahead
+   * of that tap, so that it opens on them (each open refreshes them in place).
+   */
   ionViewDidEnter(): void {
     this.reload();
+    this.#screen.ctx.insights.warm(OPENING_INSIGHTS_PERIOD);
   }
 
   ionViewWillUnload(): void {
