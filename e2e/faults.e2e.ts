@@ -46,6 +46,8 @@ interface ScreenUnderFault {
   harmless?: Fault[];
   /** The screen is met before anyone has signed in. */
   signedOut?: boolean;
+  /** The screen before it reads ahead what the step asks for, so the fault is on the wire from the start. */
+  readAhead?: boolean;
   /** Brings the person to the screen, just before the step that meets the wire. */
   open(journey: Journey): Promise<void>;
   /** The step that meets the wire. */
@@ -342,6 +344,8 @@ const SCREENS: ScreenUnderFault[] = [
     target: /\/dashboard(\?|$)/,
     // Figures that are missing count as none.
     harmless: ['fieldless'],
+    // The own profile reads the dashboard one tap away.
+    readAhead: true,
     open: openOwnProfile,
     step: ({ page }) => page.getByRole('button', { name: 'Insights', exact: true }).click(),
     failureShown: async ({ page }) => {
@@ -487,8 +491,10 @@ test.describe('faults on the wire', () => {
         const origin = screen.device ? deviceOrigin : localOrigin;
         const { token } = screen.signedOut ? { token: '' } : await freshPersonAtTheDemoPlace(page, origin);
         const journey: Journey = { page, origin, token };
+        const faulted = () => faultOnRequests(page, fault, screen.target, screen.method);
+        const ahead = screen.readAhead ? await faulted() : undefined;
         await screen.open(journey);
-        const wire = await faultOnRequests(page, fault, screen.target, screen.method);
+        const wire = ahead ?? (await faulted());
         await screen.step(journey);
         if (fault !== 'latency' && !screen.harmless?.includes(fault)) {
           await screen.failureShown(journey);
