@@ -1,7 +1,12 @@
 import type { Page } from '@playwright/test';
+import { expectAccessible } from './accessibility';
 import { aMatchedPair, openConversationFromMatches, phoneOf, say } from './conversations';
 import { expect, test } from './fixtures';
 import { onShow } from './onShow';
+
+/** The conversations tab, by what a screen reader says of it: "Conversations" and how many are unread. */
+const conversationsTab = (page: Page, unread: string) =>
+  page.getByRole('tab', { name: unread ? `Conversations, ${unread}` : 'Conversations', exact: true });
 
 /** The delivery marks on show in the conversation open on `page`: one at most, under the newest own message. */
 const marksOn = (page: Page) =>
@@ -9,7 +14,7 @@ const marksOn = (page: Page) =>
     .getByRole('list', { name: 'Messages' })
     .getByText(/^(Sent|Delivered|Seen)$/);
 
-test('the newest own message goes from Sent to Delivered to Seen as the peer takes it and opens the conversation', async ({
+test('the newest own message goes from Sent to Delivered to Seen as the peer takes it and opens the conversation, and the unread count falls to 0', async ({
   browser,
   localOrigin,
 }) => {
@@ -33,7 +38,8 @@ test('the newest own message goes from Sent to Delivered to Seen as the peer tak
     'Delivered',
   );
 
-  await bens.getByRole('tab', { name: 'Conversations' }).click();
+  await expect(conversationsTab(bens, '1 unread conversation')).toBeVisible();
+  await conversationsTab(bens, '1 unread conversation').click();
   await expect(onShow(bens).getByText('Are you there?')).toBeVisible();
   await expect(marks).toHaveText(['Seen']);
 
@@ -42,9 +48,12 @@ test('the newest own message goes from Sent to Delivered to Seen as the peer tak
   await expect(onShow(adas).getByText('Here!')).toBeVisible();
   await expect(marks).toHaveText(['Seen']);
   await expect(marksOn(bens)).toHaveText(['Seen']);
+  await onShow(bens).getByRole('button', { name: 'back' }).click();
+  await expect(conversationsTab(bens, '')).toBeVisible();
+  await expect(bens.getByRole('img', { name: 'Unread' })).toHaveCount(0);
 });
 
-test('a message nobody has received shows Sent, and one seen stays Seen after the app starts again', async ({
+test('a message nobody has received shows Sent and its conversation unread; once seen, both hold on every device and after a restart', async ({
   browser,
   localOrigin,
 }) => {
@@ -56,8 +65,21 @@ test('a message nobody has received shows Sent, and one seen stays Seen after th
   await expect(marks).toHaveText(['Sent']);
 
   const bens = await phoneOf(browser, localOrigin, ben);
-  await bens.getByRole('list', { name: 'Conversations' }).getByText('Hello Ben').click();
+  const bensRow = bens.getByRole('list', { name: 'Conversations' }).getByRole('listitem');
+  await expect(bensRow.getByRole('img', { name: 'Unread' })).toBeVisible();
+  await expect(conversationsTab(bens, '1 unread conversation')).toBeVisible();
+  await expectAccessible(bens, 'the conversations with an unread one');
+  await bensRow.getByText('Hello Ben').click();
   await expect(marks).toHaveText(['Seen']);
+  await onShow(bens).getByRole('button', { name: 'back' }).click();
+  await expect(conversationsTab(bens, '')).toBeVisible();
+  await expect(bensRow.getByRole('img', { name: 'Unread' })).toHaveCount(0);
+
+  const bensOtherPhone = await phoneOf(browser, localOrigin, ben);
+  const otherRow = bensOtherPhone.getByRole('list', { name: 'Conversations' }).getByRole('listitem');
+  await expect(otherRow.getByText('Hello Ben')).toBeVisible();
+  await expect(otherRow.getByRole('img', { name: 'Unread' })).toHaveCount(0);
+  await expect(conversationsTab(bensOtherPhone, '')).toBeVisible();
 
   await adas.reload();
   await adas.getByRole('tab', { name: 'Conversations' }).click();

@@ -1,6 +1,7 @@
 import { ApiService } from '../backend/ApiService';
 import { ConversationRegistry } from '../backend/chat/ConversationRegistry';
 import { RecentMessages } from '../backend/chat/RecentMessages';
+import { UnreadConversations } from '../backend/chat/UnreadConversations';
 import { HeldReads } from '../backend/HeldReads';
 import type { AppConfig } from '../core/AppConfig';
 import { DeviceStore } from '../core/DeviceStore';
@@ -17,6 +18,7 @@ export class AppServices {
   readonly deviceStore: DeviceStore;
   readonly conversations: ConversationRegistry;
   readonly insights: HeldReads<InsightsPeriod, Insights>;
+  readonly unread: UnreadConversations;
 
   constructor(
     readonly platform: PlatformServices,
@@ -30,6 +32,7 @@ export class AppServices {
       push: platform.push,
       recent: new RecentMessages(),
     });
+    this.unread = new UnreadConversations(platform.database);
     const api = this.api();
     this.insights = new HeldReads(
       () => {
@@ -52,6 +55,7 @@ export class AppServices {
       deviceStore: this.deviceStore,
       conversations: this.conversations,
       insights: this.insights,
+      unread: this.unread,
       nav: loggedNavigator(nav),
       platform: this.platform,
       api: () => this.api(),

@@ -1,5 +1,6 @@
 import type { ApiService } from '../backend/ApiService';
 import type { ConversationRegistry } from '../backend/chat/ConversationRegistry';
+import type { UnreadConversations } from '../backend/chat/UnreadConversations';
 import type { HeldReads } from '../backend/HeldReads';
 import type { AppConfig } from '../core/AppConfig';
 import type { DeviceStore } from '../core/DeviceStore';
@@ -16,6 +17,8 @@ export interface ScreenContext {
   readonly deviceStore: DeviceStore;
   /** The conversations screens show, each with one set of realtime listeners. */
   readonly conversations: ConversationRegistry;
+  /** Which conversations hold something new, as the conversation list keeps it for the tab shell. */
+  readonly unread: UnreadConversations;
   /** The insights dashboards last had, by period, and the reads of them under way. */
   readonly insights: HeldReads<InsightsPeriod, Insights>;
   /** The navigation stack this screen lives on; a failed step is logged for the screen. */

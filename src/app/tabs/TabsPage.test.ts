@@ -1,9 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { Constants } from '../../core/Constants';
 import type { DatabaseRef, PushClient, RealtimeDatabase } from '../../platform/ports';
+import { messageBetween, messagingContext } from '../../testing/chatFixtures';
 import { flush } from '../../testing/fakes';
 import { makeTestContext } from '../../testing/testContext';
 import { TabsPage } from './TabsPage';
+import type { Tab } from './tabList';
 
 /** Records database writes in the order they are issued, interleaved with the requests sent. */
 function recordingDatabase(events: string[]): RealtimeDatabase {
@@ -90,5 +92,30 @@ describe('TabsPage', () => {
     page.ionViewWillLeave();
     page.ionViewDidEnter();
     expect(page.selectedTab).toBe(1);
+  });
+});
+
+describe('the conversations tab', () => {
+  const ruth = { id: 20, name: 'Ruth', email: 'ruth@lumiven.dev' };
+  it.each([
+    [0, 'Conversations', undefined],
+    [1, 'Conversations, 1 unread conversation', '1'],
+    [3, 'Conversations, 3 unread conversations', '3'],
+    [120, 'Conversations, 120 unread conversations', '99+'],
+  ])('with %i unread conversations is read out as "%s" with the badge %s', (count, label, badge) => {
+    const phone = messagingContext(ruth);
+    const stop = phone.ctx.unread.follow(ruth.id);
+    for (let peer = 100; peer < 100 + count; peer += 1)
+      phone.ctx.unread.heard(messageBetween({ id: peer, name: `P${peer}` }, ruth, 'hi', `k${peer}`));
+    const page = new TabsPage(phone.ctx, {});
+    const [profile, deck, conversations] = page.tabs as [Tab, Tab, Tab];
+    expect([page.labelOf(conversations), page.badgeOf(conversations)]).toEqual([label, badge]);
+    expect([page.labelOf(profile), page.badgeOf(profile), page.labelOf(deck)]).toEqual([
+      'My profile',
+      undefined,
+      'Discover',
+    ]);
+    stop();
+    expect(page.labelOf(conversations)).toBe('Conversations');
   });
 });

@@ -1,5 +1,6 @@
 import { makeAutoObservable } from 'mobx';
 import type { ApiService } from '../../backend/ApiService';
+import type { UnreadConversations } from '../../backend/chat/UnreadConversations';
 import { isTallDisplay } from '../../core/Helper';
 import { log } from '../../core/log';
 import { storedUser, type User } from '../../core/records';
@@ -10,6 +11,8 @@ import { TABS, type Tab } from './tabList';
 
 /** The swipe deck, selected whenever the shell is entered. */
 const DECK_TAB = 1;
+/** The most that a tab's badge counts; past it, it shows this and a plus. */
+const BADGE_MAX = 99;
 
 /** The main screen: three tabs with a navigation stack each. */
 export class TabsPage implements ScreenLife {
@@ -19,8 +22,10 @@ export class TabsPage implements ScreenLife {
   /** The shell is shown and clickable before its enter step runs: a tab tapped meanwhile is kept. */
   #tappedBeforeEntry = false;
   #entered = false;
+  readonly #unread: UnreadConversations;
 
   constructor(ctx: ScreenContext, _params: NavParams) {
+    this.#unread = ctx.unread;
     makeAutoObservable(this, { tabs: false });
     const api = ctx.api();
     const user = storedUser(ctx.store);
@@ -30,6 +35,20 @@ export class TabsPage implements ScreenLife {
       (failure: unknown) => log.warn('activity log failed', failure),
     );
     this.tallDisplay = isTallDisplay(ctx.store);
+  }
+
+  /** The badge of a tab: how many conversations hold something new, when any do. */
+  badgeOf(tab: Tab): string | undefined {
+    const count = tab.showsUnread ? this.#unread.count : 0;
+    if (count === 0) return undefined;
+    return count > BADGE_MAX ? `${BADGE_MAX}+` : String(count);
+  }
+
+  /** What a screen reader says for a tab, with its count of conversations that hold something new. */
+  labelOf(tab: Tab): string {
+    const count = tab.showsUnread ? this.#unread.count : 0;
+    if (count === 0) return tab.label;
+    return `${tab.label}, ${count} unread ${count === 1 ? 'conversation' : 'conversations'}`;
   }
 
   ionViewDidEnter(): void {

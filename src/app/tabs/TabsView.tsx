@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { StackNavigator } from '../../platform/ionic/StackNavigator';
+import { IonBadge } from '../../ui/ionic/IonBadge';
 import { IonIcon } from '../../ui/ionic/IonIcon';
 import { IonNav } from '../../ui/ionic/IonNav';
 import { IonTabBar } from '../../ui/ionic/IonTabBar';
@@ -58,17 +59,26 @@ export const TabsView = observer(({ page }: { page: TabsPage }) => {
           selectedTab={stacks[selected]?.tab.name}
           className={onPushedScreen ? 'tab-bar-hidden' : undefined}
         >
-          {stacks.map(({ tab }, index) => (
-            <IonTabButton
-              key={tab.name}
-              ref={markUnselectedTab}
-              tab={tab.name}
-              aria-label={tab.label}
-              onIonTabButtonClick={() => page.selectTab(index)}
-            >
-              <IonIcon icon={tab.icon} aria-hidden="true" />
-            </IonTabButton>
-          ))}
+          {stacks.map(({ tab }, index) => {
+            const badge = page.badgeOf(tab);
+            return (
+              <IonTabButton
+                key={tab.name}
+                ref={markUnselectedTab}
+                tab={tab.name}
+                onIonTabButtonClick={() => page.selectTab(index)}
+              >
+                <IonIcon icon={tab.icon} aria-hidden="true" />
+                {/* The tab's name, read out from its content: ion-tab-button takes an aria-label only once. */}
+                <span className="tabs-label">{page.labelOf(tab)}</span>
+                {badge && (
+                  <IonBadge color="danger" aria-hidden="true">
+                    {badge}
+                  </IonBadge>
+                )}
+              </IonTabButton>
+            );
+          })}
         </IonTabBar>
       </nav>
     </div>

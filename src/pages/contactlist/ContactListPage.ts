@@ -82,6 +82,11 @@ export class ContactListPage implements ScreenLife {
     return chat.chatImage || NO_PICTURE;
   }
 
+  /** The conversation holds a message from the peer that no screen of the user has shown. */
+  isUnread(chat: ChatFields): boolean {
+    return this.#screen.ctx.unread.isUnread(chat.chatId);
+  }
+
   // ------------------------------------------------------------ life steps
 
   ionViewDidEnter(): void {
@@ -156,18 +161,21 @@ export class ContactListPage implements ScreenLife {
     if (this.userMe.id === undefined) return;
     const inbox = this.#screen.ctx.platform.database.ref(`${Constants.REF_INBOX}/${this.userMe.id}`);
     this.#inboxListeners.push(
+      this.#screen.ctx.unread.follow(this.userMe.id),
       inbox.onChildAdded((child) => this.inboxAdded(child)),
       inbox.onChildChanged((child) => this.inboxChanged(child)),
       inbox.onChildRemoved((child) => this.inboxRemoved(child)),
     );
   }
 
+  /** The conversation that an inbox entry tells of, now that the entry holds its newest message. */
   private chatOf(value: unknown): Chat | undefined {
     const message = readMessage(value);
     if (!message) {
       if (value !== null && value !== undefined) log.warn('a malformed inbox entry was skipped');
       return undefined;
     }
+    this.#screen.ctx.unread.heard(message);
     return Chat.fromMessage(message, message.senderId === this.userMe.id);
   }
 
@@ -198,6 +206,7 @@ export class ContactListPage implements ScreenLife {
     if (!Number.isSafeInteger(peer) || typeof myId !== 'number') return;
     this.chatsAllLive = this.chatsAllLive.filter((chat) => chat.chatId !== peer);
     this.chatsAll = this.chatsAllLive;
+    this.#screen.ctx.unread.forget(peer);
     this.#matchPages.drop(peer);
     const { deviceStore } = this.#screen.ctx;
     const forgotten = (error: unknown) => log.warn('an ended conversation was not forgotten', error);

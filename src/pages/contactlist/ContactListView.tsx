@@ -46,7 +46,10 @@ const RecentChats = observer(({ page }: { page: ContactListPage }) => (
     ) : (
       <ul className="contacts-rows" aria-label="Conversations">
         {page.chatsShown.map((chat) => (
-          <li key={chat.chatId} className="contacts-row">
+          <li
+            key={chat.chatId}
+            className={page.isUnread(chat) ? 'contacts-row contacts-row--unread' : 'contacts-row'}
+          >
             <button
               type="button"
               className="contacts-row__picture"
@@ -59,6 +62,7 @@ const RecentChats = observer(({ page }: { page: ContactListPage }) => (
               <span className="contacts-row__name">{chat.chatName}</span>
               <span className="contacts-row__last">{chat.lastMessage}</span>
             </button>
+            {page.isUnread(chat) && <span className="contacts-row__unread" role="img" aria-label="Unread" />}
           </li>
         ))}
       </ul>
