@@ -1,4 +1,4 @@
-import { expect, test } from './fixtures';
+import { expect, policyRefusalsOn, test } from './fixtures';
 
 test('the app runs under a policy that refuses inline script, and breaks none of its own rules', async ({
   context,
@@ -6,10 +6,7 @@ test('the app runs under a policy that refuses inline script, and breaks none of
 }) => {
   // A page of its own: this journey breaks the policy on purpose, which the shared page fixture refuses.
   const page = await context.newPage();
-  const violations: string[] = [];
-  page.on('console', (message) => {
-    if (/Content Security Policy/i.test(message.text())) violations.push(message.text());
-  });
+  const violations = policyRefusalsOn(page);
   await page.goto(localOrigin);
   await expect(page.getByRole('button', { name: 'Connect with Google' })).toBeVisible();
   expect(violations).toEqual([]);

@@ -62,6 +62,18 @@ export async function moveTokenClock(origin: string, seconds: number): Promise<v
   if (!answer.ok) throw new Error(`The token clock at ${origin} did not move: ${answer.status}`);
 }
 
+/**
+ * What the content policy refuses on `page` from now on, as the browser reports it on the console: for a
+ * journey on a page of its own, which looks for refusals that the shared page would fail on.
+ */
+export function policyRefusalsOn(page: Page): string[] {
+  const refusals: string[] = [];
+  page.on('console', (message) => {
+    if (/Content Security Policy/i.test(message.text())) refusals.push(message.text());
+  });
+  return refusals;
+}
+
 /** Page errors a journey expects, by page: see `expectPageErrors`. */
 const expectedErrors = new WeakMap<Page, RegExp>();
 

@@ -16,7 +16,7 @@ import {
   sendWithoutUi,
   writingAs,
 } from './conversations';
-import { expect, test } from './fixtures';
+import { expect, policyRefusalsOn, test } from './fixtures';
 import { onShow } from './onShow';
 
 const TRACKER = 'https://tracker.example/pixel.gif';
@@ -87,10 +87,7 @@ test('a profile answer that names outside pictures all the same makes the app fe
 }) => {
   // A page of its own: the policy's refusals are what this journey looks for, which the shared page refuses.
   const page = await context.newPage();
-  const refused: string[] = [];
-  page.on('console', (message) => {
-    if (/Content Security Policy/i.test(message.text())) refused.push(message.text());
-  });
+  const refused = policyRefusalsOn(page);
   const [ada, mal] = await aMatchedPair(localOrigin, ['Ada', 'Mal']);
   await sendWithoutUi(localOrigin, mal, ada, 'Hello from Mal');
   // As a backend that let them in would answer.
