@@ -86,3 +86,31 @@ test('a message nobody has received shows Sent and its conversation unread; once
   await adas.getByRole('list', { name: 'Conversations' }).getByText('Hello Ben').click();
   await expect(marks).toHaveText(['Seen']);
 });
+
+/** Hides or shows `page` as a phone does when its app goes to the background or its screen locks. */
+async function setPageHidden(page: Page, hidden: boolean): Promise<void> {
+  await page.evaluate((hide) => {
+    Object.defineProperty(document, 'visibilityState', {
+      value: hide ? 'hidden' : 'visible',
+      configurable: true,
+    });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, hidden);
+}
+
+test('a conversation open in an app sent to the background delivers what comes but shows it to nobody until the app is back', async ({
+  browser,
+  localOrigin,
+}) => {
+  const [ada, ben] = await aMatchedPair(localOrigin);
+  const adas = await phoneOf(browser, localOrigin, ada);
+  const bens = await phoneOf(browser, localOrigin, ben);
+  await openConversationFromMatches(bens, ada);
+  await setPageHidden(bens, true);
+
+  await openConversationFromMatches(adas, ben);
+  await say(adas, 'Hello Ben');
+  await expect(marksOn(adas)).toHaveText(['Delivered']);
+  await setPageHidden(bens, false);
+  await expect(marksOn(adas)).toHaveText(['Seen']);
+});

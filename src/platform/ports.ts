@@ -88,6 +88,11 @@ export interface DeviceFacts {
    * hidden page); returns a function that calls it off.
    */
   afterNextPaint(task: () => void): () => void;
+  /**
+   * Tells at once whether the app is in front (not sent to the background, its page not hidden), then
+   * of every change.
+   */
+  onForegroundChange(listener: (inFront: boolean) => void): Unsubscribe;
 }
 
 /** Synchronous, private, persistent text store. */

@@ -13,6 +13,7 @@ import type {
   Overlays,
   StructuredStore,
   TextStore,
+  Unsubscribe,
 } from '../platform/ports';
 
 export class MemoryTextStore implements TextStore {
@@ -238,6 +239,18 @@ export class FakeDevice implements DeviceFacts {
   }
   async hideSplash(): Promise<void> {
     this.splashHidden = true;
+  }
+  inFront = true;
+  private readonly foregroundListeners = new Set<(inFront: boolean) => void>();
+  onForegroundChange(listener: (inFront: boolean) => void): Unsubscribe {
+    this.foregroundListeners.add(listener);
+    listener(this.inFront);
+    return () => this.foregroundListeners.delete(listener);
+  }
+  /** The app goes to the background (false) or comes back to the front (true). */
+  setInFront(inFront: boolean): void {
+    this.inFront = inFront;
+    for (const listener of this.foregroundListeners) listener(inFront);
   }
   private waitingForPaint: (() => void)[] = [];
   afterNextPaint(task: () => void): () => void {

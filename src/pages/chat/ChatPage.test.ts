@@ -412,6 +412,20 @@ describe('delivery and read marks', () => {
     expect(markWrites(phone)).toEqual(written);
   });
 
+  it('marks nothing seen while the app is in the background, and catches up once it is back in front', async () => {
+    const phone = samsPhone();
+    const page = phone.open();
+    await flush();
+    page.ionViewDidEnter();
+    phone.device.setInFront(false);
+    phone.inThread(phone.fromAnna(1));
+    await flush();
+    expect(markWrites(phone)).toEqual([]);
+    phone.device.setInFront(true);
+    await flush();
+    expect(markWrites(phone)).toEqual([keyOf(1)]);
+  });
+
   it('does not try a refused mark again', async () => {
     const phone = samsPhone();
     phone.database.refused.push(SAMS_MARK);

@@ -40,8 +40,13 @@ export class ChatPage implements ScreenLife {
   readonly ending: MatchEnding;
 
   readonly #screen: ScreenServices;
-  /** The screen is on show, so what it shows counts as seen. */
+  /** The screen has been entered and not left. */
+  #entered = false;
+  /** The app is in front, not in the background or behind a locked screen. */
+  #inFront = true;
+  /** Both: what the screen shows counts as seen. */
   #onShow = false;
+  readonly #stopFollowingForeground: () => void;
 
   constructor(ctx: ScreenContext, params: NavParams) {
     this.#screen = new ScreenServices(ctx);
@@ -58,6 +63,10 @@ export class ChatPage implements ScreenLife {
       log.warn('a conversation was opened without a peer or an own user');
     }
     makeAutoObservable(this, { conversation: false, ending: false });
+    this.#stopFollowingForeground = ctx.platform.device.onForegroundChange((inFront) => {
+      this.#inFront = inFront;
+      this.onShowChanged();
+    });
   }
 
   // ------------------------------------------------------------ what the view shows
@@ -127,16 +136,20 @@ export class ChatPage implements ScreenLife {
 
   ionViewDidEnter(): void {
     this.scrollList();
-    this.shown(true);
+    this.#entered = true;
+    this.onShowChanged();
   }
 
   ionViewWillLeave(): void {
-    this.shown(false);
+    this.#entered = false;
+    this.onShowChanged();
     this.#screen.leave();
   }
 
   ionViewWillUnload(): void {
-    this.shown(false);
+    this.#entered = false;
+    this.#stopFollowingForeground();
+    this.onShowChanged();
     this.conversation?.detach();
   }
 
@@ -212,7 +225,8 @@ export class ChatPage implements ScreenLife {
 
   // ------------------------------------------------------------ replies
 
-  private shown(onShow: boolean): void {
+  private onShowChanged(): void {
+    const onShow = this.#entered && this.#inFront;
     if (this.#onShow === onShow) return;
     this.#onShow = onShow;
     if (onShow) this.conversation?.reads.show();

@@ -3,8 +3,9 @@ import { Capacitor } from '@capacitor/core';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import { log } from '../../core/log';
-import type { DeviceFacts } from '../ports';
+import type { DeviceFacts, Unsubscribe } from '../ports';
 import { afterNextPaint } from '../web/afterNextPaint';
+import { onPageVisibility } from '../web/onPageVisibility';
 
 /** Platform facts and chrome of the native app. */
 export class CapacitorDevice implements DeviceFacts {
@@ -32,5 +33,9 @@ export class CapacitorDevice implements DeviceFacts {
 
   afterNextPaint(task: () => void): () => void {
     return afterNextPaint(task);
+  }
+
+  onForegroundChange(listener: (inFront: boolean) => void): Unsubscribe {
+    return onPageVisibility(listener);
   }
 }

@@ -1,5 +1,6 @@
-import type { DeviceFacts } from '../ports';
+import type { DeviceFacts, Unsubscribe } from '../ports';
 import { afterNextPaint } from './afterNextPaint';
+import { onPageVisibility } from './onPageVisibility';
 
 /** Platform facts in a browser: ready at once, no native chrome to style or hide, nothing to exit. */
 export class WebDevice implements DeviceFacts {
@@ -20,5 +21,9 @@ export class WebDevice implements DeviceFacts {
 
   afterNextPaint(task: () => void): () => void {
     return afterNextPaint(task);
+  }
+
+  onForegroundChange(listener: (inFront: boolean) => void): Unsubscribe {
+    return onPageVisibility(listener);
   }
 }
