@@ -15,11 +15,11 @@ import { messagePreview } from './messagePreview';
 const NO_PICTURE = 'assets/imgs/ic_male.png';
 const NOT_SENT = 'Your message could not be sent. Please try again later.';
 const ENDED = 'This conversation has ended.';
+/** The field counts its characters once this few are left before the longest message. */
+const COUNT_FROM_LEFT = 200;
 
 /** What became of the newest own message: stored, received by the peer's device, shown on their screen. */
 export type DeliveryMark = 'Sent' | 'Delivered' | 'Seen';
-/** The field counts its characters once this few are left before the longest message. */
-const COUNT_FROM_LEFT = 200;
 
 /** The conversation descriptor handed over, when it names a peer. */
 function chatOf(value: unknown): ChatFields | undefined {
@@ -153,6 +153,15 @@ export class ChatPage implements ScreenLife {
     this.conversation?.detach();
   }
 
+  /** What the screen shows counts as seen while it is entered and the app is in front. */
+  private onShowChanged(): void {
+    const onShow = this.#entered && this.#inFront;
+    if (this.#onShow === onShow) return;
+    this.#onShow = onShow;
+    if (onShow) this.conversation?.reads.show();
+    else this.conversation?.reads.hide();
+  }
+
   // ------------------------------------------------------------ operations
 
   scrollList(): void {
@@ -224,14 +233,6 @@ export class ChatPage implements ScreenLife {
   }
 
   // ------------------------------------------------------------ replies
-
-  private onShowChanged(): void {
-    const onShow = this.#entered && this.#inFront;
-    if (this.#onShow === onShow) return;
-    this.#onShow = onShow;
-    if (onShow) this.conversation?.reads.show();
-    else this.conversation?.reads.hide();
-  }
 
   /**
    * The tree takes a message only between two matched accounts: when it refuses one, the backend tells
