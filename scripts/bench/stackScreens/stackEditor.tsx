@@ -22,7 +22,10 @@ import { IonToolbar } from '../../../src/ui/ionic/IonToolbar';
 import { StackScreenMark } from './StackScreenMark';
 
 const GENDERS = ['male', 'female', 'transgender'];
-const INTERESTS = ['Lesbian', 'Gay', 'Bisexual'];
+const INTERESTS = [
+  ['Male', false],
+  ['Female', true],
+] as const;
 
 export function StackEditor() {
   return (
@@ -80,9 +83,9 @@ export function StackEditor() {
         </IonList>
         <fieldset className="edit-group">
           <legend>Interests</legend>
-          {INTERESTS.map((interest) => (
+          {INTERESTS.map(([interest, checked]) => (
             <IonItem key={interest} lines="none">
-              <IonCheckbox justify="start" labelPlacement="end" checked={false}>
+              <IonCheckbox justify="start" labelPlacement="end" checked={checked}>
                 {interest}
               </IonCheckbox>
             </IonItem>

@@ -111,7 +111,7 @@ export function StackInsights() {
                 <span className="insight-ratio__track" aria-hidden="true">
                   <span className="insight-ratio__fill" style={{ height: `${fill}%` }} />
                 </span>
-                <span className="insight-ratio__day">{`${day + 1} March`}</span>
+                <span className="insight-ratio__day">{`${day + 25} December`}</span>
                 <span className="insight-ratio__value">{`${fill}%`}</span>
               </li>
             ))}

@@ -35,7 +35,7 @@ export function StackMyProfile() {
           </button>
           <div className="myprofile-who">
             <h1 className="myprofile-name">Stack Phone</h1>
-            <div className="myprofile-age">34</div>
+            <div className="myprofile-age">Age 34</div>
           </div>
           <button type="button" className="myprofile-action">
             <img src="/assets/imgs/ic_edit.png" alt="" />
