@@ -15,4 +15,9 @@ import type { ScreenContext } from './ScreenContext';
 export interface ScreenModule<P extends object = ScreenLife> {
   create(ctx: ScreenContext, params: NavParams): P;
   View: ComponentType<{ page: P }>;
+  /**
+   * The fixed pictures the screen draws as soon as it opens (addresses as its view and styles name
+   * them), fetched with its code when that is preloaded, so that none of them pops in a round trip late.
+   */
+  pictures?: readonly string[];
 }

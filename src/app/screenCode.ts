@@ -37,6 +37,11 @@ export function loadedScreen(name: string): ScreenModule | undefined {
   return loaded.get(name);
 }
 
+/** Fetches the pictures a screen draws as it opens into the browser's cache; its view asks again for a failed one. */
+function preloadPictures(screen: ScreenModule): void {
+  for (const address of screen.pictures ?? []) new Image().src = address;
+}
+
 /** How long an idle moment may be waited for before the code is fetched all the same. */
 const IDLE_TIMEOUT_MS = 2000;
 
@@ -57,7 +62,7 @@ export function preloadScreensNextTo(name: string): void {
   whenIdle(() => {
     preloadNavTransition();
     for (const screen of next) {
-      loadScreen(screen)?.catch((error: unknown) =>
+      loadScreen(screen)?.then(preloadPictures, (error: unknown) =>
         log.warn('the code of', screen, 'was not preloaded', error),
       );
     }

@@ -5,4 +5,6 @@ import { ChatView } from './ChatView';
 export const screen: ScreenModule<ChatPage> = {
   create: (ctx, params) => new ChatPage(ctx, params),
   View: ChatView,
+  // The conversation's background (ChatView.css).
+  pictures: ['/assets/imgs/Chat_%20bg.png'],
 };
