@@ -5,6 +5,7 @@ export default defineConfig({
     environment: 'node',
     include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     setupFiles: ['src/testing/answerDecodersLoaded.ts'],
+    globalSetup: ['server/testing/seededTemplate.ts'],
     testTimeout: 20_000,
   },
 });

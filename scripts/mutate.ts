@@ -19,7 +19,8 @@ import { join } from 'node:path';
 import pLimit from 'p-limit';
 import { bin, exec } from './exec';
 import { type AreaConfigOptions, areaConfigOf, type StrykerConfig } from './mutation/areaConfig';
-import { MUTATION_AREAS, type MutationArea } from './mutation/areas';
+import { MUTATION_AREAS, type MutationArea, OUTSIDE_AREAS } from './mutation/areas';
+import { filesInNoArea, sourceFiles } from './mutation/filesInNoArea';
 import { type AreaScore, scoreOf } from './mutation/score';
 
 const REPORTS = 'reports/mutation';
@@ -116,6 +117,11 @@ async function main(): Promise<number> {
   const areas = named.length > 0 ? named : Object.keys(MUTATION_AREAS);
   const slots = Math.min(atOnce, areas.length);
   const base = JSON.parse(await readFile('stryker.config.json', 'utf8')) as StrykerConfig;
+  const homeless = filesInNoArea(sourceFiles(), base.mutate, OUTSIDE_AREAS);
+  if (homeless.length > 0) {
+    console.error(`In no area of scripts/mutation/areas.ts, nor left out: ${homeless.join(', ')}`);
+    return 2;
+  }
   const options: AreaConfigOptions = {
     base,
     runners: Math.max(1, Math.floor(runners / slots)),

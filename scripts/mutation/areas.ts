@@ -1,7 +1,7 @@
 /**
  * What `npm run mutate` mutates, area by area, so that one area can be run on its own. The globs the
  * areas leave out everywhere are the `!` entries of stryker.config.json (the README says why each is
- * left out).
+ * left out). The areas that take longest come first, so that they start first when several run at once.
  */
 export interface MutationArea {
   mutate: string[];
@@ -13,14 +13,21 @@ export interface MutationArea {
   tests?: string[];
 }
 
+/**
+ * What stays out of every area, besides the exclusions of stryker.config.json: the generated Ionic
+ * wrappers, the test helpers and the seeds (the README says why).
+ */
+export const OUTSIDE_AREAS = ['src/ui/ionic/**', 'src/testing/**', 'server/testing/**', 'server/seed/**'];
+
+/** The suites of the realtime tree: its units, its contracts with the database client, its attacks. */
+const REALTIME_SUITES = ['server/realtime/**/*.test.ts', 'server/security/realtime.security.test.ts'];
+
 export const MUTATION_AREAS: Record<string, MutationArea> = {
+  'server-realtime-tree': { mutate: ['server/realtime/*.ts'], tests: REALTIME_SUITES },
+  'server-realtime-sdk': { mutate: ['server/realtime/sdk/**/*.ts'], tests: REALTIME_SUITES },
   'server-auth': {
     mutate: ['server/auth/**/*.ts'],
     tests: ['server/auth/**/*.test.ts', 'src/platform/firebase/FirebaseAuthAdapter*.test.ts'],
-  },
-  'server-realtime': {
-    mutate: ['server/realtime/**/*.ts'],
-    tests: ['server/realtime/**/*.test.ts', 'server/security/realtime.security.test.ts'],
   },
   'server-sockets': { mutate: ['server/sockets/**/*.ts'] },
   'server-rules': { mutate: ['server/rules/**/*.ts'], tests: ['server/rules/**/*.test.ts'] },
@@ -65,6 +72,17 @@ export const MUTATION_AREAS: Record<string, MutationArea> = {
   },
   pages: { mutate: ['src/pages/**/*.ts', 'src/app/**/*.ts'] },
   'firebase-adapters': { mutate: ['src/platform/firebase/**/*.ts'] },
+  'client-platform': {
+    mutate: [
+      'src/platform/*.ts',
+      'src/platform/capacitor/**/*.ts',
+      'src/platform/ionic/**/*.ts',
+      'src/platform/local/**/*.ts',
+      'src/platform/targets/**/*.ts',
+      'src/platform/web/**/*.ts',
+      'src/ui/*.ts',
+    ],
+  },
   'client-core': { mutate: ['src/backend/**/*.ts', 'src/core/**/*.ts', 'src/media/**/*.ts'] },
   'server-push': {
     mutate: ['server/push/**/*.ts'],
@@ -90,6 +108,7 @@ export const MUTATION_AREAS: Record<string, MutationArea> = {
   'server-startup': {
     mutate: [
       'server/app.ts',
+      'server/context.ts',
       'server/main.ts',
       'server/logAreas.ts',
       'server/isLoopback.ts',

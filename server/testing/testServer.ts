@@ -1,7 +1,8 @@
-import { mkdtemp, rm } from 'node:fs/promises';
+import { cp, mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
+import { inject } from 'vitest';
 import { buildServer, type ServerOptions } from '../app';
 import type { ServerContext } from '../context';
 import type { MigrationStep } from '../db/migrations';
@@ -40,10 +41,22 @@ interface StartOptions {
   logger?: ServerOptions['logger'];
 }
 
+/** Copies the run's seeded data into the empty `dataDir`; answers false when the run seeds none. */
+async function copySeededData(dataDir: string): Promise<boolean> {
+  const at = inject('seededDataAt');
+  if (at === undefined) return false;
+  const answer = await fetch(at);
+  if (!answer.ok) throw new Error(`The demo data could not be seeded: ${await answer.text()}`);
+  await cp(await answer.text(), dataDir, { recursive: true });
+  return true;
+}
+
 async function start(options: StartOptions): Promise<TestServer> {
   const { dataDir, removeOnClose, seed, socketLimits, migrations, logger } = options;
+  // A folder of its own at the latest schema starts from the run's seeded data.
+  const copied = seed && removeOnClose && migrations === undefined && (await copySeededData(dataDir));
   const { app, ctx } = await buildServer({ dataDir, socketLimits, migrations, logger });
-  if (seed) await seedDemoData(ctx);
+  if (seed && !copied) await seedDemoData(ctx);
   const origin = await listen(app, options.port);
   const boundPort = Number(new URL(origin).port);
   return {
@@ -67,7 +80,8 @@ async function start(options: StartOptions): Promise<TestServer> {
 
 /**
  * Starts the dev services on 127.0.0.1 with an OS-chosen port. Without `dataDir` they run over a temp
- * folder that `close` removes; `seed` loads the demo data first; `migrations` stops the schema where an
+ * folder that `close` removes; `seed` loads the demo data first (a copy of the data that the run seeded
+ * once, over such a folder); `migrations` stops the schema where an
  * earlier version left it, until a restart; `logger` takes the log.
  */
 export async function startTestServer(

@@ -15,6 +15,7 @@ import { decodeJwt } from 'jose';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { loadSigningKey } from '../../auth/signingKey';
 import { createTokenService } from '../../auth/tokenService';
+import { RawDatabaseClient } from '../../testing/RawDatabaseClient';
 import { type SdkDatabase, sdkDatabase, TokenSource } from '../../testing/sdkDatabase';
 import { matchPeople, messageRecord, type SignedUpPerson, signUpPerson } from '../../testing/signedUpPerson';
 import { startTestServer, type TestServer } from '../../testing/testServer';
@@ -224,6 +225,13 @@ describe('the sign-in of a database connection', () => {
     const stale = await tokenOf(ann);
     const stuck = new TokenSource(stale, async () => stale);
     const chat = chatOf(ann, bob);
+    // Each listener below hears this message first, whichever tests ran before.
+    await set(ref(clientOf(ann).db, `${chat}/z0`), message(ann, bob, 'z0'));
+    // A client of its own making, which takes no notice of being told to sign in afresh.
+    const ignoring = await RawDatabaseClient.open(server.origin);
+    expect(await ignoring.signIn(stale)).toMatchObject({ s: 'ok' });
+    const heardByIgnoring: string[] = [];
+    await ignoring.listen(chat, (path) => heardByIgnoring.push(path));
     const bobs = heardBy((onChild, ended) =>
       onChildAdded(query(ref(clientOf(bob, renewing).db, chat), limitToLast(1)), onChild, ended),
     );
@@ -239,6 +247,17 @@ describe('the sign-in of a database connection', () => {
     await expect.poll(() => bobs.keys.at(-1), { timeout: 10_000 }).toBe('z1');
     expect(bobs.outcome.error).toBeUndefined();
     expect(anns.keys).not.toContain('z1');
+
+    expect(ignoring.pushes).toContainEqual({
+      a: 'ac',
+      b: { s: 'expired_token', d: 'The ID token has expired' },
+    });
+    const denied = { s: 'permission_denied' };
+    expect(await ignoring.get(chat)).toMatchObject(denied);
+    expect(await ignoring.set(`${chat}/z2`, message(ann, bob, 'z2'))).toMatchObject(denied);
+    expect((await ignoring.listen(chat)).answer).toMatchObject(denied);
+    expect(heardByIgnoring.filter((path) => path.endsWith('z1'))).toEqual([]);
+    ignoring.close();
   }, 40_000);
 
   it("ends a blocked account's listens at the next change it would have heard", async () => {
