@@ -93,7 +93,7 @@ export const MUTATION_AREAS: Record<string, MutationArea> = {
     ],
   },
   'server-db': {
-    mutate: ['server/db/**/*.ts'],
+    mutate: ['server/db/**/*.ts', 'server/db/*.mjs'],
     tests: [
       'server/db/*.test.ts',
       'server/realtime/treeStore.test.ts',
