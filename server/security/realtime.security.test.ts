@@ -23,7 +23,7 @@ let eve: SignedUpPerson;
 let anns: RawDatabaseClient;
 let bobs: RawDatabaseClient;
 const heardByBob: string[] = [];
-/** Someone new, whose frame budget no earlier test has spent. */
+/** Someone new, for a flood that spends its account's frame budget, which the later tests must find whole. */
 const newcomer = newcomers(() => server, 'flooder');
 
 const chatOf = (a: SignedUpPerson, b: SignedUpPerson) =>
@@ -332,15 +332,16 @@ describe('the database under attack', () => {
       },
     ],
     [
-      '20,000 listens on one connection, and 11 on one node',
+      '5,000 listens on one connection, and 11 on one node',
       async () => {
-        // The flood spends the budget of its account, which the tests after this one must not find spent.
+        // Ten times as many as a connection may hold, within the frame budget (a flood past it is held, as
+        // the burst below shows).
         const client = await signedIn(await newcomer());
         const answers = await Promise.all(
-          Array.from({ length: 20_000 }, (_, i) => client.listen(`lumiven/user_fcm_ids/${i + 1}`)),
+          Array.from({ length: 5_000 }, (_, i) => client.listen(`lumiven/user_fcm_ids/${i + 1}`)),
         );
         expect(answers.filter(({ answer }) => answer.s === 'ok')).toHaveLength(500);
-        expect(answers[19_999]?.answer).toMatchObject(
+        expect(answers[4_999]?.answer).toMatchObject(
           refusal('invalid_request', 'A connection may hold at most 500 listeners'),
         );
         client.close();
@@ -375,8 +376,11 @@ describe('the database under attack', () => {
     [
       'a connection that listens and stops reading while large messages pour in',
       async () => {
-        const reader = await signedIn(mal);
-        const chat = chatOf(mal, ann);
+        // Two newcomers, whose budgets the flood spends rather than those the later tests write on.
+        const [one, other] = [await newcomer(), await newcomer()] as [SignedUpPerson, SignedUpPerson];
+        await matchPeople(server, one, other);
+        const reader = await signedIn(one);
+        const chat = chatOf(one, other);
         const heard = Array.from({ length: 49 }, (_, i) => `big${i}`);
         // Each of these messages reaches ten listeners of the conversation and ten of its own node.
         for (const node of [chat, ...heard.map((id) => `${chat}/${id}`)]) {
@@ -387,8 +391,8 @@ describe('the database under attack', () => {
         reader.socket.pause();
         // The two members of the conversation write, each on a budget of their own.
         const writers = [
-          { from: mal, to: ann, client: await signedIn(mal) },
-          { from: ann, to: mal, client: await signedIn(ann) },
+          { from: one, to: other, client: await signedIn(one) },
+          { from: other, to: one, client: await signedIn(other) },
         ];
         const body = 'x'.repeat(2_000);
         let written = 0;
