@@ -3,8 +3,10 @@ import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { appConfigFromEnv, type BuildTarget } from './scripts/appConfigFromEnv.ts';
 import { contentSecurityPolicy } from './scripts/contentSecurityPolicy.ts';
+import { inlineScriptSource, launchScreen, launchScreenScript } from './scripts/launchScreen.ts';
 import { precompressAssets } from './scripts/precompressAssets.ts';
 import { preloadFirstScreen } from './scripts/preloadFirstScreen.ts';
+import { stylesheetAfterFirstPaint } from './scripts/stylesheetAfterFirstPaint.ts';
 
 const TARGETS: Record<BuildTarget, string> = {
   local: 'src/platform/targets/local.ts',
@@ -17,9 +19,11 @@ export default defineConfig(({ mode }) => {
   // with --mode local-web, and every mode that names no target is the local one.
   const target = (mode in TARGETS ? mode : 'local') as BuildTarget;
   const config = appConfigFromEnv(target, process.env);
+  const launchScript = launchScreenScript(target);
   return {
     plugins: [
       react(),
+      launchScreen(launchScript),
       {
         name: 'content-security-policy',
         apply: 'build',
@@ -28,13 +32,14 @@ export default defineConfig(({ mode }) => {
             tag: 'meta',
             attrs: {
               'http-equiv': 'Content-Security-Policy',
-              content: contentSecurityPolicy(target, config),
+              content: contentSecurityPolicy(target, config, [inlineScriptSource(launchScript)]),
             },
             injectTo: 'head-prepend',
           },
         ],
       },
       preloadFirstScreen(),
+      stylesheetAfterFirstPaint(),
       precompressAssets(),
     ],
     define: { __APP_CONFIG__: JSON.stringify(config) },

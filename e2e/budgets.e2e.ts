@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { loadFirstScreen } from '../scripts/bench/firstScreen';
+import { inlineCode, loadFirstScreen } from '../scripts/bench/firstScreen';
 import { expect, test } from './fixtures';
 
 interface Budgets {
@@ -15,16 +15,19 @@ const budgets = JSON.parse(readFileSync(new URL('../budgets.json', import.meta.u
 const BUILD_DIR = 'dist/local';
 
 /** Gzip at the highest level, so the size depends on the build alone and not on how it is served. */
-const gzippedKb = (path: string) => gzipSync(readFileSync(join(BUILD_DIR, path)), { level: 9 }).length / 1024;
+const gzippedKb = (code: Buffer | string) => gzipSync(code, { level: 9 }).length / 1024;
+const fileKb = (path: string) => gzippedKb(readFileSync(join(BUILD_DIR, path)));
 
 test('the first screen stays within its size budgets', async ({ page, localOrigin }) => {
   // Only what the page began to fetch before its first button showed: the code it loads while idle
   // afterwards is no part of the first screen, however soon a loaded machine gets to it.
   const { fetched } = await loadFirstScreen(page, localOrigin);
-  const kb = { js: 0, css: 0 };
+  // The page's own inline script and styles count as much as the files it fetches.
+  const inline = inlineCode(readFileSync(join(BUILD_DIR, 'index.html'), 'utf8'));
+  const kb = { js: gzippedKb(inline.js), css: gzippedKb(inline.css) };
   for (const { path } of fetched) {
     const kind = /\.(js|css)$/.exec(path)?.[1] as 'js' | 'css' | undefined;
-    if (kind) kb[kind] += gzippedKb(path);
+    if (kind) kb[kind] += fileKb(path);
   }
 
   console.log(`first screen: ${kb.js.toFixed(1)} KB of JavaScript, ${kb.css.toFixed(1)} KB of CSS (gzip)`);

@@ -41,7 +41,7 @@ for (const backdrop of ['the shipped pictures', 'white pictures']) {
 
     test('the sign-in screen', async ({ page, localOrigin }) => {
       await page.goto(localOrigin);
-      await expect(page.locator('.splash')).toHaveCSS('--background', /splash\.jpg/);
+      await expect(page.locator('.splash')).toHaveCSS('background-image', /splash\.(avif|jpg)/);
       await page.waitForLoadState('networkidle');
       await expectReadable('Faith, Friendship, Forever', page.getByText('Faith, Friendship, Forever'));
       await expectReadable(

@@ -1,21 +1,145 @@
-import { expect, test } from './fixtures';
+import type { Page } from '@playwright/test';
+import { expectAccessible } from './accessibility';
+import { expect, signInWithoutUi, test } from './fixtures';
 
 const slogan = 'Faith, Friendship, Forever';
+const launchScreen = (page: Page) => page.locator('#launch-screen');
+const google = (page: Page) => page.getByRole('button', { name: 'Connect with Google' });
+const facebook = (page: Page) => page.getByRole('button', { name: 'Connect with Facebook' });
+const agreement = (page: Page) => page.getByRole('checkbox', { name: 'Accept the EULA terms' });
+
+/**
+ * Holds every script of the app until `release` is called: the page shows what it paints without
+ * them. Its load waits for them, so the page is opened without waiting for it.
+ */
+async function holdTheCode(page: Page): Promise<() => void> {
+  let release = () => {};
+  const released = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route(/\.js$/, async (route) => {
+    await released;
+    await route.continue();
+  });
+  return release;
+}
+
+/** The control that has the focus, and where it lies. */
+function focusedControl(page: Page): Promise<{ name: string; box: unknown }> {
+  return page.evaluate(() => {
+    const focused = document.activeElement as HTMLElement;
+    const { x, y, width, height } = focused.getBoundingClientRect();
+    return {
+      name: focused.getAttribute('aria-label') ?? focused.textContent?.trim() ?? '',
+      box: { x, y, width, height },
+    };
+  });
+}
+
+/** The controls that the keyboard reaches from the focus on show, one Tab press after another. */
+async function tabbing(page: Page, presses: number): Promise<{ name: string; box: unknown }[]> {
+  const reached = [];
+  for (let press = 0; press < presses; press += 1) {
+    await page.keyboard.press('Tab');
+    reached.push(await focusedControl(page));
+  }
+  return reached;
+}
 
 test.describe('the launch screen', () => {
-  test('paints the logo over the picture before any script has run', async ({ page, localOrigin }) => {
-    await page.route(/\.js$/, (route) => route.abort());
-    await page.goto(localOrigin);
-    await expect(page.getByText('Lumiven', { exact: true })).toBeVisible();
-    await expect(page.getByText(slogan)).toBeVisible();
-    await expect(page.getByText('Connect with Google')).toHaveCount(0);
+  test('is the sign-in screen before any script has arrived, and the app takes its place unchanged', async ({
+    page,
+    localOrigin,
+  }) => {
+    const release = await holdTheCode(page);
+    await page.goto(localOrigin, { waitUntil: 'commit' });
+    await expect(google(page)).toBeVisible();
+    await expect(page.getByRole('heading', { name: /Lumiven/ })).toBeVisible();
+    await expectAccessible(page, 'the sign-in screen before its code');
+    const before = await tabbing(page, 4);
+    expect(before.map(({ name }) => name)).toEqual([
+      'Connect with Facebook',
+      'Connect with Google',
+      'Accept the EULA terms',
+      'I agree to these EULA terms',
+    ]);
+    await google(page).focus();
+
+    release();
+    await expect(launchScreen(page)).toHaveCount(0);
+    // The keyboard's place moves over with it, and every control is where it was.
+    await expect(google(page)).toBeFocused();
+    await page.keyboard.press('Shift+Tab');
+    expect([await focusedControl(page), ...(await tabbing(page, 3))]).toEqual(before);
+    await expect(page.getByText(slogan)).toHaveCount(1);
+    await expectAccessible(page, 'the sign-in screen');
   });
 
-  test('gives way to the sign-in screen, whose logo takes its place', async ({ page, localOrigin }) => {
+  test('keeps a tap made before the code has arrived, shows it under way, and carries it out', async ({
+    page,
+    localOrigin,
+  }) => {
+    const release = await holdTheCode(page);
+    await page.goto(localOrigin, { waitUntil: 'commit' });
+    await agreement(page).click();
+    await google(page).click();
+    await expect(google(page)).toHaveAttribute('aria-busy', 'true');
+    // One sign-in at a time: a second tap meanwhile is not kept.
+    await facebook(page).click();
+    await expect(facebook(page)).not.toHaveAttribute('aria-busy');
+
+    const popupOpened = page.waitForEvent('popup');
+    release();
+    const popup = await popupOpened;
+    await popup.getByLabel('Name').fill('Early Tapper');
+    await popup.getByLabel('E-mail').fill(`early-${Date.now()}@lumiven.dev`);
+    await popup.getByRole('button', { name: 'Continue' }).click();
+    await expect(page.getByText('Edit Profile')).toBeVisible();
+  });
+
+  test('a tap made with the box unticked asks for the agreement, and a tick made after it stays', async ({
+    page,
+    localOrigin,
+  }) => {
+    const release = await holdTheCode(page);
+    await page.goto(localOrigin, { waitUntil: 'commit' });
+    await facebook(page).click();
+    await agreement(page).click();
+
+    release();
+    await expect(page.getByText('Kindly accept EULA first')).toBeVisible();
+    await expect(launchScreen(page)).toHaveCount(0);
+    await expect(agreement(page)).toBeChecked();
+  });
+
+  test('shows no sign-in controls to a person who is signed in', async ({ page, localOrigin }) => {
+    await signInWithoutUi(page, localOrigin, {
+      email: `launch-${Date.now()}@lumiven.dev`,
+      name: 'Back Again',
+    });
+    const release = await holdTheCode(page);
+    await page.goto(localOrigin, { waitUntil: 'commit' });
+    await expect(page.getByText('Lumiven', { exact: true })).toBeVisible();
+    await expect(page.getByText(slogan)).toBeVisible();
+    await expect(google(page)).toHaveCount(0);
+
+    release();
+    await expect(launchScreen(page)).toHaveCount(0);
+  });
+
+  test('says so when the app cannot be fetched, and Try again starts it', async ({ page, localOrigin }) => {
+    let refusing = true;
+    await page.route(/\/assets\/index-[^/]+\.js$/, (route) => (refusing ? route.abort() : route.continue()));
     await page.goto(localOrigin);
-    await expect(page.getByRole('button', { name: 'Connect with Google' })).toBeVisible();
-    await expect(page.getByText(slogan)).toHaveCount(1);
-    await expect(page.getByRole('heading', { name: /Lumiven/ })).toBeVisible();
+    await expect(page.getByRole('alert')).toHaveText(
+      'Lumiven could not start. Check your connection and try again.',
+    );
+    await expect(google(page)).toHaveCount(0);
+
+    refusing = false;
+    await page.getByRole('button', { name: 'Try again' }).click();
+    await expect(launchScreen(page)).toHaveCount(0);
+    await expect(google(page)).toBeVisible();
   });
 
   test('goes when the first screen cannot be opened, so the failure shows', async ({ page, localOrigin }) => {
@@ -29,7 +153,7 @@ test.describe('the launch screen', () => {
 
     refusing = false;
     await page.getByRole('button', { name: 'Try again' }).click();
-    await expect(page.getByRole('button', { name: 'Connect with Google' })).toBeVisible();
+    await expect(google(page)).toBeVisible();
   });
 });
 
@@ -55,7 +179,7 @@ test.describe('a start-up that fails', () => {
 
     await page.evaluate(() => Object.assign(window, { refuseStoredUser: false }));
     await page.getByRole('button', { name: 'Try again' }).click();
-    await expect(page.getByRole('button', { name: 'Connect with Google' })).toBeVisible();
+    await expect(google(page)).toBeVisible();
     await expect(failure).toHaveCount(0);
   });
 });

@@ -9,7 +9,7 @@ test.describe('start-up', () => {
   }) => {
     await page.setViewportSize({ width: 360, height: 720 });
     await page.goto(localOrigin);
-    await expect(page.getByText('Connect with Google')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Connect with Google' })).toBeVisible();
     await expect(page.getByRole('tab')).toHaveCount(0);
     expect(await stored(page, 'lumiven_aspect_ratio')).toBe('2');
   });

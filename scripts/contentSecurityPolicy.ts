@@ -1,6 +1,7 @@
 /**
  * The Content-Security-Policy of the web build, written into index.html as a meta tag. No inline
- * script and no script from elsewhere runs; the hosted services each get the one origin they talk to.
+ * script runs but those the build names by their hash, and no script from elsewhere; the hosted
+ * services each get the one origin they talk to.
  * Styles may be inline: Ionic's components set style attributes and their own style elements.
  */
 import type { AppConfig } from '../src/core/AppConfig';
@@ -44,10 +45,14 @@ function databaseHosts(databaseUrl: string): { https: string; wss: string } | un
   return { https: `https://*.${domain}`, wss: `wss://*.${domain}` };
 }
 
-export function contentSecurityPolicy(target: BuildTarget, config: AppConfig): string {
+export function contentSecurityPolicy(
+  target: BuildTarget,
+  config: AppConfig,
+  inlineScripts: string[] = [],
+): string {
   const { firebaseConfig } = config;
   const connect = new Set(["'self'", 'blob:', 'data:']);
-  const scripts = new Set(["'self'"]);
+  const scripts = new Set(["'self'", ...inlineScripts]);
   const frames = new Set(["'self'"]);
   const images = new Set(["'self'", 'data:', 'blob:']);
   for (const address of [config.apiBase, config.pushRelay]) {

@@ -7,12 +7,12 @@ import '@ionic/core/css/typography.css';
 import '@ionic/core/css/padding.css';
 import '@ionic/core/css/text-alignment.css';
 import './app/app.css';
-import './app/launchScreen.css';
 import { createPlatform } from '@target';
 import { createRoot } from 'react-dom/client';
 import { AppRoot } from './app/AppRoot';
 import { AppRootView } from './app/AppRootView';
 import { AppServices } from './app/AppServices';
+import { attachAppStylesheet } from './app/appStylesheet';
 import { dismissLaunchScreen } from './app/launchScreen';
 import { screenRenderer } from './app/ScreenHost';
 import { appConfig } from './core/AppConfig';
@@ -24,7 +24,7 @@ const START_FAILED = 'Lumiven could not start. Please close the app and open it 
 
 async function boot(container: HTMLElement): Promise<void> {
   setupIonic();
-  const platform = await createPlatform(appConfig);
+  const [platform] = await Promise.all([createPlatform(appConfig), attachAppStylesheet()]);
   const services = new AppServices(platform, appConfig);
   const navigation = new AppNavigation(screenRenderer(services));
   const root = new AppRoot(services.screenContext(navigation.root));

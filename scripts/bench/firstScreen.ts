@@ -17,6 +17,15 @@ export interface FirstScreen {
   fetched: Fetched[];
 }
 
+/** The script and the styles that a page carries inline, each kind joined, as the first screen runs them. */
+export function inlineCode(html: string): { js: string; css: string } {
+  const contents = (pattern: RegExp) => [...html.matchAll(pattern)].map((match) => match[1]).join('\n');
+  return {
+    js: contents(/<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/g),
+    css: contents(/<style[^>]*>([\s\S]*?)<\/style>/g),
+  };
+}
+
 type WatchedWindow = Window & { __firstButtonAt?: number };
 
 /** Records, in page time, the first frame in which a button is visible. Runs in the page before any script. */

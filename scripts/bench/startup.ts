@@ -10,7 +10,7 @@ import { gzipSync } from 'node:zlib';
 import type { Page } from 'playwright-core';
 import { type BenchEnv, BUILDS, startDevServices } from './env';
 import { type Figures, ratio } from './figures';
-import { loadFirstScreen } from './firstScreen';
+import { inlineCode, loadFirstScreen } from './firstScreen';
 import { median } from './stats';
 
 const COLD_LOADS = 5;
@@ -18,8 +18,9 @@ const CPU_SLOWDOWN = 4;
 
 const kb = (bytes: number) => Math.round((bytes / 1024) * 10) / 10;
 
-async function gzipBytes(buildDir: string, paths: string[]): Promise<number> {
-  let bytes = 0;
+/** Gzip bytes of these files of the build, and of `inline`, the same kind of code that the page carries. */
+async function gzipBytes(buildDir: string, paths: string[], inline: string): Promise<number> {
+  let bytes = gzipSync(inline).byteLength;
   for (const path of paths) bytes += gzipSync(await readFile(join(buildDir, path))).byteLength;
   return bytes;
 }
@@ -63,16 +64,20 @@ export async function withProductionServices<T>(
   }
 }
 
-/** Gzip sizes of the scripts and styles of the first screen, and every byte on the wire by then. */
+/**
+ * Gzip sizes of the scripts and styles of the first screen, the page's inline ones included, and every
+ * byte on the wire by then.
+ */
 async function firstScreen({ origin, newPage }: ProductionServices) {
   const page = await newPage();
   const { fetched } = await loadFirstScreen(page, origin);
   await page.context().close();
   const withEnding = (ending: string) =>
     fetched.map(({ path }) => path).filter((path) => path.endsWith(ending));
+  const inline = inlineCode(await readFile(join(BUILDS.production, 'index.html'), 'utf8'));
   return {
-    initialJsKbGzip: kb(await gzipBytes(BUILDS.production, withEnding('.js'))),
-    initialCssKbGzip: kb(await gzipBytes(BUILDS.production, withEnding('.css'))),
+    initialJsKbGzip: kb(await gzipBytes(BUILDS.production, withEnding('.js'), inline.js)),
+    initialCssKbGzip: kb(await gzipBytes(BUILDS.production, withEnding('.css'), inline.css)),
     transferKbFirstScreen: kb(fetched.reduce((sum, { transferBytes }) => sum + transferBytes, 0)),
   };
 }

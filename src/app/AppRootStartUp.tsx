@@ -1,6 +1,5 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
-import { IonContent } from '../ui/ionic/IonContent';
 import type { AppRoot } from './AppRoot';
 import { LoadingOrFailed } from './LoadingOrFailed';
 import { dismissLaunchScreen } from './launchScreen';
@@ -18,13 +17,13 @@ export const AppRootStartUp = observer(({ root }: { root: AppRoot }) => {
   if (root.startUp === 'started') return null;
   return (
     <div className="ion-page">
-      <IonContent className="ion-padding">
+      <div className="screen-host-placeholder ion-padding">
         <LoadingOrFailed
           failed={failed}
           message="Lumiven could not start. Check your connection and try again."
           onRetry={() => root.startAgain()}
         />
-      </IonContent>
+      </div>
     </div>
   );
 });

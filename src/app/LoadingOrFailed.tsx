@@ -1,6 +1,4 @@
 import { lazy, Suspense, useEffect, useState } from 'react';
-import { IonButton } from '../ui/ionic/IonButton';
-import { IonText } from '../ui/ionic/IonText';
 
 // The spinner's element stays out of the entry bundle: it loads the first time something is waited for
 // long enough to show it.
@@ -18,7 +16,10 @@ interface LoadingOrFailedProps {
   onRetry: () => void;
 }
 
-/** In place of something that is still loading: a spinner, or once it has failed, why and a way to retry. */
+/**
+ * In place of something that is still loading: a spinner, or once it has failed, why and a way to
+ * retry. Plain elements: what stands in for a screen that did not load needs no code loaded for it.
+ */
 export function LoadingOrFailed({ failed, message, onRetry }: LoadingOrFailedProps) {
   const [longWait, setLongWait] = useState(false);
   useEffect(() => {
@@ -29,10 +30,10 @@ export function LoadingOrFailed({ failed, message, onRetry }: LoadingOrFailedPro
     <div className="screen-host-center">
       {failed ? (
         <>
-          <IonText>
-            <p>{message}</p>
-          </IonText>
-          <IonButton onClick={onRetry}>Try again</IonButton>
+          <p>{message}</p>
+          <button type="button" className="screen-host-retry" onClick={onRetry}>
+            Try again
+          </button>
         </>
       ) : (
         longWait && (

@@ -124,10 +124,9 @@ describe('the screen host', () => {
   it('fetches the code again after a failed fetch when the person retries', async () => {
     const host = mountScreen();
     await act(async () => failToLoad());
-    const retry = [...host.container.querySelectorAll('ion-button')].find(
-      (b) => b.textContent === 'Try again',
-    );
-    await act(async () => (retry as HTMLElement).click());
+    const retry = [...host.container.querySelectorAll('button')].find((b) => b.textContent === 'Try again');
+    expect(retry).toBeDefined();
+    await act(async () => retry?.click());
     await act(async () => arrive());
     expect(made).toHaveLength(1);
     expect(fetchesOfCode).toHaveBeenCalledTimes(2);

@@ -2,7 +2,6 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { log } from '../core/log';
 import type { NavComponent, NavigationHub, StackNavigator } from '../platform/ionic/StackNavigator';
 import type { NavParams, ScreenLife } from '../platform/ports';
-import { IonContent } from '../ui/ionic/IonContent';
 import type { AppServices } from './AppServices';
 import { LoadingOrFailed } from './LoadingOrFailed';
 import { dismissLaunchScreen } from './launchScreen';
@@ -106,13 +105,13 @@ function ScreenHost({ screen, params, nav }: HostProps) {
     );
   }
   return (
-    <IonContent className="ion-padding">
+    <div className="screen-host-placeholder ion-padding">
       <div ref={marker} hidden />
       <LoadingOrFailed
         failed={state.status === 'failed'}
         message="This screen could not be opened. Check your connection and try again."
         onRetry={load}
       />
-    </IonContent>
+    </div>
   );
 }

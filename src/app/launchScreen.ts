@@ -3,5 +3,5 @@
  * rendered, or has failed to; then it goes for good.
  */
 export function dismissLaunchScreen(): void {
-  document.getElementById('launch-screen')?.remove();
+  window.launchScreen?.dismiss();
 }

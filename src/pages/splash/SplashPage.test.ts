@@ -74,6 +74,21 @@ describe('SplashPage', () => {
     },
   );
 
+  it('tests the agreement at the tap itself, as the launch screen hands over a kept tap', async () => {
+    const unticked = makeSplash({ agreed: false });
+    const refused = unticked.page.googleLogin();
+    unticked.page.setAgreed(true);
+    await refused;
+    expect(unticked.overlays.texts('toast')).toEqual(['Kindly accept EULA first']);
+    expect(unticked.auth.signInWithGooglePopup).not.toHaveBeenCalled();
+
+    const ticked = makeSplash();
+    const attempt = ticked.page.googleLogin();
+    ticked.page.setAgreed(false);
+    await signUpAnswered(ticked, attempt, 200, { id: 3 });
+    expect(ticked.auth.signInWithGooglePopup).toHaveBeenCalledOnce();
+  });
+
   it('opens the terms without the agreement and leaves the box unticked', () => {
     const splash = makeSplash({ agreed: false });
     splash.page.showTerms();

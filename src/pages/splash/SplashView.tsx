@@ -1,11 +1,12 @@
 import { observer } from 'mobx-react-lite';
-import { IonButton } from '../../ui/ionic/IonButton';
-import { IonContent } from '../../ui/ionic/IonContent';
 import type { SplashPage } from './SplashPage';
-import './SplashView.css';
 
+/**
+ * Plain markup, the same that index.html paints on the launch screen (launchScreen.css styles both),
+ * so that this screen takes the launch screen's place with no change to see.
+ */
 export const SplashView = observer(({ page }: { page: SplashPage }) => (
-  <IonContent className="splash" fullscreen>
+  <div className="splash">
     <div className="splash-layout">
       <h1 className="splash-logo">
         <span>Lumiven</span>
@@ -13,38 +14,43 @@ export const SplashView = observer(({ page }: { page: SplashPage }) => (
         <span>Faith, Friendship, Forever</span>
       </h1>
       <div className="splash-actions">
-        <IonButton
+        <button
+          type="button"
           className="splash-button splash-button--facebook"
-          expand="block"
-          shape="round"
+          data-sign-in="fbLogin"
           onClick={() => page.fbLogin()}
         >
-          <img src="assets/imgs/ic_facebook.png" alt="" slot="start" />
+          <img src="assets/imgs/ic_facebook.png" alt="" />
           Connect with Facebook
-        </IonButton>
-        <IonButton
+        </button>
+        <button
+          type="button"
           className="splash-button splash-button--google"
-          expand="block"
-          shape="round"
+          data-sign-in="googleLogin"
           onClick={() => page.googleLogin()}
         >
-          <img src="assets/imgs/ic_google.png" alt="" slot="start" />
+          <img src="assets/imgs/ic_google.png" alt="" />
           Connect with Google
-        </IonButton>
+        </button>
         <div className="splash-agreement">
-          {/* A plain checkbox: the first screen does not wait for Ionic's checkbox element. */}
           <input
             type="checkbox"
             className="splash-checkbox"
             aria-label="Accept the EULA terms"
+            data-sign-in="agreed"
             checked={page.agreed}
             onChange={(event) => page.setAgreed(event.currentTarget.checked)}
           />
-          <button type="button" className="splash-terms" onClick={() => page.showTerms()}>
+          <button
+            type="button"
+            className="splash-terms"
+            data-sign-in="showTerms"
+            onClick={() => page.showTerms()}
+          >
             I agree to these <b>EULA terms</b>
           </button>
         </div>
       </div>
     </div>
-  </IonContent>
+  </div>
 ));
