@@ -9,10 +9,10 @@ const facebook = (page: Page) => page.getByRole('button', { name: 'Connect with 
 const agreement = (page: Page) => page.getByRole('checkbox', { name: 'Accept the EULA terms' });
 
 /**
- * Holds every script of the app until `release` is called: the page shows what it paints without
- * them. Its load waits for them, so the page is opened without waiting for it.
+ * Opens the app with every script of it held until `release` is called: the page shows what it paints
+ * without them. Its load waits for them, so the page is opened without waiting for it.
  */
-async function holdTheCode(page: Page): Promise<() => void> {
+async function openWithTheCodeHeld(page: Page, origin: string): Promise<() => void> {
   let release = () => {};
   const released = new Promise<void>((resolve) => {
     release = resolve;
@@ -21,6 +21,7 @@ async function holdTheCode(page: Page): Promise<() => void> {
     await released;
     await route.continue();
   });
+  await page.goto(origin, { waitUntil: 'commit' });
   return release;
 }
 
@@ -51,8 +52,7 @@ test.describe('the launch screen', () => {
     page,
     localOrigin,
   }) => {
-    const release = await holdTheCode(page);
-    await page.goto(localOrigin, { waitUntil: 'commit' });
+    const release = await openWithTheCodeHeld(page, localOrigin);
     await expect(google(page)).toBeVisible();
     await expect(page.getByRole('heading', { name: /Lumiven/ })).toBeVisible();
     await expectAccessible(page, 'the sign-in screen before its code');
@@ -79,8 +79,7 @@ test.describe('the launch screen', () => {
     page,
     localOrigin,
   }) => {
-    const release = await holdTheCode(page);
-    await page.goto(localOrigin, { waitUntil: 'commit' });
+    const release = await openWithTheCodeHeld(page, localOrigin);
     await agreement(page).click();
     await google(page).click();
     await expect(google(page)).toHaveAttribute('aria-busy', 'true');
@@ -101,8 +100,7 @@ test.describe('the launch screen', () => {
     page,
     localOrigin,
   }) => {
-    const release = await holdTheCode(page);
-    await page.goto(localOrigin, { waitUntil: 'commit' });
+    const release = await openWithTheCodeHeld(page, localOrigin);
     await facebook(page).click();
     await agreement(page).click();
 
@@ -117,8 +115,7 @@ test.describe('the launch screen', () => {
       email: `launch-${Date.now()}@lumiven.dev`,
       name: 'Back Again',
     });
-    const release = await holdTheCode(page);
-    await page.goto(localOrigin, { waitUntil: 'commit' });
+    const release = await openWithTheCodeHeld(page, localOrigin);
     await expect(page.getByText('Lumiven', { exact: true })).toBeVisible();
     await expect(page.getByText(slogan)).toBeVisible();
     await expect(google(page)).toHaveCount(0);
