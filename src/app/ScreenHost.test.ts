@@ -2,11 +2,13 @@
 import { act, createElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Constants } from '../core/Constants';
 import type { StackNavigator } from '../platform/ionic/StackNavigator';
 import type { ScreenLife } from '../platform/ports';
 import { makeTestContext, testConfig } from '../testing/testContext';
 import { setupIonic } from '../ui/ionic/setupIonic';
 import { AppServices } from './AppServices';
+import { runLaunchScreen } from './launchScreenScript';
 import { screenRenderer } from './ScreenHost';
 import type { ScreenModule } from './ScreenModule';
 import { ShellContext } from './ShellContext';
@@ -70,12 +72,15 @@ afterEach(() => {
   made.length = 0;
   fetchesOfCode.mockClear();
   document.body.replaceChildren();
+  window.launchScreen = undefined;
 });
 
+/** index.html's launch screen, with its own script. */
 function showLaunchScreen(): () => boolean {
   const launch = document.createElement('div');
   launch.id = 'launch-screen';
   document.body.append(launch);
+  runLaunchScreen(Constants.KEY_USER);
   return () => launch.isConnected;
 }
 
