@@ -49,7 +49,7 @@ const newScreenName = () => `Screen${++screens}`;
 setupIonic();
 
 function mountScreen(name = newScreenName()) {
-  const { platform } = makeTestContext();
+  const { platform, http } = makeTestContext();
   const services = new AppServices(platform, testConfig);
   const nav = { register: vi.fn() } as unknown as StackNavigator;
   const container = document.createElement('div');
@@ -65,7 +65,7 @@ function mountScreen(name = newScreenName()) {
       ),
     );
   });
-  return { unmount: () => act(() => root.unmount()), container };
+  return { unmount: () => act(() => root.unmount()), container, http };
 }
 
 afterEach(() => {
@@ -124,6 +124,14 @@ describe('the screen host', () => {
     expect(made).toHaveLength(1);
     expect(again.container.querySelector('ion-spinner')).toBeNull();
     expect(fetchesOfCode).toHaveBeenCalledOnce();
+  });
+
+  it("starts the insights' first read at the tap, while the screen's code is still on its way", () => {
+    const host = mountScreen('InsightPage');
+    expect(made).toEqual([]);
+    expect(host.http.requests.map((request) => request.url)).toEqual([
+      `${testConfig.apiBase}dashboard?period=all`,
+    ]);
   });
 
   it('fetches the code again after a failed fetch when the person retries', async () => {
