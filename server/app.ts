@@ -13,7 +13,6 @@ import { openDatabase } from './db/openDatabase';
 import { registerPush } from './push/index';
 import { AccountBudgets } from './realtime/AccountBudgets';
 import { AdmissionFacts } from './realtime/admissionFacts';
-import { createChildOrderIndex } from './realtime/childOrderIndex';
 import { RealtimeHub } from './realtime/RealtimeHub';
 import { MAX_MESSAGE_BYTES } from './realtime/realtimeLimits';
 import { registerDatabase } from './realtime/sdk/index';
@@ -21,9 +20,9 @@ import { createTreeStore } from './realtime/treeStore';
 import { loggedRequest } from './requestLog';
 import { installStrictValidation, JSON_POISONING } from './requestParsing';
 import { registerRest } from './rest/index';
-import { DatabaseAccess } from './rules/databaseAccess';
+import { deployedDatabaseRules } from './rules/databaseAccess';
 import { relinkAllMatches } from './rules/identityLink';
-import { DATABASE_RULES_FILE, STORAGE_RULES_FILE } from './rules/rulesFiles';
+import { STORAGE_RULES_FILE } from './rules/rulesFiles';
 import { StorageAccess } from './rules/storageAccess';
 import { DEFAULT_SOCKET_LIMITS, type SocketLimits } from './sockets/guardSocket';
 import { registerStaticApp } from './staticApp';
@@ -53,8 +52,8 @@ function createContext(
   migrations: readonly MigrationStep[] | undefined,
 ): ServerContext {
   const db = openDatabase(dataDir, migrations);
-  const treeRules = DatabaseAccess.fromFile(DATABASE_RULES_FILE);
-  const tree = createTreeStore(db, createChildOrderIndex(db, treeRules));
+  const treeRules = deployedDatabaseRules();
+  const tree = createTreeStore(db, treeRules);
   relinkAllMatches(db, tree);
   const admissionFacts = new AdmissionFacts(db);
   return {

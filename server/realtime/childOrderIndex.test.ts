@@ -3,7 +3,6 @@ import { describe, expect, it } from 'vitest';
 import { migrate } from '../db/migrate';
 import { DatabaseAccess } from '../rules/databaseAccess';
 import { compileDatabaseRules } from '../rules/databaseRules';
-import { createChildOrderIndex } from './childOrderIndex';
 import { queryWindow } from './sdk/queryWindow';
 import { createTreeStore, type TreeStore } from './treeStore';
 
@@ -14,9 +13,10 @@ const rulesIndexing = (names: string[]) =>
 
 function stores(db = new Database(':memory:')) {
   migrate(db);
-  return { db, indexed: createTreeStore(db, createChildOrderIndex(db, rulesIndexing(['t']))) };
+  return { db, indexed: createTreeStore(db, rulesIndexing(['t'])) };
 }
 
+const NO_INDEXES = { indexedAt: () => [], declared: () => '' };
 const steps = (path: string) => path.split('/');
 const NODE = steps('a/ix/1');
 
@@ -46,7 +46,7 @@ describe('children ordered by a child', () => {
   const { indexed } = stores();
   filled(indexed);
   // The same tree with no index: the store orders the children it reads instead.
-  const plain = filled(createTreeStore(stores().db));
+  const plain = filled(createTreeStore(stores().db, NO_INDEXES));
 
   it.each<[string, Record<string, unknown>, string[]]>([
     ['all: no value, false, true, numbers, texts, records; ties by key', {}, IN_ORDER],
@@ -98,8 +98,8 @@ describe('children ordered by a child', () => {
   it('is made anew from the rows when the rules index other children', () => {
     const db = new Database(':memory:');
     migrate(db);
-    filled(createTreeStore(db, createChildOrderIndex(db, rulesIndexing(['other']))));
-    const store = createTreeStore(db, createChildOrderIndex(db, rulesIndexing(['other', 't'])));
+    filled(createTreeStore(db, rulesIndexing(['other'])));
+    const store = createTreeStore(db, rulesIndexing(['other', 't']));
     expect(keysOf(store, { l: 2, vf: 'r' })).toEqual(['text9', 'record']);
   });
 });

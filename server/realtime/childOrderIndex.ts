@@ -1,5 +1,12 @@
 import type Database from 'better-sqlite3';
-import { MAX_NAME, MIN_NAME, type OrderedValue, placeOf, RANK_NUMBER, RANK_TEXT } from './childOrder';
+import {
+  MAX_NAME,
+  MIN_NAME,
+  type OrderedValue,
+  placeOf,
+  RANK_NUMBER,
+  RANK_TEXT,
+} from '../../src/protocol/childOrder';
 import type { ChildBound, ChildWindow } from './childWindow';
 import { orderKey, utf16Order } from './orderKey';
 

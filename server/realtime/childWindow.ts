@@ -1,4 +1,4 @@
-import { type ChildPlace, comparePlaces, placeOf } from './childOrder';
+import { type ChildPlace, comparePlaces, placeOf } from '../../src/protocol/childOrder';
 import { betweenBounds, type ChildEntry, type KeyWindow } from './keyWindow';
 
 /** One end of a range of children ordered by a child of theirs. */

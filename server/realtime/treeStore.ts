@@ -1,7 +1,8 @@
 import type Database from 'better-sqlite3';
 import { compareKeys } from '../../src/protocol/keyOrder';
 import { replaceAt, valueAt } from '../../src/protocol/treeValue';
-import type { ChildOrderIndex, NodeRow } from './childOrderIndex';
+import { deployedDatabaseRules } from '../rules/databaseAccess';
+import { createChildOrderIndex, type IndexDeclarations, type NodeRow } from './childOrderIndex';
 import { childWindowOf, isChildWindow, type TreeWindow } from './childWindow';
 import { jsonOf } from './jsonOf';
 import { type ChildEntry, type KeyWindow, windowOf } from './keyWindow';
@@ -86,10 +87,15 @@ function windowQuery(parent: string, window: KeyWindow): [sql: string, params: (
 }
 
 /**
- * The realtime tree in the service's SQLite database; `order` keeps the children of the nodes whose
- * rules index them in the order of the indexed children.
+ * The realtime tree in the service's SQLite database. The children of the nodes that `indexes` names
+ * (the deployed rules' `.indexOn`) are kept in the order of the indexed children as well, by every
+ * store over the database, so that whoever writes the tree keeps that order current.
  */
-export function createTreeStore(db: Database.Database, order?: ChildOrderIndex): TreeStore {
+export function createTreeStore(
+  db: Database.Database,
+  indexes: IndexDeclarations = deployedDatabaseRules(),
+): TreeStore {
+  const order = createChildOrderIndex(db, indexes);
   const selectRow = db.prepare<[string, Buffer], NodeRow>(
     'SELECT path, value FROM realtime_nodes WHERE parent = ? AND ord = ?',
   );
@@ -145,20 +151,20 @@ export function createTreeStore(db: Database.Database, order?: ChildOrderIndex):
     else if (depth < ROW_DEPTH) clearAbove.clear();
     const [parent, ord] = located(path);
     const changed = upsertRow.run(parent, ord, path, jsonOf(value)).changes > 0;
-    if (changed && depth === ROW_DEPTH) order?.rowPut(parent, ord, value);
+    if (changed && depth === ROW_DEPTH) order.rowPut(parent, ord, value);
     return changed;
   }
 
   function removeRow(path: string, depth: number): boolean {
     const [parent, ord] = located(path);
     const removed = deleteRow.run(parent, ord).changes > 0;
-    if (removed && depth === ROW_DEPTH) order?.rowRemoved(parent, ord);
+    if (removed && depth === ROW_DEPTH) order.rowRemoved(parent, ord);
     return removed;
   }
 
   function removeBelow(path: string): boolean {
     const removed = deleteBelow.run(path, `${path}/`, `${path}0`).changes > 0;
-    if (removed) order?.removedBelow(path);
+    if (removed) order.removedBelow(path);
     return removed;
   }
 
@@ -212,7 +218,7 @@ export function createTreeStore(db: Database.Database, order?: ChildOrderIndex):
       const path = steps.join('/');
       const rowsBelow = steps.length === ROW_DEPTH - 1;
       if (isChildWindow(window)) {
-        if (rowsBelow && order?.covers(path, window.by.join('/'))) {
+        if (rowsBelow && order.covers(path, window.by.join('/'))) {
           return order.window(path, window).map(childEntry(path));
         }
         return childWindowOf(allChildren(steps), window);

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { compileDatabaseRules, type DatabaseRuleNode } from './databaseRules';
 import { grants, type RuleValue } from './ruleEvaluation';
 import { RuleSnapshot, type TreeRead, TreeView, WrittenTreeView } from './ruleSnapshot';
+import { DATABASE_RULES_FILE } from './rulesFiles';
 
 /** The signed-in account as the rules see it (`auth`), or null for nobody. */
 export type RuleAuth = { readonly uid: string; readonly provider: string; readonly token: RuleValue } | null;
@@ -146,3 +147,11 @@ export class DatabaseAccess {
     return true;
   }
 }
+
+let deployed: DatabaseAccess | undefined;
+
+/** The deployable rules file, compiled once: the rules the dev services enforce. */
+export const deployedDatabaseRules = () => {
+  deployed ??= DatabaseAccess.fromFile(DATABASE_RULES_FILE);
+  return deployed;
+};

@@ -235,6 +235,17 @@ export interface DatabaseRef {
    * is told instead, once, when the node may not be read.
    */
   onValue(listener: (value: unknown) => void, refused?: (error: Error) => void): Unsubscribe;
+  /**
+   * The last `limit` children in the order of their child `orderBy` (ties in key order), oldest first:
+   * once they are known, then again after every change to which children those are or what they hold.
+   * `refused` is told instead, once, when they may not be read.
+   */
+  onLastByChild(
+    orderBy: string,
+    limit: number,
+    listener: (children: DataSnapshot[]) => void,
+    refused?: (error: Error) => void,
+  ): Unsubscribe;
   once(): Promise<unknown>;
   /** A new unique key under this node that sorts by creation time. */
   pushKey(): string;

@@ -13,5 +13,7 @@ describeRealtimeDatabaseContract('the fake tree of the unit tests', async () => 
     peerMessage: (key) => ({ ...messageBetween(anna, sam, `from Anna ${key}`, key, 1_700_000_000_000) }),
     ownMessage: (key) => ({ ...messageBetween(sam, anna, `from Sam ${key}`, key, 1_700_000_000_000) }),
     peerWrites: async (path, value) => db.remoteWrite(path, value),
+    inbox: 'lumiven/inbox/7',
+    backendWrites: async (path, value) => db.remoteWrite(path, value),
   };
 });

@@ -7,6 +7,7 @@
 
 import type { DatabaseRef, DataSnapshot, RealtimeDatabase, Unsubscribe } from '../platform/ports';
 import { newPushKey } from '../platform/pushKey';
+import { comparePlaces, placeOf } from '../protocol/childOrder';
 import { compareKeys } from '../protocol/keyOrder';
 import { pathSteps } from '../protocol/treeValue';
 
@@ -14,11 +15,14 @@ type Tree = Record<string, unknown>;
 
 interface Listener {
   steps: string[];
-  /** `value` listeners keep what they heard under the key "". */
-  kind: 'added' | 'changed' | 'removed' | 'value';
+  /** `value` and `window` listeners keep what they heard under the key "". */
+  kind: 'added' | 'changed' | 'removed' | 'value' | 'window';
   limit?: number;
   after?: string;
+  /** The child whose value orders a window's children. */
+  orderBy?: string[];
   seen: Map<string, string>;
+  /** A window's listener is told its children, in order, as the snapshot's value. */
   tell(child: DataSnapshot): void;
 }
 
@@ -141,6 +145,10 @@ export class FakeRealtimeDatabase implements RealtimeDatabase {
       listener.tell({ key: listener.steps.at(-1) ?? '', value: structuredClone(node) ?? null });
       return;
     }
+    if (listener.kind === 'window') {
+      this.deliverWindow(listener, isTree(node) ? node : {});
+      return;
+    }
     if (listener.kind === 'removed') {
       const present = isTree(node) ? node : {};
       for (const [key, text] of [...listener.seen]) {
@@ -165,6 +173,20 @@ export class FakeRealtimeDatabase implements RealtimeDatabase {
       if ((heard === undefined) === (listener.kind === 'added'))
         listener.tell({ key, value: structuredClone(value) });
     }
+  }
+
+  /** Tells a window ordered by a child what it holds, when that differs from what it last heard. */
+  private deliverWindow(listener: Listener, node: Tree): void {
+    const by = listener.orderBy ?? [];
+    const ordered = Object.entries(node)
+      .map(([key, value]) => ({ key, value, place: placeOf(key, value, by) }))
+      .sort((a, b) => comparePlaces(a.place, b.place))
+      .slice(-(listener.limit ?? 0))
+      .map(({ key, value }) => ({ key, value: structuredClone(value) }));
+    const text = JSON.stringify(ordered);
+    if (listener.seen.get('') === text) return;
+    listener.seen.set('', text);
+    listener.tell({ key: listener.steps.at(-1) ?? '', value: ordered });
   }
 }
 
@@ -220,6 +242,17 @@ class FakeRef implements DatabaseRef {
       kind: 'value',
       seen: new Map(),
       tell: ({ value }) => listener(value),
+    });
+  }
+
+  onLastByChild(orderBy: string, limit: number, listener: (children: DataSnapshot[]) => void): Unsubscribe {
+    return this.db.listen({
+      steps: this.steps,
+      kind: 'window',
+      orderBy: steps(orderBy),
+      limit,
+      seen: new Map(),
+      tell: ({ value }) => listener(value as DataSnapshot[]),
     });
   }
 

@@ -18,6 +18,10 @@ export interface MatchedDevice {
   ownMessage(key: string): Record<string, unknown>;
   /** The peer writes a value from a device of its own; resolves once the tree has it. */
   peerWrites(path: string, value: unknown): Promise<void>;
+  /** The device's person's inbox. */
+  inbox: string;
+  /** The backend writes a value (null removes the node), which no rule stands in the way of. */
+  backendWrites(path: string, value: unknown): Promise<void>;
 }
 
 /** The key under which the device writes a message posing as the peer's, which the tree refuses. */
@@ -95,6 +99,31 @@ export function describeRealtimeDatabaseContract(name: string, matched: () => Pr
         .then(() => events.push('acknowledged'));
       expect(events).toEqual(['heard m1', 'heard m2', 'acknowledged']);
       stop();
+    });
+
+    it('tells of the last N children in the order of a child, oldest first, again at each change to them', async () => {
+      const device = await matched();
+      const entry = (stamp: string) => ({ body: `at ${stamp}`, dateTimeStamp: stamp });
+      const write = (peer: string, stamp: string | null) =>
+        device.backendWrites(`${device.inbox}/${peer}`, stamp === null ? null : entry(stamp));
+      await write('41', '1600000000003');
+      await write('42', '1600000000001');
+      await write('43', '1600000000002');
+      let held: DataSnapshot[] = [];
+      const stop = device.db.ref(device.inbox).onLastByChild('dateTimeStamp', 2, (children) => {
+        held = children;
+      });
+      const keys = () => held.map((child) => child.key);
+      await eventually(keys, ['43', '41']);
+      expect(held[1]?.value).toEqual(entry('1600000000003'));
+      await write('42', '1600000000009');
+      await eventually(keys, ['41', '42']);
+      await write('42', null);
+      await eventually(keys, ['43', '41']);
+      stop();
+      await write('44', '1600000000010');
+      await expect(device.db.ref(`${device.inbox}/44`).once()).resolves.toEqual(entry('1600000000010'));
+      expect(keys()).toEqual(['43', '41']);
     });
 
     it('reads a node once as stored, and a node with nothing as null', async () => {

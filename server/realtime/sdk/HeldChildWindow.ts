@@ -1,4 +1,4 @@
-import { type ChildPlace, comparePlaces, placeOf } from '../childOrder';
+import { type ChildPlace, comparePlaces, placeOf } from '../../../src/protocol/childOrder';
 import { type ChildWindow, withinChildBounds } from '../childWindow';
 import type { ChildEntry } from '../keyWindow';
 

@@ -5,8 +5,9 @@
  * (the index: absent for the priority order, ".key" for the key order, a child's path for the order by
  * that child).
  */
+
+import { MAX_NAME, MIN_NAME, orderedValue } from '../../../src/protocol/childOrder';
 import { pathSteps, TreePathError } from '../../../src/protocol/treeValue';
-import { MAX_NAME, MIN_NAME, orderedValue } from '../childOrder';
 import type { ChildBound, ChildWindow, TreeWindow } from '../childWindow';
 import type { KeyBound, KeyWindow } from '../keyWindow';
 import type { QueryObject } from './clientMessage';

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll } from 'vitest';
 import { matchPeople, messageRecord, signUpPerson } from '../../../server/testing/signedUpPerson';
 import { startTestServer, type TestServer } from '../../../server/testing/testServer';
+import { pathSteps } from '../../protocol/treeValue';
 import { signedInFirebase } from '../../testing/emulatedFirebase';
 import { describeRealtimeDatabaseContract } from '../../testing/realtimeDatabaseContract';
 import { FirebaseDatabaseAdapter } from './FirebaseDatabaseAdapter';
@@ -32,5 +33,7 @@ describeRealtimeDatabaseContract('the Firebase adapter over the dev services', a
     peerMessage: (key) => messageRecord(peer!, me!, `from the peer ${key}`, key),
     ownMessage: (key) => messageRecord(me!, peer!, `from me ${key}`, key),
     peerWrites: (path, value) => theirs!.ref(path).set(value),
+    inbox: `lumiven/inbox/${me!.id}`,
+    backendWrites: (path, value) => server.ctx.realtime.write(pathSteps(path), value ?? undefined),
   };
 });

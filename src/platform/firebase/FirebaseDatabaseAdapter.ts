@@ -96,6 +96,30 @@ class FirebaseRef implements DatabaseRef {
     );
   }
 
+  onLastByChild(
+    orderBy: string,
+    limit: number,
+    listener: (children: DataSnapshot[]) => void,
+    refused?: (error: Error) => void,
+  ): Unsubscribe {
+    return attachWhenLoaded(
+      this.loaded,
+      ({ sdk, db }) =>
+        sdk.onValue(
+          sdk.query(sdk.ref(db, this.path), sdk.orderByChild(orderBy), sdk.limitToLast(limit)),
+          (snapshot) => {
+            const children: DataSnapshot[] = [];
+            snapshot.forEach((child) => {
+              children.push({ key: child.key ?? '', value: child.val() });
+            });
+            listener(children);
+          },
+          (error) => refused?.(error),
+        ),
+      (error) => log.error('database listener not attached', this.path, error),
+    );
+  }
+
   async once(): Promise<unknown> {
     const { sdk, db } = await this.loaded();
     const snapshot = await sdk.get(sdk.ref(db, this.path));

@@ -1,4 +1,4 @@
-import { compareKeys } from '../../src/protocol/keyOrder';
+import { compareKeys } from './keyOrder';
 
 /** The client's names for the ends of the key order, before and after every key. */
 export const MIN_NAME = '[MIN_NAME]';
