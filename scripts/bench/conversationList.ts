@@ -1,9 +1,11 @@
 /**
- * How the conversations tab scales with what a person has: from the tap on the tab to the frame that
- * shows its newest conversation and its first match, for a person with 1,000 matches and a conversation
- * with each, beside a person with 10, opened in turn on the same services. The people, matches and
- * inbox entries are written straight into the services' database, as the app would have left them.
- * Every loop is bounded; traffic stays on 127.0.0.1.
+ * How the conversations tab scales with what a person has, for a person with 1,000 matches and a
+ * conversation with each beside a person with 10, in turn on the same services: from the tap on the tab
+ * to the frame that shows its newest conversation and its first match; and, since the tab follows the
+ * inbox from the app's start, from the start of the page's load to the frame in which the newest
+ * conversation is in the list, on a device that has no list cached. The people, matches and inbox
+ * entries are written straight into the services' database, as the app would have left them. Every
+ * loop is bounded; traffic stays on 127.0.0.1.
  */
 import type { Page } from 'playwright-core';
 import { storeBeforeLoad } from '../../e2e/appStorage';
@@ -45,7 +47,7 @@ function withConversations(dataDir: string, person: Person, count: number): stri
         newest = name;
       }
     })();
-    // The list starts with the highest peer id: the last one made.
+    // The list starts with the conversation of the newest message: the last one made.
     return newest;
   } finally {
     db.close();
@@ -62,6 +64,45 @@ async function tabOpens(page: Page, newest: string): Promise<number[]> {
     times.push(await timeTap(page, conversations, shown));
     await discover.click({ timeout: STEP_TIMEOUT_MS });
     await page.locator('.contacts-row__name').first().waitFor({ state: 'hidden', timeout: STEP_TIMEOUT_MS });
+  }
+  return times;
+}
+
+type ListedWindow = Window & { __listedMs?: number };
+
+/** Arms the page, before its load, to note when a conversation named `newest` is first in the list. */
+function armListedTimer(newest: string): void {
+  const listed = () =>
+    [...document.querySelectorAll('.contacts-row__name')].some((row) => row.textContent?.trim() === newest);
+  const look = () => {
+    if (!listed()) return requestAnimationFrame(look);
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        (window as ListedWindow).__listedMs = performance.now();
+      }),
+    );
+  };
+  requestAnimationFrame(look);
+}
+
+/** OPENS loads of the app, each in a fresh context: from the load's start to the newest conversation listed. */
+async function loadsToNewest(
+  env: BenchEnv,
+  origin: string,
+  person: Person,
+  newest: string,
+): Promise<number[]> {
+  const times: number[] = [];
+  for (let load = 0; load < OPENS; load += 1) {
+    const page = await env.newPage();
+    await storeBeforeLoad(page, origin, person.storage);
+    await page.addInitScript(armListedTimer, newest);
+    await page.goto(origin);
+    const listed = await page.waitForFunction(() => (window as ListedWindow).__listedMs, undefined, {
+      timeout: STEP_TIMEOUT_MS,
+    });
+    times.push(Number(await listed.jsonValue()));
+    await page.context().close();
   }
   return times;
 }
@@ -87,17 +128,25 @@ export async function conversationListBench(env: BenchEnv): Promise<Figures> {
     ]);
     const sizes = [10, 1000];
     const newest = people.map((person, i) => withConversations(dataDir, person, sizes[i] as number));
-    const times: number[][] = [[], []];
+    const opens: number[][] = [[], []];
+    const loads: number[][] = [[], []];
     for (const [i, person] of people.entries()) {
+      loads[i]!.push(...(await loadsToNewest(env, services.origin, person, newest[i] as string)));
       const page = await openedList(env, services.origin, person);
-      times[i]!.push(...(await tabOpens(page, newest[i] as string)));
+      opens[i]!.push(...(await tabOpens(page, newest[i] as string)));
       await page.context().close();
     }
-    const [ten, thousand] = times.map((each) => Math.round(median(each) * 10) / 10) as [number, number];
+    const medians = (times: number[][]) =>
+      times.map((each) => Math.round(median(each) * 10) / 10) as [number, number];
+    const [ten, thousand] = medians(opens);
+    const [loadTen, loadThousand] = medians(loads);
     return {
       conversationListOpenMs10: ten,
       conversationListOpenMs1000: thousand,
       conversationListOpen1000Ratio: ratio(thousand, ten),
+      conversationListLoadMs10: loadTen,
+      conversationListLoadMs1000: loadThousand,
+      conversationListLoad1000Ratio: ratio(loadThousand, loadTen),
     };
   } finally {
     await services.stop();

@@ -16,6 +16,12 @@ export const MAX_SUBSCRIPTIONS = 500;
  */
 export const MAX_LISTENERS_PER_NODE = 10;
 
+/**
+ * Children one connection's windows ordered by a child may hold together: the server remembers each
+ * one's place to tell the client who moves in and out. Twice the largest window a query may ask for.
+ */
+export const MAX_ORDERED_CHILDREN_HELD = 20_000;
+
 /** Frames of one connection handled in one turn of the event loop before the others get theirs. */
 export const FRAMES_PER_TURN = 1;
 

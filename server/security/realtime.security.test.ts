@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
+import { pathSteps } from '../../src/protocol/treeValue';
 import { adoptLeafRows } from '../realtime/adoptLeafRows';
 import { stepsBefore } from '../testing/earlierSchema';
 import { type RawAnswer, RawDatabaseClient } from '../testing/RawDatabaseClient';
@@ -409,6 +410,31 @@ describe('the database under attack', () => {
         await expect.poll(() => server.ctx.realtime.listenerCount).toBe(listening - 500);
         for (const { client } of writers) client.close();
         reader.socket.terminate();
+      },
+    ],
+    [
+      'windows ordered by a child that together would hold more than a connection may follow',
+      async () => {
+        const inbox = `lumiven/inbox/${mal.id}`;
+        server.ctx.tree.transaction(() => {
+          for (let peer = 1; peer <= 10_001; peer += 1) {
+            server.ctx.tree.write([...pathSteps(inbox), String(peer)], { dateTimeStamp: String(peer) });
+          }
+        });
+        const client = await signedIn(mal);
+        const newest = { i: 'dateTimeStamp', l: 10_000, vf: 'r' };
+        expect((await client.listen(inbox, undefined, newest)).answer).toMatchObject({ s: 'ok' });
+        expect((await client.listen(inbox, undefined, { ...newest, vf: 'l' })).answer).toMatchObject({
+          s: 'ok',
+        });
+        expect((await client.listen(inbox, undefined, { ...newest, l: 1 })).answer).toMatchObject(
+          refusal(
+            'invalid_request',
+            'A connection may follow at most 20000 children in windows ordered by a child',
+          ),
+        );
+        client.close();
+        server.ctx.tree.transaction(() => server.ctx.tree.write(pathSteps(inbox), undefined));
       },
     ],
     [

@@ -7,6 +7,11 @@ const MAX_DEPTH = 32;
 /** The hosted database's bound on a path, a write's nested keys included: UTF-8 bytes, a slash per step. */
 const MAX_PATH_BYTES = 768;
 const FORBIDDEN_KEY = /[.#$[\]/\p{Cc}]/u;
+/**
+ * The most children one listen or read may ask for by a limit: larger than any window the app asks for
+ * by far, and small enough to bound an answer of the dev services.
+ */
+export const MAX_WINDOW_CHILDREN = 10_000;
 
 export class TreePathError extends Error {}
 

@@ -75,6 +75,15 @@ export class FakeRealtimeDatabase implements RealtimeDatabase {
     return counts;
   }
 
+  /** The limits of the windows ordered by a child that listen under `path`. */
+  windowsAt(path: string): number[] {
+    const limits: number[] = [];
+    for (const listener of this.listeners)
+      if (listener.kind === 'window' && samePlace(listener.steps, steps(path)))
+        limits.push(listener.limit ?? 0);
+    return limits;
+  }
+
   /** The keys after which the child-added listeners under `path` start, for those that start after one. */
   addedAfter(path: string): string[] {
     const keys: string[] = [];

@@ -24,6 +24,11 @@ export class HeldChildWindow {
     this.reset(children);
   }
 
+  /** How many children the client holds. */
+  get size(): number {
+    return this.held.size;
+  }
+
   /** Holds just `children`: the window as it was read whole. */
   reset(children: readonly ChildEntry[]): void {
     this.held.clear();

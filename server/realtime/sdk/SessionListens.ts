@@ -4,9 +4,11 @@ import { isChildWindow, type TreeWindow } from '../childWindow';
 import { type ChildEntry, type KeyWindow, withinBounds } from '../keyWindow';
 import type { NodeReport } from '../ListenerIndex';
 import type { RealtimeHub } from '../RealtimeHub';
+import { MAX_ORDERED_CHILDREN_HELD } from '../realtimeLimits';
 import type { TreeStore } from '../treeStore';
 import type { QueryObject } from './clientMessage';
 import { HeldChildWindow, type WindowTelling } from './HeldChildWindow';
+import { QueryError } from './queryWindow';
 import { dataPush, listenRevoked } from './serverMessages';
 
 /**
@@ -95,6 +97,11 @@ export class SessionListens {
     let held: HeldChildWindow | undefined;
     if (isChildWindow(window)) {
       const children = this.tree.children(steps, window);
+      if (this.childrenHeldBesides(listenId(path, tag)) + children.length > MAX_ORDERED_CHILDREN_HELD) {
+        throw new QueryError(
+          `A connection may follow at most ${MAX_ORDERED_CHILDREN_HELD} children in windows ordered by a child`,
+        );
+      }
       held = new HeldChildWindow(window, children);
       json = jsonOfChildren(children);
     } else json = windowJson(this.tree, steps, window);
@@ -113,6 +120,13 @@ export class SessionListens {
     };
     this.held.add(listenId(path, tag), listen);
     this.outlet.sendFromTree(dataPush(JSON.stringify(path), json, tag));
+  }
+
+  /** How many children the connection's windows ordered by a child hold, but for the listen `id`. */
+  private childrenHeldBesides(id: string): number {
+    let count = 0;
+    for (const [other, listen] of this.held.entries()) if (other !== id) count += listen.held?.size ?? 0;
+    return count;
   }
 
   remove(path: string, tag: number | undefined): void {

@@ -7,13 +7,10 @@
  */
 
 import { MAX_NAME, MIN_NAME, orderedValue } from '../../../src/protocol/childOrder';
-import { pathSteps, TreePathError } from '../../../src/protocol/treeValue';
+import { MAX_WINDOW_CHILDREN, pathSteps, TreePathError } from '../../../src/protocol/treeValue';
 import type { ChildBound, ChildWindow, TreeWindow } from '../childWindow';
 import type { KeyBound, KeyWindow } from '../keyWindow';
 import type { QueryObject } from './clientMessage';
-
-/** A limit larger than any window the app asks for by far, and small enough to bound an answer's rows. */
-export const MAX_QUERY_LIMIT = 10_000;
 
 const KNOWN = new Set(['sp', 'sn', 'sin', 'ep', 'en', 'ein', 'l', 'vf', 'i']);
 
@@ -104,8 +101,8 @@ function childPathOf(index: unknown): string[] {
 function limitOf(query: QueryObject): Pick<KeyWindow, 'limit' | 'fromEnd'> {
   if (!('l' in query)) return {};
   const { l: limit, vf: from } = query;
-  if (typeof limit !== 'number' || !Number.isSafeInteger(limit) || limit < 1 || limit > MAX_QUERY_LIMIT) {
-    throw new QueryError(`The query's limit must be a whole number from 1 to ${MAX_QUERY_LIMIT}`);
+  if (typeof limit !== 'number' || !Number.isSafeInteger(limit) || limit < 1 || limit > MAX_WINDOW_CHILDREN) {
+    throw new QueryError(`The query's limit must be a whole number from 1 to ${MAX_WINDOW_CHILDREN}`);
   }
   if (from !== undefined && from !== 'l' && from !== 'r')
     throw new QueryError('The query views from "l" or "r"');

@@ -30,39 +30,70 @@ function ruthsPhone() {
 }
 
 describe('the conversations', () => {
-  it('lists the inbox in reverse key order, then moves a conversation with news to the top', async () => {
+  it('lists the newest conversations first, a tie with the higher peer id first, and moves one with news to the top', async () => {
     const phone = ruthsPhone();
-    phone.inbox(three, messageBetween(three, me, 'hello from Ben', 'a1'));
-    phone.inbox(twelve, messageBetween(me, twelve, 'hi Noah', 'a2'));
-    phone.inbox(seven, messageBetween(seven, me, 'hey', 'a3'));
+    const at = Date.now();
+    phone.inbox(three, messageBetween(three, me, 'hello from Ben', 'a1', at));
+    phone.inbox(twelve, messageBetween(me, twelve, 'hi Noah', 'a2', at + 2));
+    phone.inbox(seven, messageBetween(seven, me, 'hey', 'a3', at + 1));
+    phone.inbox(person(4, 'Eli'), messageBetween(person(4, 'Eli'), me, 'hi', 'a4', at + 2));
     const page = new ContactListPage(phone.ctx);
     await flush();
-    expect(page.chatsAll.map((chat) => chat.chatId)).toEqual([12, 7, 3]);
-    expect(phone.names(page)).toEqual(['Noah', 'Sam', 'Ben']);
+    expect(page.chatsAll.map((chat) => chat.chatId)).toEqual([12, 4, 7, 3]);
+    expect(phone.names(page)).toEqual(['Noah', 'Eli', 'Sam', 'Ben']);
 
-    phone.inbox(three, { ...messageBetween(three, me, 'news from Ben', 'a4'), senderName: 'Benjamin' });
+    phone.inbox(three, {
+      ...messageBetween(three, me, 'news from Ben', 'a5', at + 9),
+      senderName: 'Benjamin',
+    });
+    await flush();
     expect(page.chatsAll.map((chat) => [chat.chatId, chat.chatName, chat.lastMessage])).toEqual([
       [3, 'Benjamin', 'news from Ben'],
       [12, 'Noah', 'hi Noah'],
+      [4, 'Eli', 'hi'],
       [7, 'Sam', 'hey'],
     ]);
   });
 
-  it('draws a long list fifty rows at a time as it is scrolled, until every conversation is drawn', async () => {
+  it('follows the newest fifty, brings an older one to the top when it gets a message, and fifty more at each scroll to the end', async () => {
     const phone = ruthsPhone();
+    const at = Date.now();
+    const peer = (id: number) => person(id, `P${id}`);
     for (let id = 100; id < 160; id += 1)
-      phone.inbox(person(id, `P${id}`), messageBetween(person(id, `P${id}`), me, 'hi', `k${id}`));
+      phone.inbox(peer(id), messageBetween(peer(id), me, 'hi', `k${id}`, at + id));
+    await phone.ctx.deviceStore.set('lumiven_msgs_20-110', [messageBetween(peer(110), me, 'hi', 'k110', at)]);
     const page = new ContactListPage(phone.ctx);
     await flush();
-    expect([page.chatsAll.length, page.chatsShown.length, page.moreChatsToShow]).toEqual([60, 50, true]);
-    expect(page.chatsShown[0]?.chatName).toBe('P159');
+    expect([page.chatsAll.length, page.chatsShown.length, page.moreChatsToShow]).toEqual([50, 50, true]);
+    expect([page.chatsShown[0]?.chatName, page.chatsShown.at(-1)?.chatName]).toEqual(['P159', 'P110']);
+    expect(phone.database.windowsAt('lumiven/inbox/20')).toEqual([50]);
+
+    // P100 was beyond the fifty: its message brings it to the top, and pushes P110 out, which lives on.
+    phone.inbox(peer(100), messageBetween(peer(100), me, 'back again', 'k200', at + 500));
+    await flush();
+    expect([page.chatsAll.length, page.chatsAll[0]?.lastMessage, page.chatsAll.at(-1)?.chatName]).toEqual([
+      50,
+      'back again',
+      'P111',
+    ]);
+    expect(await phone.ctx.deviceStore.get('lumiven_msgs_20-110')).toHaveLength(1);
 
     let completed = 0;
     page.showMoreChats({ complete: () => (completed += 1) });
-    expect([page.chatsShown.length, page.moreChatsToShow, completed]).toEqual([60, false, 1]);
+    expect(completed).toBe(0);
+    await flush();
+    expect([
+      page.chatsShown.length,
+      page.chatsShown.at(-1)?.chatName,
+      page.moreChatsToShow,
+      completed,
+    ]).toEqual([60, 'P101', false, 1]);
+    expect(phone.database.windowsAt('lumiven/inbox/20')).toEqual([100]);
+    page.showMoreChats({ complete: () => (completed += 1) });
+    expect([completed, phone.database.windowsAt('lumiven/inbox/20')]).toEqual([2, [100]]);
   });
 
-  it('shows the cache with "Refreshing chats" until the first live entry replaces it', async () => {
+  it('shows the cache with "Refreshing chats" until the inbox has a conversation to show', async () => {
     const phone = ruthsPhone();
     const cached = [three, seven, twelve, person(4, 'Eli'), person(5, 'Dan')].map((p) => ({
       ...Chat.fromUser(p, me.id),
@@ -72,6 +103,7 @@ describe('the conversations', () => {
     const page = new ContactListPage(phone.ctx);
     await flush();
     expect(page.chatsAll).toHaveLength(5);
+    expect(page.moreChatsToShow).toBe(false);
     const toast = phone.overlays.shown.at(-1);
     expect([toast?.message, toast?.position, toast?.duration, toast?.dismissed]).toEqual([
       'Refreshing chats',
@@ -81,11 +113,14 @@ describe('the conversations', () => {
     ]);
 
     phone.database.setConnected(true);
+    await flush();
+    expect([page.chatsAll.length, toast?.dismissed]).toEqual([5, false]);
     phone.inbox(seven, messageBetween(seven, me, 'hey', 'a3'));
     await flush();
     expect(phone.names(page)).toEqual(['Sam']);
     expect(toast?.dismissed).toBe(true);
-    phone.inbox(three, messageBetween(three, me, 'yo', 'a4'));
+    phone.inbox(three, messageBetween(three, me, 'yo', 'a4', Date.now() + 1));
+    await flush();
     expect(phone.names(page)).toEqual(['Ben', 'Sam']);
   });
 
@@ -93,18 +128,19 @@ describe('the conversations', () => {
     const phone = ruthsPhone();
     phone.database.remoteWrite('lumiven/inbox/20/9', { body: 'no id' });
     const page = new ContactListPage(phone.ctx);
-    expect(phone.database.listening('lumiven/inbox/20')).toEqual({ added: 0, changed: 0 });
+    expect(phone.database.windowsAt('lumiven/inbox/20')).toEqual([]);
     await flush();
     expect(phone.overlays.texts('toast')).toEqual(['Loading chats']);
     expect(page.chatsAll).toEqual([]);
     phone.inbox(seven, messageBetween(seven, me, 'hey', 'a3'));
+    await flush();
     page.ionViewWillLeave();
     await flush();
     expect(await phone.ctx.deviceStore.get('lumiven_chats')).toEqual([
       expect.objectContaining({ chatId: 7, myId: 20, chatName: 'Sam', lastMessage: 'hey' }),
     ]);
     page.ionViewWillUnload();
-    expect(phone.database.listening('lumiven/inbox/20')).toEqual({ added: 0, changed: 0 });
+    expect(phone.database.windowsAt('lumiven/inbox/20')).toEqual([]);
   });
 
   it('opens the profile from the picture and the conversation from the name or a match', async () => {

@@ -10,11 +10,20 @@ import { getChatChild } from '../../core/Helper';
 import { log } from '../../core/log';
 import type { Profile } from '../../core/Profile';
 import { asRecord, storedUser, type User } from '../../core/records';
-import type { DataSnapshot, LoadMoreTrigger, ScreenLife, Unsubscribe } from '../../platform/ports';
+import type {
+  DatabaseRef,
+  DataSnapshot,
+  LoadMoreTrigger,
+  ScreenLife,
+  Unsubscribe,
+} from '../../platform/ports';
+import { MAX_WINDOW_CHILDREN } from '../../protocol/treeValue';
 
 const TOAST_MS = 2000;
-/** How many conversation rows the list draws at first, and how many more each time it is scrolled to its end. */
+/** How many of the newest conversations the list follows at first, and how many more each time it is scrolled to its end. */
 export const CHAT_ROWS_STEP = 50;
+/** The inbox child that orders the conversations: the time of each one's newest message. */
+const NEWEST_FIRST_BY = 'dateTimeStamp';
 const NO_PICTURE = 'assets/imgs/ic_male.png';
 const NO_MATCHES = 'No matches found at the moment';
 
@@ -25,19 +34,29 @@ function cachedChat(value: unknown): ChatFields | undefined {
 }
 
 /**
- * The conversations tab: a strip of the user's matches over the conversations, which the inbox in the
- * realtime tree keeps current for as long as the tab lives, newest activity first.
+ * The conversations tab: a strip of the user's matches over the conversations, newest activity first,
+ * which the inbox in the realtime tree keeps current for as long as the tab lives. The list follows the
+ * newest conversations only, as many as it has been scrolled to: a conversation further down comes to
+ * the top when it gets a message.
  */
 export class ContactListPage implements ScreenLife {
   chatsAll: ChatFields[] = [];
   chatsAllLive: ChatFields[] = [];
   matchesMessage = 'Loading...';
-  /** How many of the conversations the list draws: it grows as the list is scrolled. */
+  /** How many of the newest conversations the list follows and draws: it grows as the list is scrolled. */
   chatRowsShown = CHAT_ROWS_STEP;
+  /** Whether the inbox holds as many conversations as the list follows, so that it may hold more. */
+  inboxFull = false;
   readonly userMe: User;
 
   readonly #matchPages: MatchPages;
-  readonly #inboxListeners: Unsubscribe[] = [];
+  #stopInbox: Unsubscribe | undefined;
+  #stopUnread: Unsubscribe | undefined;
+  /** The peers of the conversations the list last heard of, by their inbox keys. */
+  #inboxKeys = new Set<string>();
+  #live = false;
+  /** The scroll that asked for more, told when they have come. */
+  #moreAsked: LoadMoreTrigger | undefined;
   #ended = false;
 
   readonly #screen: ScreenServices;
@@ -70,7 +89,7 @@ export class ContactListPage implements ScreenLife {
   }
 
   get moreChatsToShow(): boolean {
-    return this.chatsAll.length > this.chatRowsShown;
+    return this.inboxFull && this.chatRowsShown < MAX_WINDOW_CHILDREN;
   }
 
   /** The matches in the strip, as far as it has been scrolled. */
@@ -109,7 +128,9 @@ export class ContactListPage implements ScreenLife {
 
   ionViewWillUnload(): void {
     this.#ended = true;
-    for (const stop of this.#inboxListeners.splice(0)) stop();
+    this.#stopUnread?.();
+    this.#stopInbox?.();
+    this.#moreAsked?.complete();
   }
 
   // ------------------------------------------------------------ operations
@@ -122,10 +143,16 @@ export class ContactListPage implements ScreenLife {
     void this.#screen.ctx.nav.push('ProfilePage', { proId: chat.chatId });
   }
 
-  /** The list has been scrolled to its end: more of the conversations are drawn. */
+  /** The list has been scrolled to its end: it follows more of the conversations, and draws them once they come. */
   showMoreChats(trigger: LoadMoreTrigger): void {
-    this.chatRowsShown += CHAT_ROWS_STEP;
-    trigger.complete();
+    if (!this.moreChatsToShow) {
+      trigger.complete();
+      return;
+    }
+    this.#moreAsked?.complete();
+    this.#moreAsked = trigger;
+    this.chatRowsShown = Math.min(this.chatRowsShown + CHAT_ROWS_STEP, MAX_WINDOW_CHILDREN);
+    this.listenToInbox();
   }
 
   /** The strip has been scrolled near its end: the next page of matches joins it. */
@@ -158,14 +185,28 @@ export class ContactListPage implements ScreenLife {
     } else {
       this.showToast('Loading chats');
     }
-    if (this.userMe.id === undefined) return;
-    const inbox = this.#screen.ctx.platform.database.ref(`${Constants.REF_INBOX}/${this.userMe.id}`);
-    this.#inboxListeners.push(
-      this.#screen.ctx.unread.follow(this.userMe.id),
-      inbox.onChildAdded((child) => this.inboxAdded(child)),
-      inbox.onChildChanged((child) => this.inboxChanged(child)),
-      inbox.onChildRemoved((child) => this.inboxRemoved(child)),
+    if (this.userMe.id !== undefined) this.#stopUnread = this.#screen.ctx.unread.follow(this.userMe.id);
+    this.listenToInbox();
+  }
+
+  private inbox(): DatabaseRef | undefined {
+    const myId = this.userMe.id;
+    return myId === undefined
+      ? undefined
+      : this.#screen.ctx.platform.database.ref(`${Constants.REF_INBOX}/${myId}`);
+  }
+
+  /** Follows the newest `chatRowsShown` conversations, in place of the fewer followed before. */
+  private listenToInbox(): void {
+    const before = this.#stopInbox;
+    this.#stopInbox = this.inbox()?.onLastByChild(
+      NEWEST_FIRST_BY,
+      this.chatRowsShown,
+      (entries) => this.inboxArrived(entries),
+      (error) => this.inboxRefused(error),
     );
+    // Stopped after the new one started, so that what both follow is not fetched again.
+    before?.();
   }
 
   /** The conversation that an inbox entry tells of, now that the entry holds its newest message. */
@@ -179,33 +220,61 @@ export class ContactListPage implements ScreenLife {
     return Chat.fromMessage(message, message.senderId === this.userMe.id);
   }
 
-  private inboxAdded({ value }: DataSnapshot): void {
-    const chat = this.chatOf(value);
-    if (!chat) return;
-    this.chatsAllLive = [chat, ...this.chatsAllLive];
-    this.chatsAll = this.chatsAllLive;
-    this.dismissToast();
+  /** The newest conversations, oldest first, as the inbox holds them now. */
+  private inboxArrived(entries: DataSnapshot[]): void {
+    if (this.#ended) return;
+    const keys = new Set(entries.map(({ key }) => key));
+    const left = [...this.#inboxKeys].filter((key) => !keys.has(key));
+    this.#inboxKeys = keys;
+    this.inboxFull = entries.length >= this.chatRowsShown;
+    this.chatsAllLive = entries
+      .map(({ value }) => this.chatOf(value))
+      .filter((chat) => chat !== undefined)
+      .reverse();
+    // The cached list stays until the inbox has something to show.
+    if (this.chatsAllLive.length > 0 && !this.#live) {
+      this.#live = true;
+      this.dismissToast();
+    }
+    if (this.#live) this.chatsAll = this.chatsAllLive;
+    this.#moreAsked?.complete();
+    this.#moreAsked = undefined;
+    for (const key of left) this.leftInbox(key);
   }
 
-  private inboxChanged({ value }: DataSnapshot): void {
-    const chat = this.chatOf(value);
-    if (!chat) return;
-    const index = this.chatsAllLive.findIndex((held) => held.chatId === chat.chatId);
-    const others = index < 0 ? this.chatsAllLive : this.chatsAllLive.filter((_, i) => i !== index);
-    this.chatsAllLive = [chat, ...others];
-    this.chatsAll = this.chatsAllLive;
+  private inboxRefused(error: Error): void {
+    log.warn('the inbox could not be followed', error);
+    this.inboxFull = false;
+    this.#moreAsked?.complete();
+    this.#moreAsked = undefined;
+  }
+
+  /**
+   * A conversation is no longer among the newest: a newer one pushed it out, or the backend removed it
+   * when the match ended. Only the inbox itself can tell which.
+   */
+  private leftInbox(key: string): void {
+    this.inbox()
+      ?.child(key)
+      .once()
+      .then(
+        (value) => {
+          if (value === null && !this.#ended) this.conversationEnded(key);
+        },
+        (error: unknown) => log.warn('a conversation that left the list was not looked up', error),
+      );
   }
 
   /**
    * The backend removes both inbox entries of a pair when their match ends: the conversation leaves
    * the list, the strip and the device's caches at once, whoever ended it.
    */
-  private inboxRemoved({ key }: DataSnapshot): void {
+  private conversationEnded(key: string): void {
     const peer = Number(key);
     const myId = this.userMe.id;
     if (!Number.isSafeInteger(peer) || typeof myId !== 'number') return;
     this.chatsAllLive = this.chatsAllLive.filter((chat) => chat.chatId !== peer);
-    this.chatsAll = this.chatsAllLive;
+    if (this.#live) this.chatsAll = this.chatsAllLive;
     this.#screen.ctx.unread.forget(peer);
     this.#matchPages.drop(peer);
     const { deviceStore } = this.#screen.ctx;
