@@ -85,24 +85,33 @@ function armListedTimer(newest: string): void {
   requestAnimationFrame(look);
 }
 
-/** OPENS loads of the app, each in a fresh context: from the load's start to the newest conversation listed. */
-async function loadsToNewest(
-  env: BenchEnv,
-  origin: string,
-  person: Person,
-  newest: string,
-): Promise<number[]> {
-  const times: number[] = [];
-  for (let load = 0; load < OPENS; load += 1) {
-    const page = await env.newPage();
+/** One load of the app in a fresh context: from the load's start to the newest conversation listed. */
+async function loadToNewest(env: BenchEnv, origin: string, person: Person, newest: string): Promise<number> {
+  const page = await env.newPage();
+  try {
     await storeBeforeLoad(page, origin, person.storage);
     await page.addInitScript(armListedTimer, newest);
     await page.goto(origin);
     const listed = await page.waitForFunction(() => (window as ListedWindow).__listedMs, undefined, {
       timeout: STEP_TIMEOUT_MS,
     });
-    times.push(Number(await listed.jsonValue()));
+    return Number(await listed.jsonValue());
+  } finally {
     await page.context().close();
+  }
+}
+
+/**
+ * OPENS loads for each person, taken in turn so that neither gains from going last, after one of each
+ * that is not counted: the first loads warm the browser's and the services' caches.
+ */
+async function loadsToNewest(env: BenchEnv, origin: string, people: Person[], newest: string[]) {
+  const times: number[][] = people.map(() => []);
+  for (let load = -1; load < OPENS; load += 1) {
+    for (const [i, person] of people.entries()) {
+      const time = await loadToNewest(env, origin, person, newest[i] as string);
+      if (load >= 0) times[i]!.push(time);
+    }
   }
   return times;
 }
@@ -128,10 +137,9 @@ export async function conversationListBench(env: BenchEnv): Promise<Figures> {
     ]);
     const sizes = [10, 1000];
     const newest = people.map((person, i) => withConversations(dataDir, person, sizes[i] as number));
+    const loads = await loadsToNewest(env, services.origin, people, newest);
     const opens: number[][] = [[], []];
-    const loads: number[][] = [[], []];
     for (const [i, person] of people.entries()) {
-      loads[i]!.push(...(await loadsToNewest(env, services.origin, person, newest[i] as string)));
       const page = await openedList(env, services.origin, person);
       opens[i]!.push(...(await tabOpens(page, newest[i] as string)));
       await page.context().close();
