@@ -1,3 +1,5 @@
+import { Constants } from '../src/core/Constants';
+import { stored } from './appStorage';
 import { expect, moveTokenClock, test } from './fixtures';
 import { onShow } from './onShow';
 import { cardPicture, newcomerOnTheDeck } from './people';
@@ -6,7 +8,14 @@ import { cardPicture, newcomerOnTheDeck } from './people';
 const A_DAY_S = 86_400;
 
 test('the deck goes on voting after its ID token has expired', async ({ page, movableClockOrigin }) => {
+  // The app renews its token once as it starts; moved on before that renewal lands, the clock would
+  // hand the app a token that is fresh already, and no vote would meet an expired one.
+  const renewedAtStart = page.waitForResponse((response) =>
+    response.url().includes('/securetoken.googleapis.com/v1/token'),
+  );
   const { people } = await newcomerOnTheDeck(page, movableClockOrigin);
+  const { id_token: startToken } = await (await renewedAtStart).json();
+  await expect.poll(() => stored(page, Constants.KEY_TOKEN)).toBe(startToken);
   const votes: string[] = [];
   page.on('response', (response) => {
     if (response.url().includes('/swipe/'))
