@@ -3,7 +3,8 @@
  * slowed four times, for the whole of each session, the loads of the app's own code included.
  * - coldStartMs4G: a fresh load of the production build to the first visible button, beside a blank
  *   page with one button on the same server and the sign-in screen's content drawn with the app's own
- *   Ionic wrappers (the same-stack page), all on the same network;
+ *   Ionic wrappers (the same-stack page), all on the same network; and signInTakenOverMs4G, until the
+ *   sign-in screen's code has taken over from the launch screen, which keeps the taps until then;
  * - the first and the second open of the editor, the conversation, the insights dashboard and the own
  *   profile: from the tap to the frame after the screen's content is painted. The first open is the
  *   first tap once the app has shown the screen the tap is on and gone quiet, as a person looks before
@@ -326,37 +327,59 @@ async function screenFigures(env: BenchEnv, pages: StackScreens, screen: Screen)
   };
 }
 
-async function coldStart(page: Page, address: string): Promise<number> {
+/** Page time at which the launch screen has gone: the first screen's own code has taken over from it. */
+async function takenOverMs(page: Page): Promise<number> {
+  const at = await page.waitForFunction(
+    () => (document.getElementById('launch-screen') ? false : performance.now()),
+    undefined,
+    { timeout: STEP_TIMEOUT_MS },
+  );
+  return (await at.jsonValue()) as number;
+}
+
+async function coldStart(
+  page: Page,
+  address: string,
+): Promise<{ firstButtonMs: number; takenOverMs: number }> {
   await onSlow4G(page);
   const { firstButtonMs } = await loadFirstScreen(page, address);
+  const takenOver = await takenOverMs(page);
   await page.context().close();
-  return firstButtonMs;
+  return { firstButtonMs, takenOverMs: takenOver };
 }
 
 /**
  * Medians of fresh loads of the production build, of the blank page beside it on the same server and
- * of the same-stack sign-in page, taking turns.
+ * of the same-stack sign-in page, taking turns. The app's first button is the launch screen's, whose
+ * taps wait for the sign-in screen's code: how long that takes is `signInTakenOverMs4G`, beside the
+ * same-stack page's first button, which its own code draws.
  */
 async function coldStarts(env: BenchEnv, pages: StackScreens): Promise<Figures> {
   const app: number[] = [];
+  const takenOver: number[] = [];
   const blank: number[] = [];
   const stack: number[] = [];
   await withProductionServices(env, async (production) => {
     for (let load = 0; load < COLD_LOADS; load += 1) {
-      app.push(await coldStart(await production.newPage(), production.origin));
-      blank.push(await coldStart(await production.newPage(), production.blankPage));
-      stack.push(await coldStart(await env.newPage(), env.baselinePage(pages.signIn)));
+      const appStart = await coldStart(await production.newPage(), production.origin);
+      app.push(appStart.firstButtonMs);
+      takenOver.push(appStart.takenOverMs);
+      blank.push((await coldStart(await production.newPage(), production.blankPage)).firstButtonMs);
+      stack.push((await coldStart(await env.newPage(), env.baselinePage(pages.signIn))).firstButtonMs);
     }
   });
   const coldStartMs4G = Math.round(median(app));
   const coldStartBlankMs4G = Math.round(median(blank));
   const coldStartStackMs4G = Math.round(median(stack));
+  const signInTakenOverMs4G = Math.round(median(takenOver));
   return {
     coldStartMs4G,
     coldStartBlankMs4G,
     coldStartStackMs4G,
     coldStartRatio4G: ratio(coldStartMs4G, coldStartBlankMs4G),
     coldStartStackRatio4G: ratio(coldStartMs4G, coldStartStackMs4G),
+    signInTakenOverMs4G,
+    signInTakenOverStackRatio4G: ratio(signInTakenOverMs4G, coldStartStackMs4G),
   };
 }
 
