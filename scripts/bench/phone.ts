@@ -327,14 +327,16 @@ async function screenFigures(env: BenchEnv, pages: StackScreens, screen: Screen)
   };
 }
 
-/** Page time at which the launch screen has gone: the first screen's own code has taken over from it. */
-async function takenOverMs(page: Page): Promise<number> {
-  const at = await page.waitForFunction(
-    () => (document.getElementById('launch-screen') ? false : performance.now()),
-    undefined,
-    { timeout: STEP_TIMEOUT_MS },
-  );
-  return (await at.jsonValue()) as number;
+type TakeOverWindow = Window & { __takenOverAt?: number };
+
+/** Records, in page time, the first frame without the launch screen. Runs in the page before any script. */
+function watchForTakeOver(): void {
+  const look = () => {
+    if (document.readyState !== 'loading' && !document.getElementById('launch-screen')) {
+      (window as TakeOverWindow).__takenOverAt = performance.now();
+    } else requestAnimationFrame(look);
+  };
+  requestAnimationFrame(look);
 }
 
 async function coldStart(
@@ -342,10 +344,14 @@ async function coldStart(
   address: string,
 ): Promise<{ firstButtonMs: number; takenOverMs: number }> {
   await onSlow4G(page);
+  await page.addInitScript(watchForTakeOver);
   const { firstButtonMs } = await loadFirstScreen(page, address);
-  const takenOver = await takenOverMs(page);
+  const at = await page.waitForFunction(() => (window as TakeOverWindow).__takenOverAt, undefined, {
+    timeout: STEP_TIMEOUT_MS,
+  });
+  const takenOverMs = (await at.jsonValue()) as number;
   await page.context().close();
-  return { firstButtonMs, takenOverMs: takenOver };
+  return { firstButtonMs, takenOverMs };
 }
 
 /**
