@@ -75,6 +75,27 @@ test.describe('the launch screen', () => {
     await expectAccessible(page, 'the sign-in screen');
   });
 
+  test('gives way to the sign-in screen with not a pixel changed', async ({ page, localOrigin }) => {
+    const release = await openWithTheCodeHeld(page, localOrigin);
+    await expect(google(page)).toBeVisible();
+    await expect
+      .poll(() =>
+        page.evaluate(() =>
+          performance.getEntriesByType('resource').some(({ name }) => /\/splash\.(avif|jpg)$/.test(name)),
+        ),
+      )
+      .toBe(true);
+    const shot = () => page.screenshot({ animations: 'disabled', caret: 'hide' });
+    const drawnByTheLaunchScreen = await shot();
+
+    release();
+    await expect(launchScreen(page)).toHaveCount(0);
+    // Once the sign-in screen's backdrop has been painted from the cache, as the launch screen's was.
+    await expect
+      .poll(async () => (await shot()).equals(drawnByTheLaunchScreen), 'the same pixels')
+      .toBe(true);
+  });
+
   test('keeps a tap made before the code has arrived, shows it under way, and carries it out', async ({
     page,
     localOrigin,
