@@ -23,12 +23,14 @@ export class CapacitorDevice implements DeviceFacts {
     App.exitApp().catch((error: unknown) => log.warn('exit refused', error));
   }
 
+  // A browser has neither the app's status bar nor its splash screen: their plugins would only fetch
+  // their web code, a round trip before the first screen, to do nothing.
   async setStatusBarDefault(): Promise<void> {
-    await StatusBar.setStyle({ style: Style.Default });
+    if (this.isNative) await StatusBar.setStyle({ style: Style.Default });
   }
 
   async hideSplash(): Promise<void> {
-    await SplashScreen.hide();
+    if (this.isNative) await SplashScreen.hide();
   }
 
   afterNextPaint(task: () => void): () => void {
