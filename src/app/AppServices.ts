@@ -2,13 +2,12 @@ import { ApiService } from '../backend/ApiService';
 import { ConversationRegistry } from '../backend/chat/ConversationRegistry';
 import { RecentMessages } from '../backend/chat/RecentMessages';
 import { UnreadConversations } from '../backend/chat/UnreadConversations';
-import { HeldReads } from '../backend/HeldReads';
 import type { AppConfig } from '../core/AppConfig';
 import { DeviceStore } from '../core/DeviceStore';
 import { GlobalService } from '../core/GlobalService';
 import { LocalStore } from '../core/LocalStore';
-import { type Insights, type InsightsPeriod, storedUser } from '../core/records';
 import type { Navigator, PlatformServices } from '../platform/ports';
+import { AppReads } from './AppReads';
 import { loggedNavigator } from './loggedNavigator';
 import type { ScreenContext } from './ScreenContext';
 
@@ -17,7 +16,7 @@ export class AppServices {
   readonly store: LocalStore;
   readonly deviceStore: DeviceStore;
   readonly conversations: ConversationRegistry;
-  readonly insights: HeldReads<InsightsPeriod, Insights>;
+  readonly reads: AppReads;
   readonly unread: UnreadConversations;
 
   constructor(
@@ -33,14 +32,7 @@ export class AppServices {
       recent: new RecentMessages(),
     });
     this.unread = new UnreadConversations(platform.database);
-    const api = this.api();
-    this.insights = new HeldReads(
-      () => {
-        const id = storedUser(this.store)?.id;
-        return id === undefined ? undefined : String(id);
-      },
-      (period) => api.getInsights(period),
-    );
+    this.reads = new AppReads(this.api(), this.store);
   }
 
   private api(): ApiService {
@@ -54,7 +46,7 @@ export class AppServices {
       store: this.store,
       deviceStore: this.deviceStore,
       conversations: this.conversations,
-      insights: this.insights,
+      reads: this.reads,
       unread: this.unread,
       nav: loggedNavigator(nav),
       platform: this.platform,

@@ -1,13 +1,12 @@
 import type { ApiService } from '../backend/ApiService';
 import type { ConversationRegistry } from '../backend/chat/ConversationRegistry';
 import type { UnreadConversations } from '../backend/chat/UnreadConversations';
-import type { HeldReads } from '../backend/HeldReads';
 import type { AppConfig } from '../core/AppConfig';
 import type { DeviceStore } from '../core/DeviceStore';
 import type { GlobalService } from '../core/GlobalService';
 import type { LocalStore } from '../core/LocalStore';
-import type { Insights, InsightsPeriod } from '../core/records';
 import type { PlatformServices } from '../platform/ports';
+import type { AppReads } from './AppReads';
 import type { ScreenNavigator } from './loggedNavigator';
 
 /** What a screen class is given: stores, configuration, its navigator and service factories. */
@@ -19,8 +18,8 @@ export interface ScreenContext {
   readonly conversations: ConversationRegistry;
   /** Which conversations hold something new, as the conversation list keeps it for the tab shell. */
   readonly unread: UnreadConversations;
-  /** The insights dashboards last had, by period, and the reads of them under way. */
-  readonly insights: HeldReads<InsightsPeriod, Insights>;
+  /** The reads that screens share: started at the tap that opens a screen, some held across opens. */
+  readonly reads: AppReads;
   /** The navigation stack this screen lives on; a failed step is logged for the screen. */
   readonly nav: ScreenNavigator;
   readonly platform: PlatformServices;

@@ -4,7 +4,7 @@ import { createRoot } from 'react-dom/client';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Constants } from '../core/Constants';
 import type { StackNavigator } from '../platform/ionic/StackNavigator';
-import type { ScreenLife } from '../platform/ports';
+import type { NavParams, ScreenLife } from '../platform/ports';
 import { makeTestContext, testConfig } from '../testing/testContext';
 import { setupIonic } from '../ui/ionic/setupIonic';
 import { AppServices } from './AppServices';
@@ -48,14 +48,14 @@ const newScreenName = () => `Screen${++screens}`;
 // The platform mode, which picks each Ionic element's styles, as the app sets it before it renders.
 setupIonic();
 
-function mountScreen(name = newScreenName()) {
+function mountScreen(name = newScreenName(), params: NavParams = {}) {
   const { platform, http } = makeTestContext();
   const services = new AppServices(platform, testConfig);
   const nav = { register: vi.fn() } as unknown as StackNavigator;
   const container = document.createElement('div');
   document.body.append(container);
   const root = createRoot(container);
-  const Screen = screenRenderer(services)(name, {}, nav) as () => ReturnType<typeof createElement>;
+  const Screen = screenRenderer(services)(name, params, nav) as () => ReturnType<typeof createElement>;
   act(() => {
     root.render(
       createElement(
@@ -126,13 +126,21 @@ describe('the screen host', () => {
     expect(fetchesOfCode).toHaveBeenCalledOnce();
   });
 
-  it("starts the insights' first read at the tap, while the screen's code is still on its way", () => {
-    const host = mountScreen('InsightPage');
-    expect(made).toEqual([]);
-    expect(host.http.requests.map((request) => request.url)).toEqual([
-      `${testConfig.apiBase}dashboard?period=all`,
-    ]);
-  });
+  it.each([
+    ['the insights', 'InsightPage', {}, ['dashboard?period=all']],
+    ['the settings', 'SettingPage', {}, ['user-preference']],
+    ['a profile named by its id', 'ProfilePage', { proId: '5' }, ['user/5']],
+    ['no read for a profile handed over whole', 'ProfilePage', { pro: { id: 5 }, proId: 5 }, []],
+  ])(
+    "starts %s's first read at the tap, while the screen's code is still on its way",
+    (_, name, params, paths) => {
+      const host = mountScreen(name, params);
+      expect(made).toEqual([]);
+      expect(host.http.requests.map((request) => request.url)).toEqual(
+        paths.map((path) => `${testConfig.apiBase}${path}`),
+      );
+    },
+  );
 
   it('fetches the code again after a failed fetch when the person retries', async () => {
     const host = mountScreen();

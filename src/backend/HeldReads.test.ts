@@ -11,7 +11,7 @@ interface PendingRead {
   aborted: boolean;
 }
 
-function setUp() {
+function setUp(capacity?: number) {
   const started: PendingRead[] = [];
   let account: string | undefined = 'ada';
   const reads = new HeldReads<string, string>(
@@ -32,6 +32,7 @@ function setUp() {
             started.push(read);
           }),
       ),
+    capacity,
   );
   const outcome = (call: ApiCall<string>) => {
     const seen: { value?: string; failed?: boolean } = {};
@@ -64,6 +65,19 @@ describe('HeldReads', () => {
     expect(reads.held('all')).toBe('figures');
     expect(reads.held('week')).toBeUndefined();
     reads.read('all');
+    expect(started).toHaveLength(2);
+  });
+
+  it('with a capacity of 0 shares a read under way and holds nothing', async () => {
+    const { reads, started, outcome } = setUp(0);
+    reads.prefetch('5');
+    const adopted = outcome(reads.read('5'));
+    started[0]?.answer('Anna');
+    await flush();
+
+    expect(adopted.value).toBe('Anna');
+    expect(reads.held('5')).toBeUndefined();
+    reads.read('5');
     expect(started).toHaveLength(2);
   });
 

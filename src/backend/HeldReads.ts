@@ -1,6 +1,6 @@
 import { type ApiCall, cancellableCall } from './ApiCall';
 
-/** How many keys keep their answer; the one asked for longest ago gives way to a new one. */
+/** How many keys keep their answer by default; the one answered longest ago gives way to a new one. */
 const HELD_KEYS = 8;
 
 interface Read<T> {
@@ -15,6 +15,7 @@ interface Read<T> {
  * started before the screen was made (at the tap that opens it, while its code was still on the way)
  * is adopted rather than asked for twice. A read nobody waits for yet runs to its end and is held; one
  * whose every waiting screen cancelled is cancelled. Another account finds nothing of the last one.
+ * With a capacity of 0 nothing is held: reads under way are shared, no more.
  */
 export class HeldReads<K extends string, T> {
   #account: string | undefined;
@@ -25,6 +26,7 @@ export class HeldReads<K extends string, T> {
     /** The account signed in now, undefined when none is. */
     private readonly account: () => string | undefined,
     private readonly start: (key: K) => ApiCall<T>,
+    private readonly capacity = HELD_KEYS,
   ) {}
 
   /** The answer last had for `key`, if the account signed in had it. */
@@ -90,7 +92,7 @@ export class HeldReads<K extends string, T> {
     this.#answers.delete(key);
     this.#answers.set(key, answer);
     for (const oldest of this.#answers.keys()) {
-      if (this.#answers.size <= HELD_KEYS) break;
+      if (this.#answers.size <= this.capacity) break;
       this.#answers.delete(oldest);
     }
   }

@@ -127,6 +127,12 @@ export type Insights = Partial<Pick<DashboardAnswer, 'profile_views' | 'like_cou
   [field: string]: unknown;
 };
 
+/** A user id handed over in navigation: a whole number, also when it arrives as decimal text. */
+export function userIdOf(value: unknown): UserId | undefined {
+  const id = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
+  return typeof id === 'number' && Number.isInteger(id) ? id : undefined;
+}
+
 /** The value as a record of type T when it is an object, else undefined; its fields are not checked. */
 export function asRecord<T>(value: unknown): T | undefined {
   return typeof value === 'object' && value !== null ? (value as T) : undefined;

@@ -205,7 +205,7 @@ describe('InsightPage', () => {
 
   it('takes in the read started at the tap instead of asking twice', async () => {
     const { ctx, http } = open();
-    ctx.insights.prefetch('all');
+    ctx.reads.insights.prefetch('all');
     const page = new InsightPage(ctx, {});
     http.one('dashboard?period=all').respond(200, { profile_views: 8 });
     await settle();

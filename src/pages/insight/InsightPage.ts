@@ -62,7 +62,7 @@ export class InsightPage implements ScreenLife {
 
   constructor(ctx: ScreenContext, _params: NavParams) {
     this.#screen = new ScreenServices(ctx);
-    this.#held = ctx.insights;
+    this.#held = ctx.reads.insights;
     // A dashboard is replaced whole, never changed in place; it may be the one held for the next open.
     makeAutoObservable(this, { dashboard: observableRef });
     this.showHeldOrWait();

@@ -184,7 +184,7 @@ describe('MyProfilePage', () => {
     page.ionViewDidEnter();
 
     expect(http.requests.filter((request) => request.url.includes('dashboard'))).toHaveLength(1);
-    expect(ctx.insights.held('all')).toMatchObject({ profile_views: 2 });
+    expect(ctx.reads.insights.held('all')).toMatchObject({ profile_views: 2 });
   });
 
   it('does not open the placeholder in the viewer', () => {

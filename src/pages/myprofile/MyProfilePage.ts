@@ -49,7 +49,7 @@ export class MyProfilePage implements ScreenLife, ProfileLists {
    */
   ionViewDidEnter(): void {
     this.reload();
-    this.#screen.ctx.insights.warm(OPENING_INSIGHTS_PERIOD);
+    this.#screen.ctx.reads.insights.warm(OPENING_INSIGHTS_PERIOD);
   }
 
   ionViewWillUnload(): void {

@@ -81,6 +81,18 @@ describe('ProfilePage', () => {
     expect(http.requests).toHaveLength(1);
   });
 
+  it('takes in the read started at the tap instead of asking twice', async () => {
+    const viewer = { show: vi.fn(async () => {}) };
+    const { ctx, http } = makeTestContext({ platform: { imageViewer: viewer } });
+    ctx.reads.profiles.prefetch('42');
+    const page = new ProfilePage(ctx, { proId: 42 });
+    http.one('user/42').respond(200, ANNA);
+    await settle();
+
+    expect(page.profile.name).toBe('Anna');
+    expect(http.requests).toHaveLength(1);
+  });
+
   it('says "Blocked by admin." when the fetch is refused with 417', async () => {
     const { http, overlays } = open({ proId: 42 });
     http.one('user/42').respond(417);

@@ -6,7 +6,7 @@ import { ScreenServices } from '../../app/ScreenServices';
 import { BLOCKED_BY_ADMIN, isBlocked } from '../../backend/ApiCall';
 import { log } from '../../core/log';
 import { listsShown, Profile, type ProfileLists } from '../../core/Profile';
-import { asRecord, storedUser, type User, type UserId } from '../../core/records';
+import { asRecord, storedUser, type User, type UserId, userIdOf } from '../../core/records';
 import type { NavParams, ScreenLife } from '../../platform/ports';
 import { matchRef } from '../../protocol/treePaths';
 
@@ -22,12 +22,6 @@ const REPORT_REASONS = [
   'Claimed historical profile',
   'Vandalism',
 ] as const;
-
-/** The id to fetch: a whole number, also when it arrives as decimal text. */
-function userIdOf(value: unknown): UserId | undefined {
-  const id = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
-  return typeof id === 'number' && Number.isInteger(id) ? id : undefined;
-}
 
 /** Another user's profile: picture, distance, gallery and about texts, with voting and reporting. */
 export class ProfilePage implements ScreenLife, ProfileLists {
@@ -99,7 +93,7 @@ export class ProfilePage implements ScreenLife, ProfileLists {
 
   getUser(id: UserId): void {
     this.#screen.feedback.presentLoading(JUST_A_MOMENT);
-    this.#screen.requests.track(this.#screen.api.getUserByID(id)).then(
+    this.#screen.requests.track(this.#screen.ctx.reads.profiles.read(String(id))).then(
       (user) => this.showUser(user),
       (failure: unknown) => this.userFailed(failure),
     );

@@ -28,6 +28,16 @@ async function loaded(preference: UserPreference) {
 }
 
 describe('SettingPage', () => {
+  it('takes in the read started at the tap instead of asking twice', async () => {
+    const { ctx, http } = makeTestContext({ stored: SIGNED_IN });
+    ctx.reads.preferences.prefetch('own');
+    const page = new SettingPage(ctx, {});
+    http.one('user-preference').respond(200, { age: '25-40', distance: '30' });
+    await settle();
+
+    expect([page.ageText, page.distanceText, http.requests.length]).toEqual(['25-40', '30 mi', 1]);
+  });
+
   it('loads the preferences behind "Loading..."; a failed load is told and keeps 18-60, 100+ mi', async () => {
     const { page, http, overlays } = open();
     expect(overlays.openLoadings().map((o) => o.message)).toEqual(['Loading...']);

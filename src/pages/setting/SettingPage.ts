@@ -1,4 +1,5 @@
 import { makeAutoObservable } from 'mobx';
+import { OWN } from '../../app/AppReads';
 import { leavePreferencesChanged } from '../../app/handOffs';
 import type { ScreenContext } from '../../app/ScreenContext';
 import { ScreenServices } from '../../app/ScreenServices';
@@ -69,7 +70,7 @@ export class SettingPage implements ScreenLife {
 
   getSettings(): void {
     this.#screen.feedback.presentLoading(LOADING);
-    this.#screen.requests.track(this.#screen.api.geSetting()).then(
+    this.#screen.requests.track(this.#screen.ctx.reads.preferences.read(OWN)).then(
       (preference) => this.settingsArrived(preference),
       (failure: unknown) => {
         this.requestFailed('preferences could not be fetched', failure);
