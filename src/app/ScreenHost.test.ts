@@ -48,6 +48,9 @@ const newScreenName = () => `Screen${++screens}`;
 // The platform mode, which picks each Ionic element's styles, as the app sets it before it renders.
 setupIonic();
 
+/** How to take down each screen a test put on show. */
+const hosts: (() => void)[] = [];
+
 function mountScreen(name = newScreenName(), params: NavParams = {}) {
   const { platform, http } = makeTestContext();
   const services = new AppServices(platform, testConfig);
@@ -65,10 +68,18 @@ function mountScreen(name = newScreenName(), params: NavParams = {}) {
       ),
     );
   });
-  return { unmount: () => act(() => root.unmount()), container, http };
+  let mounted = true;
+  const unmount = () => {
+    if (mounted) act(() => root.unmount());
+    mounted = false;
+  };
+  hosts.push(unmount);
+  return { unmount, container, http };
 }
 
 afterEach(() => {
+  // A screen left on show would keep its timers, which could fire once the page's window is gone.
+  for (const unmount of hosts.splice(0)) unmount();
   made.length = 0;
   fetchesOfCode.mockClear();
   document.body.replaceChildren();
