@@ -24,10 +24,18 @@ test('the newest own message goes from Sent to Delivered to Seen as the peer tak
   const marks = marksOn(adas);
 
   // Ben's conversation hears what comes while another tab is in front, which delivers it but shows it to
-  // nobody.
-  await openConversationFromMatches(bens, ada);
-  await bens.getByRole('tab', { name: 'Discover' }).click();
-  await expect(bens.getByRole('tab', { name: 'Discover' })).toHaveAttribute('aria-selected', 'true');
+  // nobody. A conversation on show hides the tab bar, so Ben taps the Discover tab before the
+  // conversation he tapped has come in: both taps in one go, whatever the machine's speed.
+  const discover = bens.getByRole('tab', { name: 'Discover' });
+  const taps = [
+    await bens.getByRole('button', { name: ada.name, exact: true }).elementHandle(),
+    await discover.elementHandle(),
+  ];
+  await bens.evaluate((targets) => {
+    for (const target of targets) (target as HTMLElement).click();
+  }, taps);
+  await bens.getByPlaceholder('Type your message').waitFor({ state: 'attached' });
+  await expect(discover).toHaveAttribute('aria-selected', 'true');
 
   await openConversationFromMatches(adas, ben);
   await say(adas, 'Hello Ben');
