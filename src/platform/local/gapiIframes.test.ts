@@ -10,6 +10,7 @@ interface Gapi {
   };
 }
 interface HelperFrame {
+  restyle(): Promise<void>;
   register(type: string, handler: (message: unknown) => unknown): void;
   send(type: string, message: unknown, callback: (responses: unknown[]) => void): void;
 }
@@ -46,6 +47,18 @@ describe("Google's iframe helper for the pop-up sign-in", () => {
     expect(address.pathname).toBe('/emulator/auth/iframe');
     expect(address.searchParams.get('parentOrigin')).toBe(window.location.origin);
     expect(element.getAttribute('aria-hidden')).toBe('true');
+  });
+
+  it('settles its restyle only once the frame has loaded, since the SDK times the frame from then on', async () => {
+    const { frame, element } = openedFrame();
+    let restyled = false;
+    void frame.restyle().then(() => {
+      restyled = true;
+    });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(restyled).toBe(false);
+    element.dispatchEvent(new Event('load'));
+    await vi.waitFor(() => expect(restyled).toBe(true));
   });
 
   it('hands the SDK the auth events of its helper frame only', () => {

@@ -38,8 +38,13 @@ class HelperFrame {
     where.append(this.frame);
   }
 
+  /**
+   * Settles once the frame has loaded, as the library's restyle settles once its frame answers. The SDK
+   * starts its network-failure timer only after this, so a frame slow to load delays the pop-up rather
+   * than failing it.
+   */
   restyle(): Promise<void> {
-    return Promise.resolve();
+    return this.loaded;
   }
 
   /** Resolves, and calls back, once the frame has loaded. */
