@@ -9,6 +9,7 @@ import {
   keyOf,
   storedMessages,
   storedReads,
+  storedUnread,
   TREE_ACCESS_CASES,
   type TreeAccessCase,
 } from './treeAccessCases';
@@ -24,7 +25,12 @@ function storedTree(ids: Ids) {
     [ids.c]: { [ids.a]: true },
   };
   return {
-    lumiven: { chats: { [keyOf(ids.a, ids.b)]: storedMessages(ids) }, matches, reads: storedReads(ids) },
+    lumiven: {
+      chats: { [keyOf(ids.a, ids.b)]: storedMessages(ids) },
+      matches,
+      reads: storedReads(ids),
+      unread: storedUnread(ids),
+    },
   };
 }
 
@@ -103,7 +109,7 @@ describe('the tree’s rules file', () => {
           'senderId',
           'senderImage',
         ])
-        .concat(['senderName', 'senderStatus', 'sent', 'user_fcm_ids'])
+        .concat(['senderName', 'senderStatus', 'sent', 'unread', 'user_fcm_ids'])
         .sort(),
     );
   });

@@ -68,6 +68,9 @@ describe('an open conversation of a pair whose match ends', () => {
 
   it('hears it at once when the peer deletes their account, and keeps its own side of the conversation', async () => {
     const { ann, bob, anns } = await matchedAndTalking();
+    const unread = (owner: number, peer: number) => ['lumiven', 'unread', String(owner), String(peer)];
+    server.ctx.tree.write(unread(ann.id, bob.id), '-OAAAAAAAAAAAAAAAAA1');
+    server.ctx.tree.write(unread(bob.id, ann.id), '-OAAAAAAAAAAAAAAAAA2');
 
     expect((await restCall(server, bob, 'DELETE', 'user')).status).toBe(200);
 
@@ -78,6 +81,9 @@ describe('an open conversation of a pair whose match ends', () => {
       body: 'hi',
     });
     expect(anns.inboxLeft).toEqual([]);
+    // The conversation can take no message any more, nor be read on: it no longer counts as unread.
+    expect(server.ctx.tree.read(unread(ann.id, bob.id))).toBeUndefined();
+    expect(server.ctx.tree.read(['lumiven', 'unread', String(bob.id)])).toBeUndefined();
   });
 
   it('hears the pair matched again after a Nope', async () => {

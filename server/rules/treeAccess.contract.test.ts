@@ -11,6 +11,7 @@ import {
   type Person,
   storedMessages,
   storedReads,
+  storedUnread,
   TREE_ACCESS_CASES,
   type TreeAccessCase,
 } from './treeAccessCases';
@@ -63,13 +64,14 @@ afterAll(async () => {
   await server.close();
 });
 
-// Each case starts from the same tree: the pair's conversation with its messages, one read mark, no inbox
-// entries and no push ids.
+// Each case starts from the same tree: the pair's conversation with its messages, one read mark, two
+// unread conversations, no inbox entries and no push ids.
 beforeEach(() => {
   const { tree } = server.ctx;
   tree.transaction(() => {
     tree.write(pathSteps(`lumiven/chats/${keyOf(ids.a, ids.b)}`), storedMessages(ids));
     tree.write(pathSteps('lumiven/reads'), storedReads(ids));
+    tree.write(pathSteps('lumiven/unread'), storedUnread(ids));
     tree.write(pathSteps('lumiven/inbox'), undefined);
     tree.write(pathSteps('lumiven/user_fcm_ids'), undefined);
   });

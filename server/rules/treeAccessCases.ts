@@ -1,7 +1,8 @@
 /**
  * Who may read and write which node of the tree: one table that runs against the rules file alone and
  * against the dev services. `a` and `b` are matched, and so are `a` and `c`; `x` is matched with nobody.
- * Before each case, the conversation of `a` and `b` holds `fromB` (from `b` to `a`) and `fromA`.
+ * Before each case, the conversation of `a` and `b` holds `fromB` (from `b` to `a`) and `fromA`; the read
+ * marks and unread conversations are those of storedReads and storedUnread.
  */
 export type Person = 'a' | 'b' | 'c' | 'x';
 /** Each person's user id, and the name and e-mail address of their account where the test has one. */
@@ -70,6 +71,16 @@ export const storedMessages = (ids: Ids) => ({
 export const storedReads = (ids: Ids) => ({ [ids.a]: { [ids.b]: SEEN.second } });
 const mark = (p: Person, q: Person) => (ids: Ids) => `lumiven/reads/${ids[p]}/${ids[q]}`;
 
+/**
+ * Which conversations hold something unseen before each case: for `a`, the second message from `b`,
+ * which `a` has read since; for `b`, the message from `a`, which `b` has not read.
+ */
+export const storedUnread = (ids: Ids) => ({
+  [ids.a]: { [ids.b]: SEEN.second },
+  [ids.b]: { [ids.a]: SEEN.fromA },
+});
+const unread = (p: Person, q: Person) => (ids: Ids) => `lumiven/unread/${ids[p]}/${ids[q]}`;
+
 const read = (name: string, who: TreeAccessCase['who'], path: TreeAccessCase['path'], allowed: boolean) => ({
   name,
   who,
@@ -121,6 +132,11 @@ export const TREE_ACCESS_CASES: TreeAccessCase[] = [
   read('a match’s read marks', 'b', (ids) => `lumiven/reads/${ids.a}`, false),
   read('every read mark', 'a', () => 'lumiven/reads', false),
   read('a read mark signed out', 'nobody', mark('a', 'b'), false),
+  read('one’s own unread conversations', 'a', (ids) => `lumiven/unread/${ids.a}`, true),
+  read('a match’s unread conversations', 'b', (ids) => `lumiven/unread/${ids.a}`, false),
+  read('whether a match has seen one’s message, from their unread ones', 'b', unread('a', 'b'), false),
+  read('every unread conversation', 'a', () => 'lumiven/unread', false),
+  read('unread conversations signed out', 'nobody', (ids) => `lumiven/unread/${ids.a}`, false),
   read('the app’s node', 'a', () => 'lumiven', false),
   read('the root', 'a', () => '', false),
   read('an area the rules do not list', 'a', (ids) => `lumiven/users/${ids.a}`, false),
@@ -536,6 +552,21 @@ export const TREE_ACCESS_CASES: TreeAccessCase[] = [
         (ids) => ({ [ids.b]: SEEN.third }),
         false,
       ],
+      ['the sender marks its newest message unseen', 'b', unread('a', 'b'), () => SEEN.third, true],
+      ['the sender names an older message of its own', 'b', unread('a', 'b'), () => SEEN.first, true],
+      ['an unseen mark on the owner’s own message', 'b', unread('a', 'b'), () => SEEN.fromA, false],
+      ['an unseen mark on a message not there', 'b', unread('a', 'b'), () => '-OAAAAAAAAAAAAAAAAA9', false],
+      ['an unseen mark whose key is no push key', 'b', unread('a', 'b'), () => 'fromB', false],
+      ['an unseen mark naming a path', 'b', unread('a', 'b'), () => `${SEEN.third}/senderId`, false],
+      ['an unseen mark given as a number', 'b', unread('a', 'b'), () => 3, false],
+      ['the owner marks a conversation unseen itself', 'a', unread('a', 'b'), () => SEEN.third, false],
+      ['a match’s match marks it unseen', 'c', unread('a', 'b'), () => SEEN.third, false],
+      ['a stranger marks a conversation unseen', 'x', unread('a', 'x'), () => SEEN.third, false],
+      ['the sender takes its unseen mark back', 'b', unread('a', 'b'), undefined, false],
+      ['the owner clears it once the read mark has reached it', 'a', unread('a', 'b'), undefined, true],
+      ['the owner clears it before the read mark reached it', 'b', unread('b', 'a'), undefined, false],
+      ['a write below an unseen mark', 'b', (ids) => `${unread('a', 'b')(ids)}/x`, () => SEEN.third, false],
+      ['all one’s unread conversations at once', 'a', (ids) => `lumiven/unread/${ids.a}`, undefined, false],
       ['a match of one’s own making', 'x', (ids) => `lumiven/matches/${ids.x}/${ids.a}`, () => true, false],
       ['a match undone by a member', 'b', (ids) => `lumiven/matches/${ids.b}/${ids.a}`, undefined, false],
       ['the root of the tree', 'b', () => '', () => ({ lumiven: {} }), false],

@@ -29,7 +29,7 @@ describe('the tree after a match ended', () => {
     ['an unmatch', 'DELETE', (peer: SignedUpPerson) => `user/matches/${peer.id}`],
     ['a block', 'POST', (peer: SignedUpPerson) => `block/${peer.id}`],
   ])(
-    'refuses the former peer’s message, inbox copies and read marks after %s, keeps the thread, and serves a bystander',
+    'refuses the former peer’s message, inbox copies, read marks and unread marks after %s, keeps the thread, and serves a bystander',
     async (way, method, path) => {
       const peer = await signUpPerson(server, `${way.replace(/\W/g, '')}@ending.test`);
       await matchPeople(server, peer, ann);
@@ -43,6 +43,8 @@ describe('the tree after a match ended', () => {
       const annsMark = `lumiven/reads/${ann.id}/${peer.id}`;
       server.ctx.tree.write(['lumiven', 'reads', String(ann.id), String(peer.id)], 'm1');
       expect(await client.get(annsMark)).toMatchObject({ s: 'ok' });
+      const annsUnread = ['lumiven', 'unread', String(ann.id), String(peer.id)];
+      server.ctx.tree.write(annsUnread, '-OAAAAAAAAAAAAAAAAA0');
 
       const ended = await fetch(`${server.apiBase}${path(peer)}`, {
         method,
@@ -59,6 +61,10 @@ describe('the tree after a match ended', () => {
       });
       expect(server.ctx.tree.read(['lumiven', 'inbox', String(ann.id), String(peer.id)])).toBeUndefined();
       expect(server.ctx.tree.read(['lumiven', 'reads', String(ann.id), String(peer.id)])).toBeUndefined();
+      expect(server.ctx.tree.read(annsUnread)).toBeUndefined();
+      const late = messageRecord(peer, ann, 'late', '-OAAAAAAAAAAAAAAAAA2');
+      server.ctx.tree.write(['lumiven', 'chats', keyOf(peer, ann), late.id], late);
+      expect(await client.set(annsUnread.join('/'), late.id)).toMatchObject(DENIED);
       const fromAnn = messageRecord(ann, peer, 'bye', '-OAAAAAAAAAAAAAAAAA1');
       server.ctx.tree.write(['lumiven', 'chats', keyOf(peer, ann), fromAnn.id], fromAnn);
       expect(await client.set(seen, fromAnn.id)).toMatchObject(DENIED);

@@ -8,8 +8,8 @@ export const TREE_ROOT = 'lumiven';
 
 /**
  * The areas under the root: conversations by key, each person's inbox, published push ids, users, and
- * each person's matches as the backend keeps them for the rules, and how far each person has read each
- * conversation.
+ * each person's matches as the backend keeps them for the rules, how far each person has read each
+ * conversation, and which of a person's conversations hold a message that no screen of theirs has shown.
  */
 export const TreeArea = {
   chats: 'chats',
@@ -18,6 +18,7 @@ export const TreeArea = {
   users: 'users',
   matches: 'matches',
   reads: 'reads',
+  unread: 'unread',
 } as const;
 
 export type TreeAreaName = (typeof TreeArea)[keyof typeof TreeArea];
@@ -30,6 +31,7 @@ export const REF_INBOX = areaPath(TreeArea.inbox);
 export const REF_USERS_FCM_IDS = areaPath(TreeArea.pushIds);
 export const REF_MATCHES = areaPath(TreeArea.matches);
 export const REF_READS = areaPath(TreeArea.reads);
+export const REF_UNREAD = areaPath(TreeArea.unread);
 
 /** The thread of one conversation, by its key (see getChatChild). */
 export function chatRef(chatKey: string): string {
@@ -57,4 +59,12 @@ export function matchRef(uid: number | string, peer: number | string): string {
  */
 export function readRef(uid: number | string, peer: number | string): string {
   return `${REF_READS}/${uid}/${peer}`;
+}
+
+/**
+ * The id of the newest message from `peer` that no screen of `uid` has shown, while there is one: set by
+ * `peer` once the message is stored, removed by `uid` once the own read mark has reached it.
+ */
+export function unreadRef(uid: number | string, peer: number | string): string {
+  return `${REF_UNREAD}/${uid}/${peer}`;
 }

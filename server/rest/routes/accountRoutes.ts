@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import { accountOperations } from '../../../src/protocol/rest/accountOperations';
-import { fcmRef, REF_INBOX, REF_READS } from '../../../src/protocol/treePaths';
+import { fcmRef, REF_INBOX, REF_READS, REF_UNREAD, unreadRef } from '../../../src/protocol/treePaths';
 import { pathSteps } from '../../../src/protocol/treeValue';
 import { findUserByEmail, touchLastSeen } from '../../accounts/accountRows';
 import { standingOf } from '../../accounts/accountStanding';
@@ -109,11 +109,13 @@ export async function accountRoutes(
         clearCustomUserClaims(db, request.identity.uid);
       })();
       // Every token of the account has stopped working. Its matches end on both sides, and peers' open
-      // conversations hear of it; peers keep their side of each conversation, while the person's own
-      // inbox, read marks and push id go with them.
+      // conversations hear of it; peers keep their side of each conversation, which counts as unread for
+      // them no more, while the person's own inbox, read marks, unread conversations and push id go.
       await unlinkMatches(ctx.realtime, me.id, peers, [
         { steps: pathSteps(`${REF_INBOX}/${me.id}`), value: undefined },
         { steps: pathSteps(`${REF_READS}/${me.id}`), value: undefined },
+        { steps: pathSteps(`${REF_UNREAD}/${me.id}`), value: undefined },
+        ...peers.map((peer) => ({ steps: pathSteps(unreadRef(peer, me.id)), value: undefined })),
         { steps: pathSteps(fcmRef(me.id)), value: undefined },
       ]);
       await ctx.objects.remove(photos);
