@@ -246,6 +246,15 @@ export interface DatabaseRef {
     listener: (children: DataSnapshot[]) => void,
     refused?: (error: Error) => void,
   ): Unsubscribe;
+  /**
+   * The first `limit` children in key order: once they are known, then again after every change to
+   * which children those are or what they hold. `refused` is told instead, once, when they may not be read.
+   */
+  onFirstByKey(
+    limit: number,
+    listener: (children: DataSnapshot[]) => void,
+    refused?: (error: Error) => void,
+  ): Unsubscribe;
   once(): Promise<unknown>;
   /** A new unique key under this node that sorts by creation time. */
   pushKey(): string;

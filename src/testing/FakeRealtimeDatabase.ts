@@ -19,8 +19,10 @@ interface Listener {
   kind: 'added' | 'changed' | 'removed' | 'value' | 'window';
   limit?: number;
   after?: string;
-  /** The child whose value orders a window's children. */
+  /** The child whose value orders a window's children; a window without one is in key order. */
   orderBy?: string[];
+  /** A window of the first children, rather than the last. */
+  fromStart?: boolean;
   seen: Map<string, string>;
   /** A window's listener is told its children, in order, as the snapshot's value. */
   tell(child: DataSnapshot): void;
@@ -75,7 +77,7 @@ export class FakeRealtimeDatabase implements RealtimeDatabase {
     return counts;
   }
 
-  /** The limits of the windows ordered by a child that listen under `path`. */
+  /** The limits of the windows that listen under `path`. */
   windowsAt(path: string): number[] {
     const limits: number[] = [];
     for (const listener of this.listeners)
@@ -184,14 +186,16 @@ export class FakeRealtimeDatabase implements RealtimeDatabase {
     }
   }
 
-  /** Tells a window ordered by a child what it holds, when that differs from what it last heard. */
+  /** Tells a window what it holds, when that differs from what it last heard. */
   private deliverWindow(listener: Listener, node: Tree): void {
-    const by = listener.orderBy ?? [];
-    const ordered = Object.entries(node)
-      .map(([key, value]) => ({ key, value, place: placeOf(key, value, by) }))
-      .sort((a, b) => comparePlaces(a.place, b.place))
-      .slice(-(listener.limit ?? 0))
-      .map(({ key, value }) => ({ key, value: structuredClone(value) }));
+    const by = listener.orderBy;
+    const limit = listener.limit ?? 0;
+    const sorted = Object.entries(node)
+      .map(([key, value]) => ({ key, value, place: placeOf(key, value, by ?? []) }))
+      .sort((a, b) => (by ? comparePlaces(a.place, b.place) : compareKeys(a.key, b.key)));
+    const ordered = (listener.fromStart ? sorted.slice(0, limit) : sorted.slice(-limit)).map(
+      ({ key, value }) => ({ key, value: structuredClone(value) }),
+    );
     const text = JSON.stringify(ordered);
     if (listener.seen.get('') === text) return;
     listener.seen.set('', text);
@@ -260,6 +264,17 @@ class FakeRef implements DatabaseRef {
       kind: 'window',
       orderBy: steps(orderBy),
       limit,
+      seen: new Map(),
+      tell: ({ value }) => listener(value as DataSnapshot[]),
+    });
+  }
+
+  onFirstByKey(limit: number, listener: (children: DataSnapshot[]) => void): Unsubscribe {
+    return this.db.listen({
+      steps: this.steps,
+      kind: 'window',
+      limit,
+      fromStart: true,
       seen: new Map(),
       tell: ({ value }) => listener(value as DataSnapshot[]),
     });

@@ -126,6 +126,28 @@ export function describeRealtimeDatabaseContract(name: string, matched: () => Pr
       expect(keys()).toEqual(['43', '41']);
     });
 
+    it('tells of the first N children in key order, again at each change to them', async () => {
+      const device = await matched();
+      const write = (peer: string, value: string | null) =>
+        device.backendWrites(`${device.inbox}/${peer}`, value === null ? null : { body: value });
+      await write('43', 'c');
+      await write('41', 'a');
+      await write('44', 'd');
+      let held: DataSnapshot[] = [];
+      const stop = device.db.ref(device.inbox).onFirstByKey(2, (children) => {
+        held = children;
+      });
+      const keys = () => held.map((child) => child.key);
+      await eventually(keys, ['41', '43']);
+      await write('43', 'c again');
+      await eventually(() => held[1]?.value, { body: 'c again' });
+      await write('41', null);
+      await eventually(keys, ['43', '44']);
+      await write('42', 'b');
+      await eventually(keys, ['42', '43']);
+      stop();
+    });
+
     it('reads a node once as stored, and a node with nothing as null', async () => {
       const device = await threadOf(['m1']);
       await expect(device.node.child('m1').once()).resolves.toEqual(device.peerMessage('m1'));

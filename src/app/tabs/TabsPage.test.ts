@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Constants } from '../../core/Constants';
 import type { DatabaseRef, PushClient, RealtimeDatabase } from '../../platform/ports';
-import { messageBetween, messagingContext } from '../../testing/chatFixtures';
+import { messagingContext } from '../../testing/chatFixtures';
 import { flush } from '../../testing/fakes';
 import { makeTestContext } from '../../testing/testContext';
 import { TabsPage } from './TabsPage';
@@ -101,12 +101,18 @@ describe('the conversations tab', () => {
     [0, 'Conversations', undefined],
     [1, 'Conversations, 1 unread conversation', '1'],
     [3, 'Conversations, 3 unread conversations', '3'],
-    [120, 'Conversations, 120 unread conversations', '99+'],
-  ])('with %i unread conversations is read out as "%s" with the badge %s', (count, label, badge) => {
+    [99, 'Conversations, 99 unread conversations', '99'],
+    [100, 'Conversations, more than 99 unread conversations', '99+'],
+    [1200, 'Conversations, more than 99 unread conversations', '99+'],
+  ])('with %i unread conversations is read out as "%s" with the badge %s', async (count, label, badge) => {
     const phone = messagingContext(ruth);
+    const unread: Record<string, string> = {};
+    for (let peer = 100; peer < 100 + count; peer += 1) unread[peer] = `k${peer}`;
+    phone.database.remoteWrite(`lumiven/unread/${ruth.id}`, unread);
     const stop = phone.ctx.unread.follow(ruth.id);
-    for (let peer = 100; peer < 100 + count; peer += 1)
-      phone.ctx.unread.heard(messageBetween({ id: peer, name: `P${peer}` }, ruth, 'hi', `k${peer}`));
+    await flush();
+    // However many there are, the tab follows a window of them, one more than the badge counts.
+    expect(phone.database.windowsAt(`lumiven/unread/${ruth.id}`)).toEqual([100]);
     const page = new TabsPage(phone.ctx, {});
     const [profile, deck, conversations] = page.tabs as [Tab, Tab, Tab];
     expect([page.labelOf(conversations), page.badgeOf(conversations)]).toEqual([label, badge]);

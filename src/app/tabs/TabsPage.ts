@@ -1,6 +1,6 @@
 import { makeAutoObservable } from 'mobx';
 import type { ApiService } from '../../backend/ApiService';
-import type { UnreadConversations } from '../../backend/chat/UnreadConversations';
+import { UNREAD_COUNTED_UP_TO, type UnreadConversations } from '../../backend/chat/UnreadConversations';
 import { isTallDisplay } from '../../core/Helper';
 import { log } from '../../core/log';
 import { storedUser, type User } from '../../core/records';
@@ -12,7 +12,7 @@ import { TABS, type Tab } from './tabList';
 /** The swipe deck, selected whenever the shell is entered. */
 const DECK_TAB = 1;
 /** The most that a tab's badge counts; past it, it shows this and a plus. */
-const BADGE_MAX = 99;
+const BADGE_MAX = UNREAD_COUNTED_UP_TO;
 
 /** The main screen: three tabs with a navigation stack each. */
 export class TabsPage implements ScreenLife {
@@ -48,6 +48,7 @@ export class TabsPage implements ScreenLife {
   labelOf(tab: Tab): string {
     const count = tab.showsUnread ? this.#unread.count : 0;
     if (count === 0) return tab.label;
+    if (count > BADGE_MAX) return `${tab.label}, more than ${BADGE_MAX} unread conversations`;
     return `${tab.label}, ${count} unread ${count === 1 ? 'conversation' : 'conversations'}`;
   }
 

@@ -12,7 +12,7 @@ import type {
   Unsubscribe,
 } from '../../platform/ports';
 import { compareKeys, keyBefore } from '../../protocol/keyOrder';
-import { chatRef, fcmRef, inboxRef, matchRef } from '../../protocol/treePaths';
+import { chatRef, fcmRef, inboxRef, matchRef, unreadRef } from '../../protocol/treePaths';
 import type { ChatFields } from './Chat';
 import { type Message, newMessage, readMessage, storedMessage, timeDiffOf } from './Message';
 import { undeliveredNotice } from './pushNotice';
@@ -334,8 +334,9 @@ export class Conversation {
   }
 
   /**
-   * Writes a new message from the own user, then its two inbox copies. Resolves once the message is
-   * stored; when the tree refuses it, the local report is taken back and the refusal passed on.
+   * Writes a new message from the own user, then its two inbox copies and the peer's unread mark.
+   * Resolves once the message is stored; when the tree refuses it, the local report is taken back and
+   * the refusal passed on.
    */
   post(body: string): Promise<Message> {
     const message = newMessage(this.chat, this.userMe, body, this.#thread.pushKey(), Date.now());
@@ -387,13 +388,15 @@ export class Conversation {
     if (this.messages.some((held) => held.id === message.id && held.pending))
       this.replaceHeld(message.id, (held) => ({ ...held, pending: false }));
     if (!inInbox) return message;
-    const inboxCopy = (uid: UserId, peer: UserId) =>
+    const write = (path: string, value: unknown, what: string) =>
       this.#services.database
-        .ref(inboxRef(uid, peer))
-        .set(message)
-        .catch((error: unknown) => log.warn('an inbox copy was not written', error));
-    void inboxCopy(message.recipientId, message.senderId);
-    void inboxCopy(message.senderId, message.recipientId);
+        .ref(path)
+        .set(value)
+        .catch((error: unknown) => log.warn(what, 'was not written', error));
+    void write(inboxRef(message.recipientId, message.senderId), message, 'an inbox copy');
+    void write(inboxRef(message.senderId, message.recipientId), message, 'an inbox copy');
+    // The peer's conversations count it as unread until a screen of the peer's has shown it.
+    void write(unreadRef(message.recipientId, message.senderId), message.id, 'the unread mark');
     return message;
   }
 

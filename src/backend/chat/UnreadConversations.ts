@@ -1,29 +1,22 @@
 import { makeAutoObservable, observable } from 'mobx';
 import { log } from '../../core/log';
 import type { UserId } from '../../core/records';
-import type { RealtimeDatabase, Unsubscribe } from '../../platform/ports';
-import { compareKeys } from '../../protocol/keyOrder';
-import { REF_READS } from '../../protocol/treePaths';
-import type { Message } from './Message';
+import type { DataSnapshot, RealtimeDatabase, Unsubscribe } from '../../platform/ports';
+import { REF_UNREAD } from '../../protocol/treePaths';
 
-/** The own read marks as the tree holds them, by the peer's id as text; anything else is left out. */
-function marksOf(value: unknown): [string, string][] {
-  if (typeof value !== 'object' || value === null) return [];
-  return Object.entries(value).filter((entry): entry is [string, string] => typeof entry[1] === 'string');
-}
+/** Unread conversations are counted one by one up to this many; past it, only that there are more. */
+export const UNREAD_COUNTED_UP_TO = 99;
 
 /**
- * Which conversations hold a message that no screen of the own user has shown: the peer sent the
- * newest message of the conversation, as the inbox tells, and it is newer than the own read mark, which
- * every device of the user moves on (see ReadMarks). The conversation list tells it of the inbox
- * entries it hears, for as long as the tab shell lives; the shell shows how many there are.
+ * Which conversations hold a message that no screen of the own user has shown, as the tree's index of
+ * them tells (see unreadRef): the peer marks the conversation when its message is stored, and a screen
+ * of the own user that shows it clears the mark (see ReadMarks), so the count holds on every device and
+ * after a restart, however many conversations there are. Only a window of the index is followed, one
+ * entry more than are counted, so that a person with thousands of unread conversations costs no more.
  */
 export class UnreadConversations {
-  /** The id of the newest message of each conversation whose peer sent it, by the peer's id. */
-  readonly #newestFromPeer = observable.map<UserId, string>();
-  /** The own read marks, by the peer's id as text. */
-  readonly #readUpTo = observable.map<string, string>();
-  #me: UserId | undefined;
+  /** The newest unseen message of each unread conversation in the window, by the peer's id as text. */
+  readonly #unseen = observable.map<string, string>();
   /** Counts the follows, so that an earlier list's end does not clear what a later one follows. */
   #follows = 0;
   readonly #database: RealtimeDatabase;
@@ -33,54 +26,38 @@ export class UnreadConversations {
     makeAutoObservable(this);
   }
 
-  /** How many conversations hold something new. */
+  /** How many conversations hold something new; more than UNREAD_COUNTED_UP_TO means at least that many. */
   get count(): number {
-    let count = 0;
-    for (const peer of this.#newestFromPeer.keys()) if (this.isUnread(peer)) count += 1;
-    return count;
+    return this.#unseen.size;
   }
 
+  /**
+   * Whether the conversation with `peer` holds something new. With more unread conversations than are
+   * counted, one past the window is not known to be unread.
+   */
   isUnread(peer: UserId): boolean {
-    const newest = this.#newestFromPeer.get(peer);
-    if (newest === undefined) return false;
-    const mark = this.#readUpTo.get(String(peer));
-    return mark === undefined || compareKeys(newest, mark) > 0;
+    return this.#unseen.has(String(peer));
   }
 
-  /** Starts afresh for `me`: its read marks are followed until the returned call ends it. */
+  /** Starts afresh for `me`: its unread conversations are followed until the returned call ends it. */
   follow(me: UserId): Unsubscribe {
-    this.clear();
-    this.#me = me;
+    this.#unseen.clear();
     const follow = ++this.#follows;
-    const stop = this.#database.ref(`${REF_READS}/${me}`).onValue(
-      (value) => this.marksHeard(value),
-      (error) => log.warn('the read marks cannot be followed', error),
+    const stop = this.#database.ref(`${REF_UNREAD}/${me}`).onFirstByKey(
+      UNREAD_COUNTED_UP_TO + 1,
+      (children) => this.heard(children),
+      (error) => log.warn('the unread conversations cannot be followed', error),
     );
     return () => {
       stop();
-      if (follow === this.#follows) this.clear();
+      if (follow === this.#follows) this.#unseen.clear();
     };
   }
 
-  /** The newest message of a conversation, as its inbox entry holds it. */
-  heard(message: Message): void {
-    if (this.#me === undefined) return;
-    if (message.senderId === this.#me) this.#newestFromPeer.delete(message.recipientId);
-    else this.#newestFromPeer.set(message.senderId, message.id);
-  }
-
-  /** The conversation with `peer` left the inbox. */
-  forget(peer: UserId): void {
-    this.#newestFromPeer.delete(peer);
-  }
-
-  private marksHeard(value: unknown): void {
-    this.#readUpTo.replace(marksOf(value));
-  }
-
-  private clear(): void {
-    this.#me = undefined;
-    this.#newestFromPeer.clear();
-    this.#readUpTo.clear();
+  private heard(children: DataSnapshot[]): void {
+    const entries = children.filter((child): child is { key: string; value: string } => {
+      return typeof child.value === 'string';
+    });
+    this.#unseen.replace(entries.map(({ key, value }) => [key, value]));
   }
 }

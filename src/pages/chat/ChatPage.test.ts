@@ -281,6 +281,9 @@ describe('delivery and read marks', () => {
   const ANNAS_MARK = 'lumiven/reads/12/7';
   const markWrites = (phone: ReturnType<typeof samsPhone>) =>
     phone.database.writes.filter(([path]) => path === SAMS_MARK).map(([, value]) => value);
+  const SAMS_UNREAD = 'lumiven/unread/7/12';
+  const marksAndUnread = (phone: ReturnType<typeof samsPhone>) =>
+    phone.database.writes.filter(([path]) => path === SAMS_MARK || path === SAMS_UNREAD);
 
   it.each([
     { tree: 'holds it', delivered: false, annaRead: undefined, mark: 'Sent' },
@@ -412,6 +415,49 @@ describe('delivery and read marks', () => {
     expect(markWrites(phone)).toEqual(written);
   });
 
+  it('clears the conversation’s unread mark once the own mark has reached it, and only while it is shown', async () => {
+    const phone = samsPhone();
+    phone.inThread(phone.fromAnna(1));
+    phone.database.remoteWrite(SAMS_UNREAD, keyOf(1));
+    const page = phone.open();
+    await flush();
+    expect(phone.database.valueAt(SAMS_UNREAD)).toBe(keyOf(1));
+
+    page.ionViewDidEnter();
+    await flush();
+    expect(marksAndUnread(phone)).toEqual([
+      [SAMS_MARK, keyOf(1)],
+      [SAMS_UNREAD, null],
+    ]);
+    // Anna's next message comes while the screen is left: it stays unread, until the screen shows it.
+    page.ionViewWillLeave();
+    phone.inThread(phone.fromAnna(2));
+    phone.database.remoteWrite(SAMS_UNREAD, keyOf(2));
+    await flush();
+    expect(phone.database.valueAt(SAMS_UNREAD)).toBe(keyOf(2));
+    page.ionViewDidEnter();
+    await flush();
+    expect(phone.database.valueAt(SAMS_UNREAD)).toBeUndefined();
+    expect(markWrites(phone)).toEqual([keyOf(1), keyOf(2)]);
+  });
+
+  it('keeps the unread mark of a message newer than the own mark, and clears a stale one with no new mark', async () => {
+    const phone = samsPhone();
+    phone.inThread(phone.fromAnna(1));
+    phone.database.remoteWrite(SAMS_MARK, keyOf(1));
+    // Named by Anna, but not yet among the messages this screen holds.
+    phone.database.remoteWrite(SAMS_UNREAD, keyOf(4));
+    const page = phone.open();
+    await flush();
+    page.ionViewDidEnter();
+    await flush();
+    expect(marksAndUnread(phone)).toEqual([]);
+    // A device of Anna's whose clock runs behind names a message older than one Sam has seen.
+    phone.database.remoteWrite(SAMS_UNREAD, keyOf(0));
+    await flush();
+    expect(marksAndUnread(phone)).toEqual([[SAMS_UNREAD, null]]);
+  });
+
   it('marks nothing seen while the app is in the background, and catches up once it is back in front', async () => {
     const phone = samsPhone();
     const page = phone.open();
@@ -485,7 +531,7 @@ describe('one conversation, one set of listeners', () => {
 });
 
 describe('send', () => {
-  it('writes the message, then both inbox copies, and empties the field', async () => {
+  it('writes the message, then both inbox copies and Anna’s unread mark, and empties the field', async () => {
     const phone = samsPhone();
     const page = phone.open();
     await flush();
@@ -495,12 +541,14 @@ describe('send', () => {
       `${THREAD}/${id}`,
       'lumiven/inbox/12/7',
       'lumiven/inbox/7/12',
+      'lumiven/unread/12/7',
     ]);
     expect(phone.database.valueAt('lumiven/inbox/12/7')).toMatchObject({
       body: '  hi  ',
       senderId: 7,
       recipientId: 12,
     });
+    expect(phone.database.valueAt('lumiven/unread/12/7')).toBe(id);
     expect(page.newMessageText).toBe('');
     expect(phone.bodies(page)).toEqual(['  hi  ']);
   });
@@ -931,6 +979,7 @@ describe('a message the app showed as sent when it closed offline', () => {
       `${THREAD}/${pending.id}`,
       'lumiven/inbox/12/7',
       'lumiven/inbox/7/12',
+      'lumiven/unread/12/7',
     ]);
   });
 

@@ -234,57 +234,35 @@ describe('the matches strip', () => {
 });
 
 describe('unread conversations', () => {
-  const mark = (peer: { id: number }) => `lumiven/reads/20/${peer.id}`;
+  const unseen = (phone: ReturnType<typeof ruthsPhone>) => (peer: { id: number }, key: string | null) =>
+    phone.database.remoteWrite(`lumiven/unread/20/${peer.id}`, key);
 
-  it.each([
-    {
-      case: 'the peer sent the newest message and Ruth has no mark',
-      from: seven,
-      read: undefined,
-      unread: true,
-    },
-    { case: 'Ruth read up to an older message of the peer', from: seven, read: 'a1', unread: true },
-    { case: 'Ruth read up to the newest message', from: seven, read: 'a3', unread: false },
-    { case: 'another device of Ruth’s read further', from: seven, read: 'a9', unread: false },
-    { case: 'Ruth sent the newest message', from: me, read: undefined, unread: false },
-  ])('a conversation is unread when $case: $unread', async ({ from, read, unread }) => {
+  it('marks the conversations the tree names unread, counts those the list has not loaded too, and follows every device', async () => {
     const phone = ruthsPhone();
-    const to = from === me ? seven : me;
-    phone.inbox(seven, messageBetween(from, to, 'hello', 'a3'));
-    if (read) phone.database.remoteWrite(mark(seven), read);
-    const page = new ContactListPage(phone.ctx);
-    await flush();
-    expect(page.isUnread(page.chatsAll[0]!)).toBe(unread);
-    expect(phone.ctx.unread.count).toBe(unread ? 1 : 0);
-  });
-
-  it('counts each conversation once, follows new messages and marks from any device, and forgets one that ends', async () => {
-    const phone = ruthsPhone();
+    const mark = unseen(phone);
     phone.inbox(three, messageBetween(three, me, 'one', 'a1'));
     phone.inbox(seven, messageBetween(seven, me, 'two', 'a2'));
     phone.inbox(twelve, messageBetween(me, twelve, 'mine', 'a3'));
+    mark(three, 'a1');
+    // An old conversation far down the list, which the list has not loaded.
+    phone.database.remoteWrite('lumiven/unread/20/4', 'a0');
     const page = new ContactListPage(phone.ctx);
     await flush();
-    expect(phone.ctx.unread.count).toBe(2);
+    const marked = () => page.chatsAll.filter((chat) => page.isUnread(chat)).map((chat) => chat.chatName);
+    expect([marked(), phone.ctx.unread.count]).toEqual([['Ben'], 2]);
 
-    phone.inbox(three, messageBetween(three, me, 'one more', 'a4'));
     phone.inbox(twelve, messageBetween(twelve, me, 'an answer', 'a5'));
+    mark(twelve, 'a5');
     expect(phone.ctx.unread.count).toBe(3);
-    phone.database.remoteWrite(mark(three), 'a4');
-    phone.database.remoteWrite(mark(seven), 'a2');
+    mark(three, null);
     await flush();
-    expect(page.chatsAll.filter((chat) => page.isUnread(chat)).map((chat) => chat.chatName)).toEqual([
-      'Noah',
-    ]);
-
-    phone.database.remoteWrite('lumiven/inbox/20/12', null);
-    await flush();
-    expect(phone.ctx.unread.count).toBe(0);
+    expect([marked(), phone.ctx.unread.count]).toEqual([['Noah'], 2]);
   });
 
   it('counts nothing once the list has ended, and a list made after it is not cleared by its end', async () => {
     const phone = ruthsPhone();
     phone.inbox(seven, messageBetween(seven, me, 'hello', 'a1'));
+    unseen(phone)(seven, 'a1');
     const first = new ContactListPage(phone.ctx);
     await flush();
     const second = new ContactListPage(phone.ctx);
@@ -293,7 +271,7 @@ describe('unread conversations', () => {
     expect(phone.ctx.unread.count).toBe(1);
     second.ionViewWillUnload();
     expect(phone.ctx.unread.count).toBe(0);
-    phone.inbox(seven, messageBetween(seven, me, 'still there?', 'a2'));
+    unseen(phone)(seven, 'a2');
     await flush();
     expect(phone.ctx.unread.count).toBe(0);
   });

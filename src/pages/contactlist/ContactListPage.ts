@@ -216,7 +216,6 @@ export class ContactListPage implements ScreenLife {
       if (value !== null && value !== undefined) log.warn('a malformed inbox entry was skipped');
       return undefined;
     }
-    this.#screen.ctx.unread.heard(message);
     return Chat.fromMessage(message, message.senderId === this.userMe.id);
   }
 
@@ -275,7 +274,6 @@ export class ContactListPage implements ScreenLife {
     if (!Number.isSafeInteger(peer) || typeof myId !== 'number') return;
     this.chatsAllLive = this.chatsAllLive.filter((chat) => chat.chatId !== peer);
     if (this.#live) this.chatsAll = this.chatsAllLive;
-    this.#screen.ctx.unread.forget(peer);
     this.#matchPages.drop(peer);
     const { deviceStore } = this.#screen.ctx;
     const forgotten = (error: unknown) => log.warn('an ended conversation was not forgotten', error);

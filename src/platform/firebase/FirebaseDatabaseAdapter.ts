@@ -102,11 +102,35 @@ class FirebaseRef implements DatabaseRef {
     listener: (children: DataSnapshot[]) => void,
     refused?: (error: Error) => void,
   ): Unsubscribe {
+    return this.listenToWindow(
+      ({ sdk, db }) => sdk.query(sdk.ref(db, this.path), sdk.orderByChild(orderBy), sdk.limitToLast(limit)),
+      listener,
+      refused,
+    );
+  }
+
+  onFirstByKey(
+    limit: number,
+    listener: (children: DataSnapshot[]) => void,
+    refused?: (error: Error) => void,
+  ): Unsubscribe {
+    return this.listenToWindow(
+      ({ sdk, db }) => sdk.query(sdk.ref(db, this.path), sdk.orderByKey(), sdk.limitToFirst(limit)),
+      listener,
+      refused,
+    );
+  }
+
+  private listenToWindow(
+    windowOf: (loaded: Loaded) => Query,
+    listener: (children: DataSnapshot[]) => void,
+    refused?: (error: Error) => void,
+  ): Unsubscribe {
     return attachWhenLoaded(
       this.loaded,
-      ({ sdk, db }) =>
-        sdk.onValue(
-          sdk.query(sdk.ref(db, this.path), sdk.orderByChild(orderBy), sdk.limitToLast(limit)),
+      (loaded) =>
+        loaded.sdk.onValue(
+          windowOf(loaded),
           (snapshot) => {
             const children: DataSnapshot[] = [];
             snapshot.forEach((child) => {
