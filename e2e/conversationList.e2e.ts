@@ -2,7 +2,7 @@ import { Chat } from '../src/backend/chat/Chat';
 import { newMessage } from '../src/backend/chat/Message';
 import { newPushKey } from '../src/platform/pushKey';
 import { inboxRef } from '../src/protocol/treePaths';
-import { match, openConversations, type Person, somebody, writingAs } from './conversations';
+import { match, openConversations, type Person, sendWithoutUi, somebody, writingAs } from './conversations';
 import { expect, test } from './fixtures';
 import { onShow } from './onShow';
 
@@ -50,4 +50,42 @@ test('a person with many conversations sees the newest first; an old one with a 
   await expect(rows).toHaveCount(PEERS);
   await expect(rows.last()).toContainText(peers[1]!.name);
   await expect(rows.nth(1)).toContainText(peers[PEERS - 1]!.name);
+});
+
+test('the unread count takes in a conversation far down the list, before the list has loaded it, and falls once it is read', async ({
+  page,
+  localOrigin,
+}) => {
+  test.slow();
+  const me = await somebody(localOrigin, 'Busy');
+  const [oldest, ...newer] = await Promise.all(
+    Array.from({ length: 52 }, (_, n) => somebody(localOrigin, `Friend ${n}`)),
+  );
+  await match(localOrigin, me, oldest!);
+  await sendWithoutUi(localOrigin, oldest!, me, 'are you still there?');
+  // Fifty-one conversations after it, each last written by the person, so none of them is unread.
+  const after = Date.now() + 60_000;
+  await Promise.all(
+    newer.map(async (peer, n) => {
+      await match(localOrigin, me, peer);
+      await writeLast(localOrigin, me, peer, `see you ${n}`, after + n * 60_000);
+    }),
+  );
+
+  await openConversations(page, localOrigin, me);
+  const rows = onShow(page).getByRole('list', { name: 'Conversations' }).getByRole('listitem');
+  await expect(rows).toHaveCount(50);
+  await expect(rows.filter({ hasText: oldest!.name })).toHaveCount(0);
+  const tab = (name: string) => page.getByRole('tab', { name, exact: true });
+  await expect(tab('Conversations, 1 unread conversation')).toBeVisible();
+  await expect(page.getByRole('img', { name: 'Unread' })).toHaveCount(0);
+
+  await rows.last().scrollIntoViewIfNeeded();
+  const oldestRow = rows.filter({ hasText: oldest!.name });
+  await expect(oldestRow.getByRole('img', { name: 'Unread' })).toBeVisible();
+  await oldestRow.getByText('are you still there?').click();
+  await expect(onShow(page).getByRole('list', { name: 'Messages' })).toContainText('are you still there?');
+  await onShow(page).getByRole('button', { name: 'back' }).click();
+  await expect(tab('Conversations')).toBeVisible();
+  await expect(page.getByRole('img', { name: 'Unread' })).toHaveCount(0);
 });

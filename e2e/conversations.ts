@@ -8,7 +8,7 @@ import { Constants } from '../src/core/Constants';
 import { getChatChild } from '../src/core/Helper';
 import type { User } from '../src/core/records';
 import { newPushKey } from '../src/platform/pushKey';
-import { chatRef, inboxRef } from '../src/protocol/treePaths';
+import { chatRef, inboxRef, unreadRef } from '../src/protocol/treePaths';
 import { type DevSignedIn, devApi, devNewcomer } from '../src/testing/devSignIn';
 import { storeBeforeLoad, stored } from './appStorage';
 import { expect, uniqueStamp } from './fixtures';
@@ -88,6 +88,7 @@ export async function sendWithoutUi(origin: string, from: Person, to: Person, bo
     await write(`${chatRef(getChatChild(from.user.id, to.user.id))}/${message.id}`, message);
     await write(inboxRef(to.user.id, from.user.id), message);
     await write(inboxRef(from.user.id, to.user.id), message);
+    await write(unreadRef(to.user.id, from.user.id), message.id);
   });
 }
 
