@@ -78,7 +78,7 @@ async function runArea(
 }
 
 function printScores(outcomes: [string, AreaOutcome][]): void {
-  console.log('\narea                 mutants  killed  survived  no cover  static left out   score   time');
+  console.log('\narea                     mutants  killed  survived  no cover  static left out   score   time');
   for (const [area, { score: s, seconds }] of outcomes) {
     const figures = s
       ? [s.mutants, s.killed, s.survived, s.noCoverage, s.ignored]
@@ -87,7 +87,7 @@ function printScores(outcomes: [string, AreaOutcome][]): void {
       : ['', '', '', '', '', 'failed'];
     const widths = [7, 7, 9, 9, 16, 7];
     const cells = figures.map((figure, i) => figure.padStart(widths[i] ?? 0));
-    console.log([area.padEnd(20), ...cells, minutes(seconds).padStart(6)].join(' '));
+    console.log([area.padEnd(24), ...cells, minutes(seconds).padStart(6)].join(' '));
   }
 }
 

@@ -23,8 +23,14 @@ export const OUTSIDE_AREAS = ['src/ui/ionic/**', 'src/testing/**', 'server/testi
 const REALTIME_SUITES = ['server/realtime/**/*.test.ts', 'server/security/realtime.security.test.ts'];
 
 export const MUTATION_AREAS: Record<string, MutationArea> = {
-  'server-realtime-tree': { mutate: ['server/realtime/*.ts'], tests: REALTIME_SUITES },
-  'server-realtime-sdk': { mutate: ['server/realtime/sdk/**/*.ts'], tests: REALTIME_SUITES },
+  // The realtime tree in four parts that take about as long: its classes (the hub, its listeners, the
+  // frame budgets and pacing) and its functions (the store, its keys and windows, the admissions), then
+  // the same of the database client's protocol (the sessions and their listens; the messages, queries and
+  // framing). A new file joins the part its name's first letter puts it in.
+  'server-realtime-hub': { mutate: ['server/realtime/[A-Z]*.ts'], tests: REALTIME_SUITES },
+  'server-realtime-tree': { mutate: ['server/realtime/[a-z]*.ts'], tests: REALTIME_SUITES },
+  'server-realtime-sessions': { mutate: ['server/realtime/sdk/[A-Z]*.ts'], tests: REALTIME_SUITES },
+  'server-realtime-protocol': { mutate: ['server/realtime/sdk/[a-z]*.ts'], tests: REALTIME_SUITES },
   'server-auth': {
     mutate: ['server/auth/**/*.ts'],
     tests: ['server/auth/**/*.test.ts', 'src/platform/firebase/FirebaseAuthAdapter*.test.ts'],

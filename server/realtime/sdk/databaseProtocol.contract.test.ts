@@ -221,6 +221,8 @@ describe('the sign-in of a database connection', () => {
         picture: '',
         provider: 'google.com',
       });
+    // Issued first, so that it runs out before the others do.
+    const renewedEarly = await tokenOf(bob);
     const renewing = new TokenSource(await tokenOf(bob), async () => bob.token);
     const stale = await tokenOf(ann);
     const stuck = new TokenSource(stale, async () => stale);
@@ -232,6 +234,10 @@ describe('the sign-in of a database connection', () => {
     expect(await ignoring.signIn(stale)).toMatchObject({ s: 'ok' });
     const heardByIgnoring: string[] = [];
     await ignoring.listen(chat, (path) => heardByIgnoring.push(path));
+    // One that signs in afresh before its token runs out, as the client does well ahead of the expiry.
+    const early = await RawDatabaseClient.open(server.origin);
+    expect(await early.signIn(renewedEarly)).toMatchObject({ s: 'ok' });
+    expect(await early.signIn(bob.token)).toMatchObject({ s: 'ok' });
     const bobs = heardBy((onChild, ended) =>
       onChildAdded(query(ref(clientOf(bob, renewing).db, chat), limitToLast(1)), onChild, ended),
     );
@@ -258,6 +264,10 @@ describe('the sign-in of a database connection', () => {
     expect((await ignoring.listen(chat)).answer).toMatchObject(denied);
     expect(heardByIgnoring.filter((path) => path.endsWith('z1'))).toEqual([]);
     ignoring.close();
+
+    expect(early.pushes.filter((push) => push.a === 'ac')).toEqual([]);
+    expect(await early.get(chat)).toMatchObject({ s: 'ok' });
+    early.close();
   }, 40_000);
 
   it("ends a blocked account's listens at the next change it would have heard", async () => {
