@@ -12,7 +12,7 @@ import {
   startAfter,
 } from 'firebase/database';
 import { decodeJwt } from 'jose';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { loadSigningKey } from '../../auth/signingKey';
 import { createTokenService } from '../../auth/tokenService';
 import { RawDatabaseClient } from '../../testing/RawDatabaseClient';
@@ -231,7 +231,10 @@ describe('the sign-in of a database connection', () => {
     await set(ref(clientOf(ann).db, `${chat}/z0`), message(ann, bob, 'z0'));
     // A client of its own making, which takes no notice of being told to sign in afresh.
     const ignoring = await RawDatabaseClient.open(server.origin);
-    expect(await ignoring.signIn(stale)).toMatchObject({ s: 'ok' });
+    expect(await ignoring.signIn(stale)).toEqual({
+      s: 'ok',
+      d: { auth: { uid: ann.id }, expires: decodeJwt(stale).exp },
+    });
     const heardByIgnoring: string[] = [];
     await ignoring.listen(chat, (path) => heardByIgnoring.push(path));
     // One that signs in afresh before its token runs out, as the client does well ahead of the expiry.
@@ -269,6 +272,35 @@ describe('the sign-in of a database connection', () => {
     expect(await early.get(chat)).toMatchObject({ s: 'ok' });
     early.close();
   }, 40_000);
+
+  it('ends on the connection when the person signs out: the listens are revoked and reads refused', async () => {
+    const tokens = new TokenSource(bob.token);
+    const bobs = clientOf(bob, tokens);
+    const chat = chatOf(ann, bob);
+    await set(ref(bobs.db, `${chat}/zz1`), message(bob, ann, 'zz1'));
+    const heard = heardBy((onChild, ended) =>
+      onChildAdded(query(ref(bobs.db, chat), limitToLast(1)), onChild, ended),
+    );
+    await expect.poll(() => heard.keys).toEqual(['zz1']);
+    tokens.renew(null);
+    await expect.poll(() => heard.outcome.error?.message).toContain('permission_denied');
+    await expect(get(ref(bobs.db, chat))).rejects.toThrow('Permission denied');
+  });
+
+  it('answers a sign-in whose check fails on the server as an internal error, not as a refused token', async () => {
+    vi.spyOn(server.ctx.tokens, 'verify').mockRejectedValueOnce(new Error('disk I/O error'));
+    const client = await RawDatabaseClient.open(server.origin);
+    try {
+      expect(await client.signIn(bob.token)).toEqual({
+        s: 'internal_error',
+        d: 'The request failed on the server',
+      });
+      expect(await client.signIn(bob.token)).toMatchObject({ s: 'ok' });
+    } finally {
+      vi.restoreAllMocks();
+      client.close();
+    }
+  });
 
   it("ends a blocked account's listens at the next change it would have heard", async () => {
     const bobs = clientOf(bob);
