@@ -31,20 +31,7 @@ export const MUTATION_AREAS: Record<string, MutationArea> = {
   'server-realtime-tree': { mutate: ['server/realtime/[a-z]*.ts'], tests: REALTIME_SUITES },
   'server-realtime-sessions': { mutate: ['server/realtime/sdk/[A-Z]*.ts'], tests: REALTIME_SUITES },
   'server-realtime-protocol': { mutate: ['server/realtime/sdk/[a-z]*.ts'], tests: REALTIME_SUITES },
-  'server-auth': {
-    mutate: ['server/auth/**/*.ts'],
-    tests: ['server/auth/**/*.test.ts', 'src/platform/firebase/FirebaseAuthAdapter*.test.ts'],
-  },
-  'server-sockets': { mutate: ['server/sockets/**/*.ts'] },
-  'server-rules': { mutate: ['server/rules/**/*.ts'], tests: ['server/rules/**/*.test.ts'] },
-  'server-storage': {
-    mutate: ['server/storage/**/*.ts', 'server/security/**/*.ts'],
-    tests: [
-      'server/storage/**/*.test.ts',
-      'server/rules/storage*.test.ts',
-      'src/platform/firebase/FirebaseStorageAdapter*.test.ts',
-    ],
-  },
+  pages: { mutate: ['src/pages/**/*.ts', 'src/app/**/*.ts'] },
   'server-routes': {
     mutate: [
       'server/rest/*.ts',
@@ -57,6 +44,54 @@ export const MUTATION_AREAS: Record<string, MutationArea> = {
     ],
     tests: ['src/backend/ApiService.contract.test.ts', 'server/security/rest.security.test.ts'],
   },
+  'client-core': { mutate: ['src/backend/**/*.ts', 'src/core/**/*.ts', 'src/media/**/*.ts'] },
+  'server-auth': {
+    mutate: ['server/auth/**/*.ts'],
+    tests: ['server/auth/**/*.test.ts', 'src/platform/firebase/FirebaseAuthAdapter*.test.ts'],
+  },
+  'server-storage': {
+    mutate: ['server/storage/**/*.ts', 'server/security/**/*.ts'],
+    tests: [
+      'server/storage/**/*.test.ts',
+      'server/rules/storage*.test.ts',
+      'src/platform/firebase/FirebaseStorageAdapter*.test.ts',
+    ],
+  },
+  'server-db': {
+    mutate: ['server/db/**/*.ts', 'server/db/*.mjs'],
+    tests: [
+      'server/db/*.test.ts',
+      'server/realtime/treeStore.test.ts',
+      'server/realtime/RealtimeHub.test.ts',
+      'server/realtime/crashDurability.contract.test.ts',
+      'server/rest/search/searchPeople.test.ts',
+      'server/auth/tokenKinds.test.ts',
+      'server/security/realtime.security.test.ts',
+      'src/backend/ApiService.contract.test.ts',
+    ],
+  },
+  'server-push': {
+    mutate: ['server/push/**/*.ts'],
+    tests: [
+      'src/platform/local/LocalPushClient.contract.test.ts',
+      'server/security/rest.security.test.ts',
+      'server/security/realtime.security.test.ts',
+    ],
+  },
+  'server-rules': { mutate: ['server/rules/**/*.ts'], tests: ['server/rules/**/*.test.ts'] },
+  'client-platform': {
+    mutate: [
+      'src/platform/*.ts',
+      'src/platform/capacitor/**/*.ts',
+      'src/platform/ionic/**/*.ts',
+      'src/platform/local/**/*.ts',
+      'src/platform/targets/**/*.ts',
+      'src/platform/web/**/*.ts',
+      'src/ui/*.ts',
+    ],
+  },
+  'server-sockets': { mutate: ['server/sockets/**/*.ts'] },
+  'firebase-adapters': { mutate: ['src/platform/firebase/**/*.ts'] },
   'server-search': {
     mutate: ['server/rest/search/**/*.ts', 'server/rest/insights/**/*.ts'],
     tests: ['server/rest/search/**/*.test.ts', 'server/rest/insights/**/*.test.ts'],
@@ -74,41 +109,6 @@ export const MUTATION_AREAS: Record<string, MutationArea> = {
       'server/realtime/messageParties.test.ts',
       'server/realtime/sdk/*Message*.test.ts',
       'server/realtime/sdk/queryWindow.test.ts',
-    ],
-  },
-  pages: { mutate: ['src/pages/**/*.ts', 'src/app/**/*.ts'] },
-  'firebase-adapters': { mutate: ['src/platform/firebase/**/*.ts'] },
-  'client-platform': {
-    mutate: [
-      'src/platform/*.ts',
-      'src/platform/capacitor/**/*.ts',
-      'src/platform/ionic/**/*.ts',
-      'src/platform/local/**/*.ts',
-      'src/platform/targets/**/*.ts',
-      'src/platform/web/**/*.ts',
-      'src/ui/*.ts',
-    ],
-  },
-  'client-core': { mutate: ['src/backend/**/*.ts', 'src/core/**/*.ts', 'src/media/**/*.ts'] },
-  'server-push': {
-    mutate: ['server/push/**/*.ts'],
-    tests: [
-      'src/platform/local/LocalPushClient.contract.test.ts',
-      'server/security/rest.security.test.ts',
-      'server/security/realtime.security.test.ts',
-    ],
-  },
-  'server-db': {
-    mutate: ['server/db/**/*.ts', 'server/db/*.mjs'],
-    tests: [
-      'server/db/*.test.ts',
-      'server/realtime/treeStore.test.ts',
-      'server/realtime/RealtimeHub.test.ts',
-      'server/realtime/crashDurability.contract.test.ts',
-      'server/rest/search/searchPeople.test.ts',
-      'server/auth/tokenKinds.test.ts',
-      'server/security/realtime.security.test.ts',
-      'src/backend/ApiService.contract.test.ts',
     ],
   },
   'server-startup': {
