@@ -1,7 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { WebSocket } from 'ws';
 import { FrameBudget } from './FrameBudget';
 import { PacedFrames } from './PacedFrames';
+import { FRAME_BUDGETS, MAX_QUEUED_BYTES } from './realtimeLimits';
 
 /** A socket's frame queue whose requests are the frames' texts, each written down as it is handled. */
 function connection(name: string, handled: string[]) {
@@ -39,5 +40,62 @@ describe('PacedFrames', () => {
     await nextTurn();
     frames.push(Buffer.from('b'), false);
     expect(handled).toEqual(['one:a', 'one:b']);
+  });
+});
+
+/** A socket that tells whether it reads, and a queue of writes on a budget whose clock the test moves. */
+function flooded(handle: (request: string) => Promise<void> | undefined = () => undefined) {
+  const socket = {
+    reading: true,
+    pause: () => void (socket.reading = false),
+    resume: () => void (socket.reading = true),
+  };
+  const frames = new PacedFrames<string>(socket as unknown as WebSocket, new FrameBudget(() => Date.now()), {
+    read: (data) => data.toString(),
+    kindOf: () => 'write',
+    handle,
+  });
+  return { socket, frames };
+}
+
+describe('PacedFrames under a flood', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('stops reading the socket while a frame waits for the budget, and reads again once it has been handled', async () => {
+    vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] });
+    const handled: string[] = [];
+    const { socket, frames } = flooded((request) => void handled.push(request));
+    const burst = FRAME_BUDGETS.writes.capacity + 1;
+    for (let i = 0; i < burst; i += 1) frames.push(Buffer.from(String(i)), false);
+    // Turn after turn, with no time passing: the budget lets through what it holds, and no more.
+    for (let turn = 0; turn < burst; turn += 1) await nextTurn();
+    expect(handled).toHaveLength(burst - 1);
+    expect(socket.reading).toBe(false);
+    vi.advanceTimersByTime(1000 / FRAME_BUDGETS.writes.perSecond);
+    expect(handled).toHaveLength(burst);
+    expect(socket.reading).toBe(true);
+  });
+
+  it('stops reading the socket while the frames waiting behind a sign-in reach their bound', async () => {
+    let signedIn = () => {};
+    const pending = new Promise<void>((resolve) => {
+      signedIn = resolve;
+    });
+    const handled: string[] = [];
+    const { socket, frames } = flooded((request) => {
+      handled.push(request);
+      return request === 'sign-in' ? pending : undefined;
+    });
+    frames.push(Buffer.from('sign-in'), false);
+    const frame = Buffer.alloc(64 * 1024, 'x');
+    for (let queued = 0; queued + frame.byteLength < MAX_QUEUED_BYTES; queued += frame.byteLength) {
+      frames.push(frame, false);
+    }
+    expect(socket.reading).toBe(true);
+    frames.push(frame, false);
+    expect(socket.reading).toBe(false);
+    signedIn();
+    await vi.waitFor(() => expect(socket.reading).toBe(true));
+    expect(handled[0]).toBe('sign-in');
   });
 });
