@@ -78,7 +78,9 @@ async function runArea(
 }
 
 function printScores(outcomes: [string, AreaOutcome][]): void {
-  console.log('\narea                     mutants  killed  survived  no cover  static left out   score   time');
+  console.log(
+    '\narea                     mutants  killed  survived  no cover  static left out   score   time',
+  );
   for (const [area, { score: s, seconds }] of outcomes) {
     const figures = s
       ? [s.mutants, s.killed, s.survived, s.noCoverage, s.ignored]

@@ -47,8 +47,12 @@ describe('PacedFrames', () => {
 function flooded(handle: (request: string) => Promise<void> | undefined = () => undefined) {
   const socket = {
     reading: true,
-    pause: () => void (socket.reading = false),
-    resume: () => void (socket.reading = true),
+    pause() {
+      socket.reading = false;
+    },
+    resume() {
+      socket.reading = true;
+    },
   };
   const frames = new PacedFrames<string>(socket as unknown as WebSocket, new FrameBudget(() => Date.now()), {
     read: (data) => data.toString(),
