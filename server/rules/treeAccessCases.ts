@@ -565,6 +565,8 @@ export const TREE_ACCESS_CASES: TreeAccessCase[] = [
       ['the sender takes its unseen mark back', 'b', unread('a', 'b'), undefined, false],
       ['the owner clears it once the read mark has reached it', 'a', unread('a', 'b'), undefined, true],
       ['the owner clears it before the read mark reached it', 'b', unread('b', 'a'), undefined, false],
+      // Two devices of the owner's that show the conversation both clear it.
+      ['the owner clears one already cleared', 'a', unread('a', 'c'), undefined, true],
       ['a write below an unseen mark', 'b', (ids) => `${unread('a', 'b')(ids)}/x`, () => SEEN.third, false],
       ['all one’s unread conversations at once', 'a', (ids) => `lumiven/unread/${ids.a}`, undefined, false],
       ['a match of one’s own making', 'x', (ids) => `lumiven/matches/${ids.x}/${ids.a}`, () => true, false],
