@@ -458,6 +458,24 @@ describe('delivery and read marks', () => {
     expect(marksAndUnread(phone)).toEqual([[SAMS_UNREAD, null]]);
   });
 
+  it('tries a refused clearing of the unread mark again when the screen shows the conversation again', async () => {
+    const phone = samsPhone();
+    phone.inThread(phone.fromAnna(1));
+    phone.database.remoteWrite(SAMS_UNREAD, keyOf(1));
+    phone.database.refused.push(SAMS_UNREAD);
+    const page = phone.open();
+    await flush();
+    page.ionViewDidEnter();
+    await flush();
+    expect(phone.database.valueAt(SAMS_UNREAD)).toBe(keyOf(1));
+
+    phone.database.refused.pop();
+    page.ionViewWillLeave();
+    page.ionViewDidEnter();
+    await flush();
+    expect(phone.database.valueAt(SAMS_UNREAD)).toBeUndefined();
+  });
+
   it('marks nothing seen while the app is in the background, and catches up once it is back in front', async () => {
     const phone = samsPhone();
     const page = phone.open();
