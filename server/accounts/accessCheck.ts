@@ -24,6 +24,11 @@ declare module 'fastify' {
     identity: Identity;
     /** The caller's account as it stood when the request came in; set on `account` routes. */
     account: UserRow;
+    /**
+     * When the request came in, before its checks: requests sent one after another keep their order by
+     * it, however long each waited for its checks.
+     */
+    arrivedAt: number;
   }
 }
 
@@ -88,7 +93,9 @@ export function installAccessCheck(
 ): void {
   scope.decorateRequest<Identity | null>('identity', null);
   scope.decorateRequest<UserRow | null>('account', null);
+  scope.decorateRequest('arrivedAt', 0);
   scope.addHook('onRequest', async (request) => {
+    request.arrivedAt = Date.now();
     const access = request.routeOptions.config.access ?? 'account';
     if (access === 'public' || request.is404) return;
     await checkCaller(ctx, request, access, scheme);

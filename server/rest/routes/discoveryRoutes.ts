@@ -51,7 +51,8 @@ export async function discoveryRoutes(
       const me = request.account;
       const other = votedOn(me, request.params.id);
       if (other.id === me.id) throw HttpError.badField('id', 'You cannot vote on yourself');
-      const now = Date.now();
+      // The last vote sent stays the one that may be taken back.
+      const now = request.arrivedAt;
       const match = await recordVote(db, ctx.realtime, me.id, other.id, request.body.action, now);
       return { user: seenBy(db, me, other, now), match };
     },

@@ -1,3 +1,4 @@
+import { request as httpRequest } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { restCall } from '../../testing/restCall';
 import { newcomers, type SignedUpPerson } from '../../testing/signedUpPerson';
@@ -58,6 +59,38 @@ describe('taking back the last vote', () => {
 
     expect((await rest(me, 'GET', 'user/matches')).body).toEqual(matchesBefore);
     expect((await vote(me, her, 'dislike')).status).toBe(200);
+  });
+
+  it('takes back the vote sent last, even when an earlier one is carried out after it', async () => {
+    const [me, first, last] = [await person(), await person(), await person()];
+    // The earlier vote comes in and holds back its body, asking first whether the services take it:
+    // they have its headers once they say so, and carry it out only once the body follows.
+    const body = JSON.stringify({ action: 'dislike' });
+    const earlier = httpRequest(`${server.apiBase}swipe/${first.id}`, {
+      method: 'POST',
+      headers: {
+        Authorization: `Bearer ${me.token}`,
+        'Content-Type': 'application/json',
+        'Content-Length': Buffer.byteLength(body),
+        Expect: '100-continue',
+      },
+    });
+    const taken = new Promise<void>((resolve) => earlier.once('continue', resolve));
+    const earlierStatus = new Promise<number | undefined>((resolve, reject) => {
+      earlier.once('response', (answer) => {
+        answer.resume();
+        resolve(answer.statusCode);
+      });
+      earlier.once('error', reject);
+    });
+    earlier.flushHeaders();
+    await taken;
+
+    expect((await vote(me, last, 'dislike')).status).toBe(200);
+    earlier.end(body);
+    expect(await earlierStatus).toBe(200);
+
+    expect((await undo(me, last)).status).toBe(200);
   });
 
   it('answers 404 for nobody and for a person blocked either way', async () => {
