@@ -32,8 +32,12 @@ test('a Nope and a Wow taken back bring the same person back on top, and her ins
   await his.updateSetting({ age: '59-59', distance: '1' });
   const dealt = (await dealtOnOpening(page, () => page.goto(localOrigin))).map((person) => person.id);
   expect(dealt).toContain(una.id);
-  for (const _ahead of dealt.slice(0, dealt.indexOf(una.id))) {
+  // Each vote ahead of hers is answered before the next, so that hers is the last the backend has
+  // however busy the machine: only that one can be taken back.
+  for (const ahead of dealt.slice(0, dealt.indexOf(una.id))) {
+    const passed = swipeAnswer(page, 'POST', ahead);
     await onShow(page).getByRole('button', { name: 'Nope', exact: true }).click();
+    expect((await passed).ok()).toBe(true);
   }
   const undo = page.getByRole('button', { name: 'Take back the last vote' });
   await expect(cardPicture(page, 'Una')).toBeVisible();
