@@ -65,20 +65,25 @@ function flooded(handle: (request: string) => Promise<void> | undefined = () => 
 describe('PacedFrames under a flood', () => {
   afterEach(() => vi.useRealTimers());
 
-  it('stops reading the socket while a frame waits for the budget, and reads again once it has been handled', async () => {
-    vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] });
-    const handled: string[] = [];
-    const { socket, frames } = flooded((request) => void handled.push(request));
-    const burst = FRAME_BUDGETS.writes.capacity + 1;
-    for (let i = 0; i < burst; i += 1) frames.push(Buffer.from(String(i)), false);
-    // Turn after turn, with no time passing: the budget lets through what it holds, and no more.
-    for (let turn = 0; turn < burst; turn += 1) await nextTurn();
-    expect(handled).toHaveLength(burst - 1);
-    expect(socket.reading).toBe(false);
-    vi.advanceTimersByTime(1000 / FRAME_BUDGETS.writes.perSecond);
-    expect(handled).toHaveLength(burst);
-    expect(socket.reading).toBe(true);
-  });
+  it.each([
+    ['writes', FRAME_BUDGETS.writes.capacity + 1, 1],
+    ['bytes', FRAME_BUDGETS.bytes.capacity / (64 * 1024) + 1, 64 * 1024],
+  ])(
+    'stops reading the socket while a frame waits for its %s budget, and reads again once it is handled',
+    async (_budget, burst, size) => {
+      vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] });
+      const handled: string[] = [];
+      const { socket, frames } = flooded((request) => void handled.push(request));
+      for (let i = 0; i < burst; i += 1) frames.push(Buffer.alloc(size, String(i % 10)), false);
+      // Turn after turn, with no time passing: the budget lets through what it holds, and no more.
+      for (let turn = 0; turn < burst; turn += 1) await nextTurn();
+      expect(handled).toHaveLength(burst - 1);
+      expect(socket.reading).toBe(false);
+      vi.advanceTimersByTime(1000);
+      expect(handled).toHaveLength(burst);
+      expect(socket.reading).toBe(true);
+    },
+  );
 
   it('stops reading the socket while the frames waiting behind a sign-in reach their bound', async () => {
     let signedIn = () => {};
