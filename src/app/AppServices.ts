@@ -1,11 +1,13 @@
 import { ApiService } from '../backend/ApiService';
 import { ConversationRegistry } from '../backend/chat/ConversationRegistry';
+import { ConversationsReadAhead } from '../backend/chat/ConversationsReadAhead';
 import { RecentMessages } from '../backend/chat/RecentMessages';
 import { UnreadConversations } from '../backend/chat/UnreadConversations';
 import type { AppConfig } from '../core/AppConfig';
 import { DeviceStore } from '../core/DeviceStore';
 import { GlobalService } from '../core/GlobalService';
 import { LocalStore } from '../core/LocalStore';
+import { storedUser } from '../core/records';
 import type { Navigator, PlatformServices } from '../platform/ports';
 import { AppReads } from './AppReads';
 import { loggedNavigator } from './loggedNavigator';
@@ -16,6 +18,7 @@ export class AppServices {
   readonly store: LocalStore;
   readonly deviceStore: DeviceStore;
   readonly conversations: ConversationRegistry;
+  readonly readAhead: ConversationsReadAhead;
   readonly reads: AppReads;
   readonly unread: UnreadConversations;
 
@@ -25,11 +28,18 @@ export class AppServices {
   ) {
     this.store = new LocalStore(platform.localStore);
     this.deviceStore = new DeviceStore(platform.deviceStore);
+    const recent = new RecentMessages();
     this.conversations = new ConversationRegistry({
       database: platform.database,
       deviceStore: this.deviceStore,
       push: platform.push,
-      recent: new RecentMessages(),
+      recent,
+    });
+    this.readAhead = new ConversationsReadAhead({
+      database: platform.database,
+      deviceStore: this.deviceStore,
+      recent,
+      account: () => storedUser(this.store)?.id,
     });
     this.unread = new UnreadConversations(platform.database);
     this.reads = new AppReads(this.api(), this.store);
@@ -46,6 +56,7 @@ export class AppServices {
       store: this.store,
       deviceStore: this.deviceStore,
       conversations: this.conversations,
+      readAhead: this.readAhead,
       reads: this.reads,
       unread: this.unread,
       nav: loggedNavigator(nav),

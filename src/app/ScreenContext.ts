@@ -1,5 +1,6 @@
 import type { ApiService } from '../backend/ApiService';
 import type { ConversationRegistry } from '../backend/chat/ConversationRegistry';
+import type { ConversationsReadAhead } from '../backend/chat/ConversationsReadAhead';
 import type { UnreadConversations } from '../backend/chat/UnreadConversations';
 import type { AppConfig } from '../core/AppConfig';
 import type { DeviceStore } from '../core/DeviceStore';
@@ -16,6 +17,8 @@ export interface ScreenContext {
   readonly deviceStore: DeviceStore;
   /** The conversations screens show, each with one set of realtime listeners. */
   readonly conversations: ConversationRegistry;
+  /** Brings the newest messages of the conversations at the top of the list into memory ahead of their opening. */
+  readonly readAhead: ConversationsReadAhead;
   /** Which conversations hold something new, as the conversation list keeps it for the tab shell. */
   readonly unread: UnreadConversations;
   /** The reads that screens share: started at the tap that opens a screen, some held across opens. */

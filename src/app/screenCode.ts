@@ -1,4 +1,5 @@
 import { log } from '../core/log';
+import { whenIdle } from '../core/whenIdle';
 import { preloadNavTransition } from '../ui/ionic/preloadNavTransition';
 import type { ScreenModule } from './ScreenModule';
 import { isScreenName, screenRegistry, screensNextTo } from './screenRegistry';
@@ -40,15 +41,6 @@ export function loadedScreen(name: string): ScreenModule | undefined {
 /** Fetches the pictures a screen draws as it opens into the browser's cache; its view asks again for a failed one. */
 function preloadPictures(screen: ScreenModule): void {
   for (const address of screen.pictures ?? []) new Image().src = address;
-}
-
-/** How long an idle moment may be waited for before the code is fetched all the same. */
-const IDLE_TIMEOUT_MS = 2000;
-
-function whenIdle(run: () => void): void {
-  // Safari, and so the iOS app's web view, has no idle callback.
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: IDLE_TIMEOUT_MS });
-  else setTimeout(run, 200);
 }
 
 /**

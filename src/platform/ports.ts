@@ -256,6 +256,8 @@ export interface DatabaseRef {
     refused?: (error: Error) => void,
   ): Unsubscribe;
   once(): Promise<unknown>;
+  /** The last `limit` children in key order, oldest first, read once: a bounded read with no listener. */
+  onceLast(limit: number): Promise<DataSnapshot[]>;
   /** A new unique key under this node that sorts by creation time. */
   pushKey(): string;
   /** Replaces the node; resolves when the server acknowledged the write. */

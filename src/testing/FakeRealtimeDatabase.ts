@@ -284,6 +284,14 @@ class FakeRef implements DatabaseRef {
     return structuredClone(this.db.valueAt(this.path)) ?? null;
   }
 
+  async onceLast(limit: number): Promise<DataSnapshot[]> {
+    const node = this.db.valueAt(this.path);
+    return (isTree(node) ? Object.entries(node) : [])
+      .sort(([a], [b]) => compareKeys(a, b))
+      .slice(-limit)
+      .map(([key, value]) => ({ key, value: structuredClone(value) }));
+  }
+
   pushKey(): string {
     return newPushKey();
   }

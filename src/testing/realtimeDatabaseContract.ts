@@ -154,6 +154,14 @@ export function describeRealtimeDatabaseContract(name: string, matched: () => Pr
       await expect(device.node.child('m9').once()).resolves.toBeNull();
     });
 
+    it('reads the last N children once in key order, and a node with none as no children', async () => {
+      const device = await threadOf(['m3', 'm1', 'm4', 'm2']);
+      const last = await device.node.onceLast(3);
+      expect(last.map((child) => child.key)).toEqual(['m2', 'm3', 'm4']);
+      expect(last[2]?.value).toEqual(device.peerMessage('m4'));
+      await expect(device.node.child('m9').onceLast(3)).resolves.toEqual([]);
+    });
+
     it('refuses a write the rules forbid and keeps nothing of it; a stopped listener hears no more', async () => {
       const device = await threadOf([]);
       const added = heard((listener) => device.node.onChildAdded(listener));

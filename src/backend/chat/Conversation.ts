@@ -1,5 +1,4 @@
 import { type IObservableArray, makeAutoObservable, observable } from 'mobx';
-import { Constants } from '../../core/Constants';
 import type { DeviceStore } from '../../core/DeviceStore';
 import { getChatChild } from '../../core/Helper';
 import { log } from '../../core/log';
@@ -14,13 +13,21 @@ import type {
 import { compareKeys, keyBefore } from '../../protocol/keyOrder';
 import { chatRef, fcmRef, inboxRef, matchRef, unreadRef } from '../../protocol/treePaths';
 import type { ChatFields } from './Chat';
-import { type Message, newMessage, readMessage, storedMessage, timeDiffOf } from './Message';
+import { LIVE_WINDOW } from './liveWindow';
+import {
+  heldMessage,
+  heldMessages,
+  type Message,
+  messagesKeyOf,
+  newMessage,
+  readMessage,
+  storedMessage,
+  timeDiffOf,
+} from './Message';
 import { undeliveredNotice } from './pushNotice';
 import { ReadMarks } from './ReadMarks';
 import type { RecentMessages } from './RecentMessages';
 
-/** How many of the newest messages a conversation hears of when it opens, and compares for repeats. */
-export const LIVE_WINDOW = 10;
 /** How long the peer's devices have to mark an own message delivered before a notice goes out. */
 export const DELIVERY_CHECK_MS = 2000;
 /**
@@ -40,13 +47,6 @@ export interface ConversationServices {
 
 /** Reading the cached messages, then listening to the thread, then released for good. */
 export type ConversationStatus = 'reading' | 'live' | 'released';
-
-/** A message as the device holds it: checked, with a fresh phrase for how long ago it was sent. */
-function heldMessage(value: unknown): Message | undefined {
-  const message = readMessage(value);
-  if (message) message.timeDiff = timeDiffOf(message);
-  return message;
-}
 
 /** The part of `messages` that the device keeps between opens. */
 function cachedPart(messages: readonly Message[]): Message[] {
@@ -141,7 +141,7 @@ export class Conversation {
   }
 
   get cacheKey(): string {
-    return Constants.KEY_MESSAGES + this.chatChild;
+    return messagesKeyOf(this.userMe.id, this.chat.chatId);
   }
 
   isMine(message: Message): boolean {
@@ -155,12 +155,7 @@ export class Conversation {
   // ------------------------------------------------------------ what arrives
 
   private cacheRead(cached: unknown): void {
-    const held: Message[] = [];
-    for (const value of Array.isArray(cached) ? cached : []) {
-      const message = heldMessage(value);
-      if (message) held.push(message);
-    }
-    this.goLive(held);
+    this.goLive(heldMessages(cached));
   }
 
   /** Starts from the messages held on the device, then listens to the thread. */
@@ -227,14 +222,20 @@ export class Conversation {
     if (this.addMessage(message)) {
       this.markDelivered(message);
       this.reads.update();
-    } else if (message.delivered) this.deliveredWhileAway(message);
+    } else this.heardAgain(message);
     this.followChanges();
   }
 
-  /** A repeat the tree holds as delivered: the mark came while no listener heard of changes. */
-  private deliveredWhileAway(message: Message): void {
+  /**
+   * A repeat of a message held as not delivered. The peer's was read ahead of the first open, and is
+   * delivered now that a screen shows it; an own one the tree holds as delivered got its mark while
+   * no listener heard of changes.
+   */
+  private heardAgain(message: Message): void {
     const held = this.messages.findLast((candidate) => candidate.id === message.id);
-    if (held && !held.delivered) this.replaceHeld(message.id, (copy) => ({ ...copy, delivered: true }));
+    if (!held || held.delivered) return;
+    if (!this.isMine(held)) this.markDelivered(held);
+    else if (message.delivered) this.replaceHeld(message.id, (copy) => ({ ...copy, delivered: true }));
   }
 
   private childChanged({ value }: DataSnapshot): void {

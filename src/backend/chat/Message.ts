@@ -1,3 +1,4 @@
+import { Constants } from '../../core/Constants';
 import { getChatChild, getTimeDiff } from '../../core/Helper';
 import type { User, UserId } from '../../core/records';
 import { pictureOf } from '../../protocol/personPicture';
@@ -104,6 +105,28 @@ export function readMessage(value: unknown): Message | undefined {
     ...(record.pending === true ? { pending: true } : {}),
     ...(record.notified === true ? { notified: true } : {}),
   };
+}
+
+/** The device-store key of the messages kept of the conversation of `me` with `peer`. */
+export function messagesKeyOf(me: UserId, peer: UserId): string {
+  return Constants.KEY_MESSAGES + getChatChild(me, peer);
+}
+
+/** A message as the device holds it: checked, with a fresh phrase for how long ago it was sent. */
+export function heldMessage(value: unknown): Message | undefined {
+  const message = readMessage(value);
+  if (message) message.timeDiff = timeDiffOf(message);
+  return message;
+}
+
+/** The messages of a list the device kept, as it holds them; anything else in it is left out. */
+export function heldMessages(kept: unknown): Message[] {
+  const held: Message[] = [];
+  for (const value of Array.isArray(kept) ? kept : []) {
+    const message = heldMessage(value);
+    if (message) held.push(message);
+  }
+  return held;
 }
 
 /**

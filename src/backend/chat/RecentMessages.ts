@@ -20,6 +20,11 @@ export class RecentMessages {
     return list;
   }
 
+  /** The messages held for `key`, without counting as a use of them. */
+  peek(key: string): readonly Message[] | undefined {
+    return this.lists.get(key);
+  }
+
   /** Keeps `messages` (a list that the caller no longer changes) as the latest of `key`. */
   set(key: string, messages: readonly Message[]): void {
     this.keep(key, messages);

@@ -88,11 +88,15 @@ const ComposeBar = observer(({ page }: { page: ChatPage }) => (
 
 export const ChatView = observer(({ page }: { page: ChatPage }) => {
   const content = useRef<HTMLIonContentElement>(null);
-  // Entering the screen asks for the bottom, and so does every message that comes.
+  // Entering the screen asks for the bottom, and so does every message that comes. The first messages
+  // land there at once; only what comes once they are drawn glides down.
   const count = page.messages.length;
   const scrollRequests = page.scrollRequests;
+  const landed = useRef(false);
   useEffect(() => {
-    if (scrollRequests + count > 0) void content.current?.scrollToBottom(SCROLL_MS);
+    if (scrollRequests + count === 0) return;
+    void content.current?.scrollToBottom(landed.current ? SCROLL_MS : 0);
+    if (count > 0) landed.current = true;
   }, [scrollRequests, count]);
 
   return (

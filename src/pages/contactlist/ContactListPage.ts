@@ -235,7 +235,10 @@ export class ContactListPage implements ScreenLife {
       this.#live = true;
       this.dismissToast();
     }
-    if (this.#live) this.chatsAll = this.chatsAllLive;
+    if (this.#live) {
+      this.chatsAll = this.chatsAllLive;
+      this.#screen.ctx.readAhead.readNewest(this.chatsAll);
+    }
     this.#moreAsked?.complete();
     this.#moreAsked = undefined;
     for (const key of left) this.leftInbox(key);

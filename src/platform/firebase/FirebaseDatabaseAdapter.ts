@@ -1,4 +1,4 @@
-import type { Database, Query } from 'firebase/database';
+import type { Database, Query, DataSnapshot as SdkSnapshot } from 'firebase/database';
 import { log } from '../../core/log';
 import type { DatabaseRef, DataSnapshot, RealtimeDatabase, Unsubscribe } from '../ports';
 import { newPushKey } from '../pushKey';
@@ -34,6 +34,15 @@ export class FirebaseDatabaseAdapter implements RealtimeDatabase {
       (error) => log.error('connection state not followed', error),
     );
   }
+}
+
+/** The children of a query's answer, in the query's order. */
+function childrenOf(snapshot: SdkSnapshot): DataSnapshot[] {
+  const children: DataSnapshot[] = [];
+  snapshot.forEach((child) => {
+    children.push({ key: child.key ?? '', value: child.val() });
+  });
+  return children;
 }
 
 class FirebaseRef implements DatabaseRef {
@@ -131,13 +140,7 @@ class FirebaseRef implements DatabaseRef {
       (loaded) =>
         loaded.sdk.onValue(
           windowOf(loaded),
-          (snapshot) => {
-            const children: DataSnapshot[] = [];
-            snapshot.forEach((child) => {
-              children.push({ key: child.key ?? '', value: child.val() });
-            });
-            listener(children);
-          },
+          (snapshot) => listener(childrenOf(snapshot)),
           (error) => refused?.(error),
         ),
       (error) => log.error('database listener not attached', this.path, error),
@@ -148,6 +151,13 @@ class FirebaseRef implements DatabaseRef {
     const { sdk, db } = await this.loaded();
     const snapshot = await sdk.get(sdk.ref(db, this.path));
     return snapshot.val();
+  }
+
+  async onceLast(limit: number): Promise<DataSnapshot[]> {
+    const { sdk, db } = await this.loaded();
+    return childrenOf(
+      await sdk.get(sdk.query(sdk.ref(db, this.path), sdk.orderByKey(), sdk.limitToLast(limit))),
+    );
   }
 
   pushKey(): string {
