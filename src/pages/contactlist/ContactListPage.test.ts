@@ -55,6 +55,24 @@ describe('the conversations', () => {
     ]);
   });
 
+  it('has the conversations read ahead in the order it shows them, once the inbox has come and at each change', async () => {
+    const phone = ruthsPhone();
+    const readAhead = vi.spyOn(phone.ctx.readAhead, 'readNewest');
+    const at = Date.now();
+    phone.inbox(three, messageBetween(three, me, 'hello from Ben', 'a1', at));
+    phone.inbox(seven, messageBetween(seven, me, 'hey', 'a3', at + 1));
+    new ContactListPage(phone.ctx);
+    await flush();
+    expect(readAhead.mock.calls.map(([chats]) => chats.map((chat) => chat.chatId))).toEqual([[7, 3]]);
+
+    phone.inbox(three, messageBetween(three, me, 'news from Ben', 'a5', at + 9));
+    await flush();
+    expect(readAhead.mock.lastCall?.[0].map((chat) => [chat.chatId, chat.lastMessage])).toEqual([
+      [3, 'news from Ben'],
+      [7, 'hey'],
+    ]);
+  });
+
   it('follows the newest fifty, brings an older one to the top when it gets a message, and fifty more at each scroll to the end', async () => {
     const phone = ruthsPhone();
     const at = Date.now();
