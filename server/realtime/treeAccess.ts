@@ -1,5 +1,7 @@
 import type { ServerContext } from '../context';
 import type { RuleAuth } from '../rules/databaseAccess';
+import { TreeView, WrittenTreeView } from '../rules/ruleSnapshot';
+import type { WritePart } from './RealtimeHub';
 import { type MessageFacts, namesItsPartiesWhenSent } from './messageSenderCheck';
 
 /** Who asks: the account's backend user id, and the sign-in account as the rules see it (`auth`). */
@@ -13,8 +15,8 @@ export interface TreeAccess {
   /** Whether the account still exists and is not blocked. */
   standsWell(uid: number): boolean;
   canRead(user: TreeUser, steps: readonly string[]): boolean;
-  /** Whether `user` may replace the node at `steps` with `value` (undefined removes it). */
-  canWrite(user: TreeUser, steps: readonly string[], value: unknown): boolean;
+  /** Whether `user` may make every write of one update, judged together (a value undefined removes). */
+  canWrite(user: TreeUser, writes: readonly WritePart[]): boolean;
 }
 
 /**
@@ -25,12 +27,15 @@ export interface TreeAccess {
  */
 export function treeAccess(ctx: Pick<ServerContext, 'tree' | 'treeRules' | 'admissionFacts'>): TreeAccess {
   const read = ctx.tree.read;
-  const facts: MessageFacts = { party: (id) => ctx.admissionFacts.party(id), read };
+  const party = (id: number) => ctx.admissionFacts.party(id);
   return {
     standsWell: (uid) => ctx.admissionFacts.standing(uid) === 'active',
     canRead: (user, steps) => ctx.treeRules.canRead(user.auth, steps, read),
-    canWrite: (user, steps, value) =>
-      ctx.treeRules.canWrite(user.auth, steps, value, read) &&
-      namesItsPartiesWhenSent(user.uid, steps, value, facts),
+    canWrite: (user, writes) => {
+      const after = new WrittenTreeView(new TreeView(read), writes);
+      if (!ctx.treeRules.canWrite(user.auth, after)) return false;
+      const facts: MessageFacts = { party, stored: read, written: (steps) => after.read(steps) };
+      return writes.every(({ steps }) => namesItsPartiesWhenSent(user.uid, steps, facts));
+    },
   };
 }

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { compileDatabaseRules, type DatabaseRuleNode } from './databaseRules';
 import { grants, type RuleValue } from './ruleEvaluation';
-import { RuleSnapshot, type TreeRead, TreeView, WrittenTreeView } from './ruleSnapshot';
+import { RuleSnapshot, type TreeRead, TreeView, type WrittenTreeView } from './ruleSnapshot';
 import { DATABASE_RULES_FILE } from './rulesFiles';
 
 /** The signed-in account as the rules see it (`auth`), or null for nobody. */
@@ -26,7 +26,8 @@ const isNode = (value: unknown): value is Record<string, unknown> =>
 /**
  * Decides reads and writes of the tree from compiled database rules, as the hosted database does: a
  * `.read` or `.write` that grants at a node grants everything below it; a write must also pass every
- * `.validate` on its way down and at each node it writes that is not removed.
+ * `.validate` on its way down and at each node it writes that is not removed. The writes of one update
+ * are judged together, against the tree as the whole update leaves it, and granted only all together.
  */
 export class DatabaseAccess {
   constructor(private readonly rules: DatabaseRuleNode) {}
@@ -78,15 +79,30 @@ export class DatabaseAccess {
     return false;
   }
 
-  /** Whether `auth` may replace the node at `steps` with `value` (undefined removes it). */
-  canWrite(auth: RuleAuth, steps: readonly string[], value: unknown, read: TreeRead): boolean {
-    const before = new TreeView(read);
-    const after = new WrittenTreeView(before, steps, value);
-    const variables = new Map<string, RuleValue>([
+  /**
+   * Whether `auth` may make every write of one update: each written node's `.write` (granted at it or
+   * above) and `.validate` rules are checked with `data` and `root` the tree before the update, and
+   * `newData` the tree after all of its writes. A set is an update of one write.
+   */
+  canWrite(auth: RuleAuth, update: WrittenTreeView): boolean {
+    const shared = new Map<string, RuleValue>([
       ['auth', auth],
       ['now', Date.now()],
-      ['root', new RuleSnapshot(before, [])],
+      ['root', new RuleSnapshot(update.before, [])],
     ]);
+    for (const { steps, value } of update.writes) {
+      if (!this.mayWrite(steps, value, update, new Map(shared))) return false;
+    }
+    return true;
+  }
+
+  private mayWrite(
+    steps: readonly string[],
+    value: unknown,
+    after: WrittenTreeView,
+    variables: Map<string, RuleValue>,
+  ): boolean {
+    const { before } = after;
     const path: DatabaseRuleNode[] = [];
     let granted = false;
     let node: DatabaseRuleNode | undefined = this.rules;

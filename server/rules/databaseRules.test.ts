@@ -4,6 +4,7 @@ import { normaliseValue, pathSteps, valueAt } from '../../src/protocol/treeValue
 import { DatabaseAccess, type RuleAuth } from './databaseAccess';
 import { compileDatabaseRules } from './databaseRules';
 import { DATABASE_RULES_FILE } from './rulesFiles';
+import { TreeView, WrittenTreeView } from './ruleSnapshot';
 import {
   type Ids,
   keyOf,
@@ -47,7 +48,8 @@ function decide(access: DatabaseAccess, row: TreeAccessCase, ids: Ids): boolean 
   const steps = pathSteps(row.path(ids));
   const auth = authOf(row.who, ids);
   if (row.op === 'read') return access.canRead(auth, steps, read);
-  return access.canWrite(auth, steps, normaliseValue(row.value?.(ids)), read);
+  const writes = [{ steps, value: normaliseValue(row.value?.(ids)) }];
+  return access.canWrite(auth, new WrittenTreeView(new TreeView(read), writes));
 }
 
 describe('the tree’s rules file', () => {

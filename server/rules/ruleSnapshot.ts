@@ -1,4 +1,5 @@
 import { replaceAt } from '../../src/protocol/treeValue';
+import type { WritePart } from '../realtime/RealtimeHub';
 import { fail, type RuleObject, type RuleValue } from './ruleEvaluation';
 
 /** Reads the tree by path steps; undefined where nothing is stored. */
@@ -50,20 +51,38 @@ export class TreeView {
   }
 }
 
-/** The tree as it would be once a write of `value` at `steps` is made. */
+/**
+ * The tree as it would be once every write of one update is made, in order: what `newData` sees of
+ * each of them, siblings written in the same update included.
+ */
 export class WrittenTreeView {
   constructor(
-    private readonly before: TreeView,
-    private readonly steps: readonly string[],
-    private readonly value: unknown,
+    readonly before: TreeView,
+    readonly writes: readonly WritePart[],
   ) {}
 
   read(steps: readonly string[]): unknown {
-    if (isPrefix(this.steps, steps)) return ownValueAt(this.value, steps, this.steps.length);
-    if (isPrefix(steps, this.steps)) {
-      return replaceAt(this.before.read(steps), this.steps.slice(steps.length), this.value);
+    // The last write at or above the node sets where it starts; writes after it below the node change it.
+    let from = 0;
+    let value: unknown;
+    let covered = false;
+    for (let index = this.writes.length - 1; index >= 0; index -= 1) {
+      const write = this.writes[index] as WritePart;
+      if (isPrefix(write.steps, steps)) {
+        value = ownValueAt(write.value, steps, write.steps.length);
+        from = index + 1;
+        covered = true;
+        break;
+      }
     }
-    return this.before.read(steps);
+    if (!covered) value = this.before.read(steps);
+    for (let index = from; index < this.writes.length; index += 1) {
+      const write = this.writes[index] as WritePart;
+      if (write.steps.length > steps.length && isPrefix(steps, write.steps)) {
+        value = replaceAt(value, write.steps.slice(steps.length), write.value);
+      }
+    }
+    return value;
   }
 }
 

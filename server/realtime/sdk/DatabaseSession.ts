@@ -365,10 +365,7 @@ export class DatabaseSession implements FrameReader<ClientMessage> {
 
   /** Asked in the write's own transaction: the account's standing and the rules' facts are read there. */
   private admitWrite(account: Account, parts: readonly WritePart[]): void {
-    if (!this.access.standsWell(account.uid)) throw denied();
-    for (const { steps, value } of parts) {
-      if (!this.access.canWrite(account, steps, value)) throw denied();
-    }
+    if (!this.access.standsWell(account.uid) || !this.access.canWrite(account, parts)) throw denied();
   }
 
   private answerFromTree(text: string): void {
