@@ -20,7 +20,7 @@ import { createTreeStore } from './realtime/treeStore';
 import { loggedRequest } from './requestLog';
 import { installStrictValidation, JSON_POISONING } from './requestParsing';
 import { registerRest } from './rest/index';
-import { deployedDatabaseRules } from './rules/databaseAccess';
+import { type DatabaseAccess, deployedDatabaseRules } from './rules/databaseAccess';
 import { relinkAllMatches } from './rules/identityLink';
 import { STORAGE_RULES_FILE } from './rules/rulesFiles';
 import { StorageAccess } from './rules/storageAccess';
@@ -40,6 +40,8 @@ export interface ServerOptions {
   migrations?: readonly MigrationStep[];
   /** Lets a test move the token clock on through POST /dev/clock; never on a normal start. */
   movableClock?: boolean;
+  /** The tree's rules, the deployable file's unless a test plays others. */
+  treeRules?: DatabaseAccess;
 }
 
 /** Largest JSON body any route accepts; bigger ones are answered with 413. */
@@ -50,9 +52,9 @@ function createContext(
   signing: { key: Uint8Array; ttlSeconds: number; clock: TokenClock },
   socketLimits: SocketLimits,
   migrations: readonly MigrationStep[] | undefined,
+  treeRules: DatabaseAccess,
 ): ServerContext {
   const db = openDatabase(dataDir, migrations);
-  const treeRules = deployedDatabaseRules();
   const tree = createTreeStore(db, treeRules);
   relinkAllMatches(db, tree);
   const admissionFacts = new AdmissionFacts(db);
@@ -94,6 +96,7 @@ export async function buildServer(
       ...options.socketLimits,
     },
     options.migrations,
+    options.treeRules ?? deployedDatabaseRules(),
   );
   const checkpoints = checkpointInBackground(ctx.db, app.log.child({ area: 'db' }));
   app.addHook('onClose', async () => {

@@ -1,8 +1,8 @@
 import type { ServerContext } from '../context';
 import type { RuleAuth } from '../rules/databaseAccess';
 import { TreeView, WrittenTreeView } from '../rules/ruleSnapshot';
-import type { WritePart } from './RealtimeHub';
 import { type MessageFacts, namesItsPartiesWhenSent } from './messageSenderCheck';
+import type { WritePart } from './RealtimeHub';
 
 /** Who asks: the account's backend user id, and the sign-in account as the rules see it (`auth`). */
 export interface TreeUser {

@@ -1,10 +1,12 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { normaliseValue, pathSteps, valueAt } from '../../src/protocol/treeValue';
+import type { WritePart } from '../realtime/RealtimeHub';
+import { SIBLING_CASES, siblingRules, storedBoard } from '../testing/siblingRules';
 import { DatabaseAccess, type RuleAuth } from './databaseAccess';
 import { compileDatabaseRules } from './databaseRules';
-import { DATABASE_RULES_FILE } from './rulesFiles';
 import { TreeView, WrittenTreeView } from './ruleSnapshot';
+import { DATABASE_RULES_FILE } from './rulesFiles';
 import {
   type Ids,
   keyOf,
@@ -42,14 +44,27 @@ function authOf(who: TreeAccessCase['who'], ids: Ids): RuleAuth {
   return { uid: `uid-${who}`, provider: 'google.com', token: { ...token, lumiven_id: String(ids[who]) } };
 }
 
+/** The writes of an update at `steps`, from its children's relative paths, as the session makes them. */
+const updateAt = (steps: readonly string[], children: Record<string, unknown>) =>
+  Object.entries(children).map(([child, value]) => {
+    const at = [...steps, ...pathSteps(child)];
+    return { steps: at, value: normaliseValue(value, at) };
+  });
+
+const mayUpdate = (access: DatabaseAccess, auth: RuleAuth, tree: unknown, writes: WritePart[]) =>
+  access.canWrite(auth, new WrittenTreeView(new TreeView((steps) => valueAt(tree, steps)), writes));
+
 function decide(access: DatabaseAccess, row: TreeAccessCase, ids: Ids): boolean {
   const tree = storedTree(ids);
-  const read = (steps: readonly string[]) => valueAt(tree, steps);
   const steps = pathSteps(row.path(ids));
   const auth = authOf(row.who, ids);
-  if (row.op === 'read') return access.canRead(auth, steps, read);
-  const writes = [{ steps, value: normaliseValue(row.value?.(ids)) }];
-  return access.canWrite(auth, new WrittenTreeView(new TreeView(read), writes));
+  if (row.op === 'read') return access.canRead(auth, steps, (at) => valueAt(tree, at));
+  const value = row.value?.(ids);
+  const writes =
+    row.op === 'update'
+      ? updateAt(steps, value as Record<string, unknown>)
+      : [{ steps, value: normaliseValue(value) }];
+  return mayUpdate(access, auth, tree, writes);
 }
 
 describe('the tree’s rules file', () => {
@@ -114,6 +129,16 @@ describe('the tree’s rules file', () => {
         .concat(['senderName', 'senderStatus', 'sent', 'unread', 'user_fcm_ids'])
         .sort(),
     );
+  });
+});
+
+describe('an update of several nodes, under rules that look at a sibling', () => {
+  const access = siblingRules();
+  const owner = authOf('a', IDS);
+
+  it.each(SIBLING_CASES)('%s', (_name, children, allowed) => {
+    const tree = { board: { [IDS.a]: storedBoard(IDS.b) } };
+    expect(mayUpdate(access, owner, tree, updateAt(['board', String(IDS.a)], children(IDS.b)))).toBe(allowed);
   });
 });
 

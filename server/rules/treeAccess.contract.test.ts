@@ -80,8 +80,13 @@ beforeEach(() => {
 async function attempt(row: TreeAccessCase): Promise<boolean> {
   const client = clients.get(row.who) as RawDatabaseClient;
   const path = row.path(ids);
+  const value = row.value?.(ids) ?? null;
   const answer =
-    row.op === 'read' ? await client.get(path) : await client.set(path, row.value?.(ids) ?? null);
+    row.op === 'read'
+      ? await client.get(path)
+      : row.op === 'update'
+        ? await client.request('m', { p: `/${path}`, d: value })
+        : await client.set(path, value);
   return answer.s === 'ok';
 }
 

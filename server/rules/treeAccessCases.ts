@@ -14,7 +14,8 @@ export interface TreeAccessCase {
   name: string;
   /** `nobody` is not signed in; `unclaimed` holds a token issued before the backend set its claim. */
   who: Person | 'nobody' | 'unclaimed';
-  op: 'read' | 'write';
+  /** An update writes several nodes below `path` at once: `value` maps their relative paths to values. */
+  op: 'read' | 'write' | 'update';
   path: (ids: Ids) => string;
   /** What a write puts there; undefined removes the node. */
   value?: (ids: Ids) => unknown;
@@ -583,4 +584,41 @@ export const TREE_ACCESS_CASES: TreeAccessCase[] = [
       ],
     ] satisfies [string, TreeAccessCase['who'], TreeAccessCase['path'], TreeAccessCase['value'], boolean][]
   ).map(([name, who, path, value, allowed]) => ({ name, who, op: 'write' as const, path, value, allowed })),
+  ...(
+    [
+      // Each field alone makes no whole message; the rules see the message the update leaves.
+      [
+        'an inbox entry written field by field in one update',
+        'b',
+        (ids) => `lumiven/inbox/${ids.a}/${ids.b}`,
+        (ids) => message(ids, 'b', 'a'),
+        true,
+      ],
+      [
+        'two inbox entries in one update, one of them marked delivered',
+        'b',
+        () => 'lumiven/inbox',
+        (ids) => ({
+          [`${ids.a}/${ids.b}`]: message(ids, 'b', 'a'),
+          [`${ids.b}/${ids.a}`]: message(ids, 'b', 'a', { delivered: true }),
+        }),
+        false,
+      ],
+      // `root` is the tree before the update: the read mark must be stored before the unread mark goes.
+      [
+        'a read mark and the unread mark it reaches, cleared in the same update',
+        'b',
+        () => 'lumiven',
+        (ids) => ({ [`reads/${ids.b}/${ids.a}`]: SEEN.fromA, [`unread/${ids.b}/${ids.a}`]: null }),
+        false,
+      ],
+      [
+        'one’s own read mark and a match’s in one update',
+        'a',
+        () => 'lumiven/reads',
+        (ids) => ({ [`${ids.a}/${ids.b}`]: SEEN.third, [`${ids.b}/${ids.a}`]: SEEN.fromA }),
+        false,
+      ],
+    ] satisfies [string, TreeAccessCase['who'], TreeAccessCase['path'], TreeAccessCase['value'], boolean][]
+  ).map(([name, who, path, value, allowed]) => ({ name, who, op: 'update' as const, path, value, allowed })),
 ];

@@ -216,6 +216,16 @@ describe('the database under attack', () => {
             DENIED,
           );
         }
+        // The pair's last message vouches for the recipient's fields only as stored before the update.
+        const vouched = { ...honest, recipientName: 'Somebody else' };
+        const update = await client.request('m', {
+          p: '/lumiven',
+          d: {
+            [`chats/${chatOf(mal, ann).split('/').at(-1)}/n1`]: vouched,
+            [`inbox/${mal.id}/${ann.id}`]: vouched,
+          },
+        });
+        expect(update).toMatchObject(DENIED);
         expect((await client.get(`${chatOf(mal, ann)}/n1`)).d).toBeNull();
         expect((await client.get(`lumiven/inbox/${mal.id}/${ann.id}`)).d).toBeNull();
         expect(await client.set(`${chatOf(mal, ann)}/n1`, honest)).toMatchObject({ s: 'ok' });

@@ -39,6 +39,7 @@ interface StartOptions {
   socketLimits?: Partial<SocketLimits>;
   migrations?: readonly MigrationStep[];
   logger?: ServerOptions['logger'];
+  treeRules?: ServerOptions['treeRules'];
 }
 
 /** Copies the run's seeded data into the empty `dataDir`; answers false when the run seeds none. */
@@ -52,10 +53,10 @@ async function copySeededData(dataDir: string): Promise<boolean> {
 }
 
 async function start(options: StartOptions): Promise<TestServer> {
-  const { dataDir, removeOnClose, seed, socketLimits, migrations, logger } = options;
+  const { dataDir, removeOnClose, seed, socketLimits, migrations, logger, treeRules } = options;
   // A folder of its own at the latest schema starts from the run's seeded data.
   const copied = seed && removeOnClose && migrations === undefined && (await copySeededData(dataDir));
-  const { app, ctx } = await buildServer({ dataDir, socketLimits, migrations, logger });
+  const { app, ctx } = await buildServer({ dataDir, socketLimits, migrations, logger, treeRules });
   if (seed && !copied) await seedDemoData(ctx);
   const origin = await listen(app, options.port);
   const boundPort = Number(new URL(origin).port);
@@ -91,6 +92,7 @@ export async function startTestServer(
     socketLimits?: Partial<SocketLimits>;
     migrations?: readonly MigrationStep[];
     logger?: ServerOptions['logger'];
+    treeRules?: ServerOptions['treeRules'];
   } = {},
 ): Promise<TestServer> {
   const dataDir = options.dataDir ?? (await mkdtemp(join(tmpdir(), 'lumiven-test-')));
@@ -102,5 +104,6 @@ export async function startTestServer(
     socketLimits: options.socketLimits,
     migrations: options.migrations,
     logger: options.logger,
+    treeRules: options.treeRules,
   });
 }
