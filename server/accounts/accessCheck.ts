@@ -25,8 +25,9 @@ declare module 'fastify' {
     /** The caller's account as it stood when the request came in; set on `account` routes. */
     account: UserRow;
     /**
-     * When the request came in, before its checks: requests sent one after another keep their order by
-     * it, however long each waited for its checks.
+     * When the request came in, before its checks, in ms: later than every request that came in before
+     * it, so requests sent one after another keep their order by it, however long each waited for its
+     * checks and even within one millisecond.
      */
     arrivedAt: number;
   }
@@ -82,6 +83,14 @@ export async function checkCaller(
   request.account = { ...account, last_seen_at: now };
 }
 
+let lastArrival = 0;
+
+/** Now, or one millisecond after the last arrival when that is not earlier. */
+function arrivalStamp(): number {
+  lastArrival = Math.max(Date.now(), lastArrival + 1);
+  return lastArrival;
+}
+
 /**
  * Checks every request of `scope` before its body is read (see `checkCaller`). Routes read the caller
  * from `request.identity` and `request.account`.
@@ -95,7 +104,7 @@ export function installAccessCheck(
   scope.decorateRequest<UserRow | null>('account', null);
   scope.decorateRequest('arrivedAt', 0);
   scope.addHook('onRequest', async (request) => {
-    request.arrivedAt = Date.now();
+    request.arrivedAt = arrivalStamp();
     const access = request.routeOptions.config.access ?? 'account';
     if (access === 'public' || request.is404) return;
     await checkCaller(ctx, request, access, scheme);
