@@ -258,6 +258,8 @@ export interface DatabaseRef {
   once(): Promise<unknown>;
   /** The last `limit` children in key order, oldest first, read once: a bounded read with no listener. */
   onceLast(limit: number): Promise<DataSnapshot[]>;
+  /** The first `limit` children whose key sorts after `key`, in key order, read once with no listener. */
+  onceAfter(key: string, limit: number): Promise<DataSnapshot[]>;
   /** A new unique key under this node that sorts by creation time. */
   pushKey(): string;
   /** Replaces the node; resolves when the server acknowledged the write. */

@@ -285,10 +285,19 @@ class FakeRef implements DatabaseRef {
   }
 
   async onceLast(limit: number): Promise<DataSnapshot[]> {
+    return this.childrenInKeyOrder().slice(-limit);
+  }
+
+  async onceAfter(key: string, limit: number): Promise<DataSnapshot[]> {
+    return this.childrenInKeyOrder()
+      .filter((child) => compareKeys(child.key, key) > 0)
+      .slice(0, limit);
+  }
+
+  private childrenInKeyOrder(): DataSnapshot[] {
     const node = this.db.valueAt(this.path);
     return (isTree(node) ? Object.entries(node) : [])
       .sort(([a], [b]) => compareKeys(a, b))
-      .slice(-limit)
       .map(([key, value]) => ({ key, value: structuredClone(value) }));
   }
 

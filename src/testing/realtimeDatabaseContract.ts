@@ -162,6 +162,15 @@ export function describeRealtimeDatabaseContract(name: string, matched: () => Pr
       await expect(device.node.child('m9').onceLast(3)).resolves.toEqual([]);
     });
 
+    it('reads the first N children after a key once in key order, and none past the last', async () => {
+      const device = await threadOf(['m5', 'm1', 'm3', 'm4', 'm2']);
+      const after = await device.node.onceAfter('m1', 3);
+      expect(after.map((child) => child.key)).toEqual(['m2', 'm3', 'm4']);
+      expect(after[0]?.value).toEqual(device.peerMessage('m2'));
+      await expect(device.node.onceAfter('m5', 3)).resolves.toEqual([]);
+      await expect(device.node.child('m9').onceAfter('m1', 3)).resolves.toEqual([]);
+    });
+
     it('refuses a write the rules forbid and keeps nothing of it; a stopped listener hears no more', async () => {
       const device = await threadOf([]);
       const added = heard((listener) => device.node.onChildAdded(listener));

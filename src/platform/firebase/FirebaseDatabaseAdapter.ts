@@ -160,6 +160,15 @@ class FirebaseRef implements DatabaseRef {
     );
   }
 
+  async onceAfter(key: string, limit: number): Promise<DataSnapshot[]> {
+    const { sdk, db } = await this.loaded();
+    return childrenOf(
+      await sdk.get(
+        sdk.query(sdk.ref(db, this.path), sdk.orderByKey(), sdk.startAfter(key), sdk.limitToFirst(limit)),
+      ),
+    );
+  }
+
   pushKey(): string {
     return newPushKey();
   }
