@@ -35,8 +35,8 @@ export function messageBetween(
   return newMessage(Chat.fromUser(to, from.id), from, body, key, at);
 }
 
-/** Keys that sort in the order of `n`: k001, k002, ... */
-export const keyOf = (n: number) => `k${String(n).padStart(3, '0')}`;
+/** Keys that sort in the order of `n`: k0001, k0002, ... */
+export const keyOf = (n: number) => `k${String(n).padStart(4, '0')}`;
 
 export class FakePush implements PushClient {
   readonly posted: PushNotificationRecord[] = [];

@@ -24,6 +24,7 @@ import {
   storedMessage,
   timeDiffOf,
 } from './Message';
+import { readMissed } from './missedMessages';
 import { undeliveredNotice } from './pushNotice';
 import { ReadMarks } from './ReadMarks';
 import type { RecentMessages } from './RecentMessages';
@@ -48,11 +49,18 @@ export interface ConversationServices {
 /** Reading the cached messages, then listening to the thread, then released for good. */
 export type ConversationStatus = 'reading' | 'live' | 'released';
 
-/** The part of `messages` that the device keeps between opens. */
-function cachedPart(messages: readonly Message[]): Message[] {
-  const cut = messages.length - CACHED_MESSAGES;
-  if (cut <= 0) return messages.slice();
-  return [...messages.slice(0, cut).filter((message) => message.pending), ...messages.slice(cut)];
+/**
+ * The part of `messages` that the device keeps between opens. With messages missing after `gapAfter`,
+ * none heard after the gap is kept, so that the next open finds the gap again and reads it.
+ */
+function cachedPart(messages: readonly Message[], gapAfter: string | undefined): Message[] {
+  const kept =
+    gapAfter === undefined
+      ? messages
+      : messages.filter((message) => message.pending || compareKeys(message.id, gapAfter) <= 0);
+  const cut = kept.length - CACHED_MESSAGES;
+  if (cut <= 0) return kept.slice();
+  return [...kept.slice(0, cut).filter((message) => message.pending), ...kept.slice(cut)];
 }
 
 /**
@@ -89,6 +97,15 @@ export class Conversation {
    * it does not count: messages older than it may still be on their way.
    */
   #newestHeardId: string | undefined;
+  /**
+   * The newest message held when the conversation went live, until the first message of the window of
+   * the newest is heard: when that one is newer and not held, the messages between them are missing.
+   */
+  #gapCheckAfter: string | undefined;
+  /** While messages are missing, the newest message held before them. */
+  #gapAfter: string | undefined;
+  /** The missing messages are being read: the store is written once the read ends. */
+  #gapReading = false;
   readonly #playerIdRead: Promise<void>;
   readonly #ended: () => void;
   /** How many screens show the conversation now. */
@@ -165,6 +182,7 @@ export class Conversation {
       this.#services.recent.set(this.cacheKey, held);
       this.messages.replace(held);
       for (const message of held) if (!message.pending) this.heard(message);
+      this.#gapCheckAfter = this.#newestHeardId;
     }
     this.status = 'live';
     this.reads.update();
@@ -212,18 +230,66 @@ export class Conversation {
     if (typeof value === 'string' && value !== '') this.userPlayerId = value;
   }
 
-  private childAdded({ value }: DataSnapshot): void {
-    const message = heldMessage(value);
-    if (!message) {
-      if (value !== null && value !== undefined)
-        log.warn('a malformed message was skipped in', this.chatChild);
-      return;
-    }
+  private childAdded({ key, value }: DataSnapshot): void {
+    this.checkForGap(key);
+    const message = this.messageOf(value);
+    if (!message) return;
     if (this.addMessage(message)) {
       this.markDelivered(message);
       this.reads.update();
     } else this.heardAgain(message);
     this.followChanges();
+  }
+
+  private messageOf(value: unknown): Message | undefined {
+    const message = heldMessage(value);
+    if (!message && value !== null && value !== undefined)
+      log.warn('a malformed message was skipped in', this.chatChild);
+    return message;
+  }
+
+  /**
+   * The window of the newest messages starts with its oldest. When more came while the device was
+   * away than the window holds, that one is newer than every message held and none of them: the
+   * messages in between are read once, in key order.
+   */
+  private checkForGap(firstHeard: string): void {
+    const after = this.#gapCheckAfter;
+    if (after === undefined) return;
+    this.#gapCheckAfter = undefined;
+    if (compareKeys(firstHeard, after) <= 0 || this.messages.some((held) => held.id === firstHeard)) return;
+    this.#gapAfter = after;
+    this.#gapReading = true;
+    readMissed(this.#thread, after, firstHeard).then(
+      ({ children, closed }) => this.missedRead(children, closed),
+      (error: unknown) => {
+        // What is shown stays; the gap is kept out of the store, so the next open reads it again.
+        log.warn('the messages missed while away could not be read', error);
+        this.missedReadEnded();
+      },
+    );
+  }
+
+  /** Puts the missed messages in their places, each once; past the bound, the rest waits for the next open. */
+  private missedRead(children: readonly DataSnapshot[], closed: boolean): void {
+    if (this.status === 'released') return;
+    const held = new Set(this.messages.map((message) => message.id));
+    for (const { value } of children) {
+      const message = this.messageOf(value);
+      if (!message || held.has(message.id)) continue;
+      held.add(message.id);
+      this.heard(message);
+      this.insertInOrder(message);
+      this.markDelivered(message);
+    }
+    this.#gapAfter = closed ? undefined : (children.at(-1)?.key ?? this.#gapAfter);
+    this.reads.update();
+    this.missedReadEnded();
+  }
+
+  private missedReadEnded(): void {
+    this.#gapReading = false;
+    this.writeCache();
   }
 
   /**
@@ -256,6 +322,8 @@ export class Conversation {
     const newest = this.#newestHeardId;
     if (!this.#wasConnected || !newest || this.status !== 'live' || this.#followsFromNewest) return;
     this.#followsFromNewest = true;
+    // Following from the newest message heard leaves no gap to look for.
+    this.#gapCheckAfter = undefined;
     this.#stopAdded?.();
     this.#stopAdded = this.#thread.onChildAddedAfter(newest, (child) => this.caughtUp(child));
   }
@@ -280,17 +348,23 @@ export class Conversation {
       if (this.messages.some((held) => held.id === message.id)) return false;
       message.pending = true;
     } else this.heard(message);
-    // Oldest first, as the thread orders them: an own message written while the line was down may be
-    // newer than the messages that reach the device once it is back.
-    let at = this.messages.length;
-    while (at > 0 && compareKeys((this.messages[at - 1] as Message).id, message.id) > 0) at -= 1;
-    this.messages.splice(at, 0, message);
-    this.saveMessages();
+    this.insertInOrder(message);
     const mine = this.isMine(message);
     this.chat.chatImage = mine ? message.recipientImage : message.senderImage;
     this.chat.chatName = mine ? message.recipientName : message.senderName;
     this.chat.chatStatus = mine ? message.recipientStatus : message.senderStatus;
     return true;
+  }
+
+  /**
+   * Oldest first, as the thread orders them: an own message written while the line was down may be
+   * newer than the messages that reach the device once it is back.
+   */
+  private insertInOrder(message: Message): void {
+    let at = this.messages.length;
+    while (at > 0 && compareKeys((this.messages[at - 1] as Message).id, message.id) > 0) at -= 1;
+    this.messages.splice(at, 0, message);
+    this.saveMessages();
   }
 
   private heard(message: Message): void {
@@ -471,7 +545,9 @@ export class Conversation {
   private saveMessages(): void {
     if (this.#cacheBehind) return;
     this.#cacheBehind = true;
-    queueMicrotask(() => this.writeCache());
+    queueMicrotask(() => {
+      if (!this.#gapReading) this.writeCache();
+    });
   }
 
   private writeCache(): void {
@@ -479,7 +555,7 @@ export class Conversation {
     this.#cacheBehind = false;
     // A conversation whose match ended is kept on no device.
     if (this.matchEnded) return;
-    const messages = cachedPart(this.messages);
+    const messages = cachedPart(this.messages, this.#gapAfter);
     this.#services.recent.set(this.cacheKey, messages);
     this.#services.deviceStore
       .set(this.cacheKey, messages)

@@ -65,20 +65,6 @@ describe('opening a conversation', () => {
     expect(((await phone.ctx.deviceStore.get<Message[]>(CACHE)) ?? []).length).toBe(34);
   });
 
-  it('adds only the newest ten of fifteen that arrived while it was closed', async () => {
-    const phone = samsPhone();
-    await phone.ctx.deviceStore.set(CACHE, [phone.fromAnna(1)]);
-    for (let n = 1; n <= 16; n += 1) phone.inThread(phone.fromAnna(n));
-
-    const page = phone.open();
-    await flush();
-
-    expect(phone.bodies(page)).toEqual([
-      'from Anna 1',
-      ...[7, 8, 9, 10, 11, 12, 13, 14, 15, 16].map((n) => `from Anna ${n}`),
-    ]);
-  });
-
   it('attaches its listeners only once the cache has been read', async () => {
     const phone = samsPhone();
     await phone.ctx.deviceStore.set(CACHE, [phone.fromAnna(1)]);
@@ -115,6 +101,71 @@ describe('opening a conversation', () => {
     await flush();
     expect(phone.bodies(page)).toEqual(['from Anna 2']);
     expect([page.chatName, page.chatPicture]).toEqual(['Anna B.', 'https://cdn.test/b.jpg']);
+  });
+});
+
+describe('messages that came while it was closed, more than the window of the newest', () => {
+  const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i);
+  const annas = (numbers: number[]) => numbers.map((n) => `from Anna ${n}`);
+
+  /** Sam's device holds Anna's first message; the thread holds the first `total`. */
+  async function away(total: number) {
+    const phone = samsPhone();
+    await phone.ctx.deviceStore.set(CACHE, [phone.fromAnna(1)]);
+    for (const n of range(1, total)) phone.inThread(phone.fromAnna(n));
+    const cached = async () => ((await phone.ctx.deviceStore.get<Message[]>(CACHE)) ?? []).map((m) => m.body);
+    return { ...phone, cached };
+  }
+
+  it('shows the twenty-five between the held one and the newest ten, in order and once each', async () => {
+    const phone = await away(36);
+    const writes = vi.spyOn(phone.ctx.deviceStore, 'set');
+    const page = phone.open();
+    await flush(20);
+
+    expect(phone.bodies(page)).toEqual(annas(range(1, 36)));
+    // Written once the gap is closed, never with part of it.
+    expect(writes.mock.calls.map(([, list]) => (list as Message[]).length)).toContain(36);
+    expect(writes.mock.calls.every(([, list]) => (list as Message[]).length === 36)).toBe(true);
+    expect(await phone.cached()).toEqual(annas(range(1, 36)));
+    expect(phone.database.valueAt(`${THREAD}/${keyOf(2)}/delivered`)).toBe(true);
+    phone.inThread(phone.fromAnna(37));
+    await flush();
+    expect(phone.bodies(page)).toEqual(annas(range(1, 37)));
+  });
+
+  it('reads a thousand of a longer gap, and the rest on the next open', async () => {
+    const phone = await away(1111);
+    const first = phone.open();
+    await flush(20);
+    expect(phone.bodies(first)).toEqual(annas([...range(1, 1001), ...range(1102, 1111)]));
+    // Nothing after the gap is kept, so the next open finds it again.
+    expect(await phone.cached()).toEqual(annas(range(902, 1001)));
+    first.ionViewWillUnload();
+
+    const again = phone.open();
+    await flush(20);
+    expect(phone.bodies(again)).toEqual(annas(range(902, 1111)));
+  });
+
+  it('keeps what is shown when the read fails, and reads the gap on the next open', async () => {
+    const phone = await away(36);
+    const ref = phone.database.ref.bind(phone.database);
+    const refs = vi.spyOn(phone.database, 'ref').mockImplementation((path) => {
+      const node = ref(path);
+      node.onceAfter = () => Promise.reject(new Error('the line dropped'));
+      return node;
+    });
+    const first = phone.open();
+    await flush(20);
+    expect(phone.bodies(first)).toEqual(annas([1, ...range(27, 36)]));
+    expect(await phone.cached()).toEqual(annas([1]));
+    first.ionViewWillUnload();
+    refs.mockRestore();
+
+    const again = phone.open();
+    await flush(20);
+    expect(phone.bodies(again)).toEqual(annas(range(1, 36)));
   });
 });
 
