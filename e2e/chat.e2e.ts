@@ -11,6 +11,7 @@ import {
   somebody,
 } from './conversations';
 import { expect, test } from './fixtures';
+import { onShow } from './onShow';
 
 test('two matched people chat both ways in real time, and the news moves to the top of the list', async ({
   browser,
@@ -92,6 +93,29 @@ test('twelve messages written offline all arrive once, in order, after the recon
   await expect(bubbles(adas)).toHaveText([...written, ...more].slice(-30));
   await bens.context().setOffline(false);
   await expect(bubbles(bens)).toHaveText([...written, ...more].slice(-30));
+});
+
+test('fifteen messages written while the conversation was closed all show when it opens again, in order', async ({
+  browser,
+  localOrigin,
+}) => {
+  const [ada, ben] = await aMatchedPair(localOrigin);
+  await sendWithoutUi(localOrigin, ada, ben, 'Before you left');
+  const bens = await phoneOf(browser, localOrigin, ben);
+  const row = bens.getByRole('list', { name: 'Conversations' }).getByRole('listitem').first();
+  await row.getByText('Before you left').click();
+  await expect(bubbles(bens)).toHaveText(['Before you left']);
+  await onShow(bens).getByRole('button', { name: 'back' }).click();
+  // The app starts again: nothing of the conversation listens any more, the device keeps its message.
+  await bens.reload();
+  await bens.getByRole('tab', { name: 'Conversations' }).click();
+  await expect(row).toContainText('Before you left');
+
+  // More than the conversation hears of when it opens: the ones in between are read apart.
+  const meanwhile = Array.from({ length: 15 }, (_, i) => `Meanwhile ${i + 1}`);
+  for (const body of meanwhile) await sendWithoutUi(localOrigin, ada, ben, body);
+  await row.getByText('Meanwhile 15').click();
+  await expect(bubbles(bens)).toHaveText(['Before you left', ...meanwhile]);
 });
 
 test("a long press copies a message, and reports one of the peer's", async ({ browser, localOrigin }) => {
