@@ -66,7 +66,8 @@ function cachedPart(messages: readonly Message[], gapAfter: string | undefined):
 /**
  * One conversation's messages and realtime listeners, owned apart from the screens that show it so
  * that a second screen of the same conversation shares them instead of doubling them. It reads the
- * message cache, then listens to the newest messages of the thread, marks the peer's delivered, and
+ * message cache, then listens to the newest messages of the thread (reading once those that came
+ * between the newest held and the oldest of them), marks the peer's delivered, and
  * asks the push service to tell the peer of own messages that none of the peer's screens received.
  */
 export class Conversation {
