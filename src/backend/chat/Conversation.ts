@@ -111,6 +111,8 @@ export class Conversation {
   readonly #ended: () => void;
   /** How many screens show the conversation now. */
   #shownBy = 0;
+  /** The peer's messages heard while no screen showed the conversation: delivered once one does. */
+  readonly #heardUnshown = new Set<string>();
   /** Own messages written and not yet acknowledged by the tree. */
   readonly #unsent = new Set<string>();
   readonly #services: ConversationServices;
@@ -373,9 +375,16 @@ export class Conversation {
     if (newest === undefined || compareKeys(message.id, newest) > 0) this.#newestHeardId = message.id;
   }
 
-  /** Marks the peer's message delivered; for an own message, (re)starts the delivery check. */
+  /**
+   * Marks the peer's message delivered, or, while no screen shows the conversation, once one does; for
+   * an own message, (re)starts the delivery check.
+   */
   markDelivered(message: Message): void {
     if (!this.isMine(message)) {
+      if (this.#shownBy === 0) {
+        this.#heardUnshown.add(message.id);
+        return;
+      }
       this.replaceHeld(message.id, (held) => ({ ...held, delivered: true }));
       this.#thread
         .child(`${message.id}/delivered`)
@@ -432,6 +441,11 @@ export class Conversation {
   /** A screen shows the conversation from now on. */
   attach(): void {
     this.#shownBy += 1;
+    for (const id of this.#heardUnshown) {
+      const held = this.messages.findLast((message) => message.id === id);
+      if (held && !held.delivered) this.markDelivered(held);
+    }
+    this.#heardUnshown.clear();
   }
 
   /**

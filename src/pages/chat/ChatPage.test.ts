@@ -597,6 +597,30 @@ describe('one conversation, one set of listeners', () => {
     expect(reopened.conversation).not.toBe(page.conversation);
     expect(phone.bodies(reopened)).toEqual(['bye']);
   });
+
+  it.each([
+    { reopened: false, delivered: false },
+    { reopened: true, delivered: true },
+  ])(
+    "while it still listens for its check, marks a message of Anna's delivered only once a screen shows it (reopened: $reopened)",
+    async ({ reopened, delivered }) => {
+      const phone = samsPhone();
+      const page = phone.open();
+      await flush();
+      await typeAndSend(page, 'bye');
+      page.ionViewWillLeave();
+      page.ionViewWillUnload();
+      phone.inThread(phone.fromAnna(1, 'are you still there?'));
+      await flush();
+      const shown = reopened ? phone.open() : undefined;
+      await flush();
+      vi.advanceTimersByTime(2000);
+      await flush();
+
+      expect(phone.database.valueAt(`${THREAD}/${keyOf(1)}/delivered`)).toBe(delivered);
+      if (shown) expect(shown.messages.find((message) => message.id === keyOf(1))?.delivered).toBe(true);
+    },
+  );
 });
 
 describe('send', () => {
